@@ -1,0 +1,21 @@
+// The one place where native modules are replaced for unit tests. Screens and state classes
+// receive the fakes from src/platform/*-fake.ts directly; this file only keeps modules that
+// are imported at load time from reaching for a device.
+
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: { extra: { apiBaseUrl: 'https://service.test' } } },
+}));
+
+jest.mock('expo-secure-store', () => {
+  const store = new Map<string, string>();
+  return {
+    getItemAsync: jest.fn(async (key: string) => store.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      store.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      store.delete(key);
+    }),
+  };
+});
