@@ -1,0 +1,22 @@
+import type { JsonObject } from './json';
+
+/** A picture on the device to upload: a file URI (native) or a Blob/File (web). */
+export interface LocalFile {
+  /** Local path or URI ("file:///…/photo.jpg", "blob:…"). */
+  readonly uri: string;
+  /** Web only: the picked picture's bytes. */
+  readonly blob?: Blob;
+  /** File name when the picker knows it. */
+  readonly name?: string;
+}
+
+/**
+ * What screens need of the service's HTTP API. `ApiClient` is the implementation; tests use
+ * `FakeApi` (src/api/fake-api.ts).
+ */
+export interface Api {
+  getJson(path: string): Promise<JsonObject>;
+  postJson(path: string, body?: JsonObject): Promise<JsonObject>;
+  uploadAvatar(file: LocalFile): Promise<JsonObject>;
+  websocketUri(): Promise<string>;
+}

@@ -1,0 +1,67 @@
+import type { WebSocketFactory, WebSocketLike } from '../platform/web-socket';
+
+/** A scripted WebSocket: the test opens, feeds, fails or ends it. */
+export class FakeWebSocket implements WebSocketLike {
+  onopen: ((event: unknown) => void) | null = null;
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+  onerror: ((event: unknown) => void) | null = null;
+  onclose: ((event: unknown) => void) | null = null;
+  readonly sent: string[] = [];
+  closed = false;
+
+  constructor(readonly url: string) {}
+
+  send(data: string): void {
+    if (this.closed) throw new Error('send on a closed socket');
+    this.sent.push(data);
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.onclose?.({ code: 1000 });
+  }
+
+  /** The server accepted the connection. */
+  open(): void {
+    this.onopen?.({});
+  }
+
+  /** A text frame from the server; objects are sent as their JSON text. */
+  receive(frame: unknown): void {
+    this.onmessage?.({ data: typeof frame === 'string' ? frame : JSON.stringify(frame) });
+  }
+
+  /** A transport error (the platform follows it with a close). */
+  fail(): void {
+    this.onerror?.({ message: 'connection failed' });
+    this.end();
+  }
+
+  /** The server ended the connection. */
+  end(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.onclose?.({ code: 1006 });
+  }
+}
+
+/** A factory that records every socket it creates; `last` is the newest. */
+export class FakeSocketServer {
+  readonly sockets: FakeWebSocket[] = [];
+  readonly factory: WebSocketFactory = (url) => {
+    const socket = new FakeWebSocket(url);
+    this.sockets.push(socket);
+    return socket;
+  };
+
+  get last(): FakeWebSocket {
+    const socket = this.sockets[this.sockets.length - 1];
+    if (!socket) throw new Error('no socket was opened');
+    return socket;
+  }
+
+  get openCount(): number {
+    return this.sockets.filter((s) => !s.closed).length;
+  }
+}
