@@ -1,0 +1,167 @@
+import React from 'react';
+import Svg, { Circle, Path, Rect } from 'react-native-svg';
+
+// Our own line icons on a 24-unit grid, drawn with react-native-svg so they look the same on
+// phones, on the web and in tests, and need no icon font.
+
+export type IconName =
+  | 'pnl'
+  | 'trades'
+  | 'settings'
+  | 'qr-code'
+  | 'camera'
+  | 'photo-library'
+  | 'back'
+  | 'close'
+  | 'copy'
+  | 'check'
+  | 'chevron-down'
+  | 'logout'
+  | 'refresh'
+  | 'alert';
+
+export interface IconProps {
+  readonly name: IconName;
+  readonly size?: number;
+  readonly color: string;
+  /** Heavier strokes, for a selected tab. */
+  readonly bold?: boolean;
+}
+
+function gearPath(): string {
+  // Eight teeth around a ring, computed once.
+  const teeth = 8;
+  const outer = 10;
+  const inner = 7.6;
+  const points: string[] = [];
+  for (let i = 0; i < teeth * 2; i += 1) {
+    const radius = i % 2 === 0 ? outer : inner;
+    const spread = (Math.PI / teeth) * 0.55;
+    const centre = (i * Math.PI) / teeth;
+    for (const angle of [centre - spread, centre + spread]) {
+      const x = 12 + radius * Math.cos(angle);
+      const y = 12 + radius * Math.sin(angle);
+      points.push(`${x.toFixed(2)} ${y.toFixed(2)}`);
+    }
+  }
+  return `M${points.join(' L')} Z`;
+}
+
+const GEAR = gearPath();
+
+function Glyph({ name }: { readonly name: IconName }) {
+  switch (name) {
+    case 'pnl':
+      return (
+        <>
+          <Path d="M3 20h18" />
+          <Path d="M4 16l5-5 4 3 7-8" />
+          <Path d="M15 6h5v5" />
+        </>
+      );
+    case 'trades':
+      return (
+        <>
+          <Path d="M4 8h14" />
+          <Path d="M14 4l4 4-4 4" />
+          <Path d="M20 16H6" />
+          <Path d="M10 12l-4 4 4 4" />
+        </>
+      );
+    case 'settings':
+      return (
+        <>
+          <Path d={GEAR} />
+          <Circle cx={12} cy={12} r={3} />
+        </>
+      );
+    case 'qr-code':
+      return (
+        <>
+          <Rect x={3} y={3} width={7} height={7} rx={1} />
+          <Rect x={14} y={3} width={7} height={7} rx={1} />
+          <Rect x={3} y={14} width={7} height={7} rx={1} />
+          <Path d="M14 14h3v3h-3z M18 18h3v3h-3z M14 19v2 M19 14h2" />
+        </>
+      );
+    case 'camera':
+      return (
+        <>
+          <Path d="M4 8h3l2-3h6l2 3h3a1 1 0 0 1 1 1v10a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1V9a1 1 0 0 1 1-1z" />
+          <Circle cx={12} cy={13.5} r={3.5} />
+        </>
+      );
+    case 'photo-library':
+      return (
+        <>
+          <Rect x={6} y={3} width={15} height={15} rx={2} />
+          <Path d="M3 7v12a2 2 0 0 0 2 2h12" />
+          <Path d="M6 15l4-4 3 3 2-2 6 6" />
+          <Circle cx={16} cy={8} r={1.5} />
+        </>
+      );
+    case 'back':
+      return (
+        <>
+          <Path d="M20 12H5" />
+          <Path d="M11 6l-6 6 6 6" />
+        </>
+      );
+    case 'close':
+      return <Path d="M6 6l12 12 M18 6L6 18" />;
+    case 'copy':
+      return (
+        <>
+          <Rect x={8} y={8} width={12} height={12} rx={2} />
+          <Path d="M16 8V6a2 2 0 0 0-2-2H6a2 2 0 0 0-2 2v8a2 2 0 0 0 2 2h2" />
+        </>
+      );
+    case 'check':
+      return <Path d="M5 12.5l4.5 4.5L19 7.5" />;
+    case 'chevron-down':
+      return <Path d="M6 9l6 6 6-6" />;
+    case 'logout':
+      return (
+        <>
+          <Path d="M10 4H5a1 1 0 0 0-1 1v14a1 1 0 0 0 1 1h5" />
+          <Path d="M14 8l4 4-4 4" />
+          <Path d="M18 12H9" />
+        </>
+      );
+    case 'refresh':
+      return (
+        <>
+          <Path d="M20 12a8 8 0 1 1-2.34-5.66" />
+          <Path d="M20 4v5h-5" />
+        </>
+      );
+    case 'alert':
+      return (
+        <>
+          <Circle cx={12} cy={12} r={9} />
+          <Path d="M12 7.5v5.5" />
+          <Path d="M12 16.2v.3" />
+        </>
+      );
+  }
+}
+
+/** A decorative icon; the button that holds it carries the accessibility label. */
+export function Icon({ name, size = 24, color, bold = false }: IconProps) {
+  return (
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={color}
+      strokeWidth={bold ? 2.4 : 1.8}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <Glyph name={name} />
+    </Svg>
+  );
+}

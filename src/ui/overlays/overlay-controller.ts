@@ -1,0 +1,185 @@
+import type { ReactNode } from 'react';
+
+import {
+  SNACK_BAR_DURATION_MS,
+  type ConfirmOptions,
+  type Overlays,
+  type SheetAction,
+  type SnackBarOptions,
+} from './overlays';
+
+export interface SnackBarEntry {
+  readonly id: number;
+  readonly text: string;
+  readonly background?: string;
+}
+
+export interface DialogEntry {
+  readonly id: number;
+  readonly content: ReactNode;
+  /** Dismissal from outside (back button, tap on the scrim): answers null. */
+  readonly dismiss: () => void;
+}
+
+export type ConfirmDialog = ConfirmOptions & { readonly answer: (yes: boolean) => void };
+
+export interface SheetEntry {
+  readonly id: number;
+  readonly actions: readonly SheetAction<unknown>[];
+  readonly choose: (value: unknown) => void;
+}
+
+export interface PageEntry {
+  readonly id: number;
+  readonly content: ReactNode;
+  readonly close: () => void;
+}
+
+export interface OverlaySnapshot {
+  readonly snackBar: SnackBarEntry | null;
+  readonly dialogs: readonly DialogEntry[];
+  readonly confirmDialog: (ConfirmDialog & { readonly id: number }) | null;
+  readonly sheet: SheetEntry | null;
+  readonly pages: readonly PageEntry[];
+}
+
+/**
+ * Holds what is shown above the app. One snack bar at a time (a new one replaces the shown
+ * one, as on phones); dialogs and pages stack; one sheet at a time.
+ */
+export class OverlayController implements Overlays {
+  private nextId = 1;
+  private snackTimer: ReturnType<typeof setTimeout> | null = null;
+  private listeners = new Set<() => void>();
+  private current: OverlaySnapshot = {
+    snackBar: null,
+    dialogs: [],
+    confirmDialog: null,
+    sheet: null,
+    pages: [],
+  };
+
+  get snapshot(): OverlaySnapshot {
+    return this.current;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): OverlaySnapshot => this.current;
+
+  showSnackBar(text: string, options: SnackBarOptions = {}): void {
+    if (this.snackTimer !== null) clearTimeout(this.snackTimer);
+    const entry: SnackBarEntry = { id: this.nextId++, text, background: options.background };
+    this.update({ snackBar: entry });
+    this.snackTimer = setTimeout(() => {
+      this.snackTimer = null;
+      if (this.current.snackBar?.id === entry.id) this.update({ snackBar: null });
+    }, options.durationMs ?? SNACK_BAR_DURATION_MS);
+  }
+
+  hideSnackBar(): void {
+    if (this.snackTimer !== null) clearTimeout(this.snackTimer);
+    this.snackTimer = null;
+    this.update({ snackBar: null });
+  }
+
+  confirm(options: ConfirmOptions): Promise<boolean> {
+    return new Promise((resolve) => {
+      const id = this.nextId++;
+      let settled = false;
+      const answer = (yes: boolean) => {
+        if (settled) return;
+        settled = true;
+        if (this.current.confirmDialog?.id === id) this.update({ confirmDialog: null });
+        resolve(yes);
+      };
+      // A newer confirmation replaces an open one, which then counts as dismissed.
+      this.current.confirmDialog?.answer(false);
+      this.update({ confirmDialog: { ...options, id, answer } });
+    });
+  }
+
+  chooseFromSheet<T>(actions: readonly SheetAction<T>[]): Promise<T | null> {
+    return new Promise((resolve) => {
+      const id = this.nextId++;
+      let settled = false;
+      const choose = (value: unknown) => {
+        if (settled) return;
+        settled = true;
+        if (this.current.sheet?.id === id) this.update({ sheet: null });
+        resolve(value === null ? null : (value as T));
+      };
+      this.current.sheet?.choose(null);
+      this.update({ sheet: { id, actions, choose } });
+    });
+  }
+
+  showDialog<T>(render: (close: (value: T | null) => void) => ReactNode): Promise<T | null> {
+    return new Promise((resolve) => {
+      const id = this.nextId++;
+      let settled = false;
+      const close = (value: T | null) => {
+        if (settled) return;
+        settled = true;
+        this.update({ dialogs: this.current.dialogs.filter((d) => d.id !== id) });
+        resolve(value);
+      };
+      const entry: DialogEntry = { id, content: render(close), dismiss: () => close(null) };
+      this.update({ dialogs: [...this.current.dialogs, entry] });
+    });
+  }
+
+  pushPage(render: (close: () => void) => ReactNode): Promise<void> {
+    return new Promise((resolve) => {
+      const id = this.nextId++;
+      let settled = false;
+      const close = () => {
+        if (settled) return;
+        settled = true;
+        this.update({ pages: this.current.pages.filter((p) => p.id !== id) });
+        resolve();
+      };
+      this.update({ pages: [...this.current.pages, { id, content: render(close), close }] });
+    });
+  }
+
+  /** The back action: closes the topmost overlay. Returns false when nothing was open. */
+  back(): boolean {
+    const { sheet, confirmDialog, dialogs, pages } = this.current;
+    if (sheet) {
+      sheet.choose(null);
+      return true;
+    }
+    if (confirmDialog) {
+      confirmDialog.answer(false);
+      return true;
+    }
+    const dialog = dialogs[dialogs.length - 1];
+    if (dialog) {
+      dialog.dismiss();
+      return true;
+    }
+    const page = pages[pages.length - 1];
+    if (page) {
+      page.close();
+      return true;
+    }
+    return false;
+  }
+
+  /** Closes everything (the session ended): open promises answer as dismissed. */
+  reset(): void {
+    this.hideSnackBar();
+    while (this.back()) {
+      // each call removes one overlay
+    }
+  }
+
+  private update(change: Partial<OverlaySnapshot>): void {
+    this.current = { ...this.current, ...change };
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,203 @@
+import React, { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Icon } from '../icon';
+import type { OverlayController } from './overlay-controller';
+import type { Overlays } from './overlays';
+
+const TEXT = '#111827';
+const SECONDARY = '#657084';
+const PRIMARY = '#2F6DF6';
+const LOSS = '#F6465D';
+const BORDER = '#E5E7EB';
+const SNACK = '#1F2937';
+
+const OverlaysContext = createContext<Overlays | null>(null);
+
+/** The overlays of the running app (snack bars, dialogs, sheets, pages). */
+export function useOverlays(): Overlays {
+  const overlays = useContext(OverlaysContext);
+  if (!overlays) throw new Error('useOverlays needs an OverlayProvider above it');
+  return overlays;
+}
+
+export function OverlayProvider({
+  controller,
+  children,
+}: {
+  readonly controller: OverlayController;
+  readonly children: React.ReactNode;
+}) {
+  const snapshot = useSyncExternalStore(
+    controller.subscribe,
+    controller.getSnapshot,
+    controller.getSnapshot,
+  );
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => controller.back());
+    return () => subscription.remove();
+  }, [controller]);
+
+  const { pages, sheet, confirmDialog, dialogs, snackBar } = snapshot;
+  return (
+    <OverlaysContext.Provider value={controller}>
+      <View style={styles.fill}>
+        {children}
+        {pages.map((page) => (
+          <View key={page.id} style={[StyleSheet.absoluteFill, styles.page]}>
+            {page.content}
+          </View>
+        ))}
+        {sheet ? (
+          <View style={StyleSheet.absoluteFill}>
+            <Pressable
+              style={[StyleSheet.absoluteFill, styles.scrim]}
+              accessibilityLabel="Close"
+              onPress={() => sheet.choose(null)}
+            />
+            <SafeAreaView edges={['bottom']} style={styles.sheet}>
+              <View style={styles.sheetHandle} />
+              {sheet.actions.map((action) => (
+                <Pressable
+                  key={action.label}
+                  accessibilityRole="button"
+                  style={({ pressed }) => [styles.sheetRow, pressed && styles.pressed]}
+                  onPress={() => sheet.choose(action.value)}
+                >
+                  {action.icon ? <Icon name={action.icon} color={TEXT} /> : null}
+                  <Text style={styles.sheetLabel}>{action.label}</Text>
+                </Pressable>
+              ))}
+            </SafeAreaView>
+          </View>
+        ) : null}
+        {dialogs.map((dialog) => (
+          <View key={dialog.id} style={[StyleSheet.absoluteFill, styles.center]}>
+            <Pressable style={[StyleSheet.absoluteFill, styles.scrim]} onPress={dialog.dismiss} />
+            {dialog.content}
+          </View>
+        ))}
+        {confirmDialog ? (
+          <View style={[StyleSheet.absoluteFill, styles.center]}>
+            <Pressable
+              style={[StyleSheet.absoluteFill, styles.scrim]}
+              onPress={() => confirmDialog.answer(false)}
+            />
+            <View style={styles.dialog} accessibilityRole="alert">
+              <Text style={styles.dialogTitle}>{confirmDialog.title}</Text>
+              <Text style={styles.dialogText}>{confirmDialog.message}</Text>
+              <View style={styles.dialogActions}>
+                <Pressable
+                  accessibilityRole="button"
+                  style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
+                  onPress={() => confirmDialog.answer(false)}
+                >
+                  <Text style={styles.textButtonLabel}>
+                    {confirmDialog.cancelLabel ?? 'Cancel'}
+                  </Text>
+                </Pressable>
+                <Pressable
+                  accessibilityRole="button"
+                  style={({ pressed }) => [
+                    styles.filledButton,
+                    confirmDialog.destructive && styles.destructive,
+                    pressed && styles.pressedFilled,
+                  ]}
+                  onPress={() => confirmDialog.answer(true)}
+                >
+                  <Text style={styles.filledButtonLabel}>{confirmDialog.confirmLabel}</Text>
+                </Pressable>
+              </View>
+            </View>
+          </View>
+        ) : null}
+        {snackBar ? (
+          <SafeAreaView edges={['bottom']} style={styles.snackArea} pointerEvents="box-none">
+            <View
+              accessibilityLiveRegion="polite"
+              accessibilityRole="alert"
+              style={[
+                styles.snackBar,
+                snackBar.background ? { backgroundColor: snackBar.background } : null,
+              ]}
+            >
+              <Text style={styles.snackText}>{snackBar.text}</Text>
+            </View>
+          </SafeAreaView>
+        ) : null}
+      </View>
+    </OverlaysContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { backgroundColor: '#FFFFFF' },
+  center: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  scrim: { backgroundColor: 'rgba(17, 24, 39, 0.45)' },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingTop: 8,
+    paddingBottom: 12,
+  },
+  sheetHandle: {
+    alignSelf: 'center',
+    width: 36,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: BORDER,
+    marginBottom: 8,
+  },
+  sheetRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 24,
+    paddingVertical: 16,
+  },
+  sheetLabel: { fontSize: 16, color: TEXT },
+  pressed: { backgroundColor: '#F3F4F6' },
+  dialog: {
+    width: '100%',
+    maxWidth: 400,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 24,
+    padding: 24,
+  },
+  dialogTitle: { fontSize: 20, fontWeight: '600', color: TEXT, marginBottom: 12 },
+  dialogText: { fontSize: 14, lineHeight: 20, color: SECONDARY },
+  dialogActions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 24,
+  },
+  textButton: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },
+  textButtonLabel: { color: PRIMARY, fontWeight: '600', fontSize: 14 },
+  filledButton: {
+    backgroundColor: PRIMARY,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    borderRadius: 20,
+  },
+  destructive: { backgroundColor: LOSS },
+  pressedFilled: { opacity: 0.85 },
+  filledButtonLabel: { color: '#FFFFFF', fontWeight: '600', fontSize: 14 },
+  snackArea: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 16 },
+  snackBar: {
+    backgroundColor: SNACK,
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  snackText: { color: '#FFFFFF', fontSize: 14 },
+});

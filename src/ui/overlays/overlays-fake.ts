@@ -1,0 +1,88 @@
+import type { ReactNode } from 'react';
+
+import type { ConfirmOptions, Overlays, SheetAction, SnackBarOptions } from './overlays';
+
+interface PendingAnswer<T> {
+  readonly resolve: (value: T) => void;
+}
+
+/**
+ * Overlays for state-class tests: snack bars are recorded; confirmations, sheets, dialogs
+ * and pages stay open until the test answers them (`answerConfirm`, `chooseSheet`,
+ * `closeDialog`, `closePage`).
+ */
+export class FakeOverlays implements Overlays {
+  readonly snackBars: { text: string; background?: string }[] = [];
+  readonly confirms: ConfirmOptions[] = [];
+  readonly sheets: (readonly SheetAction<unknown>[])[] = [];
+  readonly dialogs: ReactNode[] = [];
+  readonly pages: ReactNode[] = [];
+  private pendingConfirms: PendingAnswer<boolean>[] = [];
+  private pendingSheets: PendingAnswer<unknown>[] = [];
+  private pendingDialogs: PendingAnswer<unknown>[] = [];
+  private pendingPages: PendingAnswer<void>[] = [];
+
+  showSnackBar(text: string, options: SnackBarOptions = {}): void {
+    this.snackBars.push(
+      options.background === undefined ? { text } : { text, background: options.background },
+    );
+  }
+
+  get lastSnackBar(): string | undefined {
+    return this.snackBars[this.snackBars.length - 1]?.text;
+  }
+
+  confirm(options: ConfirmOptions): Promise<boolean> {
+    this.confirms.push(options);
+    return new Promise((resolve) => this.pendingConfirms.push({ resolve }));
+  }
+
+  chooseFromSheet<T>(actions: readonly SheetAction<T>[]): Promise<T | null> {
+    this.sheets.push(actions);
+    return new Promise((resolve) =>
+      this.pendingSheets.push({ resolve: (value) => resolve(value as T | null) }),
+    );
+  }
+
+  showDialog<T>(render: (close: (value: T | null) => void) => ReactNode): Promise<T | null> {
+    return new Promise((resolve) => {
+      this.pendingDialogs.push({ resolve: (value) => resolve(value as T | null) });
+      this.dialogs.push(render((value) => resolve(value)));
+    });
+  }
+
+  pushPage(render: (close: () => void) => ReactNode): Promise<void> {
+    return new Promise((resolve) => {
+      this.pendingPages.push({ resolve });
+      this.pages.push(render(() => resolve()));
+    });
+  }
+
+  get openConfirms(): number {
+    return this.pendingConfirms.length;
+  }
+
+  answerConfirm(yes: boolean): void {
+    const next = this.pendingConfirms.shift();
+    if (!next) throw new Error('no confirmation is open');
+    next.resolve(yes);
+  }
+
+  chooseSheet(value: unknown): void {
+    const next = this.pendingSheets.shift();
+    if (!next) throw new Error('no sheet is open');
+    next.resolve(value);
+  }
+
+  closeDialog(value: unknown = null): void {
+    const next = this.pendingDialogs.shift();
+    if (!next) throw new Error('no dialog is open');
+    next.resolve(value);
+  }
+
+  closePage(): void {
+    const next = this.pendingPages.shift();
+    if (!next) throw new Error('no page is open');
+    next.resolve();
+  }
+}

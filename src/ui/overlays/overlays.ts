@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+
+import type { IconName } from '../icon';
+
+export interface SnackBarOptions {
+  /** Background colour (an RN colour string); the neutral dark bar when absent. */
+  readonly background?: string;
+  /** How long the bar stays; 4 seconds unless said otherwise. */
+  readonly durationMs?: number;
+}
+
+export interface ConfirmOptions {
+  readonly title: string;
+  readonly message: string;
+  readonly cancelLabel?: string;
+  readonly confirmLabel: string;
+  /** Draws the confirming button in the loss red. */
+  readonly destructive?: boolean;
+}
+
+export interface SheetAction<T> {
+  readonly label: string;
+  readonly icon?: IconName;
+  readonly value: T;
+}
+
+/**
+ * What screens and their state classes may show above the current page: snack bars,
+ * dialogs, modal bottom sheets and pushed full-screen pages. Every promise settles when the
+ * overlay goes away; dismissing a dialog or a sheet answers null (a confirmation: false).
+ */
+export interface Overlays {
+  showSnackBar(text: string, options?: SnackBarOptions): void;
+  confirm(options: ConfirmOptions): Promise<boolean>;
+  chooseFromSheet<T>(actions: readonly SheetAction<T>[]): Promise<T | null>;
+  /** A custom dialog; `close(value)` ends it with that answer. */
+  showDialog<T>(render: (close: (value: T | null) => void) => ReactNode): Promise<T | null>;
+  /** A full-screen page over the app; completes when the page closes itself or goes back. */
+  pushPage(render: (close: () => void) => ReactNode): Promise<void>;
+}
+
+export const SNACK_BAR_DURATION_MS = 4000;
