@@ -18,7 +18,8 @@ export type IconName =
   | 'chevron-down'
   | 'logout'
   | 'refresh'
-  | 'alert';
+  | 'alert'
+  | 'wifi-off';
 
 export interface IconProps {
   readonly name: IconName;
@@ -141,6 +142,16 @@ function Glyph({ name }: { readonly name: IconName }) {
           <Circle cx={12} cy={12} r={9} />
           <Path d="M12 7.5v5.5" />
           <Path d="M12 16.2v.3" />
+        </>
+      );
+    case 'wifi-off':
+      return (
+        <>
+          <Path d="M1.96 8.85A15 15 0 0 1 22.04 8.85" />
+          <Path d="M5.31 12.57A10 10 0 0 1 18.69 12.57" />
+          <Path d="M8.65 16.28A5 5 0 0 1 15.35 16.28" />
+          <Path d="M12 20v.01" />
+          <Path d="M3 3l18 18" />
         </>
       );
   }

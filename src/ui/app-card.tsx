@@ -1,0 +1,56 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { cardBorderColor, cardFillColor } from './colors';
+
+/** Space on each side: one number for all four, or the sides that differ from 0. */
+export type EdgeInsets =
+  | number
+  | {
+      readonly top?: number;
+      readonly right?: number;
+      readonly bottom?: number;
+      readonly left?: number;
+      readonly horizontal?: number;
+      readonly vertical?: number;
+    };
+
+/** `EdgeInsets` as React Native padding styles. */
+export function paddingStyle(padding: EdgeInsets): ViewStyle {
+  if (typeof padding === 'number') return { padding };
+  const horizontal = padding.horizontal ?? 0;
+  const vertical = padding.vertical ?? 0;
+  return {
+    paddingTop: padding.top ?? vertical,
+    paddingRight: padding.right ?? horizontal,
+    paddingBottom: padding.bottom ?? vertical,
+    paddingLeft: padding.left ?? horizontal,
+  };
+}
+
+export interface AppCardProps {
+  readonly children?: ReactNode;
+  /** Space between the frame and the content. */
+  readonly padding: EdgeInsets;
+  /** Outer layout (margins, flex) as the caller places the card. */
+  readonly style?: StyleProp<ViewStyle>;
+  readonly testID?: string;
+}
+
+/** The white card frame with a thin grey border and rounded corners. */
+export function AppCard({ children, padding, style, testID }: AppCardProps) {
+  return (
+    <View testID={testID} style={[styles.card, paddingStyle(padding), style]}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: cardFillColor,
+    borderColor: cardBorderColor,
+    borderWidth: 1,
+    borderRadius: 8,
+  },
+});

@@ -1,0 +1,86 @@
+import { Image } from 'expo-image';
+import { StyleSheet, View } from 'react-native';
+
+import { absoluteAssetUrl } from '../api/asset-url';
+import { coinCircleBorderColor, coinCircleFillColor, coinFallbackDotColor } from './colors';
+import { useImageStatus } from './use-image-status';
+
+export interface CoinIconProps {
+  /** The icon's address as the trade carries it: absolute, host-relative or empty. */
+  readonly url: string;
+  /** Diameter of the circle. */
+  readonly size?: number;
+}
+
+export interface CoinIconFallbackProps {
+  readonly size?: number;
+}
+
+const DEFAULT_SIZE = 30;
+
+function circleStyle(size: number) {
+  return { width: size, height: size, borderRadius: size / 2 };
+}
+
+function FallbackDot({ size }: { readonly size: number }) {
+  // The dot is drawn at the size of a 12-point circle glyph in a 30-point circle.
+  const glyph = (size * 12) / DEFAULT_SIZE;
+  const dot = (glyph * 20) / 24;
+  return (
+    <View
+      testID="coin-icon-fallback-dot"
+      style={[styles.dot, { width: dot, height: dot, borderRadius: dot / 2 }]}
+    />
+  );
+}
+
+/** The neutral circle shown for a coin without a usable icon. */
+export function CoinIconFallback({ size = DEFAULT_SIZE }: CoinIconFallbackProps) {
+  return (
+    <View testID="coin-icon-fallback" style={[styles.circle, circleStyle(size)]}>
+      <FallbackDot size={size} />
+    </View>
+  );
+}
+
+/**
+ * A coin's icon in a circle. The neutral dot shows while the icon loads and stays when it
+ * cannot be loaded; an empty address fetches nothing.
+ */
+export function CoinIcon({ url, size = DEFAULT_SIZE }: CoinIconProps) {
+  if (url === '') return <CoinIconFallback size={size} />;
+  const uri = absoluteAssetUrl(url);
+  return <CoinPicture key={uri} uri={uri} size={size} />;
+}
+
+function CoinPicture({ uri, size }: { readonly uri: string; readonly size: number }) {
+  const { status, onLoad, onError } = useImageStatus();
+  return (
+    <View style={[styles.circle, circleStyle(size)]}>
+      {status === 'loaded' ? null : <FallbackDot size={size} />}
+      {status === 'failed' ? null : (
+        <Image
+          source={{ uri }}
+          recyclingKey={uri}
+          contentFit="contain"
+          onLoad={onLoad}
+          onError={onError}
+          accessible={false}
+          style={StyleSheet.absoluteFill}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: {
+    backgroundColor: coinCircleFillColor,
+    borderColor: coinCircleBorderColor,
+    borderWidth: 1,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dot: { backgroundColor: coinFallbackDotColor },
+});

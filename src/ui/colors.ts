@@ -1,0 +1,54 @@
+// The app's colours. Every colour is written once as a 32-bit ARGB number (0xAARRGGBB) and
+// converted here, and only here, to the colour strings that React Native styles take.
+// Add new colours to the group of the screen or view that uses them.
+
+/**
+ * A 32-bit ARGB colour as a React Native colour string: "#RRGGBB" when opaque, otherwise
+ * "rgba(r,g,b,a)" with the alpha byte as a fraction of three decimals (enough to keep the byte).
+ */
+export function argb(value: number): string {
+  const colour = value >>> 0;
+  const alpha = colour >>> 24;
+  const red = (colour >>> 16) & 0xff;
+  const green = (colour >>> 8) & 0xff;
+  const blue = colour & 0xff;
+  if (alpha === 0xff) {
+    const hex = (colour & 0xffffff).toString(16).toUpperCase().padStart(6, '0');
+    return `#${hex}`;
+  }
+  const opacity = Math.round((alpha / 255) * 1000) / 1000;
+  return `rgba(${red},${green},${blue},${opacity})`;
+}
+
+// Colours that carry meaning on every screen.
+export const gainColor = argb(0xff2fa677);
+export const lossColor = argb(0xfff6465d);
+export const textPrimaryColor = argb(0xff111827);
+export const textSecondaryColor = argb(0xff657084);
+/** Card and chart grid border. */
+export const borderColor = argb(0xffe5e7eb);
+export const whiteColor = argb(0xffffffff);
+
+// Tone words of the service ("is-danger", "is-warning", "is-success", ...).
+export const toneDangerColor = lossColor;
+export const toneWarningColor = argb(0xfff7b84b);
+export const toneSuccessColor = gainColor;
+/** The secondary text colour at opacity 0.45 (alpha byte 0x73). */
+export const toneMutedColor = argb(0x73657084);
+
+// Card frame.
+export const cardFillColor = whiteColor;
+export const cardBorderColor = borderColor;
+
+// Error notice.
+/** The loss red at 10 % opacity (alpha byte 0x1A). */
+export const errorNoticeCircleColor = argb(0x1af6465d);
+export const errorNoticeIconColor = lossColor;
+export const errorNoticeButtonColor = textPrimaryColor;
+export const errorNoticeButtonBorderColor = borderColor;
+
+// Exchange logos and coin icons.
+export const logoFallbackTextColor = textPrimaryColor;
+export const coinCircleFillColor = argb(0xfff4f4f6);
+export const coinCircleBorderColor = argb(0xffe2e2e2);
+export const coinFallbackDotColor = textSecondaryColor;
