@@ -52,3 +52,11 @@ export const logoFallbackTextColor = textPrimaryColor;
 export const coinCircleFillColor = argb(0xfff4f4f6);
 export const coinCircleBorderColor = argb(0xffe2e2e2);
 export const coinFallbackDotColor = textSecondaryColor;
+
+// Overlays: snack bars, dialogs, sheets.
+/** The brand blue, the seed of the app's colour scheme. */
+export const brandBlueColor = argb(0xff2f6df6);
+export const snackBarColor = argb(0xff1f2937);
+/** The primary text colour at 45 % opacity, behind dialogs and sheets. */
+export const scrimColor = argb(0x73111827);
+export const pressedFillColor = argb(0xfff3f4f6);

@@ -2,16 +2,24 @@ import React, { createContext, useContext, useEffect, useSyncExternalStore } fro
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import {
+  borderColor,
+  brandBlueColor,
+  lossColor,
+  pressedFillColor,
+  scrimColor,
+  snackBarColor,
+  textPrimaryColor,
+  textSecondaryColor,
+  whiteColor,
+} from '../colors';
 import { Icon } from '../icon';
 import type { OverlayController } from './overlay-controller';
 import type { Overlays } from './overlays';
 
-const TEXT = '#111827';
-const SECONDARY = '#657084';
-const PRIMARY = '#2F6DF6';
-const LOSS = '#F6465D';
-const BORDER = '#E5E7EB';
-const SNACK = '#1F2937';
+const TEXT = textPrimaryColor;
+const SECONDARY = textSecondaryColor;
+const PRIMARY = brandBlueColor;
 
 const OverlaysContext = createContext<Overlays | null>(null);
 
@@ -134,15 +142,15 @@ export function OverlayProvider({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  page: { backgroundColor: '#FFFFFF' },
+  page: { backgroundColor: whiteColor },
   center: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  scrim: { backgroundColor: 'rgba(17, 24, 39, 0.45)' },
+  scrim: { backgroundColor: scrimColor },
   sheet: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: whiteColor,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     paddingTop: 8,
@@ -153,7 +161,7 @@ const styles = StyleSheet.create({
     width: 36,
     height: 4,
     borderRadius: 2,
-    backgroundColor: BORDER,
+    backgroundColor: borderColor,
     marginBottom: 8,
   },
   sheetRow: {
@@ -164,11 +172,11 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
   },
   sheetLabel: { fontSize: 16, color: TEXT },
-  pressed: { backgroundColor: '#F3F4F6' },
+  pressed: { backgroundColor: pressedFillColor },
   dialog: {
     width: '100%',
     maxWidth: 400,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: whiteColor,
     borderRadius: 24,
     padding: 24,
   },
@@ -189,15 +197,15 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 20,
   },
-  destructive: { backgroundColor: LOSS },
+  destructive: { backgroundColor: lossColor },
   pressedFilled: { opacity: 0.85 },
-  filledButtonLabel: { color: '#FFFFFF', fontWeight: '600', fontSize: 14 },
+  filledButtonLabel: { color: whiteColor, fontWeight: '600', fontSize: 14 },
   snackArea: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 16 },
   snackBar: {
-    backgroundColor: SNACK,
+    backgroundColor: snackBarColor,
     borderRadius: 8,
     paddingHorizontal: 16,
     paddingVertical: 14,
   },
-  snackText: { color: '#FFFFFF', fontSize: 14 },
+  snackText: { color: whiteColor, fontSize: 14 },
 });
