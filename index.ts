@@ -2,4 +2,4 @@ import { registerRootComponent } from 'expo';
 
 import { startApp } from './src/app/main';
 
-startApp(registerRootComponent);
+void startApp(registerRootComponent);

@@ -1,15 +1,35 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
 
-function Placeholder() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Korva</Text>
-    </View>
-  );
-}
+import { KorvaApp } from './korva-app';
+import { LoadingScreen } from './loading-screen';
+import { PushNotifications } from './push-notifications';
 
-/** Entry point: starts the app's services, then renders the root component. */
-export function startApp(register: (component: React.ComponentType) => void): void {
-  register(Placeholder);
+/**
+ * Entry point: starts push messaging, then shows the app. The root component is registered at
+ * once (the platform asks for it as soon as the bundle has run) and shows the loading screen
+ * until push messaging has started; only then does the app itself, and its auth gate, begin.
+ */
+export function startApp(
+  register: (component: React.ComponentType) => void,
+  initialize: () => Promise<void> = () => PushNotifications.initialize(),
+): Promise<void> {
+  // `initialize` never fails; the catch only keeps a broken promise from blocking the app.
+  const ready = initialize().catch(() => undefined);
+
+  function AppRoot() {
+    const [started, setStarted] = useState(false);
+    useEffect(() => {
+      let mounted = true;
+      void ready.then(() => {
+        if (mounted) setStarted(true);
+      });
+      return () => {
+        mounted = false;
+      };
+    }, []);
+    return started ? <KorvaApp /> : <LoadingScreen />;
+  }
+
+  register(AppRoot);
+  return ready;
 }

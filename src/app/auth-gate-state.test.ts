@@ -1,0 +1,373 @@
+import type { Api } from '../api/api';
+import { ApiException, SocketError } from '../api/errors';
+import { FakeApi } from '../api/fake-api';
+import { FakeDeepLinks } from '../platform/deep-links-fake';
+import { FakeSecureStorage } from '../platform/secure-storage-fake';
+import { flushPromises } from '../test/timers';
+import { AuthGateState, TWO_FACTOR_PROMPT, linkTokenOf } from './auth-gate-state';
+
+const UNAVAILABLE = 'Korva is temporarily unavailable. Please try again in a moment.';
+const SESSION_EXPIRED = 'Your session expired. Please sign in again.';
+
+function setup(options: { stored?: string; initial?: string | null } = {}) {
+  const storage = new FakeSecureStorage(
+    options.stored === undefined ? {} : { auth_token: options.stored },
+  );
+  const api = new FakeApi();
+  const links = new FakeDeepLinks(options.initial ?? null);
+  const registered: Api[] = [];
+  const registerDevice = jest.fn(async (client: Api) => {
+    registered.push(client);
+  });
+  const gate = new AuthGateState({ storage, api, links, registerDevice });
+  return { gate, storage, api, links, registerDevice, registered };
+}
+
+/** The gate's four states, as the table of the gate names them. */
+function screenOf(gate: AuthGateState): string {
+  if (gate.loading) return 'Checking';
+  if (gate.authenticated) return 'Signed in';
+  return gate.challengeToken === null ? 'Signed out' : 'Code due';
+}
+
+describe('linkTokenOf', () => {
+  it.each([
+    ['korva://login?token=abc', 'abc'],
+    ['https://app.korva.trade/auth/verify?x=1&token=a%2Bb%20c#frag', 'a+b c'],
+    ['http://127.0.0.1:8081/?token=t+1', 't 1'],
+    ['korva://login?token=', ''],
+    ['korva://login?token', ''],
+    ['korva://login', null],
+    ['korva://login?tokens=abc', null],
+    ['korva://login#token=abc', null],
+    ['korva://login?token=%E0%A4%A', null],
+  ])('%s gives %p', (url, token) => {
+    expect(linkTokenOf(url)).toBe(token);
+  });
+});
+
+describe('AuthGateState start-up check', () => {
+  it('shows the sign-in screen without a message when no token is stored', async () => {
+    const { gate, api } = setup();
+    expect(screenOf(gate)).toBe('Checking');
+    gate.start();
+    await flushPromises();
+    expect(screenOf(gate)).toBe('Signed out');
+    expect(gate.message).toBeNull();
+    expect(api.calls).toEqual([]);
+  });
+
+  it('treats an empty stored token as none', async () => {
+    const { gate, api } = setup({ stored: '' });
+    gate.start();
+    await flushPromises();
+    expect(screenOf(gate)).toBe('Signed out');
+    expect(api.calls).toEqual([]);
+  });
+
+  it('signs in with a stored token the service accepts, after registering the device', async () => {
+    const { gate, api, registered, storage } = setup({ stored: 'session-1' });
+    api.reply('GET', '/api/me', { data: { email: 'a@b.c' } });
+    gate.start();
+    await flushPromises();
+    expect(screenOf(gate)).toBe('Signed in');
+    expect(registered).toEqual([api]);
+    expect(storage.values.get('auth_token')).toBe('session-1');
+  });
+
+  it('waits for the push registration before showing the shell', async () => {
+    const { gate, api, registerDevice } = setup({ stored: 'session-1' });
+    api.reply('GET', '/api/me', { data: {} });
+    let finish: () => void = () => undefined;
+    registerDevice.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    gate.start();
+    await flushPromises();
+    expect(screenOf(gate)).toBe('Checking');
+    finish();
+    await flushPromises();
+    expect(screenOf(gate)).toBe('Signed in');
+  });
+
+  it.each([
+    ['a rejected token', new ApiException('Unauthorized', 401)],
+    ['no network', new SocketError('Network request failed')],
+    ['a failing service', new ApiException('Bad gateway', 502)],
+  ])('deletes the token on %s and shows the sign-in screen without a message', async (_, error) => {
+    const { gate, api, storage, registerDevice } = setup({ stored: 'session-1' });
+    api.reply('GET', '/api/me', error);
+    gate.start();
+    await flushPromises();
+    expect(screenOf(gate)).toBe('Signed out');
+    expect(gate.message).toBeNull();
+    expect(storage.values.has('auth_token')).toBe(false);
+    expect(registerDevice).not.toHaveBeenCalled();
+  });
+
+  it('shows the sign-in screen when the store cannot be read, keeping what it holds', async () => {
+    const { gate, storage } = setup({ stored: 'session-1' });
+    storage.failReads = new Error('keychain locked');
+    gate.start();
+    await flushPromises();
+    expect(screenOf(gate)).toBe('Signed out');
+    expect(storage.calls).not.toContain('delete auth_token');
+  });
+
+  it('changes nothing once the gate is gone', async () => {
+    const { gate, api } = setup({ stored: 'session-1' });
+    api.hold('GET', '/api/me');
+    gate.start();
+    await flushPromises();
+    gate.dispose();
+    api.release('GET', '/api/me', { data: {} });
+    await flushPromises();
+    expect(gate.loading).toBe(true);
+    expect(gate.authenticated).toBe(false);
+  });
+});
+
+describe('AuthGateState links', () => {
+  it('ignores links without a token or with an empty one', async () => {
+    const { gate, api, links } = setup();
+    gate.start();
+    await flushPromises();
+    const before = { ...gate };
+    links.emit('korva://login');
+    links.emit('korva://login?token=');
+    links.emit('korva://login?other=1');
+    await flushPromises();
+    expect(api.callsTo('POST', '/api/auth/verify')).toEqual([]);
+    expect({ ...gate }).toEqual(before);
+  });
+
+  it('verifies the same link once when it arrives as launch link and as a link event', async () => {
+    const link = 'korva://login?token=magic-1';
+    const { gate, api, links } = setup({ initial: link });
+    api.reply('POST', '/api/auth/verify', { data: { token: 'session-new' } });
+    gate.start();
+    links.emit(link);
+    await flushPromises();
+    links.emit(link);
+    await flushPromises();
+    expect(api.callsTo('POST', '/api/auth/verify')).toEqual([
+      { method: 'POST', path: '/api/auth/verify', body: { token: 'magic-1' } },
+    ]);
+    expect(screenOf(gate)).toBe('Signed in');
+  });
+
+  it('signs in with the launch link: stores the token, registers, shows the shell', async () => {
+    const { gate, api, storage, registered } = setup({ initial: 'korva://x?token=magic-1' });
+    api.reply('POST', '/api/auth/verify', { data: { token: 'session-new' } });
+    gate.start();
+    await flushPromises();
+    expect(screenOf(gate)).toBe('Signed in');
+    expect(storage.values.get('auth_token')).toBe('session-new');
+    expect(registered).toEqual([api]);
+    expect(gate.message).toBeNull();
+  });
+
+  it('starts as if no link had been opened when the launch link cannot be read', async () => {
+    const { gate, links } = setup();
+    links.initialError = new Error('no activity');
+    gate.start();
+    await flushPromises();
+    expect(screenOf(gate)).toBe('Signed out');
+    expect(links.listenerCount).toBe(1);
+  });
+
+  it('shows the code step on a two-factor answer and leaves the stored token alone', async () => {
+    const { gate, api, links, storage, registerDevice } = setup({ stored: 'old-session' });
+    api.reply('GET', '/api/me', { data: {} });
+    api.reply('POST', '/api/auth/verify', {
+      data: { requiresTwoFactor: true, challengeToken: 'challenge-1' },
+    });
+    gate.start();
+    await flushPromises();
+    registerDevice.mockClear();
+    links.emit('korva://login?token=magic-1');
+    expect(screenOf(gate)).toBe('Checking');
+    await flushPromises();
+    expect(screenOf(gate)).toBe('Code due');
+    expect(gate.challengeToken).toBe('challenge-1');
+    expect(gate.message).toBe(TWO_FACTOR_PROMPT);
+    expect(gate.loginKey).toBe(`challenge-1|${TWO_FACTOR_PROMPT}`);
+    expect(storage.values.get('auth_token')).toBe('old-session');
+    expect(storage.calls.filter((c) => c !== 'read auth_token')).toEqual([]);
+    expect(registerDevice).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['two-factor without a challenge', { data: { requiresTwoFactor: true } }],
+    [
+      'two-factor with an empty challenge',
+      { data: { requiresTwoFactor: true, challengeToken: '' } },
+    ],
+    ['an answer without a token', { data: {} }],
+    ['an answer without data', {}],
+    ['an answer with null data', { data: null }],
+    ['an empty token', { data: { token: '' } }],
+  ])('%s: unavailable sentence, no token left stored', async (_, answer) => {
+    const { gate, api, storage } = setup({ initial: 'korva://x?token=magic-1' });
+    api.reply('POST', '/api/auth/verify', answer);
+    gate.start();
+    await flushPromises();
+    expect(screenOf(gate)).toBe('Signed out');
+    expect(gate.message).toBe(UNAVAILABLE);
+    expect(storage.values.has('auth_token')).toBe(false);
+  });
+
+  it('fails the sign-in when "data" is of another kind', async () => {
+    const { gate, api } = setup({ initial: 'korva://x?token=magic-1' });
+    api.reply('POST', '/api/auth/verify', { data: ['token'] });
+    gate.start();
+    await flushPromises();
+    expect(screenOf(gate)).toBe('Signed out');
+    expect(gate.message).toBe('Something went wrong. Please try again.');
+  });
+
+  it('takes the token path when "requiresTwoFactor" is the text "true"', async () => {
+    const { gate, api, storage } = setup({ initial: 'korva://x?token=magic-1' });
+    api.reply('POST', '/api/auth/verify', {
+      data: { requiresTwoFactor: 'true', challengeToken: 'challenge-1', token: 'session-new' },
+    });
+    gate.start();
+    await flushPromises();
+    expect(screenOf(gate)).toBe('Signed in');
+    expect(storage.values.get('auth_token')).toBe('session-new');
+  });
+
+  it('shows the service wording of a rejected link and deletes the stored token', async () => {
+    const { gate, api, storage } = setup({ stored: 'old-session', initial: 'korva://x?token=m' });
+    api.reply('POST', '/api/auth/verify', new ApiException('Link expired', 401));
+    gate.start();
+    await flushPromises();
+    expect(screenOf(gate)).toBe('Signed out');
+    expect(gate.message).toBe(SESSION_EXPIRED);
+    expect(storage.values.has('auth_token')).toBe(false);
+  });
+
+  it('a new link while signed in shows the loading screen, then the failure', async () => {
+    const { gate, api, links, storage } = setup({ stored: 'session-1' });
+    api.reply('GET', '/api/me', { data: {} });
+    gate.start();
+    await flushPromises();
+    expect(screenOf(gate)).toBe('Signed in');
+    api.hold('POST', '/api/auth/verify');
+    links.emit('korva://login?token=magic-2');
+    expect(screenOf(gate)).toBe('Checking');
+    api.fail('POST', '/api/auth/verify', new ApiException('This link was already used.', 400));
+    await flushPromises();
+    expect(screenOf(gate)).toBe('Signed out');
+    expect(gate.message).toBe('This link was already used.');
+    expect(storage.values.has('auth_token')).toBe(false);
+  });
+
+  it('two links in quick succession: the one that finishes last decides', async () => {
+    const { gate, api, links, storage } = setup();
+    gate.start();
+    await flushPromises();
+    api.hold('POST', '/api/auth/verify');
+    links.emit('korva://login?token=first');
+    links.emit('korva://login?token=second');
+    expect(api.heldCount('POST', '/api/auth/verify')).toBe(2);
+    api.release('POST', '/api/auth/verify', { data: { token: 'session-first' } });
+    await flushPromises();
+    api.release('POST', '/api/auth/verify', {
+      data: { requiresTwoFactor: true, challengeToken: 'challenge-2' },
+    });
+    await flushPromises();
+    expect(screenOf(gate)).toBe('Code due');
+    expect(storage.values.get('auth_token')).toBe('session-first');
+  });
+
+  it('stops listening for links when the gate goes away', async () => {
+    const { gate, links, api } = setup();
+    gate.start();
+    await flushPromises();
+    expect(links.listenerCount).toBe(1);
+    gate.dispose();
+    expect(links.listenerCount).toBe(0);
+    links.emit('korva://login?token=late');
+    expect(api.calls).toEqual([]);
+  });
+});
+
+describe('AuthGateState link during the start-up check', () => {
+  it.each([
+    ['passes', { data: {} }],
+    ['fails', new ApiException('Unauthorized', 401)],
+  ])('the link decides and its session survives when the check %s', async (_, meAnswer) => {
+    const { gate, api, links, storage } = setup({ stored: 'old-session' });
+    api.hold('GET', '/api/me');
+    api.hold('POST', '/api/auth/verify');
+    gate.start();
+    await flushPromises();
+    links.emit('korva://login?token=magic-1');
+    api.release('POST', '/api/auth/verify', { data: { token: 'session-new' } });
+    await flushPromises();
+    expect(screenOf(gate)).toBe('Signed in');
+    if (meAnswer instanceof Error) api.fail('GET', '/api/me', meAnswer);
+    else api.release('GET', '/api/me', meAnswer);
+    await flushPromises();
+    expect(screenOf(gate)).toBe('Signed in');
+    expect(storage.values.get('auth_token')).toBe('session-new');
+    expect(storage.calls).not.toContain('delete auth_token');
+  });
+
+  it('a failed check keeps the token of a two-factor sign-in finished meanwhile', async () => {
+    const { gate, api, links, storage } = setup({ stored: 'old-session' });
+    api.hold('GET', '/api/me');
+    api.reply('POST', '/api/auth/verify', {
+      data: { requiresTwoFactor: true, challengeToken: 'challenge-1' },
+    });
+    gate.start();
+    await flushPromises();
+    links.emit('korva://login?token=magic-1');
+    await flushPromises();
+    expect(screenOf(gate)).toBe('Code due');
+    // The sign-in screen stores the session of the code step and tells the gate.
+    await storage.write('auth_token', 'session-2fa');
+    gate.handleLoginAuthenticated();
+    api.fail('GET', '/api/me', new SocketError('Network request failed'));
+    await flushPromises();
+    expect(screenOf(gate)).toBe('Signed in');
+    expect(storage.values.get('auth_token')).toBe('session-2fa');
+  });
+
+  it('a launch link read before the stored token leaves the check nothing to do', async () => {
+    const { gate, api, links, storage } = setup({ stored: 'old-session' });
+    api.reply('POST', '/api/auth/verify', new ApiException('Expired', 400));
+    links.initial = 'korva://login?token=magic-1';
+    gate.start();
+    await flushPromises();
+    expect(api.callsTo('GET', '/api/me')).toEqual([]);
+    expect(screenOf(gate)).toBe('Signed out');
+    expect(gate.message).toBe('Expired');
+    expect(storage.values.has('auth_token')).toBe(false);
+  });
+});
+
+describe('AuthGateState sign-in screen hand-offs', () => {
+  it('the code step completing signs in and clears challenge and message', async () => {
+    const { gate, api } = setup({ initial: 'korva://x?token=m' });
+    api.reply('POST', '/api/auth/verify', {
+      data: { requiresTwoFactor: true, challengeToken: 'c-1' },
+    });
+    gate.start();
+    await flushPromises();
+    gate.handleLoginAuthenticated();
+    expect(screenOf(gate)).toBe('Signed in');
+    expect(gate.challengeToken).toBeNull();
+    expect(gate.message).toBeNull();
+  });
+
+  it('log-out brings back the e-mail step with no message', async () => {
+    const { gate, api } = setup({ stored: 'session-1' });
+    api.reply('GET', '/api/me', { data: {} });
+    gate.start();
+    await flushPromises();
+    gate.onLoggedOut();
+    expect(screenOf(gate)).toBe('Signed out');
+    expect(gate.message).toBeNull();
+    expect(gate.loginKey).toBe('|');
+  });
+});

@@ -1,0 +1,230 @@
+import type { Api } from '../api/api';
+import { ApiException } from '../api/errors';
+import { friendlyErrorMessage } from '../api/friendly-error';
+import { isJsonObject, type JsonObject } from '../api/json';
+import { AUTH_TOKEN_KEY } from '../api/session-token';
+import { textForm } from '../dashboard/coercion';
+import type { DeepLinks } from '../platform/deep-links';
+import type { SecureStorage } from '../platform/secure-storage';
+import { Observable } from '../ui/observable';
+
+export const TWO_FACTOR_PROMPT = 'Enter your authenticator code to finish signing in.';
+
+export interface AuthGateServices {
+  /** The secure storage that holds the session token; the same handle the client reads. */
+  readonly storage: SecureStorage;
+  /** The one client of the service, handed to every screen below the gate. */
+  readonly api: Api;
+  /** The platform's deep links (launch link and links opened while running). */
+  readonly links: DeepLinks;
+  /** Reports the device's push token after a sign-in; never fails. */
+  readonly registerDevice: (api: Api) => Promise<void>;
+}
+
+/** The query parameter "token" of a link, or null when it has none or it cannot be read. */
+export function linkTokenOf(url: string): string | null {
+  const queryStart = url.indexOf('?');
+  if (queryStart < 0) return null;
+  const fragmentStart = url.indexOf('#', queryStart);
+  const query = url.slice(queryStart + 1, fragmentStart < 0 ? undefined : fragmentStart);
+  for (const pair of query.split('&')) {
+    const equals = pair.indexOf('=');
+    const rawName = equals < 0 ? pair : pair.slice(0, equals);
+    const rawValue = equals < 0 ? '' : pair.slice(equals + 1);
+    const name = decodeQueryPart(rawName);
+    if (name !== 'token') continue;
+    return decodeQueryPart(rawValue);
+  }
+  return null;
+}
+
+function decodeQueryPart(text: string): string | null {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Decides what the user sees: the loading screen while a sign-in is checked, the sign-in
+ * screen, or the signed-in shell. Checks a stored session token at start and turns magic links
+ * (deep links with a "token" parameter) into a session. A link taken up wins over the start-up
+ * check: from then on the check changes nothing, not even the stored token.
+ */
+export class AuthGateState extends Observable {
+  readonly storage: SecureStorage;
+  readonly api: Api;
+  /** Reports the push token; handed to the sign-in screen for its two-factor step. */
+  readonly registerDevice: (api: Api) => Promise<void>;
+  private readonly links: DeepLinks;
+
+  linkSubscription: (() => void) | null = null;
+  /** Sentence handed to the sign-in screen. */
+  message: string | null = null;
+  /** Pending two-factor challenge of a link sign-in. */
+  challengeToken: string | null = null;
+  /** Token of the last deep link taken up. */
+  linkToken: string | null = null;
+  loading = true;
+  authenticated = false;
+  disposed = false;
+
+  constructor(services: AuthGateServices) {
+    super();
+    this.storage = services.storage;
+    this.api = services.api;
+    this.links = services.links;
+    this.registerDevice = services.registerDevice;
+  }
+
+  /** View key of the sign-in screen: a new challenge or message starts that screen afresh. */
+  get loginKey(): string {
+    return `${this.challengeToken ?? ''}|${this.message ?? ''}`;
+  }
+
+  /** Listens for links and checks the stored session, side by side. */
+  start(): void {
+    void this.bindLinks();
+    void this.bootstrap();
+  }
+
+  async bindLinks(): Promise<void> {
+    if (this.disposed || this.linkSubscription) return;
+    this.linkSubscription = this.links.subscribe((url) => this.handleUri(url));
+    try {
+      const initial = await this.links.initialUrl();
+      if (initial && !this.disposed) this.handleUri(initial);
+    } catch {
+      // Without a readable launch link the app starts as if none had been opened.
+    }
+  }
+
+  handleUri(url: string): void {
+    if (this.disposed) return;
+    const token = linkTokenOf(url);
+    if (!token) return;
+    if (token === this.linkToken) return;
+    this.linkToken = token;
+    void this.verifyAuthToken(token);
+  }
+
+  async bootstrap(): Promise<void> {
+    let token: string | null;
+    try {
+      token = await this.storage.read(AUTH_TOKEN_KEY);
+    } catch {
+      // An unreadable store counts as no session; nothing is deleted.
+      token = null;
+    }
+    if (this.overtaken()) return;
+    if (!token) {
+      this.loading = false;
+      this.authenticated = false;
+      this.notify();
+      return;
+    }
+    try {
+      await this.api.getJson('/api/me');
+      await this.registerDevice(this.api);
+      if (this.overtaken()) return;
+      this.authenticated = true;
+      this.loading = false;
+      this.notify();
+    } catch {
+      // Once a link sign-in has taken over, the store is its business: it may already hold
+      // the fresh session token, which must survive the failed check of the old one.
+      if (this.linkToken !== null) return;
+      await this.deleteSessionToken();
+      if (this.overtaken()) return;
+      this.authenticated = false;
+      this.loading = false;
+      this.notify();
+    }
+  }
+
+  async verifyAuthToken(token: string): Promise<void> {
+    if (!token || this.disposed) return;
+    this.loading = true;
+    this.message = null;
+    this.challengeToken = null;
+    this.notify();
+    try {
+      const answer = await this.api.postJson('/api/auth/verify', { token });
+      const data = dataOf(answer);
+      if (data.requiresTwoFactor === true) {
+        const challenge = textForm(data.challengeToken);
+        if (!challenge) {
+          throw new ApiException('2FA response did not include a challenge.', 500);
+        }
+        if (this.disposed) return;
+        this.authenticated = false;
+        this.loading = false;
+        this.challengeToken = challenge;
+        this.message = TWO_FACTOR_PROMPT;
+        this.notify();
+        return;
+      }
+      const sessionToken = textForm(data.token);
+      if (!sessionToken) throw new ApiException('Login response did not include a token.', 500);
+      await this.storage.write(AUTH_TOKEN_KEY, sessionToken);
+      await this.registerDevice(this.api);
+      if (this.disposed) return;
+      this.authenticated = true;
+      this.loading = false;
+      this.challengeToken = null;
+      this.message = null;
+      this.notify();
+    } catch (error) {
+      await this.deleteSessionToken();
+      if (this.disposed) return;
+      this.authenticated = false;
+      this.loading = false;
+      this.message = friendlyErrorMessage(error);
+      this.notify();
+    }
+  }
+
+  /** The sign-in screen stored a session token from its two-factor step. */
+  readonly handleLoginAuthenticated = (): void => {
+    if (this.disposed) return;
+    this.authenticated = true;
+    this.challengeToken = null;
+    this.message = null;
+    this.notify();
+  };
+
+  /** The settings' log-out deleted the token: back to the sign-in screen. */
+  readonly onLoggedOut = (): void => {
+    if (this.disposed) return;
+    this.authenticated = false;
+    this.notify();
+  };
+
+  dispose(): void {
+    this.disposed = true;
+    this.linkSubscription?.();
+    this.linkSubscription = null;
+  }
+
+  /** The gate is gone, or a link sign-in has taken over from the start-up check. */
+  private overtaken(): boolean {
+    return this.disposed || this.linkToken !== null;
+  }
+
+  private async deleteSessionToken(): Promise<void> {
+    try {
+      await this.storage.delete(AUTH_TOKEN_KEY);
+    } catch {
+      // A token that could not be deleted is checked again at the next start.
+    }
+  }
+}
+
+/** The answer's "data": an object, or empty when missing or null; any other kind fails. */
+function dataOf(answer: JsonObject): JsonObject {
+  const data = answer.data;
+  if (data === undefined || data === null) return {};
+  if (isJsonObject(data)) return data;
+  throw new TypeError('The sign-in answer has an unexpected "data".');
+}

@@ -1,0 +1,58 @@
+import React from 'react';
+
+import type { Api } from '../api/api';
+import { ApiClient } from '../api/api-client';
+import { LoginScreen } from '../auth/login-screen';
+import { deepLinks } from '../platform/deep-links';
+import { secureStorage } from '../platform/secure-storage';
+import type { WebSocketFactory } from '../platform/web-socket';
+import { useScreenState } from '../ui/use-observable';
+import { AuthGateState, type AuthGateServices } from './auth-gate-state';
+import { HomeShell, type TabScreens } from './home-shell';
+import { LoadingScreen } from './loading-screen';
+import { PushNotifications } from './push-notifications';
+
+/** The device's own services: the keychain, the one API client, links and push. */
+function platformServices(): AuthGateServices {
+  const storage = secureStorage;
+  return {
+    storage,
+    api: new ApiClient(storage),
+    links: deepLinks,
+    registerDevice: (api: Api) => PushNotifications.registerDevice(api),
+  };
+}
+
+export interface AuthGateProps {
+  /** Tests hand in fakes; the app uses the device's services. */
+  readonly services?: () => AuthGateServices;
+  readonly tabScreens?: TabScreens;
+  readonly openSocket?: WebSocketFactory;
+}
+
+/** The root screen: loading, the sign-in screen or the signed-in shell. */
+export function AuthGate({ services = platformServices, tabScreens, openSocket }: AuthGateProps) {
+  const state = useScreenState(() => new AuthGateState(services()));
+  if (state.loading) return <LoadingScreen />;
+  if (state.authenticated) {
+    return (
+      <HomeShell
+        api={state.api}
+        onLoggedOut={state.onLoggedOut}
+        screens={tabScreens}
+        openSocket={openSocket}
+      />
+    );
+  }
+  return (
+    <LoginScreen
+      key={state.loginKey}
+      api={state.api}
+      storage={state.storage}
+      registerDevice={state.registerDevice}
+      onAuthenticated={state.handleLoginAuthenticated}
+      challengeToken={state.challengeToken}
+      initialMessage={state.message}
+    />
+  );
+}

@@ -1,0 +1,128 @@
+import { FakeApi } from '../api/fake-api';
+import { FakeSocketServer } from '../test/fake-websocket';
+import { advance, flushPromises } from '../test/timers';
+import { HomeShellState, type TabIndex } from './home-shell-state';
+
+function setup() {
+  const api = new FakeApi();
+  const server = new FakeSocketServer();
+  const shell = new HomeShellState({ api, openSocket: server.factory });
+  const changes = jest.fn();
+  shell.subscribe(changes);
+  return { api, server, shell, changes };
+}
+
+async function started() {
+  const parts = setup();
+  parts.shell.start();
+  await flushPromises();
+  parts.server.last.open();
+  return parts;
+}
+
+const keys = (shell: HomeShellState) => ([0, 1, 2] as TabIndex[]).map((i) => shell.viewKey(i));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('HomeShellState tabs', () => {
+  it('starts on the PnL tab with version-0 keys; choosing a tab selects it', () => {
+    const { shell, changes } = setup();
+    expect(shell.selectedIndex).toBe(0);
+    expect(keys(shell)).toEqual(['dashboard-0', 'trades-0', 'settings-0']);
+    shell.select(2);
+    expect(shell.selectedIndex).toBe(2);
+    expect(changes).toHaveBeenCalledTimes(1);
+    shell.select(2);
+    expect(changes).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('HomeShellState profile channel', () => {
+  it('connects to the client address and sends no subscription', async () => {
+    const { server, api } = await started();
+    expect(server.sockets).toHaveLength(1);
+    expect(server.last.url).toBe(api.socketUri);
+    expect(server.last.sent).toEqual([]);
+  });
+
+  it('three "profile-updated" frames give keys ending in "3", the tab stays selected', async () => {
+    const { server, shell } = await started();
+    shell.select(1);
+    for (let i = 0; i < 3; i += 1) server.last.receive({ type: 'profile-updated', data: {} });
+    expect(shell.profileVersion).toBe(3);
+    expect(keys(shell)).toEqual(['dashboard-3', 'trades-3', 'settings-3']);
+    expect(shell.selectedIndex).toBe(1);
+  });
+
+  it.each([
+    ['another type', { type: 'overview', data: {} }],
+    ['plain text', 'profile-updated'],
+    ['a JSON array', [{ type: 'profile-updated' }]],
+  ])('ignores %s without closing the connection', async (_, frame) => {
+    const { server, shell } = await started();
+    server.last.receive(frame);
+    expect(shell.profileVersion).toBe(0);
+    expect(server.last.closed).toBe(false);
+  });
+
+  it('counts a "profile-updated" frame without data', async () => {
+    const { shell } = await started();
+    shell.handleProfileMessage(JSON.stringify({ type: 'profile-updated' }));
+    expect(shell.profileVersion).toBe(1);
+  });
+
+  it('reconnects 5 seconds after the connection ends, and keeps trying', async () => {
+    const { server } = await started();
+    server.last.end();
+    await advance(4999);
+    expect(server.sockets).toHaveLength(1);
+    await advance(1);
+    expect(server.sockets).toHaveLength(2);
+    server.last.fail();
+    await advance(5000);
+    expect(server.sockets).toHaveLength(3);
+  });
+
+  it('retries every 5 seconds while the address cannot be had', async () => {
+    const { api, server, shell } = setup();
+    const address = jest.fn(() => Promise.reject(new Error('no token')));
+    api.websocketUri = address;
+    shell.start();
+    await flushPromises();
+    await advance(5000);
+    await advance(5000);
+    expect(address).toHaveBeenCalledTimes(3);
+    expect(server.sockets).toHaveLength(0);
+    expect(jest.getTimerCount()).toBe(1);
+  });
+
+  it('after dispose no socket is open and no reconnection is pending', async () => {
+    const { server, shell } = await started();
+    server.last.end();
+    await advance(5000);
+    server.last.open();
+    expect(server.openCount).toBe(1);
+    shell.dispose();
+    expect(server.openCount).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
+    await advance(20000);
+    expect(server.sockets).toHaveLength(2);
+  });
+
+  it('dispose while waiting to reconnect cancels the attempt', async () => {
+    const { server, shell } = await started();
+    server.last.end();
+    shell.dispose();
+    await advance(10000);
+    expect(server.sockets).toHaveLength(1);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('a frame after dispose changes nothing', async () => {
+    const { shell } = await started();
+    shell.dispose();
+    shell.handleProfileMessage(JSON.stringify({ type: 'profile-updated' }));
+    expect(shell.profileVersion).toBe(0);
+  });
+});

@@ -1,0 +1,85 @@
+import type { Api } from '../api/api';
+import { LiveChannel } from '../api/live-channel';
+import type { WebSocketFactory } from '../platform/web-socket';
+import { Observable } from '../ui/observable';
+
+/** The shell's tabs in bar order, with the prefix of each tab screen's view key. */
+export const TABS = [
+  { label: 'PnL', keyPrefix: 'dashboard' },
+  { label: 'Trades', keyPrefix: 'trades' },
+  { label: 'Settings', keyPrefix: 'settings' },
+] as const;
+
+export type TabIndex = 0 | 1 | 2;
+
+export interface HomeShellOptions {
+  readonly api: Pick<Api, 'websocketUri'>;
+  /** Opens WebSockets; tests pass a fake server's factory. */
+  readonly openSocket?: WebSocketFactory;
+  readonly reconnectDelayMs?: number;
+}
+
+/**
+ * The signed-in shell: which tab is shown, and the profile channel on which the service
+ * announces profile changes. Each announcement counts `profileVersion` up, which changes the
+ * shown tab's view key, so that tab starts afresh and reloads everything.
+ */
+export class HomeShellState extends Observable {
+  selectedIndex: TabIndex = 0;
+  /** Profile announcements received so far. */
+  profileVersion = 0;
+  disposed = false;
+  private readonly channel: LiveChannel;
+
+  constructor(options: HomeShellOptions) {
+    super();
+    this.channel = new LiveChannel({
+      api: options.api,
+      messageType: 'profile-updated',
+      needsData: false,
+      onMessage: () => this.profileUpdated(),
+      isShown: () => !this.disposed,
+      openSocket: options.openSocket,
+      reconnectDelayMs: options.reconnectDelayMs,
+    });
+  }
+
+  /** View key of a tab's screen, e.g. "dashboard-0"; it changes with every announcement. */
+  viewKey(index: TabIndex): string {
+    return `${TABS[index].keyPrefix}-${this.profileVersion}`;
+  }
+
+  start(): void {
+    void this.connectProfileSocket();
+  }
+
+  select(index: TabIndex): void {
+    if (this.disposed || index === this.selectedIndex) return;
+    this.selectedIndex = index;
+    this.notify();
+  }
+
+  connectProfileSocket(): Promise<void> {
+    return this.channel.connect();
+  }
+
+  scheduleProfileReconnect(): void {
+    this.channel.scheduleReconnect();
+  }
+
+  handleProfileMessage(frame: unknown): void {
+    this.channel.handleMessage(frame);
+  }
+
+  /** Closes the profile channel and cancels a pending reconnection. */
+  dispose(): void {
+    this.disposed = true;
+    this.channel.dispose();
+  }
+
+  private profileUpdated(): void {
+    if (this.disposed) return;
+    this.profileVersion += 1;
+    this.notify();
+  }
+}

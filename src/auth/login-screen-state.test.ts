@@ -1,0 +1,187 @@
+import type { Api } from '../api/api';
+import { ApiException } from '../api/errors';
+import { FakeApi } from '../api/fake-api';
+import { FakeSecureStorage } from '../platform/secure-storage-fake';
+import { flushPromises } from '../test/timers';
+import { CODE_MISSING, EMAIL_MISSING, LINK_SENT, LoginScreenState } from './login-screen-state';
+
+const UNAVAILABLE = 'Korva is temporarily unavailable. Please try again in a moment.';
+
+function setup(options: { challengeToken?: string | null; initialMessage?: string | null } = {}) {
+  const api = new FakeApi();
+  const storage = new FakeSecureStorage();
+  const events: string[] = [];
+  const registerDevice = jest.fn(async (_api: Api) => {
+    events.push(`register (token ${storage.values.get('auth_token') ?? 'none'})`);
+  });
+  const onAuthenticated = jest.fn(() => events.push('authenticated'));
+  const screen = new LoginScreenState({
+    api,
+    storage,
+    registerDevice,
+    onAuthenticated,
+    challengeToken: options.challengeToken,
+    initialMessage: options.initialMessage,
+  });
+  return { screen, api, storage, registerDevice, onAuthenticated, events };
+}
+
+describe('LoginScreenState initial values', () => {
+  it('opens in the e-mail step with the initial message, or in the code step with a challenge', () => {
+    expect(setup({ initialMessage: 'Hello' }).screen).toMatchObject({
+      inCodeStep: false,
+      message: 'Hello',
+      busy: false,
+    });
+    expect(setup({ challengeToken: 'c-1' }).screen.inCodeStep).toBe(true);
+  });
+});
+
+describe('LoginScreenState.requestLink', () => {
+  it.each(['', '   ', '\n\t'])(
+    'answers the address %j locally with "Enter your email first."',
+    async (email) => {
+      const { screen, api } = setup();
+      screen.setEmail(email);
+      await screen.requestLink();
+      expect(screen.message).toBe(EMAIL_MISSING);
+      expect(screen.busy).toBe(false);
+      expect(api.calls).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['without "message"', {}, LINK_SENT],
+    ['with a null "message"', { message: null }, LINK_SENT],
+    ['with "message"', { message: 'Check your inbox.' }, 'Check your inbox.'],
+    ['with a number "message"', { message: 42 }, '42'],
+  ])('an answer %s shows the right sentence', async (_, answer, shown) => {
+    const { screen, api } = setup();
+    api.reply('POST', '/api/auth/request-link', answer);
+    screen.setEmail('  ann@example.com ');
+    await screen.requestLink();
+    expect(api.callsTo('POST', '/api/auth/request-link')[0].body).toEqual({
+      email: 'ann@example.com',
+    });
+    expect(screen.message).toBe(shown);
+    expect(screen.busy).toBe(false);
+  });
+
+  it('is busy while the request runs, clears the message, and sends once', async () => {
+    const { screen, api } = setup({ initialMessage: 'Old message' });
+    api.hold('POST', '/api/auth/request-link');
+    screen.setEmail('ann@example.com');
+    const running = screen.requestLink();
+    expect(screen.busy).toBe(true);
+    expect(screen.message).toBeNull();
+    await screen.requestLink();
+    expect(api.heldCount('POST', '/api/auth/request-link')).toBe(1);
+    api.release('POST', '/api/auth/request-link', {});
+    await running;
+    expect(screen.busy).toBe(false);
+  });
+
+  it('keeps the typed address and shows the failure sentence', async () => {
+    const { screen, api } = setup();
+    api.reply('POST', '/api/auth/request-link', new ApiException('Too many requests', 429));
+    screen.setEmail('ann@example.com');
+    await screen.requestLink();
+    expect(screen.message).toBe('Too many requests');
+    expect(screen.email).toBe('ann@example.com');
+    expect(screen.busy).toBe(false);
+  });
+
+  it('changes nothing when the screen went away during the request', async () => {
+    const { screen, api } = setup();
+    api.hold('POST', '/api/auth/request-link');
+    screen.setEmail('ann@example.com');
+    const running = screen.requestLink();
+    screen.dispose();
+    api.release('POST', '/api/auth/request-link', { message: 'Sent' });
+    await running;
+    expect(screen.message).toBeNull();
+  });
+});
+
+describe('LoginScreenState.verifyTwoFactor', () => {
+  it.each([
+    ['an empty challenge', '', '123456'],
+    ['an empty code', 'c-1', ''],
+    ['a code of spaces', 'c-1', '   '],
+  ])(
+    'with %s answers "Enter your 2FA code first." and sends nothing',
+    async (_, challenge, code) => {
+      const { screen, api } = setup({ challengeToken: challenge });
+      screen.setCode(code);
+      await screen.verifyTwoFactor();
+      expect(screen.message).toBe(CODE_MISSING);
+      expect(api.calls).toEqual([]);
+    },
+  );
+
+  it('stores the token, registers the device, then tells the gate', async () => {
+    const { screen, api, storage, events } = setup({ challengeToken: 'c-1' });
+    api.reply('POST', '/api/auth/2fa/verify', { data: { token: 'session-2fa' } });
+    screen.setCode(' 123456 ');
+    await screen.verifyTwoFactor();
+    expect(api.callsTo('POST', '/api/auth/2fa/verify')[0].body).toEqual({
+      challengeToken: 'c-1',
+      code: '123456',
+    });
+    expect(storage.values.get('auth_token')).toBe('session-2fa');
+    expect(events).toEqual(['register (token session-2fa)', 'authenticated']);
+  });
+
+  it.each([
+    ['without "data"', {}],
+    ['without "token"', { data: {} }],
+    ['with an empty "token"', { data: { token: '' } }],
+    ['with "data" of another kind', { data: 'session' }],
+  ])('an answer %s shows the unavailable sentence and stores nothing', async (_, answer) => {
+    const { screen, api, storage, onAuthenticated } = setup({ challengeToken: 'c-1' });
+    api.reply('POST', '/api/auth/2fa/verify', answer);
+    screen.setCode('123456');
+    await screen.verifyTwoFactor();
+    expect(screen.message).toBe(UNAVAILABLE);
+    expect(storage.calls).toEqual([]);
+    expect(onAuthenticated).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [400, 'Invalid code.', 'Invalid code.'],
+    [401, 'Invalid code.', 'Your session expired. Please sign in again.'],
+    [403, 'Forbidden', 'Your session expired. Please sign in again.'],
+  ])(
+    'a rejected code (status %i, %p) keeps the challenge for another try',
+    async (status, text, shown) => {
+      const { screen, api } = setup({ challengeToken: 'c-1' });
+      api.reply('POST', '/api/auth/2fa/verify', new ApiException(text, status));
+      screen.setCode('000000');
+      await screen.verifyTwoFactor();
+      expect(screen.message).toBe(shown);
+      expect(screen.challengeToken).toBe('c-1');
+      expect(screen.code).toBe('000000');
+      expect(screen.busy).toBe(false);
+    },
+  );
+});
+
+describe('LoginScreenState.useAnotherLink', () => {
+  it('goes back to the e-mail step, empties the code and the message', () => {
+    const { screen, api } = setup({ challengeToken: 'c-1', initialMessage: 'Enter code' });
+    screen.setCode('123');
+    screen.useAnotherLink();
+    expect(screen).toMatchObject({ inCodeStep: false, code: '', message: null });
+    expect(api.calls).toEqual([]);
+  });
+
+  it('does nothing while a request runs', async () => {
+    const { screen, api } = setup({ challengeToken: 'c-1' });
+    api.hold('POST', '/api/auth/2fa/verify');
+    screen.setCode('123456');
+    void screen.verifyTwoFactor();
+    await flushPromises();
+    screen.useAnotherLink();
+    expect(screen.challengeToken).toBe('c-1');
+  });
+});

@@ -1,0 +1,146 @@
+import type { Api } from '../api/api';
+import { ApiException } from '../api/errors';
+import { friendlyErrorMessage } from '../api/friendly-error';
+import { isJsonObject } from '../api/json';
+import { AUTH_TOKEN_KEY } from '../api/session-token';
+import { textForm } from '../dashboard/coercion';
+import type { SecureStorage } from '../platform/secure-storage';
+import { Observable } from '../ui/observable';
+
+export const LINK_SENT = 'Login link sent. Open it on this device.';
+export const EMAIL_MISSING = 'Enter your email first.';
+export const CODE_MISSING = 'Enter your 2FA code first.';
+
+export interface LoginScreenOptions {
+  readonly api: Api;
+  /** Where the session token of the two-factor step is stored. */
+  readonly storage: SecureStorage;
+  /** Reports the device's push token; never fails. */
+  readonly registerDevice: (api: Api) => Promise<void>;
+  /** Called once a session token from the two-factor step is stored. */
+  readonly onAuthenticated: () => void;
+  /** Present: the screen opens in the code step. */
+  readonly challengeToken?: string | null;
+  /** Sentence shown from the start. */
+  readonly initialMessage?: string | null;
+}
+
+/**
+ * The sign-in screen: the e-mail step asks the service for a magic link; the code step
+ * finishes a link sign-in of an account with two-factor authentication.
+ */
+export class LoginScreenState extends Observable {
+  private readonly api: Api;
+  private readonly storage: SecureStorage;
+  private readonly registerDevice: (api: Api) => Promise<void>;
+  private readonly onAuthenticated: () => void;
+
+  /** The e-mail address typed. */
+  email = '';
+  /** The code typed. */
+  code = '';
+  /** The sentence under the form. */
+  message: string | null;
+  /** The screen is in the code step while this is present. */
+  challengeToken: string | null;
+  busy = false;
+  disposed = false;
+
+  constructor(options: LoginScreenOptions) {
+    super();
+    this.api = options.api;
+    this.storage = options.storage;
+    this.registerDevice = options.registerDevice;
+    this.onAuthenticated = options.onAuthenticated;
+    this.challengeToken = options.challengeToken ?? null;
+    this.message = options.initialMessage ?? null;
+  }
+
+  get inCodeStep(): boolean {
+    return this.challengeToken !== null;
+  }
+
+  start(): void {}
+
+  setEmail(text: string): void {
+    this.email = text;
+    this.notify();
+  }
+
+  setCode(text: string): void {
+    this.code = text;
+    this.notify();
+  }
+
+  /** Busy while `action` runs; its failure becomes the message line. */
+  async run(action: () => Promise<void>): Promise<void> {
+    this.busy = true;
+    this.message = null;
+    this.notify();
+    try {
+      await action();
+    } catch (error) {
+      if (!this.disposed) this.message = friendlyErrorMessage(error);
+    } finally {
+      if (!this.disposed) {
+        this.busy = false;
+        this.notify();
+      }
+    }
+  }
+
+  async requestLink(): Promise<void> {
+    if (this.busy || this.disposed) return;
+    const email = this.email.trim();
+    if (!email) {
+      this.message = EMAIL_MISSING;
+      this.notify();
+      return;
+    }
+    await this.run(async () => {
+      const answer = await this.api.postJson('/api/auth/request-link', { email });
+      if (this.disposed) return;
+      const text = answer.message;
+      this.message = text === undefined || text === null ? LINK_SENT : textForm(text);
+    });
+  }
+
+  async verifyTwoFactor(): Promise<void> {
+    if (this.busy || this.disposed) return;
+    const challenge = this.challengeToken;
+    const code = this.code.trim();
+    if (!challenge || !code) {
+      this.message = CODE_MISSING;
+      this.notify();
+      return;
+    }
+    await this.run(async () => {
+      const answer = await this.api.postJson('/api/auth/2fa/verify', {
+        challengeToken: challenge,
+        code,
+      });
+      const data = answer.data;
+      const token = isJsonObject(data) ? textForm(data.token) : '';
+      if (!token) throw new ApiException('Login response did not include a token.', 500);
+      await this.storage.write(AUTH_TOKEN_KEY, token);
+      await this.registerDevice(this.api);
+      if (this.disposed) return;
+      this.onAuthenticated();
+    });
+  }
+
+  /** Leaves the code step for the e-mail step; the service is not told. */
+  useAnotherLink(): void {
+    if (this.busy || this.disposed) return;
+    this.challengeToken = null;
+    this.code = '';
+    this.message = null;
+    this.notify();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.email = '';
+    this.code = '';
+  }
+}

@@ -1,0 +1,269 @@
+import React, { useState } from 'react';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { Api } from '../api/api';
+import { KorvaLogo } from '../app/korva-logo';
+import { theme } from '../app/theme';
+import type { SecureStorage } from '../platform/secure-storage';
+import { argb } from '../ui/colors';
+import { useScreenState } from '../ui/use-observable';
+import { LoginIcon, type LoginIconName } from './login-icons';
+import { LoginScreenState } from './login-screen-state';
+
+export interface LoginScreenProps {
+  readonly api: Api;
+  readonly onAuthenticated: () => void;
+  /** Present: the screen opens in the code step. */
+  readonly challengeToken?: string | null;
+  readonly initialMessage?: string | null;
+  /** Where the two-factor step stores the session token. */
+  readonly storage: SecureStorage;
+  /** Reports the device's push token after the two-factor step. */
+  readonly registerDevice: (api: Api) => Promise<void>;
+}
+
+/** Sign-in without a password: ask for a magic link, or finish with an authenticator code. */
+export function LoginScreen(props: LoginScreenProps) {
+  const state = useScreenState(() => new LoginScreenState(props));
+  const codeStep = state.inCodeStep;
+  return (
+    <SafeAreaView style={styles.safeArea}>
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        <View style={styles.column}>
+          <KorvaLogo size={56} showWordmark />
+          <Text style={styles.title} accessibilityRole="header">
+            {codeStep ? 'Enter your authenticator code.' : 'Sign in with your magic link.'}
+          </Text>
+          {codeStep ? (
+            <>
+              <LabelledField
+                label="2FA code"
+                icon="key"
+                value={state.code}
+                onChangeText={(text) => state.setCode(text)}
+                keyboardType="default"
+                textContentType="oneTimeCode"
+                autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
+              />
+              <FilledButton
+                label="Verify code"
+                icon="lock-open"
+                busy={state.busy}
+                onPress={() => void state.verifyTwoFactor()}
+              />
+              <TextButton
+                label="Use another login link"
+                disabled={state.busy}
+                onPress={() => state.useAnotherLink()}
+              />
+            </>
+          ) : (
+            <>
+              <LabelledField
+                label="Email"
+                icon="mail"
+                value={state.email}
+                onChangeText={(text) => state.setEmail(text)}
+                keyboardType="email-address"
+                textContentType="emailAddress"
+                autoComplete="email"
+              />
+              <FilledButton
+                label="Send login link"
+                icon="link"
+                busy={state.busy}
+                onPress={() => void state.requestLink()}
+              />
+            </>
+          )}
+          <Text style={styles.hint}>
+            {codeStep
+              ? 'Use the code from your authenticator app. A recovery code also works.'
+              : 'Open the email link on this iPhone and Korva will sign you in automatically.'}
+          </Text>
+          {state.message !== null ? <Text style={styles.message}>{state.message}</Text> : null}
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+interface LabelledFieldProps {
+  readonly label: string;
+  readonly icon: LoginIconName;
+  readonly value: string;
+  readonly onChangeText: (text: string) => void;
+  readonly keyboardType: KeyboardTypeOptions;
+  readonly textContentType: TextInputProps['textContentType'];
+  readonly autoComplete: TextInputProps['autoComplete'];
+}
+
+/** An outlined, white text field with its label and a leading icon. */
+function LabelledField({ label, icon, ...input }: LabelledFieldProps) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={[styles.field, focused && styles.fieldFocused]}>
+      <LoginIcon name={icon} size={22} color={theme.input.label} />
+      <View style={styles.fieldBody}>
+        <Text style={[styles.fieldLabel, focused && styles.fieldLabelFocused]}>{label}</Text>
+        <TextInput
+          {...input}
+          accessibilityLabel={label}
+          style={styles.input}
+          autoCapitalize="none"
+          autoCorrect={false}
+          spellCheck={false}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          placeholderTextColor={theme.text.secondary}
+          selectionColor={theme.colorScheme.primary}
+        />
+      </View>
+    </View>
+  );
+}
+
+function FilledButton({
+  label,
+  icon,
+  busy,
+  onPress,
+}: {
+  readonly label: string;
+  readonly icon: LoginIconName;
+  readonly busy: boolean;
+  readonly onPress: () => void;
+}) {
+  const foreground = busy ? disabledForeground : theme.colorScheme.onPrimary;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={busy}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: busy, busy }}
+      style={({ pressed }) => [
+        styles.filledButton,
+        busy && styles.filledButtonDisabled,
+        pressed && !busy && styles.pressed,
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={foreground} testID="button-progress" />
+      ) : (
+        <LoginIcon name={icon} size={20} color={foreground} />
+      )}
+      <Text style={[styles.filledButtonText, { color: foreground }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function TextButton({
+  label,
+  disabled,
+  onPress,
+}: {
+  readonly label: string;
+  readonly disabled: boolean;
+  readonly onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      style={({ pressed }) => [styles.textButton, pressed && !disabled && styles.pressed]}
+    >
+      <Text
+        style={[
+          styles.textButtonText,
+          { color: disabled ? disabledForeground : theme.colorScheme.primary },
+        ]}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** Material's disabled content: the on-surface colour at 38 %. */
+const disabledForeground = argb(0x611a1b21);
+
+const styles = StyleSheet.create({
+  safeArea: { flex: 1, backgroundColor: theme.screenBackground },
+  scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
+  column: { width: '100%', maxWidth: 440, alignSelf: 'center' },
+  title: {
+    marginTop: 28,
+    fontSize: 26,
+    lineHeight: 32,
+    fontWeight: '800',
+    color: theme.text.primary,
+    letterSpacing: -0.3,
+  },
+  field: {
+    marginTop: 24,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: theme.input.fill,
+    borderWidth: 1,
+    borderColor: theme.input.border,
+    borderRadius: 8,
+    paddingHorizontal: 14,
+    minHeight: 60,
+  },
+  fieldFocused: { borderColor: theme.input.focusedBorder, borderWidth: 2, paddingHorizontal: 13 },
+  fieldBody: { flex: 1, marginLeft: 12, paddingVertical: 8 },
+  fieldLabel: { fontSize: 12, color: theme.input.label },
+  fieldLabelFocused: { color: theme.input.focusedBorder },
+  input: {
+    fontSize: 16,
+    color: theme.input.text,
+    paddingVertical: 2,
+    paddingHorizontal: 0,
+    // The field's own border shows the focus; no second ring in browsers.
+    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+  },
+  filledButton: {
+    marginTop: 16,
+    minHeight: 52,
+    borderRadius: 26,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    backgroundColor: theme.colorScheme.primary,
+  },
+  filledButtonDisabled: { backgroundColor: argb(0x1f1a1b21) },
+  filledButtonText: { marginLeft: 8, fontSize: 15, fontWeight: '600', letterSpacing: 0.1 },
+  textButton: {
+    marginTop: 8,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 22,
+    paddingHorizontal: 12,
+  },
+  textButtonText: { fontSize: 15, fontWeight: '600' },
+  pressed: { opacity: 0.85 },
+  hint: { marginTop: 20, fontSize: 14, lineHeight: 20, color: theme.text.secondary },
+  message: { marginTop: 12, fontSize: 14, lineHeight: 20, color: theme.text.secondary },
+});

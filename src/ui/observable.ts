@@ -1,0 +1,38 @@
+/** Called after every change of the observed object. */
+export type Listener = () => void;
+
+/**
+ * Base of the screens' state objects: a state object changes its fields and calls `notify`,
+ * and every subscribed view renders again. `version` counts the changes, which gives views a
+ * cheap snapshot to compare (see `useObservable`).
+ */
+export class Observable {
+  private readonly listeners = new Set<{ readonly listener: Listener }>();
+  private changes = 0;
+
+  /** Number of `notify` calls so far. */
+  get version(): number {
+    return this.changes;
+  }
+
+  /** Adds a listener; the returned function removes it (calling it twice is harmless). */
+  readonly subscribe = (listener: Listener): (() => void) => {
+    const entry = { listener };
+    this.listeners.add(entry);
+    return () => {
+      this.listeners.delete(entry);
+    };
+  };
+
+  /** Reads `version`; a stable function, as React's external-store hook wants. */
+  readonly getVersion = (): number => this.changes;
+
+  /** Tells every listener that the state changed. */
+  protected notify(): void {
+    this.changes += 1;
+    // A listener may unsubscribe itself or others while we go through the list.
+    for (const entry of [...this.listeners]) {
+      if (this.listeners.has(entry)) entry.listener();
+    }
+  }
+}

@@ -1,0 +1,37 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+
+import type { Observable } from './observable';
+
+/** Renders the calling view again whenever `state` notifies; returns `state` for convenience. */
+export function useObservable<T extends Observable>(state: T): T {
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  return state;
+}
+
+/** A state object that a screen owns: started when the screen appears, disposed when it goes. */
+export interface ScreenState extends Observable {
+  readonly disposed: boolean;
+  start(): void;
+  dispose(): void;
+}
+
+/**
+ * Creates the screen's state object once, starts it after the first render, disposes it when
+ * the view unmounts, and re-renders the view on every change. `create` is read only on mount.
+ *
+ * A disposed object is never started again: when React runs the mount effect a second time
+ * (development double-invocation), a fresh object is created in its place.
+ */
+export function useScreenState<T extends ScreenState>(create: () => T): T {
+  const createRef = useRef(create);
+  const [state, setState] = useState(create);
+  useEffect(() => {
+    if (state.disposed) {
+      setState(createRef.current());
+      return undefined;
+    }
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  return useObservable(state);
+}
