@@ -1,0 +1,257 @@
+import { FakeSecureStorage } from '../platform/secure-storage-fake';
+import { FakeSocketServer } from '../test/fake-websocket';
+import { advance, flushPromises } from '../test/timers';
+import { ApiClient } from './api-client';
+import type { JsonObject } from './json';
+import type { LiveChannelOptions, LiveChannelState } from './live-channel';
+import { LiveChannel } from './live-channel';
+import { AUTH_TOKEN_KEY } from './session-token';
+
+function setUp(overrides: Partial<LiveChannelOptions> = {}) {
+  const server = new FakeSocketServer();
+  const storage = new FakeSecureStorage({ [AUTH_TOKEN_KEY]: 'tok-1' });
+  const received: JsonObject[] = [];
+  const states: LiveChannelState[] = [];
+  const channel = new LiveChannel({
+    api: new ApiClient(storage, 'https://service.test'),
+    subscription: 'overview',
+    messageType: 'overview',
+    needsData: true,
+    onMessage: (data) => received.push(data),
+    openSocket: server.factory,
+    onStateChange: (state) => states.push(state),
+    ...overrides,
+  });
+  return { server, storage, received, states, channel };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('connecting', () => {
+  it('subscribes once the connection opens', async () => {
+    const { server, channel, states } = setUp();
+    expect(channel.state).toBe('idle');
+    await channel.connect();
+    expect(server.last.url).toBe('wss://service.test/ws?token=tok-1');
+    expect(server.last.sent).toEqual([]);
+    server.last.open();
+    expect(server.last.sent).toEqual(['{"type":"overview"}']);
+    expect(states).toEqual(['connecting', 'open']);
+  });
+
+  it('sends nothing on the profile channel', async () => {
+    const { server, channel } = setUp({ subscription: undefined, messageType: 'profile-updated' });
+    await channel.connect();
+    server.last.open();
+    expect(server.last.sent).toEqual([]);
+    expect(channel.state).toBe('open');
+  });
+
+  it('retries every 5 seconds while the server is down, and stops on dispose', async () => {
+    const { server, channel, states } = setUp();
+    await channel.connect();
+    server.last.fail();
+    expect(channel.state).toBe('waiting');
+    for (let attempt = 2; attempt <= 4; attempt += 1) {
+      await advance(4999);
+      expect(server.sockets).toHaveLength(attempt - 1);
+      await advance(1);
+      expect(server.sockets).toHaveLength(attempt);
+      server.last.fail();
+    }
+    channel.dispose();
+    await advance(60_000);
+    expect(server.sockets).toHaveLength(4);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(states.slice(0, 3)).toEqual(['connecting', 'waiting', 'connecting']);
+    expect(channel.state).toBe('closed');
+  });
+
+  it('schedules one reconnection for an error followed by a close', async () => {
+    const { server, channel } = setUp();
+    await channel.connect();
+    server.last.open();
+    server.last.fail(); // error, then the platform's close
+    expect(jest.getTimerCount()).toBe(1);
+    await advance(5000);
+    expect(server.sockets).toHaveLength(2);
+    await advance(20_000);
+    expect(server.sockets).toHaveLength(2);
+  });
+
+  it('resubscribes with the token of the moment after the server closes', async () => {
+    const { server, channel, storage } = setUp();
+    await channel.connect();
+    server.last.open();
+    server.last.end();
+    await storage.write(AUTH_TOKEN_KEY, 'tok-2');
+    await advance(5000);
+    expect(server.last.url).toBe('wss://service.test/ws?token=tok-2');
+    server.last.open();
+    expect(server.sockets.map((s) => s.sent)).toEqual([
+      ['{"type":"overview"}'],
+      ['{"type":"overview"}'],
+    ]);
+    expect(server.openCount).toBe(1);
+  });
+
+  it('tries again later when the address cannot be built', async () => {
+    const { server, channel, storage } = setUp();
+    storage.failReads = new Error('keystore locked');
+    await channel.connect();
+    expect(channel.state).toBe('waiting');
+    storage.failReads = null;
+    await advance(5000);
+    expect(server.sockets).toHaveLength(1);
+  });
+
+  it('tries again later when the socket cannot be made', async () => {
+    const server = new FakeSocketServer();
+    let calls = 0;
+    const { channel } = setUp({
+      openSocket: (url) => {
+        calls += 1;
+        if (calls === 1) throw new SyntaxError('invalid address');
+        return server.factory(url);
+      },
+    });
+    await channel.connect();
+    expect(channel.state).toBe('waiting');
+    await advance(5000);
+    expect(server.sockets).toHaveLength(1);
+  });
+
+  it('keeps at most one reconnection pending', async () => {
+    const { server, channel } = setUp();
+    channel.scheduleReconnect();
+    await advance(3000);
+    channel.scheduleReconnect();
+    expect(jest.getTimerCount()).toBe(1);
+    await advance(4999);
+    expect(server.sockets).toHaveLength(0);
+    await advance(1);
+    expect(server.sockets).toHaveLength(1);
+    // connect cancels a pending reconnection
+    channel.scheduleReconnect();
+    await channel.connect();
+    await advance(10_000);
+    expect(server.sockets).toHaveLength(2);
+  });
+
+  it('keeps only the newest connection when connects overlap', async () => {
+    const { server, channel } = setUp();
+    await channel.connect();
+    const first = server.last;
+    await channel.connect();
+    expect(first.closed).toBe(true);
+    server.last.open();
+    first.open();
+    expect(server.openCount).toBe(1);
+    expect(first.sent).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('shutdown', () => {
+  it('closes the open connection without a reconnection', async () => {
+    const { server, channel } = setUp();
+    await channel.connect();
+    server.last.open();
+    channel.dispose();
+    expect(server.last.closed).toBe(true);
+    await advance(10_000);
+    expect(server.sockets).toHaveLength(1);
+  });
+
+  it('closes a connection that opens after dispose and sends nothing on it', async () => {
+    const { server, channel } = setUp();
+    await channel.connect();
+    channel.dispose();
+    expect(server.last.closed).toBe(false);
+    server.last.open();
+    expect(server.last.closed).toBe(true);
+    expect(server.last.sent).toEqual([]);
+    await advance(10_000);
+    expect(server.sockets).toHaveLength(1);
+  });
+
+  it('opens nothing when disposed while the address is read', async () => {
+    const { server, channel } = setUp();
+    const connecting = channel.connect();
+    channel.dispose();
+    await connecting;
+    await flushPromises();
+    expect(server.sockets).toHaveLength(0);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('stops retrying once the screen is no longer shown', async () => {
+    let shown = true;
+    const { server, channel } = setUp({ isShown: () => shown });
+    await channel.connect();
+    shown = false;
+    server.last.fail();
+    await advance(10_000);
+    expect(server.sockets).toHaveLength(1);
+    expect(channel.state).not.toBe('open');
+  });
+});
+
+describe('messages', () => {
+  async function openChannel(overrides: Partial<LiveChannelOptions> = {}) {
+    const setup = setUp(overrides);
+    await setup.channel.connect();
+    setup.server.last.open();
+    return setup;
+  }
+
+  it('hands on the data of a message of its type', async () => {
+    const { server, received } = await openChannel();
+    server.last.receive({ type: 'overview', data: { netPnl: 12.5 } });
+    expect(received).toEqual([{ netPnl: 12.5 }]);
+  });
+
+  it.each<[string, unknown]>([
+    ['plain text', 'hello'],
+    ['a JSON array', '[{"type":"overview","data":{}}]'],
+    ['JSON null', 'null'],
+    ['another type', { type: 'trades', data: {} }],
+    ['a type in other case', { type: 'Overview', data: {} }],
+    ['a profile announcement', { type: 'profile-updated' }],
+    ['an array "data"', { type: 'overview', data: [] }],
+    ['no "data"', { type: 'overview' }],
+  ])('ignores %s and stays connected', async (_, frame) => {
+    const { server, received, channel } = await openChannel();
+    server.last.receive(frame);
+    expect(received).toEqual([]);
+    expect(server.last.closed).toBe(false);
+    expect(channel.state).toBe('open');
+  });
+
+  it('ignores binary frames', async () => {
+    const { channel, received } = await openChannel();
+    channel.handleMessage(new TextEncoder().encode('{"type":"overview","data":{}}').buffer);
+    expect(received).toEqual([]);
+  });
+
+  it('acts on a profile announcement without data', async () => {
+    const { server, received } = await openChannel({
+      subscription: undefined,
+      messageType: 'profile-updated',
+      needsData: false,
+    });
+    server.last.receive({ type: 'profile-updated' });
+    server.last.receive({ type: 'profile-updated', data: [1] });
+    server.last.receive({ type: 'overview', data: {} });
+    expect(received).toEqual([{}, {}]);
+  });
+
+  it('ignores messages once the screen is no longer shown', async () => {
+    let shown = true;
+    const { server, received } = await openChannel({ isShown: () => shown });
+    shown = false;
+    server.last.receive({ type: 'overview', data: { a: 1 } });
+    expect(received).toEqual([]);
+  });
+});

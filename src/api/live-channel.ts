@@ -1,0 +1,200 @@
+import type { WebSocketFactory, WebSocketLike } from '../platform/web-socket';
+import { openWebSocket } from '../platform/web-socket';
+import type { Api } from './api';
+import type { JsonObject } from './json';
+import { isJsonObject } from './json';
+
+export type LiveChannelState = 'idle' | 'connecting' | 'open' | 'waiting' | 'closed';
+
+export interface LiveChannelOptions {
+  api: Pick<Api, 'websocketUri'>;
+  /** Sent as {"type": …} after each connection; the profile channel sends none. */
+  subscription?: 'overview' | 'trades';
+  /** The message type this channel acts on: 'overview', 'trades' or 'profile-updated'. */
+  messageType: string;
+  /** Whether a message must carry an object "data" (overview, trades) or none (profile). */
+  needsData: boolean;
+  /** The message's "data"; {} when the channel needs none. */
+  onMessage: (data: JsonObject) => void;
+  /** The screen's own "still shown" check, on top of `dispose`. */
+  isShown?: () => boolean;
+  openSocket?: WebSocketFactory;
+  reconnectDelayMs?: number;
+  onStateChange?: (state: LiveChannelState) => void;
+}
+
+export const RECONNECT_DELAY_MS = 5000;
+
+function detach(socket: WebSocketLike): void {
+  socket.onopen = null;
+  socket.onmessage = null;
+  socket.onerror = null;
+  socket.onclose = null;
+}
+
+/**
+ * A screen's live update channel over the service's WebSocket: connects with the address
+ * (and session token) of the moment, subscribes once per connection, hands on the messages
+ * of its type, and after a failed attempt, an error or the end of the connection tries again
+ * after a fixed delay, for as long as the screen is shown. At most one reconnection is
+ * pending at a time, and at most one connection is in use.
+ *
+ * A WebSocket connects in the background: the constructor returns at once and the open (or
+ * the failure) is reported later. So `connect` resolves as soon as the attempt is under way,
+ * and the subscription is sent when the connection opens; a connection that opens after
+ * `dispose` is closed at once with nothing sent on it.
+ */
+export class LiveChannel {
+  private readonly api: Pick<Api, 'websocketUri'>;
+  private readonly openSocket: WebSocketFactory;
+  private readonly delayMs: number;
+  private readonly isShown: () => boolean;
+  private current: LiveChannelState = 'idle';
+  /** The open connection. */
+  private socket: WebSocketLike | null = null;
+  /** The attempt that has not opened yet. */
+  private pending: WebSocketLike | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private disposed = false;
+
+  constructor(private readonly options: LiveChannelOptions) {
+    this.api = options.api;
+    this.openSocket = options.openSocket ?? openWebSocket;
+    this.delayMs = options.reconnectDelayMs ?? RECONNECT_DELAY_MS;
+    this.isShown = options.isShown ?? (() => true);
+  }
+
+  get state(): LiveChannelState {
+    return this.current;
+  }
+
+  /** Opens the channel, or schedules another attempt when that fails. */
+  async connect(): Promise<void> {
+    this.cancelTimer();
+    if (this.gone()) return;
+    this.setState('connecting');
+    let socket: WebSocketLike;
+    try {
+      const url = await this.api.websocketUri();
+      if (this.gone()) return;
+      socket = this.openSocket(url);
+    } catch {
+      this.scheduleReconnect();
+      return;
+    }
+    this.abandonPending();
+    this.pending = socket;
+    this.listen(socket);
+  }
+
+  /** Arranges one connect after the delay, replacing any pending one. */
+  scheduleReconnect(): void {
+    if (this.gone()) return;
+    this.cancelTimer();
+    this.setState('waiting');
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      void this.connect();
+    }, this.delayMs);
+  }
+
+  /** Decodes a frame (the event's data) and passes a message of this channel's type on. */
+  handleMessage(frame: unknown): void {
+    if (typeof frame !== 'string') return;
+    let message: unknown;
+    try {
+      message = JSON.parse(frame);
+    } catch {
+      return;
+    }
+    if (!isJsonObject(message)) return;
+    if (message.type !== this.options.messageType) return;
+    if (this.gone()) return;
+    if (!this.options.needsData) {
+      this.options.onMessage({});
+      return;
+    }
+    const data = message.data;
+    if (!isJsonObject(data)) return;
+    this.options.onMessage(data);
+  }
+
+  /** The screen went away: no more attempts, and the connection is closed without waiting. */
+  dispose(): void {
+    this.disposed = true;
+    this.cancelTimer();
+    this.setState('closed');
+    const socket = this.socket;
+    this.socket = null;
+    if (socket) {
+      detach(socket);
+      socket.close();
+    }
+  }
+
+  private gone(): boolean {
+    return this.disposed || !this.isShown();
+  }
+
+  private listen(socket: WebSocketLike): void {
+    // The first error or end stops the listening, so an error and the close that follows it
+    // schedule a single reconnection.
+    const stop = (): void => {
+      detach(socket);
+      if (this.pending === socket) this.pending = null;
+      if (this.socket === socket) this.socket = null;
+    };
+    socket.onopen = () => {
+      if (this.pending !== socket || this.gone()) {
+        stop();
+        socket.close();
+        return;
+      }
+      this.pending = null;
+      const previous = this.socket;
+      if (previous && previous !== socket) {
+        detach(previous);
+        previous.close();
+      }
+      this.socket = socket;
+      this.setState('open');
+      if (this.options.subscription) {
+        socket.send(JSON.stringify({ type: this.options.subscription }));
+      }
+    };
+    socket.onmessage = (event) => {
+      if (this.socket === socket) this.handleMessage(event.data);
+    };
+    const fail = (): void => {
+      const inUse = this.pending === socket || this.socket === socket;
+      stop();
+      socket.close();
+      if (inUse) this.scheduleReconnect();
+    };
+    socket.onerror = fail;
+    socket.onclose = fail;
+  }
+
+  /** Drops an earlier attempt that has not opened, so only the newest one is kept. */
+  private abandonPending(): void {
+    const earlier = this.pending;
+    this.pending = null;
+    if (earlier) {
+      detach(earlier);
+      earlier.close();
+    }
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== null) {
+      clearTimeout(this.timer);
+      this.timer = null;
+    }
+  }
+
+  private setState(state: LiveChannelState): void {
+    if (this.current === state) return;
+    this.current = state;
+    this.options.onStateChange?.(state);
+  }
+}
