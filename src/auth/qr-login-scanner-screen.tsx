@@ -1,0 +1,125 @@
+import React, { useCallback } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { Api } from '../api/api';
+import { theme } from '../app/theme';
+import { QrScannerView, type QrScannerComponent } from '../platform/barcode-scanner';
+import { argb, whiteColor } from '../ui/colors';
+import { Icon } from '../ui/icon';
+import { useOverlays } from '../ui/overlays/overlay-host';
+import { useScreenState } from '../ui/use-observable';
+import { QrLoginScannerScreenState } from './qr-login-scanner-state';
+
+export const QR_SCREEN_TITLE = 'Scan web login';
+
+const AIM_SIZE = 248;
+const panelColor = argb(0xb3111827);
+const cameraBackground = argb(0xff000000);
+
+export interface QrLoginScannerScreenProps {
+  readonly api: Pick<Api, 'postJson'>;
+  /** Closes the page (the back action, and after an approval). */
+  readonly close: () => void;
+  /** The camera view; tests pass a fake. */
+  readonly Scanner?: QrScannerComponent;
+}
+
+/** The full-screen camera page that approves a sign-in on the service's web site. */
+export function QrLoginScannerScreen({
+  api,
+  close,
+  Scanner = QrScannerView,
+}: QrLoginScannerScreenProps) {
+  const overlays = useOverlays();
+  const state = useScreenState(() => new QrLoginScannerScreenState({ api, overlays, close }));
+  const onCode = useCallback(
+    (data: string) => {
+      void state.handleDetect([{ rawValue: data }]);
+    },
+    [state],
+  );
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <View style={styles.appBar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={8}
+          onPress={close}
+          style={({ pressed }) => [styles.backButton, pressed && styles.pressed]}
+        >
+          <Icon name="back" color={theme.appBar.foreground} />
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+          {QR_SCREEN_TITLE}
+        </Text>
+      </View>
+      <View style={styles.body}>
+        <Scanner onCode={onCode} active={state.scanning && !state.busy} style={styles.camera} />
+        <View style={styles.aimLayer} pointerEvents="none">
+          <View style={styles.aim} />
+        </View>
+        <View style={styles.panel}>
+          {state.busy ? (
+            <ActivityIndicator color={whiteColor} size="small" accessibilityLabel="Approving" />
+          ) : (
+            <Icon name="qr-code" color={whiteColor} size={22} />
+          )}
+          <Text style={styles.panelText} accessibilityLiveRegion="polite">
+            {state.panelText}
+          </Text>
+        </View>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.appBar.background },
+  appBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    backgroundColor: theme.appBar.background,
+  },
+  backButton: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.6 },
+  title: {
+    flex: 1,
+    marginLeft: 8,
+    fontSize: 20,
+    fontWeight: '600',
+    color: theme.appBar.foreground,
+  },
+  body: { flex: 1, overflow: 'hidden', backgroundColor: cameraBackground },
+  camera: { ...StyleSheet.absoluteFillObject },
+  aimLayer: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  aim: {
+    width: AIM_SIZE,
+    height: AIM_SIZE,
+    borderWidth: 3,
+    borderColor: whiteColor,
+    borderRadius: 24,
+  },
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 20,
+    paddingVertical: 18,
+    backgroundColor: panelColor,
+  },
+  panelText: { flex: 1, color: whiteColor, fontSize: 15 },
+});

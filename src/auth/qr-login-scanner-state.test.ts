@@ -1,0 +1,218 @@
+import { ApiException } from '../api/errors';
+import { FakeApi } from '../api/fake-api';
+import { flushPromises } from '../test/timers';
+import { FakeOverlays } from '../ui/overlays/overlays-fake';
+import {
+  APPROVED,
+  NOT_A_LOGIN_CODE,
+  QR_APPROVE_PATH,
+  QrLoginScannerScreenState,
+  SCAN_HINT,
+  tokenFromCode,
+} from './qr-login-scanner-state';
+
+const HEX = '0123456789abcdef'.repeat(3); // 48 digits
+const UPPER = HEX.toUpperCase();
+
+describe('tokenFromCode', () => {
+  it.each([
+    ['a bare lower-case token', HEX, HEX],
+    ['a bare upper-case token, sent in lower case', UPPER, HEX],
+    ['a token surrounded by spaces and a line break', `  ${UPPER}\n`, HEX],
+    ['an address with token', `https://korva.test/login?token=${UPPER}`, HEX],
+    ['an address with qrToken only', `https://korva.test/login?qrToken=${HEX}`, HEX],
+    [
+      'an address with both (token wins)',
+      `https://x.test/?qrToken=${'f'.repeat(48)}&token=${HEX}`,
+      HEX,
+    ],
+    ['a percent-encoded token parameter', `https://x.test/?t%6Fken=${HEX}#top`, HEX],
+    ['a relative address with a query', `/web-login?token=${HEX}`, HEX],
+  ])('accepts %s', (_name, code, token) => {
+    expect(tokenFromCode(code)).toBe(token);
+  });
+
+  it.each([
+    ['47 digits', HEX.slice(1)],
+    ['49 digits', `${HEX}a`],
+    ['48 symbols with a letter beyond f', `${HEX.slice(1)}g`],
+    ['an invalid token next to a valid qrToken', `https://x.test/?token=abc&qrToken=${HEX}`],
+    ['a token in the path', `https://korva.test/login/${HEX}`],
+    ['a token parameter with inner spaces', `https://x.test/?token=%20${HEX}`],
+    ['a broken escape in the query', `https://x.test/?a=%zz&token=${HEX}`],
+    ['plain text', 'hello world'],
+    ['empty text', ''],
+  ])('rejects %s', (_name, code) => {
+    expect(tokenFromCode(code)).toBe('');
+  });
+});
+
+function setup() {
+  const api = new FakeApi();
+  const overlays = new FakeOverlays();
+  const close = jest.fn();
+  const state = new QrLoginScannerScreenState({ api, overlays, close });
+  return { api, overlays, close, state };
+}
+
+describe('QrLoginScannerScreenState.handleDetect', () => {
+  it('rejects a code without a token locally and keeps scanning', async () => {
+    const { api, overlays, state } = setup();
+    await state.handleDetect([{ rawValue: 'https://example.com/' }]);
+    expect(state.panelText).toBe(NOT_A_LOGIN_CODE);
+    expect(state.busy).toBe(false);
+    expect(state.scanning).toBe(true);
+    expect(overlays.confirms).toHaveLength(0);
+    expect(api.calls).toHaveLength(0);
+  });
+
+  it('takes the first code with text and ignores empty detections', async () => {
+    const { overlays, state } = setup();
+    await state.handleDetect([]);
+    expect(overlays.confirms).toHaveLength(0);
+    void state.handleDetect([{ rawValue: null }, { rawValue: '   ' }, { rawValue: HEX }]);
+    await flushPromises();
+    expect(overlays.confirms).toHaveLength(1);
+  });
+
+  it('approves a confirmed token, shows the answer and closes', async () => {
+    const { api, overlays, close, state } = setup();
+    api.reply('POST', QR_APPROVE_PATH, { message: 'Signed in on Firefox.' });
+    const done = state.handleDetect([{ rawValue: ` ${UPPER} ` }]);
+    await flushPromises();
+    expect(state.busy).toBe(true);
+    expect(state.scanning).toBe(false);
+    expect(overlays.confirms[0]).toMatchObject({
+      title: 'Authorize web login?',
+      message: 'Approve only if you are signing in to Korva on a browser you trust.',
+      cancelLabel: 'Cancel',
+      confirmLabel: 'Approve',
+    });
+    overlays.answerConfirm(true);
+    await done;
+    expect(api.callsTo('POST', QR_APPROVE_PATH)).toEqual([
+      { method: 'POST', path: QR_APPROVE_PATH, body: { token: HEX } },
+    ]);
+    expect(overlays.lastSnackBar).toBe('Signed in on Firefox.');
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no message', {}, APPROVED],
+    ['a null message', { message: null }, APPROVED],
+    ['a number as message', { message: 7 }, '7'],
+  ])('answers with %s', async (_name, answer, text) => {
+    const { api, overlays, state } = setup();
+    api.reply('POST', QR_APPROVE_PATH, answer);
+    const done = state.handleDetect([{ rawValue: HEX }]);
+    await flushPromises();
+    overlays.answerConfirm(true);
+    await done;
+    expect(overlays.lastSnackBar).toBe(text);
+  });
+
+  it('ignores further detections while one code is being confirmed or approved', async () => {
+    const { api, overlays, state } = setup();
+    api.hold('POST', QR_APPROVE_PATH);
+    void state.handleDetect([{ rawValue: HEX }]);
+    void state.handleDetect([{ rawValue: HEX }]);
+    await flushPromises();
+    expect(overlays.confirms).toHaveLength(1);
+    overlays.answerConfirm(true);
+    await flushPromises();
+    await state.handleDetect([{ rawValue: HEX }]);
+    await state.handleDetect([{ rawValue: 'junk' }]);
+    expect(overlays.confirms).toHaveLength(1);
+    expect(api.callsTo('POST', QR_APPROVE_PATH)).toHaveLength(1);
+    expect(state.message).toBeNull();
+  });
+
+  it('returns to scanning with the default hint after Cancel and sends nothing', async () => {
+    const { api, overlays, close, state } = setup();
+    await state.handleDetect([{ rawValue: 'nope' }]);
+    const done = state.handleDetect([{ rawValue: HEX }]);
+    await flushPromises();
+    overlays.answerConfirm(false);
+    await done;
+    expect(state.busy).toBe(false);
+    expect(state.scanning).toBe(true);
+    expect(state.panelText).toBe(SCAN_HINT);
+    expect(api.calls).toHaveLength(0);
+    expect(close).not.toHaveBeenCalled();
+  });
+
+  it('shows the failure in the panel and scans again', async () => {
+    const { api, overlays, close, state } = setup();
+    api.reply('POST', QR_APPROVE_PATH, new ApiException('This QR code has expired.', 410));
+    const done = state.handleDetect([{ rawValue: HEX }]);
+    await flushPromises();
+    overlays.answerConfirm(true);
+    await done;
+    expect(state.panelText).toBe('This QR code has expired.');
+    expect(state.busy).toBe(false);
+    expect(state.scanning).toBe(true);
+    expect(overlays.snackBars).toHaveLength(0);
+    expect(close).not.toHaveBeenCalled();
+  });
+
+  it.each(['dialog', 'request'])(
+    'leaves nothing behind when the page goes away during the %s',
+    async (phase) => {
+      const { api, overlays, close, state } = setup();
+      api.hold('POST', QR_APPROVE_PATH);
+      const done = state.handleDetect([{ rawValue: HEX }]);
+      await flushPromises();
+      const notify = jest.fn();
+      if (phase === 'dialog') {
+        state.dispose();
+        state.subscribe(notify);
+        overlays.answerConfirm(true);
+        await done;
+        expect(api.calls).toHaveLength(0);
+      } else {
+        overlays.answerConfirm(true);
+        await flushPromises();
+        state.dispose();
+        state.subscribe(notify);
+        api.release('POST', QR_APPROVE_PATH, { message: 'ok' });
+        await done;
+      }
+      expect(overlays.snackBars).toHaveLength(0);
+      expect(close).not.toHaveBeenCalled();
+      expect(notify).not.toHaveBeenCalled();
+      expect(state.busy).toBe(true);
+    },
+  );
+
+  it('waits for the injected scanner to stop before asking, and restarts it after a refusal', async () => {
+    const api = new FakeApi();
+    const overlays = new FakeOverlays();
+    const events: string[] = [];
+    let finishStop: () => void = () => undefined;
+    const scanner = {
+      stop: jest.fn(
+        () =>
+          new Promise<void>((resolve) => {
+            events.push('stop');
+            finishStop = resolve;
+          }),
+      ),
+      start: jest.fn(async () => {
+        events.push('start');
+      }),
+      dispose: jest.fn(),
+    };
+    const state = new QrLoginScannerScreenState({ api, overlays, close: jest.fn(), scanner });
+    const done = state.handleDetect([{ rawValue: HEX }]);
+    await flushPromises();
+    expect(overlays.confirms).toHaveLength(0);
+    finishStop();
+    await flushPromises();
+    expect(overlays.confirms).toHaveLength(1);
+    overlays.answerConfirm(false);
+    await done;
+    expect(events).toEqual(['stop', 'start']);
+    state.dispose();
+    expect(scanner.dispose).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,205 @@
+import type { Api } from '../api/api';
+import { friendlyErrorMessage } from '../api/friendly-error';
+import { textForm } from '../dashboard/coercion';
+import type { Overlays } from '../ui/overlays/overlays';
+import { Observable } from '../ui/observable';
+
+export const QR_APPROVE_PATH = '/api/auth/qr/approve';
+export const NOT_A_LOGIN_CODE = 'This is not a Korva web login QR code.';
+export const SCAN_HINT = 'Point your camera at the Korva web login QR code.';
+export const APPROVED = 'Web login approved.';
+export const CONFIRM_TITLE = 'Authorize web login?';
+export const CONFIRM_MESSAGE =
+  'Approve only if you are signing in to Korva on a browser you trust.';
+
+const TOKEN_PATTERN = /^[a-fA-F0-9]{48}$/;
+
+/** One code the camera recognised; `rawValue` is absent when the code carries no text. */
+export interface DetectedCode {
+  readonly rawValue?: string | null;
+}
+
+/**
+ * The camera scanner as the screen drives it. `stop` and `start` complete once the camera has
+ * paused or resumed detecting.
+ */
+export interface QrScannerControl {
+  start(): Promise<void>;
+  stop(): Promise<void>;
+  dispose(): void;
+}
+
+/**
+ * The value of a query parameter of `text` read as a URI (first occurrence, percent- and
+ * plus-decoded); null when the parameter is absent or the query is not validly encoded.
+ */
+function queryParameter(text: string, name: string): string | null {
+  const start = text.indexOf('?');
+  if (start < 0) return null;
+  const end = text.indexOf('#', start);
+  const query = text.slice(start + 1, end < 0 ? undefined : end);
+  for (const pair of query.split('&')) {
+    if (pair === '') continue;
+    const equals = pair.indexOf('=');
+    const rawKey = equals < 0 ? pair : pair.slice(0, equals);
+    const rawValue = equals < 0 ? '' : pair.slice(equals + 1);
+    let key: string;
+    let value: string;
+    try {
+      key = decodeURIComponent(rawKey.replace(/\+/g, ' '));
+      value = decodeURIComponent(rawValue.replace(/\+/g, ' '));
+    } catch {
+      // A broken escape makes the whole address unusable.
+      throw new URIError('malformed query');
+    }
+    if (key === name) return value;
+  }
+  return null;
+}
+
+/**
+ * The login token a scanned code carries, in lower case: the code itself when it is 48
+ * hexadecimal digits, else the "token" (or, without one, the "qrToken") query parameter of the
+ * address it holds. Empty text when it carries none.
+ */
+export function tokenFromCode(raw: string): string {
+  const text = raw.trim();
+  if (TOKEN_PATTERN.test(text)) return text.toLowerCase();
+  let candidate = '';
+  try {
+    candidate = queryParameter(text, 'token') ?? queryParameter(text, 'qrToken') ?? '';
+  } catch {
+    candidate = '';
+  }
+  return TOKEN_PATTERN.test(candidate) ? candidate.toLowerCase() : '';
+}
+
+/** The scanner of the screen when nothing else drives the camera: a flag the view reads. */
+class FlagScanner implements QrScannerControl {
+  constructor(private readonly changed: (active: boolean) => void) {}
+  async start(): Promise<void> {
+    this.changed(true);
+  }
+  async stop(): Promise<void> {
+    this.changed(false);
+  }
+  dispose(): void {
+    this.changed(false);
+  }
+}
+
+export interface QrLoginScannerOptions {
+  readonly api: Pick<Api, 'postJson'>;
+  readonly overlays: Pick<Overlays, 'confirm' | 'showSnackBar'>;
+  /** Closes the pushed page after an approval. */
+  readonly close: () => void;
+  /** Drives the camera; by default the screen only switches `scanning` for its camera view. */
+  readonly scanner?: QrScannerControl;
+}
+
+/**
+ * The camera page that approves a sign-in on the service's web site: a scanned login token is
+ * confirmed by the user and then approved on the service. One accepted code leads to at most
+ * one confirmation and one request; detections meanwhile are ignored.
+ */
+export class QrLoginScannerScreenState extends Observable {
+  /** A token is being confirmed or approved. */
+  busy = false;
+  /** The panel's line instead of the default hint. */
+  message: string | null = null;
+  /** Whether the camera is detecting codes. */
+  scanning = true;
+  disposed = false;
+  private readonly api: Pick<Api, 'postJson'>;
+  private readonly overlays: Pick<Overlays, 'confirm' | 'showSnackBar'>;
+  private readonly close: () => void;
+  private readonly scanner: QrScannerControl;
+
+  constructor(options: QrLoginScannerOptions) {
+    super();
+    this.api = options.api;
+    this.overlays = options.overlays;
+    this.close = options.close;
+    this.scanner =
+      options.scanner ??
+      new FlagScanner((active) => {
+        if (this.scanning === active) return;
+        this.scanning = active;
+        if (!this.disposed) this.notify();
+      });
+  }
+
+  /** The line of the bottom panel. */
+  get panelText(): string {
+    return this.message ?? SCAN_HINT;
+  }
+
+  start(): void {}
+
+  tokenFromCode(raw: string): string {
+    return tokenFromCode(raw);
+  }
+
+  /** Takes one detection of the camera (the codes it recognised in a frame). */
+  async handleDetect(codes: readonly DetectedCode[]): Promise<void> {
+    if (this.busy || this.disposed || codes.length === 0) return;
+    let text = '';
+    for (const code of codes) {
+      const raw = code.rawValue;
+      if (typeof raw === 'string' && raw.trim() !== '') {
+        text = raw;
+        break;
+      }
+    }
+    const token = tokenFromCode(text);
+    if (token === '') {
+      if (this.message !== NOT_A_LOGIN_CODE) {
+        this.message = NOT_A_LOGIN_CODE;
+        this.notify();
+      }
+      return;
+    }
+    this.busy = true;
+    this.message = null;
+    this.notify();
+    await this.scanner.stop();
+    if (this.disposed) return;
+    const approve = await this.overlays.confirm({
+      title: CONFIRM_TITLE,
+      message: CONFIRM_MESSAGE,
+      cancelLabel: 'Cancel',
+      confirmLabel: 'Approve',
+    });
+    if (this.disposed) return;
+    if (!approve) {
+      this.busy = false;
+      this.notify();
+      await this.scanner.start();
+      return;
+    }
+    let answer;
+    try {
+      answer = await this.api.postJson(QR_APPROVE_PATH, { token });
+    } catch (error) {
+      if (this.disposed) return;
+      this.busy = false;
+      this.message = friendlyErrorMessage(error);
+      this.notify();
+      await this.scanner.start();
+      return;
+    }
+    if (this.disposed) return;
+    const message = answer.message;
+    this.overlays.showSnackBar(
+      message === null || message === undefined ? APPROVED : textForm(message),
+    );
+    this.close();
+  }
+
+  /** The page went away: the camera is released and late answers change nothing. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.scanner.dispose();
+  }
+}
