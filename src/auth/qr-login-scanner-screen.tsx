@@ -100,8 +100,8 @@ const styles = StyleSheet.create({
     color: theme.appBar.foreground,
   },
   body: { flex: 1, overflow: 'hidden', backgroundColor: cameraBackground },
-  camera: { ...StyleSheet.absoluteFillObject },
-  aimLayer: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  camera: { ...StyleSheet.absoluteFill },
+  aimLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   aim: {
     width: AIM_SIZE,
     height: AIM_SIZE,
