@@ -43,6 +43,15 @@ function detach(socket: WebSocketLike): void {
  * the failure) is reported later. So `connect` resolves as soon as the attempt is under way,
  * and the subscription is sent when the connection opens; a connection that opens after
  * `dispose` is closed at once with nothing sent on it.
+ *
+ * A screen state keeps one channel and names its operations after it:
+ *
+ *   this.channel = new LiveChannel({ api, subscription: 'trades', messageType: 'trades',
+ *     needsData: true, onMessage: (data) => this.applyLive(data), isShown: () => !this.disposed });
+ *   connectWebSocket() { return this.channel.connect(); }
+ *   scheduleSocketReconnect() { this.channel.scheduleReconnect(); }
+ *   handleSocketMessage(frame: unknown) { this.channel.handleMessage(frame); }
+ *   dispose() { this.disposed = true; this.channel.dispose(); }
  */
 export class LiveChannel {
   private readonly api: Pick<Api, 'websocketUri'>;
