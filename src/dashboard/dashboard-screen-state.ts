@@ -1,0 +1,186 @@
+import type { Api } from '../api/api';
+import { friendlyErrorMessage } from '../api/friendly-error';
+import { isJsonObject, type JsonObject } from '../api/json';
+import { LiveChannel } from '../api/live-channel';
+import type { WebSocketFactory } from '../platform/web-socket';
+import { Observable } from '../ui/observable';
+import { DashboardData } from './dashboard-data';
+
+export const DASHBOARD_PATH = '/api/app/dashboard';
+export const ME_PATH = '/api/me';
+
+/** A live message reloads the dashboard when the last full load is at least this old. */
+export const STALE_AFTER_MS = 60_000;
+
+export type ChartPeriod = 'D' | 'W' | 'M' | 'Y';
+export type ChartScale = 'R' | 'L';
+export type BarPeriod = 'H' | 'D' | 'W' | 'M';
+
+export interface DashboardScreenOptions {
+  readonly api: Pick<Api, 'getJson' | 'websocketUri'>;
+  /** Opens the overview channel's WebSockets; tests pass a fake server's factory. */
+  readonly openSocket?: WebSocketFactory;
+  readonly reconnectDelayMs?: number;
+  /** The device clock in milliseconds. */
+  readonly now?: () => number;
+}
+
+/**
+ * The "data" member of an answer: an object, {} when missing or null; any other kind is an
+ * answer of the wrong shape.
+ */
+function dataMember(answer: JsonObject, what: string): JsonObject {
+  const data = answer.data;
+  if (data === null || data === undefined) return {};
+  if (!isJsonObject(data)) throw new TypeError(`The ${what} answer holds no object.`);
+  return data;
+}
+
+/**
+ * The PnL dashboard: loads the dashboard object and the user record into one
+ * `DashboardData`, merges the figures of the overview channel as they arrive, reloads in the
+ * background when a live message finds the data a minute old or more, and holds the user's
+ * chart choices, which live only as long as the screen.
+ */
+export class DashboardScreenState extends Observable {
+  /** The dashboard shown; null until the first load succeeded. */
+  data: DashboardData | null = null;
+  chartPeriod: ChartPeriod = 'D';
+  chartScale: ChartScale = 'R';
+  barPeriod: BarPeriod = 'H';
+  /** Device time (ms) of the last successful load. */
+  loadedAt: number | null = null;
+  /** A background reload started by a live message is running. */
+  refreshing = false;
+  /** The sentence of the failed load being shown. */
+  error: string | null = null;
+  /** A load with the visible progress state is running. */
+  loading = true;
+  disposed = false;
+
+  private readonly api: Pick<Api, 'getJson' | 'websocketUri'>;
+  private readonly now: () => number;
+  private readonly channel: LiveChannel;
+
+  constructor(options: DashboardScreenOptions) {
+    super();
+    this.api = options.api;
+    this.now = options.now ?? Date.now;
+    this.channel = new LiveChannel({
+      api: options.api,
+      subscription: 'overview',
+      messageType: 'overview',
+      needsData: true,
+      onMessage: (data) => this.applyOverview(data),
+      isShown: () => !this.disposed,
+      openSocket: options.openSocket,
+      reconnectDelayMs: options.reconnectDelayMs,
+    });
+  }
+
+  /** The screen appeared: the first load and the live channel start side by side. */
+  start(): void {
+    void this.load();
+    void this.connectWebSocket();
+  }
+
+  /**
+   * Loads the dashboard and then the user record and replaces `data` (and what live messages
+   * merged into it). With `showLoading` the progress state is shown and a failure becomes the
+   * error notice; without it a failure leaves everything as it was.
+   */
+  async load({ showLoading = true }: { readonly showLoading?: boolean } = {}): Promise<void> {
+    if (this.disposed) return;
+    if (showLoading) {
+      this.loading = true;
+      this.error = null;
+      this.notify();
+    }
+    try {
+      const dashboardAnswer = await this.api.getJson(DASHBOARD_PATH);
+      if (this.disposed) return;
+      const userAnswer = await this.api.getJson(ME_PATH);
+      if (this.disposed) return;
+      const user = dataMember(userAnswer, 'profile');
+      this.data = DashboardData.fromJson(dataMember(dashboardAnswer, 'dashboard'), user);
+      this.loadedAt = this.now();
+    } catch (error) {
+      if (this.disposed || !showLoading) return;
+      this.error = friendlyErrorMessage(error);
+    }
+    if (showLoading) this.loading = false;
+    this.notify();
+  }
+
+  /** Runs `load` with the progress state shown (pull-to-refresh, "Try again"). */
+  readonly reload = (): void => {
+    void this.load();
+  };
+
+  /** Runs `load` in the background (after a new profile picture). */
+  readonly reloadQuietly = (): void => {
+    void this.load({ showLoading: false });
+  };
+
+  connectWebSocket(): Promise<void> {
+    return this.channel.connect();
+  }
+
+  scheduleSocketReconnect(): void {
+    this.channel.scheduleReconnect();
+  }
+
+  /** One frame of the overview channel. */
+  handleSocketMessage(frame: unknown): void {
+    this.channel.handleMessage(frame);
+  }
+
+  /** Starts one background reload when the data are a minute old or older, or never loaded. */
+  async refreshDashboardIfStale(): Promise<void> {
+    if (this.refreshing || this.disposed) return;
+    if (this.loadedAt !== null && this.now() - this.loadedAt < STALE_AFTER_MS) return;
+    this.refreshing = true;
+    try {
+      await this.load({ showLoading: false });
+    } finally {
+      this.refreshing = false;
+    }
+  }
+
+  readonly setChartPeriod = (letter: string): void => {
+    this.chartPeriod = letter as ChartPeriod;
+    this.notify();
+  };
+
+  readonly setChartScale = (letter: string): void => {
+    this.chartScale = letter as ChartScale;
+    this.notify();
+  };
+
+  readonly setBarPeriod = (letter: string): void => {
+    this.barPeriod = letter as BarPeriod;
+    this.notify();
+  };
+
+  /** The screen went away: the channel closes, and loads still running change nothing. */
+  dispose(): void {
+    this.disposed = true;
+    this.channel.dispose();
+  }
+
+  private applyOverview(live: JsonObject): void {
+    if (this.disposed) return;
+    if (this.data !== null) {
+      let merged: DashboardData;
+      try {
+        merged = this.data.withLive(live);
+      } catch {
+        // A message the data cannot take is dropped, and it triggers no reload either.
+        return;
+      }
+      this.data = merged;
+      this.notify();
+    }
+    void this.refreshDashboardIfStale();
+  }
+}
