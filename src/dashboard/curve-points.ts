@@ -1,0 +1,75 @@
+import { LIVE_POINT_LABEL, PnlPoint } from './pnl-point';
+
+// The curves the dashboard draws: a stored curve followed by the live "Recently" point, which
+// carries the live total so that the line ends at the figure the metric tiles show.
+
+/** What the live point of a curve is computed from. */
+export interface LiveFigures {
+  readonly pointsByPeriod: ReadonlyMap<string, readonly PnlPoint[]>;
+  readonly pointsByExchange: ReadonlyMap<string, ReadonlyMap<string, readonly PnlPoint[]>>;
+  readonly totalPnl: number;
+  readonly currentPnl: number;
+  readonly currentPnlByExchange: ReadonlyMap<string, number>;
+  readonly totalPnlByExchange: ReadonlyMap<string, number>;
+}
+
+const NO_POINTS: readonly PnlPoint[] = Object.freeze([]);
+
+/** The stored curve of the whole account for a period letter (empty for an unknown letter). */
+export function storedCurve(data: LiveFigures, period: string): readonly PnlPoint[] {
+  return data.pointsByPeriod.get(period) ?? NO_POINTS;
+}
+
+/** The stored day curve of one exchange (empty for an unknown exchange). */
+export function storedExchangeCurve(data: LiveFigures, exchange: string): readonly PnlPoint[] {
+  return data.pointsByExchange.get(exchange)?.get('D') ?? NO_POINTS;
+}
+
+/** The live point after `last`, the last stored point of a whole-account curve. */
+export function accountLivePoint(data: LiveFigures, last: PnlPoint, now: Date): PnlPoint {
+  return new PnlPoint({
+    label: LIVE_POINT_LABEL,
+    time: now,
+    equity: data.totalPnl,
+    pnl: last.pnl + data.currentPnl - last.openPnl,
+    openPnl: data.currentPnl,
+    isLive: true,
+  });
+}
+
+/** The live point after `last`, the last stored point of an exchange's day curve. */
+export function exchangeLivePoint(
+  data: LiveFigures,
+  exchange: string,
+  last: PnlPoint,
+  now: Date,
+): PnlPoint {
+  const current = data.currentPnlByExchange.get(exchange) ?? 0;
+  const total = data.totalPnlByExchange.get(exchange);
+  const fromLast = last.equity + current - last.openPnl;
+  return new PnlPoint({
+    label: LIVE_POINT_LABEL,
+    time: now,
+    equity: total !== undefined ? total : fromLast,
+    pnl: last.pnl + current - last.openPnl,
+    openPnl: current,
+    isLive: true,
+  });
+}
+
+/**
+ * The last `count` points of `stored` followed by `live` (built from the last stored point),
+ * or an empty list when nothing is stored. `count` = Infinity gives the whole curve.
+ */
+export function withLiveTail(
+  stored: readonly PnlPoint[],
+  count: number,
+  live: (last: PnlPoint) => PnlPoint,
+): PnlPoint[] {
+  const length = stored.length;
+  if (length === 0) return [];
+  const keep = Math.min(length, Math.max(0, count - 1));
+  const result = stored.slice(length - keep);
+  if (count >= 1) result.push(live(stored[length - 1]));
+  return result;
+}
