@@ -1,8 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
+import { OverlayController } from '../ui/overlays/overlay-controller';
+import { OverlayProvider } from '../ui/overlays/overlay-host';
 import { AuthGate, type AuthGateProps } from './auth-gate';
 import { theme } from './theme';
 
@@ -10,19 +12,23 @@ export const APP_TITLE = 'Korva';
 
 /**
  * The root of the app. It has no routes: whatever address or route the platform opens, the
- * app shows the auth gate.
+ * app shows the auth gate. Snack bars, dialogs, sheets and pushed pages of every screen are
+ * drawn by the one overlay host here.
  */
 export function KorvaApp(props: AuthGateProps) {
+  const [overlays] = useState(() => new OverlayController());
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     document.title = APP_TITLE;
     document.documentElement.lang = 'en-US';
   }, []);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <StatusBar style="dark" />
       <View style={styles.root}>
-        <AuthGate {...props} />
+        <OverlayProvider controller={overlays}>
+          <AuthGate {...props} />
+        </OverlayProvider>
       </View>
     </SafeAreaProvider>
   );

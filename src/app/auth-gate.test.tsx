@@ -1,0 +1,130 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Pressable, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { SocketError } from '../api/errors';
+import { FakeApi } from '../api/fake-api';
+import { FakeDeepLinks } from '../platform/deep-links-fake';
+import { FakeSecureStorage } from '../platform/secure-storage-fake';
+import { FakeSocketServer } from '../test/fake-websocket';
+import { flushPromises } from '../test/timers';
+import type { AuthGateServices } from './auth-gate-state';
+import { defaultTabScreens, type SettingsTabProps, type TabScreens } from './home-shell';
+import { AuthGate } from './auth-gate';
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+const UNAVAILABLE = 'Korva is temporarily unavailable. Please try again in a moment.';
+
+/** A settings tab that logs out the way the real one does: delete the token, then tell. */
+function LogoutOnlySettings({ onLoggedOut }: SettingsTabProps) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onLoggedOut}>
+      <Text>Log out</Text>
+    </Pressable>
+  );
+}
+
+const tabScreens: TabScreens = { ...defaultTabScreens, settings: LogoutOnlySettings };
+
+async function settle() {
+  await act(async () => {
+    await flushPromises();
+  });
+}
+
+function renderApp(options: { stored?: string; script?: (api: FakeApi) => void } = {}) {
+  const storage = new FakeSecureStorage(
+    options.stored === undefined ? {} : { auth_token: options.stored },
+  );
+  const api = new FakeApi();
+  options.script?.(api);
+  const links = new FakeDeepLinks();
+  const server = new FakeSocketServer();
+  const registerDevice = jest.fn(async () => undefined);
+  const services = (): AuthGateServices => ({ storage, api, links, registerDevice });
+  const view = render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <AuthGate services={services} tabScreens={tabScreens} openSocket={server.factory} />
+    </SafeAreaProvider>,
+  );
+  return { storage, api, links, server, registerDevice, view };
+}
+
+describe('AuthGate', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows the loading screen while the stored token is checked, then the shell', async () => {
+    const { api } = renderApp({
+      stored: 'session-1',
+      script: (fake) => fake.hold('GET', '/api/me'),
+    });
+    await settle();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await act(async () => {
+      api.release('GET', '/api/me', { data: {} });
+      await flushPromises();
+    });
+    expect(screen.getByRole('tab', { name: 'PnL' })).toBeSelected();
+  });
+
+  it('without network at start shows the sign-in screen without a message', async () => {
+    const { storage } = renderApp({
+      stored: 'session-1',
+      script: (fake) => fake.reply('GET', '/api/me', new SocketError('Network request failed')),
+    });
+    await settle();
+    expect(screen.getByText('Sign in with your magic link.')).toBeTruthy();
+    expect(screen.queryByText(/Korva is|internet|Something/)).toBeNull();
+    expect(storage.values.has('auth_token')).toBe(false);
+  });
+
+  it('signs in through a link with two-factor authentication and logs out cleanly', async () => {
+    const { api, links, storage, server } = renderApp();
+    await settle();
+    api.reply('POST', '/api/auth/verify', {
+      data: { requiresTwoFactor: true, challengeToken: 'challenge-1' },
+    });
+    api.reply('POST', '/api/auth/2fa/verify', { data: { token: 'session-2fa' } });
+    await act(async () => {
+      links.emit('korva://login?token=magic-1');
+      await flushPromises();
+    });
+    expect(screen.getByText('Enter your authenticator code.')).toBeTruthy();
+    expect(screen.getByText('Enter your authenticator code to finish signing in.')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByLabelText('2FA code'), '123456');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Verify code' }));
+      await flushPromises();
+    });
+    expect(storage.values.get('auth_token')).toBe('session-2fa');
+    expect(screen.getByText('PnL')).toBeTruthy();
+    act(() => server.last.open());
+    expect(server.openCount).toBe(1);
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Settings' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    expect(screen.getByText('Sign in with your magic link.')).toBeTruthy();
+    expect(screen.queryByText('Enter your authenticator code to finish signing in.')).toBeNull();
+    expect(server.openCount).toBe(0);
+  });
+
+  it('starts the sign-in screen afresh when a new failure message arrives', async () => {
+    const { api, links } = renderApp();
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('Email'), 'ann@example.com');
+    api.reply('POST', '/api/auth/verify', { data: {} });
+    await act(async () => {
+      links.emit('korva://login?token=magic-1');
+      await flushPromises();
+    });
+    expect(screen.getByText(UNAVAILABLE)).toBeTruthy();
+    expect(screen.getByLabelText('Email').props.value).toBe('');
+  });
+});

@@ -1,0 +1,127 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React, { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { Api } from '../api/api';
+import { FakeApi } from '../api/fake-api';
+import { FakeSocketServer } from '../test/fake-websocket';
+import { flushPromises } from '../test/timers';
+import {
+  HomeShell,
+  type SettingsTabProps,
+  type TabScreenProps,
+  type TabScreens,
+} from './home-shell';
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** Tab screens that count how often each was mounted and record the client they were given. */
+function countingScreens() {
+  const mounts = { dashboard: 0, trades: 0, settings: 0 };
+  const apis: Api[] = [];
+  function useMount(name: keyof typeof mounts, api: Api): number {
+    const [mount] = useState(() => {
+      mounts[name] += 1;
+      apis.push(api);
+      return mounts[name];
+    });
+    return mount;
+  }
+  function Dashboard({ api }: TabScreenProps) {
+    return <Text>{`dashboard #${useMount('dashboard', api)}`}</Text>;
+  }
+  function Trades({ api }: TabScreenProps) {
+    return <Text>{`trades #${useMount('trades', api)}`}</Text>;
+  }
+  function Settings({ api, onLoggedOut }: SettingsTabProps) {
+    return (
+      <Pressable accessibilityRole="button" onPress={onLoggedOut}>
+        <Text>{`Logout #${useMount('settings', api)}`}</Text>
+      </Pressable>
+    );
+  }
+  const screens: TabScreens = { dashboard: Dashboard, trades: Trades, settings: Settings };
+  return { screens, mounts, apis };
+}
+
+async function renderShell(screens?: TabScreens) {
+  const api = new FakeApi();
+  const server = new FakeSocketServer();
+  const onLoggedOut = jest.fn();
+  const view = render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <HomeShell
+        api={api}
+        onLoggedOut={onLoggedOut}
+        screens={screens}
+        openSocket={server.factory}
+      />
+    </SafeAreaProvider>,
+  );
+  await act(async () => {
+    await flushPromises();
+  });
+  act(() => server.last.open());
+  return { api, server, onLoggedOut, view };
+}
+
+const tab = (name: string) => screen.getByRole('tab', { name });
+
+describe('HomeShell', () => {
+  it('shows the PnL placeholder and three icon-only destinations named for accessibility', async () => {
+    await renderShell();
+    expect(screen.getByText('PnL')).toBeTruthy();
+    expect(tab('PnL')).toBeSelected();
+    expect(tab('Trades')).not.toBeSelected();
+    expect(tab('Settings')).not.toBeSelected();
+    fireEvent.press(tab('Settings'));
+    expect(screen.getByText('Settings')).toBeTruthy();
+    expect(tab('Settings')).toBeSelected();
+  });
+
+  it('keeps only the selected tab: leaving a tab and coming back starts it afresh', async () => {
+    const { screens, mounts } = countingScreens();
+    await renderShell(screens);
+    expect(screen.getByText('dashboard #1')).toBeTruthy();
+    fireEvent.press(tab('Trades'));
+    expect(screen.getByText('trades #1')).toBeTruthy();
+    expect(screen.queryByText(/dashboard/)).toBeNull();
+    fireEvent.press(tab('PnL'));
+    fireEvent.press(tab('Trades'));
+    expect(screen.getByText('trades #2')).toBeTruthy();
+    expect(mounts).toEqual({ dashboard: 2, trades: 2, settings: 0 });
+  });
+
+  it('hands the client to the tabs and the log-out action to the settings tab', async () => {
+    const { screens, apis } = countingScreens();
+    const { api, onLoggedOut } = await renderShell(screens);
+    fireEvent.press(tab('Trades'));
+    fireEvent.press(tab('Settings'));
+    expect(apis).toEqual([api, api, api]);
+    fireEvent.press(screen.getByRole('button', { name: 'Logout #1' }));
+    expect(onLoggedOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('a "profile-updated" frame starts the shown tab afresh; another type does not', async () => {
+    const { screens, mounts } = countingScreens();
+    const { server } = await renderShell(screens);
+    fireEvent.press(tab('Trades'));
+    act(() => server.last.receive({ type: 'overview', data: {} }));
+    expect(screen.getByText('trades #1')).toBeTruthy();
+    act(() => server.last.receive({ type: 'profile-updated' }));
+    expect(screen.getByText('trades #2')).toBeTruthy();
+    expect(tab('Trades')).toBeSelected();
+    expect(mounts.dashboard).toBe(1);
+  });
+
+  it('closes the profile channel when it goes away', async () => {
+    const { server, view } = await renderShell();
+    expect(server.openCount).toBe(1);
+    view.unmount();
+    expect(server.openCount).toBe(0);
+  });
+});

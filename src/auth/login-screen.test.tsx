@@ -1,0 +1,134 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { FakeApi } from '../api/fake-api';
+import { FakeSecureStorage } from '../platform/secure-storage-fake';
+import { LoginScreen, type LoginScreenProps } from './login-screen';
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function renderLogin(props: Partial<LoginScreenProps> = {}) {
+  const api = new FakeApi();
+  const storage = new FakeSecureStorage();
+  const onAuthenticated = jest.fn();
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <LoginScreen
+        api={api}
+        storage={storage}
+        registerDevice={async () => undefined}
+        onAuthenticated={onAuthenticated}
+        {...props}
+      />
+    </SafeAreaProvider>,
+  );
+  return { api, storage, onAuthenticated };
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+
+describe('LoginScreen, e-mail step', () => {
+  it('shows the title, the e-mail field with its keyboard, the button and the hint', () => {
+    renderLogin();
+    expect(screen.getByText('Sign in with your magic link.')).toBeTruthy();
+    const field = screen.getByLabelText('Email');
+    expect(field.props.keyboardType).toBe('email-address');
+    expect(button('Send login link')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Open the email link on this iPhone and Korva will sign you in automatically.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByLabelText('Korva')).toBeTruthy();
+    expect(screen.queryByText('Use another login link')).toBeNull();
+  });
+
+  it('shows the initial message', () => {
+    renderLogin({ initialMessage: 'This link was already used.' });
+    expect(screen.getByText('This link was already used.')).toBeTruthy();
+  });
+
+  it('answers an address of spaces locally', () => {
+    const { api } = renderLogin();
+    fireEvent.changeText(screen.getByLabelText('Email'), '   ');
+    fireEvent.press(button('Send login link'));
+    expect(screen.getByText('Enter your email first.')).toBeTruthy();
+    expect(api.calls).toEqual([]);
+  });
+
+  it('is disabled with a spinner while the link is requested, then shows the answer', async () => {
+    const { api } = renderLogin();
+    api.hold('POST', '/api/auth/request-link');
+    fireEvent.changeText(screen.getByLabelText('Email'), 'ann@example.com');
+    fireEvent.press(button('Send login link'));
+    expect(button('Send login link')).toBeDisabled();
+    expect(screen.getByTestId('button-progress')).toBeTruthy();
+    expect(screen.getByLabelText('Email')).not.toBeDisabled();
+    await act(async () => {
+      api.release('POST', '/api/auth/request-link', {});
+    });
+    expect(screen.getByText('Login link sent. Open it on this device.')).toBeTruthy();
+    expect(button('Send login link')).toBeEnabled();
+    expect(screen.queryByTestId('button-progress')).toBeNull();
+  });
+});
+
+describe('LoginScreen, code step', () => {
+  it('shows the code field with the one-time-code hint, both buttons and the hint', () => {
+    renderLogin({
+      challengeToken: 'c-1',
+      initialMessage: 'Enter your authenticator code to finish signing in.',
+    });
+    expect(screen.getByText('Enter your authenticator code.')).toBeTruthy();
+    const field = screen.getByLabelText('2FA code');
+    expect(field.props.keyboardType).toBe('default');
+    expect(field.props.textContentType).toBe('oneTimeCode');
+    expect(field.props.autoComplete).toBe('one-time-code');
+    expect(button('Verify code')).toBeTruthy();
+    expect(button('Use another login link')).toBeTruthy();
+    expect(
+      screen.getByText('Use the code from your authenticator app. A recovery code also works.'),
+    ).toBeTruthy();
+    expect(screen.getByText('Enter your authenticator code to finish signing in.')).toBeTruthy();
+    expect(screen.queryByLabelText('Email')).toBeNull();
+  });
+
+  it('disables both buttons while the code is checked', async () => {
+    const { api } = renderLogin({ challengeToken: 'c-1' });
+    api.hold('POST', '/api/auth/2fa/verify');
+    fireEvent.changeText(screen.getByLabelText('2FA code'), '123456');
+    fireEvent.press(button('Verify code'));
+    expect(button('Verify code')).toBeDisabled();
+    expect(button('Use another login link')).toBeDisabled();
+    fireEvent.press(button('Use another login link'));
+    expect(screen.getByText('Enter your authenticator code.')).toBeTruthy();
+    await act(async () => {
+      api.fail('POST', '/api/auth/2fa/verify', new Error('boom'));
+    });
+    expect(button('Use another login link')).toBeEnabled();
+  });
+
+  it('signs in with a valid code', async () => {
+    const { api, storage, onAuthenticated } = renderLogin({ challengeToken: 'c-1' });
+    api.reply('POST', '/api/auth/2fa/verify', { data: { token: 'session-2fa' } });
+    fireEvent.changeText(screen.getByLabelText('2FA code'), '123456');
+    await act(async () => {
+      fireEvent.press(button('Verify code'));
+    });
+    expect(storage.values.get('auth_token')).toBe('session-2fa');
+    expect(onAuthenticated).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Use another login link" goes back to the e-mail step without a message', () => {
+    const { api } = renderLogin({ challengeToken: 'c-1', initialMessage: 'Enter the code' });
+    fireEvent.press(button('Use another login link'));
+    expect(screen.getByText('Sign in with your magic link.')).toBeTruthy();
+    expect(screen.getByLabelText('Email')).toBeTruthy();
+    expect(screen.queryByText('Enter the code')).toBeNull();
+    expect(api.calls).toEqual([]);
+  });
+});

@@ -1,0 +1,90 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React, { StrictMode } from 'react';
+import { Text } from 'react-native';
+
+import { Observable } from './observable';
+import { useScreenState } from './use-observable';
+
+class Counter extends Observable {
+  static made: Counter[] = [];
+  count = 0;
+  disposed = false;
+  starts = 0;
+
+  constructor() {
+    super();
+    Counter.made.push(this);
+  }
+
+  start(): void {
+    this.starts += 1;
+  }
+
+  bump(): void {
+    this.count += 1;
+    this.notify();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+function CounterView() {
+  const counter = useScreenState(() => new Counter());
+  return <Text>{`count ${counter.count}`}</Text>;
+}
+
+/** The one state object that was started and is still live. */
+function live(): Counter {
+  const started = Counter.made.filter((c) => c.starts > 0 && !c.disposed);
+  expect(started).toHaveLength(1);
+  return started[0];
+}
+
+beforeEach(() => {
+  Counter.made = [];
+});
+
+describe('Observable', () => {
+  it('tells every listener, lets one unsubscribe while being told, and counts versions', () => {
+    const counter = new Counter();
+    const seen: string[] = [];
+    const stopA = counter.subscribe(() => {
+      seen.push('a');
+      stopA();
+    });
+    counter.subscribe(() => seen.push('b'));
+    counter.bump();
+    counter.bump();
+    expect(seen).toEqual(['a', 'b', 'b']);
+    expect(counter.version).toBe(2);
+    stopA();
+  });
+});
+
+describe('useScreenState', () => {
+  it('starts the state once, renders its changes and disposes it on unmount', () => {
+    const view = render(<CounterView />);
+    const counter = live();
+    expect(counter.starts).toBe(1);
+    act(() => counter.bump());
+    expect(screen.getByText('count 1')).toBeTruthy();
+    view.unmount();
+    expect(counter.disposed).toBe(true);
+  });
+
+  it('never restarts a disposed state when effects run twice in development', () => {
+    const view = render(
+      <StrictMode>
+        <CounterView />
+      </StrictMode>,
+    );
+    const counter = live();
+    expect(Counter.made.every((c) => c.starts <= 1)).toBe(true);
+    act(() => counter.bump());
+    expect(screen.getByText('count 1')).toBeTruthy();
+    view.unmount();
+    expect(counter.disposed).toBe(true);
+  });
+});
