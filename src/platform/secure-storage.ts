@@ -4,3 +4,9 @@ export interface SecureStorage {
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
 }
+
+/**
+ * The device's store. The bundler picks `secure-storage.native.ts` or `secure-storage.web.ts`
+ * for this import; this declaration is what the type checker sees.
+ */
+export declare const secureStorage: SecureStorage;

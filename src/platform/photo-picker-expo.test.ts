@@ -1,0 +1,109 @@
+import { expoPhotoDevice } from './photo-picker-expo';
+
+interface MockRef {
+  width: number;
+  height: number;
+  saveAsync: jest.Mock;
+  release: jest.Mock;
+}
+
+const mockRef = (width: number, height: number): MockRef => ({
+  width,
+  height,
+  saveAsync: jest.fn(async () => ({ uri: `file:///saved-${width}x${height}.jpg`, width, height })),
+  release: jest.fn(),
+});
+
+const mockManipulated: { source: unknown; resize: unknown }[] = [];
+let mockOriginal: MockRef = mockRef(1, 1);
+
+jest.mock('expo-image-manipulator', () => ({
+  SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
+  ImageManipulator: {
+    manipulate: (source: unknown) => {
+      const entry: { source: unknown; resize: unknown } = { source, resize: null };
+      mockManipulated.push(entry);
+      const context = {
+        resize(size: { width: number; height: number }) {
+          entry.resize = size;
+          return context;
+        },
+        async renderAsync() {
+          const size = entry.resize as { width: number; height: number } | null;
+          return size ? mockRef(size.width, size.height) : mockOriginal;
+        },
+      };
+      return context;
+    },
+  },
+}));
+
+const mockPicker = {
+  launchCameraAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(),
+  requestCameraPermissionsAsync: jest.fn(),
+};
+jest.mock('expo-image-picker', () => ({
+  CameraType: { back: 'back', front: 'front' },
+  launchCameraAsync: (options: unknown) => mockPicker.launchCameraAsync(options),
+  launchImageLibraryAsync: (options: unknown) => mockPicker.launchImageLibraryAsync(options),
+  requestCameraPermissionsAsync: () => mockPicker.requestCameraPermissionsAsync(),
+}));
+
+beforeEach(() => {
+  mockManipulated.length = 0;
+});
+
+describe('expoPhotoDevice.encode', () => {
+  it('scales a large picture to fit 1200 × 1200 and saves one JPEG at 0.88', async () => {
+    mockOriginal = mockRef(4032, 3024);
+
+    await expect(expoPhotoDevice.encode('file:///a.heic')).resolves.toEqual({
+      uri: 'file:///saved-1200x900.jpg',
+      width: 1200,
+      height: 900,
+    });
+    expect(mockManipulated).toEqual([
+      { source: 'file:///a.heic', resize: null },
+      { source: mockOriginal, resize: { width: 1200, height: 900 } },
+    ]);
+    expect(mockOriginal.saveAsync).not.toHaveBeenCalled();
+    expect(mockOriginal.release).toHaveBeenCalled();
+  });
+
+  it('keeps the size of a picture that fits, still re-encoding it', async () => {
+    mockOriginal = mockRef(640, 480);
+
+    await expoPhotoDevice.encode('file:///small.png');
+
+    expect(mockManipulated).toHaveLength(1);
+    expect(mockOriginal.saveAsync).toHaveBeenCalledWith({ compress: 0.88, format: 'jpeg' });
+  });
+});
+
+describe('expoPhotoDevice.launch', () => {
+  it('opens the rear camera for one image and reads the first asset', async () => {
+    mockPicker.launchCameraAsync.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///shot.jpg', fileName: 'shot.jpg', width: 10, height: 10 }],
+    });
+
+    await expect(expoPhotoDevice.launch('camera')).resolves.toEqual({
+      uri: 'file:///shot.jpg',
+      fileName: 'shot.jpg',
+    });
+    expect(mockPicker.launchCameraAsync).toHaveBeenCalledWith(
+      expect.objectContaining({
+        mediaTypes: 'images',
+        cameraType: 'back',
+        allowsMultipleSelection: false,
+      }),
+    );
+  });
+
+  it('answers null when the library is closed without a choice', async () => {
+    mockPicker.launchImageLibraryAsync.mockResolvedValue({ canceled: true, assets: null });
+
+    await expect(expoPhotoDevice.launch('library')).resolves.toBeNull();
+  });
+});

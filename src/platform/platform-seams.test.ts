@@ -1,0 +1,56 @@
+// Each service is imported by its base name; the bundler picks the `.native` or `.web` file
+// and the type checker reads the declarations in the base file. These checks keep the three
+// in step: every value the base file declares must be exported, with a fitting type, by both
+// implementations (checked by `tsc`), and Jest must resolve the base name to the phone's.
+// The linter's resolver maps a base name onto the web file, hence its duplicate warnings.
+/* eslint-disable import/no-duplicates */
+import type * as ScannerBase from './barcode-scanner';
+import type * as ScannerNative from './barcode-scanner.native';
+import type * as ScannerWeb from './barcode-scanner.web';
+import type * as LinksBase from './deep-links';
+import type * as LinksNative from './deep-links.native';
+import type * as LinksWeb from './deep-links.web';
+import type * as PickerBase from './photo-picker';
+import type * as PickerNative from './photo-picker.native';
+import type * as PickerWeb from './photo-picker.web';
+import type * as PushBase from './push-messaging';
+import type * as PushNative from './push-messaging.native';
+import type * as PushWeb from './push-messaging.web';
+import type * as StorageBase from './secure-storage';
+import type * as StorageNative from './secure-storage.native';
+import type * as StorageWeb from './secure-storage.web';
+
+type Provides<Base, Implementation extends Base> = [Base, Implementation];
+
+export type SeamChecks = [
+  Provides<typeof ScannerBase, typeof ScannerNative>,
+  Provides<typeof ScannerBase, typeof ScannerWeb>,
+  Provides<typeof LinksBase, typeof LinksNative>,
+  Provides<typeof LinksBase, typeof LinksWeb>,
+  Provides<typeof PickerBase, typeof PickerNative>,
+  Provides<typeof PickerBase, typeof PickerWeb>,
+  Provides<typeof PushBase, typeof PushNative>,
+  Provides<typeof PushBase, typeof PushWeb>,
+  Provides<typeof StorageBase, typeof StorageNative>,
+  Provides<typeof StorageBase, typeof StorageWeb>,
+];
+
+jest.mock('expo-camera', () => ({
+  Camera: {},
+  CameraView: () => null,
+  useCameraPermissions: () => [null, jest.fn()],
+}));
+
+describe('platform services in tests', () => {
+  it.each([
+    ['./barcode-scanner', 'QrScannerView', './barcode-scanner.native'],
+    ['./deep-links', 'deepLinks', './deep-links.native'],
+    ['./photo-picker', 'photoPicker', './photo-picker.native'],
+    ['./push-messaging', 'pushMessaging', './push-messaging.native'],
+    ['./secure-storage', 'secureStorage', './secure-storage.native'],
+  ])('%s resolves to the phone implementation', (base, name, native) => {
+    const resolved = jest.requireActual(base)[name];
+    expect(resolved).toBeDefined();
+    expect(resolved).toBe(jest.requireActual(native)[name]);
+  });
+});
