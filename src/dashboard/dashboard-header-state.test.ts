@@ -1,0 +1,144 @@
+import { ApiException } from '../api/errors';
+import { FakeApi } from '../api/fake-api';
+import { FakePhotoPicker } from '../platform/photo-picker-fake';
+import { flushPromises } from '../test/timers';
+import { FakeOverlays } from '../ui/overlays/overlays-fake';
+import { AVATAR_UPDATED, DashboardHeaderState } from './dashboard-header-state';
+
+const UPLOAD = '/api/profile/avatar';
+
+function setup() {
+  const api = new FakeApi();
+  const overlays = new FakeOverlays();
+  const picker = new FakePhotoPicker();
+  const onAvatarUpdated = jest.fn();
+  const renderQrPage = jest.fn(() => null);
+  const state = new DashboardHeaderState({ api, overlays, picker, onAvatarUpdated, renderQrPage });
+  return { api, overlays, picker, onAvatarUpdated, renderQrPage, state };
+}
+
+describe('DashboardHeaderState.chooseAvatar', () => {
+  it('offers camera and library, uploads the picked picture and asks for a reload', async () => {
+    const { api, overlays, picker, onAvatarUpdated, state } = setup();
+    api.reply('UPLOAD', UPLOAD, { message: 'Looking good.' });
+    const done = state.chooseAvatar();
+    await flushPromises();
+    expect(overlays.sheets[0].map((a) => [a.label, a.icon, a.value])).toEqual([
+      ['Take photo', 'camera', 'camera'],
+      ['Choose from library', 'photo-library', 'library'],
+    ]);
+    overlays.chooseSheet('library');
+    await done;
+    expect(picker.sources).toEqual(['library']);
+    expect(api.callsTo('UPLOAD', UPLOAD)).toEqual([
+      { method: 'UPLOAD', path: UPLOAD, body: { uri: 'file:///picked/photo.jpg' } },
+    ]);
+    expect(onAvatarUpdated).toHaveBeenCalledTimes(1);
+    expect(overlays.lastSnackBar).toBe('Looking good.');
+    expect(state.uploading).toBe(false);
+  });
+
+  it.each([
+    ['no message', {}, AVATAR_UPDATED],
+    ['a null message', { message: null }, AVATAR_UPDATED],
+  ])('answers with %s', async (_name, answer, text) => {
+    const { api, overlays, state } = setup();
+    api.reply('UPLOAD', UPLOAD, answer);
+    const done = state.chooseAvatar();
+    await flushPromises();
+    overlays.chooseSheet('camera');
+    await done;
+    expect(overlays.lastSnackBar).toBe(text);
+  });
+
+  it.each([
+    ['the sheet is dismissed', 'sheet'],
+    ['the picker is cancelled', 'picker'],
+    ['the picker fails (camera refused)', 'error'],
+  ])('uploads nothing and says nothing when %s', async (_name, how) => {
+    const { api, overlays, picker, onAvatarUpdated, state } = setup();
+    const renders = jest.fn();
+    state.subscribe(renders);
+    if (how === 'picker') picker.next = null;
+    if (how === 'error') picker.next = new Error('Camera access is turned off.');
+    const done = state.chooseAvatar();
+    await flushPromises();
+    overlays.chooseSheet(how === 'sheet' ? null : 'camera');
+    await done;
+    expect(api.calls).toHaveLength(0);
+    expect(overlays.snackBars).toHaveLength(0);
+    expect(onAvatarUpdated).not.toHaveBeenCalled();
+    expect(renders).not.toHaveBeenCalled();
+  });
+
+  it('reports a failed upload and enables the button again without a reload', async () => {
+    const { api, overlays, onAvatarUpdated, state } = setup();
+    api.reply('UPLOAD', UPLOAD, new ApiException('The picture is too large.', 413));
+    const done = state.chooseAvatar();
+    await flushPromises();
+    overlays.chooseSheet('library');
+    await done;
+    expect(overlays.lastSnackBar).toBe('The picture is too large.');
+    expect(onAvatarUpdated).not.toHaveBeenCalled();
+    expect(state.uploading).toBe(false);
+  });
+
+  it('ignores taps while an upload runs', async () => {
+    const { api, overlays, state } = setup();
+    api.hold('UPLOAD', UPLOAD);
+    const done = state.chooseAvatar();
+    await flushPromises();
+    overlays.chooseSheet('library');
+    await flushPromises();
+    expect(state.uploading).toBe(true);
+    await state.chooseAvatar();
+    expect(overlays.sheets).toHaveLength(1);
+    api.release('UPLOAD', UPLOAD, {});
+    await done;
+    expect(state.uploading).toBe(false);
+  });
+
+  it('does not upload a picture picked after the header left the screen', async () => {
+    const { api, overlays, picker, state } = setup();
+    picker.hold();
+    const done = state.chooseAvatar();
+    await flushPromises();
+    overlays.chooseSheet('camera');
+    await flushPromises();
+    state.dispose();
+    picker.release();
+    await done;
+    expect(api.calls).toHaveLength(0);
+  });
+
+  it('stays silent when the header leaves during the upload', async () => {
+    const { api, overlays, onAvatarUpdated, state } = setup();
+    api.hold('UPLOAD', UPLOAD);
+    const done = state.chooseAvatar();
+    await flushPromises();
+    overlays.chooseSheet('camera');
+    await flushPromises();
+    state.dispose();
+    api.release('UPLOAD', UPLOAD, { message: 'ok' });
+    await done;
+    expect(onAvatarUpdated).not.toHaveBeenCalled();
+    expect(overlays.snackBars).toHaveLength(0);
+  });
+});
+
+describe('DashboardHeaderState.openQrLoginScanner', () => {
+  it('pushes the QR page and completes when it closes', async () => {
+    const { overlays, renderQrPage, state } = setup();
+    let closed = false;
+    void state.openQrLoginScanner().then(() => {
+      closed = true;
+    });
+    expect(overlays.pages).toHaveLength(1);
+    expect(renderQrPage).toHaveBeenCalledTimes(1);
+    await flushPromises();
+    expect(closed).toBe(false);
+    overlays.closePage();
+    await flushPromises();
+    expect(closed).toBe(true);
+  });
+});

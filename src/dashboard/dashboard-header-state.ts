@@ -1,0 +1,97 @@
+import type { ReactNode } from 'react';
+
+import type { Api } from '../api/api';
+import { friendlyErrorMessage } from '../api/friendly-error';
+import type { PhotoPicker, PhotoSource } from '../platform/photo-picker';
+import { Observable } from '../ui/observable';
+import type { Overlays, SheetAction } from '../ui/overlays/overlays';
+import { textForm } from './coercion';
+
+export const AVATAR_UPDATED = 'Profile image updated.';
+
+export const AVATAR_SOURCES: readonly SheetAction<PhotoSource>[] = [
+  { label: 'Take photo', icon: 'camera', value: 'camera' },
+  { label: 'Choose from library', icon: 'photo-library', value: 'library' },
+];
+
+export interface DashboardHeaderOptions {
+  readonly api: Pick<Api, 'uploadAvatar'>;
+  readonly overlays: Pick<Overlays, 'chooseFromSheet' | 'showSnackBar' | 'pushPage'>;
+  readonly picker: PhotoPicker;
+  /** Called after a new picture was uploaded; the dashboard reloads in the background. */
+  readonly onAvatarUpdated: () => void;
+  /** The QR approval page, given the action that closes it. */
+  readonly renderQrPage: (close: () => void) => ReactNode;
+}
+
+/**
+ * The dashboard's top row: replacing the profile picture (pick, upload, ask the dashboard to
+ * reload) and opening the QR approval page.
+ */
+export class DashboardHeaderState extends Observable {
+  /** A picked picture is being uploaded; the avatar button does nothing meanwhile. */
+  uploading = false;
+  disposed = false;
+  private readonly api: Pick<Api, 'uploadAvatar'>;
+  private readonly overlays: Pick<Overlays, 'chooseFromSheet' | 'showSnackBar' | 'pushPage'>;
+  private readonly picker: PhotoPicker;
+  private readonly renderQrPage: (close: () => void) => ReactNode;
+  /** The latest callback of the view's props. */
+  onAvatarUpdated: () => void;
+
+  constructor(options: DashboardHeaderOptions) {
+    super();
+    this.api = options.api;
+    this.overlays = options.overlays;
+    this.picker = options.picker;
+    this.onAvatarUpdated = options.onAvatarUpdated;
+    this.renderQrPage = options.renderQrPage;
+  }
+
+  start(): void {}
+
+  /** Lets the user take or choose a picture and uploads it as the new profile picture. */
+  async chooseAvatar(): Promise<void> {
+    if (this.uploading || this.disposed) return;
+    const source = await this.overlays.chooseFromSheet(AVATAR_SOURCES);
+    if (source === null || this.disposed) return;
+    let photo;
+    try {
+      photo = await this.picker.pick(source);
+    } catch {
+      // A refused permission or a failing picker ends the flow quietly.
+      return;
+    }
+    if (photo === null || this.disposed) return;
+    // A second flow may have started its upload while this one's picker was open.
+    if (this.uploading) return;
+    this.uploading = true;
+    this.notify();
+    try {
+      const answer = await this.api.uploadAvatar(photo);
+      if (this.disposed) return;
+      this.onAvatarUpdated();
+      const message = answer.message;
+      this.overlays.showSnackBar(
+        message === null || message === undefined ? AVATAR_UPDATED : textForm(message),
+      );
+    } catch (error) {
+      if (this.disposed) return;
+      this.overlays.showSnackBar(friendlyErrorMessage(error));
+    } finally {
+      if (!this.disposed) {
+        this.uploading = false;
+        this.notify();
+      }
+    }
+  }
+
+  /** Opens the QR approval page over the shell; completes when it closes. */
+  openQrLoginScanner(): Promise<void> {
+    return this.overlays.pushPage((close) => this.renderQrPage(close));
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
