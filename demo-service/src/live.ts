@@ -1,0 +1,129 @@
+// The live channel at /ws: every connection belongs to one session; a connection that
+// subscribed with {"type": "overview"} or {"type": "trades"} gets that message at once and
+// then every 2 seconds, and every connection of a user hears "profile-updated".
+
+import type { WebSocket } from 'ws';
+
+import type { Clock } from './clock';
+import { type Faults, MALFORMED_FRAMES } from './faults';
+import { liveJson, tradesMessageJson, type JsonMap } from './payloads';
+import type { User, UserStore } from './users';
+
+export type Topic = 'overview' | 'trades';
+
+interface Connection {
+  readonly socket: WebSocket;
+  readonly userId: string;
+  readonly sessionId: string;
+  readonly topics: Set<Topic>;
+}
+
+const OPEN = 1;
+
+export class LiveHub {
+  private readonly connections = new Set<Connection>();
+
+  constructor(
+    private readonly users: UserStore,
+    private readonly clock: Clock,
+    private readonly faults: Faults,
+  ) {}
+
+  get size(): number {
+    return this.connections.size;
+  }
+
+  /** Connections of a user (for tests and the dev pages). */
+  countFor(userId: string): number {
+    let count = 0;
+    for (const c of this.connections) if (c.userId === userId) count += 1;
+    return count;
+  }
+
+  add(socket: WebSocket, user: User, sessionId: string): void {
+    const connection: Connection = { socket, userId: user.id, sessionId, topics: new Set() };
+    this.connections.add(connection);
+    socket.on('message', (raw, isBinary) => {
+      if (isBinary) return;
+      this.handleFrame(connection, raw.toString());
+    });
+    socket.on('close', () => this.connections.delete(connection));
+    socket.on('error', () => this.connections.delete(connection));
+  }
+
+  /** Sends the messages of the subscribed topics to every connection. */
+  broadcast(): void {
+    const now = this.clock.now();
+    const cache = new Map<string, JsonMap>();
+    for (const connection of this.connections) {
+      for (const topic of connection.topics) {
+        const key = `${connection.userId}:${topic}`;
+        let data = cache.get(key);
+        if (!data) {
+          const user = this.users.get(connection.userId);
+          if (!user) continue;
+          data = this.topicData(user, topic, now);
+          cache.set(key, data);
+        }
+        this.send(connection, { type: topic, data });
+      }
+    }
+  }
+
+  /** Tells every connection of the user that the profile changed. */
+  profileUpdated(userId: string, reason: string): void {
+    for (const connection of this.connections) {
+      if (connection.userId === userId) {
+        this.send(connection, { type: 'profile-updated', data: { reason } });
+      }
+    }
+  }
+
+  /** Closes the connections of ended sessions. */
+  closeSessions(sessionIds: string[]): void {
+    const ended = new Set(sessionIds);
+    for (const connection of this.connections) {
+      if (ended.has(connection.sessionId)) connection.socket.close(4401, 'Session ended');
+    }
+  }
+
+  /** Drops every connection without a closing handshake, as a broken network would. */
+  dropAll(): void {
+    for (const connection of this.connections) connection.socket.terminate();
+    this.connections.clear();
+  }
+
+  closeAll(): void {
+    for (const connection of this.connections) connection.socket.close(1001, 'Service stopping');
+    this.connections.clear();
+  }
+
+  private topicData(user: User, topic: Topic, now: number): JsonMap {
+    user.account.advanceTo(now);
+    return topic === 'overview' ? liveJson(user, now) : tradesMessageJson(user, now);
+  }
+
+  private handleFrame(connection: Connection, text: string): void {
+    let message: unknown;
+    try {
+      message = JSON.parse(text);
+    } catch {
+      return;
+    }
+    if (typeof message !== 'object' || message === null || Array.isArray(message)) return;
+    const type = (message as { type?: unknown }).type;
+    if (type !== 'overview' && type !== 'trades') return;
+    connection.topics.add(type);
+    const user = this.users.get(connection.userId);
+    if (user) this.send(connection, { type, data: this.topicData(user, type, this.clock.now()) });
+  }
+
+  private send(connection: Connection, message: JsonMap): void {
+    const socket = connection.socket;
+    if (socket.readyState !== OPEN) return;
+    if (this.faults.socketMode() === 'malformed') {
+      for (const frame of MALFORMED_FRAMES) socket.send(frame);
+    }
+    socket.send(JSON.stringify(message));
+  }
+}

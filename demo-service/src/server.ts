@@ -1,0 +1,223 @@
+// The demo service: builds the Fastify app from options, so that `main.ts` can listen on a
+// port and tests can start it on port 0 or talk to it through `inject`.
+
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import fastifyWebsocket from '@fastify/websocket';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import { AuthService } from './auth';
+import { type Clock, systemClock } from './clock';
+import { BAD_GATEWAY_PAGE, Faults } from './faults';
+import { ApiError } from './http';
+import { LiveHub } from './live';
+import { type Mail, Mailbox } from './mailbox';
+import { registerAccountRoutes } from './routes/account';
+import { registerAuthRoutes } from './routes/auth';
+import { registerDevRoutes } from './routes/dev';
+import { registerTradeRoutes } from './routes/trades';
+import { registerWebRoutes } from './routes/web';
+import { TICK_MS } from './simulation';
+import { UserStore } from './users';
+
+export interface DemoServiceOptions {
+  /** Seed of every simulated account (default 1). */
+  readonly seed?: number;
+  readonly clock?: Clock;
+  /** Folder of the exported web app to serve on the same origin; none serves the API only. */
+  readonly webRoot?: string | null;
+  /** Accept the fault switches of /dev/faults and the other test controls. */
+  readonly faults?: boolean;
+  /** Origin the magic links point at; by default the address the service listens on. */
+  readonly publicOrigin?: string;
+  /** How often live messages go out; 0 leaves it to `tick()` (tests). Default 2000. */
+  readonly tickIntervalMs?: number;
+  /** Called with every mail sent (main prints the magic links). */
+  readonly onMail?: (mail: Mail) => void;
+  /** Fastify's request log (off by default). */
+  readonly logger?: boolean;
+}
+
+/** What the routes share. */
+export interface ServiceContext {
+  readonly clock: Clock;
+  readonly users: UserStore;
+  readonly auth: AuthService;
+  readonly mailbox: Mailbox;
+  readonly faults: Faults;
+  readonly hub: LiveHub;
+  readonly webRoot: string | null;
+  /** The origin magic links point at. */
+  publicOrigin(): string;
+}
+
+export interface DemoService extends ServiceContext {
+  readonly app: FastifyInstance;
+  /** Advances every account to the clock and sends the live messages. */
+  tick(): void;
+  /** Listens and answers the origin, e.g. "http://127.0.0.1:8787". */
+  listen(port: number, host?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** Paths the service answers itself; anything else GET falls back to the web app. */
+const SERVICE_PREFIXES = ['/api/', '/dev/', '/ws', '/media/', '/assets/images/'];
+
+function isServicePath(url: string): boolean {
+  const pathname = url.split('?')[0];
+  return pathname === '/api' || SERVICE_PREFIXES.some((prefix) => pathname.startsWith(prefix));
+}
+
+function pathOf(request: FastifyRequest): string {
+  return request.url.split('?')[0];
+}
+
+export async function createDemoService(options: DemoServiceOptions = {}): Promise<DemoService> {
+  const clock = options.clock ?? systemClock;
+  const users = new UserStore(options.seed ?? 1);
+  const auth = new AuthService(clock, users);
+  const mailbox = new Mailbox(options.onMail);
+  const faults = new Faults(options.faults === true);
+  const hub = new LiveHub(users, clock, faults);
+  const webRoot =
+    options.webRoot && existsSync(path.join(options.webRoot, 'index.html'))
+      ? path.resolve(options.webRoot)
+      : null;
+  let origin = options.publicOrigin ?? 'http://127.0.0.1';
+  const slowTimers = new Set<{ timer: NodeJS.Timeout; resolve: () => void }>();
+
+  auth.onSessionsEnded = (ids) => hub.closeSessions(ids);
+  faults.onChange = (settings) => {
+    if (settings.socket?.kind === 'drop') hub.dropAll();
+  };
+
+  const app = Fastify({ logger: options.logger === true, bodyLimit: 1024 * 1024 });
+
+  // JSON bodies: an empty body counts as {} (the app sends "{}" anyway); the default
+  // parser keeps its guard against "__proto__" keys.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, {});
+      return;
+    }
+    jsonParser(request, text, done);
+  });
+
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 4, parts: 5 },
+  });
+  await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
+  if (webRoot) {
+    await app.register(fastifyStatic, { root: webRoot, prefix: '/', index: false });
+  }
+
+  app.setErrorHandler((error: unknown, request, reply) => {
+    if (error instanceof ApiError) {
+      return reply.code(error.statusCode).send({ error: error.message });
+    }
+    const status =
+      typeof error === 'object' && error !== null && 'statusCode' in error
+        ? Number((error as { statusCode: unknown }).statusCode)
+        : 500;
+    if (status === 413) {
+      return reply.code(413).send({ error: 'The upload is too large.' });
+    }
+    if (status >= 400 && status < 500) {
+      const text = error instanceof Error ? error.message : 'Bad request.';
+      return reply.code(status).send({ error: text });
+    }
+    request.log.error(error);
+    return reply.code(500).send({ error: 'Something went wrong on our side.' });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (request.method === 'GET' && webRoot && !isServicePath(request.url)) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).send({ error: 'Not found.' });
+  });
+
+  // Fault switches act on the API before any route runs.
+  app.addHook('onRequest', async (request, reply) => {
+    const pathname = pathOf(request);
+    if (!pathname.startsWith('/api/')) return;
+    const fault = faults.takeHttp(request.method, pathname);
+    if (!fault) return;
+    switch (fault.kind) {
+      case 'slow':
+        await new Promise<void>((resolve) => {
+          const entry = { timer: setTimeout(() => finish(), fault.delayMs), resolve };
+          const finish = (): void => {
+            slowTimers.delete(entry);
+            resolve();
+          };
+          entry.resolve = finish;
+          slowTimers.add(entry);
+        });
+        return;
+      case 'html-502':
+        return reply.code(502).type('text/html; charset=utf-8').send(BAD_GATEWAY_PAGE);
+      case 'unauthorized':
+        return reply.code(401).send({ error: 'Your session has ended. Sign in again.' });
+      case 'status':
+        return reply.code(fault.status).send({ error: fault.error });
+      case 'bad-json':
+        return reply.code(200).type('application/json; charset=utf-8').send('{"data": {"prepa');
+    }
+  });
+
+  const context: ServiceContext = {
+    clock,
+    users,
+    auth,
+    mailbox,
+    faults,
+    hub,
+    webRoot,
+    publicOrigin: () => origin,
+  };
+  registerAuthRoutes(app, context);
+  registerAccountRoutes(app, context);
+  registerTradeRoutes(app, context);
+  registerDevRoutes(app, context);
+  registerWebRoutes(app, context);
+
+  const tick = (): void => {
+    users.advanceAll(clock.now());
+    hub.broadcast();
+  };
+  const interval = options.tickIntervalMs ?? TICK_MS;
+  let timer: NodeJS.Timeout | undefined;
+  if (interval > 0) {
+    timer = setInterval(tick, interval);
+    timer.unref();
+  }
+
+  return {
+    ...context,
+    app,
+    tick,
+    async listen(port, host = '127.0.0.1') {
+      await app.listen({ port, host });
+      const address = app.server.address();
+      const actualPort = typeof address === 'object' && address ? address.port : port;
+      const shownHost = host.includes(':') ? `[${host}]` : host;
+      if (options.publicOrigin === undefined) origin = `http://${shownHost}:${actualPort}`;
+      return `http://${shownHost}:${actualPort}`;
+    },
+    async close() {
+      if (timer) clearInterval(timer);
+      for (const entry of [...slowTimers]) {
+        clearTimeout(entry.timer);
+        entry.resolve();
+      }
+      hub.closeAll();
+      await app.close();
+    },
+  };
+}
