@@ -10,6 +10,7 @@ import {
   View,
   type KeyboardTypeOptions,
   type TextInputProps,
+  type TextStyle,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -204,6 +205,9 @@ function TextButton({
   );
 }
 
+/** Browsers accept "none", which React Native's style types do not list. */
+const webNoOutline = { outlineStyle: 'none' } as unknown as TextStyle;
+
 /** Material's disabled content: the on-surface colour at 38 %. */
 const disabledForeground = argb(0x611a1b21);
 
@@ -240,7 +244,7 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     paddingHorizontal: 0,
     // The field's own border shows the focus; no second ring in browsers.
-    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+    ...(Platform.OS === 'web' ? webNoOutline : null),
   },
   filledButton: {
     marginTop: 16,
