@@ -1,7 +1,9 @@
 // Number, money and tone texts shown on every screen. Fixed US-English style (decimal point,
 // comma thousands separator, "$") whatever the device's locale, so nothing here uses Intl.
-// Decimals are rounded from the exact binary value of the double: 1.005 is stored as
-// 1.00499999999999989..., so it rounds to 1.00, and an exact tie such as 0.125 goes up.
+// Percentages and compact amounts round as toFixed does, from the exact binary value of the
+// double: 1.005 is stored as 1.00499999999999989..., so it rounds to 1.00, and an exact tie such
+// as 0.125 goes up. Full dollar amounts take the cents from the fraction times 100 as a double,
+// rounded half away from zero, so 0.015 (stored just under) gives $0.02 but 1.005 gives $1.00.
 
 import { toneDangerColor, toneMutedColor, toneSuccessColor, toneWarningColor } from './colors';
 
@@ -64,8 +66,17 @@ export function money(value: number): string {
   if (Number.isNaN(value)) return 'NaN';
   const prefix = isNegative(value) ? '-$' : '$';
   if (!Number.isFinite(value)) return `${prefix}\u221E`;
-  const { whole, fraction } = roundExact(Math.abs(value), 2);
-  return `${prefix}${groupThousands(whole)}.${fraction}`;
+  const magnitude = Math.abs(value);
+  const floor = Math.floor(magnitude);
+  let whole = BigInt(floor);
+  // The fraction of a double is exact; the product is rounded once more as a double. Math.round
+  // takes a tie up, which for a non-negative product is away from zero.
+  let hundredths = Math.round((magnitude - floor) * 100);
+  if (hundredths >= 100) {
+    whole += 1n;
+    hundredths -= 100;
+  }
+  return `${prefix}${groupThousands(whole.toString())}.${String(hundredths).padStart(2, '0')}`;
 }
 
 /** A percentage with two decimals: +3.25%, -12.00%, 0.00%. */
