@@ -9,7 +9,9 @@ import { AuthGateState, TWO_FACTOR_PROMPT, linkTokenOf } from './auth-gate-state
 const UNAVAILABLE = 'Korva is temporarily unavailable. Please try again in a moment.';
 const SESSION_EXPIRED = 'Your session expired. Please sign in again.';
 
-function setup(options: { stored?: string; initial?: string | null } = {}) {
+function setup(
+  options: { stored?: string; initial?: string | null; pageUnloading?: () => boolean } = {},
+) {
   const storage = new FakeSecureStorage(
     options.stored === undefined ? {} : { auth_token: options.stored },
   );
@@ -19,7 +21,13 @@ function setup(options: { stored?: string; initial?: string | null } = {}) {
   const registerDevice = jest.fn(async (client: Api) => {
     registered.push(client);
   });
-  const gate = new AuthGateState({ storage, api, links, registerDevice });
+  const gate = new AuthGateState({
+    storage,
+    api,
+    links,
+    registerDevice,
+    pageUnloading: options.pageUnloading,
+  });
   return { gate, storage, api, links, registerDevice, registered };
 }
 
@@ -101,6 +109,14 @@ describe('AuthGateState start-up check', () => {
     expect(gate.message).toBeNull();
     expect(storage.values.has('auth_token')).toBe(false);
     expect(registerDevice).not.toHaveBeenCalled();
+  });
+
+  it('keeps the token when the check fails because the page is reloading', async () => {
+    const { gate, api, storage } = setup({ stored: 'session-1', pageUnloading: () => true });
+    api.reply('GET', '/api/me', new SocketError('Failed to fetch'));
+    gate.start();
+    await flushPromises();
+    expect(storage.values.get('auth_token')).toBe('session-1');
   });
 
   it('shows the sign-in screen when the store cannot be read, keeping what it holds', async () => {

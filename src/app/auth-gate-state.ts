@@ -19,6 +19,8 @@ export interface AuthGateServices {
   readonly links: DeepLinks;
   /** Reports the device's push token after a sign-in; never fails. */
   readonly registerDevice: (api: Api) => Promise<void>;
+  /** True while a browser page reloads or navigates away; phones leave it out. */
+  readonly pageUnloading?: () => boolean;
 }
 
 /** The query parameter "token" of a link, or null when it has none or it cannot be read. */
@@ -58,6 +60,7 @@ export class AuthGateState extends Observable {
   /** Reports the push token; handed to the sign-in screen for its two-factor step. */
   readonly registerDevice: (api: Api) => Promise<void>;
   private readonly links: DeepLinks;
+  private readonly pageUnloading: () => boolean;
 
   linkSubscription: (() => void) | null = null;
   /** Sentence handed to the sign-in screen. */
@@ -76,6 +79,7 @@ export class AuthGateState extends Observable {
     this.api = services.api;
     this.links = services.links;
     this.registerDevice = services.registerDevice;
+    this.pageUnloading = services.pageUnloading ?? (() => false);
   }
 
   /** View key of the sign-in screen: a new challenge or message starts that screen afresh. */
@@ -135,6 +139,9 @@ export class AuthGateState extends Observable {
       // Once a link sign-in has taken over, the store is its business: it may already hold
       // the fresh session token, which must survive the failed check of the old one.
       if (this.linkToken !== null) return;
+      // A reload aborts the check on its way out; the session was not rejected, and the
+      // reloaded page checks it again.
+      if (this.pageUnloading()) return;
       await this.deleteSessionToken();
       if (this.overtaken()) return;
       this.authenticated = false;

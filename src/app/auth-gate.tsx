@@ -4,6 +4,7 @@ import type { Api } from '../api/api';
 import { ApiClient } from '../api/api-client';
 import { LoginScreen } from '../auth/login-screen';
 import { deepLinks } from '../platform/deep-links';
+import { isPageUnloading } from '../platform/page-lifecycle';
 import { secureStorage } from '../platform/secure-storage';
 import type { WebSocketFactory } from '../platform/web-socket';
 import { useScreenState } from '../ui/use-observable';
@@ -20,6 +21,7 @@ function platformServices(): AuthGateServices {
     api: new ApiClient(storage),
     links: deepLinks,
     registerDevice: (api: Api) => PushNotifications.registerDevice(api),
+    pageUnloading: isPageUnloading,
   };
 }
 

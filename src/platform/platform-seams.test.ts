@@ -10,6 +10,9 @@ import type * as ScannerWeb from './barcode-scanner.web';
 import type * as LinksBase from './deep-links';
 import type * as LinksNative from './deep-links.native';
 import type * as LinksWeb from './deep-links.web';
+import type * as LifecycleBase from './page-lifecycle';
+import type * as LifecycleNative from './page-lifecycle.native';
+import type * as LifecycleWeb from './page-lifecycle.web';
 import type * as PickerBase from './photo-picker';
 import type * as PickerNative from './photo-picker.native';
 import type * as PickerWeb from './photo-picker.web';
@@ -27,6 +30,8 @@ export type SeamChecks = [
   Provides<typeof ScannerBase, typeof ScannerWeb>,
   Provides<typeof LinksBase, typeof LinksNative>,
   Provides<typeof LinksBase, typeof LinksWeb>,
+  Provides<typeof LifecycleBase, typeof LifecycleNative>,
+  Provides<typeof LifecycleBase, typeof LifecycleWeb>,
   Provides<typeof PickerBase, typeof PickerNative>,
   Provides<typeof PickerBase, typeof PickerWeb>,
   Provides<typeof PushBase, typeof PushNative>,

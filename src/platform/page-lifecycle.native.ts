@@ -1,0 +1,3 @@
+export function isPageUnloading(): boolean {
+  return false;
+}
