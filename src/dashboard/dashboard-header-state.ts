@@ -36,8 +36,7 @@ export class DashboardHeaderState extends Observable {
   private readonly overlays: Pick<Overlays, 'chooseFromSheet' | 'showSnackBar' | 'pushPage'>;
   private readonly picker: PhotoPicker;
   private readonly renderQrPage: (close: () => void) => ReactNode;
-  /** The latest callback of the view's props. */
-  onAvatarUpdated: () => void;
+  private readonly onAvatarUpdated: () => void;
 
   constructor(options: DashboardHeaderOptions) {
     super();

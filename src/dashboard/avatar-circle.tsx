@@ -1,0 +1,61 @@
+import { Image } from 'expo-image';
+import React, { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { argb, whiteColor } from '../ui/colors';
+import { avatarInitial } from './avatar-initial';
+
+export const AVATAR_RADIUS = 24;
+const brandGreen = argb(0xff57a481);
+
+export interface AvatarCircleProps {
+  /** Absolute address of the profile picture; empty when the user has none. */
+  readonly avatarUrl: string;
+  /** The name whose first character stands in for a missing picture. */
+  readonly displayName: string;
+}
+
+function AvatarPicture({ uri }: { readonly uri: string }) {
+  // A picture that cannot be loaded leaves the plain green circle.
+  const [failed, setFailed] = useState(false);
+  if (failed) return null;
+  return (
+    <Image
+      source={{ uri }}
+      style={styles.picture}
+      contentFit="cover"
+      accessibilityIgnoresInvertColors
+      onError={() => setFailed(true)}
+      testID="avatar-picture"
+    />
+  );
+}
+
+/** The green circle with the profile picture, or with the name's initial when there is none. */
+export function AvatarCircle({ avatarUrl, displayName }: AvatarCircleProps) {
+  return (
+    <View style={styles.circle}>
+      {avatarUrl !== '' ? (
+        <AvatarPicture key={avatarUrl} uri={avatarUrl} />
+      ) : (
+        <Text style={styles.initial} numberOfLines={1}>
+          {avatarInitial(displayName)}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: {
+    width: AVATAR_RADIUS * 2,
+    height: AVATAR_RADIUS * 2,
+    borderRadius: AVATAR_RADIUS,
+    backgroundColor: brandGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  picture: { width: AVATAR_RADIUS * 2, height: AVATAR_RADIUS * 2 },
+  initial: { color: whiteColor, fontSize: 20, fontWeight: '700' },
+});

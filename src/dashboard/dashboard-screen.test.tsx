@@ -1,0 +1,134 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { RequestError } from '../api/errors';
+import { FakeApi } from '../api/fake-api';
+import type { JsonObject } from '../api/json';
+import { FakeQrScanner } from '../platform/barcode-scanner-fake';
+import { FakePhotoPicker } from '../platform/photo-picker-fake';
+import { FakeSocketServer } from '../test/fake-websocket';
+import { flushPromises } from '../test/timers';
+import { dayCurve } from './dashboard-fixtures';
+import { DashboardScreen } from './dashboard-screen';
+import { renderWithOverlays } from './dashboard-screen-render';
+import { DASHBOARD_PATH, ME_PATH } from './dashboard-screen-state';
+
+const HEALTHY = { enabled: true, connected: true, inSync: true };
+
+function dashboardAnswer(totalPnl: number): JsonObject {
+  return {
+    data: {
+      prepared: {
+        todayKey: '2024-05-07',
+        periods: { D: dayCurve(10, 20, 30), W: dayCurve(5, 15) },
+      },
+      live: {
+        totalPnl,
+        healthByExchange: { binance: HEALTHY },
+        totalAssetsByExchange: { binance: 2000 },
+      },
+    },
+  };
+}
+
+async function renderScreen() {
+  const api = new FakeApi()
+    .reply('GET', DASHBOARD_PATH, dashboardAnswer(30))
+    .reply('GET', ME_PATH, { data: { email: 'ada@korva.test', defaultMode: 'live' } });
+  const server = new FakeSocketServer();
+  const result = renderWithOverlays(
+    <DashboardScreen
+      api={api}
+      openSocket={server.factory}
+      picker={new FakePhotoPicker()}
+      Scanner={new FakeQrScanner().View}
+    />,
+  );
+  expect(screen.getByLabelText('Loading')).toBeTruthy();
+  await act(flushPromises);
+  return { ...result, api, server };
+}
+
+function chosen(name: string, index: number): boolean | undefined {
+  return screen.getAllByRole('button', { name })[index].props.accessibilityState?.selected;
+}
+
+describe('DashboardScreen', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows the six cards with the loaded figures', async () => {
+    await renderScreen();
+    expect(screen.getByText('ada@korva.test')).toBeTruthy();
+    expect(screen.getByText('Live')).toBeTruthy();
+    expect(screen.getAllByText('+$30.00').length).toBeGreaterThan(0);
+    expect(screen.getAllByText('$2,00k').length).toBeGreaterThan(0);
+    for (const title of ['Net PnL', 'Net PnL per period', 'Allocation', 'Exchange sync']) {
+      expect(screen.getByText(title)).toBeTruthy();
+    }
+  });
+
+  it('shows a live total at once and keeps the chart choices through the merge', async () => {
+    const { server } = await renderScreen();
+    await act(async () => {
+      fireEvent.press(screen.getAllByRole('button', { name: 'W' })[0]);
+      fireEvent.press(screen.getAllByRole('button', { name: 'M' })[1]);
+    });
+    expect(chosen('W', 0)).toBe(true);
+    expect(chosen('M', 1)).toBe(true);
+    await act(async () => {
+      server.last.open();
+      server.last.receive({ type: 'overview', data: { totalPnl: 1234.5 } });
+      await flushPromises();
+    });
+    expect(screen.getAllByText('+$1,23k').length).toBeGreaterThan(0);
+    expect(chosen('W', 0)).toBe(true);
+    expect(chosen('M', 1)).toBe(true);
+  });
+
+  it('gives way to the spinner on pull-to-refresh and shows the cards again', async () => {
+    const { api } = await renderScreen();
+    api.hold('GET', DASHBOARD_PATH);
+    await act(async () => {
+      screen.getByTestId('dashboard-list').props.refreshControl.props.onRefresh();
+    });
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText('Exchange sync')).toBeNull();
+    await act(async () => {
+      api.release('GET', DASHBOARD_PATH, dashboardAnswer(31));
+      await flushPromises();
+    });
+    expect(screen.getAllByText('+$31.00').length).toBeGreaterThan(0);
+  });
+
+  it('shows the failure with "Try again", which loads again', async () => {
+    const api = new FakeApi().reply(
+      'GET',
+      DASHBOARD_PATH,
+      new RequestError('Network request failed'),
+    );
+    renderWithOverlays(<DashboardScreen api={api} openSocket={new FakeSocketServer().factory} />);
+    await act(flushPromises);
+    expect(
+      screen.getByText('Could not reach Korva. Check your connection and try again.'),
+    ).toBeTruthy();
+    api.reply('GET', DASHBOARD_PATH, dashboardAnswer(5)).reply('GET', ME_PATH, {});
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await flushPromises();
+    });
+    expect(screen.getByText('Korva account')).toBeTruthy();
+  });
+
+  it('closes its channel when it goes away', async () => {
+    const { server, unmount } = await renderScreen();
+    act(() => server.last.open());
+    unmount();
+    expect(server.last.closed).toBe(true);
+    await act(async () => {
+      jest.advanceTimersByTime(30_000);
+      await flushPromises();
+    });
+    expect(server.sockets).toHaveLength(1);
+  });
+});

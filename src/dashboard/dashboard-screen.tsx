@@ -1,0 +1,107 @@
+import React from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { Api } from '../api/api';
+import { theme } from '../app/theme';
+import type { QrScannerComponent } from '../platform/barcode-scanner';
+import type { PhotoPicker } from '../platform/photo-picker';
+import type { WebSocketFactory } from '../platform/web-socket';
+import { AppErrorNotice } from '../ui/app-error-notice';
+import { textPrimaryColor } from '../ui/colors';
+import { useScreenState } from '../ui/use-observable';
+import { AllocationChart } from './allocation-chart';
+import { DashboardHeader } from './dashboard-header';
+import { DashboardScreenState } from './dashboard-screen-state';
+import { ExchangeSyncCard } from './exchange-sync-card';
+import { MetricGrid } from './metric-grid';
+import { PeriodPnlChart } from './period-pnl-chart';
+import { PnlChart } from './pnl-chart';
+
+function ProgressState() {
+  return (
+    <View style={styles.center}>
+      <ActivityIndicator size="large" color={textPrimaryColor} accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+export interface DashboardScreenProps {
+  readonly api: Api;
+  /** Opens the overview channel's WebSockets; tests pass a fake server's factory. */
+  readonly openSocket?: WebSocketFactory;
+  /** The device clock in milliseconds; tests pass their own. */
+  readonly now?: () => number;
+  /** The header's photo picker; tests pass a fake. */
+  readonly picker?: PhotoPicker;
+  /** The QR page's camera view; tests pass a fake. */
+  readonly Scanner?: QrScannerComponent;
+}
+
+/**
+ * The "PnL" tab: the header, the metric tiles, the curve, the period bars, the allocation and
+ * the exchange sync, over a pull-to-refresh list. The curve and the bars are computed afresh
+ * from the current data and choices on every render.
+ */
+export function DashboardScreen({ api, openSocket, now, picker, Scanner }: DashboardScreenProps) {
+  const state = useScreenState(() => new DashboardScreenState({ api, openSocket, now }));
+  const data = state.data;
+
+  let body: React.ReactNode;
+  if (state.loading) {
+    body = <ProgressState />;
+  } else if (state.error !== null) {
+    body = (
+      <View style={styles.notice}>
+        <AppErrorNotice message={state.error} compact={false} onRetry={state.reload} />
+      </View>
+    );
+  } else if (data === null) {
+    body = <ProgressState />;
+  } else {
+    body = (
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={state.reload} />}
+        testID="dashboard-list"
+      >
+        <DashboardHeader
+          data={data}
+          api={api}
+          onAvatarUpdated={state.reloadQuietly}
+          picker={picker}
+          Scanner={Scanner}
+        />
+        <MetricGrid data={data} />
+        <PnlChart
+          points={data.pointsFor(state.chartPeriod)}
+          period={state.chartPeriod}
+          scale={state.chartScale}
+          onPeriodChanged={state.setChartPeriod}
+          onScaleChanged={state.setChartScale}
+        />
+        <PeriodPnlChart
+          bars={data.periodBarsFor(state.barPeriod)}
+          period={state.barPeriod}
+          onPeriodChanged={state.setBarPeriod}
+        />
+        <AllocationChart balances={data.totalAssetsByExchange} />
+        <ExchangeSyncCard healthByExchange={data.healthByExchange} />
+      </ScrollView>
+    );
+  }
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      {body}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.screenBackground },
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  notice: { flex: 1, justifyContent: 'center', padding: 20 },
+  list: { padding: 16, gap: 18 },
+});

@@ -1,0 +1,91 @@
+import { render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+
+import type { JsonObject } from '../api/json';
+import { ExchangeHealth } from './exchange-health';
+import { ExchangeSyncCard } from './exchange-sync-card';
+
+function healthMap(entries: Record<string, JsonObject>): Map<string, ExchangeHealth> {
+  return new Map(
+    Object.entries(entries).map(([key, json]) => [key, ExchangeHealth.fromJson(json, key)]),
+  );
+}
+
+function row(exchange: string) {
+  return within(screen.getByTestId(`exchange-sync-${exchange}`));
+}
+
+describe('ExchangeSyncCard', () => {
+  it('shows two grey disabled rows without halos when nothing is known', () => {
+    render(<ExchangeSyncCard healthByExchange={new Map()} />);
+    expect(screen.getByText('Exchange sync')).toBeTruthy();
+    for (const exchange of ['binance', 'bybit']) {
+      expect(row(exchange).getByText('Disabled')).toBeTruthy();
+      expect(row(exchange).getByText('Not enabled in settings')).toBeTruthy();
+      expect(row(exchange).queryByTestId('status-halo')).toBeNull();
+    }
+  });
+
+  it('shows exactly Binance then Bybit, whatever else the map holds', () => {
+    render(
+      <ExchangeSyncCard
+        healthByExchange={healthMap({
+          okx: { enabled: true, connected: true, inSync: true },
+          bybit: { enabled: true, connected: true, inSync: true },
+        })}
+      />,
+    );
+    const rows = screen.getAllByTestId(/^exchange-sync-/);
+    expect(rows.map((r) => r.props.testID)).toEqual([
+      'exchange-sync-binance',
+      'exchange-sync-bybit',
+    ]);
+    expect(row('bybit').getByText('Enabled and in sync')).toBeTruthy();
+    expect(row('bybit').getByTestId('status-halo')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      { enabled: false, connected: true, inSync: true },
+      'Disabled',
+      'Not enabled in settings',
+      0xff6b7280,
+    ],
+    [
+      { configured: true, connected: true, inSync: true },
+      'Enabled and in sync',
+      'Exchange matches Korva',
+      0xff2fa677,
+    ],
+    [{ enabled: true, connected: true }, 'Enabled', 'Sync check pending', 0xfff7b84b],
+    [
+      { enabled: true, connected: true, inSync: 'true' },
+      'Enabled',
+      'Sync check pending',
+      0xfff7b84b,
+    ],
+    [
+      { enabled: true, connected: false, inSync: true },
+      'Enabled',
+      'Waiting for connection',
+      0xfff7b84b,
+    ],
+    [
+      { enabled: true, connected: false, inSync: false },
+      'Needs attention',
+      'Exchange is not in sync',
+      0xfff5a524,
+    ],
+    [
+      { enabled: true, connected: true, inSync: true, error: 'API key expired' },
+      'Needs attention',
+      'API key expired',
+      0xfff5a524,
+    ],
+  ])('shows %j as %s / %s', (json, title, detail, color) => {
+    render(<ExchangeSyncCard healthByExchange={healthMap({ binance: json })} />);
+    expect(row('binance').getByText(title)).toBeTruthy();
+    expect(row('binance').getByText(detail)).toBeTruthy();
+    expect(ExchangeHealth.fromJson(json, 'binance').status.color).toBe(color);
+  });
+});

@@ -1,0 +1,102 @@
+import { render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { dashboardOf, dayCurve } from './dashboard-fixtures';
+import { exchangeCountLabel, MetricGrid, metricTiles } from './metric-grid';
+import { fittedFontSize } from './metric-tile';
+
+const HEALTHY = { enabled: true, connected: true, inSync: true };
+
+describe('exchangeCountLabel', () => {
+  it.each([
+    [0, '0 exchanges'],
+    [1, '1 exchange'],
+    [2, '2 exchanges'],
+  ])('%i → %s', (count, label) => {
+    expect(exchangeCountLabel(count)).toBe(label);
+  });
+});
+
+describe('metricTiles', () => {
+  it('shows a flat account as +$0.00 with zero drawdowns and no closed trades', () => {
+    const tiles = metricTiles(
+      dashboardOf({ live: { totalPnl: 0, closedTradeEdge: { winRate: 40 } } }),
+    );
+    expect(tiles).toEqual([
+      { title: 'Total Net PnL', value: '+$0.00', subtitle: 'Max: $0.00' },
+      { title: 'Drawdown', value: '$0.00', subtitle: 'Max: $0.00' },
+      { title: 'Portfolio', value: '$0.00', subtitle: '0 exchanges' },
+      { title: 'Win rate', value: '40.00%', subtitle: 'No closed trades' },
+    ]);
+  });
+
+  it('shows a losing live account with its peak, drawdowns, balances and expectancy', () => {
+    const data = dashboardOf(
+      {
+        prepared: {
+          periods: { D: dayCurve(10, 40, 25) },
+          maxNetPnl: 35,
+          maxDrawdown: 5,
+          mode: 'live',
+        },
+        live: {
+          totalPnl: -1234.5,
+          healthByExchange: { binance: HEALTHY, bybit: HEALTHY },
+          totalAssetsByExchange: { binance: 1500, bybit: 250 },
+          closedTrades: 3,
+          closedTradeEdge: { winRate: 66.666, expectedPnlPct: 1.2, expectedPnlMoney: -4.5 },
+        },
+      },
+      {},
+    );
+    const [total, drawdown, portfolio, winRate] = metricTiles(data);
+    expect(total).toEqual({ title: 'Total Net PnL', value: '-$1,23k', subtitle: 'Max: $40.00' });
+    // 1269.5 below the stored peak of 35; 1274.5 below the curve's high of 40.
+    expect(drawdown).toEqual({ title: 'Drawdown', value: '-$1,27k', subtitle: 'Max: -$1,27k' });
+    expect(portfolio).toEqual({ title: 'Portfolio', value: '$1,75k', subtitle: '2 exchanges' });
+    expect(winRate).toEqual({
+      title: 'Win rate',
+      value: '66.67%',
+      subtitle: '(+1.20% | -$4.50) / trade',
+    });
+  });
+
+  it('counts one enabled exchange with a balance as "1 exchange"', () => {
+    const data = dashboardOf({
+      live: {
+        healthByExchange: { binance: HEALTHY, bybit: { enabled: false } },
+        totalAssetsByExchange: { binance: 10, bybit: 99 },
+      },
+    });
+    expect(metricTiles(data)[2].subtitle).toBe('1 exchange');
+  });
+});
+
+describe('MetricGrid', () => {
+  it('shows the four tiles in reading order, each value on one line', () => {
+    render(<MetricGrid data={dashboardOf({ live: { totalPnl: 4.2e12 } })} />);
+    const titles = screen.getAllByText(/^(Total Net PnL|Drawdown|Portfolio|Win rate)$/);
+    expect(titles.map((t) => t.props.children)).toEqual([
+      'Total Net PnL',
+      'Drawdown',
+      'Portfolio',
+      'Win rate',
+    ]);
+    // The measured copy and the shown value: both on one line.
+    for (const value of screen.getAllByText('+$4,20T')) {
+      expect(value.props.numberOfLines).toBe(1);
+    }
+  });
+});
+
+describe('fittedFontSize', () => {
+  it.each([
+    ['fits: unchanged', 24, 100, 150, 24],
+    ['never enlarged', 24, 50, 500, 24],
+    ['not measured yet', 24, 0, 150, 24],
+    ['no width yet', 24, 300, 0, 24],
+    ['twice too wide: about half', 24, 300, 150, 11.7],
+  ])('%s', (_name, base, natural, available, size) => {
+    expect(fittedFontSize(base, natural, available)).toBe(size);
+  });
+});
