@@ -1,6 +1,16 @@
+const expoPreset = require('jest-expo/jest-preset');
+
+// d3's packages ship their code as .mjs files only; Babel turns them into CommonJS like the
+// rest (the preset transforms .js/.ts files only).
+const [babelJestPath, babelJestOptions] = expoPreset.transform['\\.[jt]sx?$'];
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  transform: {
+    ...expoPreset.transform,
+    '\\.mjs$': [babelJestPath, babelJestOptions],
+  },
   setupFiles: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/demo-service/', '/dist/'],
   transformIgnorePatterns: [
