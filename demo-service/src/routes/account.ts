@@ -25,9 +25,10 @@ function exchangeList(value: unknown, name: string): Exchange[] | undefined {
   return EXCHANGES.filter((exchange) => value.includes(exchange));
 }
 
-function keyValue(body: Body, name: string): string | undefined {
+/** A key or secret to store; undefined leaves the stored one (empty, or `unchanged` sent back). */
+function keyValue(body: Body, name: string, unchanged?: string): string | undefined {
   const value = optionalText(body, name, 1024)?.trim();
-  if (value === undefined || value === '') return undefined;
+  if (value === undefined || value === '' || value === unchanged) return undefined;
   if (!KEY_PATTERN.test(value)) {
     throw new ApiError(400, `"${name}" must be at most 256 characters, without spaces.`);
   }
@@ -38,14 +39,12 @@ function keyValue(body: Body, name: string): string | undefined {
 function updatedProfile(current: Profile, body: Body): Profile {
   const exchanges = { ...current.exchanges };
   for (const exchange of EXCHANGES) {
-    const apiKey = keyValue(body, `${exchange}ApiKey`);
-    const apiSecret = keyValue(body, `${exchange}ApiSecret`);
     const keys = { ...exchanges[exchange] };
-    if (apiKey !== undefined) keys.apiKey = apiKey;
+    const apiKey = keyValue(body, `${exchange}ApiKey`);
     // The masked secret that "/api/me" shows comes back unchanged: keep the stored one.
-    if (apiSecret !== undefined && apiSecret !== maskSecret(keys.apiSecret)) {
-      keys.apiSecret = apiSecret;
-    }
+    const apiSecret = keyValue(body, `${exchange}ApiSecret`, maskSecret(keys.apiSecret));
+    if (apiKey !== undefined) keys.apiKey = apiKey;
+    if (apiSecret !== undefined) keys.apiSecret = apiSecret;
     exchanges[exchange] = keys;
   }
   const mode = body.defaultMode;
