@@ -29,7 +29,16 @@ function LogoutOnlySettings({ onLoggedOut }: SettingsTabProps) {
   );
 }
 
-const tabScreens: TabScreens = { ...defaultTabScreens, settings: LogoutOnlySettings };
+/** Stands in for the dashboard, which loads and opens its own channel. */
+function PnlStub() {
+  return <Text>PnL</Text>;
+}
+
+const tabScreens: TabScreens = {
+  ...defaultTabScreens,
+  dashboard: PnlStub,
+  settings: LogoutOnlySettings,
+};
 
 async function settle() {
   await act(async () => {

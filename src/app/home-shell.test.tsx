@@ -8,6 +8,7 @@ import { FakeApi } from '../api/fake-api';
 import { FakeSocketServer } from '../test/fake-websocket';
 import { flushPromises } from '../test/timers';
 import {
+  defaultTabScreens,
   HomeShell,
   type SettingsTabProps,
   type TabScreenProps,
@@ -72,8 +73,9 @@ async function renderShell(screens?: TabScreens) {
 const tab = (name: string) => screen.getByRole('tab', { name });
 
 describe('HomeShell', () => {
-  it('shows the PnL placeholder and three icon-only destinations named for accessibility', async () => {
-    await renderShell();
+  it('shows the PnL tab and three icon-only destinations named for accessibility', async () => {
+    // The dashboard loads and opens its own channel; a stand-in keeps this test to the shell.
+    await renderShell({ ...defaultTabScreens, dashboard: () => <Text>PnL</Text> });
     expect(screen.getByText('PnL')).toBeTruthy();
     expect(tab('PnL')).toBeSelected();
     expect(tab('Trades')).not.toBeSelected();

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Api } from '../api/api';
+import { DashboardScreen } from '../dashboard/dashboard-screen';
 import type { WebSocketFactory } from '../platform/web-socket';
 import type { IconName } from '../ui/icon';
 import { useScreenState } from '../ui/use-observable';
@@ -40,7 +41,7 @@ function placeholder<P extends TabScreenProps>(title: string): ComponentType<P> 
 }
 
 export const defaultTabScreens: TabScreens = {
-  dashboard: placeholder<TabScreenProps>('PnL'),
+  dashboard: DashboardScreen,
   trades: placeholder<TabScreenProps>('Trades'),
   settings: placeholder<SettingsTabProps>('Settings'),
 };
