@@ -48,6 +48,8 @@ describe('linkTokenOf', () => {
     ['korva://login', null],
     ['korva://login?tokens=abc', null],
     ['korva://login#token=abc', null],
+    ['https://app.korva.trade/#/login?token=abc', null],
+    ['https://app.korva.trade/?a=1#/login?token=abc', null],
     ['korva://login?token=%E0%A4%A', null],
   ])('%s gives %p', (url, token) => {
     expect(linkTokenOf(url)).toBe(token);
@@ -312,7 +314,7 @@ describe('AuthGateState link during the start-up check', () => {
     ['passes', { data: {} }],
     ['fails', new ApiException('Unauthorized', 401)],
   ])('the link decides and its session survives when the check %s', async (_, meAnswer) => {
-    const { gate, api, links, storage } = setup({ stored: 'old-session' });
+    const { gate, api, links, storage, registerDevice } = setup({ stored: 'old-session' });
     api.hold('GET', '/api/me');
     api.hold('POST', '/api/auth/verify');
     gate.start();
@@ -327,6 +329,8 @@ describe('AuthGateState link during the start-up check', () => {
     expect(screenOf(gate)).toBe('Signed in');
     expect(storage.values.get('auth_token')).toBe('session-new');
     expect(storage.calls).not.toContain('delete auth_token');
+    // The link sign-in registered the device; the overtaken check does not do it again.
+    expect(registerDevice).toHaveBeenCalledTimes(1);
   });
 
   it('a failed check keeps the token of a two-factor sign-in finished meanwhile', async () => {

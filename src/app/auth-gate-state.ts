@@ -25,10 +25,12 @@ export interface AuthGateServices {
 
 /** The query parameter "token" of a link, or null when it has none or it cannot be read. */
 export function linkTokenOf(url: string): string | null {
-  const queryStart = url.indexOf('?');
+  // The query ends at the fragment; a "?" inside the fragment does not start one.
+  const fragmentStart = url.indexOf('#');
+  const beforeFragment = fragmentStart < 0 ? url : url.slice(0, fragmentStart);
+  const queryStart = beforeFragment.indexOf('?');
   if (queryStart < 0) return null;
-  const fragmentStart = url.indexOf('#', queryStart);
-  const query = url.slice(queryStart + 1, fragmentStart < 0 ? undefined : fragmentStart);
+  const query = beforeFragment.slice(queryStart + 1);
   for (const pair of query.split('&')) {
     const equals = pair.indexOf('=');
     const rawName = equals < 0 ? pair : pair.slice(0, equals);
@@ -130,6 +132,7 @@ export class AuthGateState extends Observable {
     }
     try {
       await this.api.getJson('/api/me');
+      if (this.overtaken()) return;
       await this.registerDevice(this.api);
       if (this.overtaken()) return;
       this.authenticated = true;

@@ -132,6 +132,21 @@ describe('LoginScreenState.verifyTwoFactor', () => {
     expect(events).toEqual(['register (token session-2fa)', 'authenticated']);
   });
 
+  it('stores nothing when the screen went away while the code was checked', async () => {
+    const { screen, api, storage, registerDevice, onAuthenticated } = setup({
+      challengeToken: 'c-1',
+    });
+    api.hold('POST', '/api/auth/2fa/verify');
+    screen.setCode('123456');
+    const running = screen.verifyTwoFactor();
+    screen.dispose();
+    api.release('POST', '/api/auth/2fa/verify', { data: { token: 'session-2fa' } });
+    await running;
+    expect(storage.calls).toEqual([]);
+    expect(registerDevice).not.toHaveBeenCalled();
+    expect(onAuthenticated).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['without "data"', {}],
     ['without "token"', { data: {} }],

@@ -119,6 +119,9 @@ export class LoginScreenState extends Observable {
         challengeToken: challenge,
         code,
       });
+      // Gone meanwhile (a new magic link is being verified): that sign-in decides, and
+      // this answer's session is not stored over it.
+      if (this.disposed) return;
       const data = answer.data;
       const token = isJsonObject(data) ? textForm(data.token) : '';
       if (!token) throw new ApiException('Login response did not include a token.', 500);

@@ -77,6 +77,20 @@ describe('LoginScreen, e-mail step', () => {
   });
 });
 
+describe('LoginScreen fields', () => {
+  it.each([
+    ['Email', undefined],
+    ['2FA code', 'c-1'],
+  ])('the %s field submits nothing by itself', (label, challengeToken) => {
+    const { api } = renderLogin({ challengeToken });
+    const field = screen.getByLabelText(label);
+    fireEvent.changeText(field, 'ann@example.com');
+    fireEvent(field, 'submitEditing');
+    expect(api.calls).toEqual([]);
+    expect(screen.queryByTestId('button-progress')).toBeNull();
+  });
+});
+
 describe('LoginScreen, code step', () => {
   it('shows the code field with the one-time-code hint, both buttons and the hint', () => {
     renderLogin({

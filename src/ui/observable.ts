@@ -24,6 +24,11 @@ export class Observable {
     };
   };
 
+  /** Number of listeners subscribed now. */
+  protected get listenerCount(): number {
+    return this.listeners.size;
+  }
+
   /** Reads `version`; a stable function, as React's external-store hook wants. */
   readonly getVersion = (): number => this.changes;
 

@@ -10,6 +10,10 @@ class Counter extends Observable {
   count = 0;
   disposed = false;
   starts = 0;
+  /** Subscriptions not yet removed. */
+  get listening(): number {
+    return this.listenerCount;
+  }
 
   constructor() {
     super();
@@ -86,5 +90,23 @@ describe('useScreenState', () => {
     expect(screen.getByText('count 1')).toBeTruthy();
     view.unmount();
     expect(counter.disposed).toBe(true);
+  });
+
+  it.each([
+    ['plain', false],
+    ['StrictMode', true],
+  ])('leaves no subscription behind after unmount (%s)', (_, strict) => {
+    const tree = strict ? (
+      <StrictMode>
+        <CounterView />
+      </StrictMode>
+    ) : (
+      <CounterView />
+    );
+    const view = render(tree);
+    expect(live().listening).toBeGreaterThan(0);
+    view.unmount();
+    expect(Counter.made.map((c) => c.listening)).toEqual(Counter.made.map(() => 0));
+    expect(Counter.made.every((c) => c.starts === 0 || c.disposed)).toBe(true);
   });
 });
