@@ -224,6 +224,21 @@ describe('the time limit', () => {
     );
   });
 
+  it.each<[string, (api: ApiClient) => Promise<unknown>]>([
+    ['a GET', (api) => api.getJson('/api/me')],
+    ['a POST', (api) => api.postJson('/api/logout')],
+    ['the picture upload', (api) => api.uploadAvatar({ uri: 'file:///tmp/pic.jpg' })],
+  ])('limits %s without an answer to 18 seconds', async (_, request) => {
+    const { api, calls } = client(never);
+    const outcome = failure(request(api));
+    await flushPromises();
+    await jest.advanceTimersByTimeAsync(17_999);
+    expect(calls[0].init.signal?.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBeInstanceOf(RequestTimeoutError);
+    expect(calls[0].init.signal?.aborted).toBe(true);
+  });
+
   it('covers reading the body of a JSON answer', async () => {
     const slowBody = { status: 200, headers: new Headers(), arrayBuffer: never };
     const { api } = client(() => slowBody as unknown as Response);
@@ -272,7 +287,72 @@ describe('transport failures', () => {
     cause: new Error('other side closed'),
   });
 
+  /** Expo's fetch: "fetch failed: " and the native failure (FetchError, a plain Error). */
+  const expoFetch = (native: string) => new Error(`fetch failed: ${native}`);
+  const NO_INTERNET = 'No internet connection. Check your network and try again.';
+  const UNREACHABLE = 'Could not reach Korva. Check your connection and try again.';
+  const TIMED_OUT = 'Korva is taking too long to respond. Check your connection and try again.';
+
   it.each<[string, unknown, new (...args: never[]) => Error, string]>([
+    [
+      'Android offline',
+      expoFetch(
+        'java.net.UnknownHostException: Unable to resolve host "service.test": No address associated with hostname',
+      ),
+      SocketError,
+      NO_INTERNET,
+    ],
+    [
+      'Android refused',
+      expoFetch('java.net.ConnectException: Failed to connect to /10.0.2.2:8787'),
+      SocketError,
+      NO_INTERNET,
+    ],
+    [
+      'Android dropped',
+      expoFetch('java.net.SocketException: Software caused connection abort'),
+      SocketError,
+      NO_INTERNET,
+    ],
+    [
+      'Android time-out',
+      expoFetch('java.net.SocketTimeoutException: timeout'),
+      RequestTimeoutError,
+      TIMED_OUT,
+    ],
+    [
+      'Android TLS',
+      expoFetch('javax.net.ssl.SSLHandshakeException: Chain validation failed'),
+      RequestError,
+      UNREACHABLE,
+    ],
+    [
+      'iOS offline',
+      expoFetch('The Internet connection appears to be offline.'),
+      SocketError,
+      NO_INTERNET,
+    ],
+    [
+      'iOS unknown host',
+      expoFetch('A server with the specified hostname could not be found.'),
+      SocketError,
+      NO_INTERNET,
+    ],
+    ['iOS refused', expoFetch('Could not connect to the server.'), SocketError, NO_INTERNET],
+    ['iOS dropped', expoFetch('The network connection was lost.'), SocketError, NO_INTERNET],
+    ['iOS time-out', expoFetch('The request timed out.'), RequestTimeoutError, TIMED_OUT],
+    [
+      'iOS TLS',
+      expoFetch('An SSL error has occurred and a secure connection to the server cannot be made.'),
+      RequestError,
+      UNREACHABLE,
+    ],
+    [
+      'React Native, with detail',
+      new TypeError('Network request failed: The network connection was lost.'),
+      SocketError,
+      NO_INTERNET,
+    ],
     [
       'React Native',
       new TypeError('Network request failed'),
@@ -379,6 +459,12 @@ describe('uploadAvatar', () => {
       Authorization: 'Bearer tok',
     });
     expect(calls[0].init.body).toBeInstanceOf(FormData);
+  });
+
+  it('sends no Authorization without a stored token', async () => {
+    const { api, calls } = client(() => respond(200, '{}', 'application/json'));
+    await api.uploadAvatar({ uri: 'file:///x.jpg' });
+    expect(calls[0].init.headers).toEqual({ Accept: 'application/json' });
   });
 
   it('decodes the answer like any other', async () => {

@@ -1,5 +1,6 @@
 // The multipart body of the picture upload, built per platform: form-part.native.ts hands
-// React Native's networking a file URI, form-part.web.ts appends the picked Blob. Bundlers
+// the phone's fetch the file (by URI, and its bytes on request), form-part.web.ts appends the
+// picked Blob. Bundlers
 // and Jest pick the platform file; this file only gives the type checker the shared shape
 // and holds no code (the platform files replace it at run time). The part's content type is
 // "application/octet-stream".

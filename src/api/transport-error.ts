@@ -1,14 +1,20 @@
 import { RequestError, RequestTimeoutError, SocketError } from './errors';
 
 // What a rejected fetch (or body read) means. Phones and browsers reject with a plain
-// TypeError whose text is the only hint, so the client maps it here, at the one place where
-// it calls fetch, and a TypeError from our own code is never taken for a network failure:
+// TypeError or Error whose text is the only hint, so the client maps it here, at the one place
+// where it calls fetch, and a TypeError from our own code is never taken for a network failure:
 //
-// - React Native: every transport failure (no network, failed host lookup, refused or
-//   dropped connection, TLS failure) is "Network request failed"; the native layer passes no
-//   detail up. On a phone that is the socket failure of the platform's network layer, so it
-//   becomes a SocketError ("No internet connection…"). "Network request timed out" is the
-//   native layer's own time-out and becomes a RequestTimeoutError.
+// - Expo's fetch, which Expo installs as the global fetch on phones: "fetch failed: " and
+//   the native failure. Android gives the Java exception as text ("java.net.
+//   UnknownHostException: Unable to resolve host …"), iOS the URLError's description ("The
+//   Internet connection appears to be offline.", in English, the app's one language). The
+//   socket-level failures below become a SocketError ("No internet connection…"), the native
+//   time-outs a RequestTimeoutError, anything else (TLS, a broken answer) a RequestError.
+// - React Native's own fetch (with EXPO_PUBLIC_USE_RN_FETCH): every transport failure (no
+//   network, failed host lookup, refused or dropped connection, TLS failure) is "Network
+//   request failed"; the native layer passes no detail up. On a phone that is the socket
+//   failure of the platform's network layer, so it becomes a SocketError. "Network request
+//   timed out" is the native layer's own time-out and becomes a RequestTimeoutError.
 // - Browsers: "Failed to fetch" (Chromium), "NetworkError when attempting to fetch
 //   resource." (Firefox), "Load failed" (Safari) cover an unreachable host, a refused
 //   connection, a blocked cross-origin answer and being offline alike. Only the browser
@@ -23,6 +29,23 @@ import { RequestError, RequestTimeoutError, SocketError } from './errors';
 
 const REACT_NATIVE_NETWORK_FAILURE = 'Network request failed';
 const REACT_NATIVE_TIMEOUT = 'Network request timed out';
+
+const NATIVE_TIMEOUTS = [
+  /\bjava\.net\.SocketTimeoutException\b/,
+  /\bjava\.io\.InterruptedIOException: timeout\b/,
+  /\bThe request timed out\./,
+];
+
+const NATIVE_SOCKET_FAILURES = [
+  // java.net.ConnectException and the others are SocketExceptions; UnknownHostException is not.
+  /\bjava\.net\.(?:UnknownHost|Connect|NoRouteToHost|PortUnreachable|Socket)Exception\b/,
+  /\bThe Internet connection appears to be offline\./,
+  /\bA server with the specified hostname could not be found\./,
+  /\bCould not connect to the server\./,
+  /\bThe network connection was lost\./,
+  /\bA data connection is not currently allowed\./,
+  /\bInternational roaming is currently off\./,
+];
 
 const SOCKET_ERROR_CODES = new Set([
   'ECONNREFUSED',
@@ -43,6 +66,10 @@ function messageOf(value: unknown): string {
     if (typeof message === 'string') return message;
   }
   return String(value);
+}
+
+function matchesAny(text: string, patterns: readonly RegExp[]): boolean {
+  return patterns.some((pattern) => pattern.test(text));
 }
 
 function isAbort(error: unknown): boolean {
@@ -71,8 +98,14 @@ export function transportError(error: unknown, timedOut: boolean): Error {
     return timedOut ? new RequestTimeoutError() : new RequestError(messageOf(error));
   }
   const message = messageOf(error);
-  if (message === REACT_NATIVE_TIMEOUT) return new RequestTimeoutError(message);
-  if (message === REACT_NATIVE_NETWORK_FAILURE || browserIsOffline()) {
+  if (message.startsWith(REACT_NATIVE_TIMEOUT) || matchesAny(message, NATIVE_TIMEOUTS)) {
+    return new RequestTimeoutError(message);
+  }
+  if (
+    message.startsWith(REACT_NATIVE_NETWORK_FAILURE) ||
+    matchesAny(message, NATIVE_SOCKET_FAILURES) ||
+    browserIsOffline()
+  ) {
     return new SocketError(message);
   }
   const code = systemCode(error);

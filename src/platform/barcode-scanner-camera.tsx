@@ -34,8 +34,12 @@ export function QrScannerView({ onCode, active, style }: QrScannerProps) {
     onCodeRef.current = onCode;
   }, [active, onCode]);
 
+  // Asked once per view: every answer is a new permission object, and browsers always report
+  // that they may ask again, so asking on each refusal would ask without end.
+  const asked = useRef(false);
   useEffect(() => {
-    if (permission && !permission.granted && permission.canAskAgain) {
+    if (permission && !permission.granted && permission.canAskAgain && !asked.current) {
+      asked.current = true;
       requestPermission().catch(() => undefined);
     }
   }, [permission, requestPermission]);
@@ -49,7 +53,8 @@ export function QrScannerView({ onCode, active, style }: QrScannerProps) {
   }, []);
 
   if (!permission?.granted) {
-    const refused = permission !== null && !permission.canAskAgain;
+    const refused =
+      permission !== null && (permission.status === 'denied' || !permission.canAskAgain);
     return (
       <View style={[styles.fill, styles.blank, style]}>
         {refused ? <Text style={styles.notice}>{CAMERA_UNAVAILABLE_TEXT}</Text> : null}

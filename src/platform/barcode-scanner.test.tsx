@@ -5,6 +5,7 @@ import { CAMERA_UNAVAILABLE_TEXT, QrScannerView } from './barcode-scanner-camera
 import { FakeQrScanner } from './barcode-scanner-fake';
 
 interface MockPermission {
+  status: 'granted' | 'denied' | 'undetermined';
   granted: boolean;
   canAskAgain: boolean;
 }
@@ -34,7 +35,7 @@ function scanned(): Scanned | undefined {
 }
 
 beforeEach(() => {
-  mockCamera.permission = { granted: true, canAskAgain: true };
+  mockCamera.permission = { status: 'granted', granted: true, canAskAgain: true };
   mockCamera.props = null;
   mockCamera.requestPermission.mockClear();
   jest.useFakeTimers({ now: new Date('2025-01-01T00:00:00Z') });
@@ -77,15 +78,34 @@ describe('QrScannerView', () => {
   });
 
   it('asks for the camera when undecided and shows a line when it is refused for good', () => {
-    mockCamera.permission = { granted: false, canAskAgain: true };
+    mockCamera.permission = { status: 'undetermined', granted: false, canAskAgain: true };
     const view = render(<QrScannerView onCode={jest.fn()} active />);
     expect(mockCamera.requestPermission).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('camera')).toBeNull();
+    expect(screen.queryByText(CAMERA_UNAVAILABLE_TEXT)).toBeNull();
 
-    mockCamera.permission = { granted: false, canAskAgain: false };
+    mockCamera.permission = { status: 'denied', granted: false, canAskAgain: false };
     view.rerender(<QrScannerView onCode={jest.fn()} active />);
     expect(screen.getByText(CAMERA_UNAVAILABLE_TEXT)).toBeTruthy();
     expect(mockCamera.requestPermission).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks once per view when the answer may be asked again (browsers, Android)', () => {
+    mockCamera.permission = { status: 'undetermined', granted: false, canAskAgain: true };
+    const view = render(<QrScannerView onCode={jest.fn()} active />);
+
+    // Each answer is a new object; a browser always reports that it may ask again.
+    mockCamera.permission = { status: 'denied', granted: false, canAskAgain: true };
+    view.rerender(<QrScannerView onCode={jest.fn()} active />);
+    mockCamera.permission = { status: 'denied', granted: false, canAskAgain: true };
+    view.rerender(<QrScannerView onCode={jest.fn()} active />);
+
+    expect(mockCamera.requestPermission).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(CAMERA_UNAVAILABLE_TEXT)).toBeTruthy();
+
+    view.unmount();
+    render(<QrScannerView onCode={jest.fn()} active />);
+    expect(mockCamera.requestPermission).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -16,6 +16,7 @@ const mockRef = (width: number, height: number): MockRef => ({
 
 const mockManipulated: { source: unknown; resize: unknown }[] = [];
 let mockOriginal: MockRef = mockRef(1, 1);
+let mockResizeFails: Error | null = null;
 
 jest.mock('expo-image-manipulator', () => ({
   SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
@@ -30,6 +31,7 @@ jest.mock('expo-image-manipulator', () => ({
         },
         async renderAsync() {
           const size = entry.resize as { width: number; height: number } | null;
+          if (size && mockResizeFails) throw mockResizeFails;
           return size ? mockRef(size.width, size.height) : mockOriginal;
         },
       };
@@ -52,6 +54,7 @@ jest.mock('expo-image-picker', () => ({
 
 beforeEach(() => {
   mockManipulated.length = 0;
+  mockResizeFails = null;
 });
 
 describe('expoPhotoDevice.encode', () => {
@@ -69,6 +72,14 @@ describe('expoPhotoDevice.encode', () => {
     ]);
     expect(mockOriginal.saveAsync).not.toHaveBeenCalled();
     expect(mockOriginal.release).toHaveBeenCalled();
+  });
+
+  it('releases the decoded picture when scaling it fails', async () => {
+    mockOriginal = mockRef(4032, 3024);
+    mockResizeFails = new Error('out of memory');
+
+    await expect(expoPhotoDevice.encode('file:///a.heic')).rejects.toThrow('out of memory');
+    expect(mockOriginal.release).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the size of a picture that fits, still re-encoding it', async () => {

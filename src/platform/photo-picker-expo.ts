@@ -27,12 +27,12 @@ async function launch(source: PhotoSource): Promise<PickerAsset | null> {
 async function encode(uri: string): Promise<EncodedPhoto> {
   // Measured after decoding, so the size is the oriented picture's own.
   const original = await ImageManipulator.manipulate(uri).renderAsync();
-  const size = fitWithin(original.width, original.height, PHOTO_MAX_SIDE);
-  const resized =
-    size.width === original.width && size.height === original.height
-      ? original
-      : await ImageManipulator.manipulate(original).resize(size).renderAsync();
+  let resized = original;
   try {
+    const size = fitWithin(original.width, original.height, PHOTO_MAX_SIDE);
+    if (size.width !== original.width || size.height !== original.height) {
+      resized = await ImageManipulator.manipulate(original).resize(size).renderAsync();
+    }
     const saved = await resized.saveAsync({
       compress: PHOTO_JPEG_QUALITY,
       format: SaveFormat.JPEG,
