@@ -30,7 +30,11 @@ export function ChartTooltip({ x, y, boxHeight, placement, text }: ChartTooltipP
       ? { bottom: boxHeight - y + TOOLTIP_MARGIN }
       : { top: y + TOOLTIP_MARGIN };
   return (
-    <View pointerEvents="none" style={[styles.anchor, { left: x - ANCHOR_WIDTH / 2 }, vertical]}>
+    <View
+      testID="chart-tooltip"
+      pointerEvents="none"
+      style={[styles.anchor, { left: x - ANCHOR_WIDTH / 2 }, vertical]}
+    >
       <View style={styles.box} accessibilityLiveRegion="polite">
         <Text style={styles.text}>{text}</Text>
       </View>

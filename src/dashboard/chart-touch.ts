@@ -1,4 +1,8 @@
+import { useCallback, useMemo, useState } from 'react';
 import type { GestureResponderEvent, PointerEvent, ViewProps } from 'react-native';
+
+import { useObservable } from '../ui/use-observable';
+import { ChartTouchState } from './chart-touch-state';
 
 // Touch input of the dashboard's charts, the same on phones and on the web: a finger (and,
 // on the web, a pressed mouse button, which react-native-web feeds to the same responder
@@ -55,4 +59,26 @@ export function chartTouchProps(listener: ChartTouchListener): ChartTouchProps {
       }
     },
   };
+}
+
+/**
+ * The touch state of a chart view: the index `hitTest` finds under the finger while the touch
+ * lasts, none once it ends, and the props of the overlay that feeds it. Only the calling view
+ * renders again, and only when the index changes. `hitTest` should change only with the
+ * chart's layout (wrap it in `useCallback`), so that the overlay's props stay the same.
+ */
+export function useChartTouch(hitTest: (x: number, y: number) => number | undefined): {
+  readonly touched: number | undefined;
+  readonly touchProps: ChartTouchProps;
+} {
+  const [touchState] = useState(() => new ChartTouchState());
+  const touched = useObservable(touchState).touched;
+  const onTouch = useCallback(
+    (phase: ChartTouchPhase, x: number, y: number) => {
+      touchState.touch(phase === 'active' ? hitTest(x, y) : undefined);
+    },
+    [hitTest, touchState],
+  );
+  const touchProps = useMemo(() => chartTouchProps(onTouch), [onTouch]);
+  return { touched, touchProps };
 }

@@ -1,18 +1,25 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import React, { Profiler } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { PeriodPnlChart } from './period-pnl-chart';
+import * as geometryModule from './period-pnl-chart-geometry';
 import { PeriodBar } from './period-bars';
 
 function renderChart(bars: readonly PeriodBar[], period = 'D') {
   const onPeriodChanged = jest.fn();
-  render(<PeriodPnlChart bars={bars} period={period} onPeriodChanged={onPeriodChanged} />);
+  const onRender = jest.fn();
+  render(
+    <Profiler id="bars" onRender={onRender}>
+      <PeriodPnlChart bars={bars} period={period} onPeriodChanged={onPeriodChanged} />
+    </Profiler>,
+  );
   if (screen.queryByTestId('period-pnl-chart')) {
     fireEvent(screen.getByTestId('period-pnl-chart'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 358, height: 220 } },
     });
   }
-  return { onPeriodChanged };
+  return { onPeriodChanged, onRender };
 }
 
 const bar = (index: number) => screen.getByTestId(`period-bar-${index}`).props;
@@ -81,6 +88,38 @@ describe('PeriodPnlChart', () => {
     expect(tooltip()?.props.children).toBe('Recently\nNet PnL: -$10.00');
     touch('responderRelease', 280, 122);
     expect(tooltip()).toBeNull();
+  });
+
+  it('places the tooltip above a gain and below a loss', () => {
+    renderChart(bars);
+    const anchor = () => StyleSheet.flatten(screen.getByTestId('chart-tooltip').props.style);
+    touch('responderGrant', 125, 60);
+    // Above the top of the $40 bar (row 33.7): anchored by its bottom edge.
+    expect(anchor().top).toBeUndefined();
+    expect(anchor().bottom).toBeCloseTo(220 - (188 - (72 * 180) / 84) + 10, 6);
+    touch('responderMove', 204, 125);
+    // Below the bottom of the -$20 bar (row 162.1).
+    expect(anchor().bottom).toBeUndefined();
+    expect(anchor().top).toBeCloseTo(188 - (12 * 180) / 84 + 10, 6);
+  });
+
+  it('redraws only when the touched bar changes and never lays the bars out again for it', () => {
+    const layoutSpy = jest.spyOn(geometryModule, 'periodBarGeometry');
+    try {
+      const { onRender } = renderChart(bars);
+      const layouts = layoutSpy.mock.calls.length;
+      expect(layouts).toBeGreaterThan(0);
+      touch('responderGrant', 120, 60);
+      const commits = onRender.mock.calls.length;
+      touch('responderMove', 125, 50);
+      touch('responderMove', 130, 100);
+      expect(onRender.mock.calls.length).toBe(commits);
+      touch('responderRelease', 130, 100);
+      expect(onRender.mock.calls.length).toBe(commits + 1);
+      expect(layoutSpy.mock.calls.length).toBe(layouts);
+    } finally {
+      layoutSpy.mockRestore();
+    }
   });
 
   it('shows the tooltip to a hovering mouse', () => {

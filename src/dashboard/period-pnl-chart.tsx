@@ -3,13 +3,11 @@ import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { G, Path } from 'react-native-svg';
 
 import { AppCard } from '../ui/app-card';
-import { useObservable } from '../ui/use-observable';
 import { textPrimaryColor, textSecondaryColor } from '../ui/colors';
 import { ChartAxisLabels } from './chart-axis-labels';
 import { ChartGrid } from './chart-grid';
 import { ChartTooltip } from './chart-tooltip';
-import { chartTouchProps, type ChartTouchPhase } from './chart-touch';
-import { ChartTouchState } from './chart-touch-state';
+import { useChartTouch } from './chart-touch';
 import {
   periodBarGeometry,
   periodBarTooltipText,
@@ -80,16 +78,11 @@ const Bars = React.memo(function Bars({
   const height = PERIOD_PNL_CHART_HEIGHT;
   const geometry = useMemo(() => periodBarGeometry(bars, width, height), [bars, width, height]);
 
-  const [touchState] = useState(() => new ChartTouchState());
-  const touched = useObservable(touchState).touched;
-  const onTouch = useCallback(
-    (phase: ChartTouchPhase, x: number, y: number) => {
-      const next = phase === 'active' ? touchedBarIndex(geometry.bars, x, y) : undefined;
-      touchState.touch(next);
-    },
-    [geometry, touchState],
+  const hitTest = useCallback(
+    (x: number, y: number) => touchedBarIndex(geometry.bars, x, y),
+    [geometry],
   );
-  const touchProps = useMemo(() => chartTouchProps(onTouch), [onTouch]);
+  const { touched, touchProps } = useChartTouch(hitTest);
 
   const bar = touched !== undefined ? geometry.bars[touched] : undefined;
   const isLoss = bar !== undefined && bar.roundedEnd === 'bottom';

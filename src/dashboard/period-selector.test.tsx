@@ -16,7 +16,9 @@ describe('PeriodSelector', () => {
     const chosen = screen.getByRole('button', { name: 'M' });
     expect(StyleSheet.flatten(chosen.props.style).backgroundColor).toBe('#111827');
     expect(StyleSheet.flatten(within(chosen).getByText('M').props.style).color).toBe('#FFFFFF');
-    const other = within(screen.getByRole('button', { name: 'D' })).getByText('D');
+    const otherButton = screen.getByRole('button', { name: 'D' });
+    expect(StyleSheet.flatten(otherButton.props.style).backgroundColor).toBeUndefined();
+    const other = within(otherButton).getByText('D');
     expect(StyleSheet.flatten(other.props.style).color).toBe('#657084');
   });
 
@@ -49,6 +51,10 @@ describe('PeriodSelector', () => {
     expect(within(screen.getByRole('button', { name: 'History' })).queryByText('0')).toBeNull();
     const badgeText = within(open).getByText('12');
     expect(StyleSheet.flatten(badgeText.props.style).color).toBe('#FFFFFF');
+    // White at 18 % on the dark fill of the chosen option.
+    expect(StyleSheet.flatten(badgeText.parent?.parent?.props.style).backgroundColor).toBe(
+      'rgba(255,255,255,0.18)',
+    );
   });
 
   it('styles the badge of an unchosen option dark on a faint fill', () => {
@@ -62,6 +68,10 @@ describe('PeriodSelector', () => {
     );
     const badgeText = within(screen.getByRole('button', { name: 'History' })).getByText('3');
     expect(StyleSheet.flatten(badgeText.props.style).color).toBe('#111827');
+    // The dark colour at 8 %.
+    expect(StyleSheet.flatten(badgeText.parent?.parent?.props.style).backgroundColor).toBe(
+      'rgba(17,24,39,0.078)',
+    );
   });
 });
 

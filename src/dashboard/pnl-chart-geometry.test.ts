@@ -88,6 +88,30 @@ describe('bottom labels', () => {
     expect(pnlBottomLabels(months, 'D').map((label) => label.index)).toEqual([0, 1, 2, 3, 4]);
   });
 
+  it('on the year curve compares with the point before, also when that one is not labelled', () => {
+    // Twelve points: a step of 3, so indices 0, 3, 6, 9 and the last are asked for.
+    const months = [
+      'Jun',
+      'Jul',
+      'Jul',
+      'Jul',
+      'Aug',
+      'Sep',
+      'Oct',
+      'Nov',
+      'Dec',
+      'Jan',
+      'Feb',
+      'Feb',
+    ];
+    expect(pnlBottomLabels(months, 'Y')).toEqual([
+      { index: 0, text: 'Jun' },
+      { index: 6, text: 'Oct' },
+      { index: 9, text: 'Jan' },
+      { index: 11, text: 'Feb' },
+    ]);
+  });
+
   it('shows nothing outside the points', () => {
     expect(bottomLabelShown(-1, 3, 5)).toBe(false);
     expect(bottomLabelShown(3, 3, 5)).toBe(false);

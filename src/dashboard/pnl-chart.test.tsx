@@ -91,11 +91,27 @@ describe('PnlChart', () => {
     expect(screen.getByRole('button', { name: 'Log scale' })).toBeTruthy();
   });
 
-  it('turns the line red when the latest period lost money, green otherwise', () => {
+  it('turns the line and its fill red when the latest period lost money, green otherwise', () => {
+    // The curve ends far above zero, but its last period lost $3.
     const { rerender } = renderChart();
     expect(strokeOfLine()).toBe(0xfff6465d);
+    const area = () => screen.getByTestId('pnl-chart-area').props;
+    expect(area().fill.payload >>> 0).toBe(0xfff6465d);
+    expect(area().fillOpacity).toBe(0.12);
     rerender({ points: [point('a', 10), point('b', -50, 0)] });
     expect(strokeOfLine()).toBe(0xff2fa677);
+    expect(area().fill.payload >>> 0).toBe(0xff2fa677);
+  });
+
+  it('marks the touched spot with a dot of radius 4 in the line colour and a white ring 2 wide', () => {
+    renderChart();
+    touch('responderGrant', 208);
+    const spot = screen.getByTestId('pnl-chart-spot').props;
+    // The stroke is centred on the circle's edge: the fill keeps r - w/2, the ring reaches r + w/2.
+    expect(Number(spot.r) - Number(spot.strokeWidth) / 2).toBe(4);
+    expect(Number(spot.strokeWidth)).toBe(2);
+    expect(spot.fill.payload >>> 0).toBe(0xfff6465d);
+    expect(spot.stroke.payload >>> 0).toBe(0xffffffff);
   });
 
   it('shows the crosshair and the tooltip while touched and clears them when lifted', () => {

@@ -3,14 +3,12 @@ import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, G, Line, Path } from 'react-native-svg';
 
 import { AppCard } from '../ui/app-card';
-import { useObservable } from '../ui/use-observable';
 import { textPrimaryColor, textSecondaryColor } from '../ui/colors';
 import { ChartAxisLabels } from './chart-axis-labels';
 import { crosshairColor, curveAreaOpacity, spotRingColor } from './chart-colors';
 import { ChartGrid } from './chart-grid';
 import { ChartTooltip } from './chart-tooltip';
-import { chartTouchProps, type ChartTouchPhase } from './chart-touch';
-import { ChartTouchState } from './chart-touch-state';
+import { useChartTouch } from './chart-touch';
 import { PeriodDeltaChip } from './period-delta-chip';
 import { PeriodSelector } from './period-selector';
 import { pnlPointLabel, type PnlPoint } from './pnl-point';
@@ -28,6 +26,10 @@ export { chartPnlAxisValue } from './pnl-chart-geometry';
 export const PNL_CHART_HEIGHT = 270;
 export const PNL_EMPTY_HEIGHT = 230;
 export const PNL_PERIODS: readonly string[] = ['D', 'W', 'M', 'Y'];
+
+/** The touched spot: a dot of this radius in the line colour inside a white ring. */
+const SPOT_RADIUS = 4;
+const SPOT_RING_WIDTH = 2;
 
 export interface PnlChartProps {
   /** The curve of the chosen period, oldest first, ending with the live "Recently" point. */
@@ -137,16 +139,8 @@ const PnlCurve = React.memo(function PnlCurve({
     [equities, labels, period, logScale, width, height],
   );
 
-  const [touchState] = useState(() => new ChartTouchState());
-  const touched = useObservable(touchState).touched;
-  const onTouch = useCallback(
-    (phase: ChartTouchPhase, x: number) => {
-      const next = phase === 'active' ? touchedSpotIndex(geometry.xs, x) : undefined;
-      touchState.touch(next);
-    },
-    [geometry, touchState],
-  );
-  const touchProps = useMemo(() => chartTouchProps(onTouch), [onTouch]);
+  const hitTest = useCallback((x: number) => touchedSpotIndex(geometry.xs, x), [geometry]);
+  const { touched, touchProps } = useChartTouch(hitTest);
 
   const spot = touched !== undefined && touched < equities.length ? touched : undefined;
   return (
@@ -186,7 +180,12 @@ const PnlPlot = React.memo(function PnlPlot({
   return (
     <G>
       <ChartGrid plot={geometry.plot} ticks={geometry.ticks} />
-      <Path d={geometry.areaPath} fill={lineColor} fillOpacity={curveAreaOpacity} />
+      <Path
+        testID="pnl-chart-area"
+        d={geometry.areaPath}
+        fill={lineColor}
+        fillOpacity={curveAreaOpacity}
+      />
       <Path
         testID="pnl-chart-line"
         d={geometry.linePath}
@@ -233,7 +232,17 @@ function Crosshair({
         strokeWidth={1}
         strokeDasharray="4 4"
       />
-      <Circle cx={x} cy={y} r={4} fill={lineColor} stroke={spotRingColor} strokeWidth={2} />
+      {/* An SVG stroke straddles the circle's edge: draw it half a ring out so that the dot
+          keeps its full radius and the ring lies around it. */}
+      <Circle
+        testID="pnl-chart-spot"
+        cx={x}
+        cy={y}
+        r={SPOT_RADIUS + SPOT_RING_WIDTH / 2}
+        fill={lineColor}
+        stroke={spotRingColor}
+        strokeWidth={SPOT_RING_WIDTH}
+      />
     </G>
   );
 }
