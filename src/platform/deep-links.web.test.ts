@@ -48,7 +48,7 @@ class StubBrowser implements BrowserLocation {
 }
 
 describe('browserDeepLinks', () => {
-  it('hands out the sign-in address once, then takes its token off the address bar', async () => {
+  it('hands out the launch address to every caller, taking its token off the address bar once', async () => {
     const browser = new StubBrowser();
     browser.location.href = 'https://app.test/?token=secret-1&ref=mail';
     const links = browserDeepLinks(browser);
@@ -60,7 +60,7 @@ describe('browserDeepLinks', () => {
       'https://app.test/?ref=mail',
     );
     expect(browser.location.href).toBe('https://app.test/?ref=mail');
-    await expect(links.initialUrl()).resolves.toBe('https://app.test/?ref=mail');
+    await expect(links.initialUrl()).resolves.toBe('https://app.test/?token=secret-1&ref=mail');
     expect(browser.history.replaceState).toHaveBeenCalledTimes(1);
   });
 

@@ -56,9 +56,13 @@ export function browserDeepLinks(browser: BrowserLocation): DeepLinks {
     }
     return href;
   };
+  // Like a phone's launch link, the page's launch address stays the same for every caller,
+  // although its token is off the address bar after the first.
+  let launchAddress: string | null = null;
   return {
     async initialUrl() {
-      return takeAddress();
+      launchAddress ??= takeAddress();
+      return launchAddress;
     },
     subscribe(listener) {
       // Back and forward between history entries change the address without a new page.
