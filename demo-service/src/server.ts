@@ -114,6 +114,10 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
   if (webRoot) {
     await app.register(fastifyStatic, { root: webRoot, prefix: '/', index: false });
+    // The app's page: "/" (where magic links land) and every path the app may route to.
+    app.get('/', (_request, reply) =>
+      reply.header('cache-control', 'no-cache').sendFile('index.html'),
+    );
   }
 
   app.setErrorHandler((error: unknown, request, reply) => {

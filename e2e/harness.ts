@@ -1,0 +1,287 @@
+// What journey files share: the browser, the demo service's dev controls, screenshots, and
+// the user's moves (type, click, read what is on the screen).
+//
+// A journey file runs under `npm run test:e2e`, which builds the app, starts one demo service
+// and hands its origin over in E2E_ORIGIN. Run alone (`node --import tsx --test
+// e2e/journeys/x.test.ts`), `setUp` starts its own environment.
+
+import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { generate } from 'otplib';
+import { type Browser, type Locator, type Page, chromium } from 'playwright-core';
+
+import { type Environment, startEnvironment } from './environment';
+
+export const ARTIFACTS = path.join(__dirname, 'artifacts');
+/** How long a journey waits for something to show up. */
+export const WAIT_MS = 15_000;
+
+/** The browser to drive: CHROMIUM_PATH, or Debian's chromium on PATH. Never a download. */
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH?.trim();
+  if (configured) {
+    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH points at nothing: ${configured}`);
+    return configured;
+  }
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    // Chromium's sandbox does not run as root; everywhere else it stays on.
+    chromiumSandbox: !isRoot,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+}
+
+type Json = { [key: string]: unknown };
+
+/** The demo service's API and dev controls, as a test uses them for set-up and checks. */
+export class DemoControl {
+  constructor(readonly origin: string) {}
+
+  async request(method: string, route: string, body?: unknown, token?: string): Promise<Json> {
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+    };
+    if (token) headers.Authorization = `Bearer ${token}`;
+    const response = await fetch(this.origin + route, {
+      method,
+      headers,
+      body: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
+    });
+    const json = (await response.json()) as Json;
+    if (!response.ok) {
+      throw new Error(`${method} ${route}: ${response.status} ${JSON.stringify(json)}`);
+    }
+    return json;
+  }
+
+  /** The newest login link mailed to the address after `since` (ms), waiting for it. */
+  async waitForLink(email: string, since = 0, timeoutMs = WAIT_MS): Promise<string> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const mails = (await this.request('GET', `/dev/mailbox.json?to=${encodeURIComponent(email)}`))
+        .data as { link: string; sentAt: string }[];
+      const mail = mails.find((m) => Date.parse(m.sentAt) >= since);
+      if (mail) return mail.link;
+      if (Date.now() > deadline) throw new Error(`No login link mailed to ${email}`);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+
+  /** Signs the address in through the API (not the browser); answers the session token. */
+  async signIn(email: string): Promise<string> {
+    const since = Date.now() - 1000;
+    await this.request('POST', '/api/auth/request-link', { email });
+    const link = await this.waitForLink(email, since);
+    const token = new URL(link).searchParams.get('token');
+    const answer = await this.request('POST', '/api/auth/verify', { token });
+    const data = answer.data as Json;
+    if (typeof data.token !== 'string') throw new Error(`No session for ${email}`);
+    return data.token;
+  }
+
+  /** Turns two-factor sign-in on for the address; answers its secret and recovery codes. */
+  async enableTwoFactor(email: string): Promise<{ secret: string; recoveryCodes: string[] }> {
+    const token = await this.signIn(email);
+    const setup = (await this.request('POST', '/api/2fa/setup', {}, token)).data as Json;
+    const secret = String(setup.secret);
+    const enabled = await this.request(
+      'POST',
+      '/api/2fa/enable',
+      { secret, code: await totpCode(secret) },
+      token,
+    );
+    await this.request('POST', '/api/logout', {}, token);
+    return { secret, recoveryCodes: (enabled.data as Json).recoveryCodes as string[] };
+  }
+
+  /** Replaces the fault switches (see demo-service/src/faults.ts for the kinds). */
+  async setFaults(faults: { http?: Json[]; socket?: Json | null }): Promise<void> {
+    await this.request('PUT', '/dev/control/faults', faults);
+  }
+
+  async clearFaults(): Promise<void> {
+    await this.request('DELETE', '/dev/control/faults');
+  }
+
+  async expireLinks(email: string): Promise<void> {
+    await this.request('POST', '/dev/control/expire-links', { email });
+  }
+
+  /** Ends every session of the address on the service, as "sign out everywhere" would. */
+  async endSessions(email: string): Promise<void> {
+    await this.request('POST', '/dev/control/end-sessions', { email });
+  }
+
+  /** Sets one exchange's sync state: "ok", "attention", "out-of-sync" or "disconnected". */
+  async setHealth(email: string, exchange: string, state: string, error?: string): Promise<void> {
+    await this.request('POST', '/dev/accounts/health', { email, exchange, state, error });
+  }
+}
+
+/**
+ * The authenticator code of `secret`, `ahead` periods of 30 s from now. A code of a period
+ * the service has already accepted is refused, so a sign-in right after enabling two-factor
+ * uses the next period's code (`ahead` 1), which the service also accepts.
+ */
+export function totpCode(secret: string, ahead = 0): Promise<string> {
+  return generate({ secret, epoch: Math.floor(Date.now() / 1000) + ahead * 30 });
+}
+
+/** An address no other test uses, so every journey has an account of its own. */
+export function uniqueEmail(label: string): string {
+  return `${label}-${randomBytes(4).toString('hex')}@korva.test`;
+}
+
+export interface E2E {
+  readonly origin: string;
+  readonly browser: Browser;
+  readonly service: DemoControl;
+  /** A page in a fresh browser context (its own storage, like another device), phone-sized. */
+  newPage(): Promise<Page>;
+  close(): Promise<void>;
+}
+
+/** The browser and the service for one journey file; call in `before`, close in `after`. */
+export async function setUp(): Promise<E2E> {
+  let environment: Environment | undefined;
+  let origin = process.env.E2E_ORIGIN?.trim();
+  if (!origin) {
+    environment = await startEnvironment();
+    origin = environment.origin;
+  }
+  const browser = await launchBrowser();
+  const base = origin;
+  return {
+    origin: base,
+    browser,
+    service: new DemoControl(base),
+    async newPage() {
+      const context = await browser.newContext({
+        baseURL: base,
+        viewport: { width: 390, height: 844 },
+        locale: 'en-US',
+        timezoneId: 'UTC',
+      });
+      context.setDefaultTimeout(WAIT_MS);
+      return context.newPage();
+    },
+    async close() {
+      await browser.close();
+      await environment?.stop();
+    },
+  };
+}
+
+/**
+ * Runs a journey on a fresh page and closes its browser context afterwards; when the journey
+ * fails, every page of the context is saved as e2e/artifacts/<name>-failed[-n].png first.
+ */
+export async function withPage(
+  e2e: E2E,
+  name: string,
+  journey: (page: Page) => Promise<void>,
+): Promise<void> {
+  const page = await e2e.newPage();
+  const context = page.context();
+  try {
+    await journey(page);
+  } catch (error) {
+    const pages = context.pages();
+    for (let i = 0; i < pages.length; i += 1) {
+      await shot(pages[i], `${name}-failed${i === 0 ? '' : `-${i}`}`).catch(() => undefined);
+    }
+    throw error;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Saves a screenshot as e2e/artifacts/<name>.png. */
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`), fullPage: true });
+}
+
+// --- The user's moves ---
+
+/** A text field by its label (accessibility label or placeholder). */
+export function field(page: Page, label: string): Locator {
+  return page
+    .getByLabel(label, { exact: true })
+    .or(page.getByPlaceholder(label, { exact: true }))
+    .first();
+}
+
+export function button(page: Page, name: string): Locator {
+  return page.getByRole('button', { name, exact: true }).first();
+}
+
+/** A destination of the bottom navigation bar: "PnL", "Trades" or "Settings". */
+export function tab(page: Page, name: string): Locator {
+  return page.getByRole('tab', { name, exact: true }).first();
+}
+
+/** Waits until the text is on the screen. */
+export async function see(page: Page, text: string | RegExp, timeoutMs = WAIT_MS): Promise<void> {
+  await page
+    .getByText(text, { exact: typeof text === 'string' })
+    .first()
+    .waitFor({
+      state: 'visible',
+      timeout: timeoutMs,
+    });
+}
+
+/** True when the text is on the screen now. */
+export async function shows(page: Page, text: string | RegExp): Promise<boolean> {
+  return page
+    .getByText(text, { exact: typeof text === 'string' })
+    .first()
+    .isVisible();
+}
+
+/** Opens the app and asks for a login link for the address; answers the mailed link. */
+export async function requestLinkInApp(page: Page, e2e: E2E, email: string): Promise<string> {
+  if (!page.url().startsWith(e2e.origin)) await page.goto('/');
+  await see(page, 'Sign in with your magic link.');
+  const since = Date.now() - 1000;
+  await field(page, 'Email').fill(email);
+  await button(page, 'Send login link').click();
+  await see(page, `Login link sent to ${email}. Open it on this device.`);
+  return e2e.service.waitForLink(email, since);
+}
+
+/** The signed-in shell is showing: its three tabs are there. */
+export async function seeTabShell(page: Page): Promise<void> {
+  for (const name of ['PnL', 'Trades', 'Settings']) {
+    await tab(page, name).waitFor({ state: 'visible' });
+  }
+}
+
+/** Signs the address in the way a user does: e-mail step, then the mailed link. */
+export async function signInInApp(page: Page, e2e: E2E, email: string): Promise<void> {
+  const link = await requestLinkInApp(page, e2e, email);
+  await page.goto(link);
+  await seeTabShell(page);
+}
