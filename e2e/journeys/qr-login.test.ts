@@ -1,0 +1,139 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { type Browser, chromium } from 'playwright-core';
+
+import {
+  type E2E,
+  button,
+  chromiumPath,
+  see,
+  setUp,
+  shot,
+  signInInApp,
+  uniqueEmail,
+  WAIT_MS,
+} from '../harness';
+import { writeQrVideo } from '../qr-video';
+
+const JOURNEY = { timeout: 120_000 };
+
+/** The login the service's web login page shows: its id and the token its QR code holds. */
+async function openWebLoginPage(origin: string): Promise<{ id: string; token: string }> {
+  const page = await (await fetch(`${origin}/dev/web-login`)).text();
+  const token = /<code id="token">([0-9a-f]{48})<\/code>/.exec(page)?.[1];
+  const id = /\/dev\/web-login\/([A-Za-z0-9_-]+)/.exec(page)?.[1];
+  if (!token || !id) throw new Error('The web login page shows no QR login.');
+  return { id, token };
+}
+
+async function webLoginStatus(origin: string, id: string): Promise<string> {
+  const answer = await fetch(`${origin}/dev/web-login/${id}`, {
+    headers: { accept: 'application/json' },
+  });
+  const body = (await answer.json()) as { data: { status: string } };
+  return body.data.status;
+}
+
+/** Chromium whose camera films `video` (a Y4M file) and asks no permission questions. */
+function launchWithCamera(video: string): Promise<Browser> {
+  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    chromiumSandbox: !isRoot,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  });
+}
+
+describe('web login by QR code', () => {
+  let e2e: E2E;
+  let folder: string;
+  before(async () => {
+    e2e = await setUp();
+    folder = mkdtempSync(path.join(os.tmpdir(), 'korva-qr-'));
+  });
+  after(async () => {
+    await e2e?.close();
+    if (folder) rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('approves a web login by scanning the QR page with the camera', JOURNEY, async () => {
+    const login = await openWebLoginPage(e2e.origin);
+    const video = path.join(folder, 'web-login.y4m');
+    writeQrVideo(video, login.token);
+    const browser = await launchWithCamera(video);
+    try {
+      const context = await browser.newContext({
+        baseURL: e2e.origin,
+        viewport: { width: 390, height: 844 },
+        locale: 'en-US',
+        timezoneId: 'UTC',
+      });
+      context.setDefaultTimeout(WAIT_MS);
+      await context.grantPermissions(['camera'], { origin: e2e.origin });
+      const page = await context.newPage();
+      const outside: string[] = [];
+      page.on('request', (request) => {
+        const url = request.url();
+        if (!url.startsWith(e2e.origin) && !/^(blob|data):/.test(url)) outside.push(url);
+      });
+
+      await signInInApp(page, e2e, uniqueEmail('qr'));
+      await see(page, 'Exchange sync');
+      await button(page, 'Scan web login QR').click();
+      await see(page, 'Scan web login');
+      await see(page, 'Authorize web login?');
+      await see(page, 'Approve only if you are signing in to Korva on a browser you trust.');
+      await shot(page, 'qr-login-1-confirm');
+      assert.equal(await webLoginStatus(e2e.origin, login.id), 'waiting');
+
+      await button(page, 'Approve').click();
+      await see(page, 'Exchange sync');
+      await page.getByText('Scan web login', { exact: true }).waitFor({ state: 'detached' });
+      await see(page, /approved|signing in/i);
+      await shot(page, 'qr-login-2-approved');
+      assert.equal(await webLoginStatus(e2e.origin, login.id), 'approved');
+      assert.deepEqual(outside, [], 'the scanner loaded nothing from outside the app');
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it('goes back to the dashboard unchanged when the scan is cancelled', JOURNEY, async () => {
+    const login = await openWebLoginPage(e2e.origin);
+    const video = path.join(folder, 'cancel.y4m');
+    writeQrVideo(video, login.token);
+    const browser = await launchWithCamera(video);
+    try {
+      const context = await browser.newContext({
+        baseURL: e2e.origin,
+        viewport: { width: 390, height: 844 },
+      });
+      context.setDefaultTimeout(WAIT_MS);
+      await context.grantPermissions(['camera'], { origin: e2e.origin });
+      const page = await context.newPage();
+      await signInInApp(page, e2e, uniqueEmail('qr-cancel'));
+      await button(page, 'Scan web login QR').click();
+      await see(page, 'Authorize web login?');
+      await button(page, 'Cancel').click();
+      // The camera goes on and finds the same code again.
+      await see(page, 'Authorize web login?');
+      await button(page, 'Cancel').click();
+      await button(page, 'Back').click();
+      await see(page, 'Exchange sync');
+      assert.equal(await webLoginStatus(e2e.origin, login.id), 'waiting');
+    } finally {
+      await browser.close();
+    }
+  });
+});
