@@ -8,6 +8,7 @@ import { FakeQrScanner } from '../platform/barcode-scanner-fake';
 import { FakePhotoPicker } from '../platform/photo-picker-fake';
 import { FakeSocketServer } from '../test/fake-websocket';
 import { flushPromises } from '../test/timers';
+import { DashboardData } from './dashboard-data';
 import { dayCurve } from './dashboard-fixtures';
 import { DashboardScreen } from './dashboard-screen';
 import { renderWithOverlays } from './dashboard-screen-render';
@@ -118,6 +119,43 @@ describe('DashboardScreen', () => {
       await flushPromises();
     });
     expect(screen.getByText('Korva account')).toBeTruthy();
+  });
+
+  it('computes the series afresh on every rebuild, but not for touches on a chart', async () => {
+    const points = jest.spyOn(DashboardData.prototype, 'pointsFor');
+    const bars = jest.spyOn(DashboardData.prototype, 'periodBarsFor');
+    try {
+      const { server } = await renderScreen();
+      fireEvent(screen.getByTestId('pnl-chart'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 358, height: 270 } },
+      });
+      const pointsBefore = points.mock.calls.length;
+      const barsBefore = bars.mock.calls.length;
+      const touch = (name: string, x: number) =>
+        fireEvent(screen.getByTestId('pnl-chart-touch'), name, {
+          nativeEvent: { locationX: x, locationY: 100 },
+        });
+      // A finger drawn across the curve, from its first point to its last.
+      const across = [60, 160, 260, 350];
+      touch('responderGrant', across[0]);
+      for (const x of across) touch('responderMove', x);
+      expect(screen.queryByText(/Net PnL: /)).toBeTruthy();
+      touch('responderRelease', across[3]);
+      expect(points.mock.calls.length).toBe(pointsBefore);
+      expect(bars.mock.calls.length).toBe(barsBefore);
+
+      await act(async () => {
+        server.last.open();
+        server.last.receive({ type: 'overview', data: { currentPnl: 1 } });
+        await flushPromises();
+      });
+      // The curve and the bars of the new data, with nothing kept from before.
+      expect(points.mock.calls.slice(pointsBefore).map((call) => call[0])).toContain('D');
+      expect(bars.mock.calls.length).toBeGreaterThan(barsBefore);
+    } finally {
+      points.mockRestore();
+      bars.mockRestore();
+    }
   });
 
   it('closes its channel when it goes away', async () => {
