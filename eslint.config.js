@@ -7,7 +7,14 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist/*', 'web-build/*', 'e2e/artifacts/*', 'coverage/*', '.expo/*'],
+    ignores: [
+      'dist/*',
+      'web-build/*',
+      'e2e/artifacts/*',
+      'coverage/*',
+      '.expo/*',
+      'demo-service/data/*',
+    ],
   },
   {
     rules: {
