@@ -1,7 +1,9 @@
 // The letter on an avatar without a picture: the first user-perceived character (grapheme
 // cluster) of the display name, so an emoji, a flag or a letter with a combining accent shows
 // whole. Browsers and Node have Intl.Segmenter; Hermes (the phones' engine) has none, so a
-// compact form of the Unicode segmentation rules stands in there.
+// compact form of the Unicode segmentation rules stands in there. Its Unicode property classes
+// (\p{…}) are turned into plain code-point ranges by the app's Babel preset, so they need no
+// support from the engine.
 
 export const ACCOUNT_FALLBACK_NAME = 'Korva account';
 
