@@ -1,8 +1,8 @@
-import { isJsonObject } from '../api/json';
+import { isJsonObject, type JsonObject } from '../api/json';
 import { lenientObject } from './json-shape';
 import { asDouble, textForm } from './coercion';
-import { dateOfDayNumber, dayNumberOf } from './date-labels';
-import { parseIsoInstant } from './iso-date';
+import { dateOfDayNumber, MS_PER_DAY } from './date-labels';
+import { parseIsoTime } from './iso-date';
 
 export interface DailyPnlRowFields {
   readonly day: Date;
@@ -36,7 +36,7 @@ export class DailyPnlRow implements DailyPnlRowFields {
     this.openPnl = fields.openPnl;
     this.baseline = fields.baseline;
     this.endPnl = fields.endPnl;
-    this.dayNumber = dayNumberOf(fields.day);
+    this.dayNumber = Math.floor(fields.day.getTime() / MS_PER_DAY);
   }
 
   /**
@@ -44,21 +44,7 @@ export class DailyPnlRow implements DailyPnlRowFields {
    * is no ISO-8601 date. A date without zone designator names a UTC time.
    */
   static fromJson(value: unknown): DailyPnlRow | undefined {
-    const json = lenientObject(value);
-    if (json.isFuture === true) return undefined;
-    if (json.pnl === null || json.pnl === undefined) return undefined;
-    const date = textForm(json.date);
-    const instant = parseIsoInstant(date, 'utc');
-    if (instant === undefined) return undefined;
-    const endPnl = json.endPnl;
-    return new DailyPnlRow({
-      day: dateOfDayNumber(dayNumberOf(instant)),
-      date,
-      pnl: asDouble(json.pnl),
-      openPnl: asDouble(json.openPnl),
-      baseline: asDouble(json.baseline),
-      endPnl: endPnl === null || endPnl === undefined ? undefined : asDouble(endPnl),
-    });
+    return rowFromObject(lenientObject(value));
   }
 
   /** This row with another `pnl`; every other field stays. */
@@ -74,6 +60,24 @@ export class DailyPnlRow implements DailyPnlRowFields {
   }
 }
 
+/** `DailyPnlRow.fromJson` of a value known to be an object. */
+function rowFromObject(json: JsonObject): DailyPnlRow | undefined {
+  if (json.isFuture === true) return undefined;
+  if (json.pnl === null || json.pnl === undefined) return undefined;
+  const date = textForm(json.date);
+  const time = parseIsoTime(date, 'utc');
+  if (Number.isNaN(time)) return undefined;
+  const endPnl = json.endPnl;
+  return new DailyPnlRow({
+    day: dateOfDayNumber(Math.floor(time / MS_PER_DAY)),
+    date,
+    pnl: asDouble(json.pnl),
+    openPnl: asDouble(json.openPnl),
+    baseline: asDouble(json.baseline),
+    endPnl: endPnl === null || endPnl === undefined ? undefined : asDouble(endPnl),
+  });
+}
+
 /**
  * The rows of a list of calendar objects, in order: every object element's "days" array, of
  * which every object that yields a row. Anything else is skipped; nothing is sorted.
@@ -87,7 +91,7 @@ export function dailyRowsFromCalendars(value: unknown): DailyPnlRow[] {
     if (!Array.isArray(days)) continue;
     for (const day of days) {
       if (!isJsonObject(day)) continue;
-      const row = DailyPnlRow.fromJson(day);
+      const row = rowFromObject(day);
       if (row !== undefined) rows.push(row);
     }
   }

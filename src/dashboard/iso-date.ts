@@ -11,104 +11,110 @@ import { daysFromCivil, MS_PER_DAY } from './date-labels';
 /** How a text without zone designator is read: as local time of the device or as UTC. */
 export type ZonelessAs = 'local' | 'utc';
 
-function digit(text: string, index: number): number {
-  const code = text.charCodeAt(index) - 48;
-  return code >= 0 && code <= 9 ? code : -1;
+const NOT_COMMON = Number.NEGATIVE_INFINITY;
+
+/** Two decimal digits at `i`, or -1000 (which keeps any sum of them negative). */
+function two(text: string, i: number): number {
+  const a = text.charCodeAt(i) - 48;
+  const b = text.charCodeAt(i + 1) - 48;
+  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1000;
 }
 
-function twoDigits(text: string, index: number): number {
-  const a = digit(text, index);
-  const b = digit(text, index + 1);
-  return a < 0 || b < 0 ? -1 : a * 10 + b;
-}
-
-function daysInMonth(year: number, month: number): number {
-  if (month === 2) {
-    return year % 400 === 0 || (year % 4 === 0 && year % 100 !== 0) ? 29 : 28;
-  }
-  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
-}
-
-/** A result of the hand-read path: the instant, or `undefined` when the text is not one of its shapes. */
-function parseCommonShape(text: string, zoneless: ZonelessAs): Date | null | undefined {
+/**
+ * The hand-read path: the instant in epoch milliseconds, NaN when the text has one of its
+ * shapes but names no valid date or time, NOT_COMMON when it has none of them.
+ */
+function parseCommonShape(text: string, local: boolean): number {
   const length = text.length;
-  if (length < 10 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return undefined;
-  const y1 = twoDigits(text, 0);
-  const y2 = twoDigits(text, 2);
-  const month = twoDigits(text, 5);
-  const day = twoDigits(text, 8);
-  if (y1 < 0 || y2 < 0 || month < 0 || day < 0) return undefined;
-  const year = y1 * 100 + y2;
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  const dayStart = daysFromCivil(year, month, day) * MS_PER_DAY;
-
-  let time = 0;
-  let offset: number | undefined;
-  if (length > 10) {
-    const separator = text.charCodeAt(10);
-    if (separator !== 84 /* T */ && separator !== 32 /* space */) return undefined;
-    if (length < 16 || text.charCodeAt(13) !== 58) return undefined;
-    const hours = twoDigits(text, 11);
-    const minutes = twoDigits(text, 14);
-    if (hours < 0 || minutes < 0) return undefined;
-    let seconds = 0;
-    let index = 16;
-    if (index < length && text.charCodeAt(index) === 58) {
-      const whole = twoDigits(text, index + 1);
-      if (whole < 0) return undefined;
-      let end = index + 3;
-      if (end < length && text.charCodeAt(end) === 46 /* . */) {
-        end += 1;
-        while (end < length && digit(text, end) >= 0) end += 1;
-        if (end === index + 4) return undefined;
-        seconds = Number.parseFloat(text.slice(index + 1, end));
-      } else {
-        seconds = whole;
-      }
-      index = end;
-    }
-    if (index < length) {
-      const zone = text.charCodeAt(index);
-      if (zone === 90 /* Z */ && index + 1 === length) {
-        offset = 0;
-      } else if (zone === 43 /* + */ || zone === 45 /* - */) {
-        const zoneHours = twoDigits(text, index + 1);
-        if (zoneHours < 0) return undefined;
-        let zoneMinutes = 0;
-        const rest = length - (index + 3);
-        if (rest === 3 && text.charCodeAt(index + 3) === 58) {
-          zoneMinutes = twoDigits(text, index + 4);
-        } else if (rest === 2) {
-          zoneMinutes = twoDigits(text, index + 3);
-        } else if (rest !== 0) {
-          return undefined;
-        }
-        if (zoneMinutes < 0) return undefined;
-        if (zoneMinutes > 59) return null;
-        const sign = zone === 43 ? -1 : 1;
-        offset = sign * (zoneHours * 3_600_000 + zoneMinutes * 60_000);
-      } else {
-        return undefined;
-      }
-    }
-    const validTime =
-      hours === 24 ? minutes === 0 && seconds === 0 : hours < 24 && minutes < 60 && seconds < 60;
-    if (!validTime) return null;
-    time = hours * 3_600_000 + minutes * 60_000 + seconds * 1000;
+  if (length < 10 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return NOT_COMMON;
+  const century = two(text, 0);
+  const yy = two(text, 2);
+  const month = two(text, 5);
+  const day = two(text, 8);
+  if (century < 0 || yy < 0 || month < 0 || day < 0) return NOT_COMMON;
+  const year = century * 100 + yy;
+  if (month < 1 || month > 12 || day < 1) return NaN;
+  if (day > 28) {
+    const max =
+      month === 2
+        ? year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0)
+          ? 29
+          : 28
+        : month === 4 || month === 6 || month === 9 || month === 11
+          ? 30
+          : 31;
+    if (day > max) return NaN;
   }
+  const dayStart = daysFromCivil(year, month, day) * MS_PER_DAY;
+  if (length === 10) return local ? localFields(dayStart) : dayStart;
+  const sep = text.charCodeAt(10);
+  if ((sep !== 84 && sep !== 32) || length < 16 || text.charCodeAt(13) !== 58) return NOT_COMMON;
+  const hours = two(text, 11);
+  const minutes = two(text, 14);
+  if (hours < 0 || minutes < 0) return NOT_COMMON;
+  let seconds = 0;
+  let i = 16;
+  if (i < length && text.charCodeAt(i) === 58) {
+    seconds = two(text, 17);
+    if (seconds < 0) return NOT_COMMON;
+    i = 19;
+    if (i < length && text.charCodeAt(i) === 46) {
+      let end = 20;
+      let zeros = true;
+      for (; end < length; end += 1) {
+        const c = text.charCodeAt(end);
+        if (c < 48 || c > 57) break;
+        if (c !== 48) zeros = false;
+      }
+      if (end === 20) return NOT_COMMON;
+      // parseISO reads the seconds with parseFloat; do the same (its rounding included).
+      if (!zeros) seconds = Number.parseFloat(text.slice(17, end));
+      i = end;
+    }
+  }
+  let offset = 0;
+  let zoned = false;
+  if (i < length) {
+    const z = text.charCodeAt(i);
+    if (z === 90 && i + 1 === length) {
+      zoned = true;
+    } else if (z === 43 || z === 45) {
+      const zh = two(text, i + 1);
+      let zm = 0;
+      const rest = length - i - 3;
+      if (rest === 3 && text.charCodeAt(i + 3) === 58) zm = two(text, i + 4);
+      else if (rest === 2) zm = two(text, i + 3);
+      else if (rest !== 0) return NOT_COMMON;
+      if (zh < 0 || zm < 0) return NOT_COMMON;
+      if (zm > 59) return NaN;
+      offset = (z === 43 ? -1 : 1) * (zh * 3_600_000 + zm * 60_000);
+      zoned = true;
+    } else {
+      return NOT_COMMON;
+    }
+  }
+  const badTime =
+    hours === 24 ? minutes !== 0 || seconds !== 0 : hours > 23 || minutes > 59 || seconds >= 60;
+  if (badTime) return NaN;
+  const time = hours * 3_600_000 + minutes * 60_000 + seconds * 1000;
+  // A date keeps whole milliseconds, cut toward zero.
+  if (zoned) return Math.trunc(dayStart + time + offset);
+  const utcTime = Math.trunc(dayStart + time);
+  return local ? localFields(utcTime) : utcTime;
+}
 
-  if (offset !== undefined) return new Date(dayStart + time + offset);
-  const instant = new Date(dayStart + time);
-  if (zoneless === 'utc') return instant;
-  const local = new Date(0);
-  local.setFullYear(instant.getUTCFullYear(), instant.getUTCMonth(), instant.getUTCDate());
-  local.setHours(
-    instant.getUTCHours(),
-    instant.getUTCMinutes(),
-    instant.getUTCSeconds(),
-    instant.getUTCMilliseconds(),
+/** The instant whose local date and time fields are the UTC fields of `utcTime`. */
+function localFields(utcTime: number): number {
+  const fields = new Date(utcTime);
+  const result = new Date(0);
+  result.setFullYear(fields.getUTCFullYear(), fields.getUTCMonth(), fields.getUTCDate());
+  result.setHours(
+    fields.getUTCHours(),
+    fields.getUTCMinutes(),
+    fields.getUTCSeconds(),
+    fields.getUTCMilliseconds(),
   );
-  return local;
+  return result.getTime();
 }
 
 /**
@@ -116,14 +122,14 @@ function parseCommonShape(text: string, zoneless: ZonelessAs): Date | null | und
  * A text with "Z" or an offset names that instant; one without is read as `zoneless` says.
  */
 export function parseIsoInstant(text: string, zoneless: ZonelessAs): Date | undefined {
-  const fast = parseCommonShape(text, zoneless);
-  let result: Date | null;
-  if (fast !== undefined) {
-    result = fast;
-  } else {
-    const parsed = zoneless === 'utc' ? parseISO(text, { in: utc }) : parseISO(text);
-    result = new Date(parsed.getTime());
-  }
-  if (result === null || Number.isNaN(result.getTime())) return undefined;
-  return result;
+  const time = parseIsoTime(text, zoneless);
+  return Number.isNaN(time) ? undefined : new Date(time);
+}
+
+/** `parseIsoInstant` as epoch milliseconds; NaN when the text does not parse. */
+export function parseIsoTime(text: string, zoneless: ZonelessAs): number {
+  const local = zoneless === 'local';
+  const time = parseCommonShape(text, local);
+  if (time !== NOT_COMMON) return time;
+  return (local ? parseISO(text) : parseISO(text, { in: utc })).getTime();
 }

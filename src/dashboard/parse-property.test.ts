@@ -195,7 +195,7 @@ describe('parsing random JSON', () => {
   it('every record and coercion reads any value without failing', () => {
     fc.assert(
       fc.property(fc.oneof(anyValue, point, day, health), fc.string(), (value, key) => {
-        PnlPoint.fromJson(value);
+        expect(PnlPoint.fromJson(value).time?.getTime() ?? 0).not.toBeNaN();
         DailyPnlRow.fromJson(value);
         ExchangeHealth.fromJson(value, key);
         ClosedTradeEdge.fromJson(value);

@@ -1,6 +1,5 @@
 import type { DailyPnlRow } from './daily-pnl-row';
 import {
-  dateOfDayNumber,
   dayNumberFromKey,
   hourMinuteLabel,
   keyOfDayNumber,
@@ -49,17 +48,19 @@ export function lastItems<T>(list: readonly T[], n: number): readonly T[] {
 /** The caption of the bar that ends at `point` on a curve path. */
 export function periodBarLabel(period: string, point: PnlPoint): string {
   if (point.isLive) return LIVE_POINT_LABEL;
-  if (point.time === undefined) return point.label;
+  // A label wins whether or not the point has a time (and spares reading the time).
   if (point.label !== '') return point.label;
+  const time = point.time;
+  if (time === undefined) return point.label;
   switch (period) {
     case 'H':
-      return hourMinuteLabel(point.time);
+      return hourMinuteLabel(time);
     case 'W':
-      return shortDayLabel(startOfWeek(point.time));
+      return shortDayLabel(startOfWeek(time));
     case 'M':
-      return monthLabel(point.time);
+      return monthLabel(time);
     default:
-      return shortDayLabel(point.time);
+      return shortDayLabel(time);
   }
 }
 
@@ -81,8 +82,8 @@ export function periodBars(period: string, points: readonly PnlPoint[]): PeriodB
 export function exchangeStepLabel(point: PnlPoint): string {
   if (point.isLive) return LIVE_POINT_LABEL;
   if (point.label !== '') return point.label;
-  if (point.time !== undefined) return hourMinuteLabel(point.time);
-  return '';
+  const time = point.time;
+  return time !== undefined ? hourMinuteLabel(time) : '';
 }
 
 /**
@@ -215,8 +216,3 @@ export function bucketsBy(
 
 export const weekBucket = (day: number): number => weekStartDay(day);
 export const monthBucket = (day: number): number => monthStartDay(day, 0);
-
-/** The UTC midnight of a window's first day. */
-export function windowStart(window: PeriodWindow): Date {
-  return dateOfDayNumber(window.startDay);
-}

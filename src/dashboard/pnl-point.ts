@@ -16,12 +16,17 @@ export interface PnlPointFields {
   readonly isLive: boolean;
 }
 
-/** One point of a PnL curve. */
+// A curve's time texts are read when a point's time is first asked for: most points are
+// shown by their label and never need it, and a dashboard carries thousands of them.
+const parsedTimes = new WeakMap<PnlPoint, Date | undefined>();
+
+/**
+ * One point of a PnL curve. Build a changed copy with `copyWith` (spreading a point into a new
+ * one would drop its `time`, which is read through an accessor).
+ */
 export class PnlPoint implements PnlPointFields {
   /** The service's caption of the point; empty when it sent none. */
   readonly label: string;
-  /** The instant of the point (UTC); absent when the service sent none that parses. */
-  readonly time: Date | undefined;
   /** The cumulative net PnL the curve plots. */
   readonly equity: number;
   /** The PnL of the period up to this point. */
@@ -30,39 +35,72 @@ export class PnlPoint implements PnlPointFields {
   readonly openPnl: number;
   /** True only for the "Recently" point appended to a curve. */
   readonly isLive: boolean;
+  /** The instant given to the constructor. */
+  private readonly timeValue: Date | undefined;
+  /** The service's time text, read on first use (points parsed from JSON). */
+  private readonly timeText: string | undefined;
 
-  constructor(fields: PnlPointFields) {
+  constructor(fields: PnlPointFields, timeText?: string) {
     this.label = fields.label;
-    this.time = fields.time;
     this.equity = fields.equity;
     this.pnl = fields.pnl;
     this.openPnl = fields.openPnl;
     this.isLive = fields.isLive;
+    this.timeValue = fields.time;
+    this.timeText = timeText;
+  }
+
+  /**
+   * The instant of the point (UTC); absent when the service sent none that parses. A time
+   * without zone designator is the device's local time.
+   */
+  get time(): Date | undefined {
+    if (this.timeText === undefined) return this.timeValue;
+    if (!parsedTimes.has(this)) parsedTimes.set(this, parseIsoInstant(this.timeText, 'local'));
+    return parsedTimes.get(this);
+  }
+
+  /** This point with some fields changed. */
+  copyWith(changes: Partial<PnlPointFields>): PnlPoint {
+    const fields: PnlPointFields = {
+      label: changes.label ?? this.label,
+      time: 'time' in changes ? changes.time : this.timeValue,
+      equity: changes.equity ?? this.equity,
+      pnl: changes.pnl ?? this.pnl,
+      openPnl: changes.openPnl ?? this.openPnl,
+      isLive: changes.isLive ?? this.isLive,
+    };
+    return new PnlPoint(fields, 'time' in changes ? undefined : this.timeText);
   }
 
   static fromJson(value: unknown): PnlPoint {
-    const json = lenientObject(value);
-    const label = json.label ?? json.date;
-    const time = json.time ?? json.date;
-    const equity = json.equity ?? json.pnl;
-    return new PnlPoint({
+    return pointFromObject(lenientObject(value));
+  }
+}
+
+/** `PnlPoint.fromJson` of a value known to be an object. */
+function pointFromObject(json: JsonObject): PnlPoint {
+  const label = json.label ?? json.date;
+  const time = json.time ?? json.date;
+  const equity = json.equity ?? json.pnl;
+  return new PnlPoint(
+    {
       label: label === null || label === undefined ? '' : textForm(label),
-      // A time without zone designator is the device's local time.
-      time:
-        time === null || time === undefined ? undefined : parseIsoInstant(textForm(time), 'local'),
+      time: undefined,
       equity: asDouble(equity),
       pnl: asDouble(json.pnl),
       openPnl: asDouble(json.openPnl),
       isLive: false,
-    });
-  }
+    },
+    time === null || time === undefined ? undefined : textForm(time),
+  );
 }
 
 /** The points of a list of point objects, in order. */
 export function pointsFromJson(list: readonly JsonObject[]): PnlPoint[] {
   const points = new Array<PnlPoint>(list.length);
   for (let i = 0; i < list.length; i += 1) {
-    points[i] = PnlPoint.fromJson(list[i]);
+    points[i] = pointFromObject(list[i]);
   }
   return points;
 }
@@ -88,6 +126,6 @@ export function cumulativePointLabel(period: string, time: Date): string {
 export function pnlPointLabel(period: string, point: PnlPoint): string {
   if (point.isLive) return LIVE_POINT_LABEL;
   if (point.label !== '') return point.label;
-  if (point.time !== undefined) return cumulativePointLabel(period, point.time);
-  return point.label;
+  const time = point.time;
+  return time !== undefined ? cumulativePointLabel(period, time) : point.label;
 }

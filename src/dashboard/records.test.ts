@@ -47,6 +47,31 @@ describe('PnlPoint.fromJson', () => {
   });
 });
 
+describe('PnlPoint time', () => {
+  it('is read from the text on first use and stays the same value', () => {
+    const point = PnlPoint.fromJson({ time: '2024-05-07T14:05:00+02:00', equity: 1 });
+    const time = point.time;
+    expect(time?.toISOString()).toBe('2024-05-07T12:05:00.000Z');
+    expect(point.time).toBe(time);
+  });
+
+  it('survives copyWith unless replaced', () => {
+    const point = PnlPoint.fromJson({ time: '2024-05-07T14:05:00Z', label: 'a', equity: 1 });
+    const copy = point.copyWith({ equity: 5, isLive: true });
+    expect(copy).toMatchObject({ label: 'a', equity: 5, isLive: true });
+    expect(copy.time?.toISOString()).toBe('2024-05-07T14:05:00.000Z');
+    expect(point.copyWith({ time: undefined }).time).toBeUndefined();
+    const other = new Date('2024-01-01T00:00:00Z');
+    expect(point.copyWith({ time: other }).time).toBe(other);
+  });
+
+  it('of a constructed point is the date given', () => {
+    const time = new Date('2024-05-07T14:05:00Z');
+    const point = new PnlPoint({ label: '', time, equity: 0, pnl: 0, openPnl: 0, isLive: false });
+    expect(point.time).toBe(time);
+  });
+});
+
 describe('DailyPnlRow.fromJson', () => {
   it('reads a day as its UTC calendar date', () => {
     const row = DailyPnlRow.fromJson({

@@ -1,0 +1,90 @@
+// `npm run bench`: benchmarks of the app's pure modules. They print figures and never fail on
+// time.
+//
+// The app ships as one bundle, in which a call into another module is a plain function call.
+// Run file by file under tsx, every such call goes through an export getter instead, which
+// costs the record parsers a third of their time; so the benchmark is bundled first (with the
+// esbuild that tsx itself uses) and run as one file. `npm run bench -- --unbundled` runs it
+// file by file, as tsx loads it.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+interface EsbuildPlugin {
+  name: string;
+  setup(build: {
+    onResolve(
+      options: { filter: RegExp },
+      callback: () => { path: string; namespace: string },
+    ): void;
+    onLoad(
+      options: { filter: RegExp; namespace: string },
+      callback: () => { contents: string; loader: 'js' },
+    ): void;
+  }): void;
+}
+
+interface Esbuild {
+  build(options: {
+    entryPoints: string[];
+    bundle: boolean;
+    platform: 'node';
+    write: false;
+    logLevel: 'error';
+    plugins: EsbuildPlugin[];
+  }): Promise<{ outputFiles: { text: string }[] }>;
+}
+
+/** Expo's configuration module cannot load under Node: give the app an empty configuration. */
+const expoConstantsStub: EsbuildPlugin = {
+  name: 'expo-constants-stub',
+  setup(build) {
+    build.onResolve({ filter: /^expo-constants$/ }, () => ({
+      path: 'expo-constants',
+      namespace: 'stub',
+    }));
+    build.onLoad({ filter: /.*/, namespace: 'stub' }, () => ({
+      contents: 'module.exports = { __esModule: true, default: { expoConfig: { extra: {} } } };',
+      loader: 'js',
+    }));
+  },
+};
+
+async function loadEsbuild(): Promise<Esbuild | undefined> {
+  try {
+    return (await import('esbuild')) as unknown as Esbuild;
+  } catch {
+    return undefined;
+  }
+}
+
+async function main(): Promise<void> {
+  const esbuild = process.argv.includes('--unbundled') ? undefined : await loadEsbuild();
+  if (esbuild === undefined) {
+    await import('./native-stubs');
+    const { runDashboardBench } = await import('./dashboard.bench');
+    console.log('Modules loaded file by file (tsx).\n');
+    runDashboardBench();
+    return;
+  }
+  const result = await esbuild.build({
+    entryPoints: [path.join(__dirname, 'bundle-entry.ts')],
+    bundle: true,
+    platform: 'node',
+    write: false,
+    logLevel: 'error',
+    plugins: [expoConstantsStub],
+  });
+  const directory = mkdtempSync(path.join(tmpdir(), 'korva-bench-'));
+  try {
+    const file = path.join(directory, 'bench.js');
+    writeFileSync(file, result.outputFiles[0].text);
+    console.log('Modules bundled into one file, as the app ships.\n');
+    await import(pathToFileURL(file).href);
+  } finally {
+    rmSync(directory, { recursive: true, force: true });
+  }
+}
+
+void main();
