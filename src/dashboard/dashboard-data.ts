@@ -185,6 +185,11 @@ class AccountCalendar {
   }
 }
 
+// What a dashboard derives once and remembers, kept beside the value rather than in it so that
+// two equal dashboards stay equal whatever has been derived from them.
+const preparedIndexes = new WeakMap<DashboardData, PreparedIndex>();
+const summaries = new WeakMap<DashboardData, NetPnlSummary>();
+
 /** The PnL dashboard of the signed-in user: the prepared history and the live figures. */
 export class DashboardData implements DashboardDataFields {
   readonly pointsByPeriod: ReadonlyMap<string, readonly PnlPoint[]>;
@@ -212,9 +217,6 @@ export class DashboardData implements DashboardDataFields {
   readonly email: string;
   readonly avatarUrl: string;
 
-  private prepared: PreparedIndex;
-  private summary?: NetPnlSummary;
-
   constructor(fields: DashboardDataFields) {
     this.pointsByPeriod = fields.pointsByPeriod;
     this.pointsByExchange = fields.pointsByExchange;
@@ -239,7 +241,6 @@ export class DashboardData implements DashboardDataFields {
     this.closedTradeEdge = fields.closedTradeEdge;
     this.email = fields.email;
     this.avatarUrl = fields.avatarUrl;
-    this.prepared = new PreparedIndex(this);
   }
 
   /**
@@ -329,6 +330,15 @@ export class DashboardData implements DashboardDataFields {
     });
   }
 
+  private get prepared(): PreparedIndex {
+    let index = preparedIndexes.get(this);
+    if (index === undefined) {
+      index = new PreparedIndex(this);
+      preparedIndexes.set(this, index);
+    }
+    return index;
+  }
+
   // ----------------------------------------------------------------------------- live merge
 
   /**
@@ -394,7 +404,7 @@ export class DashboardData implements DashboardDataFields {
       avatarUrl: this.avatarUrl,
     });
     // Same prepared half, same todayKey: the derived indexes carry over.
-    next.prepared = this.prepared;
+    preparedIndexes.set(next, this.prepared);
     return next;
   }
 
@@ -456,17 +466,19 @@ export class DashboardData implements DashboardDataFields {
 
   /** Peak and drawdown figures of the day curve with its live point. */
   get netPnlSummary(): NetPnlSummary {
-    if (this.summary === undefined) {
+    let summary = summaries.get(this);
+    if (summary === undefined) {
       const stored = storedCurve(this, 'D');
-      this.summary = summarizeNetPnl(
+      summary = summarizeNetPnl(
         stored,
         stored.length > 0 ? this.totalPnl : undefined,
         this.totalPnl,
         this.maxNetPnl,
         this.maxDrawdown,
       );
+      summaries.set(this, summary);
     }
-    return this.summary;
+    return summary;
   }
 
   // ----------------------------------------------------------------------------- period bars

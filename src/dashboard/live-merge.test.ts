@@ -286,3 +286,16 @@ describe('DashboardData.netPnlSummary', () => {
     expect(data.netPnlSummary).toEqual({ maxNetPnl: 40, currentDrawdown: 0, maxDrawdown: 18 });
   });
 });
+
+describe('derived values', () => {
+  it('leave the dashboard equal to one parsed from the same object', () => {
+    const json = {
+      periods: { D: dayCurve(1, 5) },
+      calendarsByExchange: { bybit: calendar({ date: '2024-05-06', pnl: 2 }) },
+    };
+    const used = dashboardOf({ prepared: json, live: { totalPnl: 3 } });
+    used.periodBarsFor('D');
+    void used.netPnlSummary;
+    expect(used).toEqual(dashboardOf({ prepared: json, live: { totalPnl: 3 } }));
+  });
+});
