@@ -89,6 +89,14 @@ describe('DashboardHeader', () => {
     ).toMatchObject({ disabled: false });
   });
 
+  it("shows the QR button's tooltip on a long press, for a moment", () => {
+    renderHeader({ email: 'ada@korva.test', avatarUrl: '', mode: 'test' });
+    fireEvent(screen.getByRole('button', { name: 'Scan web login QR' }), 'longPress');
+    expect(screen.getByText('Scan web login QR')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1500));
+    expect(screen.queryByText('Scan web login QR')).toBeNull();
+  });
+
   it('opens the QR page from its labelled button and returns unchanged on Back', async () => {
     const { scanner } = renderHeader({ email: 'ada@korva.test', avatarUrl: '', mode: 'test' });
     await press('Scan web login QR');

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Api } from '../api/api';
@@ -20,6 +20,62 @@ export const QR_BUTTON_LABEL = 'Scan web login QR';
 export const AVATAR_BUTTON_LABEL = 'Change profile picture';
 
 const spinnerScrim = argb(0x66111827);
+const tooltipFill = argb(0xff111827);
+/** How long a long press keeps the button's tooltip up. */
+const TOOLTIP_MS = 1500;
+
+/** The QR icon button; a long press or a hovering pointer shows its tooltip. */
+function QrScanButton({ onPress }: { readonly onPress: () => void }) {
+  const [hint, setHint] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const clear = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => clear, []);
+  const show = (forMs?: number) => {
+    clear();
+    setHint(true);
+    if (forMs !== undefined) {
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        setHint(false);
+      }, forMs);
+    }
+  };
+  const hide = () => {
+    clear();
+    setHint(false);
+  };
+  return (
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={QR_BUTTON_LABEL}
+        hitSlop={4}
+        onPress={() => {
+          hide();
+          onPress();
+        }}
+        onLongPress={() => show(TOOLTIP_MS)}
+        onHoverIn={() => show()}
+        onHoverOut={hide}
+        style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+      >
+        <Icon name="qr-code" color={textPrimaryColor} size={24} />
+      </Pressable>
+      {hint ? (
+        <View pointerEvents="none" style={styles.tooltipAnchor}>
+          <View style={styles.tooltip}>
+            <Text style={styles.tooltipText} numberOfLines={1}>
+              {QR_BUTTON_LABEL}
+            </Text>
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
 
 export interface DashboardHeaderProps {
   readonly data: Pick<DashboardData, 'email' | 'avatarUrl' | 'mode'>;
@@ -81,15 +137,7 @@ export function DashboardHeader({
         </Text>
         <ModeBadge mode={data.mode} />
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={QR_BUTTON_LABEL}
-        hitSlop={4}
-        onPress={() => void state.openQrLoginScanner()}
-        style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
-      >
-        <Icon name="qr-code" color={textPrimaryColor} size={24} />
-      </Pressable>
+      <QrScanButton onPress={() => void state.openQrLoginScanner()} />
       <KorvaLogo size={36} showWordmark={false} />
     </View>
   );
@@ -107,6 +155,20 @@ const styles = StyleSheet.create({
   },
   identity: { flex: 1, alignItems: 'flex-start', gap: 4 },
   name: { alignSelf: 'stretch', fontSize: 16, fontWeight: '600', color: textPrimaryColor },
+  tooltipAnchor: {
+    position: 'absolute',
+    top: 48,
+    right: -40,
+    alignItems: 'flex-end',
+    zIndex: 10,
+  },
+  tooltip: {
+    backgroundColor: tooltipFill,
+    borderRadius: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 5,
+  },
+  tooltipText: { color: whiteColor, fontSize: 12, fontWeight: '500' },
   iconButton: {
     width: 44,
     height: 44,
