@@ -8,7 +8,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { AuthService } from './auth';
+import { AUTH_TEXT, AuthService } from './auth';
 import { type Clock, systemClock } from './clock';
 import { BAD_GATEWAY_PAGE, Faults } from './faults';
 import { ApiError } from './http';
@@ -93,7 +93,21 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
     if (settings.socket?.kind === 'drop') hub.dropAll();
   };
 
-  const app = Fastify({ logger: options.logger === true, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    // The request log never shows a query string: the live channel's carries the session token.
+    logger:
+      options.logger === true
+        ? {
+            serializers: {
+              req: (request: { method: string; url: string }) => ({
+                method: request.method,
+                url: request.url.split('?')[0],
+              }),
+            },
+          }
+        : false,
+    bodyLimit: 1024 * 1024,
+  });
 
   // JSON bodies: an empty body counts as {} (the app sends "{}" anyway); the default
   // parser keeps its guard against "__proto__" keys.
@@ -167,7 +181,7 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
       case 'html-502':
         return reply.code(502).type('text/html; charset=utf-8').send(BAD_GATEWAY_PAGE);
       case 'unauthorized':
-        return reply.code(401).send({ error: 'Your session has ended. Sign in again.' });
+        return reply.code(401).send({ error: AUTH_TEXT.sessionRejected });
       case 'status':
         return reply.code(fault.status).send({ error: fault.error });
       case 'bad-json':

@@ -39,8 +39,16 @@ export function isKnownTimeZone(zone: string): boolean {
   return zoneSet.has(zone);
 }
 
-/** The list as of `now` (offsets follow daylight saving time). */
+let cached: { hour: number; list: TimeZoneEntry[] } | undefined;
+
+/** The list as of `now` (offsets follow daylight saving time; worked out once an hour). */
 export function timeZoneList(now: number): TimeZoneEntry[] {
+  const hour = Math.floor(now / 3_600_000);
+  if (cached?.hour !== hour) cached = { hour, list: buildList(now) };
+  return cached.list;
+}
+
+function buildList(now: number): TimeZoneEntry[] {
   const at = new Date(now);
   return knownZones()
     .map((zone) => {
