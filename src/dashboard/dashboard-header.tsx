@@ -144,7 +144,8 @@ export function DashboardHeader({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // Above the cards below it, so that the QR button's tooltip is not covered.
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, zIndex: 2 },
   pressed: { opacity: 0.7 },
   spinner: {
     ...StyleSheet.absoluteFill,
