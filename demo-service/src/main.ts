@@ -31,13 +31,19 @@ export function optionsFromEnv(argv: readonly string[] = process.argv.slice(2)):
   const host = process.env.DEMO_HOST?.trim() || '127.0.0.1';
   const port = envNumber('DEMO_PORT', process.env.DEMO_PORT, 8787);
   if (port > 65535) throw new Error('DEMO_PORT must be at most 65535.');
+  const publicOrigin = process.env.DEMO_PUBLIC_ORIGIN?.trim() || undefined;
+  if (publicOrigin !== undefined && !/^https?:\/\/[^/?#\s@]+$/.test(publicOrigin)) {
+    throw new Error(
+      `DEMO_PUBLIC_ORIGIN must be an origin such as http://192.168.1.20:8787, not "${publicOrigin}".`,
+    );
+  }
   return {
     host,
     port,
     seed: envNumber('DEMO_SEED', process.env.DEMO_SEED, 1),
     webRoot: process.env.DEMO_WEB_DIR?.trim() || null,
     faults: argv.includes('--faults') || process.env.DEMO_FAULTS === '1',
-    publicOrigin: process.env.DEMO_PUBLIC_ORIGIN?.trim() || undefined,
+    publicOrigin,
   };
 }
 
@@ -89,8 +95,10 @@ export async function startDemo(
 }
 
 if (require.main === module) {
-  startDemo(optionsFromEnv()).catch((error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  });
+  Promise.resolve()
+    .then(() => startDemo(optionsFromEnv()))
+    .catch((error: unknown) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    });
 }
