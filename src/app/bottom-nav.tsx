@@ -34,7 +34,7 @@ export function BottomNav({ destinations, selectedIndex, onSelect }: BottomNavPr
             onPress={() => onSelect(index)}
             accessibilityRole="tab"
             accessibilityLabel={destination.label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             hitSlop={4}
           >
             <View style={[styles.indicator, selected && styles.indicatorSelected]}>

@@ -47,7 +47,7 @@ export function PeriodSelector({
           <Pressable
             key={option}
             accessibilityRole="button"
-            accessibilityState={{ selected: chosen }}
+            aria-selected={chosen}
             accessibilityLabel={option}
             accessibilityValue={count > 0 ? { text: String(count) } : undefined}
             hitSlop={4}

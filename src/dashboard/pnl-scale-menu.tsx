@@ -202,7 +202,7 @@ function ScaleSheet({
                 key={choice.scale}
                 accessibilityRole="button"
                 accessibilityLabel={choice.title}
-                accessibilityState={{ checked }}
+                aria-checked={checked}
                 onPress={() => onClose(choice.scale)}
                 style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
               >
