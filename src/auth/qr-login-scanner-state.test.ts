@@ -40,6 +40,9 @@ describe('tokenFromCode', () => {
     ['a token in the path', `https://korva.test/login/${HEX}`],
     ['a token parameter with inner spaces', `https://x.test/?token=%20${HEX}`],
     ['a broken escape in the query', `https://x.test/?a=%zz&token=${HEX}`],
+    ['a broken escape after the token', `https://x.test/?token=${HEX}&a=%zz`],
+    ['a token in the fragment', `https://korva.test/login#step?token=${HEX}`],
+    ['a qrToken in the fragment', `https://korva.test/login?next=1#qrToken=${HEX}`],
     ['plain text', 'hello world'],
     ['empty text', ''],
   ])('rejects %s', (_name, code) => {

@@ -1,6 +1,6 @@
 import type { Api } from '../api/api';
 import { friendlyErrorMessage } from '../api/friendly-error';
-import { textForm } from '../dashboard/coercion';
+import { textOr } from '../dashboard/coercion';
 import type { Overlays } from '../ui/overlays/overlays';
 import { Observable } from '../ui/observable';
 
@@ -30,31 +30,27 @@ export interface QrScannerControl {
 }
 
 /**
- * The value of a query parameter of `text` read as a URI (first occurrence, percent- and
- * plus-decoded); null when the parameter is absent or the query is not validly encoded.
+ * The query parameters of `text` read as a URI, percent- and plus-decoded; of a repeated
+ * name the first occurrence counts. The query ends at the fragment ("#"), so a "?" inside the
+ * fragment starts none. Throws when any part of the query is not validly encoded.
  */
-function queryParameter(text: string, name: string): string | null {
-  const start = text.indexOf('?');
-  if (start < 0) return null;
-  const end = text.indexOf('#', start);
-  const query = text.slice(start + 1, end < 0 ? undefined : end);
-  for (const pair of query.split('&')) {
+function queryParameters(text: string): Map<string, string> {
+  const parameters = new Map<string, string>();
+  const hash = text.indexOf('#');
+  const beforeFragment = hash < 0 ? text : text.slice(0, hash);
+  const start = beforeFragment.indexOf('?');
+  if (start < 0) return parameters;
+  for (const pair of beforeFragment.slice(start + 1).split('&')) {
     if (pair === '') continue;
     const equals = pair.indexOf('=');
     const rawKey = equals < 0 ? pair : pair.slice(0, equals);
     const rawValue = equals < 0 ? '' : pair.slice(equals + 1);
-    let key: string;
-    let value: string;
-    try {
-      key = decodeURIComponent(rawKey.replace(/\+/g, ' '));
-      value = decodeURIComponent(rawValue.replace(/\+/g, ' '));
-    } catch {
-      // A broken escape makes the whole address unusable.
-      throw new URIError('malformed query');
-    }
-    if (key === name) return value;
+    // A broken escape anywhere makes the whole address unusable (URIError).
+    const key = decodeURIComponent(rawKey.replace(/\+/g, ' '));
+    const value = decodeURIComponent(rawValue.replace(/\+/g, ' '));
+    if (!parameters.has(key)) parameters.set(key, value);
   }
-  return null;
+  return parameters;
 }
 
 /**
@@ -67,7 +63,8 @@ export function tokenFromCode(raw: string): string {
   if (TOKEN_PATTERN.test(text)) return text.toLowerCase();
   let candidate = '';
   try {
-    candidate = queryParameter(text, 'token') ?? queryParameter(text, 'qrToken') ?? '';
+    const parameters = queryParameters(text);
+    candidate = parameters.get('token') ?? parameters.get('qrToken') ?? '';
   } catch {
     candidate = '';
   }
@@ -189,10 +186,7 @@ export class QrLoginScannerScreenState extends Observable {
       return;
     }
     if (this.disposed) return;
-    const message = answer.message;
-    this.overlays.showSnackBar(
-      message === null || message === undefined ? APPROVED : textForm(message),
-    );
+    this.overlays.showSnackBar(textOr(answer.message, APPROVED));
     this.close();
   }
 

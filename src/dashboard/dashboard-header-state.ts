@@ -5,7 +5,7 @@ import { friendlyErrorMessage } from '../api/friendly-error';
 import type { PhotoPicker, PhotoSource } from '../platform/photo-picker';
 import { Observable } from '../ui/observable';
 import type { Overlays, SheetAction } from '../ui/overlays/overlays';
-import { textForm } from './coercion';
+import { textOr } from './coercion';
 
 export const AVATAR_UPDATED = 'Profile image updated.';
 
@@ -70,10 +70,7 @@ export class DashboardHeaderState extends Observable {
       const answer = await this.api.uploadAvatar(photo);
       if (this.disposed) return;
       this.onAvatarUpdated();
-      const message = answer.message;
-      this.overlays.showSnackBar(
-        message === null || message === undefined ? AVATAR_UPDATED : textForm(message),
-      );
+      this.overlays.showSnackBar(textOr(answer.message, AVATAR_UPDATED));
     } catch (error) {
       if (this.disposed) return;
       this.overlays.showSnackBar(friendlyErrorMessage(error));
