@@ -102,6 +102,43 @@ describe('DashboardScreen', () => {
     expect(screen.getAllByText('+$31.00').length).toBeGreaterThan(0);
   });
 
+  it('shows the error notice when a pull-to-refresh fails', async () => {
+    const { api } = await renderScreen();
+    api.reply('GET', DASHBOARD_PATH, new RequestError('Network request failed'));
+    await act(async () => {
+      screen.getByTestId('dashboard-list').props.refreshControl.props.onRefresh();
+      await flushPromises();
+    });
+    expect(
+      screen.getByText('Could not reach Korva. Check your connection and try again.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('Exchange sync')).toBeNull();
+  });
+
+  it('reloads without the spinner after a new profile picture was uploaded', async () => {
+    const { api } = await renderScreen();
+    api.reply('UPLOAD', '/api/profile/avatar', {});
+    api.hold('GET', DASHBOARD_PATH);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Change profile picture' }));
+      await flushPromises();
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Choose from library' }));
+      await flushPromises();
+    });
+    expect(api.callsTo('UPLOAD', '/api/profile/avatar')).toHaveLength(1);
+    expect(api.callsTo('GET', DASHBOARD_PATH)).toHaveLength(2);
+    // The cards stay while the data are fetched again.
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByText('Exchange sync')).toBeTruthy();
+    await act(async () => {
+      api.release('GET', DASHBOARD_PATH, dashboardAnswer(44));
+      await flushPromises();
+    });
+    expect(screen.getAllByText('+$44.00').length).toBeGreaterThan(0);
+  });
+
   it('shows the failure with "Try again", which loads again', async () => {
     const api = new FakeApi().reply(
       'GET',

@@ -1,7 +1,9 @@
 import { render, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import type { JsonObject } from '../api/json';
+import { argb } from '../ui/colors';
 import { ExchangeHealth } from './exchange-health';
 import { ExchangeSyncCard } from './exchange-sync-card';
 
@@ -87,5 +89,14 @@ describe('ExchangeSyncCard', () => {
     expect(row('binance').getByText(title)).toBeTruthy();
     expect(row('binance').getByText(detail)).toBeTruthy();
     expect(ExchangeHealth.fromJson(json, 'binance').status.color).toBe(color);
+    // The dot in the status colour; its halo, when it has one, in that colour at 16 %.
+    const disabled = title === 'Disabled';
+    const ring = row('binance').getByTestId(disabled ? 'status-dot' : 'status-halo');
+    const [dot] = ring.children;
+    if (typeof dot !== 'object') throw new Error('the status dot is missing');
+    expect(StyleSheet.flatten(dot.props.style).backgroundColor).toBe(argb(color));
+    expect(StyleSheet.flatten(ring.props.style).backgroundColor).toBe(
+      disabled ? undefined : argb(((0x29 << 24) | (color & 0xffffff)) >>> 0),
+    );
   });
 });
