@@ -1,7 +1,7 @@
 // The signed-in user's routes: profile, settings, avatar, time zones, push token, the
 // dashboard, two-factor set-up and log-out.
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import QRCode from 'qrcode';
 
@@ -112,6 +112,9 @@ function pictureType(bytes: Buffer): string | undefined {
   return undefined;
 }
 
+/** How long after its answer a profile change is announced on the live channel. */
+const PROFILE_UPDATE_DELAY_MS = 400;
+
 export function registerAccountRoutes(app: FastifyInstance, context: ServiceContext): void {
   const { auth, clock, hub, users } = context;
   const signedIn = (request: FastifyRequest): Authenticated =>
@@ -119,16 +122,24 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
 
   app.get('/api/me', async (request) => ({ data: profileJson(signedIn(request).user) }));
 
-  app.post('/api/profile', async (request) => {
+  // Like a real service, the other connections hear of a change after the answer has gone
+  // out, so the screen that made the change can show its outcome before the tab restarts.
+  const announceAfterAnswer = (reply: FastifyReply, userId: string, reason: string): void => {
+    reply.raw.once('finish', () => {
+      setTimeout(() => hub.profileUpdated(userId, reason), PROFILE_UPDATE_DELAY_MS).unref();
+    });
+  };
+
+  app.post('/api/profile', async (request, reply) => {
     const { user } = signedIn(request);
     const before = user.profile;
     user.profile = updatedProfile(before, bodyObject(request));
     noteEnabledChanges(user, before, clock.now());
-    hub.profileUpdated(user.id, 'profile');
+    announceAfterAnswer(reply, user.id, 'profile');
     return { message: 'Settings saved.', data: profileJson(user) };
   });
 
-  app.post('/api/profile/avatar', async (request) => {
+  app.post('/api/profile/avatar', async (request, reply) => {
     const { user } = signedIn(request);
     if (!request.isMultipart()) {
       throw new ApiError(400, 'Send the picture as multipart form data in the field "avatar".');
@@ -141,7 +152,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
     const contentType = pictureType(bytes);
     if (!contentType) throw new ApiError(400, 'Upload a JPEG, PNG, GIF or WebP picture.');
     user.avatar = { id: randomBytes(12).toString('base64url'), bytes, contentType };
-    hub.profileUpdated(user.id, 'avatar');
+    announceAfterAnswer(reply, user.id, 'avatar');
     return { message: 'Profile picture updated.', data: { avatarUrl: avatarPath(user) } };
   });
 
