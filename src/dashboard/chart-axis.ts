@@ -79,3 +79,26 @@ export function bottomLabelShown(i: number, n: number, limit: number): boolean {
 export function netPnlTooltipText(label: string, amount: string): string {
   return `${label}\nNet PnL: ${amount}`;
 }
+
+/** Rough width of one character of a bottom label (11-point system font), in pixels. */
+export const BOTTOM_LABEL_CHAR_WIDTH = 6.2;
+/** Smallest gap kept between two bottom labels. */
+const BOTTOM_LABEL_GAP = 6;
+
+/**
+ * The bottom labels without those that would run into the last one. Neighbouring labels are
+ * spaced by the step, but the last index is labelled whatever the step, so the label just
+ * before it can sit too close ("19 DecRecently"); that earlier label gives way.
+ */
+export function withoutCrowdedLabels(
+  labels: readonly PositionedLabel[],
+  charWidth: number = BOTTOM_LABEL_CHAR_WIDTH,
+): PositionedLabel[] {
+  const last = labels[labels.length - 1];
+  if (last === undefined) return [];
+  const halfWidth = (label: PositionedLabel) => (label.text.length * charWidth) / 2;
+  const lastLeft = last.x - halfWidth(last);
+  return labels.filter(
+    (label) => label === last || label.x + halfWidth(label) + BOTTOM_LABEL_GAP <= lastLeft,
+  );
+}

@@ -4,6 +4,7 @@ import { shortMoney } from '../ui/format';
 import {
   axisTickValues,
   bottomLabelShown,
+  withoutCrowdedLabels,
   finiteExtent,
   netPnlTooltipText,
   paddedRange,
@@ -179,11 +180,13 @@ export function periodBarGeometry(
     y: y(value),
     text: shortMoney(value),
   }));
-  const bottomLabels = periodBarLabelIndices(n).map((index) => ({
-    index,
-    x: barCentreX(plot, index, n),
-    text: bars[index].label,
-  }));
+  const bottomLabels = withoutCrowdedLabels(
+    periodBarLabelIndices(n).map((index) => ({
+      index,
+      x: barCentreX(plot, index, n),
+      text: bars[index].label,
+    })),
+  );
 
   return { plot, range, bars: shapes, ticks, bottomLabels };
 }

@@ -5,6 +5,7 @@ import { shortMoney } from '../ui/format';
 import {
   axisTickValues,
   bottomLabelShown,
+  withoutCrowdedLabels,
   finiteExtent,
   netPnlTooltipText,
   paddedRange,
@@ -166,10 +167,12 @@ export function pnlChartGeometry(input: PnlChartInput): PnlChartGeometry {
     y: y(value),
     text: shortMoney(chartPnlAxisValue(logScale, value)),
   }));
-  const bottomLabels = pnlBottomLabels(labels.slice(0, n), period).map((label) => ({
-    ...label,
-    x: xs[label.index],
-  }));
+  const bottomLabels = withoutCrowdedLabels(
+    pnlBottomLabels(labels.slice(0, n), period).map((label) => ({
+      ...label,
+      x: xs[label.index],
+    })),
+  );
 
   return { plot, range, plotted, xs, ys, linePath, areaPath, ticks, bottomLabels };
 }
