@@ -4,9 +4,32 @@
 import { seedFrom } from './random';
 import { escapeHtml } from './http';
 
-const LOGOS: Record<string, { color: string; ink: string; word: string; letter: string }> = {
-  binance: { color: '#F0B90B', ink: '#1E2026', word: 'Binance', letter: 'B' },
-  bybit: { color: '#F7A600', ink: '#17181E', word: 'Bybit', letter: 'Y' },
+interface LogoStyle {
+  readonly badge: string;
+  readonly mark: string;
+  /** The mark inside the 28-unit badge at (2, 2). */
+  readonly markPath: string;
+  readonly ink: string;
+  readonly word: string;
+}
+
+const LOGOS: Record<string, LogoStyle> = {
+  // A dark diamond on a yellow badge.
+  binance: {
+    badge: '#F0B90B',
+    mark: '#1E2026',
+    markPath: 'M16 7 L25 16 L16 25 L7 16 Z',
+    ink: '#1E2026',
+    word: 'Binance',
+  },
+  // Two rising orange bars on a dark badge.
+  bybit: {
+    badge: '#17181E',
+    mark: '#F7A600',
+    markPath: 'M9 20 h5 v4 h-5 Z M18 9 h5 v15 h-5 Z',
+    ink: '#17181E',
+    word: 'Bybit',
+  },
 };
 
 /** The logo of an exchange key, or undefined for an exchange without one. */
@@ -14,9 +37,8 @@ export function exchangeLogoSvg(exchange: string): string | undefined {
   const logo = LOGOS[exchange];
   if (!logo) return undefined;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="132" height="32" viewBox="0 0 132 32">
-  <rect x="2" y="2" width="28" height="28" rx="7" fill="${logo.color}"/>
-  <path d="M16 8 L24 16 L16 24 L8 16 Z" fill="${logo.ink}" opacity="0.85"/>
-  <text x="16" y="20.5" font-family="Helvetica, Arial, sans-serif" font-size="11" font-weight="700" text-anchor="middle" fill="${logo.color}">${logo.letter}</text>
+  <rect x="2" y="2" width="28" height="28" rx="7" fill="${logo.badge}"/>
+  <path d="${logo.markPath}" fill="${logo.mark}"/>
   <text x="38" y="23" font-family="Helvetica, Arial, sans-serif" font-size="20" font-weight="800" fill="${logo.ink}">${logo.word}</text>
 </svg>
 `;
