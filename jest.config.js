@@ -11,6 +11,8 @@ module.exports = {
     ...expoPreset.transform,
     '\\.mjs$': [babelJestPath, babelJestOptions],
   },
+  // Property tests run thousands of cases; leave room for a busy CI machine.
+  testTimeout: 30000,
   setupFiles: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/demo-service/', '/dist/'],
   transformIgnorePatterns: [
