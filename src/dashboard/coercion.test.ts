@@ -30,6 +30,16 @@ describe('asDouble', () => {
     expect(asDouble(value)).toBe(expected);
   });
 
+  it('reads a long run of digits that ends in no number as 0 at once', () => {
+    const digits = '1'.repeat(100_000);
+    const start = Date.now();
+    expect(asDouble(`${digits}x`)).toBe(0);
+    expect(asDouble(`${digits}.5e`)).toBe(0);
+    expect(asDouble(`${digits}.5`)).toBe(Number(`${digits}.5`));
+    // Reading it by backtracking through every split of the digits takes seconds.
+    expect(Date.now() - start).toBeLessThan(1000);
+  });
+
   it('reads the word NaN with or without a sign', () => {
     expect(asDouble('NaN')).toBeNaN();
     expect(asDouble(' -NaN ')).toBeNaN();

@@ -5,7 +5,9 @@ import { isJsonObject } from '../api/json';
 // parse: it becomes 0, empty text or an empty map.
 
 /** Optional sign, then "NaN", "Infinity" or digits with optional fraction and exponent. */
-const DOUBLE_TEXT = /^[+-]?(?:NaN|Infinity|(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)$/;
+// (`\d+(?:\.\d*)?` rather than `\d+\.?\d*`: the latter splits a run of digits in every way
+// before it gives up, which takes seconds on a long text that is no number.)
+const DOUBLE_TEXT = /^[+-]?(?:NaN|Infinity|(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?)$/;
 /** Optional sign, then decimal digits or a "0x" hexadecimal form. */
 const INT_TEXT = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|(\d+))$/;
 
