@@ -4,7 +4,7 @@ import type { JsonObject } from '../api/json';
 import { DashboardData } from './dashboard-data';
 import { calendar, dashboardOf, dayCurve } from './dashboard-fixtures';
 import { dateKeyFromDate } from './date-labels';
-import { lastItems, PeriodBar, periodBarLabel, periodBars } from './period-bars';
+import { lastItems, PeriodBar, periodBarLabel, periodBars, periodWindows } from './period-bars';
 import { PnlPoint } from './pnl-point';
 import { referencePeriodBars } from './reference-bars';
 
@@ -337,6 +337,20 @@ const dashboardJsonArb = fc.record({
   live: liveJson,
 });
 
+/** Everything a rebuild of the screen reads, with the live points' clock reading left out. */
+function rebuildFigures(data: DashboardData): unknown {
+  const curve = (points: readonly PnlPoint[]) =>
+    points.map((p) => [p.label, p.equity, p.pnl, p.openPnl, p.isLive, p.isLive || p.time]);
+  return {
+    bars: ['H', 'D', 'W', 'M', 'Y'].map((letter) => data.periodBarsFor(letter)),
+    summary: data.netPnlSummary,
+    curves: ['D', 'W', 'M', 'Y'].map((letter) => curve(data.pointsFor(letter))),
+    exchangeCurves: data.periodExchangeKeys.map((key) => curve(data.pointsForExchange(key))),
+    rows: data.adjustedDailyRows(),
+    figures: [data.totalPnl, data.currentPnl, data.portfolioValue],
+  };
+}
+
 describe('periodBarsFor on random dashboards', () => {
   it('gives exactly the bars of the plain rules, also after live merges', () => {
     fc.assert(
@@ -351,6 +365,72 @@ describe('periodBarsFor on random dashboards', () => {
       }),
       { numRuns: 150 },
     );
+  });
+
+  it('after live merges of a dashboard already shown, equal those of the same fields built afresh', () => {
+    fc.assert(
+      fc.property(dashboardJsonArb, fc.array(liveJson, { maxLength: 3 }), (json, messages) => {
+        let shown = DashboardData.fromJson(json, {});
+        rebuildFigures(shown);
+        for (const message of messages) {
+          shown = shown.withLive(message);
+          rebuildFigures(shown);
+        }
+        let unshown = DashboardData.fromJson(json, {});
+        for (const message of messages) unshown = unshown.withLive(message);
+        expect(shown).toEqual(unshown);
+        // A value built from the merged fields has nothing remembered from earlier values.
+        expect(rebuildFigures(shown)).toEqual(rebuildFigures(new DashboardData(unshown)));
+      }),
+      { numRuns: 150 },
+    );
+  });
+});
+
+describe('periodWindows', () => {
+  it.each<[string, string, number, string, string, string, number]>([
+    // letter, todayKey, window (0 = oldest), first key, last key, label, key count
+    ['W', '2024-05-07', 11, '2024-05-06', '2024-05-12', '6 May', 7],
+    ['W', '2024-05-07', 0, '2024-02-19', '2024-02-25', '19 Feb', 7],
+    ['W', '2024-05-12', 11, '2024-05-06', '2024-05-12', '6 May', 7],
+    ['W', '2024-05-13', 11, '2024-05-13', '2024-05-19', '13 May', 7],
+    ['W', '2025-01-01', 11, '2024-12-30', '2025-01-05', '30 Dec', 7],
+    ['M', '2024-01-15', 11, '2024-01-01', '2024-01-31', 'January', 31],
+    ['M', '2024-01-15', 0, '2023-02-01', '2023-02-28', 'February', 28],
+    ['M', '2024-03-31', 10, '2024-02-01', '2024-02-29', 'February', 29],
+    ['M', '2024-05-07', 10, '2024-04-01', '2024-04-30', 'April', 30],
+    ['D', '2024-03-01', 10, '2024-02-29', '2024-02-29', '29 Feb', 1],
+    ['D', '2024-01-01', 0, '2023-12-21', '2023-12-21', '21 Dec', 1],
+  ])(
+    '%p on %p: window %p runs %p to %p (%p, %p days)',
+    (letter, today, w, first, last, label, n) => {
+      const windows = periodWindows(letter, today);
+      expect(windows).toHaveLength(12);
+      const window = windows[w];
+      expect(window.keys).toHaveLength(n);
+      expect([window.keys[0], window.keys[n - 1], window.label]).toEqual([first, last, label]);
+      expect(windows.map((x) => x.holdsToday)).toEqual([...new Array(11).fill(false), true]);
+    },
+  );
+
+  it('ends for a todayKey far beyond the dates a key can name', () => {
+    // Day numbers past 2^53: counting days up to the next week or month would never end.
+    for (const todayKey of [
+      '49300000000000-01-01',
+      '2024-01-49300000000000000',
+      `${'9'.repeat(400)}-01`,
+    ]) {
+      for (const letter of ['D', 'W', 'M']) {
+        for (const window of periodWindows(letter, todayKey)) {
+          expect(window.keys.length).toBeLessThanOrEqual(31);
+          expect(window.holdsToday).toBe(false);
+        }
+      }
+      const data = dashboardOf({
+        prepared: { todayKey, calendars: calendar({ date: '2024-05-06', pnl: 5 }) },
+      });
+      expect(values(data.periodBarsFor('W'))).toEqual(new Array(12).fill(0));
+    }
   });
 });
 

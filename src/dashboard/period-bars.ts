@@ -21,6 +21,8 @@ export const CALENDAR_BAR_COUNT = 12;
 export const CURVE_BAR_LIMIT = 12;
 /** At most this many points (12 steps) per exchange on the exchange-aware "H" path. */
 export const EXCHANGE_STEP_POINTS = 13;
+/** The days of the longest month. */
+const MAX_MONTH_DAYS = 31;
 
 export interface PeriodBarFields {
   readonly label: string;
@@ -78,14 +80,6 @@ export function periodBars(period: string, points: readonly PnlPoint[]): PeriodB
   return bars;
 }
 
-/** The caption of a step on the exchange-aware "H" path. */
-export function exchangeStepLabel(point: PnlPoint): string {
-  if (point.isLive) return LIVE_POINT_LABEL;
-  if (point.label !== '') return point.label;
-  const time = point.time;
-  return time !== undefined ? hourMinuteLabel(time) : '';
-}
-
 /**
  * The "H" bars of several exchanges' day curves (each already cut to its last points): the
  * steps of the curves, aligned at their ends and added up in the order of `series`.
@@ -104,7 +98,8 @@ export function exchangeStepBars(series: readonly (readonly PnlPoint[])[]): Peri
       value +=
         step >= 0 && step + 1 < points.length ? points[step + 1].equity - points[step].equity : 0;
     }
-    bars.push(new PeriodBar({ label: exchangeStepLabel(longest[i]), value }));
+    // Captioned as an hour step of a curve: "Recently", the label, else the time of day.
+    bars.push(new PeriodBar({ label: periodBarLabel('H', longest[i]), value }));
   }
   return bars;
 }
@@ -134,23 +129,26 @@ export function periodWindows(period: string, todayKey: string): PeriodWindow[] 
   const windows: PeriodWindow[] = [];
   for (let n = CALENDAR_BAR_COUNT - 1; n >= 0; n -= 1) {
     let start: number;
-    let end: number;
+    let length: number;
     let label: string;
     if (letter === 'D') {
       start = today - n;
-      end = start + 1;
+      length = 1;
       label = shortDayLabelOfDay(start);
     } else if (letter === 'W') {
       start = weekStartDay(today) - 7 * n;
-      end = start + 7;
+      length = 7;
       label = shortDayLabelOfDay(start);
     } else {
       start = monthStartDay(today, -n);
-      end = monthStartDay(start, 1);
+      // At most a month's days: far beyond the dates a key can name, day numbers lose their
+      // ones digit and the distance to the next month is no day count any more.
+      length = Math.min(monthStartDay(start, 1) - start, MAX_MONTH_DAYS);
       label = monthLabelOfDay(start);
     }
+    // Counted, not run up to an end day, which `day + 1` may never reach at such distances.
     const keys: string[] = [];
-    for (let day = start; day < end; day += 1) keys.push(keyOfDayNumber(day));
+    for (let i = 0; i < length; i += 1) keys.push(keyOfDayNumber(start + i));
     windows.push({ keys, label, startDay: start, holdsToday: keys.includes(todayKey) });
   }
   return windows;
