@@ -26,6 +26,7 @@ const SAMPLES: readonly [string, string][] = [
   ['astral letter', '𝒜bc'],
   ['CR LF', '\r\nx'],
   ['ZWJ after a letter', 'a\u200Db'],
+  ['spacing mark between an emoji and a joiner', '\u{1F4BB}\u093F\u200D\u{1F4BB}a'],
 ];
 
 describe('firstGrapheme', () => {
@@ -68,7 +69,7 @@ describe('firstGrapheme', () => {
         const text = parts.join('');
         expect(firstGraphemeByRules(text)).toBe([...segmenter.segment(text)][0].segment);
       }),
-      { numRuns: 2000 },
+      { numRuns: 20000 },
     );
   });
 

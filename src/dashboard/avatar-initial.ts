@@ -56,8 +56,14 @@ export function firstGraphemeByRules(text: string): string {
   let pictographic = PICTOGRAPHIC.test(first);
   while (end < chars.length) {
     const c = chars[end];
-    if (EXTEND.test(c) || SPACING_MARK.test(c)) {
+    if (EXTEND.test(c)) {
       end += 1;
+      continue;
+    }
+    if (SPACING_MARK.test(c)) {
+      end += 1;
+      // Only extending marks may stand between an emoji and the joiner that links it on.
+      pictographic = false;
       continue;
     }
     if (c === ZWJ) {
