@@ -19,8 +19,8 @@ import { KorvaLogo } from '../app/korva-logo';
 import { theme } from '../app/theme';
 import type { SecureStorage } from '../platform/secure-storage';
 import { argb } from '../ui/colors';
+import { Icon, type IconName } from '../ui/icon';
 import { useScreenState } from '../ui/use-observable';
-import { LoginIcon, type LoginIconName } from './login-icons';
 import { LoginScreenState } from './login-screen-state';
 
 export interface LoginScreenProps {
@@ -107,7 +107,7 @@ export function LoginScreen(props: LoginScreenProps) {
 
 interface LabelledFieldProps {
   readonly label: string;
-  readonly icon: LoginIconName;
+  readonly icon: IconName;
   readonly value: string;
   readonly onChangeText: (text: string) => void;
   readonly keyboardType: KeyboardTypeOptions;
@@ -120,7 +120,7 @@ function LabelledField({ label, icon, ...input }: LabelledFieldProps) {
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.field, focused && styles.fieldFocused]}>
-      <LoginIcon name={icon} size={22} color={theme.input.label} />
+      <Icon name={icon} size={22} color={theme.input.label} />
       <View style={styles.fieldBody}>
         <Text style={[styles.fieldLabel, focused && styles.fieldLabelFocused]}>{label}</Text>
         <TextInput
@@ -147,7 +147,7 @@ function FilledButton({
   onPress,
 }: {
   readonly label: string;
-  readonly icon: LoginIconName;
+  readonly icon: IconName;
   readonly busy: boolean;
   readonly onPress: () => void;
 }) {
@@ -168,7 +168,7 @@ function FilledButton({
       {busy ? (
         <ActivityIndicator size="small" color={foreground} testID="button-progress" />
       ) : (
-        <LoginIcon name={icon} size={20} color={foreground} />
+        <Icon name={icon} size={20} color={foreground} />
       )}
       <Text style={[styles.filledButtonText, { color: foreground }]}>{label}</Text>
     </Pressable>

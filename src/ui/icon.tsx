@@ -19,7 +19,11 @@ export type IconName =
   | 'logout'
   | 'refresh'
   | 'alert'
-  | 'wifi-off';
+  | 'wifi-off'
+  | 'mail'
+  | 'link'
+  | 'key'
+  | 'lock-open';
 
 export interface IconProps {
   readonly name: IconName;
@@ -142,6 +146,37 @@ function Glyph({ name }: { readonly name: IconName }) {
           <Circle cx={12} cy={12} r={9} />
           <Path d="M12 7.5v5.5" />
           <Path d="M12 16.2v.3" />
+        </>
+      );
+    case 'mail':
+      return (
+        <>
+          <Rect x={3} y={5} width={18} height={14} rx={2} />
+          <Path d="M3.5 6.5l8.5 6.5 8.5-6.5" />
+        </>
+      );
+    case 'link':
+      return (
+        <>
+          <Path d="M10 14a4.5 4.5 0 0 0 6.4 0l3-3a4.5 4.5 0 0 0-6.4-6.4l-1 1" />
+          <Path d="M14 10a4.5 4.5 0 0 0-6.4 0l-3 3a4.5 4.5 0 0 0 6.4 6.4l1-1" />
+        </>
+      );
+    case 'key':
+      return (
+        <>
+          <Circle cx={8} cy={15} r={4} />
+          <Path d="M11 12l8-8" />
+          <Path d="M16 7l2.5 2.5" />
+          <Path d="M18.5 4.5l2 2" />
+        </>
+      );
+    case 'lock-open':
+      return (
+        <>
+          <Rect x={4} y={11} width={16} height={10} rx={2} />
+          <Path d="M8 11V7a4 4 0 0 1 7.75-1.4" />
+          <Path d="M12 15v2" />
         </>
       );
     case 'wifi-off':
