@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SocketError } from '../api/errors';
 import { FakeApi } from '../api/fake-api';
+import { renderInSafeArea } from '../test/render';
 import { FakeDeepLinks } from '../platform/deep-links-fake';
 import { FakeSecureStorage } from '../platform/secure-storage-fake';
 import { FakeSocketServer } from '../test/fake-websocket';
@@ -12,11 +12,6 @@ import { flushPromises } from '../test/timers';
 import type { AuthGateServices } from './auth-gate-state';
 import { defaultTabScreens, type SettingsTabProps, type TabScreens } from './home-shell';
 import { AuthGate } from './auth-gate';
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 const UNAVAILABLE = 'Korva is temporarily unavailable. Please try again in a moment.';
 
@@ -56,10 +51,8 @@ function renderApp(options: { stored?: string; script?: (api: FakeApi) => void }
   const server = new FakeSocketServer();
   const registerDevice = jest.fn(async () => undefined);
   const services = (): AuthGateServices => ({ storage, api, links, registerDevice });
-  const view = render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <AuthGate services={services} tabScreens={tabScreens} openSocket={server.factory} />
-    </SafeAreaProvider>,
+  const view = renderInSafeArea(
+    <AuthGate services={services} tabScreens={tabScreens} openSocket={server.factory} />,
   );
   return { storage, api, links, server, registerDevice, view };
 }

@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Pressable, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Api } from '../api/api';
 import { FakeApi } from '../api/fake-api';
+import { renderInSafeArea } from '../test/render';
 import { FakeSocketServer } from '../test/fake-websocket';
 import { flushPromises } from '../test/timers';
 import {
@@ -14,11 +14,6 @@ import {
   type TabScreenProps,
   type TabScreens,
 } from './home-shell';
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 /** Tab screens that count how often each was mounted and record the client they were given. */
 function countingScreens() {
@@ -53,15 +48,8 @@ async function renderShell(screens?: TabScreens) {
   const api = new FakeApi();
   const server = new FakeSocketServer();
   const onLoggedOut = jest.fn();
-  const view = render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <HomeShell
-        api={api}
-        onLoggedOut={onLoggedOut}
-        screens={screens}
-        openSocket={server.factory}
-      />
-    </SafeAreaProvider>,
+  const view = renderInSafeArea(
+    <HomeShell api={api} onLoggedOut={onLoggedOut} screens={screens} openSocket={server.factory} />,
   );
   await act(async () => {
     await flushPromises();

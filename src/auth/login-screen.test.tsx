@@ -1,30 +1,23 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FakeApi } from '../api/fake-api';
+import { renderInSafeArea } from '../test/render';
 import { FakeSecureStorage } from '../platform/secure-storage-fake';
 import { LoginScreen, type LoginScreenProps } from './login-screen';
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 function renderLogin(props: Partial<LoginScreenProps> = {}) {
   const api = new FakeApi();
   const storage = new FakeSecureStorage();
   const onAuthenticated = jest.fn();
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <LoginScreen
-        api={api}
-        storage={storage}
-        registerDevice={async () => undefined}
-        onAuthenticated={onAuthenticated}
-        {...props}
-      />
-    </SafeAreaProvider>,
+  renderInSafeArea(
+    <LoginScreen
+      api={api}
+      storage={storage}
+      registerDevice={async () => undefined}
+      onAuthenticated={onAuthenticated}
+      {...props}
+    />,
   );
   return { api, storage, onAuthenticated };
 }

@@ -1,12 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FakeApi } from '../api/fake-api';
 import { FakeQrScanner } from '../platform/barcode-scanner-fake';
+import { renderWithOverlays } from '../test/render';
 import { flushPromises } from '../test/timers';
-import { OverlayController } from '../ui/overlays/overlay-controller';
-import { OverlayProvider } from '../ui/overlays/overlay-host';
 import { QrLoginScannerScreen } from './qr-login-scanner-screen';
 import { QR_APPROVE_PATH } from './qr-login-scanner-state';
 
@@ -15,17 +13,7 @@ const TOKEN = 'ab'.repeat(24);
 function renderPage() {
   const api = new FakeApi();
   const scanner = new FakeQrScanner();
-  const controller = new OverlayController();
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <OverlayProvider controller={controller}>{null}</OverlayProvider>
-    </SafeAreaProvider>,
-  );
+  const { overlays: controller } = renderWithOverlays();
   let closed = false;
   act(() => {
     void controller

@@ -6,7 +6,7 @@ import { FakeQrScanner } from '../platform/barcode-scanner-fake';
 import { FakePhotoPicker } from '../platform/photo-picker-fake';
 import { flushPromises } from '../test/timers';
 import { DashboardHeader } from './dashboard-header';
-import { renderWithOverlays } from './dashboard-screen-render';
+import { renderWithOverlays } from '../test/render';
 
 function renderHeader(data: { email: string; avatarUrl: string; mode: string }) {
   const api = new FakeApi();

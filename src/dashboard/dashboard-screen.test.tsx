@@ -11,7 +11,7 @@ import { flushPromises } from '../test/timers';
 import { DashboardData } from './dashboard-data';
 import { dayCurve } from './dashboard-fixtures';
 import { DashboardScreen } from './dashboard-screen';
-import { renderWithOverlays } from './dashboard-screen-render';
+import { renderWithOverlays } from '../test/render';
 import { DASHBOARD_PATH, ME_PATH } from './dashboard-screen-state';
 
 const HEALTHY = { enabled: true, connected: true, inSync: true };

@@ -1,21 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { OverlayController } from './overlay-controller';
-import { OverlayProvider } from './overlay-host';
+import { renderWithOverlays } from '../../test/render';
 
-function renderHost(controller: OverlayController) {
-  return render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <OverlayProvider controller={controller}>{null}</OverlayProvider>
-    </SafeAreaProvider>,
-  );
+function renderHost() {
+  return renderWithOverlays().overlays;
 }
 
 describe('OverlayProvider', () => {
@@ -23,8 +11,7 @@ describe('OverlayProvider', () => {
   afterEach(() => jest.useRealTimers());
 
   it('shows a confirmation and answers with the pressed button', async () => {
-    const controller = new OverlayController();
-    renderHost(controller);
+    const controller = renderHost();
     let answer: boolean | undefined;
     act(() => {
       void controller
@@ -46,8 +33,7 @@ describe('OverlayProvider', () => {
   });
 
   it('lists the sheet rows and shows snack bars above everything', async () => {
-    const controller = new OverlayController();
-    renderHost(controller);
+    const controller = renderHost();
     let chosen: string | null | undefined;
     act(() => {
       void controller
