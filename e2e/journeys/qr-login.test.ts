@@ -3,12 +3,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { type Browser, chromium } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import {
   type E2E,
   button,
-  chromiumPath,
+  launchBrowser,
   see,
   setUp,
   shot,
@@ -39,20 +39,11 @@ async function webLoginStatus(origin: string, id: string): Promise<string> {
 
 /** Chromium whose camera films `video` (a Y4M file) and asks no permission questions. */
 function launchWithCamera(video: string): Promise<Browser> {
-  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    chromiumSandbox: !isRoot,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  });
+  return launchBrowser([
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    `--use-file-for-fake-video-capture=${video}`,
+  ]);
 }
 
 describe('web login by QR code', () => {

@@ -1,5 +1,5 @@
-import { dashboardOf, dayCurve } from './dashboard-fixtures';
-import { cumulativePointLabel, PnlPoint, pnlPointLabel } from './pnl-point';
+import { dashboardOf, dayCurve, pnlPointOf } from './dashboard-fixtures';
+import { cumulativePointLabel, pnlPointLabel } from './pnl-point';
 
 describe('DashboardData.pointsFor', () => {
   const data = dashboardOf({
@@ -75,16 +75,7 @@ describe('DashboardData.pointsForExchange', () => {
 });
 
 describe('pnlPointLabel', () => {
-  const point = (fields: Partial<PnlPoint>): PnlPoint =>
-    new PnlPoint({
-      label: '',
-      time: undefined,
-      equity: 0,
-      pnl: 0,
-      openPnl: 0,
-      isLive: false,
-      ...fields,
-    });
+  const point = pnlPointOf;
   const time = new Date('2024-05-07T14:05:00Z');
 
   it.each(['D', 'W', 'M', 'Y'])('keeps a label the service sent for %p', (period) => {

@@ -1,6 +1,7 @@
 // Small dashboard objects for tests of the dashboard's data and screen.
 import type { JsonObject } from '../api/json';
 import { DashboardData } from './dashboard-data';
+import { PnlPoint } from './pnl-point';
 
 export interface DashboardJsonParts {
   readonly prepared?: JsonObject;
@@ -34,4 +35,17 @@ export function dayCurve(...equities: number[]): JsonObject[] {
 /** The dashboard of `dashboardJson(parts)` with an empty user record. */
 export function dashboardOf(parts: DashboardJsonParts = {}, user: JsonObject = {}): DashboardData {
   return DashboardData.fromJson(dashboardJson(parts), user);
+}
+
+/** A curve point with zero figures, no label and no time, changed by `fields`. */
+export function pnlPointOf(fields: Partial<PnlPoint>): PnlPoint {
+  return new PnlPoint({
+    label: '',
+    time: undefined,
+    equity: 0,
+    pnl: 0,
+    openPnl: 0,
+    isLive: false,
+    ...fields,
+  });
 }

@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import type { JsonObject } from '../api/json';
 import { DashboardData } from './dashboard-data';
-import { calendar, dashboardOf, dayCurve } from './dashboard-fixtures';
+import { calendar, dashboardOf, dayCurve, pnlPointOf } from './dashboard-fixtures';
 import { dateKeyFromDate } from './date-labels';
 import { lastItems, PeriodBar, periodBarLabel, periodBars, periodWindows } from './period-bars';
 import { PnlPoint } from './pnl-point';
@@ -435,16 +435,7 @@ describe('periodWindows', () => {
 });
 
 describe('periodBars and periodBarLabel', () => {
-  const point = (fields: Partial<PnlPoint>): PnlPoint =>
-    new PnlPoint({
-      label: '',
-      time: undefined,
-      equity: 0,
-      pnl: 0,
-      openPnl: 0,
-      isLive: false,
-      ...fields,
-    });
+  const point = pnlPointOf;
   const time = new Date('2024-05-07T14:05:00Z');
 
   it.each([
