@@ -7,6 +7,7 @@
 import type { Mail } from './mailbox';
 import { type DemoService, createDemoService } from './server';
 import { DEMO_EMAIL } from './users';
+import { originProblem } from '../../src/app/config/origin';
 
 export interface StartOptions {
   readonly host: string;
@@ -32,10 +33,9 @@ export function optionsFromEnv(argv: readonly string[] = process.argv.slice(2)):
   const port = envNumber('DEMO_PORT', process.env.DEMO_PORT, 8787);
   if (port > 65535) throw new Error('DEMO_PORT must be at most 65535.');
   const publicOrigin = process.env.DEMO_PUBLIC_ORIGIN?.trim() || undefined;
-  if (publicOrigin !== undefined && !/^https?:\/\/[^/?#\s@]+$/.test(publicOrigin)) {
-    throw new Error(
-      `DEMO_PUBLIC_ORIGIN must be an origin such as http://192.168.1.20:8787, not "${publicOrigin}".`,
-    );
+  const problem = publicOrigin === undefined ? null : originProblem(publicOrigin);
+  if (problem !== null) {
+    throw new Error(`DEMO_PUBLIC_ORIGIN is "${publicOrigin}", but ${problem}.`);
   }
   return {
     host,
