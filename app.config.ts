@@ -1,7 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { resolveApiBaseUrl } = require('./src/app/config/origin.js') as {
+const { resolveApiBaseUrl } = require('./src/config/origin.js') as {
   resolveApiBaseUrl: (raw: string | undefined) => string;
 };
 

@@ -3,6 +3,41 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
+// The app's layers, bottom to top. A layer imports only from the layers below it; the
+// features (auth, dashboard, trades, settings) share a level and never import each other; the
+// app wires them. Test helpers stay out of app code.
+const LAYERS = [
+  ['platform'],
+  ['config'],
+  ['api'],
+  ['ui'],
+  ['auth', 'dashboard', 'trades', 'settings'],
+  ['app'],
+];
+const layerZones = LAYERS.flatMap((level, rank) =>
+  level.map((folder) => ({
+    target: `./src/${folder}`,
+    from: [...LAYERS.slice(rank + 1).flat(), ...level.filter((other) => other !== folder)].map(
+      (other) => `./src/${other}`,
+    ),
+    message: `src/${folder} sits below (or beside) what it imports here; pass it in from src/app instead.`,
+  })),
+);
+const testHelperZones = [
+  { target: './src', from: './src/test', message: 'Test helpers are for tests only.' },
+  {
+    target: './src',
+    from: [
+      './src/**/*-fake.ts',
+      './src/**/*-fake.tsx',
+      './src/**/*.fixture.ts',
+      './src/**/*.fixtures.ts',
+    ],
+    message: 'Test helpers are for tests only.',
+  },
+  { target: './src', from: './src/api/fake-api.ts', message: 'Test helpers are for tests only.' },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -25,7 +60,44 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
-    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'src/**/*.js'],
+    ignores: [
+      'src/test/**',
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'src/**/*-fake.ts',
+      'src/**/*-fake.tsx',
+      'src/**/*.fixture.ts',
+      'src/**/*.fixtures.ts',
+      'src/api/fake-api.ts',
+    ],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...layerZones, ...testHelperZones] }],
+    },
+  },
+  {
+    // Tests may reach across a layer to set up what the code under test is given, but never
+    // into another feature's internals.
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: layerZones.filter((zone) => zone.target !== './src/app') },
+      ],
+    },
   },
   {
     // Tooling outside the app may print.

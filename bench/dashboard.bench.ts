@@ -1,11 +1,11 @@
 // Side by side: the cost of parsing the dashboard's JSON text, of building its records, of
 // one rebuild of the derived chart data, of a live merge with its rebuild, and of reading 500
 // open trades, with each one's ratio to JSON.parse. Not a test: it prints and never fails.
-import { DashboardData } from '../src/dashboard/dashboard-data';
-import { tradeItemsFromPayload } from '../src/trades/trade-item';
-import { TradeListSummary } from '../src/trades/trade-summary';
 import { dashboardPayload, openTradesPayload, overviewMessage } from './dashboard-payload';
 import { sideBySide, type BenchCase } from './measure';
+import { DashboardData } from '../src/dashboard/data/dashboard-data';
+import { tradeItemsFromPayload } from '../src/trades/trade-item';
+import { TradeListSummary } from '../src/trades/trade-summary';
 
 const CURRENT_PERIOD = 'D';
 const BAR_PERIODS = ['H', 'D', 'W', 'M'] as const;

@@ -11,20 +11,6 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-interface EsbuildPlugin {
-  name: string;
-  setup(build: {
-    onResolve(
-      options: { filter: RegExp },
-      callback: () => { path: string; namespace: string },
-    ): void;
-    onLoad(
-      options: { filter: RegExp; namespace: string },
-      callback: () => { contents: string; loader: 'js' },
-    ): void;
-  }): void;
-}
-
 interface Esbuild {
   build(options: {
     entryPoints: string[];
@@ -32,24 +18,8 @@ interface Esbuild {
     platform: 'node';
     write: false;
     logLevel: 'error';
-    plugins: EsbuildPlugin[];
   }): Promise<{ outputFiles: { text: string }[] }>;
 }
-
-/** Expo's configuration module cannot load under Node: give the app an empty configuration. */
-const expoConstantsStub: EsbuildPlugin = {
-  name: 'expo-constants-stub',
-  setup(build) {
-    build.onResolve({ filter: /^expo-constants$/ }, () => ({
-      path: 'expo-constants',
-      namespace: 'stub',
-    }));
-    build.onLoad({ filter: /.*/, namespace: 'stub' }, () => ({
-      contents: 'module.exports = { __esModule: true, default: { expoConfig: { extra: {} } } };',
-      loader: 'js',
-    }));
-  },
-};
 
 async function loadEsbuild(): Promise<Esbuild | undefined> {
   try {
@@ -62,7 +32,6 @@ async function loadEsbuild(): Promise<Esbuild | undefined> {
 async function main(): Promise<void> {
   const esbuild = process.argv.includes('--unbundled') ? undefined : await loadEsbuild();
   if (esbuild === undefined) {
-    await import('./native-stubs');
     const { runDashboardBench } = await import('./dashboard.bench');
     console.log('Modules loaded file by file (tsx).\n');
     runDashboardBench();
@@ -74,7 +43,6 @@ async function main(): Promise<void> {
     platform: 'node',
     write: false,
     logLevel: 'error',
-    plugins: [expoConstantsStub],
   });
   const directory = mkdtempSync(path.join(tmpdir(), 'korva-bench-'));
   try {

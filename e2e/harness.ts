@@ -9,6 +9,7 @@ import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
+
 import { generate } from 'otplib';
 import { type Browser, type Locator, type Page, chromium } from 'playwright-core';
 

@@ -3,6 +3,7 @@
 // code's modules into raw YUV 4:2:0: black modules on white, centred, with a quiet zone.
 
 import { writeFileSync } from 'node:fs';
+
 import QRCode from 'qrcode';
 
 export interface QrVideoOptions {

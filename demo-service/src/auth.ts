@@ -6,6 +6,7 @@
 // digest in constant time.
 
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+
 import { generateSecret, generateURI, verify } from 'otplib';
 
 import { type Clock, MINUTE } from './clock';

@@ -7,7 +7,7 @@
 import type { Mail } from './mailbox';
 import { type DemoService, createDemoService } from './server';
 import { DEMO_EMAIL } from './users';
-import { originProblem } from '../../src/app/config/origin';
+import { originProblem } from '../../src/config/origin';
 
 export interface StartOptions {
   readonly host: string;

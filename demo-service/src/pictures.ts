@@ -1,8 +1,8 @@
 // Pictures the service serves: exchange logos and coin icons, drawn here as simple marks
 // (a coloured badge and a word), not copies of anyone's real logo.
 
-import { seedFrom } from './random';
 import { escapeHtml } from './http';
+import { seedFrom } from './random';
 
 interface LogoStyle {
   readonly badge: string;

@@ -1,12 +1,13 @@
 // The demo service: builds the Fastify app from options, so that `main.ts` can listen on a
 // port and tests can start it on port 0 or talk to it through `inject`.
 
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
 
 import { AUTH_TEXT, AuthService } from './auth';
 import { type Clock, systemClock } from './clock';

@@ -4,8 +4,8 @@
 
 import { randomBytes } from 'node:crypto';
 
-import { Account, EXCHANGES, type Exchange, MODES, type Mode } from './simulation';
 import { seedFrom } from './random';
+import { Account, EXCHANGES, type Exchange, MODES, type Mode } from './simulation';
 
 export interface ExchangeKeys {
   apiKey: string;

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { SECOND } from '../src/clock';
 import { type JsonRecord, type TestService, openSocket, startTestService } from './helpers';
+import { SECOND } from '../src/clock';
 
 const PNG = Buffer.from(
   '89504e470d0a1a0a0000000d4948445200000001000000010806000000' +

@@ -1,19 +1,13 @@
 // The service's answers read through the app's own records, as the screens read them.
 
 import assert from 'node:assert/strict';
-import { after, before, describe, it, mock } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 
-import { SECOND } from '../src/clock';
 import { type JsonRecord, type TestService, openSocket, startTestService } from './helpers';
-
-// The records make picture paths absolute with the app's configured origin, which comes
-// from Expo's constants: stand in for them outside the app.
-mock.module('expo-constants', {
-  defaultExport: { expoConfig: { extra: { apiBaseUrl: 'http://127.0.0.1:8787' } } },
-});
+import { SECOND } from '../src/clock';
 
 type Records = {
-  DashboardData: typeof import('../../src/dashboard/dashboard-data').DashboardData;
+  DashboardData: typeof import('../../src/dashboard/data/dashboard-data').DashboardData;
   tradeItemsFromPayload: typeof import('../../src/trades/trade-item').tradeItemsFromPayload;
   TradeListSummary: typeof import('../../src/trades/trade-summary').TradeListSummary;
 };
@@ -23,7 +17,7 @@ describe("the app's records read the service's answers", () => {
   let token: string;
   let records: Records;
   before(async () => {
-    const dashboard = await import('../../src/dashboard/dashboard-data');
+    const dashboard = await import('../../src/dashboard/data/dashboard-data');
     const item = await import('../../src/trades/trade-item');
     const summary = await import('../../src/trades/trade-summary');
     records = {

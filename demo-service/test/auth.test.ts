@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { type JsonRecord, type TestService, startTestService, totp } from './helpers';
 import { AUTH_TEXT } from '../src/auth';
 import { MINUTE } from '../src/clock';
-import { type JsonRecord, type TestService, startTestService, totp } from './helpers';
 
 describe('magic-link sign-in', () => {
   let t: TestService;

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { T0, type JsonRecord } from './helpers';
 import { DAY, HOUR, MINUTE, SECOND, dayIndex, dayKey } from '../src/clock';
 import { dashboardJson, liveJson } from '../src/payloads';
 import { Account, type Mode, type Trade, type TradingSwitches } from '../src/simulation';
 import { UserStore } from '../src/users';
-import { T0, type JsonRecord } from './helpers';
 
 const everything: TradingSwitches = { enabled: () => true };
 

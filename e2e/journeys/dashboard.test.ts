@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+
 import type { Locator, Page, WebSocketRoute } from 'playwright-core';
 
 import {

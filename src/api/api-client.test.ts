@@ -1,5 +1,3 @@
-import { FakeSecureStorage } from '../platform/secure-storage-fake';
-import { flushPromises } from '../test/timers';
 import {
   ApiClient,
   ApiException,
@@ -9,6 +7,8 @@ import {
 } from './api-client';
 import { FormatError, RequestError, RequestTimeoutError, SocketError } from './errors';
 import { AUTH_TOKEN_KEY } from './session-token';
+import { FakeSecureStorage } from '../platform/secure-storage-fake';
+import { flushPromises } from '../test/timers';
 
 const BASE = 'https://service.test';
 
@@ -510,6 +510,6 @@ describe('absoluteAssetUrl', () => {
     ['/assets/images/binance.svg', 'https://service.test/assets/images/binance.svg'],
     ['uploads/me.png', 'https://service.test/uploads/me.png'],
   ])('makes %j absolute', (value, expected) => {
-    expect(absoluteAssetUrl(value)).toBe(expected);
+    expect(absoluteAssetUrl(value, 'https://service.test')).toBe(expected);
   });
 });

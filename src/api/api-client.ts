@@ -1,13 +1,13 @@
-import { API_BASE_URL } from '../app/config/config';
-import type { SecureStorage } from '../platform/secure-storage';
 import type { Api, LocalFile } from './api';
 import { bodyText } from './body-text';
 import { ApiException, FormatError, RequestTimeoutError } from './errors';
 import { avatarForm } from './form-part';
-import type { JsonObject } from './json';
-import { isJsonObject } from './json';
+import type { JsonObject } from './json/json';
+import { isJsonObject } from './json/json';
 import { readSessionToken } from './session-token';
 import { transportError } from './transport-error';
+import { API_BASE_URL } from '../config/config';
+import type { SecureStorage } from '../platform/secure-storage';
 
 export { absoluteAssetUrl } from './asset-url';
 export { ApiException } from './errors';

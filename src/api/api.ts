@@ -1,4 +1,4 @@
-import type { JsonObject } from './json';
+import type { JsonObject } from './json/json';
 
 /** A picture on the device to upload: a file URI (native) or a Blob/File (web). */
 export interface LocalFile {

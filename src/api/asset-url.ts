@@ -1,7 +1,5 @@
-import { API_BASE_URL } from '../app/config/config';
-
-/** A picture path sent by the service, made absolute on the service's origin. */
-export function absoluteAssetUrl(value: string, baseUrl: string = API_BASE_URL): string {
+/** A picture path sent by the service, made absolute on the service's origin `baseUrl`. */
+export function absoluteAssetUrl(value: string, baseUrl: string): string {
   if (value === '') return value;
   if (value.startsWith('http://') || value.startsWith('https://')) return value;
   if (value.startsWith('/')) return baseUrl + value;

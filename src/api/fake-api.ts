@@ -1,5 +1,5 @@
 import type { Api, LocalFile } from './api';
-import type { JsonObject } from './json';
+import type { JsonObject } from './json/json';
 
 type Reply =
   JsonObject | Error | ((body: JsonObject | undefined) => JsonObject | Promise<JsonObject>);

@@ -1,8 +1,8 @@
+import { ApiClient } from './api-client';
 import { FakeSecureStorage } from '../platform/secure-storage-fake';
 import { FakeSocketServer } from '../test/fake-websocket';
 import { advance, flushPromises } from '../test/timers';
-import { ApiClient } from './api-client';
-import type { JsonObject } from './json';
+import type { JsonObject } from './json/json';
 import type { LiveChannelOptions, LiveChannelState } from './live-channel';
 import { LiveChannel } from './live-channel';
 import { AUTH_TOKEN_KEY } from './session-token';

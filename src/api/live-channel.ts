@@ -1,8 +1,8 @@
+import type { Api } from './api';
 import type { WebSocketFactory, WebSocketLike } from '../platform/web-socket';
 import { openWebSocket } from '../platform/web-socket';
-import type { Api } from './api';
-import type { JsonObject } from './json';
-import { isJsonObject } from './json';
+import type { JsonObject } from './json/json';
+import { isJsonObject } from './json/json';
 
 export type LiveChannelState = 'idle' | 'connecting' | 'open' | 'waiting' | 'closed';
 

@@ -1,10 +1,10 @@
+import { AuthGateState, TWO_FACTOR_PROMPT, linkTokenOf } from './auth-gate-state';
 import type { Api } from '../api/api';
 import { ApiException, SocketError } from '../api/errors';
 import { FakeApi } from '../api/fake-api';
 import { FakeDeepLinks } from '../platform/deep-links-fake';
 import { FakeSecureStorage } from '../platform/secure-storage-fake';
 import { flushPromises } from '../test/timers';
-import { AuthGateState, TWO_FACTOR_PROMPT, linkTokenOf } from './auth-gate-state';
 
 const UNAVAILABLE = 'Korva is temporarily unavailable. Please try again in a moment.';
 const SESSION_EXPIRED = 'Your session expired. Please sign in again.';

@@ -2,16 +2,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { AuthGate } from './auth-gate';
+import type { AuthGateServices } from './auth-gate-state';
+import { defaultTabScreens, type SettingsTabProps, type TabScreens } from './home-shell';
 import { SocketError } from '../api/errors';
 import { FakeApi } from '../api/fake-api';
-import { renderInSafeArea } from '../test/render';
 import { FakeDeepLinks } from '../platform/deep-links-fake';
 import { FakeSecureStorage } from '../platform/secure-storage-fake';
 import { FakeSocketServer } from '../test/fake-websocket';
+import { renderInSafeArea } from '../test/render';
 import { flushPromises } from '../test/timers';
-import type { AuthGateServices } from './auth-gate-state';
-import { defaultTabScreens, type SettingsTabProps, type TabScreens } from './home-shell';
-import { AuthGate } from './auth-gate';
 
 const UNAVAILABLE = 'Korva is temporarily unavailable. Please try again in a moment.';
 

@@ -1,5 +1,9 @@
 import React from 'react';
 
+import { AuthGateState, type AuthGateServices } from './auth-gate-state';
+import { HomeShell, type TabScreens } from './home-shell';
+import { LoadingScreen } from './loading-screen';
+import { PushNotifications } from './push-notifications';
 import type { Api } from '../api/api';
 import { ApiClient } from '../api/api-client';
 import { LoginScreen } from '../auth/login-screen';
@@ -8,10 +12,6 @@ import { isPageUnloading } from '../platform/page-lifecycle';
 import { secureStorage } from '../platform/secure-storage';
 import type { WebSocketFactory } from '../platform/web-socket';
 import { useScreenState } from '../ui/use-observable';
-import { AuthGateState, type AuthGateServices } from './auth-gate-state';
-import { HomeShell, type TabScreens } from './home-shell';
-import { LoadingScreen } from './loading-screen';
-import { PushNotifications } from './push-notifications';
 
 /** The device's own services: the keychain, the one API client, links and push. */
 function platformServices(): AuthGateServices {

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from '../ui/icon';
-import { theme } from './theme';
+import { theme } from '../ui/theme/theme';
 
 export interface BottomNavDestination {
   /** Never shown; names the destination for accessibility. */

@@ -1,7 +1,7 @@
+import { HomeShellState, type TabIndex } from './home-shell-state';
 import { FakeApi } from '../api/fake-api';
 import { FakeSocketServer } from '../test/fake-websocket';
 import { advance, flushPromises } from '../test/timers';
-import { HomeShellState, type TabIndex } from './home-shell-state';
 
 function setup() {
   const api = new FakeApi();

@@ -2,11 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import type { Api } from '../api/api';
-import { FakeApi } from '../api/fake-api';
-import { renderInSafeArea } from '../test/render';
-import { FakeSocketServer } from '../test/fake-websocket';
-import { flushPromises } from '../test/timers';
 import {
   defaultTabScreens,
   HomeShell,
@@ -14,6 +9,11 @@ import {
   type TabScreenProps,
   type TabScreens,
 } from './home-shell';
+import type { Api } from '../api/api';
+import { FakeApi } from '../api/fake-api';
+import { FakeSocketServer } from '../test/fake-websocket';
+import { renderInSafeArea } from '../test/render';
+import { flushPromises } from '../test/timers';
 
 /** Tab screens that count how often each was mounted and record the client they were given. */
 function countingScreens() {

@@ -2,14 +2,15 @@ import React, { type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { BottomNav } from './bottom-nav';
+import { HomeShellState, TABS, type TabIndex } from './home-shell-state';
 import type { Api } from '../api/api';
+import { QrLoginScannerScreen } from '../auth/qr-login-scanner-screen';
 import { DashboardScreen } from '../dashboard/dashboard-screen';
 import type { WebSocketFactory } from '../platform/web-socket';
 import type { IconName } from '../ui/icon';
+import { theme } from '../ui/theme/theme';
 import { useScreenState } from '../ui/use-observable';
-import { BottomNav } from './bottom-nav';
-import { HomeShellState, TABS, type TabIndex } from './home-shell-state';
-import { theme } from './theme';
 
 export interface TabScreenProps {
   readonly api: Api;
@@ -40,8 +41,18 @@ function placeholder<P extends TabScreenProps>(title: string): ComponentType<P> 
   return TabPlaceholder;
 }
 
+/** The PnL tab, handed the QR web-login page that its header opens. */
+function DashboardTab({ api }: TabScreenProps) {
+  return (
+    <DashboardScreen
+      api={api}
+      renderQrPage={(close) => <QrLoginScannerScreen api={api} close={close} />}
+    />
+  );
+}
+
 export const defaultTabScreens: TabScreens = {
-  dashboard: DashboardScreen,
+  dashboard: DashboardTab,
   trades: placeholder<TabScreenProps>('Trades'),
   settings: placeholder<SettingsTabProps>('Settings'),
 };

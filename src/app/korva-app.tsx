@@ -3,10 +3,10 @@ import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
+import { AuthGate, type AuthGateProps } from './auth-gate';
 import { OverlayController } from '../ui/overlays/overlay-controller';
 import { OverlayProvider } from '../ui/overlays/overlay-host';
-import { AuthGate, type AuthGateProps } from './auth-gate';
-import { theme } from './theme';
+import { theme } from '../ui/theme/theme';
 
 export const APP_TITLE = 'Korva';
 

@@ -1,9 +1,9 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-import { argb } from '../ui/colors';
-import { KorvaLogo } from './korva-logo';
-import { brandGreen } from './theme';
+import { KorvaLogo } from '../ui/korva-logo';
+import { argb } from '../ui/theme/colors';
+import { brandGreen } from '../ui/theme/theme';
 
 const BAR_WIDTH = 96;
 const BAR_HEIGHT = 3;

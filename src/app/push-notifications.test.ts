@@ -1,7 +1,7 @@
+import { pushBackgroundHandler, PushNotifications } from './push-notifications';
 import { FakeApi } from '../api/fake-api';
 import { FakePushMessaging } from '../platform/push-messaging-fake';
 import { flushPromises } from '../test/timers';
-import { pushBackgroundHandler, PushNotifications } from './push-notifications';
 
 const PUSH_TOKEN = '/api/app/push-token';
 

@@ -1,5 +1,5 @@
 import type { Api } from '../api/api';
-import type { JsonObject } from '../api/json';
+import type { JsonObject } from '../api/json/json';
 import type { PushMessaging } from '../platform/push-messaging';
 import { pushMessaging } from '../platform/push-messaging';
 

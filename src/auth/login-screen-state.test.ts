@@ -1,9 +1,9 @@
+import { CODE_MISSING, EMAIL_MISSING, LINK_SENT, LoginScreenState } from './login-screen-state';
 import type { Api } from '../api/api';
 import { ApiException } from '../api/errors';
 import { FakeApi } from '../api/fake-api';
 import { FakeSecureStorage } from '../platform/secure-storage-fake';
 import { flushPromises } from '../test/timers';
-import { CODE_MISSING, EMAIL_MISSING, LINK_SENT, LoginScreenState } from './login-screen-state';
 
 const UNAVAILABLE = 'Korva is temporarily unavailable. Please try again in a moment.';
 

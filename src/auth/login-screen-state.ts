@@ -1,9 +1,9 @@
 import type { Api } from '../api/api';
 import { ApiException } from '../api/errors';
 import { friendlyErrorMessage } from '../api/friendly-error';
-import { isJsonObject } from '../api/json';
+import { textForm } from '../api/json/coercion';
+import { isJsonObject } from '../api/json/json';
 import { AUTH_TOKEN_KEY } from '../api/session-token';
-import { textForm } from '../dashboard/coercion';
 import type { SecureStorage } from '../platform/secure-storage';
 import { Observable } from '../ui/observable';
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { FakeApi } from '../api/fake-api';
-import { renderInSafeArea } from '../test/render';
-import { FakeSecureStorage } from '../platform/secure-storage-fake';
 import { LoginScreen, type LoginScreenProps } from './login-screen';
+import { FakeApi } from '../api/fake-api';
+import { FakeSecureStorage } from '../platform/secure-storage-fake';
+import { renderInSafeArea } from '../test/render';
 
 function renderLogin(props: Partial<LoginScreenProps> = {}) {
   const api = new FakeApi();

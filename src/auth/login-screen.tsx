@@ -14,14 +14,14 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { Api } from '../api/api';
-import { KorvaLogo } from '../app/korva-logo';
-import { theme } from '../app/theme';
-import type { SecureStorage } from '../platform/secure-storage';
-import { argb } from '../ui/colors';
-import { Icon, type IconName } from '../ui/icon';
-import { useScreenState } from '../ui/use-observable';
 import { LoginScreenState } from './login-screen-state';
+import type { Api } from '../api/api';
+import type { SecureStorage } from '../platform/secure-storage';
+import { Icon, type IconName } from '../ui/icon';
+import { KorvaLogo } from '../ui/korva-logo';
+import { argb } from '../ui/theme/colors';
+import { theme } from '../ui/theme/theme';
+import { useScreenState } from '../ui/use-observable';
 
 export interface LoginScreenProps {
   readonly api: Api;

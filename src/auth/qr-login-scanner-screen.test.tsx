@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { QrLoginScannerScreen } from './qr-login-scanner-screen';
+import { QR_APPROVE_PATH } from './qr-login-scanner-state';
 import { FakeApi } from '../api/fake-api';
 import { FakeQrScanner } from '../platform/barcode-scanner-fake';
 import { renderWithOverlays } from '../test/render';
 import { flushPromises } from '../test/timers';
-import { QrLoginScannerScreen } from './qr-login-scanner-screen';
-import { QR_APPROVE_PATH } from './qr-login-scanner-state';
 
 const TOKEN = 'ab'.repeat(24);
 

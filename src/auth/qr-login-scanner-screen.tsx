@@ -2,14 +2,14 @@ import React, { useCallback } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { QrLoginScannerScreenState } from './qr-login-scanner-state';
 import type { Api } from '../api/api';
-import { theme } from '../app/theme';
 import { QrScannerView, type QrScannerComponent } from '../platform/barcode-scanner';
-import { argb, whiteColor } from '../ui/colors';
 import { Icon } from '../ui/icon';
 import { useOverlays } from '../ui/overlays/overlay-host';
+import { argb, whiteColor } from '../ui/theme/colors';
+import { theme } from '../ui/theme/theme';
 import { useScreenState } from '../ui/use-observable';
-import { QrLoginScannerScreenState } from './qr-login-scanner-state';
 
 export const QR_SCREEN_TITLE = 'Scan web login';
 

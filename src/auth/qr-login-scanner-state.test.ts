@@ -1,7 +1,3 @@
-import { ApiException } from '../api/errors';
-import { FakeApi } from '../api/fake-api';
-import { flushPromises } from '../test/timers';
-import { FakeOverlays } from '../ui/overlays/overlays-fake';
 import {
   APPROVED,
   NOT_A_LOGIN_CODE,
@@ -10,6 +6,10 @@ import {
   SCAN_HINT,
   tokenFromCode,
 } from './qr-login-scanner-state';
+import { ApiException } from '../api/errors';
+import { FakeApi } from '../api/fake-api';
+import { flushPromises } from '../test/timers';
+import { FakeOverlays } from '../ui/overlays/overlays-fake';
 
 const HEX = '0123456789abcdef'.repeat(3); // 48 digits
 const UPPER = HEX.toUpperCase();

@@ -1,8 +1,8 @@
 import type { Api } from '../api/api';
 import { friendlyErrorMessage } from '../api/friendly-error';
-import { textOr } from '../dashboard/coercion';
-import type { Overlays } from '../ui/overlays/overlays';
+import { textOr } from '../api/json/coercion';
 import { Observable } from '../ui/observable';
+import type { Overlays } from '../ui/overlays/overlays';
 
 export const QR_APPROVE_PATH = '/api/auth/qr/approve';
 export const NOT_A_LOGIN_CODE = 'This is not a Korva web login QR code.';

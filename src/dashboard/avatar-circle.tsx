@@ -2,8 +2,8 @@ import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { argb, whiteColor } from '../ui/colors';
 import { avatarInitial } from './avatar-initial';
+import { argb, whiteColor } from '../ui/theme/colors';
 
 export const AVATAR_RADIUS = 24;
 const brandGreen = argb(0xff57a481);

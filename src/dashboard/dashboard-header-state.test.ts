@@ -1,9 +1,9 @@
+import { AVATAR_UPDATED, DashboardHeaderState } from './dashboard-header-state';
 import { ApiException } from '../api/errors';
 import { FakeApi } from '../api/fake-api';
 import { FakePhotoPicker } from '../platform/photo-picker-fake';
 import { flushPromises } from '../test/timers';
 import { FakeOverlays } from '../ui/overlays/overlays-fake';
-import { AVATAR_UPDATED, DashboardHeaderState } from './dashboard-header-state';
 
 const UPLOAD = '/api/profile/avatar';
 

@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 
 import type { Api } from '../api/api';
 import { friendlyErrorMessage } from '../api/friendly-error';
+import { textOr } from '../api/json/coercion';
 import type { PhotoPicker, PhotoSource } from '../platform/photo-picker';
 import { Observable } from '../ui/observable';
 import type { Overlays, SheetAction } from '../ui/overlays/overlays';
-import { textOr } from './coercion';
 
 export const AVATAR_UPDATED = 'Profile image updated.';
 

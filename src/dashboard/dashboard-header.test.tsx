@@ -1,17 +1,26 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Pressable, Text } from 'react-native';
 
-import { FakeApi } from '../api/fake-api';
-import { FakeQrScanner } from '../platform/barcode-scanner-fake';
-import { FakePhotoPicker } from '../platform/photo-picker-fake';
-import { flushPromises } from '../test/timers';
 import { DashboardHeader } from './dashboard-header';
+import { FakeApi } from '../api/fake-api';
+import { FakePhotoPicker } from '../platform/photo-picker-fake';
 import { renderWithOverlays } from '../test/render';
+import { flushPromises } from '../test/timers';
 
 function renderHeader(data: { email: string; avatarUrl: string; mode: string }) {
   const api = new FakeApi();
   const picker = new FakePhotoPicker();
-  const scanner = new FakeQrScanner();
+  const qrPages: number[] = [];
+  const renderQrPage = (close: () => void) => {
+    qrPages.push(1);
+    return (
+      <>
+        <Text accessibilityRole="header">Scan web login</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={close} />
+      </>
+    );
+  };
   const onAvatarUpdated = jest.fn();
   const result = renderWithOverlays(
     <DashboardHeader
@@ -19,10 +28,10 @@ function renderHeader(data: { email: string; avatarUrl: string; mode: string }) 
       api={api}
       onAvatarUpdated={onAvatarUpdated}
       picker={picker}
-      Scanner={scanner.View}
+      renderQrPage={renderQrPage}
     />,
   );
-  return { ...result, api, picker, scanner, onAvatarUpdated };
+  return { ...result, api, picker, qrPages, onAvatarUpdated };
 }
 
 async function press(name: string) {
@@ -98,10 +107,10 @@ describe('DashboardHeader', () => {
   });
 
   it('opens the QR page from its labelled button and returns unchanged on Back', async () => {
-    const { scanner } = renderHeader({ email: 'ada@korva.test', avatarUrl: '', mode: 'test' });
+    const { qrPages } = renderHeader({ email: 'ada@korva.test', avatarUrl: '', mode: 'test' });
     await press('Scan web login QR');
     expect(screen.getByRole('header', { name: 'Scan web login' })).toBeTruthy();
-    expect(scanner.active).toBe(true);
+    expect(qrPages.length).toBeGreaterThan(0);
     await press('Back');
     expect(screen.queryByRole('header', { name: 'Scan web login' })).toBeNull();
     expect(screen.getByText('ada@korva.test')).toBeTruthy();

@@ -1,20 +1,18 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Api } from '../api/api';
-import { KorvaLogo } from '../app/korva-logo';
-import { QrLoginScannerScreen } from '../auth/qr-login-scanner-screen';
-import type { QrScannerComponent } from '../platform/barcode-scanner';
-import { photoPicker, type PhotoPicker } from '../platform/photo-picker';
-import { argb, textPrimaryColor, whiteColor } from '../ui/colors';
-import { Icon } from '../ui/icon';
-import { useOverlays } from '../ui/overlays/overlay-host';
-import { useScreenState } from '../ui/use-observable';
 import { AvatarCircle } from './avatar-circle';
 import { avatarDisplayName } from './avatar-initial';
-import type { DashboardData } from './dashboard-data';
 import { DashboardHeaderState } from './dashboard-header-state';
 import { ModeBadge } from './mode-badge';
+import type { Api } from '../api/api';
+import { photoPicker, type PhotoPicker } from '../platform/photo-picker';
+import { Icon } from '../ui/icon';
+import { KorvaLogo } from '../ui/korva-logo';
+import { useOverlays } from '../ui/overlays/overlay-host';
+import { argb, textPrimaryColor, whiteColor } from '../ui/theme/colors';
+import { useScreenState } from '../ui/use-observable';
+import type { DashboardData } from './data/dashboard-data';
 
 export const QR_BUTTON_LABEL = 'Scan web login QR';
 export const AVATAR_BUTTON_LABEL = 'Change profile picture';
@@ -84,8 +82,8 @@ export interface DashboardHeaderProps {
   readonly onAvatarUpdated: () => void;
   /** The photo picker; tests pass a fake. */
   readonly picker?: PhotoPicker;
-  /** The QR page's camera view; tests pass a fake. */
-  readonly Scanner?: QrScannerComponent;
+  /** Draws the pushed page that approves a web sign-in by QR code; the app hands it over. */
+  readonly renderQrPage: (close: () => void) => ReactNode;
 }
 
 /** The dashboard's top row: avatar, e-mail with the mode badge, QR button and logo. */
@@ -94,14 +92,16 @@ export function DashboardHeader({
   api,
   onAvatarUpdated,
   picker = photoPicker,
-  Scanner,
+  renderQrPage,
 }: DashboardHeaderProps) {
   const overlays = useOverlays();
   // The state keeps the callback of the latest props.
   const avatarUpdated = useRef(onAvatarUpdated);
+  const qrPage = useRef(renderQrPage);
   useEffect(() => {
     avatarUpdated.current = onAvatarUpdated;
-  }, [onAvatarUpdated]);
+    qrPage.current = renderQrPage;
+  }, [onAvatarUpdated, renderQrPage]);
   const state = useScreenState(
     () =>
       new DashboardHeaderState({
@@ -109,7 +109,7 @@ export function DashboardHeader({
         overlays,
         picker,
         onAvatarUpdated: () => avatarUpdated.current(),
-        renderQrPage: (close) => <QrLoginScannerScreen api={api} close={close} Scanner={Scanner} />,
+        renderQrPage: (close) => qrPage.current(close),
       }),
   );
 

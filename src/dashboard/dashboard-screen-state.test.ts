@@ -1,14 +1,14 @@
-import { ApiException } from '../api/errors';
-import { FakeApi } from '../api/fake-api';
-import type { JsonObject } from '../api/json';
-import { FakeSocketServer } from '../test/fake-websocket';
-import { advance, flushPromises } from '../test/timers';
 import {
   DASHBOARD_PATH,
   DashboardScreenState,
   ME_PATH,
   STALE_AFTER_MS,
 } from './dashboard-screen-state';
+import { ApiException } from '../api/errors';
+import { FakeApi } from '../api/fake-api';
+import type { JsonObject } from '../api/json/json';
+import { FakeSocketServer } from '../test/fake-websocket';
+import { advance, flushPromises } from '../test/timers';
 
 function dashboard(totalPnl: number): JsonObject {
   return {

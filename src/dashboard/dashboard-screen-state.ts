@@ -1,10 +1,11 @@
 import type { Api } from '../api/api';
 import { friendlyErrorMessage } from '../api/friendly-error';
-import { isJsonObject, type JsonObject } from '../api/json';
+import { isJsonObject, type JsonObject } from '../api/json/json';
 import { LiveChannel } from '../api/live-channel';
+import { API_BASE_URL } from '../config/config';
 import type { WebSocketFactory } from '../platform/web-socket';
 import { Observable } from '../ui/observable';
-import { DashboardData } from './dashboard-data';
+import { DashboardData } from './data/dashboard-data';
 
 export const DASHBOARD_PATH = '/api/app/dashboard';
 export const ME_PATH = '/api/me';
@@ -23,6 +24,8 @@ export interface DashboardScreenOptions {
   readonly reconnectDelayMs?: number;
   /** The device clock in milliseconds. */
   readonly now?: () => number;
+  /** The service's origin, on which the avatar's path is made absolute. */
+  readonly assetBaseUrl?: string;
 }
 
 /**
@@ -60,12 +63,14 @@ export class DashboardScreenState extends Observable {
 
   private readonly api: Pick<Api, 'getJson' | 'websocketUri'>;
   private readonly now: () => number;
+  private readonly assetBaseUrl: string;
   private readonly channel: LiveChannel;
 
   constructor(options: DashboardScreenOptions) {
     super();
     this.api = options.api;
     this.now = options.now ?? Date.now;
+    this.assetBaseUrl = options.assetBaseUrl ?? API_BASE_URL;
     this.channel = new LiveChannel({
       api: options.api,
       subscription: 'overview',
@@ -102,7 +107,11 @@ export class DashboardScreenState extends Observable {
       const userAnswer = await this.api.getJson(ME_PATH);
       if (this.disposed) return;
       const user = dataMember(userAnswer, 'profile');
-      this.data = DashboardData.fromJson(dataMember(dashboardAnswer, 'dashboard'), user);
+      this.data = DashboardData.fromJson(
+        dataMember(dashboardAnswer, 'dashboard'),
+        user,
+        this.assetBaseUrl,
+      );
       this.loadedAt = this.now();
     } catch (error) {
       if (this.disposed || !showLoading) return;

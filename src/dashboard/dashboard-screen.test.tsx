@@ -1,18 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { DashboardScreen } from './dashboard-screen';
+import { DASHBOARD_PATH, ME_PATH } from './dashboard-screen-state';
 import { RequestError } from '../api/errors';
 import { FakeApi } from '../api/fake-api';
-import type { JsonObject } from '../api/json';
-import { FakeQrScanner } from '../platform/barcode-scanner-fake';
+import type { JsonObject } from '../api/json/json';
 import { FakePhotoPicker } from '../platform/photo-picker-fake';
 import { FakeSocketServer } from '../test/fake-websocket';
 import { flushPromises } from '../test/timers';
-import { DashboardData } from './dashboard-data';
-import { dayCurve } from './dashboard-fixtures';
-import { DashboardScreen } from './dashboard-screen';
+import { DashboardData } from './data/dashboard-data';
+import { dayCurve } from './data/dashboard.fixtures';
 import { renderWithOverlays } from '../test/render';
-import { DASHBOARD_PATH, ME_PATH } from './dashboard-screen-state';
 
 const HEALTHY = { enabled: true, connected: true, inSync: true };
 
@@ -42,7 +41,7 @@ async function renderScreen() {
       api={api}
       openSocket={server.factory}
       picker={new FakePhotoPicker()}
-      Scanner={new FakeQrScanner().View}
+      renderQrPage={() => null}
     />,
   );
   expect(screen.getByLabelText('Loading')).toBeTruthy();
@@ -145,7 +144,13 @@ describe('DashboardScreen', () => {
       DASHBOARD_PATH,
       new RequestError('Network request failed'),
     );
-    renderWithOverlays(<DashboardScreen api={api} openSocket={new FakeSocketServer().factory} />);
+    renderWithOverlays(
+      <DashboardScreen
+        api={api}
+        openSocket={new FakeSocketServer().factory}
+        renderQrPage={() => null}
+      />,
+    );
     await act(flushPromises);
     expect(
       screen.getByText('Could not reach Korva. Check your connection and try again.'),

@@ -1,22 +1,21 @@
-import React from 'react';
+import React, { type ReactNode } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Api } from '../api/api';
-import { theme } from '../app/theme';
-import type { QrScannerComponent } from '../platform/barcode-scanner';
 import type { PhotoPicker } from '../platform/photo-picker';
 import type { WebSocketFactory } from '../platform/web-socket';
 import { AppErrorNotice } from '../ui/app-error-notice';
-import { textPrimaryColor } from '../ui/colors';
+import { textPrimaryColor } from '../ui/theme/colors';
 import { useScreenState } from '../ui/use-observable';
-import { AllocationChart } from './allocation-chart';
+import { AllocationChart } from './charts/allocation-chart';
+import { PeriodPnlChart } from './charts/period-pnl-chart';
+import { PnlChart } from './charts/pnl-chart';
 import { DashboardHeader } from './dashboard-header';
 import { DashboardScreenState } from './dashboard-screen-state';
 import { ExchangeSyncCard } from './exchange-sync-card';
 import { MetricGrid } from './metric-grid';
-import { PeriodPnlChart } from './period-pnl-chart';
-import { PnlChart } from './pnl-chart';
+import { theme } from '../ui/theme/theme';
 
 function ProgressState() {
   return (
@@ -34,8 +33,8 @@ export interface DashboardScreenProps {
   readonly now?: () => number;
   /** The header's photo picker; tests pass a fake. */
   readonly picker?: PhotoPicker;
-  /** The QR page's camera view; tests pass a fake. */
-  readonly Scanner?: QrScannerComponent;
+  /** Draws the QR web-login page that the header pushes; the app hands it over. */
+  readonly renderQrPage: (close: () => void) => ReactNode;
 }
 
 /**
@@ -43,7 +42,13 @@ export interface DashboardScreenProps {
  * the exchange sync, over a pull-to-refresh list. The curve and the bars are computed afresh
  * from the current data and choices on every render.
  */
-export function DashboardScreen({ api, openSocket, now, picker, Scanner }: DashboardScreenProps) {
+export function DashboardScreen({
+  api,
+  openSocket,
+  now,
+  picker,
+  renderQrPage,
+}: DashboardScreenProps) {
   const state = useScreenState(() => new DashboardScreenState({ api, openSocket, now }));
   const data = state.data;
 
@@ -71,7 +76,7 @@ export function DashboardScreen({ api, openSocket, now, picker, Scanner }: Dashb
           api={api}
           onAvatarUpdated={state.reloadQuietly}
           picker={picker}
-          Scanner={Scanner}
+          renderQrPage={renderQrPage}
         />
         <MetricGrid data={data} />
         <PnlChart

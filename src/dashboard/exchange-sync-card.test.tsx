@@ -2,10 +2,10 @@ import { render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { JsonObject } from '../api/json';
-import { argb } from '../ui/colors';
-import { ExchangeHealth } from './exchange-health';
+import { ExchangeHealth } from './data/exchange-health';
 import { ExchangeSyncCard } from './exchange-sync-card';
+import type { JsonObject } from '../api/json/json';
+import { argb } from '../ui/theme/colors';
 
 function healthMap(entries: Record<string, JsonObject>): Map<string, ExchangeHealth> {
   return new Map(

@@ -2,9 +2,9 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppCard } from '../ui/app-card';
-import { argb, textPrimaryColor, textSecondaryColor } from '../ui/colors';
 import { ExchangeLogo } from '../ui/exchange-logo';
-import { ExchangeHealth } from './exchange-health';
+import { ExchangeHealth } from './data/exchange-health';
+import { argb, textPrimaryColor, textSecondaryColor } from '../ui/theme/colors';
 
 /** The exchanges the card shows, in this order; other keys of the map are left out. */
 export const SYNC_EXCHANGES = ['binance', 'bybit'] as const;

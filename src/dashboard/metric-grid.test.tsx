@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { dashboardOf, dayCurve } from './dashboard-fixtures';
+import { dashboardOf, dayCurve } from './data/dashboard.fixtures';
 import { exchangeCountLabel, MetricGrid, metricTiles } from './metric-grid';
 import { fittedFontSize } from './metric-tile';
 

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { formatShortNumber, percent, shortMoney, signedMoney } from '../ui/format';
-import type { DashboardData } from './dashboard-data';
+import type { DashboardData } from './data/dashboard-data';
 import { MetricTile, type MetricTileProps } from './metric-tile';
 
 /** Width divided by height of every tile. */

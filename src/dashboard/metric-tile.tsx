@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { AppCard } from '../ui/app-card';
-import { textPrimaryColor, textSecondaryColor } from '../ui/colors';
+import { textPrimaryColor, textSecondaryColor } from '../ui/theme/colors';
 
 export const METRIC_VALUE_FONT_SIZE = 24;
 /** Far wider than any tile: the value's natural width is measured without a limit. */

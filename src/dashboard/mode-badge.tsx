@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { argb } from '../ui/colors';
+import { argb } from '../ui/theme/colors';
 
 const LIVE_TEXT = argb(0xff2fa677);
 const LIVE_FILL = argb(0x1f2fa677);

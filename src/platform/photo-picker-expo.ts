@@ -1,9 +1,9 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
+import type { PhotoSource } from './photo-picker';
 import type { EncodedPhoto, PhotoDevice, PickerAsset } from './photo-picker-core';
 import { fitWithin, PHOTO_JPEG_QUALITY, PHOTO_MAX_SIDE } from './photo-picker-core';
-import type { PhotoSource } from './photo-picker';
 
 const pickerOptions: ImagePicker.ImagePickerOptions = {
   mediaTypes: 'images',

@@ -1,7 +1,7 @@
-import { isJsonObject, type JsonObject } from '../api/json';
-import { asDouble } from '../dashboard/coercion';
+import { asDouble } from '../api/json/coercion';
+import { isJsonObject, type JsonObject } from '../api/json/json';
+import { hasMember, intMember, member, textMember } from '../api/json/json-fields';
 import { money } from '../ui/format';
-import { hasMember, intMember, member, textMember } from './json-fields';
 
 /** The display data of one leg of a pair trade. */
 export class TradeLegLabel {

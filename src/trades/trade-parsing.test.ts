@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
 
-import { isJsonObject, type JsonObject } from '../api/json';
 import { TradeItem, tradeItemsFromPayload } from './trade-item';
 import { TradeExchangeSummary, TradeListSummary } from './trade-summary';
+import { isJsonObject, type JsonObject } from '../api/json/json';
 
 // Random service payloads: the parsers never fail, whatever kind of value sits under a key.
 

@@ -1,8 +1,8 @@
-import { isJsonObject, type JsonObject } from '../api/json';
-import { asDouble } from '../dashboard/coercion';
-import { money, percent } from '../ui/format';
-import { firstTextMember, hasMember, intMember, member, textMember } from './json-fields';
 import type { TradeItem } from './trade-item';
+import { asDouble } from '../api/json/coercion';
+import { isJsonObject, type JsonObject } from '../api/json/json';
+import { firstTextMember, hasMember, intMember, member, textMember } from '../api/json/json-fields';
+import { money, percent } from '../ui/format';
 
 /** The exchanges a summary computed from trades always lists, in this order. */
 export const SUMMARY_EXCHANGES = ['binance', 'bybit'] as const;

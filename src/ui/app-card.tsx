@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { cardBorderColor, cardFillColor } from './colors';
+import { cardBorderColor, cardFillColor } from './theme/colors';
 
 /** Space on each side: one number for all four, or the sides that differ from 0. */
 export type EdgeInsets =

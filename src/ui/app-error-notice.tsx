@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppCard } from './app-card';
+import { Icon } from './icon';
 import {
   errorNoticeButtonBorderColor,
   errorNoticeButtonColor,
@@ -8,8 +9,7 @@ import {
   errorNoticeIconColor,
   textPrimaryColor,
   textSecondaryColor,
-} from './colors';
-import { Icon } from './icon';
+} from './theme/colors';
 
 export interface AppErrorNoticeProps {
   /** The sentence that says what went wrong. */

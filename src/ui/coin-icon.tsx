@@ -2,7 +2,8 @@ import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import { absoluteAssetUrl } from '../api/asset-url';
-import { coinCircleBorderColor, coinCircleFillColor, coinFallbackDotColor } from './colors';
+import { API_BASE_URL } from '../config/config';
+import { coinCircleBorderColor, coinCircleFillColor, coinFallbackDotColor } from './theme/colors';
 import { useImageStatus } from './use-image-status';
 
 export interface CoinIconProps {
@@ -49,7 +50,7 @@ export function CoinIconFallback({ size = DEFAULT_SIZE }: CoinIconFallbackProps)
  */
 export function CoinIcon({ url, size = DEFAULT_SIZE }: CoinIconProps) {
   if (url === '') return <CoinIconFallback size={size} />;
-  const uri = absoluteAssetUrl(url);
+  const uri = absoluteAssetUrl(url, API_BASE_URL);
   return <CoinPicture key={uri} uri={uri} size={size} />;
 }
 

@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { absoluteAssetUrl } from '../api/asset-url';
-import { logoFallbackTextColor } from './colors';
 import { formatExchangeLabel } from './format';
+import { absoluteAssetUrl } from '../api/asset-url';
+import { API_BASE_URL } from '../config/config';
+import { logoFallbackTextColor } from './theme/colors';
 import { useImageStatus } from './use-image-status';
 
 export interface ExchangeLogoProps {
@@ -18,7 +19,7 @@ export interface ExchangeLogoProps {
 
 /** The address of an exchange's logo on the service's host. */
 export function exchangeLogoUrl(exchange: string): string {
-  return absoluteAssetUrl(`/assets/images/${exchange.toLowerCase()}.svg`);
+  return absoluteAssetUrl(`/assets/images/${exchange.toLowerCase()}.svg`, API_BASE_URL);
 }
 
 /**

@@ -1,6 +1,5 @@
 import * as fc from 'fast-check';
 
-import { argb } from './colors';
 import {
   formatExchangeLabel,
   formatShortNumber,
@@ -10,6 +9,7 @@ import {
   signedMoney,
   toneColor,
 } from './format';
+import { argb } from './theme/colors';
 
 describe('money', () => {
   it.each([

@@ -5,7 +5,12 @@
 // as 0.125 goes up. Full dollar amounts take the cents from the fraction times 100 as a double,
 // rounded half away from zero, so 0.015 (stored just under) gives $0.02 but 1.005 gives $1.00.
 
-import { toneDangerColor, toneMutedColor, toneSuccessColor, toneWarningColor } from './colors';
+import {
+  toneDangerColor,
+  toneMutedColor,
+  toneSuccessColor,
+  toneWarningColor,
+} from './theme/colors';
 
 const float64 = new DataView(new ArrayBuffer(8));
 

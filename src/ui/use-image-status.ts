@@ -1,6 +1,5 @@
-import { useCallback, useState } from 'react';
-
 import type { ImageLoadEventData } from 'expo-image';
+import { useCallback, useState } from 'react';
 
 export type ImageStatus = 'loading' | 'loaded' | 'failed';
 

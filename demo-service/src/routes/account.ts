@@ -1,8 +1,9 @@
 // The signed-in user's routes: profile, settings, avatar, time zones, push token, the
 // dashboard, two-factor set-up and log-out.
 
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
 
 import type { Authenticated } from '../auth';

@@ -5,8 +5,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
 
-import { ApiError, bodyObject, escapeHtml, htmlPage } from '../http';
 import { parseFaultSettings } from '../faults';
+import { ApiError, bodyObject, escapeHtml, htmlPage } from '../http';
 import type { ServiceContext } from '../server';
 import { MODES, type Mode, isExchange } from '../simulation';
 import { type User, normalizeEmail } from '../users';

@@ -1,8 +1,9 @@
 // The live channel, the pictures and a health check. The exported web app itself is served
 // by @fastify/static (see server.ts), with unknown GETs falling back to its index.html.
 
-import type { FastifyInstance } from 'fastify';
 import type { IncomingMessage } from 'node:http';
+
+import type { FastifyInstance } from 'fastify';
 
 import { AUTH_TEXT, type Authenticated } from '../auth';
 import type { SocketFault } from '../faults';

@@ -2,6 +2,9 @@ import React, { createContext, useContext, useEffect, useSyncExternalStore } fro
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Icon } from '../icon';
+import type { OverlayController } from './overlay-controller';
+import type { Overlays } from './overlays';
 import {
   borderColor,
   brandBlueColor,
@@ -12,10 +15,7 @@ import {
   textPrimaryColor,
   textSecondaryColor,
   whiteColor,
-} from '../colors';
-import { Icon } from '../icon';
-import type { OverlayController } from './overlay-controller';
-import type { Overlays } from './overlays';
+} from '../theme/colors';
 
 const TEXT = textPrimaryColor;
 const SECONDARY = textSecondaryColor;

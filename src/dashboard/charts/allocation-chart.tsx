@@ -1,0 +1,134 @@
+import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import Svg, { G, Path } from 'react-native-svg';
+
+import {
+  RING_ANIMATION_MS,
+  RING_BOX_SIZE,
+  allocationEntries,
+  interpolateRing,
+  ringSections,
+  type RingValue,
+} from './allocation-chart-geometry';
+import { AppCard } from '../../ui/app-card';
+import { ExchangeLogo } from '../../ui/exchange-logo';
+import { textPrimaryColor, textSecondaryColor } from '../../ui/theme/colors';
+
+export const ALLOCATION_EMPTY_HEIGHT = 160;
+
+export interface AllocationChartProps {
+  /** Balance per exchange key, in the dashboard's order. */
+  readonly balances: ReadonlyMap<string, number>;
+}
+
+/**
+ * The "Allocation" card: a ring of the exchanges' balances and a legend of their logos and
+ * whole-percent shares. Exchanges without a positive balance are left out.
+ */
+export const AllocationChart = React.memo(function AllocationChart({
+  balances,
+}: AllocationChartProps) {
+  const entries = useMemo(() => allocationEntries(balances), [balances]);
+  return (
+    <AppCard padding={16}>
+      <Text style={styles.title}>Allocation</Text>
+      {entries.length === 0 ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>No enabled exchange balance yet.</Text>
+        </View>
+      ) : (
+        <View style={styles.content}>
+          <AllocationRing values={entries} />
+          <View style={styles.legend}>
+            {entries.map((entry) => (
+              <View key={entry.exchange} style={styles.legendRow}>
+                <View style={[styles.dot, { backgroundColor: entry.color }]} />
+                <View style={styles.logo}>
+                  <ExchangeLogo exchange={entry.exchange} height={20} width={78} />
+                </View>
+                <Text style={styles.share}>{entry.shareText}</Text>
+              </View>
+            ))}
+          </View>
+        </View>
+      )}
+    </AppCard>
+  );
+});
+
+function ringSignature(values: readonly RingValue[]): string {
+  return values.map((value) => `${value.exchange}\u0000${value.amount}`).join('\u0001');
+}
+
+/**
+ * The sections as they are drawn right now: the given ones, except during the 150 ms after
+ * they changed, when the amounts move from what was drawn to the new ones in a straight line.
+ */
+function useAnimatedRing(target: readonly RingValue[]): readonly RingValue[] {
+  const [drawn, setDrawn] = useState(target);
+  const drawnRef = useRef(target);
+  const targetRef = useRef(target);
+  const signature = ringSignature(target);
+  const animatedSignature = useRef(signature);
+
+  useLayoutEffect(() => {
+    targetRef.current = target;
+  });
+
+  useEffect(() => {
+    if (signature === animatedSignature.current) return undefined;
+    animatedSignature.current = signature;
+    const from = drawnRef.current;
+    const to = targetRef.current;
+    const start = Date.now();
+    let frame: number | null = null;
+    const step = () => {
+      const t = (Date.now() - start) / RING_ANIMATION_MS;
+      const next = t >= 1 ? to : interpolateRing(from, to, t);
+      drawnRef.current = next;
+      setDrawn(next);
+      frame = t >= 1 ? null : requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => {
+      if (frame !== null) cancelAnimationFrame(frame);
+    };
+  }, [signature]);
+
+  return drawn;
+}
+
+function AllocationRing({ values }: { readonly values: readonly RingValue[] }) {
+  const drawn = useAnimatedRing(values);
+  const sections = useMemo(() => ringSections(drawn), [drawn]);
+  const centre = RING_BOX_SIZE / 2;
+  return (
+    <View style={styles.ring}>
+      <Svg width={RING_BOX_SIZE} height={RING_BOX_SIZE}>
+        <G transform={`translate(${centre} ${centre})`}>
+          {sections.map((section) => (
+            <Path
+              key={section.exchange}
+              testID={`allocation-section-${section.exchange}`}
+              d={section.path}
+              fill={section.color}
+            />
+          ))}
+        </G>
+      </Svg>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { color: textPrimaryColor, fontSize: 16, fontWeight: '700', marginBottom: 12 },
+  empty: { height: ALLOCATION_EMPTY_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { color: textSecondaryColor, fontSize: 14, textAlign: 'center' },
+  content: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  ring: { width: RING_BOX_SIZE, height: RING_BOX_SIZE },
+  legend: { flex: 1, gap: 10 },
+  legendRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  logo: { flex: 1 },
+  share: { color: textPrimaryColor, fontSize: 14, fontWeight: '700' },
+});

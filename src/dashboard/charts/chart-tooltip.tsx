@@ -1,0 +1,61 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { tooltipFillColor, tooltipTextColor } from '../../ui/theme/chart-colors';
+
+/** Gap between the touched spot and the tooltip. */
+const TOOLTIP_MARGIN = 10;
+/** The text wraps beyond this width. */
+const TOOLTIP_TEXT_WIDTH = 120;
+/** Width of the invisible band the tooltip is centred in (wider than any tooltip). */
+const ANCHOR_WIDTH = 240;
+
+export interface ChartTooltipProps {
+  /** The spot the tooltip points at, in the chart box. */
+  readonly x: number;
+  readonly y: number;
+  /** Height of the chart box, to anchor a tooltip above the spot by its bottom edge. */
+  readonly boxHeight: number;
+  readonly placement: 'above' | 'below';
+  readonly text: string;
+}
+
+/**
+ * The dark tooltip of a touched point or bar, centred on it above or below. It is not kept
+ * inside the chart and lets touches through to the chart under it.
+ */
+export function ChartTooltip({ x, y, boxHeight, placement, text }: ChartTooltipProps) {
+  const vertical =
+    placement === 'above'
+      ? { bottom: boxHeight - y + TOOLTIP_MARGIN }
+      : { top: y + TOOLTIP_MARGIN };
+  return (
+    <View
+      testID="chart-tooltip"
+      pointerEvents="none"
+      style={[styles.anchor, { left: x - ANCHOR_WIDTH / 2 }, vertical]}
+    >
+      <View style={styles.box} accessibilityLiveRegion="polite">
+        <Text style={styles.text}>{text}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  anchor: { position: 'absolute', width: ANCHOR_WIDTH, alignItems: 'center' },
+  box: {
+    backgroundColor: tooltipFillColor,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  text: {
+    maxWidth: TOOLTIP_TEXT_WIDTH,
+    color: tooltipTextColor,
+    fontSize: 12,
+    lineHeight: 16,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,145 @@
+import React, { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import Svg, { G, Path } from 'react-native-svg';
+
+import { ChartAxisLabels } from './chart-axis-labels';
+import { ChartGrid } from './chart-grid';
+import { ChartTooltip } from './chart-tooltip';
+import { useChartTouch } from './chart-touch';
+import {
+  periodBarGeometry,
+  periodBarTooltipText,
+  touchedBarIndex,
+  type BarInput,
+  type PeriodBarGeometry,
+} from './period-pnl-chart-geometry';
+import { AppCard } from '../../ui/app-card';
+import { PeriodSelector } from '../../ui/period-selector';
+import { textPrimaryColor, textSecondaryColor } from '../../ui/theme/colors';
+import type { PeriodBar } from '../data/period-bars';
+
+export const PERIOD_PNL_CHART_HEIGHT = 220;
+export const BAR_PERIODS: readonly string[] = ['H', 'D', 'W', 'M'];
+
+export interface PeriodPnlChartProps {
+  /** The bars of the chosen period, oldest first. */
+  readonly bars: readonly PeriodBar[];
+  /** "H", "D", "W" or "M". */
+  readonly period: string;
+  readonly onPeriodChanged: (period: string) => void;
+}
+
+/**
+ * The "Net PnL per period" card: one bar per hour step, day, week or month, the latest one
+ * solid, with a period selector. Touching a bar shows its tooltip.
+ */
+export const PeriodPnlChart = React.memo(function PeriodPnlChart({
+  bars,
+  period,
+  onPeriodChanged,
+}: PeriodPnlChartProps) {
+  return (
+    <AppCard padding={16}>
+      <View style={styles.header}>
+        <Text style={styles.title}>Net PnL per period</Text>
+        <PeriodSelector options={BAR_PERIODS} selected={period} onSelected={onPeriodChanged} />
+      </View>
+      {bars.length > 0 ? (
+        <BarBox bars={bars} />
+      ) : (
+        <View style={[styles.box, styles.empty]}>
+          <Text style={styles.emptyText}>No period PnL yet.</Text>
+        </View>
+      )}
+    </AppCard>
+  );
+});
+
+function BarBox({ bars }: { readonly bars: readonly BarInput[] }) {
+  const [width, setWidth] = useState(0);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    setWidth(Math.round(event.nativeEvent.layout.width));
+  }, []);
+  return (
+    <View testID="period-pnl-chart" style={styles.box} onLayout={onLayout}>
+      {width > 0 ? <Bars bars={bars} width={width} /> : null}
+    </View>
+  );
+}
+
+/** The drawing with its touch state: the index of the touched bar, or none. */
+const Bars = React.memo(function Bars({
+  bars,
+  width,
+}: {
+  readonly bars: readonly BarInput[];
+  readonly width: number;
+}) {
+  const height = PERIOD_PNL_CHART_HEIGHT;
+  const geometry = useMemo(() => periodBarGeometry(bars, width, height), [bars, width, height]);
+
+  const hitTest = useCallback(
+    (x: number, y: number) => touchedBarIndex(geometry.bars, x, y),
+    [geometry],
+  );
+  const { touched, touchProps } = useChartTouch(hitTest);
+
+  const bar = touched !== undefined ? geometry.bars[touched] : undefined;
+  const isLoss = bar !== undefined && bar.roundedEnd === 'bottom';
+  return (
+    <>
+      <Svg width={width} height={height}>
+        <BarPlot geometry={geometry} />
+      </Svg>
+      <ChartAxisLabels
+        plot={geometry.plot}
+        ticks={geometry.ticks}
+        bottomLabels={geometry.bottomLabels}
+      />
+      <View testID="period-pnl-chart-touch" style={StyleSheet.absoluteFill} {...touchProps} />
+      {bar !== undefined && touched !== undefined && touched < bars.length ? (
+        <ChartTooltip
+          x={bar.x + bar.width / 2}
+          y={isLoss ? bar.bottom : bar.top}
+          boxHeight={height}
+          placement={isLoss ? 'below' : 'above'}
+          text={periodBarTooltipText(bars[touched])}
+        />
+      ) : null}
+    </>
+  );
+});
+
+const BarPlot = React.memo(function BarPlot({
+  geometry,
+}: {
+  readonly geometry: PeriodBarGeometry;
+}) {
+  return (
+    <G>
+      <ChartGrid plot={geometry.plot} ticks={geometry.ticks} />
+      {geometry.bars.map((bar) => (
+        <Path
+          key={bar.index}
+          testID={`period-bar-${bar.index}`}
+          d={bar.path}
+          fill={bar.color.fill}
+          fillOpacity={bar.color.opacity}
+        />
+      ))}
+    </G>
+  );
+});
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginBottom: 12,
+  },
+  title: { flex: 1, color: textPrimaryColor, fontSize: 16, fontWeight: '700' },
+  box: { height: PERIOD_PNL_CHART_HEIGHT, width: '100%' },
+  empty: { alignItems: 'center', justifyContent: 'center' },
+  emptyText: { color: textSecondaryColor, fontSize: 14 },
+});

@@ -1,0 +1,199 @@
+import { scaleLinear } from 'd3-scale';
+import { area, line } from 'd3-shape';
+
+import {
+  axisTickValues,
+  bottomLabelShown,
+  withoutCrowdedLabels,
+  finiteExtent,
+  netPnlTooltipText,
+  paddedRange,
+  type AxisTick,
+  type PlotArea,
+  type PositionedLabel,
+  type ValueRange,
+} from './chart-axis';
+import { shortMoney } from '../../ui/format';
+import { chartGainColor, chartLossColor } from '../../ui/theme/chart-colors';
+
+// Everything the PnL curve draws, computed from plain numbers and texts: the scale transform
+// and its inverse, the vertical range, the left-axis ticks, the bottom labels, the line and
+// area paths and the touched spot. No React here; the view only paints what this returns.
+
+/** ln 10, the divisor of the logarithmic scale. */
+const LN10 = 2.302585092994046;
+
+/** Margin floor of the vertical range: dollars on the regular scale, decades on the log scale. */
+export const REGULAR_RANGE_FLOOR = 10;
+export const LOG_RANGE_FLOOR = 0.15;
+
+/** Reserved space around the plot, in logical pixels. */
+export const PNL_LEFT_AXIS_WIDTH = 58;
+export const PNL_BOTTOM_AXIS_HEIGHT = 34;
+export const PNL_PLOT_TOP_PADDING = 8;
+export const PNL_PLOT_RIGHT_PADDING = 12;
+
+/** How far from the finger, along x only, a point still counts as touched. */
+export const PNL_TOUCH_DISTANCE = 24;
+
+/** At most this many bottom labels, about; more on the month curve. */
+export function pnlBottomLabelLimit(period: string): number {
+  return period === 'M' ? 7 : 5;
+}
+
+/**
+ * A dollar amount as a chart height: unchanged on the regular scale; on the logarithmic
+ * scale sign × log10(|v| + 1), so that zero stays at zero and large moves are compressed.
+ */
+export function chartPnlHeight(logScale: boolean, value: number): number {
+  if (!logScale) return value;
+  const sign = value < 0 ? -1 : 1;
+  return (sign * Math.log(Math.abs(value) + 1)) / LN10;
+}
+
+/** The dollar amount a chart height stands for: the inverse of `chartPnlHeight`. */
+export function chartPnlAxisValue(logScale: boolean, y: number): number {
+  if (!logScale) return y;
+  const sign = y < 0 ? -1 : 1;
+  return sign * (10 ** Math.abs(y) - 1);
+}
+
+/** The heights the curve shows: its lowest and highest plotted value with their margin. */
+export function pnlChartRange(plotted: readonly number[], logScale: boolean): ValueRange {
+  const { lo = 0, hi = 0 } = finiteExtent(plotted);
+  return paddedRange(lo, hi, logScale ? LOG_RANGE_FLOOR : REGULAR_RANGE_FLOOR);
+}
+
+/** The colour of the line and its fill: green unless the latest period lost money. */
+export function pnlLineColor(lastPnl: number): string {
+  return lastPnl < 0 ? chartLossColor : chartGainColor;
+}
+
+export interface IndexedLabel {
+  readonly index: number;
+  readonly text: string;
+}
+
+/**
+ * The bottom labels of a curve with these point captions: every step-th point and the last
+ * one; on the year curve a month already written under the point before is not repeated
+ * (except under the last point).
+ */
+export function pnlBottomLabels(labels: readonly string[], period: string): IndexedLabel[] {
+  const n = labels.length;
+  const limit = pnlBottomLabelLimit(period);
+  const result: IndexedLabel[] = [];
+  for (let i = 0; i < n; i += 1) {
+    if (!bottomLabelShown(i, n, limit)) continue;
+    const text = labels[i];
+    if (period === 'Y' && i > 0 && i < n - 1 && text === labels[i - 1]) continue;
+    result.push({ index: i, text });
+  }
+  return result;
+}
+
+/** The tooltip of a point: its caption and its untransformed cumulative PnL. */
+export function pnlTooltipText(label: string, equity: number): string {
+  return netPnlTooltipText(label, shortMoney(equity));
+}
+
+export interface PnlChartInput {
+  /** Cumulative net PnL of each point, oldest first. */
+  readonly equities: readonly number[];
+  /** Caption of each point (as the curve labels it for the period). */
+  readonly labels: readonly string[];
+  readonly period: string;
+  readonly logScale: boolean;
+  /** Size of the chart box. */
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface PnlChartGeometry {
+  readonly plot: PlotArea;
+  readonly range: ValueRange;
+  /** Chart-space height of each point (transformed on the log scale). */
+  readonly plotted: readonly number[];
+  /** Pixel position of each point. */
+  readonly xs: readonly number[];
+  readonly ys: readonly number[];
+  readonly linePath: string;
+  readonly areaPath: string;
+  /** Left-axis labels, also the rows of the grid lines. */
+  readonly ticks: readonly AxisTick[];
+  readonly bottomLabels: readonly PositionedLabel[];
+}
+
+export function pnlPlotArea(width: number, height: number): PlotArea {
+  return {
+    left: PNL_LEFT_AXIS_WIDTH,
+    top: PNL_PLOT_TOP_PADDING,
+    right: Math.max(PNL_LEFT_AXIS_WIDTH, width - PNL_PLOT_RIGHT_PADDING),
+    bottom: Math.max(PNL_PLOT_TOP_PADDING, height - PNL_BOTTOM_AXIS_HEIGHT),
+  };
+}
+
+/** Lays out the whole curve for a box of the given size. */
+export function pnlChartGeometry(input: PnlChartInput): PnlChartGeometry {
+  const { equities, labels, period, logScale, width, height } = input;
+  const n = equities.length;
+  const plot = pnlPlotArea(width, height);
+  const plotted = equities.map((equity) => chartPnlHeight(logScale, equity));
+  const range = pnlChartRange(plotted, logScale);
+
+  // Points are evenly spaced by index, whatever their dates; a single point sits in the middle.
+  const x = scaleLinear()
+    .domain([0, Math.max(0, n - 1)])
+    .range([plot.left, plot.right]);
+  const y = scaleLinear().domain([range.min, range.max]).range([plot.bottom, plot.top]);
+  const xs = plotted.map((_, i) => (n === 1 ? (plot.left + plot.right) / 2 : x(i)));
+  const ys = plotted.map((value) => y(value));
+
+  const defined = (i: number) => Number.isFinite(ys[i]);
+  const indices = plotted.map((_, i) => i);
+  const linePath =
+    line<number>()
+      .defined(defined)
+      .x((i) => xs[i])
+      .y((i) => ys[i])(indices) ?? '';
+  const areaPath =
+    area<number>()
+      .defined(defined)
+      .x((i) => xs[i])
+      .y0(plot.bottom)
+      .y1((i) => ys[i])(indices) ?? '';
+
+  const ticks = axisTickValues(range, plot.bottom - plot.top).map((value) => ({
+    y: y(value),
+    text: shortMoney(chartPnlAxisValue(logScale, value)),
+  }));
+  const bottomLabels = withoutCrowdedLabels(
+    pnlBottomLabels(labels.slice(0, n), period).map((label) => ({
+      ...label,
+      x: xs[label.index],
+    })),
+  );
+
+  return { plot, range, plotted, xs, ys, linePath, areaPath, ticks, bottomLabels };
+}
+
+/**
+ * The point nearest to the finger along x, when it lies within `maxDistance` pixels of it;
+ * undefined when none does.
+ */
+export function touchedSpotIndex(
+  xs: readonly number[],
+  touchX: number,
+  maxDistance: number = PNL_TOUCH_DISTANCE,
+): number | undefined {
+  let best: number | undefined;
+  let bestDistance = Infinity;
+  for (let i = 0; i < xs.length; i += 1) {
+    const distance = Math.abs(xs[i] - touchX);
+    if (distance <= maxDistance && distance < bestDistance) {
+      best = i;
+      bestDistance = distance;
+    }
+  }
+  return best;
+}

@@ -1,0 +1,277 @@
+import React, { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import Svg, { Circle, G, Line, Path } from 'react-native-svg';
+
+import { ChartAxisLabels } from './chart-axis-labels';
+import { ChartGrid } from './chart-grid';
+import { ChartTooltip } from './chart-tooltip';
+import { useChartTouch } from './chart-touch';
+import { PeriodDeltaChip } from './period-delta-chip';
+import {
+  pnlChartGeometry,
+  pnlLineColor,
+  pnlTooltipText,
+  touchedSpotIndex,
+  type PnlChartGeometry,
+} from './pnl-chart-geometry';
+import { PnlScaleMenu, type PnlScale } from './pnl-scale-menu';
+import { AppCard } from '../../ui/app-card';
+import { PeriodSelector } from '../../ui/period-selector';
+import { crosshairColor, curveAreaOpacity, spotRingColor } from '../../ui/theme/chart-colors';
+import { textPrimaryColor, textSecondaryColor } from '../../ui/theme/colors';
+import { pnlPointLabel, type PnlPoint } from '../data/pnl-point';
+
+export { chartPnlAxisValue } from './pnl-chart-geometry';
+
+export const PNL_CHART_HEIGHT = 270;
+export const PNL_EMPTY_HEIGHT = 230;
+export const PNL_PERIODS: readonly string[] = ['D', 'W', 'M', 'Y'];
+
+/** The touched spot: a dot of this radius in the line colour inside a white ring. */
+const SPOT_RADIUS = 4;
+const SPOT_RING_WIDTH = 2;
+
+export interface PnlChartProps {
+  /** The curve of the chosen period, oldest first, ending with the live "Recently" point. */
+  readonly points: readonly PnlPoint[];
+  /** "D", "W", "M" or "Y". */
+  readonly period: string;
+  /** "R" (regular) or "L" (logarithmic). */
+  readonly scale: string;
+  readonly onPeriodChanged: (period: string) => void;
+  readonly onScaleChanged: (scale: PnlScale) => void;
+}
+
+/**
+ * The "Net PnL" card: the cumulative net PnL of the chosen period as a line with its area,
+ * the latest period's PnL as a chip, the period selector and the scale menu. Touching the
+ * chart shows a crosshair and a tooltip; only the chart itself redraws for it.
+ */
+export const PnlChart = React.memo(function PnlChart({
+  points,
+  period,
+  scale,
+  onPeriodChanged,
+  onScaleChanged,
+}: PnlChartProps) {
+  const hasPoints = points.length > 0;
+  return (
+    <AppCard padding={16}>
+      <View style={styles.header}>
+        <View style={styles.titleGroup}>
+          <Text style={styles.title}>Net PnL</Text>
+          {hasPoints ? <PeriodDeltaChip value={points[points.length - 1].pnl} /> : null}
+        </View>
+        <View style={styles.controls}>
+          <PeriodSelector options={PNL_PERIODS} selected={period} onSelected={onPeriodChanged} />
+          <PnlScaleMenu scale={scale} onScaleChanged={onScaleChanged} />
+        </View>
+      </View>
+      {hasPoints ? (
+        <PnlCurveBox points={points} period={period} logScale={scale === 'L'} />
+      ) : (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>No PnL history yet.</Text>
+        </View>
+      )}
+    </AppCard>
+  );
+});
+
+interface PnlCurveBoxProps {
+  readonly points: readonly PnlPoint[];
+  readonly period: string;
+  readonly logScale: boolean;
+}
+
+function PnlCurveBox({ points, period, logScale }: PnlCurveBoxProps) {
+  const [width, setWidth] = useState(0);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    setWidth(Math.round(event.nativeEvent.layout.width));
+  }, []);
+  const equities = useMemo(() => points.map((point) => point.equity), [points]);
+  const labels = useMemo(
+    () => points.map((point) => pnlPointLabel(period, point)),
+    [points, period],
+  );
+  const lineColor = pnlLineColor(points[points.length - 1].pnl);
+  return (
+    <View testID="pnl-chart" style={styles.chartBox} onLayout={onLayout}>
+      {width > 0 ? (
+        <PnlCurve
+          equities={equities}
+          labels={labels}
+          period={period}
+          logScale={logScale}
+          lineColor={lineColor}
+          width={width}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+interface PnlCurveProps {
+  readonly equities: readonly number[];
+  readonly labels: readonly string[];
+  readonly period: string;
+  readonly logScale: boolean;
+  readonly lineColor: string;
+  readonly width: number;
+}
+
+/**
+ * The drawing with its touch state: the index of the touched point, or none. A touch that
+ * lands on the same point as before changes nothing, so moving along one point's band
+ * does not redraw; the series and its layout are only recomputed when the data change.
+ */
+const PnlCurve = React.memo(function PnlCurve({
+  equities,
+  labels,
+  period,
+  logScale,
+  lineColor,
+  width,
+}: PnlCurveProps) {
+  const height = PNL_CHART_HEIGHT;
+  const geometry = useMemo(
+    () => pnlChartGeometry({ equities, labels, period, logScale, width, height }),
+    [equities, labels, period, logScale, width, height],
+  );
+
+  const hitTest = useCallback((x: number) => touchedSpotIndex(geometry.xs, x), [geometry]);
+  const { touched, touchProps } = useChartTouch(hitTest);
+
+  const spot = touched !== undefined && touched < equities.length ? touched : undefined;
+  return (
+    <>
+      <Svg width={width} height={height}>
+        <PnlPlot geometry={geometry} lineColor={lineColor} />
+        {spot !== undefined ? (
+          <Crosshair geometry={geometry} index={spot} lineColor={lineColor} />
+        ) : null}
+      </Svg>
+      <ChartAxisLabels
+        plot={geometry.plot}
+        ticks={geometry.ticks}
+        bottomLabels={geometry.bottomLabels}
+      />
+      <View testID="pnl-chart-touch" style={StyleSheet.absoluteFill} {...touchProps} />
+      {spot !== undefined ? (
+        <ChartTooltip
+          x={geometry.xs[spot]}
+          y={geometry.ys[spot]}
+          boxHeight={height}
+          placement="above"
+          text={pnlTooltipText(labels[spot], equities[spot])}
+        />
+      ) : null}
+    </>
+  );
+});
+
+const PnlPlot = React.memo(function PnlPlot({
+  geometry,
+  lineColor,
+}: {
+  readonly geometry: PnlChartGeometry;
+  readonly lineColor: string;
+}) {
+  return (
+    <G>
+      <ChartGrid plot={geometry.plot} ticks={geometry.ticks} />
+      <Path
+        testID="pnl-chart-area"
+        d={geometry.areaPath}
+        fill={lineColor}
+        fillOpacity={curveAreaOpacity}
+      />
+      <Path
+        testID="pnl-chart-line"
+        d={geometry.linePath}
+        fill="none"
+        stroke={lineColor}
+        strokeWidth={3}
+        strokeLinejoin="round"
+        strokeLinecap="round"
+      />
+    </G>
+  );
+});
+
+function Crosshair({
+  geometry,
+  index,
+  lineColor,
+}: {
+  readonly geometry: PnlChartGeometry;
+  readonly index: number;
+  readonly lineColor: string;
+}) {
+  const x = geometry.xs[index];
+  const y = geometry.ys[index];
+  const { plot } = geometry;
+  return (
+    <G testID="pnl-chart-crosshair">
+      <Line
+        x1={x}
+        x2={x}
+        y1={plot.bottom}
+        y2={y}
+        stroke={crosshairColor}
+        strokeWidth={1}
+        strokeDasharray="4 4"
+      />
+      <Line
+        testID="pnl-chart-horizontal-guide"
+        x1={plot.left}
+        x2={plot.right}
+        y1={y}
+        y2={y}
+        stroke={crosshairColor}
+        strokeWidth={1}
+        strokeDasharray="4 4"
+      />
+      {/* An SVG stroke straddles the circle's edge: draw it half a ring out so that the dot
+          keeps its full radius and the ring lies around it. */}
+      <Circle
+        testID="pnl-chart-spot"
+        cx={x}
+        cy={y}
+        r={SPOT_RADIUS + SPOT_RING_WIDTH / 2}
+        fill={lineColor}
+        stroke={spotRingColor}
+        strokeWidth={SPOT_RING_WIDTH}
+      />
+    </G>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+    marginBottom: 12,
+  },
+  titleGroup: {
+    flex: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 8,
+  },
+  title: { color: textPrimaryColor, fontSize: 16, fontWeight: '700' },
+  controls: {
+    flexShrink: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: 4,
+  },
+  chartBox: { height: PNL_CHART_HEIGHT, width: '100%' },
+  empty: { height: PNL_EMPTY_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { color: textSecondaryColor, fontSize: 14 },
+});
