@@ -288,3 +288,104 @@ export async function signInInApp(page: Page, e2e: E2E, email: string): Promise<
   await page.goto(link);
   await seeTabShell(page);
 }
+
+// --- Accessibility audit ---
+
+/**
+ * A text-and-background pair whose contrast is known to fall short: the brand colours stay as
+ * they are. `ratio` is what axe measured, to two decimals (axe names the blended background
+ * rounded, so a ratio may differ from it by a hundredth); a ratio further off counts as a new
+ * finding, so a colour that drifts shows up.
+ */
+export interface KnownContrast {
+  readonly foreground: string;
+  readonly background: string;
+  readonly ratio: number;
+  /** Where it shows, for the reader of the test. */
+  readonly where: string;
+}
+
+export interface AuditFinding {
+  readonly rule: string;
+  readonly impact: string;
+  readonly help: string;
+  readonly target: string;
+  readonly html: string;
+  readonly contrast?: { foreground: string; background: string; ratio: number };
+}
+
+/** The rules of WCAG 2.2 A and AA and axe's best practices. */
+const AUDIT_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
+
+/**
+ * Runs axe-core over the page as it is now and answers every finding of impact serious or
+ * critical, contrast findings of a known pair left out. Axe is injected from the installed
+ * package on first use.
+ */
+export async function auditFindings(
+  page: Page,
+  known: readonly KnownContrast[] = [],
+): Promise<AuditFinding[]> {
+  const injected = await page.evaluate(() => 'axe' in window);
+  if (!injected) await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  const findings = await page.evaluate(async (tags) => {
+    type Check = { id: string; data: unknown };
+    type Node = { target: unknown[]; html: string; impact?: string; any: Check[] };
+    type Violation = { id: string; impact?: string; help: string; nodes: Node[] };
+    const axe = (window as unknown as { axe: { run(ctx: unknown, o: unknown): Promise<unknown> } })
+      .axe;
+    const result = (await axe.run(document, {
+      runOnly: { type: 'tag', values: tags },
+      resultTypes: ['violations'],
+    })) as { violations: Violation[] };
+    return result.violations.flatMap((violation) =>
+      violation.nodes.map((node) => {
+        const contrast = node.any.find((check) => check.id === 'color-contrast')?.data as
+          { fgColor: string; bgColor: string; contrastRatio: number } | undefined;
+        return {
+          rule: violation.id,
+          impact: node.impact ?? violation.impact ?? 'unknown',
+          help: violation.help,
+          target: node.target.map(String).join(' '),
+          html: node.html.slice(0, 200),
+          contrast: contrast
+            ? {
+                foreground: contrast.fgColor,
+                background: contrast.bgColor,
+                ratio: contrast.contrastRatio,
+              }
+            : undefined,
+        };
+      }),
+    );
+  }, AUDIT_TAGS);
+  return findings.filter((finding) => {
+    if (finding.impact !== 'serious' && finding.impact !== 'critical') return false;
+    const contrast = finding.contrast;
+    if (finding.rule !== 'color-contrast' || !contrast) return true;
+    return !known.some(
+      (pair) =>
+        pair.foreground === contrast.foreground &&
+        pair.background === contrast.background &&
+        Math.abs(pair.ratio - contrast.ratio) <= 0.015,
+    );
+  });
+}
+
+/** Fails with every serious or critical finding of axe-core on the page as it is now. */
+export async function audit(
+  page: Page,
+  name: string,
+  known: readonly KnownContrast[] = [],
+): Promise<void> {
+  const findings = await auditFindings(page, known);
+  if (findings.length === 0) return;
+  await shot(page, `audit-${name}-failed`).catch(() => undefined);
+  const lines = findings.map((f) => {
+    const contrast = f.contrast
+      ? ` (${f.contrast.foreground} on ${f.contrast.background}: ${f.contrast.ratio})`
+      : '';
+    return `- ${f.impact} ${f.rule}${contrast}: ${f.help}\n    ${f.target}\n    ${f.html}`;
+  });
+  throw new Error(`${name}: ${findings.length} accessibility findings\n${lines.join('\n')}`);
+}

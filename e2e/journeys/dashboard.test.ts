@@ -41,7 +41,7 @@ function chartCard(page: Page, title: string, option: string): Locator {
   return page
     .locator('div')
     .filter({ has: page.getByText(title, { exact: true }) })
-    .filter({ has: page.getByRole('button', { name: option, exact: true }) })
+    .filter({ has: page.getByRole('radio', { name: option, exact: true }) })
     .filter({ has: page.getByText(/^-?\$[\d.,]+[kMBT]?$/) })
     .last();
 }
@@ -68,13 +68,16 @@ async function axisLabels(chart: Locator): Promise<string[]> {
 }
 
 function selected(chart: Locator, option: string): Locator {
-  return chart.getByRole('button', { name: option, exact: true });
+  return chart.getByRole('radio', { name: option, exact: true });
 }
 
-/** The chosen option of a period selector has the dark fill. */
+/** The chosen option of a period selector is the checked radio, drawn with the dark fill. */
 async function isChosen(option: Locator): Promise<boolean> {
-  const fill = await option.evaluate((element) => getComputedStyle(element).backgroundColor);
-  return fill === 'rgb(17, 24, 39)';
+  const [checked, fill] = await option.evaluate((element) => [
+    element.getAttribute('aria-checked'),
+    element.firstElementChild ? getComputedStyle(element.firstElementChild).backgroundColor : '',
+  ]);
+  return checked === 'true' && fill === 'rgb(17, 24, 39)';
 }
 
 /** Counts the dashboard requests the page makes. */

@@ -8,6 +8,7 @@ import type { Api } from '../api/api';
 import { QrLoginScannerScreen } from '../auth/qr-login-scanner-screen';
 import { DashboardScreen } from '../dashboard/dashboard-screen';
 import type { WebSocketFactory } from '../platform/web-socket';
+import { headingProps, mainRegionProps } from '../ui/accessibility';
 import type { IconName } from '../ui/icon';
 import { theme } from '../ui/theme/theme';
 import { useScreenState } from '../ui/use-observable';
@@ -31,7 +32,7 @@ function placeholder<P extends TabScreenProps>(title: string): ComponentType<P> 
   function TabPlaceholder() {
     return (
       <SafeAreaView style={styles.placeholder} edges={['top']}>
-        <Text style={styles.placeholderTitle} accessibilityRole="header">
+        <Text style={styles.placeholderTitle} {...headingProps(1)}>
           {title}
         </Text>
       </SafeAreaView>
@@ -84,7 +85,9 @@ export function HomeShell({
   else tab = <screens.settings key={key} api={api} onLoggedOut={onLoggedOut} />;
   return (
     <View style={styles.shell}>
-      <View style={styles.tab}>{tab}</View>
+      <View style={styles.tab} {...mainRegionProps}>
+        {tab}
+      </View>
       <BottomNav
         destinations={DESTINATIONS}
         selectedIndex={index}

@@ -4,6 +4,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { AuthGate, type AuthGateProps } from './auth-gate';
+import { installKeyboardSupport } from '../ui/keyboard-support';
 import { OverlayController } from '../ui/overlays/overlay-controller';
 import { OverlayProvider } from '../ui/overlays/overlay-host';
 import { theme } from '../ui/theme/theme';
@@ -21,6 +22,7 @@ export function KorvaApp(props: AuthGateProps) {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     document.title = APP_TITLE;
     document.documentElement.lang = 'en-US';
+    installKeyboardSupport();
   }, []);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>

@@ -17,6 +17,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { LoginScreenState } from './login-screen-state';
 import type { Api } from '../api/api';
 import type { SecureStorage } from '../platform/secure-storage';
+import { headingProps, mainRegionProps } from '../ui/accessibility';
 import { Icon, type IconName } from '../ui/icon';
 import { KorvaLogo } from '../ui/korva-logo';
 import { argb } from '../ui/theme/colors';
@@ -46,9 +47,9 @@ export function LoginScreen(props: LoginScreenProps) {
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
       >
-        <View style={styles.column}>
+        <View style={styles.column} {...mainRegionProps}>
           <KorvaLogo size={56} showWordmark />
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} {...headingProps(1)}>
             {codeStep ? 'Enter your authenticator code.' : 'Sign in with your magic link.'}
           </Text>
           {codeStep ? (
@@ -98,7 +99,10 @@ export function LoginScreen(props: LoginScreenProps) {
               ? 'Use the code from your authenticator app. A recovery code also works.'
               : 'Open the email link on this iPhone and Korva will sign you in automatically.'}
           </Text>
-          {state.message !== null ? <Text style={styles.message}>{state.message}</Text> : null}
+          {/* Always there, so that screen readers announce each new sentence. */}
+          <View accessibilityLiveRegion="polite" role="status">
+            {state.message !== null ? <Text style={styles.message}>{state.message}</Text> : null}
+          </View>
         </View>
       </ScrollView>
     </SafeAreaView>

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { QrLoginScannerScreenState } from './qr-login-scanner-state';
 import type { Api } from '../api/api';
 import { QrScannerView, type QrScannerComponent } from '../platform/barcode-scanner';
+import { headingProps } from '../ui/accessibility';
 import { Icon } from '../ui/icon';
 import { useOverlays } from '../ui/overlays/overlay-host';
 import { argb, whiteColor } from '../ui/theme/colors';
@@ -51,7 +52,7 @@ export function QrLoginScannerScreen({
         >
           <Icon name="back" color={theme.appBar.foreground} />
         </Pressable>
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        <Text style={styles.title} {...headingProps(1)} numberOfLines={1}>
           {QR_SCREEN_TITLE}
         </Text>
       </View>

@@ -50,7 +50,7 @@ async function renderScreen() {
 }
 
 function chosen(name: string, index: number): boolean | undefined {
-  return screen.getAllByRole('button', { name })[index].props.accessibilityState?.selected;
+  return screen.getAllByRole('radio', { name })[index].props.accessibilityState?.checked;
 }
 
 describe('DashboardScreen', () => {
@@ -71,8 +71,8 @@ describe('DashboardScreen', () => {
   it('shows a live total at once and keeps the chart choices through the merge', async () => {
     const { server } = await renderScreen();
     await act(async () => {
-      fireEvent.press(screen.getAllByRole('button', { name: 'W' })[0]);
-      fireEvent.press(screen.getAllByRole('button', { name: 'M' })[1]);
+      fireEvent.press(screen.getAllByRole('radio', { name: 'W' })[0]);
+      fireEvent.press(screen.getAllByRole('radio', { name: 'M' })[1]);
     });
     expect(chosen('W', 0)).toBe(true);
     expect(chosen('M', 1)).toBe(true);

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Api } from '../api/api';
 import type { PhotoPicker } from '../platform/photo-picker';
 import type { WebSocketFactory } from '../platform/web-socket';
+import { ScreenHeading } from '../ui/accessibility';
 import { AppErrorNotice } from '../ui/app-error-notice';
 import { textPrimaryColor } from '../ui/theme/colors';
 import { useScreenState } from '../ui/use-observable';
@@ -16,6 +17,9 @@ import { DashboardScreenState } from './dashboard-screen-state';
 import { ExchangeSyncCard } from './exchange-sync-card';
 import { MetricGrid } from './metric-grid';
 import { theme } from '../ui/theme/theme';
+
+/** The tab's name, which screen readers hear as the screen's title. */
+export const DASHBOARD_TITLE = 'PnL';
 
 function ProgressState() {
   return (
@@ -98,6 +102,7 @@ export function DashboardScreen({
   }
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <ScreenHeading title={DASHBOARD_TITLE} />
       {body}
     </SafeAreaView>
   );

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { headingProps } from '../ui/accessibility';
 import { AppCard } from '../ui/app-card';
 import { ExchangeLogo } from '../ui/exchange-logo';
 import { ExchangeHealth } from './data/exchange-health';
@@ -63,7 +64,7 @@ export interface ExchangeSyncCardProps {
 export function ExchangeSyncCard({ healthByExchange }: ExchangeSyncCardProps) {
   return (
     <AppCard padding={16}>
-      <Text style={styles.cardTitle} accessibilityRole="header">
+      <Text style={styles.cardTitle} {...headingProps(2)}>
         Exchange sync
       </Text>
       <View style={styles.rows}>

@@ -14,14 +14,23 @@ export interface KorvaLogoProps {
 
 /** The packaged logo picture, optionally followed by the wordmark; only as wide as it needs. */
 export function KorvaLogo({ size, showWordmark = false }: KorvaLogoProps) {
-  const picture = (
+  // With the wordmark the row is the one picture named "Korva"; the mark inside it is hidden.
+  const picture = showWordmark ? (
     <Image
       source={LOGO}
       style={{ width: size, height: size, borderRadius: size * 0.22 }}
       accessibilityIgnoresInvertColors
-      accessible={!showWordmark}
+      accessible={false}
+      aria-hidden
+    />
+  ) : (
+    <Image
+      source={LOGO}
+      style={{ width: size, height: size, borderRadius: size * 0.22 }}
+      accessibilityIgnoresInvertColors
+      accessible
       accessibilityRole="image"
-      accessibilityLabel={showWordmark ? undefined : 'Korva'}
+      accessibilityLabel="Korva"
     />
   );
   if (!showWordmark) return picture;

@@ -21,6 +21,8 @@ export interface PeriodSelectorProps {
   readonly onSelected: (option: string) => void;
   /** A badge number per option; options without one (or with 0) show no badge. */
   readonly counts?: Readonly<Record<string, number>>;
+  /** What the choice is about, for screen readers (the card's title). */
+  readonly accessibilityLabel?: string;
 }
 
 const NO_COUNTS: Readonly<Record<string, number>> = {};
@@ -31,37 +33,53 @@ function badgeCount(counts: Readonly<Record<string, number>>, option: string): n
   return typeof count === 'number' && count > 0 ? count : 0;
 }
 
-/** A compact segmented choice of short option words with optional count badges. */
+/** What a screen reader says for an option: its word, and its count when it has a badge. */
+export function segmentLabel(option: string, count: number): string {
+  return count > 0 ? `${option}, ${count}` : option;
+}
+
+/**
+ * A compact segmented choice of short option words with optional count badges. Screen readers
+ * meet it as a radio group whose checked option is the chosen one; every segment is a target
+ * of at least 44 × 44 around its drawn pill.
+ */
 export function PeriodSelector({
   selected,
   options,
   onSelected,
   counts = NO_COUNTS,
+  accessibilityLabel,
 }: PeriodSelectorProps) {
   return (
-    <View style={styles.group}>
+    <View
+      style={styles.group}
+      accessibilityRole="radiogroup"
+      accessibilityLabel={accessibilityLabel}
+    >
+      <View style={styles.outline} pointerEvents="none" />
       {options.map((option) => {
         const chosen = option === selected;
         const count = badgeCount(counts, option);
         return (
           <Pressable
             key={option}
-            accessibilityRole="button"
-            aria-selected={chosen}
-            accessibilityLabel={option}
-            accessibilityValue={count > 0 ? { text: String(count) } : undefined}
-            hitSlop={4}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: chosen }}
+            aria-checked={chosen}
+            accessibilityLabel={segmentLabel(option, count)}
             onPress={() => onSelected(option)}
-            style={[styles.segment, chosen && styles.segmentChosen]}
+            style={styles.target}
           >
-            <Text style={[styles.text, chosen && styles.textChosen]}>{option}</Text>
-            {count > 0 ? (
-              <View style={[styles.badge, chosen && styles.badgeChosen]}>
-                <Text style={[styles.badgeText, chosen && styles.badgeTextChosen]}>
-                  {String(count)}
-                </Text>
-              </View>
-            ) : null}
+            <View style={[styles.segment, chosen && styles.segmentChosen]} testID="segment-fill">
+              <Text style={[styles.text, chosen && styles.textChosen]}>{option}</Text>
+              {count > 0 ? (
+                <View style={[styles.badge, chosen && styles.badgeChosen]}>
+                  <Text style={[styles.badgeText, chosen && styles.badgeTextChosen]}>
+                    {String(count)}
+                  </Text>
+                </View>
+              ) : null}
+            </View>
           </Pressable>
         );
       })}
@@ -69,15 +87,39 @@ export function PeriodSelector({
   );
 }
 
+/** The smallest side of a segment's target. */
+export const SEGMENT_TARGET = 44;
+/** The drawn pill is 24 high; its target reaches this far above and below it. */
+const TARGET_REACH = (SEGMENT_TARGET - 24) / 2;
+/** Space between the drawn outline and the pills (border included). */
+const OUTLINE_INSET = 3;
+
 const styles = StyleSheet.create({
+  // The group takes the room of the outlined pills; the targets reach out of it by
+  // TARGET_REACH - OUTLINE_INSET above and below.
   group: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
+    paddingHorizontal: OUTLINE_INSET,
+    paddingVertical: TARGET_REACH,
+    marginVertical: OUTLINE_INSET - TARGET_REACH,
+  },
+  outline: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: TARGET_REACH - OUTLINE_INSET,
+    bottom: TARGET_REACH - OUTLINE_INSET,
     borderWidth: 1,
     borderColor: selectorBorderColor,
     borderRadius: 8,
-    padding: 2,
+  },
+  target: {
+    minWidth: SEGMENT_TARGET,
+    paddingVertical: TARGET_REACH,
+    marginVertical: -TARGET_REACH,
+    justifyContent: 'center',
   },
   segment: {
     flexDirection: 'row',

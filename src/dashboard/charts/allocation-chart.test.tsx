@@ -100,3 +100,18 @@ describe('AllocationChart', () => {
     }
   });
 });
+
+describe('AllocationChart for screen readers', () => {
+  it('names each exchange with its share on the ring', () => {
+    render(
+      <AllocationChart
+        balances={balances([
+          ['binance', 2],
+          ['bybit', 1],
+        ])}
+      />,
+    );
+    expect(screen.getByRole('image', { name: 'Allocation: Binance 67%, Bybit 33%' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Allocation' })).toBeTruthy();
+  });
+});

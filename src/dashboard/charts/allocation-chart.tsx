@@ -10,6 +10,8 @@ import {
   ringSections,
   type RingValue,
 } from './allocation-chart-geometry';
+import { allocationSummary } from './chart-summaries';
+import { headingProps } from '../../ui/accessibility';
 import { AppCard } from '../../ui/app-card';
 import { ExchangeLogo } from '../../ui/exchange-logo';
 import { textPrimaryColor, textSecondaryColor } from '../../ui/theme/colors';
@@ -31,14 +33,16 @@ export const AllocationChart = React.memo(function AllocationChart({
   const entries = useMemo(() => allocationEntries(balances), [balances]);
   return (
     <AppCard padding={16}>
-      <Text style={styles.title}>Allocation</Text>
+      <Text style={styles.title} {...headingProps(2)}>
+        Allocation
+      </Text>
       {entries.length === 0 ? (
         <View style={styles.empty}>
           <Text style={styles.emptyText}>No enabled exchange balance yet.</Text>
         </View>
       ) : (
         <View style={styles.content}>
-          <AllocationRing values={entries} />
+          <AllocationRing values={entries} summary={allocationSummary(entries)} />
           <View style={styles.legend}>
             {entries.map((entry) => (
               <View key={entry.exchange} style={styles.legendRow}>
@@ -98,12 +102,24 @@ function useAnimatedRing(target: readonly RingValue[]): readonly RingValue[] {
   return drawn;
 }
 
-function AllocationRing({ values }: { readonly values: readonly RingValue[] }) {
+function AllocationRing({
+  values,
+  summary,
+}: {
+  readonly values: readonly RingValue[];
+  readonly summary: string;
+}) {
   const drawn = useAnimatedRing(values);
   const sections = useMemo(() => ringSections(drawn), [drawn]);
   const centre = RING_BOX_SIZE / 2;
   return (
-    <View style={styles.ring}>
+    <View
+      style={styles.ring}
+      testID="allocation-ring"
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={summary}
+    >
       <Svg width={RING_BOX_SIZE} height={RING_BOX_SIZE}>
         <G transform={`translate(${centre} ${centre})`}>
           {sections.map((section) => (

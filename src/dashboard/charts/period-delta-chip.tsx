@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { shortMoney } from '../../ui/format';
+import { shortMoney, signedMoney } from '../../ui/format';
 import {
   deltaDownFillColor,
   deltaDownTextColor,
@@ -42,7 +42,9 @@ export function PeriodDeltaChip({ value }: PeriodDeltaChipProps) {
   const look = looks[deltaDirection(value)];
   return (
     <View style={[styles.chip, { backgroundColor: look.backgroundColor }]}>
-      <Text style={[styles.text, { color: look.color }]}>{periodDeltaText(value)}</Text>
+      <Text style={[styles.text, { color: look.color }]} accessibilityLabel={signedMoney(value)}>
+        {periodDeltaText(value)}
+      </Text>
     </View>
   );
 }

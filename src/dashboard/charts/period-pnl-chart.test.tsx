@@ -42,8 +42,8 @@ describe('PeriodPnlChart', () => {
     renderChart([], 'H');
     expect(screen.getByText('Net PnL per period')).toBeTruthy();
     expect(screen.getByText('No period PnL yet.')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'H' }).props.accessibilityState).toEqual({
-      selected: true,
+    expect(screen.getByRole('radio', { name: 'H' }).props.accessibilityState).toEqual({
+      checked: true,
     });
     expect(screen.queryByTestId('period-pnl-chart')).toBeNull();
   });
@@ -136,7 +136,19 @@ describe('PeriodPnlChart', () => {
 
   it('reports the tapped period', () => {
     const { onPeriodChanged } = renderChart(bars);
-    fireEvent.press(screen.getByRole('button', { name: 'M' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'M' }));
     expect(onPeriodChanged).toHaveBeenCalledWith('M');
+  });
+});
+
+describe('PeriodPnlChart for screen readers', () => {
+  it('describes the bars: how many, and the current one with its value', () => {
+    renderChart(bars, 'W');
+    const chart = screen.getByTestId('period-pnl-chart');
+    expect(chart.props.accessibilityRole).toBe('image');
+    expect(chart.props.accessibilityLabel).toBe(
+      'Net PnL per period, weekly: 3 bars, current Recently: -$10.00',
+    );
+    expect(screen.getByLabelText('Net PnL per period').props.accessibilityRole).toBe('radiogroup');
   });
 });

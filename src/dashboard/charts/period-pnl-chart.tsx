@@ -4,6 +4,7 @@ import Svg, { G, Path } from 'react-native-svg';
 
 import { ChartAxisLabels } from './chart-axis-labels';
 import { ChartGrid } from './chart-grid';
+import { periodBarsSummary } from './chart-summaries';
 import { ChartTooltip } from './chart-tooltip';
 import { useChartTouch } from './chart-touch';
 import {
@@ -13,6 +14,7 @@ import {
   type BarInput,
   type PeriodBarGeometry,
 } from './period-pnl-chart-geometry';
+import { headingProps } from '../../ui/accessibility';
 import { AppCard } from '../../ui/app-card';
 import { PeriodSelector } from '../../ui/period-selector';
 import { textPrimaryColor, textSecondaryColor } from '../../ui/theme/colors';
@@ -41,11 +43,18 @@ export const PeriodPnlChart = React.memo(function PeriodPnlChart({
   return (
     <AppCard padding={16}>
       <View style={styles.header}>
-        <Text style={styles.title}>Net PnL per period</Text>
-        <PeriodSelector options={BAR_PERIODS} selected={period} onSelected={onPeriodChanged} />
+        <Text style={styles.title} {...headingProps(2)}>
+          Net PnL per period
+        </Text>
+        <PeriodSelector
+          options={BAR_PERIODS}
+          selected={period}
+          onSelected={onPeriodChanged}
+          accessibilityLabel="Net PnL per period"
+        />
       </View>
       {bars.length > 0 ? (
-        <BarBox bars={bars} />
+        <BarBox bars={bars} summary={periodBarsSummary(period, bars)} />
       ) : (
         <View style={[styles.box, styles.empty]}>
           <Text style={styles.emptyText}>No period PnL yet.</Text>
@@ -55,13 +64,26 @@ export const PeriodPnlChart = React.memo(function PeriodPnlChart({
   );
 });
 
-function BarBox({ bars }: { readonly bars: readonly BarInput[] }) {
+function BarBox({
+  bars,
+  summary,
+}: {
+  readonly bars: readonly BarInput[];
+  readonly summary: string;
+}) {
   const [width, setWidth] = useState(0);
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     setWidth(Math.round(event.nativeEvent.layout.width));
   }, []);
   return (
-    <View testID="period-pnl-chart" style={styles.box} onLayout={onLayout}>
+    <View
+      testID="period-pnl-chart"
+      style={styles.box}
+      onLayout={onLayout}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={summary}
+    >
       {width > 0 ? <Bars bars={bars} width={width} /> : null}
     </View>
   );

@@ -62,7 +62,7 @@ describe('PnlChart', () => {
     renderChart({ points: [] });
     expect(screen.getByText('Net PnL')).toBeTruthy();
     expect(screen.getByText('No PnL history yet.')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'D' })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'D' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Regular scale' })).toBeTruthy();
     expect(screen.queryByText(/[▲▼•]/)).toBeNull();
     expect(screen.queryByTestId('pnl-chart')).toBeNull();
@@ -71,8 +71,8 @@ describe('PnlChart', () => {
   it('shows the latest period PnL as the chip and the chosen period as selected', () => {
     renderChart();
     expect(screen.getByText('▼ $3.00')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'W' }).props.accessibilityState).toEqual({
-      selected: true,
+    expect(screen.getByRole('radio', { name: 'W' }).props.accessibilityState).toEqual({
+      checked: true,
     });
   });
 
@@ -190,7 +190,20 @@ describe('PnlChart', () => {
 
   it('reports the tapped period', () => {
     const { onPeriodChanged } = renderChart();
-    fireEvent.press(screen.getByRole('button', { name: 'Y' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Y' }));
     expect(onPeriodChanged).toHaveBeenCalledWith('Y');
+  });
+});
+
+describe('PnlChart for screen readers', () => {
+  it('describes the curve in one sentence of the figures it draws', () => {
+    renderChart();
+    const chart = screen.getByTestId('pnl-chart');
+    expect(chart.props.accessible).toBe(true);
+    expect(chart.props.accessibilityRole).toBe('image');
+    expect(chart.props.accessibilityLabel).toBe(
+      'Net PnL, last week: from +$0.00 to +$1,50k, high +$1,50k, low +$0.00',
+    );
+    expect(screen.getByRole('header', { name: 'Net PnL' })).toBeTruthy();
   });
 });

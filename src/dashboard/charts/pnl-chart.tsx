@@ -4,6 +4,7 @@ import Svg, { Circle, G, Line, Path } from 'react-native-svg';
 
 import { ChartAxisLabels } from './chart-axis-labels';
 import { ChartGrid } from './chart-grid';
+import { pnlCurveSummary } from './chart-summaries';
 import { ChartTooltip } from './chart-tooltip';
 import { useChartTouch } from './chart-touch';
 import { PeriodDeltaChip } from './period-delta-chip';
@@ -15,6 +16,7 @@ import {
   type PnlChartGeometry,
 } from './pnl-chart-geometry';
 import { PnlScaleMenu, type PnlScale } from './pnl-scale-menu';
+import { headingProps } from '../../ui/accessibility';
 import { AppCard } from '../../ui/app-card';
 import { PeriodSelector } from '../../ui/period-selector';
 import { crosshairColor, curveAreaOpacity, spotRingColor } from '../../ui/theme/chart-colors';
@@ -59,11 +61,18 @@ export const PnlChart = React.memo(function PnlChart({
     <AppCard padding={16}>
       <View style={styles.header}>
         <View style={styles.titleGroup}>
-          <Text style={styles.title}>Net PnL</Text>
+          <Text style={styles.title} {...headingProps(2)}>
+            Net PnL
+          </Text>
           {hasPoints ? <PeriodDeltaChip value={points[points.length - 1].pnl} /> : null}
         </View>
         <View style={styles.controls}>
-          <PeriodSelector options={PNL_PERIODS} selected={period} onSelected={onPeriodChanged} />
+          <PeriodSelector
+            options={PNL_PERIODS}
+            selected={period}
+            onSelected={onPeriodChanged}
+            accessibilityLabel="Net PnL"
+          />
           <PnlScaleMenu scale={scale} onScaleChanged={onScaleChanged} />
         </View>
       </View>
@@ -95,8 +104,16 @@ function PnlCurveBox({ points, period, logScale }: PnlCurveBoxProps) {
     [points, period],
   );
   const lineColor = pnlLineColor(points[points.length - 1].pnl);
+  const summary = useMemo(() => pnlCurveSummary(period, equities), [period, equities]);
   return (
-    <View testID="pnl-chart" style={styles.chartBox} onLayout={onLayout}>
+    <View
+      testID="pnl-chart"
+      style={styles.chartBox}
+      onLayout={onLayout}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={summary}
+    >
       {width > 0 ? (
         <PnlCurve
           equities={equities}

@@ -30,6 +30,13 @@ describe('PnlScaleMenu', () => {
     expect(screen.getByText('Compress large moves, labels stay dollars')).toBeTruthy();
     expect(screen.getByTestId('scale-check-L')).toBeTruthy();
     expect(screen.queryByTestId('scale-check-R')).toBeNull();
+    // Screen readers hear the rows as a choice with the current scale checked.
+    expect(screen.getByRole('radio', { name: 'Log scale' }).props.accessibilityState).toEqual({
+      checked: true,
+    });
+    expect(screen.getByRole('radio', { name: 'Regular scale' }).props.accessibilityState).toEqual({
+      checked: false,
+    });
   });
 
   it.each([
@@ -40,8 +47,7 @@ describe('PnlScaleMenu', () => {
     (row, value) => {
       const { onScaleChanged } = renderMenu('R');
       openSheet('R');
-      const rows = screen.getAllByRole('button', { name: row });
-      fireEvent.press(rows[rows.length - 1]);
+      fireEvent.press(screen.getByRole('radio', { name: row }));
       expect(onScaleChanged).toHaveBeenCalledWith(value);
       expect(screen.queryByText('Chart scale')).toBeNull();
     },

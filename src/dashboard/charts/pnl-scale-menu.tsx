@@ -11,6 +11,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
 
+import { headingProps } from '../../ui/accessibility';
 import { Icon } from '../../ui/icon';
 import {
   scaleMenuCheckColor,
@@ -158,11 +159,14 @@ function ScaleSheet({
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={() => onClose(null)}
+      aria-label="Chart scale"
     >
       <View style={styles.modalRoot}>
         <Pressable
           style={[StyleSheet.absoluteFill, styles.scrim]}
+          accessibilityRole="button"
           accessibilityLabel="Close"
+          tabIndex={-1}
           onPress={() => onClose(null)}
         />
         <Animated.View
@@ -197,32 +201,36 @@ function ScaleSheet({
           ]}
         >
           <View style={styles.handle} />
-          <Text accessibilityRole="header" style={styles.heading}>
+          <Text {...headingProps(2)} style={styles.heading}>
             Chart scale
           </Text>
-          {choices.map((choice) => {
-            const checked = choice.scale === scale;
-            return (
-              <Pressable
-                key={choice.scale}
-                accessibilityRole="button"
-                accessibilityLabel={choice.title}
-                aria-checked={checked}
-                onPress={() => onClose(choice.scale)}
-                style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
-              >
-                <View style={styles.rowTexts}>
-                  <Text style={styles.rowTitle}>{choice.title}</Text>
-                  <Text style={styles.rowSubtitle}>{choice.subtitle}</Text>
-                </View>
-                {checked ? (
-                  <View testID={`scale-check-${choice.scale}`}>
-                    <Icon name="check" size={22} color={scaleMenuCheckColor} />
+          <View accessibilityRole="radiogroup" accessibilityLabel="Chart scale">
+            {choices.map((choice) => {
+              const checked = choice.scale === scale;
+              return (
+                <Pressable
+                  key={choice.scale}
+                  accessibilityRole="radio"
+                  accessibilityLabel={choice.title}
+                  accessibilityHint={choice.subtitle}
+                  accessibilityState={{ checked }}
+                  aria-checked={checked}
+                  onPress={() => onClose(choice.scale)}
+                  style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+                >
+                  <View style={styles.rowTexts}>
+                    <Text style={styles.rowTitle}>{choice.title}</Text>
+                    <Text style={styles.rowSubtitle}>{choice.subtitle}</Text>
                   </View>
-                ) : null}
-              </Pressable>
-            );
-          })}
+                  {checked ? (
+                    <View testID={`scale-check-${choice.scale}`}>
+                      <Icon name="check" size={22} color={scaleMenuCheckColor} />
+                    </View>
+                  ) : null}
+                </Pressable>
+              );
+            })}
+          </View>
         </Animated.View>
       </View>
     </Modal>
@@ -230,10 +238,11 @@ function ScaleSheet({
 }
 
 const styles = StyleSheet.create({
+  // A 44-point target around the 20-point icon.
   button: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'transparent',
@@ -241,7 +250,7 @@ const styles = StyleSheet.create({
   buttonPressed: { backgroundColor: scaleMenuPressedColor },
   hintAnchor: {
     position: 'absolute',
-    top: 36,
+    top: 44,
     right: 0,
     alignItems: 'flex-end',
     zIndex: 10,

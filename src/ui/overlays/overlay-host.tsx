@@ -1,9 +1,27 @@
-import React, { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import {
+  BackHandler,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { headingProps } from '../accessibility';
 import { Icon } from '../icon';
-import type { OverlayController } from './overlay-controller';
+import type { OverlayController, OverlaySnapshot } from './overlay-controller';
+import { useEscapeKey, useFocusOnOpen, useInertLayer } from './overlay-focus';
 import type { Overlays } from './overlays';
 import {
   borderColor,
@@ -30,6 +48,54 @@ export function useOverlays(): Overlays {
   return overlays;
 }
 
+/** The overlay that the back action (and Escape) closes first, as `OverlayController.back`. */
+function topLayer(snapshot: OverlaySnapshot): string | null {
+  const { sheet, confirmDialog, dialogs, pages } = snapshot;
+  if (sheet) return `sheet-${sheet.id}`;
+  if (confirmDialog) return `confirm-${confirmDialog.id}`;
+  const dialog = dialogs[dialogs.length - 1];
+  if (dialog) return `dialog-${dialog.id}`;
+  const page = pages[pages.length - 1];
+  if (page) return `page-${page.id}`;
+  return null;
+}
+
+/**
+ * One layer of the host: the app under the overlays, or one overlay. Only the top layer can be
+ * reached; an overlay takes the focus when it opens and gives it back when it closes.
+ */
+function Layer({
+  top,
+  overlay,
+  style,
+  children,
+}: {
+  readonly top: boolean;
+  readonly overlay: boolean;
+  readonly style: StyleProp<ViewStyle>;
+  readonly children: ReactNode;
+}) {
+  const ref = useRef<View>(null);
+  useInertLayer(ref, !top);
+  return (
+    <View
+      ref={ref}
+      style={style}
+      accessibilityViewIsModal={overlay && top}
+      accessibilityElementsHidden={!top}
+      importantForAccessibility={top ? 'auto' : 'no-hide-descendants'}
+    >
+      {overlay ? <FocusOnOpen layer={ref} /> : null}
+      {children}
+    </View>
+  );
+}
+
+function FocusOnOpen({ layer }: { readonly layer: React.RefObject<View | null> }) {
+  useFocusOnOpen(layer);
+  return null;
+}
+
 export function OverlayProvider({
   controller,
   children,
@@ -48,21 +114,34 @@ export function OverlayProvider({
     return () => subscription.remove();
   }, [controller]);
 
+  useEscapeKey(useCallback(() => controller.back(), [controller]));
+
   const { pages, sheet, confirmDialog, dialogs, snackBar } = snapshot;
+  const top = topLayer(snapshot);
   return (
     <OverlaysContext.Provider value={controller}>
       <View style={styles.fill}>
-        {children}
+        <Layer top={top === null} overlay={false} style={styles.fill}>
+          {children}
+        </Layer>
         {pages.map((page) => (
-          <View key={page.id} style={[StyleSheet.absoluteFill, styles.page]}>
+          <Layer
+            key={page.id}
+            top={top === `page-${page.id}`}
+            overlay
+            style={[StyleSheet.absoluteFill, styles.page]}
+          >
             {page.content}
-          </View>
+          </Layer>
         ))}
         {sheet ? (
-          <View style={StyleSheet.absoluteFill}>
+          <Layer top={top === `sheet-${sheet.id}`} overlay style={StyleSheet.absoluteFill}>
             <Pressable
               style={[StyleSheet.absoluteFill, styles.scrim]}
+              accessibilityRole="button"
               accessibilityLabel="Close"
+              focusable={false}
+              tabIndex={-1}
               onPress={() => sheet.choose(null)}
             />
             <SafeAreaView edges={['bottom']} style={styles.sheet}>
@@ -79,22 +158,47 @@ export function OverlayProvider({
                 </Pressable>
               ))}
             </SafeAreaView>
-          </View>
+          </Layer>
         ) : null}
         {dialogs.map((dialog) => (
-          <View key={dialog.id} style={[StyleSheet.absoluteFill, styles.center]}>
-            <Pressable style={[StyleSheet.absoluteFill, styles.scrim]} onPress={dialog.dismiss} />
+          <Layer
+            key={dialog.id}
+            top={top === `dialog-${dialog.id}`}
+            overlay
+            style={[StyleSheet.absoluteFill, styles.center]}
+          >
+            <Pressable
+              style={[StyleSheet.absoluteFill, styles.scrim]}
+              onPress={dialog.dismiss}
+              focusable={false}
+              accessible={false}
+              tabIndex={-1}
+            />
             {dialog.content}
-          </View>
+          </Layer>
         ))}
         {confirmDialog ? (
-          <View style={[StyleSheet.absoluteFill, styles.center]}>
+          <Layer
+            top={top === `confirm-${confirmDialog.id}`}
+            overlay
+            style={[StyleSheet.absoluteFill, styles.center]}
+          >
             <Pressable
               style={[StyleSheet.absoluteFill, styles.scrim]}
               onPress={() => confirmDialog.answer(false)}
+              focusable={false}
+              accessible={false}
+              tabIndex={-1}
             />
-            <View style={styles.dialog} accessibilityRole="alert">
-              <Text style={styles.dialogTitle}>{confirmDialog.title}</Text>
+            <View
+              style={styles.dialog}
+              role="alertdialog"
+              aria-modal
+              accessibilityLabel={confirmDialog.title}
+            >
+              <Text style={styles.dialogTitle} {...headingProps(2)}>
+                {confirmDialog.title}
+              </Text>
               <Text style={styles.dialogText}>{confirmDialog.message}</Text>
               <View style={styles.dialogActions}>
                 <Pressable
@@ -119,7 +223,7 @@ export function OverlayProvider({
                 </Pressable>
               </View>
             </View>
-          </View>
+          </Layer>
         ) : null}
         {snackBar ? (
           <SafeAreaView edges={['bottom']} style={styles.snackArea} pointerEvents="box-none">
@@ -189,13 +293,21 @@ const styles = StyleSheet.create({
     gap: 8,
     marginTop: 24,
   },
-  textButton: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },
+  textButton: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 22,
+  },
   textButtonLabel: { color: PRIMARY, fontWeight: '600', fontSize: 14 },
   filledButton: {
+    minHeight: 44,
+    justifyContent: 'center',
     backgroundColor: PRIMARY,
     paddingHorizontal: 20,
     paddingVertical: 10,
-    borderRadius: 20,
+    borderRadius: 22,
   },
   destructive: { backgroundColor: lossColor },
   pressedFilled: { opacity: 0.85 },

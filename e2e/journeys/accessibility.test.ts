@@ -1,0 +1,80 @@
+import { after, before, describe, it } from 'node:test';
+
+import {
+  type E2E,
+  type KnownContrast,
+  audit,
+  button,
+  field,
+  requestLinkInApp,
+  see,
+  setUp,
+  signInInApp,
+  uniqueEmail,
+  withPage,
+} from '../harness';
+
+const JOURNEY = { timeout: 120_000 };
+
+/**
+ * The colour pairs that fall short of 4.5:1 and stay, because the product's colours are fixed:
+ * axe's measured ratio with where each shows. Any other contrast finding fails the audit.
+ */
+export const KNOWN_CONTRAST: readonly KnownContrast[] = [
+  { foreground: '#2f6df6', background: '#dce4f6', ratio: 3.55, where: 'the "Test" mode badge' },
+  { foreground: '#2fa677', background: '#dcebe7', ratio: 2.5, where: 'the "Live" mode badge' },
+  { foreground: '#2fa677', background: '#e6f4ef', ratio: 2.71, where: 'the delta chip, up' },
+  { foreground: '#f6465d', background: '#fee9ec', ratio: 3.03, where: 'the delta chip, down' },
+  { foreground: '#657084', background: '#eeeff0', ratio: 4.34, where: 'the delta chip, flat' },
+];
+
+describe('accessibility audit', () => {
+  let e2e: E2E;
+  before(async () => {
+    e2e = await setUp();
+  });
+  after(() => e2e?.close());
+
+  it('finds nothing serious on the sign-in screen, in both steps', JOURNEY, () =>
+    withPage(e2e, 'audit-sign-in', async (page) => {
+      await page.goto('/');
+      await see(page, 'Sign in with your magic link.');
+      await audit(page, 'sign-in', KNOWN_CONTRAST);
+      await button(page, 'Send login link').click();
+      await see(page, 'Enter your email first.');
+      await audit(page, 'sign-in-message', KNOWN_CONTRAST);
+
+      const email = uniqueEmail('audit-code');
+      await e2e.service.enableTwoFactor(email);
+      await page.goto(await requestLinkInApp(page, e2e, email));
+      await see(page, 'Enter your authenticator code.');
+      await field(page, '2FA code').waitFor();
+      await audit(page, 'code-step', KNOWN_CONTRAST);
+    }),
+  );
+
+  it('finds nothing serious on the dashboard and its overlays', JOURNEY, () =>
+    withPage(e2e, 'audit-dashboard', async (page) => {
+      await signInInApp(page, e2e, uniqueEmail('audit-dashboard'));
+      await see(page, 'Exchange sync');
+      await audit(page, 'dashboard', KNOWN_CONTRAST);
+
+      await button(page, 'Regular scale').click();
+      // The sheet is a dialog once it has slid in.
+      await page.getByRole('dialog', { name: 'Chart scale' }).waitFor();
+      await audit(page, 'scale-menu', KNOWN_CONTRAST);
+      await page.keyboard.press('Escape');
+      await page.getByText('Chart scale', { exact: true }).waitFor({ state: 'detached' });
+
+      await button(page, 'Change profile picture').click();
+      await see(page, 'Choose from library');
+      await audit(page, 'avatar-sheet', KNOWN_CONTRAST);
+      await page.keyboard.press('Escape');
+      await page.getByText('Choose from library', { exact: true }).waitFor({ state: 'detached' });
+
+      await button(page, 'Scan web login QR').click();
+      await page.getByRole('heading', { name: 'Scan web login', level: 1 }).waitFor();
+      await audit(page, 'qr-page', KNOWN_CONTRAST);
+    }),
+  );
+});
