@@ -6,7 +6,8 @@ import { Platform } from 'react-native';
 // control that had it before, usually the one that opened it. Phones do this with the
 // accessibility props of the layers (see overlay-host.tsx).
 
-const FOCUSABLE = 'input, textarea, select, button:not([disabled]), a[href], [tabindex="0"]';
+const FOCUSABLE =
+  ':is(input, textarea, select, button, a[href], [tabindex]):not([tabindex="-1"]):not([disabled])';
 
 function element(ref: RefObject<unknown>): HTMLElement | null {
   if (Platform.OS !== 'web' || typeof document === 'undefined') return null;
