@@ -389,3 +389,50 @@ export async function audit(
   });
   throw new Error(`${name}: ${findings.length} accessibility findings\n${lines.join('\n')}`);
 }
+
+/**
+ * Texts that do not show whole: a text cut by its own box or by a clipping box around it, or
+ * running off the side of the window. A text that its own box cuts with an ellipsis is left
+ * out (the app asks for those), as is text below the fold of a scrolling box. Answers each as
+ * its text.
+ */
+export function clippedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'))) {
+      const text = (element.textContent ?? '').trim();
+      if (text === '' || element.closest('[aria-hidden="true"], [inert]')) continue;
+      const style = getComputedStyle(element);
+      if (style.color === 'rgba(0, 0, 0, 0)' || style.visibility === 'hidden') continue;
+      if (Number(style.opacity) === 0) continue;
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const rect = range.getBoundingClientRect();
+      if (rect.width === 0 && rect.height === 0) continue;
+      if (style.textOverflow === 'ellipsis') continue;
+      if (
+        style.overflow !== 'visible' &&
+        (element.scrollWidth > element.clientWidth + 1 ||
+          element.scrollHeight > element.clientHeight + 1)
+      ) {
+        found.push(text);
+        continue;
+      }
+      let cut = rect.left < -1 || rect.right > window.innerWidth + 1;
+      for (let box = element.parentElement; box && !cut; box = box.parentElement) {
+        const boxStyle = getComputedStyle(box);
+        // Text past the edge of a scrolling box is reached by scrolling.
+        if (/auto|scroll/.test(`${boxStyle.overflowX} ${boxStyle.overflowY}`)) break;
+        if (boxStyle.overflow === 'visible') continue;
+        const outer = box.getBoundingClientRect();
+        cut =
+          rect.right > outer.right + 1 ||
+          rect.bottom > outer.bottom + 1 ||
+          rect.left < outer.left - 1 ||
+          rect.top < outer.top - 1;
+      }
+      if (cut) found.push(text);
+    }
+    return found;
+  });
+}

@@ -1,10 +1,14 @@
+import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
 
 import {
   type E2E,
   type KnownContrast,
   audit,
   button,
+  clippedTexts,
   field,
   requestLinkInApp,
   see,
@@ -28,6 +32,23 @@ export const KNOWN_CONTRAST: readonly KnownContrast[] = [
   { foreground: '#657084', background: '#eeeff0', ratio: 4.34, where: 'the delta chip, flat' },
 ];
 
+/**
+ * The phone's page at 200 % browser zoom: half as many CSS pixels each way. Answers the texts
+ * that do not show whole there.
+ */
+async function clippedAtDoubleZoom(page: Page): Promise<string[]> {
+  const size = page.viewportSize() ?? { width: 390, height: 844 };
+  await page.setViewportSize({ width: size.width / 2, height: size.height / 2 });
+  // Two frames for the layout that depends on measured widths.
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  await page.waitForTimeout(300);
+  const clipped = await clippedTexts(page);
+  await page.setViewportSize(size);
+  return clipped;
+}
+
 describe('accessibility audit', () => {
   let e2e: E2E;
   before(async () => {
@@ -43,6 +64,7 @@ describe('accessibility audit', () => {
       await button(page, 'Send login link').click();
       await see(page, 'Enter your email first.');
       await audit(page, 'sign-in-message', KNOWN_CONTRAST);
+      assert.deepEqual(await clippedAtDoubleZoom(page), [], 'texts cut at 200 %');
 
       const email = uniqueEmail('audit-code');
       await e2e.service.enableTwoFactor(email);
@@ -50,6 +72,7 @@ describe('accessibility audit', () => {
       await see(page, 'Enter your authenticator code.');
       await field(page, '2FA code').waitFor();
       await audit(page, 'code-step', KNOWN_CONTRAST);
+      assert.deepEqual(await clippedAtDoubleZoom(page), [], 'texts cut at 200 %');
     }),
   );
 
@@ -58,6 +81,7 @@ describe('accessibility audit', () => {
       await signInInApp(page, e2e, uniqueEmail('audit-dashboard'));
       await see(page, 'Exchange sync');
       await audit(page, 'dashboard', KNOWN_CONTRAST);
+      assert.deepEqual(await clippedAtDoubleZoom(page), [], 'texts cut at 200 %');
 
       await button(page, 'Regular scale').click();
       // The sheet is a dialog once it has slid in.

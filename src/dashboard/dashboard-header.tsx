@@ -145,7 +145,8 @@ export function DashboardHeader({
 
 const styles = StyleSheet.create({
   // Above the cards below it, so that the QR button's tooltip is not covered.
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, zIndex: 2 },
+  // With large text the buttons move under the name rather than over it.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12, zIndex: 2 },
   pressed: { opacity: 0.7 },
   spinner: {
     ...StyleSheet.absoluteFill,
@@ -154,7 +155,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  identity: { flex: 1, alignItems: 'flex-start', gap: 4 },
+  identity: { flexGrow: 1, flexShrink: 1, flexBasis: 100, alignItems: 'flex-start', gap: 4 },
   name: { alignSelf: 'stretch', fontSize: 16, fontWeight: '600', color: textPrimaryColor },
   tooltipAnchor: {
     position: 'absolute',

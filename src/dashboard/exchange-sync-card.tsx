@@ -79,7 +79,8 @@ export function ExchangeSyncCard({ healthByExchange }: ExchangeSyncCardProps) {
 const styles = StyleSheet.create({
   cardTitle: { fontSize: 16, fontWeight: '700', color: textPrimaryColor },
   rows: { marginTop: 12, gap: 14 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // With large text the status moves under the logo, still at the end.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
   halo: {
     width: HALO,
     height: HALO,
@@ -88,8 +89,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dot: { width: DOT, height: DOT, borderRadius: DOT / 2 },
-  logo: { flex: 1, alignItems: 'flex-start' },
-  status: { alignItems: 'flex-end', flexShrink: 1, maxWidth: '60%' },
+  logo: { flexGrow: 1, flexShrink: 1, flexBasis: 78, alignItems: 'flex-start' },
+  status: { alignItems: 'flex-end', flexShrink: 1, maxWidth: '60%', marginLeft: 'auto' },
   title: { fontSize: 14, fontWeight: '700', color: textPrimaryColor, textAlign: 'right' },
   detail: { fontSize: 12, color: textSecondaryColor, textAlign: 'right', marginTop: 2 },
 });

@@ -1,5 +1,5 @@
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { formatShortNumber, percent, shortMoney, signedMoney } from '../ui/format';
 import type { DashboardData } from './data/dashboard-data';
@@ -59,15 +59,29 @@ export interface MetricGridProps {
   readonly data: MetricData;
 }
 
+/**
+ * The height of a tile in a grid `gridWidth` wide: its width over the aspect ratio. A tile
+ * grows beyond it only when large text needs more room.
+ */
+export function metricTileHeight(gridWidth: number): number {
+  return (gridWidth - GAP) / 2 / METRIC_TILE_ASPECT_RATIO;
+}
+
 /** Two rows of two metric tiles. */
 export function MetricGrid({ data }: MetricGridProps) {
   const tiles = metricTiles(data);
+  const [width, setWidth] = useState(0);
+  // Until the grid's width is known the ratio itself sizes the tiles.
+  const cell = width > 0 ? { flex: 1, minHeight: metricTileHeight(width) } : styles.cell;
   return (
-    <View style={styles.grid}>
+    <View
+      style={styles.grid}
+      onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+    >
       {[tiles.slice(0, 2), tiles.slice(2, 4)].map((row, rowIndex) => (
         <View key={rowIndex} style={styles.row}>
           {row.map((tile) => (
-            <View key={tile.title} style={styles.cell}>
+            <View key={tile.title} style={cell}>
               <MetricTile title={tile.title} value={tile.value} subtitle={tile.subtitle} />
             </View>
           ))}

@@ -65,9 +65,7 @@ export function MetricTile({ title, value, subtitle }: MetricTileProps) {
   return (
     <AppCard padding={{ horizontal: 14, vertical: 12 }} style={styles.card}>
       <View style={styles.column}>
-        <Text style={styles.title} numberOfLines={1}>
-          {title}
-        </Text>
+        <Text style={styles.title}>{title}</Text>
         <FittedValue value={value} />
         {subtitle !== '' ? (
           <Text style={styles.subtitle} numberOfLines={2} ellipsizeMode="tail">
@@ -80,7 +78,7 @@ export function MetricTile({ title, value, subtitle }: MetricTileProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, overflow: 'hidden' },
+  card: { flex: 1 },
   column: { flex: 1, justifyContent: 'center', alignItems: 'flex-start', gap: 4 },
   title: { color: textSecondaryColor, fontSize: 13, fontWeight: '500' },
   valueBox: { alignSelf: 'stretch', overflow: 'hidden' },

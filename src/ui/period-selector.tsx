@@ -98,6 +98,7 @@ const styles = StyleSheet.create({
   // The group takes the room of the outlined pills; the targets reach out of it by
   // TARGET_REACH - OUTLINE_INSET above and below.
   group: {
+    flexShrink: 1,
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',

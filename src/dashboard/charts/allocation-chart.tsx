@@ -140,9 +140,10 @@ const styles = StyleSheet.create({
   title: { color: textPrimaryColor, fontSize: 16, fontWeight: '700', marginBottom: 12 },
   empty: { height: ALLOCATION_EMPTY_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   emptyText: { color: textSecondaryColor, fontSize: 14, textAlign: 'center' },
-  content: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  // With large text the legend moves under the ring.
+  content: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 16 },
   ring: { width: RING_BOX_SIZE, height: RING_BOX_SIZE },
-  legend: { flex: 1, gap: 10 },
+  legend: { flexGrow: 1, flexShrink: 1, flexBasis: 120, gap: 10 },
   legendRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   dot: { width: 10, height: 10, borderRadius: 5 },
   logo: { flex: 1 },

@@ -154,13 +154,23 @@ const BarPlot = React.memo(function BarPlot({
 });
 
 const styles = StyleSheet.create({
+  // With large text the selector moves under the title rather than out of the card.
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    justifyContent: 'flex-end',
     gap: 8,
     marginBottom: 12,
   },
-  title: { flex: 1, color: textPrimaryColor, fontSize: 16, fontWeight: '700' },
+  title: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 120,
+    color: textPrimaryColor,
+    fontSize: 16,
+    fontWeight: '700',
+  },
   box: { height: PERIOD_PNL_CHART_HEIGHT, width: '100%' },
   empty: { alignItems: 'center', justifyContent: 'center' },
   emptyText: { color: textSecondaryColor, fontSize: 14 },

@@ -265,15 +265,19 @@ function Crosshair({
 }
 
 const styles = StyleSheet.create({
+  // With large text the controls move under the title rather than over it.
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: 8,
     marginBottom: 12,
   },
   titleGroup: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 80,
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
