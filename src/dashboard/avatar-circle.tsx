@@ -25,6 +25,7 @@ function AvatarPicture({ uri }: { readonly uri: string }) {
       style={styles.picture}
       contentFit="cover"
       accessibilityIgnoresInvertColors
+      accessibilityLabel="Profile picture"
       onError={() => setFailed(true)}
       testID="avatar-picture"
     />

@@ -11,10 +11,20 @@ export interface CoinIconProps {
   readonly url: string;
   /** Diameter of the circle. */
   readonly size?: number;
+  /** The coin's symbol ("BTC"), which names the picture; without it the icon is decorative. */
+  readonly symbol?: string;
 }
 
 export interface CoinIconFallbackProps {
   readonly size?: number;
+  readonly symbol?: string;
+}
+
+/** With a symbol the circle is one picture named by it; without, it says nothing. */
+function pictureProps(symbol: string | undefined) {
+  return symbol
+    ? ({ accessible: true, accessibilityRole: 'image', accessibilityLabel: symbol } as const)
+    : {};
 }
 
 const DEFAULT_SIZE = 30;
@@ -36,9 +46,13 @@ function FallbackDot({ size }: { readonly size: number }) {
 }
 
 /** The neutral circle shown for a coin without a usable icon. */
-export function CoinIconFallback({ size = DEFAULT_SIZE }: CoinIconFallbackProps) {
+export function CoinIconFallback({ size = DEFAULT_SIZE, symbol }: CoinIconFallbackProps) {
   return (
-    <View testID="coin-icon-fallback" style={[styles.circle, circleStyle(size)]}>
+    <View
+      testID="coin-icon-fallback"
+      style={[styles.circle, circleStyle(size)]}
+      {...pictureProps(symbol)}
+    >
       <FallbackDot size={size} />
     </View>
   );
@@ -48,16 +62,24 @@ export function CoinIconFallback({ size = DEFAULT_SIZE }: CoinIconFallbackProps)
  * A coin's icon in a circle. The neutral dot shows while the icon loads and stays when it
  * cannot be loaded; an empty address fetches nothing.
  */
-export function CoinIcon({ url, size = DEFAULT_SIZE }: CoinIconProps) {
-  if (url === '') return <CoinIconFallback size={size} />;
+export function CoinIcon({ url, size = DEFAULT_SIZE, symbol }: CoinIconProps) {
+  if (url === '') return <CoinIconFallback size={size} symbol={symbol} />;
   const uri = absoluteAssetUrl(url, API_BASE_URL);
-  return <CoinPicture key={uri} uri={uri} size={size} />;
+  return <CoinPicture key={uri} uri={uri} size={size} symbol={symbol} />;
 }
 
-function CoinPicture({ uri, size }: { readonly uri: string; readonly size: number }) {
+function CoinPicture({
+  uri,
+  size,
+  symbol,
+}: {
+  readonly uri: string;
+  readonly size: number;
+  readonly symbol?: string;
+}) {
   const { status, onLoad, onError } = useImageStatus();
   return (
-    <View style={[styles.circle, circleStyle(size)]}>
+    <View style={[styles.circle, circleStyle(size)]} {...pictureProps(symbol)}>
       {status === 'loaded' ? null : <FallbackDot size={size} />}
       {status === 'failed' ? null : (
         <Image

@@ -114,3 +114,12 @@ describe('CoinIcon', () => {
     });
   });
 });
+
+describe('CoinIcon for screen readers', () => {
+  it('is one picture named by the symbol, loaded or not', () => {
+    render(<CoinIcon url="/coins/btc.png" symbol="BTC" />);
+    expect(screen.getByRole('image', { name: 'BTC' })).toBeTruthy();
+    render(<CoinIcon url="" symbol="PEPE" />);
+    expect(screen.getByRole('image', { name: 'PEPE' })).toBeTruthy();
+  });
+});

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { renderWithOverlays } from '../../test/render';
 
@@ -51,5 +52,38 @@ describe('OverlayProvider', () => {
     expect(chosen).toBe('library');
     act(() => controller.showSnackBar('Profile image updated.'));
     expect(screen.getByText('Profile image updated.')).toBeTruthy();
+  });
+
+  it('hides what lies under the top overlay from screen readers until it closes', async () => {
+    const { overlays: controller } = renderWithOverlays(<Text>The screen below</Text>);
+    expect(screen.getByText('The screen below')).toBeTruthy();
+    let answer: boolean | undefined;
+    act(() => {
+      void controller
+        .confirm({ title: 'Close all trades?', message: 'All open trades…', confirmLabel: 'Close' })
+        .then((yes) => {
+          answer = yes;
+        });
+    });
+    expect(screen.queryByText('The screen below')).toBeNull();
+    expect(screen.getByText('The screen below', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Close all trades?' })).toBeTruthy();
+    expect(screen.getByLabelText('Close all trades?').props.role).toBe('alertdialog');
+
+    // A sheet over the dialog hides the dialog in turn; the back action closes the sheet first.
+    act(() => {
+      void controller.chooseFromSheet([{ label: 'Take photo', value: 'camera' }]);
+    });
+    expect(screen.queryByText('Close all trades?')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Take photo' })).toBeTruthy();
+    act(() => {
+      controller.back();
+    });
+    expect(screen.getByText('Close all trades?')).toBeTruthy();
+    await act(async () => {
+      controller.back();
+    });
+    expect(answer).toBe(false);
+    expect(screen.getByText('The screen below')).toBeTruthy();
   });
 });
