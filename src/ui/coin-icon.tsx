@@ -89,6 +89,8 @@ function CoinPicture({
           onLoad={onLoad}
           onError={onError}
           accessible={false}
+          // The circle carries the name; the picture itself is decorative (alt="" on the web).
+          accessibilityLabel=""
           style={StyleSheet.absoluteFill}
         />
       )}

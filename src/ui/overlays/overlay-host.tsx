@@ -81,7 +81,8 @@ function Layer({
     <View
       ref={ref}
       style={style}
-      accessibilityViewIsModal={overlay && top}
+      // Layers under the top one are hidden rather than the top one made modal, so that the
+      // snack bar above every layer stays within reach.
       accessibilityElementsHidden={!top}
       importantForAccessibility={top ? 'auto' : 'no-hide-descendants'}
     >
