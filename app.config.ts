@@ -7,7 +7,6 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 const { resolveApiBaseUrl } = require('./src/config/origin.js') as {
   resolveApiBaseUrl: (raw: string | undefined) => string;
 };
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { version } = require('./package.json') as { version: string };
 
 /** The app's id on both stores; the link files of the service name it too. */

@@ -39,7 +39,9 @@ function trimmed(raw: string | undefined): string | undefined {
  * prints them), DEMO_IOS_TEAM_ID and DEMO_IOS_BUNDLE_ID; throws with the setting's name when a
  * value has the wrong form.
  */
-export function appLinkSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): AppLinkSettings {
+export function appLinkSettingsFromEnv(
+  env: Record<string, string | undefined> = process.env,
+): AppLinkSettings {
   const androidPackage = trimmed(env.DEMO_ANDROID_PACKAGE) ?? APP_ID;
   if (!ANDROID_PACKAGE.test(androidPackage)) {
     throw new Error(`DEMO_ANDROID_PACKAGE is "${androidPackage}", but it is no Android app id.`);
