@@ -30,19 +30,23 @@ type IntentFilterData = Exclude<NonNullable<IntentFilter['data']>, unknown[]>;
 /**
  * Where the magic links of the service at `origin` open the app: an Android App Link (verified
  * through the service's /.well-known/assetlinks.json) and an iOS associated domain (verified
- * through /.well-known/apple-app-site-association). Both need https: an http origin (a local
- * demo service) gets none and its links open in the browser; `korva://` links work everywhere.
- * The mail's link is the service's start page with a token (`https://host/?token=…`), so only
- * that page is claimed: the rest of the web site stays in the browser.
+ * through /.well-known/apple-app-site-association). Phones fetch those files only over https
+ * on the default port of a domain name, so only such an origin gets them; any other (a local
+ * demo service, an address, another port) gets none and its links open in the browser, while
+ * `korva://` links work everywhere. The mail's link is the service's start page with a token
+ * (`https://host/?token=…`), so only that page is claimed: the rest of the site stays in the
+ * browser.
  */
 export function magicLinkRoutes(origin: string): {
   intentFilters: IntentFilter[];
   associatedDomains: string[];
 } {
   const url = new URL(origin);
-  if (url.protocol !== 'https:') return { intentFilters: [], associatedDomains: [] };
+  const address = /^\d+(\.\d+){3}$/.test(url.hostname) || url.hostname.startsWith('[');
+  if (url.protocol !== 'https:' || url.port !== '' || address) {
+    return { intentFilters: [], associatedDomains: [] };
+  }
   const data: IntentFilterData = { scheme: 'https', host: url.hostname, path: '/' };
-  if (url.port !== '') data.port = url.port;
   return {
     intentFilters: [
       {
@@ -52,7 +56,7 @@ export function magicLinkRoutes(origin: string): {
         category: ['BROWSABLE', 'DEFAULT'],
       },
     ],
-    associatedDomains: [`applinks:${url.host}`],
+    associatedDomains: [`applinks:${url.hostname}`],
   };
 }
 
