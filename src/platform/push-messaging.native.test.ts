@@ -1,6 +1,7 @@
 import { getApps } from '@react-native-firebase/app';
 import {
   AuthorizationStatus,
+  getMessaging,
   getToken,
   onTokenRefresh,
   requestPermission,
@@ -52,6 +53,7 @@ describe('pushMessaging on a phone', () => {
     await expect(pushMessaging.start()).rejects.toThrow('cannot start');
     expect(() => pushMessaging.setBackgroundMessageHandler(async () => undefined)).toThrow();
     await expect(pushMessaging.getToken()).rejects.toThrow();
+    expect(getMessaging).not.toHaveBeenCalled();
     expect(getToken).not.toHaveBeenCalled();
   });
 

@@ -41,14 +41,16 @@ interface Started {
 let started: Started | null = null;
 
 // Loaded on start, not with this file: where the native modules are missing (Expo Go), push
-// messaging simply does not start.
-function loadFirebase(): { app: typeof FirebaseApp; messaging: MessagingModule } {
-  return {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    app: require('@react-native-firebase/app') as typeof FirebaseApp,
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    messaging: require('@react-native-firebase/messaging') as MessagingModule,
-  };
+// messaging simply does not start. Messaging loads only once a Firebase app exists, so that
+// nothing of it runs in a build without one.
+function loadFirebaseApp(): typeof FirebaseApp {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('@react-native-firebase/app') as typeof FirebaseApp;
+}
+
+function loadMessaging(): MessagingModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('@react-native-firebase/messaging') as MessagingModule;
 }
 
 function current(): Started {
@@ -68,11 +70,10 @@ function current(): Started {
 export const pushMessaging: PushMessaging = {
   async start() {
     if (started) return;
-    const firebase = loadFirebase();
-    if (firebase.app.getApps().length === 0) {
+    if (loadFirebaseApp().getApps().length === 0) {
       throw new Error('Push messaging cannot start: this build has no Firebase configuration.');
     }
-    const module = firebase.messaging;
+    const module = loadMessaging();
     started = { module, messaging: module.getMessaging() };
   },
   setBackgroundMessageHandler(handler) {
