@@ -127,6 +127,10 @@ describe('native projects', () => {
       native.file('android/app/src/main/res/values/colors.xml') ?? '',
       /<color name="splashscreen_background">#57A481<\/color>/,
     );
+    assert.match(
+      native.file('android/app/src/main/res/values/strings.xml') ?? '',
+      /name="expo_system_ui_user_interface_style"[^>]*>light</,
+    );
 
     // iOS: the scheme, the associated domain, one camera text, no Face ID, push.
     assert.ok(plistStrings(native.infoPlist, 'CFBundleURLSchemes').includes('korva'));
@@ -135,6 +139,8 @@ describe('native projects', () => {
     ]);
     assert.equal(plistString(native.infoPlist, 'NSCameraUsageDescription'), CAMERA_USAGE);
     assert.equal(plistString(native.infoPlist, 'NSPhotoLibraryUsageDescription'), PHOTOS_USAGE);
+    assert.equal(plistString(native.infoPlist, 'UIUserInterfaceStyle'), 'Light');
+    assert.equal(plistString(native.infoPlist, 'UILaunchStoryboardName'), 'SplashScreen');
     for (const key of ['NSFaceIDUsageDescription', 'NSMicrophoneUsageDescription']) {
       assert.ok(!native.infoPlist.includes(`<key>${key}</key>`), `${key} is set`);
     }
