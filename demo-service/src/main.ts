@@ -6,7 +6,12 @@
 // and for the /.well-known/ link files DEMO_ANDROID_PACKAGE, DEMO_ANDROID_CERT_SHA256,
 // DEMO_IOS_TEAM_ID, DEMO_IOS_BUNDLE_ID (see app-links.ts).
 
-import { type AppLinkSettings, appLinkSettingsFromEnv } from './app-links';
+import {
+  type AppLinkSettings,
+  appLinkSettingsFromEnv,
+  appleAppSiteAssociation,
+  assetLinks,
+} from './app-links';
 import type { Mail } from './mailbox';
 import { type DemoService, createDemoService } from './server';
 import { DEMO_EMAIL } from './users';
@@ -86,6 +91,13 @@ export async function startDemo(
     console.log(`            the link appears here and on ${shown}/dev/mailbox`);
     console.log(`  Web login QR: ${shown}/dev/web-login    Push tokens: ${shown}/dev/push-tokens`);
     if (options.faults) console.log(`  Fault switches ON: ${shown}/dev/control/faults`);
+    const linkFiles = [
+      options.appLinks && assetLinks(options.appLinks) ? '/.well-known/assetlinks.json' : null,
+      options.appLinks && appleAppSiteAssociation(options.appLinks)
+        ? '/.well-known/apple-app-site-association'
+        : null,
+    ].filter((file) => file !== null);
+    if (linkFiles.length > 0) console.log(`  App link files: ${linkFiles.join(', ')}`);
     if (!isLoopback(options.host)) {
       console.log(
         '  Warning: the dev pages hand out sign-in links to anyone who can reach this address.',
