@@ -64,8 +64,15 @@ describe('DashboardScreen', () => {
     expect(screen.getAllByText('+$30.00').length).toBeGreaterThan(0);
     expect(screen.getAllByText('$2,00k').length).toBeGreaterThan(0);
     for (const title of ['Net PnL', 'Net PnL per period', 'Allocation', 'Exchange sync']) {
-      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.getByRole('header', { name: title })).toBeTruthy();
     }
+    // The screen shows no title of its own; screen readers hear the tab's name as its heading.
+    expect(screen.getByRole('header', { name: 'PnL' })).toBeTruthy();
+    expect(screen.getByRole('image', { name: /^Net PnL, last day: from / })).toBeTruthy();
+    expect(
+      screen.getByRole('image', { name: /^Net PnL per period, hourly: \d+ bars?, / }),
+    ).toBeTruthy();
+    expect(screen.getByRole('image', { name: /^Allocation: / })).toBeTruthy();
   });
 
   it('shows a live total at once and keeps the chart choices through the merge', async () => {
