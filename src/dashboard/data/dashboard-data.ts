@@ -41,6 +41,9 @@ import { asDouble, asInt, doubleMapFromJson, textForm, textOr } from '../../api/
 import type { JsonObject } from '../../api/json/json';
 import { lenientObject, strictObject, strictObjectList } from '../../api/json/json-shape';
 
+/** The record that malformed members are reported for. */
+const RECORD = 'Dashboard';
+
 /** The four periods of the PnL curve. */
 export const CURVE_PERIODS = ['D', 'W', 'M', 'Y'] as const;
 
@@ -83,7 +86,7 @@ export function averageMapForPeriod(averages: JsonObject, period: string): JsonO
 function curveMapFromJson(periods: JsonObject, path: string): Map<string, readonly PnlPoint[]> {
   const map = new Map<string, readonly PnlPoint[]>();
   for (const letter of CURVE_PERIODS) {
-    map.set(letter, pointsFromJson(strictObjectList(periods[letter], `${path}.${letter}`)));
+    map.set(letter, pointsFromJson(strictObjectList(periods[letter], RECORD, `${path}.${letter}`)));
   }
   return map;
 }
@@ -251,23 +254,32 @@ export class DashboardData implements DashboardDataFields {
    * stays relative to the origin the app was loaded from).
    */
   static fromJson(dashboard: unknown, userRecord: unknown = {}, assetBaseUrl = ''): DashboardData {
-    const payload = strictObject(dashboard, 'data');
+    const payload = strictObject(dashboard, RECORD, 'data');
     const user = lenientObject(userRecord);
-    const prepared = strictObject(payload.prepared, 'prepared');
-    const live = strictObject(payload.live, 'live');
+    const prepared = strictObject(payload.prepared, RECORD, 'prepared');
+    const live = strictObject(payload.live, RECORD, 'live');
 
-    const pointsByPeriod = curveMapFromJson(strictObject(prepared.periods, 'periods'), 'periods');
+    const pointsByPeriod = curveMapFromJson(
+      strictObject(prepared.periods, RECORD, 'periods'),
+      'periods',
+    );
 
-    const periodsByExchange = strictObject(prepared.periodsByExchange, 'periodsByExchange');
+    const periodsByExchange = strictObject(prepared.periodsByExchange, RECORD, 'periodsByExchange');
     const pointsByExchange = new Map<string, ReadonlyMap<string, readonly PnlPoint[]>>();
     for (const exchange of Object.keys(periodsByExchange)) {
       const periods = lenientObject(periodsByExchange[exchange]);
       pointsByExchange.set(exchange, curveMapFromJson(periods, `periodsByExchange.${exchange}`));
     }
 
-    const dailyRows = dailyRowsFromCalendars(strictObjectList(prepared.calendars, 'calendars'));
+    const dailyRows = dailyRowsFromCalendars(
+      strictObjectList(prepared.calendars, RECORD, 'calendars'),
+    );
 
-    const calendarsByExchange = strictObject(prepared.calendarsByExchange, 'calendarsByExchange');
+    const calendarsByExchange = strictObject(
+      prepared.calendarsByExchange,
+      RECORD,
+      'calendarsByExchange',
+    );
     const dailyRowsByExchange = new Map<string, readonly DailyPnlRow[]>();
     for (const exchange of Object.keys(calendarsByExchange)) {
       dailyRowsByExchange.set(exchange, dailyRowsFromCalendars(calendarsByExchange[exchange]));
@@ -285,7 +297,7 @@ export class DashboardData implements DashboardDataFields {
         ? asDouble(live.totalPnl)
         : (lastDayPoint?.equity ?? 0) + currentPnl - (lastDayPoint?.openPnl ?? 0);
 
-    const averages = strictObject(prepared.averages, 'averages');
+    const averages = strictObject(prepared.averages, RECORD, 'averages');
     const averagePctByPeriod = new Map<string, number>();
     for (const letter of CURVE_PERIODS) {
       averagePctByPeriod.set(letter, asDouble(averageMapForPeriod(averages, letter).pct));

@@ -7,6 +7,9 @@ import { lenientObject, strictObject } from '../../api/json/json-shape';
 
 // The live half of the dashboard and the figures that bring the prepared history up to it.
 
+/** The record that malformed members are reported for. */
+const RECORD = 'Dashboard';
+
 export interface NetPnlSummaryFields {
   readonly maxNetPnl: number;
   readonly currentDrawdown: number;
@@ -103,7 +106,7 @@ export function exchangePeriodValue(
 
 /** The health map of a "healthByExchange" member (an object or null; anything else fails). */
 export function healthMapFromJson(value: unknown): ReadonlyMap<string, ExchangeHealth> {
-  const object = strictObject(value, 'healthByExchange');
+  const object = strictObject(value, RECORD, 'healthByExchange');
   const result = new Map<string, ExchangeHealth>();
   for (const key of Object.keys(object)) {
     result.set(key, ExchangeHealth.fromJson(lenientObject(object[key]), key));
@@ -119,7 +122,7 @@ export function totalAssetsFromJson(
   value: unknown,
   health: ReadonlyMap<string, ExchangeHealth>,
 ): ReadonlyMap<string, number> {
-  const object: JsonObject = strictObject(value, 'totalAssetsByExchange');
+  const object: JsonObject = strictObject(value, RECORD, 'totalAssetsByExchange');
   const result = new Map<string, number>();
   for (const key of Object.keys(object)) {
     if (health.get(key)?.enabled !== true) continue;
