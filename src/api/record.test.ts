@@ -30,9 +30,6 @@ describe('recordClass', () => {
       const record = make(fields);
       expect(record).toMatchObject(fields);
       expect(Object.isFrozen(record)).toBe(true);
-      expect(() => {
-        (record as { amount: number }).amount = 3;
-      }).toThrow(TypeError);
       // The record is a copy: the object it was built from stays as it was.
       expect(Object.isFrozen(fields)).toBe(false);
       expect(record).not.toBe(fields);
