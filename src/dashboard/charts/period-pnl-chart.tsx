@@ -2,13 +2,13 @@ import React, { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { G, Path } from 'react-native-svg';
 
+import { netPnlTooltipText } from './chart-axis';
 import { ChartAxisLabels } from './chart-axis-labels';
 import { ChartGrid } from './chart-grid';
 import { ChartTooltip } from './chart-tooltip';
 import { useChartTouch } from './chart-touch';
 import {
   periodBarGeometry,
-  periodBarTooltipText,
   touchedBarIndex,
   type BarInput,
   type PeriodBarGeometry,
@@ -103,7 +103,7 @@ const Bars = React.memo(function Bars({
           y={isLoss ? bar.bottom : bar.top}
           boxHeight={height}
           placement={isLoss ? 'below' : 'above'}
-          text={periodBarTooltipText(bars[touched])}
+          text={netPnlTooltipText(bars[touched].label, bars[touched].value)}
         />
       ) : null}
     </>

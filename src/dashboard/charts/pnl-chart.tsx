@@ -2,6 +2,7 @@ import React, { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, G, Line, Path } from 'react-native-svg';
 
+import { netPnlTooltipText } from './chart-axis';
 import { ChartAxisLabels } from './chart-axis-labels';
 import { ChartGrid } from './chart-grid';
 import { ChartTooltip } from './chart-tooltip';
@@ -10,7 +11,6 @@ import { PeriodDeltaChip } from './period-delta-chip';
 import {
   pnlChartGeometry,
   pnlLineColor,
-  pnlTooltipText,
   touchedSpotIndex,
   type PnlChartGeometry,
 } from './pnl-chart-geometry';
@@ -163,7 +163,7 @@ const PnlCurve = React.memo(function PnlCurve({
           y={geometry.ys[spot]}
           boxHeight={height}
           placement="above"
-          text={pnlTooltipText(labels[spot], equities[spot])}
+          text={netPnlTooltipText(labels[spot], equities[spot])}
         />
       ) : null}
     </>
