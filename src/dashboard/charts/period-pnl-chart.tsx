@@ -16,17 +16,16 @@ import {
 import { AppCard } from '../../ui/app-card';
 import { PeriodSelector } from '../../ui/period-selector';
 import { textPrimaryColor, textSecondaryColor } from '../../ui/theme/colors';
-import type { PeriodBar } from '../data/period-bars';
+import { BAR_PERIODS, type BarPeriod, type PeriodBar } from '../data/period-bars';
 
 export const PERIOD_PNL_CHART_HEIGHT = 220;
-export const BAR_PERIODS: readonly string[] = ['H', 'D', 'W', 'M'];
+export { BAR_PERIODS };
 
 export interface PeriodPnlChartProps {
   /** The bars of the chosen period, oldest first. */
   readonly bars: readonly PeriodBar[];
-  /** "H", "D", "W" or "M". */
-  readonly period: string;
-  readonly onPeriodChanged: (period: string) => void;
+  readonly period: BarPeriod;
+  readonly onPeriodChanged: (period: BarPeriod) => void;
 }
 
 /**

@@ -19,13 +19,14 @@ import { AppCard } from '../../ui/app-card';
 import { PeriodSelector } from '../../ui/period-selector';
 import { crosshairColor, curveAreaOpacity, spotRingColor } from '../../ui/theme/chart-colors';
 import { textPrimaryColor, textSecondaryColor } from '../../ui/theme/colors';
+import { CURVE_PERIODS, type CurvePeriod } from '../data/dashboard-data';
 import { pnlPointLabel, type PnlPoint } from '../data/pnl-point';
 
 export { chartPnlAxisValue } from './pnl-chart-geometry';
 
 export const PNL_CHART_HEIGHT = 270;
 export const PNL_EMPTY_HEIGHT = 230;
-export const PNL_PERIODS: readonly string[] = ['D', 'W', 'M', 'Y'];
+export const PNL_PERIODS: readonly CurvePeriod[] = CURVE_PERIODS;
 
 /** The touched spot: a dot of this radius in the line colour inside a white ring. */
 const SPOT_RADIUS = 4;
@@ -34,11 +35,10 @@ const SPOT_RING_WIDTH = 2;
 export interface PnlChartProps {
   /** The curve of the chosen period, oldest first, ending with the live "Recently" point. */
   readonly points: readonly PnlPoint[];
-  /** "D", "W", "M" or "Y". */
-  readonly period: string;
+  readonly period: CurvePeriod;
   /** "R" (regular) or "L" (logarithmic). */
-  readonly scale: string;
-  readonly onPeriodChanged: (period: string) => void;
+  readonly scale: PnlScale;
+  readonly onPeriodChanged: (period: CurvePeriod) => void;
   readonly onScaleChanged: (scale: PnlScale) => void;
 }
 

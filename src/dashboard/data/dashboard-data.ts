@@ -31,8 +31,9 @@ import { recordClass } from '../../api/record';
 /** The record that malformed members are reported for. */
 const RECORD = 'Dashboard';
 
-/** The four periods of the PnL curve. */
+/** The four periods of the PnL curve: day, week, month, year. */
 export const CURVE_PERIODS = ['D', 'W', 'M', 'Y'] as const;
+export type CurvePeriod = (typeof CURVE_PERIODS)[number];
 
 export interface DashboardDataFields {
   readonly pointsByPeriod: ReadonlyMap<string, readonly PnlPoint[]>;

@@ -18,6 +18,10 @@ import { recordClass } from '../../api/record';
 
 // Net PnL per hour step, day, week or month: the bars of the "Net PnL per period" card.
 
+/** The four periods of the bars: hour steps of the day curve, days, weeks, months. */
+export const BAR_PERIODS = ['H', 'D', 'W', 'M'] as const;
+export type BarPeriod = (typeof BAR_PERIODS)[number];
+
 /** Calendar bars: windows 11, 10, …, 0 periods back, oldest first. */
 export const CALENDAR_BAR_COUNT = 12;
 /** At most this many bars on the curve paths. */
