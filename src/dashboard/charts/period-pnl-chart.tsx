@@ -38,7 +38,7 @@ export const PeriodPnlChart = React.memo(function PeriodPnlChart({
   onPeriodChanged,
 }: PeriodPnlChartProps) {
   return (
-    <AppCard padding={16}>
+    <AppCard padding={16} testID="period-pnl-chart-card">
       <View style={styles.header}>
         <Text style={styles.title}>Net PnL per period</Text>
         <PeriodSelector options={BAR_PERIODS} selected={period} onSelected={onPeriodChanged} />

@@ -56,7 +56,7 @@ export const PnlChart = React.memo(function PnlChart({
 }: PnlChartProps) {
   const hasPoints = points.length > 0;
   return (
-    <AppCard padding={16}>
+    <AppCard padding={16} testID="pnl-chart-card">
       <View style={styles.header}>
         <View style={styles.titleGroup}>
           <Text style={styles.title}>Net PnL</Text>
