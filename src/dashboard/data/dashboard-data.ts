@@ -2,7 +2,6 @@ import { ClosedTradeEdge } from './closed-trade-edge';
 import { accountCurve, exchangeCurve } from './curve-points';
 import { dailyRowsFromCalendars, type DailyPnlRow } from './daily-pnl-row';
 import { dateKeyFromDate } from './date-labels';
-import type { ExchangeHealth } from './exchange-health';
 import {
   adjustedDailyRows,
   healthMapFromJson,
@@ -12,6 +11,7 @@ import {
   netPnlSummaryOf,
   portfolioValueOf,
   totalAssetsFromJson,
+  type LiveHalf,
   type NetPnlSummary,
 } from './live-merge';
 import {
@@ -35,29 +35,22 @@ const RECORD = 'Dashboard';
 export const CURVE_PERIODS = ['D', 'W', 'M', 'Y'] as const;
 export type CurvePeriod = (typeof CURVE_PERIODS)[number];
 
-export interface DashboardDataFields {
+/**
+ * Every field of a dashboard: the live half (`LiveHalf`, what a live message may change) and
+ * the prepared history with the user's own, which stay until the next load.
+ */
+export interface DashboardDataFields extends LiveHalf {
   readonly pointsByPeriod: ReadonlyMap<string, readonly PnlPoint[]>;
   readonly pointsByExchange: ReadonlyMap<string, ReadonlyMap<string, readonly PnlPoint[]>>;
   readonly dailyRows: readonly DailyPnlRow[];
   readonly dailyRowsByExchange: ReadonlyMap<string, readonly DailyPnlRow[]>;
-  readonly healthByExchange: ReadonlyMap<string, ExchangeHealth>;
-  /** Balances of the enabled exchanges holding more than 0, in the order they arrived. */
-  readonly totalAssetsByExchange: ReadonlyMap<string, number>;
   readonly mode: string;
   readonly timeZone: string;
   readonly todayKey: string;
-  readonly totalPnl: number;
-  readonly currentPnl: number;
-  readonly currentPnlByExchange: ReadonlyMap<string, number>;
-  readonly totalPnlByExchange: ReadonlyMap<string, number>;
   readonly maxNetPnl: number;
   readonly maxDrawdown: number;
   readonly last24hBaseline: number;
   readonly averagePctByPeriod: ReadonlyMap<string, number>;
-  readonly portfolioValue: number;
-  readonly openTrades: number;
-  readonly closedTrades: number;
-  readonly closedTradeEdge: ClosedTradeEdge;
   readonly email: string;
   readonly avatarUrl: string;
 }
@@ -81,31 +74,7 @@ function curveMapFromJson(periods: JsonObject, path: string): Map<string, readon
 }
 
 /** The PnL dashboard of the signed-in user: the prepared history and the live figures. */
-export class DashboardData extends recordClass<DashboardDataFields>((data, fields) => {
-  data.pointsByPeriod = fields.pointsByPeriod;
-  data.pointsByExchange = fields.pointsByExchange;
-  data.dailyRows = fields.dailyRows;
-  data.dailyRowsByExchange = fields.dailyRowsByExchange;
-  data.healthByExchange = fields.healthByExchange;
-  data.totalAssetsByExchange = fields.totalAssetsByExchange;
-  data.mode = fields.mode;
-  data.timeZone = fields.timeZone;
-  data.todayKey = fields.todayKey;
-  data.totalPnl = fields.totalPnl;
-  data.currentPnl = fields.currentPnl;
-  data.currentPnlByExchange = fields.currentPnlByExchange;
-  data.totalPnlByExchange = fields.totalPnlByExchange;
-  data.maxNetPnl = fields.maxNetPnl;
-  data.maxDrawdown = fields.maxDrawdown;
-  data.last24hBaseline = fields.last24hBaseline;
-  data.averagePctByPeriod = fields.averagePctByPeriod;
-  data.portfolioValue = fields.portfolioValue;
-  data.openTrades = fields.openTrades;
-  data.closedTrades = fields.closedTrades;
-  data.closedTradeEdge = fields.closedTradeEdge;
-  data.email = fields.email;
-  data.avatarUrl = fields.avatarUrl;
-}) {
+export class DashboardData extends recordClass<DashboardDataFields>() {
   /**
    * The dashboard of the service's dashboard object and the user record ({} when the user
    * request gave none). Values are read leniently; a member that must be an object or a list

@@ -142,6 +142,7 @@ export function portfolioValueOf(
 /** The members of a dashboard that a live message may change. */
 export interface LiveHalf {
   readonly healthByExchange: ReadonlyMap<string, ExchangeHealth>;
+  /** Balances of the enabled exchanges holding more than 0, in the order they arrived. */
   readonly totalAssetsByExchange: ReadonlyMap<string, number>;
   readonly totalPnl: number;
   readonly currentPnl: number;
