@@ -1,5 +1,9 @@
 import { TradeItem } from './trade-item';
-import { TradeExchangeSummary, TradeListSummary } from './trade-summary';
+import {
+  TradeExchangeSummary,
+  TradeListSummary,
+  type TradeExchangeSummaryFields,
+} from './trade-summary';
 
 const trade = (json: Record<string, unknown>) => TradeItem.fromJson(json);
 
@@ -12,9 +16,10 @@ const openTrades = [
   trade({ id: 5, exchange: 'bybit', pnl: 0, size: 0 }),
 ];
 
-const mutedEntry = (exchange: string) =>
+/** The entry of an exchange without equity figures: zeros unless `changes` say otherwise. */
+const mutedEntry = (exchange: string, changes: Partial<TradeExchangeSummaryFields> = {}) =>
   new TradeExchangeSummary({
-    exchange: exchange,
+    exchange,
     count: 0,
     pnl: 0,
     pnlLabel: '$0.00',
@@ -24,6 +29,7 @@ const mutedEntry = (exchange: string) =>
     portfolioValueLabel: 'No data',
     guardLabel: 'No data',
     exchangeTone: 'is-muted',
+    ...changes,
   });
 
 describe('TradeListSummary.empty', () => {
@@ -80,20 +86,7 @@ describe('TradeListSummary.fromJson', () => {
       activeSizePnlPercentLabel: '-0.71%',
       portfolioPnlPercentLabel: '-0.30%',
       portfolioValueLabel: '$11,800.00',
-      exchanges: [
-        new TradeExchangeSummary({
-          exchange: 'bybit',
-          count: 12,
-          pnl: 0,
-          pnlLabel: '$0.00',
-          activeSizePnlPercentLabel: '0.00%',
-          sizeLabel: '$0.00',
-          portfolioPnlPercentLabel: '-',
-          portfolioValueLabel: 'No data',
-          guardLabel: 'No data',
-          exchangeTone: 'is-muted',
-        }),
-      ],
+      exchanges: [mutedEntry('bybit', { count: 12 })],
     });
   });
 
@@ -247,29 +240,19 @@ describe('TradeListSummary.fromTrades', () => {
       portfolioPnlPercentLabel: '+1.00%',
       portfolioValueLabel: '$0.00',
       exchanges: [
-        new TradeExchangeSummary({
-          exchange: 'binance',
+        mutedEntry('binance', {
           count: 1,
           pnl: 2.5,
           pnlLabel: '$2.50',
           activeSizePnlPercentLabel: '+1.00%',
           sizeLabel: '$250.00',
-          portfolioPnlPercentLabel: '-',
-          portfolioValueLabel: 'No data',
-          guardLabel: 'No data',
-          exchangeTone: 'is-muted',
         }),
-        new TradeExchangeSummary({
-          exchange: 'bybit',
+        mutedEntry('bybit', {
           count: 3,
           pnl: 6,
           pnlLabel: '$6.00',
           activeSizePnlPercentLabel: '+1.20%',
           sizeLabel: '$500.00',
-          portfolioPnlPercentLabel: '-',
-          portfolioValueLabel: 'No data',
-          guardLabel: 'No data',
-          exchangeTone: 'is-muted',
         }),
       ],
     });
