@@ -7,10 +7,10 @@ import {
   healthMapFromJson,
   liveAdjustedPeriodValue,
   liveAdjustedPeriodValueOfExchange,
-  mergedLiveHalf,
   netPnlSummaryOf,
   portfolioValueOf,
   totalAssetsFromJson,
+  withLiveMerged,
   type LiveHalf,
   type NetPnlSummary,
 } from './live-merge';
@@ -182,7 +182,7 @@ export class DashboardData extends recordClass<DashboardDataFields>() {
    * finite.
    */
   withLive(liveObject: JsonObject): DashboardData {
-    const next = new DashboardData({ ...this, ...mergedLiveHalf(this, liveObject) });
+    const next = new DashboardData(withLiveMerged<DashboardDataFields>(this, liveObject));
     // Same prepared half, same todayKey: the derived indexes carry over.
     sharePreparedIndex(this, next);
     return next;

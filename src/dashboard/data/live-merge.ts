@@ -160,11 +160,12 @@ export interface LiveMergeTarget extends LiveFigures, LiveHalf {
 }
 
 /**
- * The live half of `data` with the members of a live object (shaped like the "live" half)
- * merged in; members it lacks keep their values. Fails when a health or balance member is
- * neither an object nor null, or a trade count is not finite.
+ * The fields of `data` with the members of a live object (shaped like the "live" half) merged
+ * into its live half; members it lacks keep their values, and so does everything else. Fails
+ * when a health or balance member is neither an object nor null, or a trade count is not
+ * finite.
  */
-export function mergedLiveHalf(data: LiveMergeTarget, liveObject: JsonObject): LiveHalf {
+export function withLiveMerged<T extends LiveMergeTarget>(data: T, liveObject: JsonObject): T {
   const live = lenientObject(liveObject);
   const has = (name: string): boolean => Object.prototype.hasOwnProperty.call(live, name);
   const stored = storedCurve(data, 'D');
@@ -190,6 +191,7 @@ export function mergedLiveHalf(data: LiveMergeTarget, liveObject: JsonObject): L
     : data.totalAssetsByExchange;
 
   return {
+    ...data,
     healthByExchange,
     totalAssetsByExchange,
     totalPnl,
