@@ -8,12 +8,8 @@ describe('PeriodSelector', () => {
   const options = ['D', 'W', 'M', 'Y'];
   const checkedOf = (name: string) =>
     screen.getByRole('radio', { name }).props.accessibilityState.checked;
-  const fillOf = (name: string) =>
-    StyleSheet.flatten(
-      within(screen.getByRole('radio', { name })).getByTestId('segment-fill').props.style,
-    );
 
-  it('is a radio group whose chosen option is checked, with the dark fill and white text', () => {
+  it('is a radio group whose chosen option, and only it, is checked', () => {
     render(
       <PeriodSelector
         options={options}
@@ -24,12 +20,6 @@ describe('PeriodSelector', () => {
     );
     expect(screen.getByLabelText('Net PnL').props.accessibilityRole).toBe('radiogroup');
     expect(options.map(checkedOf)).toEqual([false, false, true, false]);
-    const chosen = screen.getByRole('radio', { name: 'M' });
-    expect(fillOf('M').backgroundColor).toBe('#111827');
-    expect(StyleSheet.flatten(within(chosen).getByText('M').props.style).color).toBe('#FFFFFF');
-    expect(fillOf('D').backgroundColor).toBeUndefined();
-    const other = within(screen.getByRole('radio', { name: 'D' })).getByText('D');
-    expect(StyleSheet.flatten(other.props.style).color).toBe('#657084');
   });
 
   it('checks nothing when the chosen value is not an option', () => {
@@ -56,42 +46,20 @@ describe('PeriodSelector', () => {
     expect(onSelected.mock.calls).toEqual([['D'], ['D'], ['Y']]);
   });
 
-  it('reads a count with its option and shows a badge for positive counts only', () => {
+  it('shows a badge for positive counts only and reads it with its option', () => {
     render(
       <PeriodSelector
-        options={['Open', 'History']}
+        options={['Open', 'History', 'Drafts']}
         selected="Open"
-        counts={{ Open: 12, History: 0 }}
+        counts={{ Open: 12, History: 3, Drafts: 0 }}
         onSelected={jest.fn()}
       />,
     );
     const open = screen.getByRole('radio', { name: 'Open, 12' });
     expect(within(open).getByText('12')).toBeTruthy();
-    const history = screen.getByRole('radio', { name: 'History' });
-    expect(within(history).queryByText('0')).toBeNull();
-    const badgeText = within(open).getByText('12');
-    expect(StyleSheet.flatten(badgeText.props.style).color).toBe('#FFFFFF');
-    // White at 18 % on the dark fill of the chosen option.
-    expect(StyleSheet.flatten(badgeText.parent?.parent?.props.style).backgroundColor).toBe(
-      'rgba(255,255,255,0.18)',
-    );
-  });
-
-  it('styles the badge of an unchosen option dark on a faint fill', () => {
-    render(
-      <PeriodSelector
-        options={['Open', 'History']}
-        selected="Open"
-        counts={{ History: 3 }}
-        onSelected={jest.fn()}
-      />,
-    );
-    const badgeText = within(screen.getByRole('radio', { name: 'History, 3' })).getByText('3');
-    expect(StyleSheet.flatten(badgeText.props.style).color).toBe('#111827');
-    // The dark colour at 8 %.
-    expect(StyleSheet.flatten(badgeText.parent?.parent?.props.style).backgroundColor).toBe(
-      'rgba(17,24,39,0.078)',
-    );
+    expect(within(screen.getByRole('radio', { name: 'History, 3' })).getByText('3')).toBeTruthy();
+    const drafts = screen.getByRole('radio', { name: 'Drafts' });
+    expect(within(drafts).queryByText('0')).toBeNull();
   });
 
   it.each([

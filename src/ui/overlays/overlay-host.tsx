@@ -20,11 +20,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { headingProps } from '../accessibility';
 import { Icon } from '../icon';
+import { BottomSheet } from './bottom-sheet';
 import type { OverlayController, OverlaySnapshot } from './overlay-controller';
 import { useEscapeKey, useFocusOnOpen, useInertLayer } from './overlay-focus';
 import type { Overlays } from './overlays';
 import {
-  borderColor,
   brandBlueColor,
   lossColor,
   pressedFillColor,
@@ -119,6 +119,8 @@ export function OverlayProvider({
 
   const { pages, sheet, confirmDialog, dialogs, snackBar } = snapshot;
   const top = topLayer(snapshot);
+  // A sheet whose rows carry a check mark is a choice: a radio group on screen readers.
+  const choice = sheet !== null && sheet.actions.some((action) => action.checked !== undefined);
   return (
     <OverlaysContext.Provider value={controller}>
       <View style={styles.fill}>
@@ -136,29 +138,45 @@ export function OverlayProvider({
           </Layer>
         ))}
         {sheet ? (
-          <Layer top={top === `sheet-${sheet.id}`} overlay style={StyleSheet.absoluteFill}>
-            <Pressable
-              style={[StyleSheet.absoluteFill, styles.scrim]}
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              focusable={false}
-              tabIndex={-1}
-              onPress={() => sheet.choose(null)}
-            />
-            <SafeAreaView edges={['bottom']} style={styles.sheet}>
-              <View style={styles.sheetHandle} />
-              {sheet.actions.map((action) => (
-                <Pressable
-                  key={action.label}
-                  accessibilityRole="button"
-                  style={({ pressed }) => [styles.sheetRow, pressed && styles.pressed]}
-                  onPress={() => sheet.choose(action.value)}
-                >
-                  {action.icon ? <Icon name={action.icon} color={TEXT} /> : null}
-                  <Text style={styles.sheetLabel}>{action.label}</Text>
-                </Pressable>
-              ))}
-            </SafeAreaView>
+          <Layer
+            key={sheet.id}
+            top={top === `sheet-${sheet.id}`}
+            overlay
+            style={StyleSheet.absoluteFill}
+          >
+            <BottomSheet onDismiss={() => sheet.choose(null)}>
+              {sheet.title !== undefined ? (
+                <Text {...headingProps(2)} style={styles.sheetTitle}>
+                  {sheet.title}
+                </Text>
+              ) : null}
+              <View
+                accessibilityRole={choice ? 'radiogroup' : undefined}
+                accessibilityLabel={choice ? sheet.title : undefined}
+              >
+                {sheet.actions.map((action) => (
+                  <Pressable
+                    key={action.label}
+                    accessibilityRole={choice ? 'radio' : 'button'}
+                    accessibilityLabel={action.label}
+                    accessibilityHint={action.subtitle}
+                    accessibilityState={choice ? { checked: action.checked === true } : undefined}
+                    aria-checked={choice ? action.checked === true : undefined}
+                    style={({ pressed }) => [styles.sheetRow, pressed && styles.pressed]}
+                    onPress={() => sheet.choose(action.value)}
+                  >
+                    {action.icon ? <Icon name={action.icon} color={TEXT} /> : null}
+                    <View style={styles.sheetTexts}>
+                      <Text style={styles.sheetLabel}>{action.label}</Text>
+                      {action.subtitle !== undefined ? (
+                        <Text style={styles.sheetSubtitle}>{action.subtitle}</Text>
+                      ) : null}
+                    </View>
+                    {action.checked === true ? <Icon name="check" size={22} color={TEXT} /> : null}
+                  </Pressable>
+                ))}
+              </View>
+            </BottomSheet>
           </Layer>
         ) : null}
         {dialogs.map((dialog) => (
@@ -250,24 +268,12 @@ const styles = StyleSheet.create({
   page: { backgroundColor: whiteColor },
   center: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   scrim: { backgroundColor: scrimColor },
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: whiteColor,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    paddingTop: 8,
-    paddingBottom: 12,
-  },
-  sheetHandle: {
-    alignSelf: 'center',
-    width: 36,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: borderColor,
-    marginBottom: 8,
+  sheetTitle: {
+    color: TEXT,
+    fontSize: 16,
+    fontWeight: '700',
+    paddingHorizontal: 24,
+    paddingVertical: 10,
   },
   sheetRow: {
     flexDirection: 'row',
@@ -276,7 +282,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingVertical: 16,
   },
+  sheetTexts: { flex: 1 },
   sheetLabel: { fontSize: 16, color: TEXT },
+  sheetSubtitle: { fontSize: 13, color: SECONDARY, marginTop: 2 },
   pressed: { backgroundColor: pressedFillColor },
   dialog: {
     width: '100%',
