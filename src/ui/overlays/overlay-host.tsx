@@ -67,20 +67,27 @@ function topLayer(snapshot: OverlaySnapshot): string | null {
 function Layer({
   top,
   overlay,
+  dialogTitle,
   style,
   children,
 }: {
   readonly top: boolean;
   readonly overlay: boolean;
+  /** Present: the layer is a modal dialog of that name. */
+  readonly dialogTitle?: string;
   readonly style: StyleProp<ViewStyle>;
   readonly children: ReactNode;
 }) {
   const ref = useRef<View>(null);
   useInertLayer(ref, !top);
+  const dialog = dialogTitle !== undefined;
   return (
     <View
       ref={ref}
       style={style}
+      role={dialog ? 'dialog' : undefined}
+      aria-modal={dialog ? true : undefined}
+      accessibilityLabel={dialogTitle}
       // Layers under the top one are hidden rather than the top one made modal, so that the
       // snack bar above every layer stays within reach.
       accessibilityElementsHidden={!top}
@@ -142,6 +149,7 @@ export function OverlayProvider({
             key={sheet.id}
             top={top === `sheet-${sheet.id}`}
             overlay
+            dialogTitle={sheet.title}
             style={StyleSheet.absoluteFill}
           >
             <BottomSheet onDismiss={() => sheet.choose(null)}>
