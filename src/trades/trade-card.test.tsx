@@ -64,9 +64,7 @@ describe('TradeCard', () => {
 
   it('shows a closed trade: final PnL, the close z-score and the closing time', () => {
     render(
-      <TradeCard
-        trade={trade({ closedLabel: '12 May 11:00', pnl: -4, pnlLabel: '-$4.00' })}
-      />,
+      <TradeCard trade={trade({ closedLabel: '12 May 11:00', pnl: -4, pnlLabel: '-$4.00' })} />,
     );
     expect(screen.getByText('Final PnL')).toBeTruthy();
     expect(screen.getByText('Close z-score')).toBeTruthy();
@@ -80,7 +78,11 @@ describe('TradeCard', () => {
     ['a normal close', 'Z-score exit', false, GAIN, '#E8F7F1'],
     ['a warning close', 'Stop loss', true, '#9A6700', '#FFF4D6'],
   ])('tags %s', (_what, label, warning, text, fill) => {
-    render(<TradeCard trade={trade({ closedLabel: 'x', closeReasonLabel: label, warningClose: warning })} />);
+    render(
+      <TradeCard
+        trade={trade({ closedLabel: 'x', closeReasonLabel: label, warningClose: warning })}
+      />,
+    );
     expect(colorOf(label)).toBe(text);
     const tag = screen.getByText(label).parent?.parent;
     expect(StyleSheet.flatten(tag?.props.style).backgroundColor).toBe(fill);

@@ -1,6 +1,8 @@
 import React, { memo } from 'react';
 import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
+import { type SymbolSpan, coinSymbolSpans, pairLabelSpans, spokenSymbol } from './coin-symbol';
+import type { TradeItem, TradeLegLabel } from './trade-item';
 import { AppCard } from '../ui/app-card';
 import { CoinIcon } from '../ui/coin-icon';
 import { ExchangeLogo } from '../ui/exchange-logo';
@@ -20,8 +22,6 @@ import {
   tradeWarningTagFillColor,
   tradeWarningTagTextColor,
 } from '../ui/theme/colors';
-import { type SymbolSpan, coinSymbolSpans, pairLabelSpans, spokenSymbol } from './coin-symbol';
-import type { TradeItem, TradeLegLabel } from './trade-item';
 
 /** Gain green for a value ≥ 0, loss red otherwise (NaN included). */
 export function signColor(value: number): string {
@@ -60,11 +60,7 @@ function SymbolSpans({ spans }: { readonly spans: readonly SymbolSpan[] }) {
   return (
     <>
       {spans.map((span, index) =>
-        span.kind === 'plain' ? (
-          span.text
-        ) : (
-          <Subscript key={`sub-${index}`} span={span} />
-        ),
+        span.kind === 'plain' ? span.text : <Subscript key={`sub-${index}`} span={span} />,
       )}
     </>
   );
@@ -156,7 +152,13 @@ export function TradeRangePill({ title, value, color }: TradeRangePillProps) {
   );
 }
 
-export function TradeStatCell({ title, value }: { readonly title: string; readonly value: string }) {
+export function TradeStatCell({
+  title,
+  value,
+}: {
+  readonly title: string;
+  readonly value: string;
+}) {
   return (
     <View style={styles.statCell}>
       <Text numberOfLines={1} ellipsizeMode="tail" style={styles.statTitle}>

@@ -2,8 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { EmptyTradesCard, TradeStatusDot, TradeSummaryPanel } from './trade-summary-panel';
 import { TradeListSummary } from './trade-summary';
+import { EmptyTradesCard, TradeStatusDot, TradeSummaryPanel } from './trade-summary-panel';
 
 const style = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
 
@@ -77,8 +77,10 @@ describe('TradeStatusDot', () => {
     render(<TradeStatusDot tone={tone} />);
     const outer = screen.getByTestId('trade-status-dot');
     expect(StyleSheet.flatten(outer.props.style).backgroundColor).toBe(ring);
-    const inner = outer.children[0] as { props: { style: unknown } };
-    expect(StyleSheet.flatten(inner.props.style as never).backgroundColor).toBe(dot);
+    const inner = outer.children[0];
+    expect(typeof inner === 'string' ? null : StyleSheet.flatten(inner.props.style)).toMatchObject({
+      backgroundColor: dot,
+    });
   });
 });
 

@@ -1,6 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { signColor } from './trade-card';
+import type { TradeExchangeSummary, TradeListSummary } from './trade-summary';
 import { AppCard } from '../ui/app-card';
 import { ExchangeLogo } from '../ui/exchange-logo';
 import { toneColor } from '../ui/format';
@@ -13,8 +15,6 @@ import {
   tradeSummaryTintColor,
   withOpacity,
 } from '../ui/theme/colors';
-import { signColor } from './trade-card';
-import type { TradeExchangeSummary, TradeListSummary } from './trade-summary';
 
 export interface TradeSummaryMetricCardProps {
   readonly title: string;
@@ -23,7 +23,12 @@ export interface TradeSummaryMetricCardProps {
   readonly color: string;
 }
 
-export function TradeSummaryMetricCard({ title, value, caption, color }: TradeSummaryMetricCardProps) {
+export function TradeSummaryMetricCard({
+  title,
+  value,
+  caption,
+  color,
+}: TradeSummaryMetricCardProps) {
   return (
     <View style={styles.metricCard}>
       <Text numberOfLines={1} ellipsizeMode="tail" style={styles.metricTitle}>
@@ -168,7 +173,11 @@ export function TradeSummaryPanel({ summary, history }: TradeSummaryPanelProps) 
         />
       </View>
       {summary.exchanges.map((entry, index) => (
-        <TradeExchangeSummaryCard key={`${entry.exchange}-${index}`} entry={entry} history={history} />
+        <TradeExchangeSummaryCard
+          key={`${entry.exchange}-${index}`}
+          entry={entry}
+          history={history}
+        />
       ))}
     </View>
   );

@@ -294,7 +294,11 @@ describe('TradesScreenState close all', () => {
   });
 
   it.each([
-    ['the service message', { message: 'Closing 2 open trades now.' }, 'Closing 2 open trades now.'],
+    [
+      'the service message',
+      { message: 'Closing 2 open trades now.' },
+      'Closing 2 open trades now.',
+    ],
     ['the default without a message', {}, CLOSE_ALL_QUEUED],
     ['the default for a null message', { message: null }, CLOSE_ALL_QUEUED],
   ])('shows %s and reloads the open list', async (_what, answer, text) => {

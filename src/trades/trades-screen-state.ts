@@ -1,3 +1,5 @@
+import { type TradeItem, tradeItemsFromPayload } from './trade-item';
+import { TradeListSummary } from './trade-summary';
 import type { Api } from '../api/api';
 import { friendlyErrorMessage } from '../api/friendly-error';
 import { asInt, textOr } from '../api/json/coercion';
@@ -7,8 +9,6 @@ import type { WebSocketFactory, WebSocketLike } from '../platform/web-socket';
 import { Observable } from '../ui/observable';
 import type { Overlays } from '../ui/overlays/overlays';
 import { lossColor } from '../ui/theme/colors';
-import { type TradeItem, tradeItemsFromPayload } from './trade-item';
-import { TradeListSummary } from './trade-summary';
 
 export const OPEN_TRADES_PATH = '/api/trades?status=open&limit=500';
 export const CLOSE_ALL_PATH = '/api/trades/close-all';

@@ -11,6 +11,10 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { TradeCard } from './trade-card';
+import type { TradeItem } from './trade-item';
+import { EmptyTradesCard, TradeSummaryPanel } from './trade-summary-panel';
+import { TradesScreenState } from './trades-screen-state';
 import type { Api } from '../api/api';
 import type { WebSocketFactory } from '../platform/web-socket';
 import { AppErrorNotice } from '../ui/app-error-notice';
@@ -20,10 +24,6 @@ import { PeriodSelector } from '../ui/period-selector';
 import { textPrimaryColor, tradeButtonColor, whiteColor } from '../ui/theme/colors';
 import { theme } from '../ui/theme/theme';
 import { useScreenState } from '../ui/use-observable';
-import { TradeCard } from './trade-card';
-import type { TradeItem } from './trade-item';
-import { EmptyTradesCard, TradeSummaryPanel } from './trade-summary-panel';
-import { TradesScreenState } from './trades-screen-state';
 
 const SEGMENTS = ['Open', 'History'] as const;
 
