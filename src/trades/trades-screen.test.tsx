@@ -33,8 +33,12 @@ async function renderScreen(api: FakeApi) {
   return { ...result, server };
 }
 
+/** Presses a button; a segment is found by its name with or without its count. */
 const press = async (name: string) => {
-  fireEvent.press(screen.getByRole('button', { name }));
+  const segment = name === 'Open' || name === 'History';
+  fireEvent.press(
+    screen.getByRole('button', { name: segment ? new RegExp(`^${name}(, \\d+)?$`) : name }),
+  );
   await act(flushPromises);
 };
 
@@ -62,14 +66,10 @@ describe('TradesScreen', () => {
     expect(screen.getByText('pnl-1')).toBeTruthy();
     expect(screen.getByText('pnl-2')).toBeTruthy();
     expect(screen.getByText('2 open trades')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Open' }).props.accessibilityValue).toEqual({
-      text: '2',
-    });
-    expect(screen.getByRole('button', { name: 'History' }).props.accessibilityValue).toEqual({
-      text: '1',
-    });
+    expect(screen.getByRole('button', { name: 'Open, 2' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'History, 1' })).toBeTruthy();
     const calls = api.calls.length;
-    await press('History');
+    await press('History, 1');
     expect(screen.getByText('pnl-10')).toBeTruthy();
     expect(screen.queryByText('pnl-1')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Close all open trades' })).toBeNull();

@@ -44,9 +44,9 @@ describe('PeriodSelector', () => {
         onSelected={jest.fn()}
       />,
     );
-    const open = screen.getByRole('button', { name: 'Open' });
+    // The count is announced with the option's name.
+    const open = screen.getByRole('button', { name: 'Open, 12' });
     expect(within(open).getByText('12')).toBeTruthy();
-    expect(open.props.accessibilityValue).toEqual({ text: '12' });
     expect(within(screen.getByRole('button', { name: 'History' })).queryByText('0')).toBeNull();
     const badgeText = within(open).getByText('12');
     expect(StyleSheet.flatten(badgeText.props.style).color).toBe('#FFFFFF');
@@ -65,7 +65,7 @@ describe('PeriodSelector', () => {
         onSelected={jest.fn()}
       />,
     );
-    const badgeText = within(screen.getByRole('button', { name: 'History' })).getByText('3');
+    const badgeText = within(screen.getByRole('button', { name: 'History, 3' })).getByText('3');
     expect(StyleSheet.flatten(badgeText.props.style).color).toBe('#111827');
     // The dark colour at 8 %.
     expect(StyleSheet.flatten(badgeText.parent?.parent?.props.style).backgroundColor).toBe(
