@@ -29,6 +29,8 @@ interface Flood {
 export class LiveHub {
   private readonly connections = new Set<Connection>();
   private flood: Flood | null = null;
+  private readonly floodTexts = new Map<string, string>();
+  private floodSecond = -1;
 
   constructor(
     private readonly users: UserStore,
@@ -58,10 +60,20 @@ export class LiveHub {
     socket.on('error', () => this.connections.delete(connection));
   }
 
-  /** Sends the messages of the subscribed topics (or of `only`) to every connection. */
+  /**
+   * Sends the messages of the subscribed topics (or of `only`) to every connection. A flood
+   * reuses a message for the rest of its second: the account moves every 2 seconds and its
+   * labels by the second, so the texts would be the same, and working them out 100 times a
+   * second would hold the flood back.
+   */
   broadcast(only?: Topic): void {
     const now = this.clock.now();
-    const cache = new Map<string, string>();
+    const second = Math.floor(now / 1000);
+    if (only === undefined || this.floodSecond !== second) {
+      this.floodTexts.clear();
+      this.floodSecond = second;
+    }
+    const cache = only === undefined ? new Map<string, string>() : this.floodTexts;
     for (const connection of this.connections) {
       for (const topic of connection.topics) {
         if (only !== undefined && topic !== only) continue;

@@ -157,14 +157,20 @@ describe('trades', () => {
       await see(page, 'min 20%');
       // Cards move live, but each keeps its opening time.
       await openCard(page, trades[0]).waitFor();
+      await tradesShot(page, 'trades-1-open');
       await scrollToEnd(page);
       await openCard(page, trades[trades.length - 1]).waitFor();
-      // The multiplier coin is written 10 with a lowered 3.
-      await page
-        .getByLabel(/^1000(PEPE|BONK) \/ [A-Z0-9]+, current PnL/)
+      // The multiplier coin is written 10 with a lowered, smaller 3.
+      const multiplier = page.getByLabel(/^1000(PEPE|BONK) \/ [A-Z0-9]+, current PnL/).first();
+      await multiplier.waitFor({ state: 'attached' });
+      const lowered = await multiplier
+        .getByText('3', { exact: true })
         .first()
-        .waitFor();
-      await tradesShot(page, 'trades-1-open');
+        .evaluate((element) => {
+          const style = getComputedStyle(element);
+          return { top: style.top, size: style.fontSize, position: style.position };
+        });
+      assert.deepEqual(lowered, { top: '4.2px', size: '10px', position: 'relative' });
 
       const before = requests.all();
       const first = { ...trades[0], pnl: 4321.09, pnlLabel: '$4,321.09' };
