@@ -47,7 +47,12 @@ function runListBench(): void {
       '<rootDir>/bench/*.bench.tsx',
       '--maxWorkers=1',
     ],
-    { stdio: ['ignore', 'inherit', 'pipe'], encoding: 'utf8' },
+    // React's Profiler times renders only outside production builds.
+    {
+      stdio: ['ignore', 'inherit', 'pipe'],
+      encoding: 'utf8',
+      env: { ...process.env, NODE_ENV: 'test' },
+    },
   );
   if (result.status !== 0) {
     console.log(`Trades list benchmark did not run:\n${result.stderr.slice(-2000)}`);
@@ -64,6 +69,8 @@ async function main(): Promise<void> {
 }
 
 async function runDashboard(): Promise<void> {
+  // As in a release build: records are frozen in development only.
+  process.env.NODE_ENV ??= 'production';
   const esbuild = process.argv.includes('--unbundled') ? undefined : await loadEsbuild();
   if (esbuild === undefined) {
     const { runDashboardBench } = await import('./dashboard.bench');

@@ -138,21 +138,32 @@ describe('CompactPairLabel', () => {
   });
 });
 
+function leg(
+  base: string,
+  sideLabel: string,
+  legSizeLabel: string,
+  pnl: number,
+  pnlLabel: string,
+  pnlPercentLabel: string,
+): TradeLegLabel {
+  return new TradeLegLabel({ base, sideLabel, legSizeLabel, pnl, pnlLabel, pnlPercentLabel });
+}
+
 describe('TradeLegChip', () => {
   it.each([
     ['LONG', GAIN],
     ['short', LOSS],
     ['Long ', MUTED],
   ])('colours the side %j', (side, colour) => {
-    render(<TradeLegChip leg={new TradeLegLabel('ETH', side, '', 1, '$1.00', '')} />);
+    render(<TradeLegChip leg={leg('ETH', side, '', 1, '$1.00', '')} />);
     expect(colorOf(side)).toBe(colour);
   });
 
   it('leaves out empty size and percent labels; the PnL is coloured by sign', () => {
     const texts = () => screen.UNSAFE_getAllByType(Text).length;
-    render(<TradeLegChip leg={new TradeLegLabel('ETH', 'Short', '$5.00', 1, '$1.00', '+2%')} />);
+    render(<TradeLegChip leg={leg('ETH', 'Short', '$5.00', 1, '$1.00', '+2%')} />);
     const full = texts();
-    render(<TradeLegChip leg={new TradeLegLabel('1000SHIB', 'Short', '', -2, '-$2.00', '')} />);
+    render(<TradeLegChip leg={leg('1000SHIB', 'Short', '', -2, '-$2.00', '')} />);
     // One text more for the lowered count, two fewer for the empty labels.
     expect(texts()).toBe(full - 1);
     expect(colorOf('-$2.00')).toBe(LOSS);
