@@ -144,7 +144,14 @@ export async function runFloodBench(): Promise<void> {
         `flood (${late} more in the 3 s after), ran ${longTasks.length} long tasks, and ` +
         `answered ${taps.length} segment taps.`,
     );
-    console.log(line('longest main-thread task during the flood', longest, 200));
+    if (longTasks.length === 0) {
+      // Chromium reports tasks of 50 ms and more only.
+      console.log(
+        `${'longest main-thread task during the flood'.padEnd(44)}  < 50 ms  ≤ 200 ms met`,
+      );
+    } else {
+      console.log(line('longest main-thread task during the flood', longest, 200));
+    }
     console.log(line('segment tap to its result, worst', worstTap, 300));
     console.log(line('segment tap to its result, median', medianTap, 300));
     console.log(
