@@ -14,6 +14,7 @@ import {
   see,
   setUp,
   signInInApp,
+  tab,
   uniqueEmail,
   withPage,
 } from '../harness';
@@ -30,6 +31,30 @@ export const KNOWN_CONTRAST: readonly KnownContrast[] = [
   { foreground: '#2fa677', background: '#e6f4ef', ratio: 2.71, where: 'the delta chip, up' },
   { foreground: '#f6465d', background: '#fee9ec', ratio: 3.03, where: 'the delta chip, down' },
   { foreground: '#657084', background: '#eeeff0', ratio: 4.34, where: 'the delta chip, flat' },
+  // Gain green and loss red on the trades tab's light fills.
+  { foreground: '#2fa677', background: '#ffffff', ratio: 3.07, where: 'gains on white' },
+  { foreground: '#f6465d', background: '#ffffff', ratio: 3.53, where: 'losses on white' },
+  { foreground: '#2fa677', background: '#fefefe', ratio: 3.04, where: 'a range pill, gain' },
+  { foreground: '#f6465d', background: '#fefefe', ratio: 3.49, where: 'a range pill, loss' },
+  { foreground: '#2fa677', background: '#f9fafb', ratio: 2.93, where: 'a summary cell, gain' },
+  { foreground: '#f6465d', background: '#f9fafb', ratio: 3.38, where: 'a summary cell, loss' },
+  { foreground: '#2fa677', background: '#f7f8fa', ratio: 2.88, where: "a card's PnL box, gain" },
+  { foreground: '#f6465d', background: '#f7f8fa', ratio: 3.32, where: "a card's PnL box, loss" },
+  { foreground: '#2fa677', background: '#f4f4f6', ratio: 2.79, where: 'a leg chip, long or gain' },
+  { foreground: '#f6465d', background: '#f4f4f6', ratio: 3.21, where: 'a leg chip, short or loss' },
+  { foreground: '#2fa677', background: '#e8f7f1', ratio: 2.77, where: 'a close-reason tag' },
+  {
+    foreground: '#9a6700',
+    background: '#fff4d6',
+    ratio: 4.44,
+    where: 'a warning close-reason tag',
+  },
+  {
+    foreground: '#ffffff',
+    background: '#f6465d',
+    ratio: 3.52,
+    where: 'the red "Close all" button',
+  },
 ];
 
 /**
@@ -100,5 +125,37 @@ describe('accessibility audit', () => {
       await page.getByRole('heading', { name: 'Scan web login', level: 1 }).waitFor();
       await audit(page, 'qr-page', KNOWN_CONTRAST);
     }),
+  );
+
+  it(
+    'finds nothing serious on the trades tab, in both segments and the close-all dialog',
+    JOURNEY,
+    () =>
+      withPage(e2e, 'audit-trades', async (page) => {
+        await signInInApp(page, e2e, uniqueEmail('audit-trades'));
+        await tab(page, 'Trades').click();
+        await see(page, 'Open trades');
+        await page
+          .getByLabel(/, current PnL /)
+          .first()
+          .waitFor();
+        await audit(page, 'trades-open', KNOWN_CONTRAST);
+        assert.deepEqual(await clippedAtDoubleZoom(page), [], 'texts cut at 200 %');
+
+        await button(page, 'Close all open trades').click();
+        await see(page, 'Close all open trades?');
+        await audit(page, 'close-all-dialog', KNOWN_CONTRAST);
+        await page.keyboard.press('Escape');
+        await page.getByText('Close all open trades?').waitFor({ state: 'detached' });
+
+        await page.getByRole('radio', { name: /^History(, \d+)?$/ }).click();
+        await see(page, 'Closed trades');
+        await page
+          .getByLabel(/, final PnL /)
+          .first()
+          .waitFor();
+        await audit(page, 'trades-history', KNOWN_CONTRAST);
+        assert.deepEqual(await clippedAtDoubleZoom(page), [], 'texts cut at 200 %');
+      }),
   );
 });

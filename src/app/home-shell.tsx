@@ -8,6 +8,7 @@ import type { Api } from '../api/api';
 import { QrLoginScannerScreen } from '../auth/qr-login-scanner-screen';
 import { DashboardScreen } from '../dashboard/dashboard-screen';
 import type { WebSocketFactory } from '../platform/web-socket';
+import { TradesScreen } from '../trades/trades-screen';
 import { headingProps, mainRegionProps } from '../ui/accessibility';
 import type { IconName } from '../ui/icon';
 import { theme } from '../ui/theme/theme';
@@ -54,7 +55,7 @@ function DashboardTab({ api }: TabScreenProps) {
 
 export const defaultTabScreens: TabScreens = {
   dashboard: DashboardTab,
-  trades: placeholder<TabScreenProps>('Trades'),
+  trades: TradesScreen,
   settings: placeholder<SettingsTabProps>('Settings'),
 };
 
