@@ -431,6 +431,8 @@ export function clippedTexts(page: Page): Promise<string[]> {
     );
     for (const element of holders) {
       if (element.tagName === 'SCRIPT' || element.tagName === 'STYLE') continue;
+      // An inline piece of a text (a subscript) counts with the text that holds it.
+      if (getComputedStyle(element).display === 'inline') continue;
       const text = (element.textContent ?? '').trim();
       if (text === '' || element.closest('[aria-hidden="true"], [inert]')) continue;
       const style = getComputedStyle(element);
