@@ -1,5 +1,6 @@
-// `npm run bench`: benchmarks of the app's pure modules. They print figures and never fail on
-// time.
+// `npm run bench`: benchmarks of the app's pure modules, then the first screen's paint against
+// a bare Expo app (first-paint.ts). They print figures and never fail on time. `npm run bench
+// -- dashboard` or `-- first-paint` runs one of them.
 //
 // The app ships as one bundle, in which a call into another module is a plain function call.
 // Run file by file under tsx, every such call goes through an export getter instead, which
@@ -29,7 +30,7 @@ async function loadEsbuild(): Promise<Esbuild | undefined> {
   }
 }
 
-async function main(): Promise<void> {
+async function runDashboard(): Promise<void> {
   const esbuild = process.argv.includes('--unbundled') ? undefined : await loadEsbuild();
   if (esbuild === undefined) {
     const { runDashboardBench } = await import('./dashboard.bench');
@@ -55,4 +56,18 @@ async function main(): Promise<void> {
   }
 }
 
-void main();
+async function main(): Promise<void> {
+  const picked = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
+  const wants = (name: string) => picked.length === 0 || picked.includes(name);
+  if (wants('dashboard')) await runDashboard();
+  if (wants('first-paint')) {
+    if (wants('dashboard')) console.log('');
+    const { runFirstPaintBench } = await import('./first-paint');
+    await runFirstPaintBench();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

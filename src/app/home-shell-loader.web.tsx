@@ -5,9 +5,27 @@ import { DeferredModule, useDeferredModule } from '../ui/deferred-module';
 
 // The web build loads the signed-in shell (dashboard, charts, QR page, …) as a chunk of its
 // own, so the sign-in screen does not wait for it. The import starts when the auth gate
-// mounts; the gate shows the loading screen until the shell is there.
+// mounts, as soon as the browser has drawn the gate's first screen: the chunk's evaluation
+// then does not hold up that drawing, and for a returning user it overlaps the session check.
+// The gate shows the loading screen until the shell is there.
+
+/** Longest wait for an idle moment before the import starts anyway. */
+const IDLE_TIMEOUT_MS = 200;
+
+function afterFirstDrawing(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
+    } else {
+      requestAnimationFrame(() => setTimeout(resolve, 0));
+    }
+  });
+}
+
 const shell = new DeferredModule<typeof HomeShell>(() =>
-  import('./home-shell').then((module) => module.HomeShell),
+  afterFirstDrawing()
+    .then(() => import('./home-shell'))
+    .then((module) => module.HomeShell),
 );
 
 /** True once the shell's chunk has arrived; starts loading it on the first call. */
