@@ -102,6 +102,23 @@ module.exports = defineConfig([
     },
   },
   {
+    // The icons' shapes are drawn through ./icon-svg, which browsers resolve to plain <svg>: a
+    // react-native-svg import here would put it back into the sign-in screen's bundle.
+    files: ['src/ui/icon.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            dateFnsBarrel,
+            colorLibrary,
+            { name: 'react-native-svg', message: 'Draw icons with the elements of ./icon-svg.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Tests may reach across a layer to set up what the code under test is given, but never
     // into another feature's internals.
     files: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
