@@ -26,6 +26,8 @@ import { firstScreenSize } from '../scripts/bundle-budget';
 const BARE_APP = path.join(__dirname, 'bare-app');
 const LOADS = 10;
 const VIEWPORT = { width: 390, height: 844 };
+/** A load that paints nothing for this long is broken, not slow. */
+const PAINT_TIMEOUT_MS = 15_000;
 
 export function exportBareApp(outDir: string): Promise<void> {
   const cli = require.resolve('expo/bin/cli', { paths: [REPO_ROOT] });
@@ -77,13 +79,15 @@ export async function firstPaint(browser: Browser, url: string): Promise<number>
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'load' });
     return await page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
+      (timeoutMs) =>
+        new Promise<number>((resolve, reject) => {
           new PerformanceObserver((list) => {
             const entry = list.getEntriesByName('first-contentful-paint')[0];
             if (entry) resolve(entry.startTime);
           }).observe({ type: 'paint', buffered: true });
+          setTimeout(() => reject(new Error('The page painted nothing.')), timeoutMs);
         }),
+      PAINT_TIMEOUT_MS,
     );
   } finally {
     await context.close();
