@@ -12,7 +12,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 /**
- * A little above the measured 442,001 bytes (December 2026), to leave room for a few icons
+ * A little above the measured 443,857 bytes (December 2026), to leave room for a few icons
  * and sentences, not for a library. Raise it only for something the sign-in screen shows.
  */
 export const FIRST_SCREEN_BUDGET_BYTES = 450_000;
