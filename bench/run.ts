@@ -1,12 +1,17 @@
-// `npm run bench`: benchmarks of the app's pure modules, then the first screen's paint against
-// a bare Expo app (first-paint.ts). They print figures and never fail on time. `npm run bench
-// -- dashboard` or `-- first-paint` runs one of them.
+// `npm run bench`: benchmarks of the app's pure modules, the trades tab, and the first
+// screen's paint against a bare Expo app (first-paint.ts). They print figures and never fail on
+// time. Names pick some of them: `npm run bench -- dashboard trades-list flood first-paint`.
 //
 // The app ships as one bundle, in which a call into another module is a plain function call.
 // Run file by file under tsx, every such call goes through an export getter instead, which
 // costs the record parsers a third of their time; so the benchmark is bundled first (with the
 // esbuild that tsx itself uses) and run as one file. `npm run bench -- --unbundled` runs it
 // file by file, as tsx loads it.
+//
+// Then the trades tab: its list under React's Profiler (through Jest, which renders the
+// views), and a flood of live messages in Chromium against the demo service (which builds the
+// web app first; `npm run bench -- --no-browser` leaves it and the first paint out).
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -27,6 +32,31 @@ async function loadEsbuild(): Promise<Esbuild | undefined> {
     return (await import('esbuild')) as unknown as Esbuild;
   } catch {
     return undefined;
+  }
+}
+
+/** The list benchmark runs as a Jest file; Jest's report (on stderr) shows only on failure. */
+function runListBench(): void {
+  const jest = path.join(__dirname, '..', 'node_modules', 'jest', 'bin', 'jest.js');
+  const result = spawnSync(
+    process.execPath,
+    [
+      jest,
+      '--rootDir',
+      path.join(__dirname, '..'),
+      '--testMatch',
+      '<rootDir>/bench/*.bench.tsx',
+      '--maxWorkers=1',
+    ],
+    // React's Profiler times renders only outside production builds.
+    {
+      stdio: ['ignore', 'inherit', 'pipe'],
+      encoding: 'utf8',
+      env: { ...process.env, NODE_ENV: 'test' },
+    },
+  );
+  if (result.status !== 0) {
+    console.log(`Trades list benchmark did not run:\n${result.stderr.slice(-2000)}`);
   }
 }
 
@@ -60,12 +90,34 @@ async function runDashboard(): Promise<void> {
 
 async function main(): Promise<void> {
   const picked = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
+  const browser = !process.argv.includes('--no-browser');
   const wants = (name: string) => picked.length === 0 || picked.includes(name);
-  if (wants('dashboard')) await runDashboard();
-  if (wants('first-paint')) {
-    if (wants('dashboard')) console.log('');
-    const { runFirstPaintBench } = await import('./first-paint');
-    await runFirstPaintBench();
+  const runs: [string, boolean, () => Promise<void>][] = [
+    ['dashboard', true, runDashboard],
+    ['trades-list', true, async () => runListBench()],
+    [
+      'flood',
+      browser,
+      async () => {
+        const { runFloodBench } = await import('./flood.bench');
+        await runFloodBench();
+      },
+    ],
+    [
+      'first-paint',
+      browser,
+      async () => {
+        const { runFirstPaintBench } = await import('./first-paint');
+        await runFirstPaintBench();
+      },
+    ],
+  ];
+  let first = true;
+  for (const [name, allowed, run] of runs) {
+    if (!allowed || !wants(name)) continue;
+    if (!first) console.log('');
+    first = false;
+    await run();
   }
 }
 
