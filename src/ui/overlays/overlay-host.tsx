@@ -20,7 +20,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { headingProps } from '../accessibility';
 import { Icon } from '../icon';
-import { BottomSheet } from './bottom-sheet';
+import { BottomSheet } from './bottom-sheet-slot';
 import type { OverlayController, OverlaySnapshot } from './overlay-controller';
 import { useEscapeKey, useFocusOnOpen, useInertLayer } from './overlay-focus';
 import type { Overlays } from './overlays';
