@@ -1,4 +1,4 @@
-import React, { type ComponentType } from 'react';
+import React, { useEffect, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import type { WebSocketFactory } from '../platform/web-socket';
 import { TradesScreen } from '../trades/trades-screen';
 import { headingProps, mainRegionProps } from '../ui/accessibility';
 import type { IconName } from '../ui/icon';
+import { installSpaceKey } from '../ui/space-key';
 import { theme } from '../ui/theme/theme';
 import { useScreenState } from '../ui/use-observable';
 
@@ -78,6 +79,8 @@ export function HomeShell({
   openSocket,
 }: HomeShellProps) {
   const state = useScreenState(() => new HomeShellState({ api, openSocket }));
+  // Tabs and radio buttons live here: the space bar chooses them in browsers.
+  useEffect(installSpaceKey, []);
   const index = state.selectedIndex;
   const key = state.viewKey(index);
   let tab: React.ReactNode;

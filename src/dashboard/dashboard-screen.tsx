@@ -2,21 +2,21 @@ import React, { useMemo, type ReactNode } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { Api } from '../api/api';
-import type { PhotoPicker } from '../platform/photo-picker';
-import type { WebSocketFactory } from '../platform/web-socket';
-import { ScreenHeading } from '../ui/accessibility';
-import { AppErrorNotice } from '../ui/app-error-notice';
-import { textPrimaryColor } from '../ui/theme/colors';
-import { useScreenState } from '../ui/use-observable';
-import { AllocationChart } from './charts/allocation-chart';
-import { PeriodPnlChart } from './charts/period-pnl-chart';
-import { PnlChart } from './charts/pnl-chart';
 import { DashboardHeader } from './dashboard-header';
 import { DashboardScreenState } from './dashboard-screen-state';
 import { ExchangeSyncCard } from './exchange-sync-card';
 import { MetricGrid } from './metric-grid';
+import type { Api } from '../api/api';
+import type { PhotoPicker } from '../platform/photo-picker';
+import type { WebSocketFactory } from '../platform/web-socket';
+import { AppErrorNotice } from '../ui/app-error-notice';
+import { ScreenHeading } from '../ui/screen-heading';
+import { AllocationChart } from './charts/allocation-chart';
+import { PeriodPnlChart } from './charts/period-pnl-chart';
+import { PnlChart } from './charts/pnl-chart';
+import { textPrimaryColor } from '../ui/theme/colors';
 import { theme } from '../ui/theme/theme';
+import { useScreenState } from '../ui/use-observable';
 
 /** The tab's name, which screen readers hear as the screen's title. */
 export const DASHBOARD_TITLE = 'PnL';
