@@ -3,6 +3,7 @@ import React from 'react';
 import type { HomeShell, HomeShellProps } from './home-shell';
 import { DeferredModule, useDeferredModule } from '../ui/deferred-module';
 import { provideBottomSheet } from '../ui/overlays/bottom-sheet-slot';
+import { provideOverlayFocus } from '../ui/overlays/overlay-focus-slot';
 
 // The web build loads the signed-in shell (dashboard, charts, QR page, …) and the bottom
 // sheet it opens as a chunk of their own (home-shell-chunk.ts), so the sign-in screen does not
@@ -29,6 +30,7 @@ const shell = new DeferredModule<typeof HomeShell>(() =>
     .then(() => import('./home-shell-chunk'))
     .then((chunk) => {
       provideBottomSheet(chunk.BottomSheet);
+      provideOverlayFocus(chunk.overlayFocus);
       return chunk.HomeShell;
     }),
 );

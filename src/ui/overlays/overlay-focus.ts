@@ -4,44 +4,43 @@ import { Platform } from 'react-native';
 // Keyboard focus around overlays in browsers: an overlay that opens takes the focus, the
 // layers under it cannot be reached (inert), and when it closes the focus goes back to the
 // control that had it before, usually the one that opened it. Phones do this with the
-// accessibility props of the layers (see overlay-host.tsx).
+// accessibility props of the layers (see overlay-host.tsx). The web build brings this file
+// with the signed-in shell (overlay-focus-slot.web.ts): only that app opens overlays.
 
 const FOCUSABLE =
   ':is(input, textarea, select, button, a[href], [tabindex]):not([tabindex="-1"]):not([disabled])';
 
-function element(ref: RefObject<unknown>): HTMLElement | null {
+function element(node: unknown): HTMLElement | null {
   if (Platform.OS !== 'web' || typeof document === 'undefined') return null;
-  const node = ref.current;
   return typeof HTMLElement !== 'undefined' && node instanceof HTMLElement ? node : null;
 }
 
-/** Keeps the layer out of reach of the keyboard and screen readers while `inert` is true. */
-export function useInertLayer(ref: RefObject<unknown>, inert: boolean): void {
-  useEffect(() => {
-    const node = element(ref);
-    if (!node) return undefined;
-    node.inert = inert;
+/** What the hooks below do, as plain steps on the layer's node. */
+export const overlayFocus = {
+  /** Keeps the layer out of reach of the keyboard and screen readers; answers the undo. */
+  inert(node: unknown, inert: boolean): (() => void) | undefined {
+    const layer = element(node);
+    if (!layer) return undefined;
+    layer.inert = inert;
     return () => {
-      node.inert = false;
+      layer.inert = false;
     };
-  }, [ref, inert]);
-}
+  },
 
-/**
- * Moves the focus into the layer when it opens (its first control, else the layer itself) and
- * back to what had the focus before when it closes, if that is still on the page.
- */
-export function useFocusOnOpen(ref: RefObject<unknown>): void {
-  useEffect(() => {
-    const node = element(ref);
-    if (!node) return undefined;
+  /**
+   * Moves the focus into the layer (its first control, else the layer itself); answers the
+   * step that gives it back to what had it before, if that is still on the page.
+   */
+  focusInto(node: unknown): (() => void) | undefined {
+    const layer = element(node);
+    if (!layer) return undefined;
     const opener = document.activeElement;
-    const first = node.querySelector<HTMLElement>(FOCUSABLE);
+    const first = layer.querySelector<HTMLElement>(FOCUSABLE);
     if (first) {
       first.focus();
     } else {
-      node.tabIndex = -1;
-      node.focus();
+      layer.tabIndex = -1;
+      layer.focus();
     }
     return () => {
       // Later, so that the layer is gone and the page is no longer inert.
@@ -51,12 +50,10 @@ export function useFocusOnOpen(ref: RefObject<unknown>): void {
         }
       }, 0);
     };
-  }, [ref]);
-}
+  },
 
-/** Calls `onEscape` for the Escape key anywhere on the page; true from it stops the key. */
-export function useEscapeKey(onEscape: () => boolean): void {
-  useEffect(() => {
+  /** Calls `onEscape` for the Escape key anywhere on the page; answers the undo. */
+  escape(onEscape: () => boolean): (() => void) | undefined {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
     const listener = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || event.defaultPrevented) return;
@@ -64,5 +61,25 @@ export function useEscapeKey(onEscape: () => boolean): void {
     };
     document.addEventListener('keydown', listener);
     return () => document.removeEventListener('keydown', listener);
-  }, [onEscape]);
+  },
+};
+
+export type OverlayFocus = typeof overlayFocus;
+
+/** The hooks of the overlay host over `steps` (none yet: nothing happens). */
+export function overlayFocusHooks(steps: () => OverlayFocus | null) {
+  return {
+    /** Keeps the layer out of reach while `inert` is true. */
+    useInertLayer(ref: RefObject<unknown>, inert: boolean): void {
+      useEffect(() => steps()?.inert(ref.current, inert), [ref, inert]);
+    },
+    /** Takes the focus when the layer opens and gives it back when it closes. */
+    useFocusOnOpen(ref: RefObject<unknown>): void {
+      useEffect(() => steps()?.focusInto(ref.current), [ref]);
+    },
+    /** Calls `onEscape` for the Escape key; true from it stops the key. */
+    useEscapeKey(onEscape: () => boolean): void {
+      useEffect(() => steps()?.escape(onEscape), [onEscape]);
+    },
+  };
 }

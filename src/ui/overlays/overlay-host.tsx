@@ -22,7 +22,7 @@ import { headingProps } from '../accessibility';
 import { Icon } from '../icon';
 import { BottomSheet } from './bottom-sheet-slot';
 import type { OverlayController, OverlaySnapshot } from './overlay-controller';
-import { useEscapeKey, useFocusOnOpen, useInertLayer } from './overlay-focus';
+import { useEscapeKey, useFocusOnOpen, useInertLayer } from './overlay-focus-slot';
 import type { Overlays } from './overlays';
 import {
   brandBlueColor,
