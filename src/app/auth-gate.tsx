@@ -41,6 +41,7 @@ export function AuthGate({ services = platformServices, tabScreens, openSocket }
       <HomeShell
         api={state.api}
         onLoggedOut={state.onLoggedOut}
+        storage={state.storage}
         screens={tabScreens}
         openSocket={openSocket}
       />

@@ -7,7 +7,9 @@ import { HomeShellState, TABS, type TabIndex } from './home-shell-state';
 import type { Api } from '../api/api';
 import { QrLoginScannerScreen } from '../auth/qr-login-scanner-screen';
 import { DashboardScreen } from '../dashboard/dashboard-screen';
+import type { SecureStorage } from '../platform/secure-storage';
 import type { WebSocketFactory } from '../platform/web-socket';
+import { SettingsScreen } from '../settings/settings-screen';
 import type { IconName } from '../ui/icon';
 import { theme } from '../ui/theme/theme';
 import { useScreenState } from '../ui/use-observable';
@@ -18,6 +20,8 @@ export interface TabScreenProps {
 
 export interface SettingsTabProps extends TabScreenProps {
   readonly onLoggedOut: () => void;
+  /** The gate's secure storage, from which the log-out deletes the session token. */
+  readonly storage: SecureStorage;
 }
 
 /** The screens of the three tabs. */
@@ -54,7 +58,7 @@ function DashboardTab({ api }: TabScreenProps) {
 export const defaultTabScreens: TabScreens = {
   dashboard: DashboardTab,
   trades: placeholder<TabScreenProps>('Trades'),
-  settings: placeholder<SettingsTabProps>('Settings'),
+  settings: SettingsScreen,
 };
 
 const ICONS: readonly IconName[] = ['pnl', 'trades', 'settings'];
@@ -63,6 +67,8 @@ const DESTINATIONS = TABS.map((tab, index) => ({ label: tab.label, icon: ICONS[i
 export interface HomeShellProps {
   readonly api: Api;
   readonly onLoggedOut: () => void;
+  /** The gate's secure storage, handed to the settings tab for the log-out. */
+  readonly storage: SecureStorage;
   readonly screens?: TabScreens;
   /** Opens the profile channel's WebSockets; tests pass a fake. */
   readonly openSocket?: WebSocketFactory;
@@ -72,6 +78,7 @@ export interface HomeShellProps {
 export function HomeShell({
   api,
   onLoggedOut,
+  storage,
   screens = defaultTabScreens,
   openSocket,
 }: HomeShellProps) {
@@ -81,7 +88,7 @@ export function HomeShell({
   let tab: React.ReactNode;
   if (index === 0) tab = <screens.dashboard key={key} api={api} />;
   else if (index === 1) tab = <screens.trades key={key} api={api} />;
-  else tab = <screens.settings key={key} api={api} onLoggedOut={onLoggedOut} />;
+  else tab = <screens.settings key={key} api={api} onLoggedOut={onLoggedOut} storage={storage} />;
   return (
     <View style={styles.shell}>
       <View style={styles.tab}>{tab}</View>

@@ -67,6 +67,7 @@ export function OverlayProvider({
             />
             <SafeAreaView edges={['bottom']} style={styles.sheet}>
               <View style={styles.sheetHandle} />
+              {sheet.content}
               {sheet.actions.map((action) => (
                 <Pressable
                   key={action.label}

@@ -1,6 +1,12 @@
 import type { ReactNode } from 'react';
 
-import type { ConfirmOptions, Overlays, SheetAction, SnackBarOptions } from './overlays';
+import type {
+  ConfirmOptions,
+  DialogOptions,
+  Overlays,
+  SheetAction,
+  SnackBarOptions,
+} from './overlays';
 
 interface PendingAnswer<T> {
   readonly resolve: (value: T) => void;
@@ -15,7 +21,10 @@ export class FakeOverlays implements Overlays {
   readonly snackBars: { text: string; background?: string }[] = [];
   readonly confirms: ConfirmOptions[] = [];
   readonly sheets: (readonly SheetAction<unknown>[])[] = [];
+  /** Contents of the sheets opened with `showSheet`. */
+  readonly sheetContents: ReactNode[] = [];
   readonly dialogs: ReactNode[] = [];
+  readonly dialogOptions: DialogOptions[] = [];
   readonly pages: ReactNode[] = [];
   private pendingConfirms: PendingAnswer<boolean>[] = [];
   private pendingSheets: PendingAnswer<unknown>[] = [];
@@ -44,9 +53,21 @@ export class FakeOverlays implements Overlays {
     );
   }
 
-  showDialog<T>(render: (close: (value: T | null) => void) => ReactNode): Promise<T | null> {
+  showSheet<T>(render: (close: (value: T | null) => void) => ReactNode): Promise<T | null> {
+    return new Promise((resolve) => {
+      this.sheets.push([]);
+      this.pendingSheets.push({ resolve: (value) => resolve(value as T | null) });
+      this.sheetContents.push(render((value) => resolve(value)));
+    });
+  }
+
+  showDialog<T>(
+    render: (close: (value: T | null) => void) => ReactNode,
+    options: DialogOptions = {},
+  ): Promise<T | null> {
     return new Promise((resolve) => {
       this.pendingDialogs.push({ resolve: (value) => resolve(value as T | null) });
+      this.dialogOptions.push(options);
       this.dialogs.push(render((value) => resolve(value)));
     });
   }

@@ -18,6 +18,14 @@ export interface ConfirmOptions {
   readonly destructive?: boolean;
 }
 
+export interface DialogOptions {
+  /**
+   * Asked when the dialog would be dismissed from outside (a tap beside it, the back action);
+   * false keeps it open. Without it the dialog can always be dismissed.
+   */
+  readonly canDismiss?: () => boolean;
+}
+
 export interface SheetAction<T> {
   readonly label: string;
   readonly icon?: IconName;
@@ -33,8 +41,13 @@ export interface Overlays {
   showSnackBar(text: string, options?: SnackBarOptions): void;
   confirm(options: ConfirmOptions): Promise<boolean>;
   chooseFromSheet<T>(actions: readonly SheetAction<T>[]): Promise<T | null>;
+  /** A sheet of the caller's own content; `close(value)` ends it with that answer. */
+  showSheet<T>(render: (close: (value: T | null) => void) => ReactNode): Promise<T | null>;
   /** A custom dialog; `close(value)` ends it with that answer. */
-  showDialog<T>(render: (close: (value: T | null) => void) => ReactNode): Promise<T | null>;
+  showDialog<T>(
+    render: (close: (value: T | null) => void) => ReactNode,
+    options?: DialogOptions,
+  ): Promise<T | null>;
   /** A full-screen page over the app; completes when the page closes itself or goes back. */
   pushPage(render: (close: () => void) => ReactNode): Promise<void>;
 }
