@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import React, { useEffect } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
 import type { QrPicture } from './qr-code-data';
@@ -19,6 +19,9 @@ import { theme } from '../ui/theme/theme';
 import { useObservable } from '../ui/use-observable';
 
 export const QR_SIZE = 210;
+
+/** Browsers break a long word anywhere with this; React Native's style types do not list it. */
+const webBreakAnywhere = { wordBreak: 'break-all' } as unknown as TextStyle;
 
 /** Pictures that do not parse draw nothing; the dialog stays usable without them. */
 function ignorePictureError(): void {}
@@ -171,7 +174,15 @@ const styles = StyleSheet.create({
   qrBox: { width: QR_SIZE, height: QR_SIZE, alignItems: 'center', justifyContent: 'center' },
   qrImage: { width: QR_SIZE, height: QR_SIZE },
   keyRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
-  key: { flex: 1, fontSize: 15, fontWeight: '700', color: textPrimaryColor },
+  // A setup key has no spaces: it breaks anywhere rather than widen the dialog.
+  key: {
+    flex: 1,
+    minWidth: 0,
+    fontSize: 15,
+    fontWeight: '700',
+    color: textPrimaryColor,
+    ...(Platform.OS === 'web' ? webBreakAnywhere : null),
+  },
   codeField: { marginTop: 12 },
   error: { marginTop: 10, fontSize: 14, lineHeight: 20, color: lossColor },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 16 },
