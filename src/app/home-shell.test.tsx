@@ -70,7 +70,11 @@ const tab = (name: string) => screen.getByRole('tab', { name });
 describe('HomeShell', () => {
   it('shows the PnL tab and three icon-only destinations named for accessibility', async () => {
     // The dashboard loads and opens its own channel; a stand-in keeps this test to the shell.
-    await renderShell({ ...defaultTabScreens, dashboard: () => <Text>PnL</Text> });
+    await renderShell({
+      ...defaultTabScreens,
+      dashboard: () => <Text>PnL</Text>,
+      settings: () => <Text>Settings</Text>,
+    });
     expect(screen.getByText('PnL')).toBeTruthy();
     expect(tab('PnL')).toBeSelected();
     expect(tab('Trades')).not.toBeSelected();

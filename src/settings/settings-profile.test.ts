@@ -1,5 +1,5 @@
-import { friendlyErrorMessage } from '../api/friendly-error';
 import { settingsProfileFromAnswer, timeZonesFromAnswer } from './settings-profile';
+import { friendlyErrorMessage } from '../api/friendly-error';
 
 const full = {
   data: {

@@ -1,8 +1,3 @@
-import { ApiException } from '../api/errors';
-import { FakeApi } from '../api/fake-api';
-import type { JsonObject } from '../api/json/json';
-import { FakeSecureStorage } from '../platform/secure-storage-fake';
-import { flushPromises } from '../test/timers';
 import {
   DISABLE_MESSAGE,
   DISABLE_TITLE,
@@ -10,6 +5,11 @@ import {
   type SettingsPrompts,
   type TwoFactorSetup,
 } from './settings-screen-state';
+import { ApiException } from '../api/errors';
+import { FakeApi } from '../api/fake-api';
+import type { JsonObject } from '../api/json/json';
+import { FakeSecureStorage } from '../platform/secure-storage-fake';
+import { flushPromises } from '../test/timers';
 
 const PROFILE: JsonObject = {
   data: {
