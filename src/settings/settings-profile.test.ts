@@ -1,5 +1,6 @@
 import { settingsProfileFromAnswer, timeZonesFromAnswer } from './settings-profile';
 import { friendlyErrorMessage } from '../api/friendly-error';
+import type { JsonObject } from '../api/json/json';
 
 const full = {
   data: {
@@ -42,7 +43,7 @@ describe('settingsProfileFromAnswer', () => {
     }
   });
 
-  it.each<[string, unknown, unknown]>([
+  it.each<[string, string, unknown]>([
     ['"LIVE" in capitals', 'defaultMode', 'LIVE'],
     ['anything but "live"', 'defaultMode', 'paper'],
   ])('reads %p as test', (_, key, value) => {
@@ -57,7 +58,7 @@ describe('settingsProfileFromAnswer', () => {
     }
   });
 
-  it.each<[string, object]>([
+  it.each<[string, JsonObject]>([
     ['no "data"', {}],
     ['"data" null', { data: null }],
     ['"data" a list', { data: [] }],

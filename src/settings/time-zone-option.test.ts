@@ -4,9 +4,10 @@ import {
   timeZoneSubtitle,
   TimeZoneOption,
 } from './time-zone-option';
+import type { JsonObject } from '../api/json/json';
 
 describe('TimeZoneOption.fromJson', () => {
-  it.each<[object, string, string]>([
+  it.each<[JsonObject, string, string]>([
     [{}, 'UTC', 'UTC'],
     [{ value: null, label: null }, 'UTC', 'UTC'],
     [{ value: 'Europe/Berlin' }, 'Europe/Berlin', 'Europe/Berlin'],
