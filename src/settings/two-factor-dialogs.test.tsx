@@ -142,7 +142,7 @@ describe('TwoFactorSetupDialog', () => {
     const cancelled = openSetup();
     await press('Cancel');
     expect(cancelled.result.value).toBe(false);
-    cancelled.overlays.reset();
+    act(() => cancelled.overlays.reset());
 
     const dismissed = openSetup();
     await act(async () => {
