@@ -210,7 +210,16 @@ describe('settings', () => {
       await see(page, 'Log out?');
       await see(page, 'You will need a fresh magic link to sign in again.');
       await shot(page, 'settings-6-logout-sheet');
-      // Closing the sheet beside it keeps the user signed in.
+      // Pulling the sheet down, or tapping beside it, keeps the user signed in.
+      const handle = await page.getByTestId('sheet-handle').boundingBox();
+      assert.ok(handle, 'the sheet has a handle');
+      await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(handle.x + handle.width / 2, handle.y + 160, { steps: 8 });
+      await page.mouse.up();
+      await page.getByText('Log out?').waitFor({ state: 'detached' });
+      await button(page, 'Logout').click();
+      await see(page, 'Log out?');
       await page.getByLabel('Close', { exact: true }).click();
       await page.getByText('Log out?').waitFor({ state: 'detached' });
       await see(page, 'Test exchanges');

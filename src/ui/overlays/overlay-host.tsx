@@ -1,5 +1,5 @@
-import React, { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { BackHandler, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Icon } from '../icon';
@@ -66,7 +66,7 @@ export function OverlayProvider({
               onPress={() => sheet.choose(null)}
             />
             <SafeAreaView edges={['bottom']} style={styles.sheet}>
-              <View style={styles.sheetHandle} />
+              <SheetHandle key={sheet.id} onDismiss={() => sheet.choose(null)} />
               {sheet.content}
               {sheet.actions.map((action) => (
                 <Pressable
@@ -141,6 +141,33 @@ export function OverlayProvider({
   );
 }
 
+/** How far the handle must be pulled down, or how fast, for the sheet to close. */
+const SHEET_DISMISS_DISTANCE = 48;
+const SHEET_DISMISS_VELOCITY = 0.6;
+
+/** The sheet's grab handle: pulling it down closes the sheet, which answers nothing. */
+function SheetHandle({ onDismiss }: { readonly onDismiss: () => void }) {
+  // Keyed by its sheet, so the action of the first render is the sheet's own.
+  const [responder] = useState(() =>
+    PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: (_, gesture) => gesture.dy > 4,
+      // A browser selects text under a dragging mouse; that must not end the drag.
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderRelease: (_, gesture) => {
+        if (gesture.dy > SHEET_DISMISS_DISTANCE || gesture.vy > SHEET_DISMISS_VELOCITY) {
+          onDismiss();
+        }
+      },
+    }),
+  );
+  return (
+    <View style={styles.sheetGrab} testID="sheet-handle" {...responder.panHandlers}>
+      <View style={styles.sheetHandle} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { backgroundColor: whiteColor },
@@ -157,6 +184,7 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     paddingBottom: 12,
   },
+  sheetGrab: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 6, marginTop: -6 },
   sheetHandle: {
     alignSelf: 'center',
     width: 36,
