@@ -1,5 +1,5 @@
 import React, { type ReactNode } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { FilledButton, OutlinedTextField } from './settings-controls';
 import { AppCard } from '../ui/app-card';
@@ -198,7 +198,8 @@ export function TestExchangeRow({ exchange, enabled, onChanged }: TestExchangeRo
 }
 
 /** react-native-web draws the "on" thumb in its own colour unless told. */
-const webSwitchColors = { activeThumbColor: whiteColor } as Record<string, string>;
+const webSwitchColors: Record<string, string> =
+  Platform.OS === 'web' ? { activeThumbColor: whiteColor } : {};
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

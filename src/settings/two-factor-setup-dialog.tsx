@@ -159,6 +159,8 @@ export function DialogFrame({
   );
 }
 
+const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
+
 const styles = StyleSheet.create({
   dialog: {
     width: '100%',
@@ -194,7 +196,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     backgroundColor: theme.colorScheme.surfaceContainer,
   },
-  chipText: { fontSize: 14, fontWeight: '600', color: textPrimaryColor, fontFamily: 'monospace' },
+  chipText: { fontSize: 14, fontWeight: '600', color: textPrimaryColor, fontFamily: MONOSPACE },
   actions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
