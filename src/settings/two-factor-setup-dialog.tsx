@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import React, { useEffect } from 'react';
+import React from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
@@ -63,10 +63,12 @@ export function openTwoFactorSetupDialog(
   clipboard: Clipboard = deviceClipboard,
 ): Promise<boolean | null> {
   const state = new TwoFactorSetupDialogState({ ...setup, clipboard, overlays });
-  return overlays.showDialog<boolean>(
+  const answer = overlays.showDialog<boolean>(
     (close) => <TwoFactorSetupDialog state={state} close={close} />,
     { canDismiss: () => state.canDismiss },
   );
+  // However the dialog closes, the typed code goes and late answers change nothing.
+  return answer.finally(() => state.dispose());
 }
 
 export interface TwoFactorSetupDialogProps {
@@ -77,7 +79,6 @@ export interface TwoFactorSetupDialogProps {
 /** The authenticator set-up: QR picture, setup key and first code; then the recovery codes. */
 export function TwoFactorSetupDialog({ state: given, close }: TwoFactorSetupDialogProps) {
   const state = useObservable(given);
-  useEffect(() => () => given.dispose(), [given]);
   if (state.showsRecoveryCodes) {
     return (
       <DialogFrame title="Save recovery codes">
