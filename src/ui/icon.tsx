@@ -219,7 +219,8 @@ function Glyph({ name }: { readonly name: IconName }) {
         </>
       );
     case 'arrow-drop-down':
-      return <Path d="M7 10h10l-5 5z" fill="currentColor" />;
+      // A small solid triangle: stroked thick enough to close up inside.
+      return <Path d="M9 10.5h6l-3 3.5z" strokeWidth={3} />;
     case 'wifi-off':
       return (
         <>
@@ -241,7 +242,6 @@ export function Icon({ name, size = 24, color, bold = false }: IconProps) {
       height={size}
       viewBox="0 0 24 24"
       fill="none"
-      color={color}
       stroke={color}
       strokeWidth={bold ? 2.4 : 1.8}
       strokeLinecap="round"
