@@ -195,6 +195,7 @@ describe('settings', () => {
       assert.equal(await shows(page, '2FA disabled.'), false);
       await button(page, 'Disable').click();
       await field(page, '2FA code').fill(`  ${codes[0].trim()}  `);
+      await shot(page, 'settings-6-disable-dialog');
       await button(page, 'Continue').click();
       await see(page, '2FA disabled.');
       await see(page, 'Not enabled. Add an authenticator code after your magic link.');
@@ -209,7 +210,7 @@ describe('settings', () => {
       await button(page, 'Logout').click();
       await see(page, 'Log out?');
       await see(page, 'You will need a fresh magic link to sign in again.');
-      await shot(page, 'settings-6-logout-sheet');
+      await shot(page, 'settings-7-logout-sheet');
       // Pulling the sheet down, or tapping beside it, keeps the user signed in.
       const handle = await page.getByTestId('sheet-handle').boundingBox();
       assert.ok(handle, 'the sheet has a handle');
@@ -228,7 +229,7 @@ describe('settings', () => {
       await logOut(page);
       assert.equal(await storedToken(page), null);
       assert.equal(await meStatus(e2e, token), 401);
-      await shot(page, 'settings-7-signed-out');
+      await shot(page, 'settings-8-signed-out');
     }),
   );
 

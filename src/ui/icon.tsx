@@ -220,7 +220,7 @@ function Glyph({ name }: { readonly name: IconName }) {
       );
     case 'arrow-drop-down':
       // A small solid triangle: stroked thick enough to close up inside.
-      return <Path d="M9 10.5h6l-3 3.5z" strokeWidth={3} />;
+      return <Path d="M8.5 10h7l-3.5 4z" strokeWidth={3} />;
     case 'wifi-off':
       return (
         <>
