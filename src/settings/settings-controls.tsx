@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -15,19 +15,19 @@ import {
 } from 'react-native';
 
 import { Icon, type IconName } from '../ui/icon';
-import { argb, textPrimaryColor, whiteColor } from '../ui/theme/colors';
+import {
+  disabledContainerColor,
+  disabledContentColor,
+  textPrimaryColor,
+  whiteColor,
+} from '../ui/theme/colors';
 import { theme } from '../ui/theme/theme';
+import { TooltipButton } from '../ui/tooltip-button';
 
 // The form controls of the settings tab and its dialogs: outlined text fields, filled,
 // outlined and text buttons, and icon buttons with a tooltip.
 
-/** Material's disabled content: the on-surface colour at 38 %. */
-const disabledForeground = argb(0x611a1b21);
-/** Material's disabled container: the on-surface colour at 12 %. */
-const disabledContainer = argb(0x1f1a1b21);
-const tooltipFill = argb(0xff111827);
-/** How long a long press keeps a tooltip up. */
-const TOOLTIP_MS = 1500;
+const disabledForeground = disabledContentColor;
 
 /** Browsers accept "none", which React Native's style types do not list. */
 const webNoOutline = { outlineStyle: 'none' } as unknown as TextStyle;
@@ -200,61 +200,24 @@ export interface TooltipIconButtonProps {
   readonly color?: string;
 }
 
-/** An icon button whose tooltip shows on a long press and while a pointer hovers over it. */
+/** A round icon button whose tooltip shows on a long press and while a pointer hovers. */
 export function TooltipIconButton({
   icon,
   tooltip,
   onPress,
   color = textPrimaryColor,
 }: TooltipIconButtonProps) {
-  const [hint, setHint] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const clear = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  useEffect(() => clear, []);
-  const show = (forMs?: number) => {
-    clear();
-    setHint(true);
-    if (forMs !== undefined) {
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        setHint(false);
-      }, forMs);
-    }
-  };
-  const hide = () => {
-    clear();
-    setHint(false);
-  };
   return (
-    <View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={tooltip}
-        hitSlop={4}
-        onPress={() => {
-          hide();
-          onPress();
-        }}
-        onLongPress={() => show(TOOLTIP_MS)}
-        onHoverIn={() => show()}
-        onHoverOut={hide}
-        style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
-      >
-        <Icon name={icon} color={color} size={22} />
-      </Pressable>
-      {hint ? (
-        <View pointerEvents="none" style={styles.tooltipAnchor}>
-          <View style={styles.tooltip}>
-            <Text style={styles.tooltipText} numberOfLines={1}>
-              {tooltip}
-            </Text>
-          </View>
-        </View>
-      ) : null}
-    </View>
+    <TooltipButton
+      label={tooltip}
+      onPress={onPress}
+      size={40}
+      hitSlop={4}
+      pressedLook="fill"
+      tooltipOffset={{ top: 44, right: 0 }}
+    >
+      <Icon name={icon} color={color} size={22} />
+    </TooltipButton>
   );
 }
 
@@ -289,7 +252,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
   },
   filled: { backgroundColor: theme.colorScheme.primary },
-  filledDisabled: { backgroundColor: disabledContainer },
+  filledDisabled: { backgroundColor: disabledContainerColor },
   outlined: { borderWidth: 1, borderColor: theme.colorScheme.outline, backgroundColor: whiteColor },
   buttonText: { fontSize: 15, fontWeight: '600', letterSpacing: 0.1 },
   buttonTextAfterIcon: { marginLeft: 8 },
@@ -301,19 +264,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   pressed: { opacity: 0.85 },
-  iconButton: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  tooltipAnchor: { position: 'absolute', top: 44, right: 0, alignItems: 'flex-end', zIndex: 10 },
-  tooltip: {
-    backgroundColor: tooltipFill,
-    borderRadius: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-  },
-  tooltipText: { color: whiteColor, fontSize: 12, fontWeight: '500' },
 });

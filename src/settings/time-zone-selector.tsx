@@ -36,9 +36,11 @@ export function openTimeZonePicker(
   value: string,
   options: readonly TimeZoneOption[],
 ): Promise<string | null> {
-  return overlays.showSheet<string>((close) => (
-    <TimeZonePicker value={value} options={options} onPick={close} />
-  ));
+  return overlays.showSheet<string>(
+    (close) => <TimeZonePicker value={value} options={options} onPick={close} />,
+    // The list scrolls; only the handle pulls the sheet down.
+    { scrollable: true },
+  );
 }
 
 /** A field that shows the chosen time zone and opens the picker when tapped. */

@@ -3,9 +3,11 @@ import type { ReactNode } from 'react';
 import {
   SNACK_BAR_DURATION_MS,
   type ConfirmOptions,
+  type ContentSheetOptions,
   type DialogOptions,
   type Overlays,
   type SheetAction,
+  type SheetOptions,
   type SnackBarOptions,
 } from './overlays';
 
@@ -31,10 +33,13 @@ export type ConfirmDialog = ConfirmOptions & { readonly answer: (yes: boolean) =
 
 export interface SheetEntry {
   readonly id: number;
+  readonly title?: string;
   /** The rows of a choice sheet; empty when the sheet shows `content`. */
   readonly actions: readonly SheetAction<unknown>[];
   /** A sheet of the caller's own content. */
   readonly content?: ReactNode;
+  /** The content scrolls: only the handle drags the sheet. */
+  readonly scrollable?: boolean;
   readonly choose: (value: unknown) => void;
 }
 
@@ -111,16 +116,28 @@ export class OverlayController implements Overlays {
     });
   }
 
-  chooseFromSheet<T>(actions: readonly SheetAction<T>[]): Promise<T | null> {
-    return this.openSheet<T>(() => ({ actions }));
+  chooseFromSheet<T>(
+    actions: readonly SheetAction<T>[],
+    options: SheetOptions = {},
+  ): Promise<T | null> {
+    return this.openSheet<T>(() => ({ title: options.title, actions }));
   }
 
-  showSheet<T>(render: (close: (value: T | null) => void) => ReactNode): Promise<T | null> {
-    return this.openSheet<T>((close) => ({ actions: [], content: render(close) }));
+  showSheet<T>(
+    render: (close: (value: T | null) => void) => ReactNode,
+    options: ContentSheetOptions = {},
+  ): Promise<T | null> {
+    return this.openSheet<T>((close) => ({
+      actions: [],
+      content: render(close),
+      scrollable: options.scrollable === true,
+    }));
   }
 
   private openSheet<T>(
-    build: (close: (value: T | null) => void) => Pick<SheetEntry, 'actions' | 'content'>,
+    build: (
+      close: (value: T | null) => void,
+    ) => Pick<SheetEntry, 'title' | 'actions' | 'content' | 'scrollable'>,
   ): Promise<T | null> {
     return new Promise((resolve) => {
       const id = this.nextId++;

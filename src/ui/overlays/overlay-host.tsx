@@ -1,12 +1,12 @@
-import React, { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
-import { BackHandler, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Icon } from '../icon';
+import { BottomSheet } from './bottom-sheet';
 import type { OverlayController } from './overlay-controller';
 import type { Overlays } from './overlays';
 import {
-  borderColor,
   brandBlueColor,
   lossColor,
   pressedFillColor,
@@ -59,28 +59,37 @@ export function OverlayProvider({
           </View>
         ))}
         {sheet ? (
-          <View style={StyleSheet.absoluteFill}>
-            <Pressable
-              style={[StyleSheet.absoluteFill, styles.scrim]}
-              accessibilityLabel="Close"
-              onPress={() => sheet.choose(null)}
-            />
-            <SafeAreaView edges={['bottom']} style={styles.sheet}>
-              <SheetHandle key={sheet.id} onDismiss={() => sheet.choose(null)} />
-              {sheet.content}
-              {sheet.actions.map((action) => (
-                <Pressable
-                  key={action.label}
-                  accessibilityRole="button"
-                  style={({ pressed }) => [styles.sheetRow, pressed && styles.pressed]}
-                  onPress={() => sheet.choose(action.value)}
-                >
-                  {action.icon ? <Icon name={action.icon} color={TEXT} /> : null}
+          <BottomSheet
+            key={sheet.id}
+            onDismiss={() => sheet.choose(null)}
+            dragFromHandleOnly={sheet.scrollable === true}
+          >
+            {sheet.title !== undefined ? (
+              <Text accessibilityRole="header" style={styles.sheetTitle}>
+                {sheet.title}
+              </Text>
+            ) : null}
+            {sheet.content}
+            {sheet.actions.map((action) => (
+              <Pressable
+                key={action.label}
+                accessibilityRole="button"
+                accessibilityLabel={action.label}
+                aria-checked={action.checked}
+                style={({ pressed }) => [styles.sheetRow, pressed && styles.pressed]}
+                onPress={() => sheet.choose(action.value)}
+              >
+                {action.icon ? <Icon name={action.icon} color={TEXT} /> : null}
+                <View style={styles.sheetTexts}>
                   <Text style={styles.sheetLabel}>{action.label}</Text>
-                </Pressable>
-              ))}
-            </SafeAreaView>
-          </View>
+                  {action.subtitle !== undefined ? (
+                    <Text style={styles.sheetSubtitle}>{action.subtitle}</Text>
+                  ) : null}
+                </View>
+                {action.checked === true ? <Icon name="check" size={22} color={TEXT} /> : null}
+              </Pressable>
+            ))}
+          </BottomSheet>
         ) : null}
         {dialogs.map((dialog) => (
           <View key={dialog.id} style={[StyleSheet.absoluteFill, styles.center]}>
@@ -141,57 +150,17 @@ export function OverlayProvider({
   );
 }
 
-/** How far the handle must be pulled down, or how fast, for the sheet to close. */
-const SHEET_DISMISS_DISTANCE = 48;
-const SHEET_DISMISS_VELOCITY = 0.6;
-
-/** The sheet's grab handle: pulling it down closes the sheet, which answers nothing. */
-function SheetHandle({ onDismiss }: { readonly onDismiss: () => void }) {
-  // Keyed by its sheet, so the action of the first render is the sheet's own.
-  const [responder] = useState(() =>
-    PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: (_, gesture) => gesture.dy > 4,
-      // A browser selects text under a dragging mouse; that must not end the drag.
-      onPanResponderTerminationRequest: () => false,
-      onPanResponderRelease: (_, gesture) => {
-        if (gesture.dy > SHEET_DISMISS_DISTANCE || gesture.vy > SHEET_DISMISS_VELOCITY) {
-          onDismiss();
-        }
-      },
-    }),
-  );
-  return (
-    <View style={styles.sheetGrab} testID="sheet-handle" {...responder.panHandlers}>
-      <View style={styles.sheetHandle} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { backgroundColor: whiteColor },
   center: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   scrim: { backgroundColor: scrimColor },
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: whiteColor,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    paddingTop: 8,
-    paddingBottom: 12,
-  },
-  sheetGrab: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 6, marginTop: -6 },
-  sheetHandle: {
-    alignSelf: 'center',
-    width: 36,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: borderColor,
-    marginBottom: 8,
+  sheetTitle: {
+    color: TEXT,
+    fontSize: 16,
+    fontWeight: '700',
+    paddingHorizontal: 24,
+    paddingVertical: 10,
   },
   sheetRow: {
     flexDirection: 'row',
@@ -200,7 +169,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingVertical: 16,
   },
+  sheetTexts: { flex: 1 },
   sheetLabel: { fontSize: 16, color: TEXT },
+  sheetSubtitle: { fontSize: 13, color: SECONDARY, marginTop: 2 },
   pressed: { backgroundColor: pressedFillColor },
   dialog: {
     width: '100%',

@@ -2,9 +2,11 @@ import type { ReactNode } from 'react';
 
 import type {
   ConfirmOptions,
+  ContentSheetOptions,
   DialogOptions,
   Overlays,
   SheetAction,
+  SheetOptions,
   SnackBarOptions,
 } from './overlays';
 
@@ -21,6 +23,7 @@ export class FakeOverlays implements Overlays {
   readonly snackBars: { text: string; background?: string }[] = [];
   readonly confirms: ConfirmOptions[] = [];
   readonly sheets: (readonly SheetAction<unknown>[])[] = [];
+  readonly sheetOptions: (SheetOptions | ContentSheetOptions)[] = [];
   /** Contents of the sheets opened with `showSheet`. */
   readonly sheetContents: ReactNode[] = [];
   readonly dialogs: ReactNode[] = [];
@@ -46,16 +49,24 @@ export class FakeOverlays implements Overlays {
     return new Promise((resolve) => this.pendingConfirms.push({ resolve }));
   }
 
-  chooseFromSheet<T>(actions: readonly SheetAction<T>[]): Promise<T | null> {
+  chooseFromSheet<T>(
+    actions: readonly SheetAction<T>[],
+    options: SheetOptions = {},
+  ): Promise<T | null> {
     this.sheets.push(actions);
+    this.sheetOptions.push(options);
     return new Promise((resolve) =>
       this.pendingSheets.push({ resolve: (value) => resolve(value as T | null) }),
     );
   }
 
-  showSheet<T>(render: (close: (value: T | null) => void) => ReactNode): Promise<T | null> {
+  showSheet<T>(
+    render: (close: (value: T | null) => void) => ReactNode,
+    options: ContentSheetOptions = {},
+  ): Promise<T | null> {
     return new Promise((resolve) => {
       this.sheets.push([]);
+      this.sheetOptions.push(options);
       this.pendingSheets.push({ resolve: (value) => resolve(value as T | null) });
       this.sheetContents.push(render((value) => resolve(value)));
     });

@@ -28,8 +28,25 @@ export interface DialogOptions {
 
 export interface SheetAction<T> {
   readonly label: string;
+  /** A second, smaller line under the label. */
+  readonly subtitle?: string;
   readonly icon?: IconName;
+  /** Marks the row as the current choice (a check mark at its end). */
+  readonly checked?: boolean;
   readonly value: T;
+}
+
+export interface ContentSheetOptions {
+  /**
+   * The content scrolls by itself (a long list): only a drag on the sheet's handle pulls the
+   * sheet down, so that dragging the list back up scrolls it.
+   */
+  readonly scrollable?: boolean;
+}
+
+export interface SheetOptions {
+  /** A heading above the rows. */
+  readonly title?: string;
 }
 
 /**
@@ -40,9 +57,12 @@ export interface SheetAction<T> {
 export interface Overlays {
   showSnackBar(text: string, options?: SnackBarOptions): void;
   confirm(options: ConfirmOptions): Promise<boolean>;
-  chooseFromSheet<T>(actions: readonly SheetAction<T>[]): Promise<T | null>;
+  chooseFromSheet<T>(actions: readonly SheetAction<T>[], options?: SheetOptions): Promise<T | null>;
   /** A sheet of the caller's own content; `close(value)` ends it with that answer. */
-  showSheet<T>(render: (close: (value: T | null) => void) => ReactNode): Promise<T | null>;
+  showSheet<T>(
+    render: (close: (value: T | null) => void) => ReactNode,
+    options?: ContentSheetOptions,
+  ): Promise<T | null>;
   /** A custom dialog; `close(value)` ends it with that answer. */
   showDialog<T>(
     render: (close: (value: T | null) => void) => ReactNode,
