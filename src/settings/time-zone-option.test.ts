@@ -16,6 +16,7 @@ describe('TimeZoneOption.fromJson', () => {
   ])('%j reads as %p / %p', (json, value, label) => {
     const option = TimeZoneOption.fromJson(json);
     expect([option.value, option.label]).toEqual([value, label]);
+    expect(Object.isFrozen(option)).toBe(true);
   });
 });
 

@@ -1,24 +1,26 @@
 import { textOr } from '../api/json/coercion';
 import type { JsonObject } from '../api/json/json';
 import { member } from '../api/json/json-fields';
+import { recordClass } from '../api/record';
+
+export interface TimeZoneOptionFields {
+  /** The time-zone identifier, such as "Europe/Berlin". */
+  readonly value: string;
+  /** The text shown, such as "Europe/Berlin (UTC+01:00)". */
+  readonly label: string;
+}
 
 /** One entry of the time-zone list: an identifier and the text shown for it. */
-export class TimeZoneOption {
-  private constructor(
-    /** The time-zone identifier, such as "Europe/Berlin". */
-    readonly value: string,
-    /** The text shown, such as "Europe/Berlin (UTC+01:00)". */
-    readonly label: string,
-  ) {}
-
+export class TimeZoneOption extends recordClass<TimeZoneOptionFields>() {
+  /** An option of the identifier, labelled with itself unless a label is given. */
   static of(value: string, label: string = value): TimeZoneOption {
-    return new TimeZoneOption(value, label);
+    return new TimeZoneOption({ value, label });
   }
 
   /** "value" ("UTC" when missing or null) and "label" (the value when missing or null). */
   static fromJson(json: JsonObject): TimeZoneOption {
     const value = textOr(member(json, 'value'), 'UTC');
-    return new TimeZoneOption(value, textOr(member(json, 'label'), value));
+    return new TimeZoneOption({ value, label: textOr(member(json, 'label'), value) });
   }
 }
 
