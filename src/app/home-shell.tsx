@@ -1,6 +1,5 @@
 import React, { type ComponentType } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import { BottomNav } from './bottom-nav';
 import { HomeShellState, TABS, type TabIndex } from './home-shell-state';
@@ -10,6 +9,7 @@ import { DashboardScreen } from '../dashboard/dashboard-screen';
 import type { SecureStorage } from '../platform/secure-storage';
 import type { WebSocketFactory } from '../platform/web-socket';
 import { SettingsScreen } from '../settings/settings-screen';
+import { TradesScreen } from '../trades/trades-screen';
 import type { IconName } from '../ui/icon';
 import { theme } from '../ui/theme/theme';
 import { useScreenState } from '../ui/use-observable';
@@ -31,20 +31,6 @@ export interface TabScreens {
   readonly settings: ComponentType<SettingsTabProps>;
 }
 
-function placeholder<P extends TabScreenProps>(title: string): ComponentType<P> {
-  function TabPlaceholder() {
-    return (
-      <SafeAreaView style={styles.placeholder} edges={['top']}>
-        <Text style={styles.placeholderTitle} accessibilityRole="header">
-          {title}
-        </Text>
-      </SafeAreaView>
-    );
-  }
-  TabPlaceholder.displayName = `${title}Placeholder`;
-  return TabPlaceholder;
-}
-
 /** The PnL tab, handed the QR web-login page that its header opens. */
 function DashboardTab({ api }: TabScreenProps) {
   return (
@@ -57,7 +43,7 @@ function DashboardTab({ api }: TabScreenProps) {
 
 export const defaultTabScreens: TabScreens = {
   dashboard: DashboardTab,
-  trades: placeholder<TabScreenProps>('Trades'),
+  trades: TradesScreen,
   settings: SettingsScreen,
 };
 
@@ -104,6 +90,4 @@ export function HomeShell({
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: theme.screenBackground },
   tab: { flex: 1 },
-  placeholder: { flex: 1, backgroundColor: theme.screenBackground, padding: 20 },
-  placeholderTitle: { fontSize: 28, fontWeight: '800', color: theme.text.primary },
 });
