@@ -15,6 +15,7 @@ import {
   setUp,
   signInInApp,
   tab,
+  totpCode,
   uniqueEmail,
   withPage,
 } from '../harness';
@@ -157,5 +158,52 @@ describe('accessibility audit', () => {
         await audit(page, 'trades-history', KNOWN_CONTRAST);
         assert.deepEqual(await clippedAtDoubleZoom(page), [], 'texts cut at 200 %');
       }),
+  );
+
+  it(
+    'finds nothing serious in the settings, their sheets and the two-factor dialogs',
+    JOURNEY,
+    () =>
+      withPage(e2e, 'audit-settings', async (page) => {
+        await signInInApp(page, e2e, uniqueEmail('audit-settings'));
+        await tab(page, 'Settings').click();
+        await see(page, 'Test exchanges');
+        await audit(page, 'settings', KNOWN_CONTRAST);
+        assert.deepEqual(await clippedAtDoubleZoom(page), [], 'texts cut at 200 %');
+
+        await page.getByRole('button', { name: /^Timezone/ }).click();
+        await page.getByTestId('time-zone-list').waitFor();
+        await audit(page, 'time-zone-sheet', KNOWN_CONTRAST);
+        await page.keyboard.press('Escape');
+        await page.getByTestId('time-zone-list').waitFor({ state: 'detached' });
+
+        await button(page, 'Enable').click();
+        await see(page, 'Enable 2FA');
+        await page.getByRole('img', { name: 'QR code' }).waitFor();
+        await audit(page, 'two-factor-setup', KNOWN_CONTRAST);
+        await page.keyboard.press('Escape');
+        await page.getByText('Enable 2FA').waitFor({ state: 'detached' });
+
+        await button(page, 'Logout').click();
+        await see(page, 'Log out?');
+        await audit(page, 'log-out-sheet', KNOWN_CONTRAST);
+        await page.keyboard.press('Escape');
+        await page.getByText('Log out?').waitFor({ state: 'detached' });
+      }),
+  );
+
+  it('finds nothing serious in the dialog that turns two-factor off', JOURNEY, () =>
+    withPage(e2e, 'audit-two-factor-off', async (page) => {
+      const email = uniqueEmail('audit-two-factor-off');
+      const { secret } = await e2e.service.enableTwoFactor(email);
+      await page.goto(await requestLinkInApp(page, e2e, email));
+      await field(page, '2FA code').fill(await totpCode(secret, 1));
+      await button(page, 'Verify code').click();
+      await tab(page, 'Settings').click();
+      await see(page, 'Test exchanges');
+      await button(page, 'Disable').click();
+      await see(page, 'Enter your authenticator code or a recovery code.');
+      await audit(page, 'two-factor-disable', KNOWN_CONTRAST);
+    }),
   );
 });

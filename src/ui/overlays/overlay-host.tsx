@@ -152,12 +152,16 @@ export function OverlayProvider({
             dialogTitle={sheet.title}
             style={StyleSheet.absoluteFill}
           >
-            <BottomSheet onDismiss={() => sheet.choose(null)}>
+            <BottomSheet
+              onDismiss={() => sheet.choose(null)}
+              dragFromHandleOnly={sheet.scrollable === true}
+            >
               {sheet.title !== undefined ? (
                 <Text {...headingProps(2)} style={styles.sheetTitle}>
                   {sheet.title}
                 </Text>
               ) : null}
+              {sheet.content}
               <View
                 accessibilityRole={choice ? 'radiogroup' : undefined}
                 accessibilityLabel={choice ? sheet.title : undefined}
