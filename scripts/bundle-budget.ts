@@ -13,9 +13,12 @@ import { gzipSync } from 'node:zlib';
 
 /**
  * A little above the measured 443,857 bytes (December 2026), to leave room for a few icons
- * and sentences, not for a library. Raise it only for something the sign-in screen shows.
+ * and sentences, not for a library; raised by 2,000 for what keyboard and screen-reader users
+ * of every screen, the sign-in screen first, need (focus ring, headings, the main landmark,
+ * an announced message, overlays that take and give back the focus: 450,576 bytes measured).
+ * Raise it only for something the sign-in screen shows.
  */
-export const FIRST_SCREEN_BUDGET_BYTES = 450_000;
+export const FIRST_SCREEN_BUDGET_BYTES = 452_000;
 
 export interface ScriptSize {
   /** As index.html names it ("/_expo/static/js/web/index-….js"), or "inline". */
