@@ -18,6 +18,12 @@ export interface LiveChannelOptions {
   onMessage: (data: JsonObject) => void;
   /** The screen's own "still shown" check, on top of `dispose`. */
   isShown?: () => boolean;
+  /**
+   * For messages that each replace the screen's data whole: frames that arrive while the
+   * page is busy wait, and one task soon after handles only the newest message of this
+   * channel's type that is well formed, so a burst costs one decode and one update.
+   */
+  latestOnly?: boolean;
   openSocket?: WebSocketFactory;
   reconnectDelayMs?: number;
   onStateChange?: (state: LiveChannelState) => void;
@@ -47,7 +53,8 @@ function detach(socket: WebSocketLike): void {
  * A screen state keeps one channel and names its operations after it:
  *
  *   this.channel = new LiveChannel({ api, subscription: 'trades', messageType: 'trades',
- *     needsData: true, onMessage: (data) => this.applyLive(data), isShown: () => !this.disposed });
+ *     needsData: true, latestOnly: true, onMessage: (data) => this.applyLive(data),
+ *     isShown: () => !this.disposed });
  *   connectWebSocket() { return this.channel.connect(); }
  *   scheduleSocketReconnect() { this.channel.scheduleReconnect(); }
  *   handleSocketMessage(frame: unknown) { this.channel.handleMessage(frame); }
@@ -64,6 +71,9 @@ export class LiveChannel {
   /** The attempt that has not opened yet. */
   private pending: WebSocketLike | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  /** With `latestOnly`: the frames received and not handled yet, oldest first. */
+  private waiting: unknown[] = [];
+  private drainTimer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
 
   constructor(private readonly options: LiveChannelOptions) {
@@ -117,31 +127,35 @@ export class LiveChannel {
     }, this.delayMs);
   }
 
-  /** Decodes a frame (the event's data) and passes a message of this channel's type on. */
+  /**
+   * Takes a frame (the event's data): decodes it and passes a message of this channel's type
+   * on, at once, or with `latestOnly` in a task soon after, with the newer frames that came.
+   */
   handleMessage(frame: unknown): void {
-    if (typeof frame !== 'string') return;
-    let message: unknown;
-    try {
-      message = JSON.parse(frame);
-    } catch {
+    if (!this.options.latestOnly) {
+      this.deliver(this.decode(frame));
       return;
     }
-    if (!isJsonObject(message)) return;
-    if (message.type !== this.options.messageType) return;
     if (this.gone()) return;
-    if (!this.options.needsData) {
-      this.options.onMessage({});
-      return;
-    }
-    const data = message.data;
-    if (!isJsonObject(data)) return;
-    this.options.onMessage(data);
+    // Only the text is kept here; decoding waits for the task, which may find newer frames.
+    this.waiting.push(frame);
+    if (this.drainTimer === null) this.drainTimer = setTimeout(this.drain, 0);
+  }
+
+  /**
+   * With `latestOnly`: forgets the frames still waiting, for a screen that has just replaced
+   * its data from elsewhere (a fresh load), so an older message does not land over it.
+   */
+  dropWaiting(): void {
+    this.waiting = [];
+    this.cancelDrain();
   }
 
   /** The screen went away: no more attempts, and the connection is closed without waiting. */
   dispose(): void {
     this.disposed = true;
     this.cancelTimer();
+    this.dropWaiting();
     this.setState('closed');
     const socket = this.socket;
     this.socket = null;
@@ -150,6 +164,40 @@ export class LiveChannel {
       socket.close();
     }
   }
+
+  /** The message's data ({} for a channel that needs none), or null to ignore the frame. */
+  private decode(frame: unknown): JsonObject | null {
+    if (typeof frame !== 'string') return null;
+    let message: unknown;
+    try {
+      message = JSON.parse(frame);
+    } catch {
+      return null;
+    }
+    if (!isJsonObject(message) || message.type !== this.options.messageType) return null;
+    if (!this.options.needsData) return {};
+    const data = message.data;
+    return isJsonObject(data) ? data : null;
+  }
+
+  private deliver(data: JsonObject | null): void {
+    if (data === null || this.gone()) return;
+    this.options.onMessage(data);
+  }
+
+  /** Handles the newest well-formed waiting message; a malformed newer one never hides it. */
+  private readonly drain = (): void => {
+    this.drainTimer = null;
+    const frames = this.waiting;
+    this.waiting = [];
+    for (let i = frames.length - 1; i >= 0 && !this.gone(); i -= 1) {
+      const data = this.decode(frames[i]);
+      if (data !== null) {
+        this.deliver(data);
+        return;
+      }
+    }
+  };
 
   private gone(): boolean {
     return this.disposed || !this.isShown();
@@ -208,6 +256,13 @@ export class LiveChannel {
     if (this.timer !== null) {
       clearTimeout(this.timer);
       this.timer = null;
+    }
+  }
+
+  private cancelDrain(): void {
+    if (this.drainTimer !== null) {
+      clearTimeout(this.drainTimer);
+      this.drainTimer = null;
     }
   }
 
