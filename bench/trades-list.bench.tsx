@@ -9,6 +9,7 @@ import React, { Profiler, type ProfilerOnRenderCallback } from 'react';
 import { openTradesPayload } from './dashboard-payload';
 import { FakeApi } from '../src/api/fake-api';
 import type { JsonObject } from '../src/api/json/json';
+import { LATEST_ONLY_GAP_MS } from '../src/api/live-channel';
 import { FakeSocketServer } from '../src/test/fake-websocket';
 import { renderWithOverlays } from '../src/test/render';
 import { flushPromises } from '../src/test/timers';
@@ -46,11 +47,11 @@ async function mountTab(payload: Payload) {
   const firstRender = spent;
   return {
     firstRender,
-    /** Rendering time of one live message (handled in a task after it arrived). */
+    /** Rendering time of one live message (handled in a task after it, the gap apart). */
     async live(frame: string): Promise<number> {
       spent = 0;
       server.last.receive(frame);
-      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+      await act(() => new Promise<void>((resolve) => setTimeout(resolve, LATEST_ONLY_GAP_MS)));
       return spent;
     },
     openSocket: () => server.last.open(),

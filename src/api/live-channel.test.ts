@@ -4,7 +4,7 @@ import { FakeSocketServer } from '../test/fake-websocket';
 import { advance, flushPromises } from '../test/timers';
 import type { JsonObject } from './json/json';
 import type { LiveChannelOptions, LiveChannelState } from './live-channel';
-import { LiveChannel } from './live-channel';
+import { LATEST_ONLY_GAP_MS, LiveChannel } from './live-channel';
 import { AUTH_TOKEN_KEY } from './session-token';
 
 function setUp(overrides: Partial<LiveChannelOptions> = {}) {
@@ -286,16 +286,35 @@ describe('latest only', () => {
     }
   });
 
-  it('hands on a single message, and a later burst in a task of its own', async () => {
+  it('hands on a lone message at once, and the next no sooner than the gap after it', async () => {
     const { server, received } = await openChannel();
     server.last.receive(message(1));
     await advance(0);
     expect(received).toEqual([{ n: 1 }]);
     server.last.receive(message(2));
+    await advance(LATEST_ONLY_GAP_MS / 2);
     server.last.receive(message(3));
-    await advance(0);
+    expect(received).toEqual([{ n: 1 }]);
+    await advance(LATEST_ONLY_GAP_MS / 2);
     expect(received).toEqual([{ n: 1 }, { n: 3 }]);
     expect(jest.getTimerCount()).toBe(0);
+    // The last message of a burst is never left waiting.
+    await advance(LATEST_ONLY_GAP_MS);
+    server.last.receive(message(4));
+    await advance(0);
+    expect(received).toEqual([{ n: 1 }, { n: 3 }, { n: 4 }]);
+  });
+
+  it('keeps the newest valid message through a long run of malformed ones', async () => {
+    const { server, received } = await openChannel();
+    server.last.receive(message(1));
+    server.last.receive(message(2));
+    for (let i = 0; i < 100; i += 1) server.last.receive('not json');
+    await advance(0);
+    expect(received).toEqual([{ n: 2 }]);
+    for (let n = 3; n < 100; n += 1) server.last.receive(message(n));
+    await advance(LATEST_ONLY_GAP_MS);
+    expect(received).toEqual([{ n: 2 }, { n: 99 }]);
   });
 
   it.each<[string, unknown]>([

@@ -19,9 +19,9 @@ export interface LiveChannelOptions {
   /** The screen's own "still shown" check, on top of `dispose`. */
   isShown?: () => boolean;
   /**
-   * For messages that each replace the screen's data whole: frames that arrive while the
-   * page is busy wait, and one task soon after handles only the newest message of this
-   * channel's type that is well formed, so a burst costs one decode and one update.
+   * For messages that each replace the screen's data whole: a frame is only kept on arrival,
+   * and one task later handles the newest well-formed message of this channel's type among
+   * those waiting, so a burst costs one decode and one update (see `LATEST_ONLY_GAP_MS`).
    */
   latestOnly?: boolean;
   openSocket?: WebSocketFactory;
@@ -30,6 +30,16 @@ export interface LiveChannelOptions {
 }
 
 export const RECONNECT_DELAY_MS = 5000;
+
+/**
+ * With `latestOnly`, the least time between the end of one handled message and the next: a
+ * message that finds the channel idle is handled in a task at once, a later one waits, with
+ * whatever else arrives meanwhile, so a flood is shown about ten times a second.
+ */
+export const LATEST_ONLY_GAP_MS = 100;
+
+/** With `latestOnly`, the most frames kept waiting before the older ones are sorted out. */
+const MAX_WAITING = 32;
 
 function detach(socket: WebSocketLike): void {
   socket.onopen = null;
@@ -74,6 +84,7 @@ export class LiveChannel {
   /** With `latestOnly`: the frames received and not handled yet, oldest first. */
   private waiting: unknown[] = [];
   private drainTimer: ReturnType<typeof setTimeout> | null = null;
+  private drainedAt = -Infinity;
   private disposed = false;
 
   constructor(private readonly options: LiveChannelOptions) {
@@ -129,7 +140,7 @@ export class LiveChannel {
 
   /**
    * Takes a frame (the event's data): decodes it and passes a message of this channel's type
-   * on, at once, or with `latestOnly` in a task soon after, with the newer frames that came.
+   * on, at once, or with `latestOnly` in a task after it, with the newer frames that came.
    */
   handleMessage(frame: unknown): void {
     if (!this.options.latestOnly) {
@@ -139,7 +150,15 @@ export class LiveChannel {
     if (this.gone()) return;
     // Only the text is kept here; decoding waits for the task, which may find newer frames.
     this.waiting.push(frame);
-    if (this.drainTimer === null) this.drainTimer = setTimeout(this.drain, 0);
+    if (this.waiting.length > MAX_WAITING) {
+      // Only the newest well-formed frame still counts; the ones after it are malformed.
+      const [index] = this.newestValid();
+      this.waiting = this.waiting.slice(index, index + 1);
+    }
+    if (this.drainTimer === null) {
+      const wait = Math.max(0, this.drainedAt + LATEST_ONLY_GAP_MS - Date.now());
+      this.drainTimer = setTimeout(this.drain, wait);
+    }
   }
 
   /**
@@ -188,16 +207,23 @@ export class LiveChannel {
   /** Handles the newest well-formed waiting message; a malformed newer one never hides it. */
   private readonly drain = (): void => {
     this.drainTimer = null;
-    const frames = this.waiting;
+    const [, data] = this.gone() ? [0, null] : this.newestValid();
     this.waiting = [];
-    for (let i = frames.length - 1; i >= 0 && !this.gone(); i -= 1) {
-      const data = this.decode(frames[i]);
-      if (data !== null) {
-        this.deliver(data);
-        return;
-      }
-    }
+    this.deliver(data);
+    this.drainedAt = Date.now();
   };
+
+  /**
+   * The place among the waiting frames of the newest well-formed one and its data, found
+   * from the newest back (past the end and null when there is none).
+   */
+  private newestValid(): [number, JsonObject | null] {
+    for (let i = this.waiting.length - 1; i >= 0; i -= 1) {
+      const data = this.decode(this.waiting[i]);
+      if (data !== null) return [i, data];
+    }
+    return [this.waiting.length, null];
+  }
 
   private gone(): boolean {
     return this.disposed || !this.isShown();

@@ -8,6 +8,7 @@ import {
 import { ApiException } from '../api/errors';
 import { FakeApi } from '../api/fake-api';
 import type { JsonObject } from '../api/json/json';
+import { LATEST_ONLY_GAP_MS } from '../api/live-channel';
 import { FakeSocketServer } from '../test/fake-websocket';
 import { advance, flushPromises } from '../test/timers';
 import { FakeOverlays } from '../ui/overlays/overlays-fake';
@@ -245,7 +246,7 @@ describe('TradesScreenState live messages', () => {
     await advance(0);
     expect(state.loadingOpen).toBe(false);
     server.last.receive({ type: 'trades', data: { openSummary: {} } });
-    await advance(0);
+    await advance(LATEST_ONLY_GAP_MS);
     expect(state.openTrades).toEqual([]);
     expect(state.openSummary.count).toBe(0);
   });

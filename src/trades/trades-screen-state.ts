@@ -40,10 +40,10 @@ export interface TradesScreenOptions {
 /**
  * The trades tab: the open trades, loaded once and then replaced whole by the live "trades"
  * messages, and the closed history in pages of 20. Live messages that arrive faster than the
- * page handles them are not each shown: the newest well-formed one replaces the list, in a
- * task soon after it arrived. A reset of the history (the first load,
- * pull-to-refresh, "Try again") starts a new generation of pages; a page that belongs to an
- * older generation is dropped when it arrives, so an old offset never lands in the new list.
+ * page shows them are not each shown: the newest well-formed one of those waiting replaces
+ * the list. A reset of the history (the first load, pull-to-refresh, "Try again") starts a
+ * new generation of pages; a page that belongs to an older generation is dropped when it
+ * arrives, so an old offset never lands in the new list.
  */
 export class TradesScreenState extends Observable {
   disposed = false;
@@ -206,7 +206,7 @@ export class TradesScreenState extends Observable {
     this.channel.scheduleReconnect();
   }
 
-  /** One frame of the trades channel; it is handled in a task soon after, with newer ones. */
+  /** One frame of the trades channel; it is handled in a task after it, with newer ones. */
   handleSocketMessage(frame: unknown): void {
     this.channel.handleMessage(frame);
   }
