@@ -420,7 +420,7 @@ export async function audit(
  * out (the app asks for those), as is text below the fold of a scrolling box. Answers each as
  * its text.
  */
-export function clippedTexts(page: Page): Promise<string[]> {
+export function cutTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const found: string[] = [];
     // Every element that holds text of its own (a text node as a direct child).

@@ -8,7 +8,7 @@ import {
   type KnownContrast,
   audit,
   button,
-  clippedTexts,
+  cutTexts,
   field,
   requestLinkInApp,
   see,
@@ -70,7 +70,7 @@ async function clippedAtDoubleZoom(page: Page): Promise<string[]> {
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   );
   await page.waitForTimeout(300);
-  const clipped = await clippedTexts(page);
+  const clipped = await cutTexts(page);
   await page.setViewportSize(size);
   return clipped;
 }
