@@ -2,7 +2,6 @@ import React, { useCallback, useMemo } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Pressable,
   RefreshControl,
   StyleSheet,
   Text,
@@ -18,10 +17,10 @@ import { TradesScreenState } from './trades-screen-state';
 import type { Api } from '../api/api';
 import type { WebSocketFactory } from '../platform/web-socket';
 import { AppErrorNotice } from '../ui/app-error-notice';
-import { Icon } from '../ui/icon';
+import { FilledButton } from '../ui/buttons';
 import { useOverlays } from '../ui/overlays/overlay-host';
 import { PeriodSelector } from '../ui/period-selector';
-import { textPrimaryColor, tradeButtonColor, whiteColor } from '../ui/theme/colors';
+import { textPrimaryColor } from '../ui/theme/colors';
 import { theme } from '../ui/theme/theme';
 import { useScreenState } from '../ui/use-observable';
 
@@ -50,40 +49,6 @@ const renderTrade: ListRenderItem<TradeItem> = ({ item }) => <TradeCard trade={i
 
 function Separator() {
   return <View style={styles.separator} />;
-}
-
-interface FilledButtonProps {
-  readonly label: string;
-  readonly onPress: () => void;
-  readonly disabled: boolean;
-  readonly busy?: boolean;
-  readonly icon?: 'close';
-}
-
-function FilledButton({ label, onPress, disabled, busy = false, icon }: FilledButtonProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled, busy }}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        disabled && styles.buttonDisabled,
-        pressed && !disabled && styles.buttonPressed,
-      ]}
-    >
-      {busy ? (
-        <ActivityIndicator size="small" color={whiteColor} />
-      ) : (
-        <>
-          {icon ? <Icon name={icon} size={18} color={whiteColor} /> : null}
-          <Text style={styles.buttonLabel}>{label}</Text>
-        </>
-      )}
-    </Pressable>
-  );
 }
 
 /**
@@ -124,6 +89,9 @@ export function TradesScreen({ api, openSocket }: TradesScreenProps) {
           icon="close"
           onPress={state.closeAllOpenTrades}
           disabled={state.openTrades.length === 0 || state.closingAll}
+          tone="trade"
+          style={styles.button}
+          labelStyle={styles.buttonLabel}
         />
       )}
       {state.error !== null ? (
@@ -147,6 +115,9 @@ export function TradesScreen({ api, openSocket }: TradesScreenProps) {
           onPress={state.loadMore}
           disabled={state.loadingMore || state.loadingClosed}
           busy={state.loadingMore}
+          tone="trade"
+          style={styles.button}
+          labelStyle={styles.buttonLabel}
         />
       </View>
     ) : null;
@@ -184,17 +155,6 @@ const styles = StyleSheet.create({
   separator: { height: 12 },
   spinner: { height: 160, alignItems: 'center', justifyContent: 'center' },
   footer: { marginTop: 12 },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    minHeight: 46,
-    paddingHorizontal: 18,
-    borderRadius: 10,
-    backgroundColor: tradeButtonColor,
-  },
-  buttonDisabled: { opacity: 0.38 },
-  buttonPressed: { opacity: 0.8 },
-  buttonLabel: { color: whiteColor, fontSize: 15, fontWeight: '700' },
+  button: { minHeight: 46, paddingHorizontal: 18, borderRadius: 10 },
+  buttonLabel: { fontSize: 15, fontWeight: '700', letterSpacing: 0 },
 });
