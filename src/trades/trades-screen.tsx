@@ -20,7 +20,7 @@ import { AppErrorNotice } from '../ui/app-error-notice';
 import { FilledButton } from '../ui/buttons';
 import { useOverlays } from '../ui/overlays/overlay-host';
 import { PeriodSelector } from '../ui/period-selector';
-import { textPrimaryColor } from '../ui/theme/colors';
+import { textPrimaryColor, tradeButtonColor } from '../ui/theme/colors';
 import { theme } from '../ui/theme/theme';
 import { useScreenState } from '../ui/use-observable';
 
@@ -89,7 +89,10 @@ export function TradesScreen({ api, openSocket }: TradesScreenProps) {
           icon="close"
           onPress={state.closeAllOpenTrades}
           disabled={state.openTrades.length === 0 || state.closingAll}
-          tone="trade"
+          color={tradeButtonColor}
+          fade
+          iconSize={18}
+          pressedStyle={styles.buttonPressed}
           style={styles.button}
           labelStyle={styles.buttonLabel}
         />
@@ -115,7 +118,10 @@ export function TradesScreen({ api, openSocket }: TradesScreenProps) {
           onPress={state.loadMore}
           disabled={state.loadingMore || state.loadingClosed}
           busy={state.loadingMore}
-          tone="trade"
+          color={tradeButtonColor}
+          fade
+          iconSize={18}
+          pressedStyle={styles.buttonPressed}
           style={styles.button}
           labelStyle={styles.buttonLabel}
         />
@@ -156,5 +162,6 @@ const styles = StyleSheet.create({
   spinner: { height: 160, alignItems: 'center', justifyContent: 'center' },
   footer: { marginTop: 12 },
   button: { minHeight: 46, paddingHorizontal: 18, borderRadius: 10 },
+  buttonPressed: { opacity: 0.8 },
   buttonLabel: { fontSize: 15, fontWeight: '700', letterSpacing: 0 },
 });

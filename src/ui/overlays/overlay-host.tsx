@@ -9,6 +9,7 @@ import type { OverlayController } from './overlay-controller';
 import type { Overlays } from './overlays';
 import {
   brandBlueColor,
+  lossColor,
   pressedFillColor,
   scrimColor,
   snackBarColor,
@@ -118,7 +119,7 @@ export function OverlayProvider({
                 <FilledButton
                   label={confirmDialog.confirmLabel}
                   onPress={() => confirmDialog.answer(true)}
-                  tone={confirmDialog.destructive ? 'destructive' : 'brand'}
+                  color={confirmDialog.destructive ? lossColor : PRIMARY}
                   style={styles.filledButton}
                   labelStyle={styles.buttonLabel}
                 />
