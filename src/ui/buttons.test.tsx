@@ -1,7 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { FilledButton, OutlinedButton, TextButton } from './buttons';
+import { FilledButton, TextButton } from './buttons';
+import { OutlinedButton } from './outlined-button';
 
 const KINDS = [
   ['FilledButton', FilledButton],
@@ -36,4 +37,15 @@ describe.each(KINDS)('%s', (_, Button) => {
     expect(onPress).toHaveBeenCalledTimes(presses);
     expect(screen.queryByTestId('button-progress') !== null).toBe(props.busy === true);
   });
+});
+
+it.each([
+  [FilledButton, false],
+  [OutlinedButton, undefined],
+  [TextButton, undefined],
+])('states an idle button’s busy flag only on filled buttons (%#)', (Button, busy) => {
+  render(<Button label="Go" onPress={jest.fn()} />);
+  const state = screen.getByRole('button', { name: 'Go' }).props.accessibilityState;
+  expect(state.busy).toBe(busy);
+  expect(state.disabled).toBe(false);
 });

@@ -1,4 +1,3 @@
-import React from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -10,19 +9,14 @@ import {
 } from 'react-native';
 
 import { Icon, type IconName } from './icon';
-import {
-  disabledContainerColor,
-  disabledContentColor,
-  textPrimaryColor,
-  whiteColor,
-} from './theme/colors';
+import { disabledContainerColor, disabledContentColor } from './theme/colors';
 import { theme } from './theme/theme';
 
-// The app's filled, outlined and text buttons. Each shows its label, an optional leading icon,
-// and while busy a small spinner in place of the icon (or of the label, without an icon); a
-// busy button is disabled too. Callers give the size and spacing through `style`. (The sign-in
-// screen uses these, so they stay small: the first screen's bundle has a budget.)
-
+// The app's filled and text buttons (the outlined one is in outlined-button.tsx). Each shows
+// its label, an optional leading icon, and while busy a small spinner in place of the icon (or
+// of the label, without an icon); a busy button is disabled too. Callers give the size and
+// spacing through `style`. The sign-in screen uses these, so they stay small: the first
+// screen's bundle has a budget.
 export interface ButtonProps {
   readonly label: string;
   readonly onPress: () => void;
@@ -40,10 +34,8 @@ export interface ButtonProps {
   readonly pressedStyle?: StyleProp<ViewStyle>;
 }
 
-type Kind = 'filled' | 'outlined' | 'text';
-
 function Button({
-  kind,
+  filled,
   label,
   onPress,
   icon,
@@ -51,21 +43,14 @@ function Button({
   disabled = false,
   busy = false,
   color = theme.colorScheme.primary,
-  fade = false,
+  fade,
   style,
   labelStyle,
   pressedStyle = styles.pressed,
-}: ButtonProps & { readonly kind: Kind }) {
+}: ButtonProps & { readonly filled: boolean }) {
   const off = disabled || busy;
   const grey = off && !fade;
-  const filled = kind === 'filled';
-  const content = grey
-    ? disabledContentColor
-    : filled
-      ? theme.colorScheme.onPrimary
-      : kind === 'outlined'
-        ? textPrimaryColor
-        : color;
+  const content = grey ? disabledContentColor : filled ? theme.colorScheme.onPrimary : color;
   return (
     <Pressable
       onPress={onPress}
@@ -73,12 +58,10 @@ function Button({
       accessibilityRole="button"
       accessibilityLabel={label}
       // Filled buttons always state whether they are busy.
-      accessibilityState={busy || filled ? { disabled: off, busy } : { disabled: off }}
+      accessibilityState={{ disabled: off, busy: busy || filled ? busy : undefined }}
       style={({ pressed }) => [
         styles.button,
-        kind === 'text' && styles.text,
-        filled && { backgroundColor: grey ? disabledContainerColor : color },
-        kind === 'outlined' && styles.outlined,
+        filled ? { backgroundColor: grey ? disabledContainerColor : color } : styles.text,
         off && fade && styles.faded,
         pressed && !off && pressedStyle,
         style,
@@ -86,18 +69,11 @@ function Button({
     >
       {busy ? (
         <ActivityIndicator size="small" color={content} testID="button-progress" />
-      ) : icon !== undefined ? (
-        <Icon name={icon} size={iconSize} color={content} />
-      ) : null}
-      {busy && icon === undefined ? null : (
-        <Text
-          style={[
-            styles.label,
-            icon !== undefined && styles.afterIcon,
-            { color: content },
-            labelStyle,
-          ]}
-        >
+      ) : (
+        icon && <Icon name={icon} size={iconSize} color={content} />
+      )}
+      {(!busy || icon) && (
+        <Text style={[styles.label, icon && styles.afterIcon, { color: content }, labelStyle]}>
           {label}
         </Text>
       )}
@@ -106,15 +82,11 @@ function Button({
 }
 
 export function FilledButton(props: ButtonProps) {
-  return <Button kind="filled" {...props} />;
-}
-
-export function OutlinedButton(props: ButtonProps) {
-  return <Button kind="outlined" {...props} />;
+  return <Button filled {...props} />;
 }
 
 export function TextButton(props: ButtonProps) {
-  return <Button kind="text" {...props} />;
+  return <Button filled={false} {...props} />;
 }
 
 const styles = StyleSheet.create({
@@ -126,7 +98,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 20,
   },
-  outlined: { borderWidth: 1, borderColor: theme.colorScheme.outline, backgroundColor: whiteColor },
   text: { minHeight: 40, borderRadius: 20, paddingHorizontal: 12 },
   label: { fontSize: 15, fontWeight: '600', letterSpacing: 0.1 },
   afterIcon: { marginLeft: 8 },
