@@ -17,7 +17,7 @@ import { TradesScreenState } from './trades-screen-state';
 import type { Api } from '../api/api';
 import type { WebSocketFactory } from '../platform/web-socket';
 import { AppErrorNotice } from '../ui/app-error-notice';
-import { FilledButton } from '../ui/buttons';
+import { FilledButton, type ButtonProps } from '../ui/buttons';
 import { useOverlays } from '../ui/overlays/overlay-host';
 import { PeriodSelector } from '../ui/period-selector';
 import { textPrimaryColor, tradeButtonColor } from '../ui/theme/colors';
@@ -49,6 +49,21 @@ const renderTrade: ListRenderItem<TradeItem> = ({ item }) => <TradeCard trade={i
 
 function Separator() {
   return <View style={styles.separator} />;
+}
+
+/** The screen's dark buttons, which fade rather than turn grey while off. */
+function TradeButton(props: ButtonProps) {
+  return (
+    <FilledButton
+      color={tradeButtonColor}
+      fade
+      iconSize={18}
+      pressedStyle={styles.buttonPressed}
+      style={styles.button}
+      labelStyle={styles.buttonLabel}
+      {...props}
+    />
+  );
 }
 
 /**
@@ -84,17 +99,11 @@ export function TradesScreen({ api, openSocket }: TradesScreenProps) {
       </View>
       <TradeSummaryPanel summary={state.shownSummary} history={history} />
       {history ? null : (
-        <FilledButton
+        <TradeButton
           label="Close all open trades"
           icon="close"
           onPress={state.closeAllOpenTrades}
           disabled={state.openTrades.length === 0 || state.closingAll}
-          color={tradeButtonColor}
-          fade
-          iconSize={18}
-          pressedStyle={styles.buttonPressed}
-          style={styles.button}
-          labelStyle={styles.buttonLabel}
         />
       )}
       {state.error !== null ? (
@@ -113,17 +122,11 @@ export function TradesScreen({ api, openSocket }: TradesScreenProps) {
   const footer =
     history && state.hasMore ? (
       <View style={styles.footer}>
-        <FilledButton
+        <TradeButton
           label="Load more"
           onPress={state.loadMore}
           disabled={state.loadingMore || state.loadingClosed}
           busy={state.loadingMore}
-          color={tradeButtonColor}
-          fade
-          iconSize={18}
-          pressedStyle={styles.buttonPressed}
-          style={styles.button}
-          labelStyle={styles.buttonLabel}
         />
       </View>
     ) : null;
