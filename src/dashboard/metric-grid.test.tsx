@@ -3,7 +3,6 @@ import React from 'react';
 
 import { dashboardOf, dayCurve } from './data/dashboard.fixtures';
 import { exchangeCountLabel, MetricGrid, metricTiles } from './metric-grid';
-import { fittedFontSize } from './metric-tile';
 
 const HEALTHY = { enabled: true, connected: true, inSync: true };
 
@@ -86,17 +85,5 @@ describe('MetricGrid', () => {
     for (const value of screen.getAllByText('+$4,20T')) {
       expect(value.props.numberOfLines).toBe(1);
     }
-  });
-});
-
-describe('fittedFontSize', () => {
-  it.each([
-    ['fits: unchanged', 24, 100, 150, 24],
-    ['never enlarged', 24, 50, 500, 24],
-    ['not measured yet', 24, 0, 150, 24],
-    ['no width yet', 24, 300, 0, 24],
-    ['twice too wide: about half', 24, 300, 150, 11.7],
-  ])('%s', (_name, base, natural, available, size) => {
-    expect(fittedFontSize(base, natural, available)).toBe(size);
   });
 });

@@ -1,0 +1,233 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { type ClippedText, clippedTexts, describeClipped } from '../clipped-text';
+import {
+  type E2E,
+  button,
+  see,
+  seeTabShell,
+  setUp,
+  shot,
+  signInInApp,
+  tab,
+  uniqueEmail,
+  withPage,
+} from '../harness';
+
+const JOURNEY = { timeout: 240_000 };
+
+/** The smallest phones still in use, a common phone, and a laptop browser. */
+const SMALL = { width: 320, height: 568 };
+const PHONE = { width: 390, height: 844 };
+const LAPTOP = { width: 1280, height: 800 };
+/** The widest the app lays out on the web; the page background shows around it. */
+const COLUMN = 480;
+
+interface TabCase {
+  readonly name: string;
+  /** A text that shows once the tab has loaded. */
+  readonly ready: string;
+}
+
+const TABS: readonly TabCase[] = [
+  { name: 'PnL', ready: 'Exchange sync' },
+  { name: 'Trades', ready: 'Trades' },
+  { name: 'Settings', ready: 'Settings' },
+];
+
+const sizeName = (size: { width: number; height: number }) => `${size.width}x${size.height}`;
+
+/** Waits until no progress indicator shows and the texts have stopped moving. */
+async function settle(page: Page): Promise<void> {
+  await page
+    .getByRole('progressbar')
+    .first()
+    .waitFor({ state: 'hidden' })
+    .catch(() => undefined);
+  let last = '';
+  for (let i = 0; i < 20; i += 1) {
+    const now = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('[dir="auto"]'))
+        .map((e) => {
+          const r = e.getBoundingClientRect();
+          return `${r.x},${r.y},${r.width},${r.height}`;
+        })
+        .join(';'),
+    );
+    if (now === last) return;
+    last = now;
+    await page.waitForTimeout(150);
+  }
+}
+
+async function openTab(page: Page, which: TabCase): Promise<void> {
+  await tab(page, which.name).click();
+  await see(page, which.ready);
+  await settle(page);
+}
+
+/** The window's shot, and one of the whole tab with the window made as tall as its content. */
+async function tabShots(page: Page, name: string): Promise<void> {
+  await shot(page, name);
+  const size = page.viewportSize();
+  assert.ok(size);
+  const tall = await page.evaluate(() =>
+    Math.max(
+      ...Array.from(document.querySelectorAll('div')).map((e) =>
+        e.scrollHeight > e.clientHeight && getComputedStyle(e).overflowY !== 'hidden'
+          ? e.scrollHeight - e.clientHeight
+          : 0,
+      ),
+    ),
+  );
+  if (tall > 0) {
+    await page.setViewportSize({ width: size.width, height: size.height + tall });
+    await settle(page);
+    await shot(page, `${name}-whole`);
+    await page.setViewportSize(size);
+    await settle(page);
+  }
+}
+
+function assertWhole(found: readonly ClippedText[], where: string): void {
+  assert.equal(
+    found.length,
+    0,
+    `Texts that do not show whole on ${where}:\n${describeClipped(found)}`,
+  );
+}
+
+/** The box of an element, which must be on the screen. */
+async function boxOf(
+  locator: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  const box = await locator.boundingBox();
+  assert.ok(box, 'the element is on the screen');
+  return box;
+}
+
+/** The box lies within the centred phone column of a window `width` wide. */
+function assertInColumn(box: { x: number; width: number }, width: number, what: string): void {
+  const left = (width - COLUMN) / 2;
+  assert.ok(
+    box.x >= left - 1 && box.x + box.width <= left + COLUMN + 1,
+    `${what} spans ${Math.round(box.x)}–${Math.round(box.x + box.width)}, outside the column ${left}–${left + COLUMN}`,
+  );
+}
+
+describe('layout', () => {
+  let e2e: E2E;
+  before(async () => {
+    e2e = await setUp();
+  });
+  after(() => e2e?.close());
+
+  it('shows every text whole on a 320 × 568 phone', JOURNEY, () =>
+    withPage(e2e, 'layout-small', async (page) => {
+      await page.setViewportSize(SMALL);
+      await page.goto('/');
+      await see(page, 'Sign in with your magic link.');
+      await settle(page);
+      assertWhole(await clippedTexts(page), 'the sign-in screen');
+
+      await signInInApp(page, e2e, uniqueEmail('small-phone-with-a-long-address'));
+      for (const which of TABS) {
+        await openTab(page, which);
+        assertWhole(await clippedTexts(page), `the ${which.name} tab`);
+      }
+
+      // The dashboard's sheets.
+      await openTab(page, TABS[0]);
+      await button(page, 'Change profile picture').click();
+      await see(page, 'Choose from library');
+      await settle(page);
+      assertWhole(await clippedTexts(page, { overlaps: false }), 'the profile picture sheet');
+      await shot(page, 'layout-320x568-sheet');
+      await page.getByLabel('Close', { exact: true }).first().click();
+      await page.getByText('Choose from library').waitFor({ state: 'hidden' });
+      await button(page, 'Regular scale').click();
+      await see(page, 'Chart scale');
+      await settle(page);
+      assertWhole(await clippedTexts(page, { overlaps: false }), 'the chart scale menu');
+      await shot(page, 'layout-320x568-scale-menu');
+    }),
+  );
+
+  it('keeps a phone-width column in a wide window, overlays inside it', JOURNEY, () =>
+    withPage(e2e, 'layout-wide', async (page) => {
+      await page.setViewportSize(LAPTOP);
+      await signInInApp(page, e2e, uniqueEmail('laptop'));
+      await openTab(page, TABS[0]);
+
+      const nav = await boxOf(page.getByRole('tablist').first());
+      assertInColumn(nav, LAPTOP.width, 'the bottom navigation');
+      assert.ok(nav.width >= COLUMN - 1, 'the bottom navigation spans the column');
+      assert.ok(
+        nav.y + nav.height >= LAPTOP.height - 1,
+        'the bottom navigation sits at the bottom',
+      );
+      assertInColumn(
+        await boxOf(page.getByText('Total Net PnL', { exact: true })),
+        LAPTOP.width,
+        'the metric grid',
+      );
+      // The page background around the column differs from the screen's own.
+      await page.evaluate('globalThis.__name ??= (f) => f');
+      const [outside, inside] = await page.evaluate(
+        ({ x, y }) => {
+          const fill = (element: Element | null): string => {
+            for (let node = element; node; node = node.parentElement) {
+              const colour = getComputedStyle(node).backgroundColor;
+              if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+            }
+            return '';
+          };
+          return [fill(document.elementFromPoint(20, y)), fill(document.elementFromPoint(x, y))];
+        },
+        { x: LAPTOP.width / 2, y: 20 },
+      );
+      assert.notEqual(outside, inside, 'the page background shows around the column');
+
+      // A sheet of the overlay host, the scale menu and a snack bar stay in the column.
+      await button(page, 'Change profile picture').click();
+      assertInColumn(
+        await boxOf(page.getByText('Choose from library', { exact: true })),
+        LAPTOP.width,
+        'the profile picture sheet',
+      );
+      await shot(page, 'layout-1280x800-sheet');
+      await page.getByLabel('Close', { exact: true }).first().click();
+      await page.getByText('Choose from library').waitFor({ state: 'hidden' });
+
+      await button(page, 'Regular scale').click();
+      await see(page, 'Chart scale');
+      assertInColumn(
+        await boxOf(page.getByText('Chart scale', { exact: true })),
+        LAPTOP.width,
+        'the chart scale menu',
+      );
+      await shot(page, 'layout-1280x800-scale-menu');
+      await page.getByText('Regular scale', { exact: true }).last().click();
+      await page.getByText('Chart scale').waitFor({ state: 'hidden' });
+    }),
+  );
+
+  it('has shots of every tab at 320 × 568, 390 × 844 and 1280 × 800', JOURNEY, () =>
+    withPage(e2e, 'layout-shots', async (page) => {
+      await page.setViewportSize(PHONE);
+      await signInInApp(page, e2e, uniqueEmail('shots'));
+      for (const size of [SMALL, PHONE, LAPTOP]) {
+        await page.setViewportSize(size);
+        await page.reload();
+        await seeTabShell(page);
+        for (const which of TABS) {
+          await openTab(page, which);
+          await tabShots(page, `layout-${sizeName(size)}-${which.name.toLowerCase()}`);
+        }
+      }
+    }),
+  );
+});
