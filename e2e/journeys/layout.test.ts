@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
@@ -18,6 +19,7 @@ import {
 } from '../harness';
 
 const JOURNEY = { timeout: 240_000 };
+const LOGO = path.join(__dirname, '..', '..', 'assets', 'images', 'logo.png');
 
 /** The smallest phones still in use, a common phone, and a laptop browser. */
 const SMALL = { width: 320, height: 568 };
@@ -199,8 +201,17 @@ describe('layout', () => {
         'the profile picture sheet',
       );
       await shot(page, 'layout-1280x800-sheet');
-      await page.getByLabel('Close', { exact: true }).first().click();
-      await page.getByText('Choose from library').waitFor({ state: 'hidden' });
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByText('Choose from library', { exact: true }).click();
+      await (await chooser).setFiles(LOGO);
+      const snackBar = page.getByText('Profile picture updated.', { exact: true });
+      await snackBar.waitFor();
+      assertInColumn(await boxOf(snackBar), LAPTOP.width, 'the snack bar');
+      await shot(page, 'layout-1280x800-snack-bar');
+      // The new picture restarts the tab once the service announces it.
+      await page.locator('img[src*="/media/avatars/"]').first().waitFor();
+      await see(page, 'Exchange sync');
+      await settle(page);
 
       await button(page, 'Regular scale').click();
       await see(page, 'Chart scale');

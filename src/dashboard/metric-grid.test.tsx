@@ -1,8 +1,9 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { dashboardOf, dayCurve } from './data/dashboard.fixtures';
 import { exchangeCountLabel, MetricGrid, metricTiles } from './metric-grid';
+import { MetricTile } from './metric-tile';
 
 const HEALTHY = { enabled: true, connected: true, inSync: true };
 
@@ -85,5 +86,33 @@ describe('MetricGrid', () => {
     for (const value of screen.getAllByText('+$4,20T')) {
       expect(value.props.numberOfLines).toBe(1);
     }
+  });
+});
+
+describe('MetricTile', () => {
+  const styleOf = (text: string) => {
+    const element = screen.getByText(text);
+    return Object.assign({}, ...[element.props.style].flat(Infinity).filter(Boolean));
+  };
+  const layOut = (height: number) =>
+    fireEvent(screen.getByTestId('metric-tile-texts'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 108, height } },
+    });
+
+  it("scales title and subtitle with a small phone's tile and keeps every line", () => {
+    render(<MetricTile title="Win rate" value="76.54%" subtitle="(+0.19% | +$2.14) / trade" />);
+    expect(styleOf('Win rate').fontSize).toBe(13);
+    // The tile of a 320-point phone: 69 points for the column of texts.
+    layOut(69);
+    const title = styleOf('Win rate');
+    const subtitle = styleOf('(+0.19% | +$2.14) / trade');
+    expect(title.fontSize).toBeGreaterThanOrEqual(10);
+    expect(title.fontSize).toBeLessThan(13);
+    expect(subtitle.fontSize).toBeLessThan(12);
+    expect(screen.getByText('(+0.19% | +$2.14) / trade').props.numberOfLines).toBe(2);
+    expect(title.lineHeight + 2 * subtitle.lineHeight).toBeLessThan(69 - 20);
+    // Back on a larger tile: full size again.
+    layOut(93);
+    expect(styleOf('Win rate').fontSize).toBe(13);
   });
 });

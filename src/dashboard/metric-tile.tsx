@@ -51,6 +51,7 @@ export function MetricTile({ title, value, subtitle }: MetricTileProps) {
     <AppCard padding={{ horizontal: 14, vertical: 12 }} style={styles.card}>
       <View
         style={[styles.column, { gap: type.gap }]}
+        testID="metric-tile-texts"
         onLayout={(event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height)}
       >
         <Text
