@@ -134,6 +134,7 @@ describe('layout', () => {
       await see(page, 'Sign in with your magic link.');
       await settle(page);
       assertWhole(await clippedTexts(page), 'the sign-in screen');
+      await shot(page, 'layout-320x568-sign-in');
 
       await signInInApp(page, e2e, uniqueEmail('small-phone-with-a-long-address'));
       for (const which of TABS) {
@@ -150,6 +151,15 @@ describe('layout', () => {
       await shot(page, 'layout-320x568-sheet');
       await page.getByLabel('Close', { exact: true }).first().click();
       await page.getByText('Choose from library').waitFor({ state: 'hidden' });
+
+      // The pushed QR page (without a camera in this browser).
+      await button(page, 'Scan web login QR').click();
+      await button(page, 'Back').waitFor();
+      await settle(page);
+      assertWhole(await clippedTexts(page, { overlaps: false }), 'the QR page');
+      await shot(page, 'layout-320x568-qr-page');
+      await button(page, 'Back').click();
+      await page.getByText('Choose from library').waitFor({ state: 'hidden' });
       await button(page, 'Regular scale').click();
       await see(page, 'Chart scale');
       await settle(page);
@@ -161,6 +171,14 @@ describe('layout', () => {
   it('keeps a phone-width column in a wide window, overlays inside it', JOURNEY, () =>
     withPage(e2e, 'layout-wide', async (page) => {
       await page.setViewportSize(LAPTOP);
+      await page.goto('/');
+      await see(page, 'Sign in with your magic link.');
+      assertInColumn(
+        await boxOf(button(page, 'Send login link')),
+        LAPTOP.width,
+        'the sign-in form',
+      );
+      await shot(page, 'layout-1280x800-sign-in');
       await signInInApp(page, e2e, uniqueEmail('laptop'));
       await openTab(page, TABS[0]);
 
@@ -212,6 +230,14 @@ describe('layout', () => {
       await page.locator('img[src*="/media/avatars/"]').first().waitFor();
       await see(page, 'Exchange sync');
       await settle(page);
+
+      // A pushed page covers the column, not the window.
+      await button(page, 'Scan web login QR').click();
+      const back = button(page, 'Back');
+      assertInColumn(await boxOf(back), LAPTOP.width, 'the QR page');
+      await shot(page, 'layout-1280x800-qr-page');
+      await back.click();
+      await see(page, 'Exchange sync');
 
       await button(page, 'Regular scale').click();
       await see(page, 'Chart scale');
