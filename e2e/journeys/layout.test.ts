@@ -142,8 +142,16 @@ describe('layout', () => {
         assertWhole(await clippedTexts(page), `the ${which.name} tab`);
       }
 
-      // The dashboard's sheets.
+      // The tooltips of the dashboard's icon buttons.
       await openTab(page, TABS[0]);
+      for (const name of ['Scan web login QR', 'Regular scale']) {
+        await button(page, name).hover();
+        await page.getByText(name, { exact: true }).waitFor();
+        assertWhole(await clippedTexts(page, { overlaps: false }), `the tooltip "${name}"`);
+      }
+      await page.mouse.move(1, 1);
+
+      // The dashboard's sheets.
       await button(page, 'Change profile picture').click();
       await see(page, 'Choose from library');
       await settle(page);

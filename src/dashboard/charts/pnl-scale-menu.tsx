@@ -121,7 +121,9 @@ export function PnlScaleMenu({ scale, onScaleChanged }: PnlScaleMenuProps) {
       {hint ? (
         <View pointerEvents="none" style={styles.hintAnchor}>
           <View style={styles.hint}>
-            <Text style={styles.hintText}>{label}</Text>
+            <Text style={styles.hintText} numberOfLines={1}>
+              {label}
+            </Text>
           </View>
         </View>
       ) : null}
