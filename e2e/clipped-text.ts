@@ -14,7 +14,8 @@ export interface ClippedText {
 /**
  * The texts on the page that are squeezed or cut. A text is every element that holds a text
  * of its own (inline runs count with the block they sit in). It is
- * - squeezed when its box is lower than one of its lines;
+ * - squeezed when its box is lower than one of its lines, or so narrow that a short word
+ *   breaks over two lines;
  * - cut when its content is wider or taller than its box, or reaches outside a box above it
  *   that hides its overflow, unless the text itself ends in an ellipsis (one line with
  *   `text-overflow: ellipsis`, or a line clamp) and the cut is on the side the ellipsis takes.
@@ -68,6 +69,33 @@ export async function clippedTexts(
       if (block) blocks.add(block);
     }
 
+    /**
+     * A word of the block broken over two lines: the box is narrower than a short word (up
+     * to 12 characters: a figure, a word of a label). Longer runs without a space, such as an
+     * address in a sentence, may break where the line ends.
+     */
+    const brokenWord = (block: HTMLElement, style: CSSStyleDeclaration): string | null => {
+      if (style.whiteSpace.startsWith('nowrap') || style.whiteSpace === 'pre') return null;
+      const words = document.createTreeWalker(block, NodeFilter.SHOW_TEXT);
+      for (let node = words.nextNode(); node; node = words.nextNode()) {
+        const content = node.textContent ?? '';
+        const pattern = /\S+/g;
+        for (let match = pattern.exec(content); match; match = pattern.exec(content)) {
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + match[0].length);
+          if (match[0].length > 12) continue;
+          const tops = new Set(
+            Array.from(range.getClientRects())
+              .filter((r) => r.width > 0)
+              .map((r) => Math.round(r.top)),
+          );
+          if (tops.size > 1) return match[0];
+        }
+      }
+      return null;
+    };
+
     const lineHeightOf = (style: CSSStyleDeclaration): number => {
       const value = parseFloat(style.lineHeight);
       return Number.isFinite(value) ? value : parseFloat(style.fontSize) * 1.15;
@@ -113,6 +141,12 @@ export async function clippedTexts(
             ? `cut: ${block.scrollHeight}px of lines in ${block.clientHeight}px, no ellipsis`
             : `spills out: ${block.scrollHeight}px of lines in ${block.clientHeight}px`,
         );
+        continue;
+      }
+      // A box so narrow that a short word breaks over two lines.
+      const broken = brokenWord(block, style);
+      if (broken !== null) {
+        report(`squeezed: "${broken}" breaks over two lines`);
         continue;
       }
       // Where its letters are: a text centred in a wide slot may have a box larger than
@@ -173,14 +207,14 @@ export async function clippedTexts(
           const other = inks[j];
           if (one.block.contains(other.block) || other.block.contains(one.block)) continue;
           if (overlap(one.ink, other.ink)) {
-            found.push({ text: one.text, problem: `drawn over "${other.text}"`, box: one.box });
+            found.push({ text: one.text, problem: `overlaps "${other.text}"`, box: one.box });
           }
         }
         for (const img of pictures) {
           if (img.parentElement?.contains(one.block)) continue;
           if (overlap(one.ink, img.getBoundingClientRect())) {
             const name = img.getAttribute('alt') || img.getAttribute('aria-label') || img.src;
-            found.push({ text: one.text, problem: `drawn over the picture ${name}`, box: one.box });
+            found.push({ text: one.text, problem: `overlaps the picture ${name}`, box: one.box });
           }
         }
       }

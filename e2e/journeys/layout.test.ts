@@ -127,6 +127,56 @@ describe('layout', () => {
   });
   after(() => e2e?.close());
 
+  it('has a text check that tells whole texts from squeezed and cut ones', JOURNEY, async () => {
+    const page = await e2e.newPage();
+    try {
+      await page.setViewportSize(SMALL);
+      const one = 'font: 14px/18px sans-serif; width: 120px;';
+      const ellipsis = 'overflow: hidden; white-space: nowrap; text-overflow: ellipsis;';
+      await page.setContent(`
+        <div style="${one}">Whole</div>
+        <div style="${one} height: 3px; overflow: hidden">Squeezed</div>
+        <div style="${one} ${ellipsis}">One line with an ellipsis at its end</div>
+        <div style="${one} overflow: hidden; white-space: nowrap">Cut without an ellipsis</div>
+        <div style="${one} white-space: nowrap">Spills out of its box to the right</div>
+        <div style="${one} height: 18px; overflow: hidden">Two lines cut to the first</div>
+        <div style="${one} overflow: hidden; display: -webkit-box; -webkit-box-orient: vertical;
+          -webkit-line-clamp: 2">Clamped to two lines with an ellipsis after the second line</div>
+        <div style="width: 60px; overflow: hidden"><div style="${one}">Cut by its frame</div></div>
+        <div style="${one} width: 40px; overflow-wrap: anywhere">Broken</div>
+        <div style="${one} width: 40px; overflow-wrap: anywhere">averyveryverylongword</div>
+        <div style="position: relative; height: 20px">
+          <div style="${one} position: absolute">Under</div>
+          <div style="${one} position: absolute; left: 10px">Over</div>
+        </div>
+        <div style="${one} opacity: 0; height: 1px; overflow: hidden">Hidden measure copy</div>
+        <div style="height: 40px; overflow: auto"><div style="${one} margin-top: 60px">Scrolled away</div></div>
+      `);
+      const found = await clippedTexts(page);
+      const byText = new Map(found.map((f) => [f.text, f.problem]));
+      assert.deepEqual(
+        [...byText.keys()].sort(),
+        [
+          'Broken',
+          'Cut by its frame',
+          'Cut without an ellipsis',
+          'Spills out of its box to the right',
+          'Squeezed',
+          'Two lines cut to the first',
+          'Under',
+        ],
+        describeClipped(found),
+      );
+      assert.match(byText.get('Squeezed') ?? '', /squeezed to 3px/);
+      assert.match(byText.get('Broken') ?? '', /breaks over two lines/);
+      assert.match(byText.get('Cut by its frame') ?? '', /cut by a box around it/);
+      assert.match(byText.get('Under') ?? '', /overlaps "Over"/);
+      assert.equal((await clippedTexts(page, { overlaps: false })).length, 6);
+    } finally {
+      await page.context().close();
+    }
+  });
+
   it('shows every text whole on a 320 × 568 phone', JOURNEY, () =>
     withPage(e2e, 'layout-small', async (page) => {
       await page.setViewportSize(SMALL);
