@@ -18,7 +18,8 @@ export interface ClippedText {
  *   breaks over two lines;
  * - cut when its content is wider or taller than its box, or reaches outside a box above it
  *   that hides its overflow, unless the text itself ends in an ellipsis (one line with
- *   `text-overflow: ellipsis`, or a line clamp) and the cut is on the side the ellipsis takes.
+ *   `text-overflow: ellipsis`, or a line clamp) and the cut is on the side the ellipsis takes;
+ *   a figure (a number, sum or share) cut short counts even with an ellipsis;
  * With `overlaps` (the default) a text drawn over another text or a picture counts as cut
  * too; leave it off while a dialog or sheet lies over the screen.
  * Hidden texts (no box, `visibility: hidden`, opacity 0, `aria-hidden`) are left out, and a
@@ -32,6 +33,8 @@ export async function clippedTexts(
   await page.evaluate('globalThis.__name ??= (f) => f');
   return page.evaluate((checkOverlaps) => {
     const SLACK = 1;
+    /** A number, sum or share, with its sign, unit and short scale: "+$4,21k", "-0.19%". */
+    const FIGURE = /^[+\-−]?[$€]?[+\-−]?\d[\d.,\s]*[kMBT%x]?$/;
     const found: { text: string; problem: string; box: [number, number, number, number] }[] = [];
 
     const isHidden = (element: Element): boolean => {
@@ -127,6 +130,14 @@ export async function clippedTexts(
         continue;
       }
       const clips = (value: string) => value !== 'visible';
+      // A figure is never cut short, not even with an ellipsis: "$1,2…" reads as another sum.
+      const cutShort =
+        block.scrollWidth > block.clientWidth + SLACK ||
+        (lineClamped && block.scrollHeight > block.clientHeight + SLACK);
+      if (cutShort && FIGURE.test(text)) {
+        report(`a figure cut short: ${block.scrollWidth}px of text in ${block.clientWidth}px`);
+        continue;
+      }
       if (block.scrollWidth > block.clientWidth + SLACK && !ellipsisOneLine) {
         report(
           clips(style.overflowX)

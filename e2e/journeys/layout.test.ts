@@ -149,6 +149,8 @@ describe('layout', () => {
           <div style="${one} position: absolute">Under</div>
           <div style="${one} position: absolute; left: 10px">Over</div>
         </div>
+        <div style="${one} ${ellipsis}">+$1,234,567.89 USDT</div>
+        <div style="${one} ${ellipsis} width: 80px">-$1,234,567,890.12</div>
         <div style="${one} opacity: 0; height: 1px; overflow: hidden">Hidden measure copy</div>
         <div style="height: 40px; overflow: auto"><div style="${one} margin-top: 60px">Scrolled away</div></div>
       `);
@@ -157,6 +159,7 @@ describe('layout', () => {
       assert.deepEqual(
         [...byText.keys()].sort(),
         [
+          '-$1,234,567,890.12',
           'Broken',
           'Cut by its frame',
           'Cut without an ellipsis',
@@ -171,7 +174,8 @@ describe('layout', () => {
       assert.match(byText.get('Broken') ?? '', /breaks over two lines/);
       assert.match(byText.get('Cut by its frame') ?? '', /cut by a box around it/);
       assert.match(byText.get('Under') ?? '', /overlaps "Over"/);
-      assert.equal((await clippedTexts(page, { overlaps: false })).length, 6);
+      assert.match(byText.get('-$1,234,567,890.12') ?? '', /a figure cut short/);
+      assert.equal((await clippedTexts(page, { overlaps: false })).length, 7);
     } finally {
       await page.context().close();
     }
