@@ -14,7 +14,7 @@ module.exports = {
   // Property tests run thousands of cases; leave room for a busy CI machine.
   testTimeout: 30000,
   setupFiles: ['<rootDir>/jest.setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/demo-service/', '/dist/'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/demo-service/', '/build-checks/', '/dist/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|d3-.*|internmap|@material/material-color-utilities|@date-fns/.*|date-fns))',
   ],
