@@ -1,9 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { dashboardOf, dayCurve } from './data/dashboard.fixtures';
-import { exchangeCountLabel, MetricGrid, metricTiles } from './metric-grid';
-import { MetricTile } from './metric-tile';
+import { exchangeCountLabel, MetricGrid, metricTileHeight, metricTiles } from './metric-grid';
+import { MetricTile, metricTileTextHeight } from './metric-tile';
 
 const HEALTHY = { enabled: true, connected: true, inSync: true };
 
@@ -90,29 +91,46 @@ describe('MetricGrid', () => {
 });
 
 describe('MetricTile', () => {
-  const styleOf = (text: string) => {
-    const element = screen.getByText(text);
-    return Object.assign({}, ...[element.props.style].flat(Infinity).filter(Boolean));
-  };
-  const layOut = (height: number) =>
-    fireEvent(screen.getByTestId('metric-tile-texts'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 108, height } },
-    });
+  const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
+  const TILE = { title: 'Win rate', value: '76.54%', subtitle: '(+0.19% | +$2.14) / trade' };
 
   it("scales title and subtitle with a small phone's tile and keeps every line", () => {
-    render(<MetricTile title="Win rate" value="76.54%" subtitle="(+0.19% | +$2.14) / trade" />);
+    const { rerender } = render(<MetricTile {...TILE} />);
     expect(styleOf('Win rate').fontSize).toBe(13);
-    // The tile of a 320-point phone: 69 points for the column of texts.
-    layOut(69);
+    // The tile of a 320-point phone: 69 points for its texts.
+    rerender(<MetricTile {...TILE} textHeight={69} />);
     const title = styleOf('Win rate');
-    const subtitle = styleOf('(+0.19% | +$2.14) / trade');
+    const subtitle = styleOf(TILE.subtitle);
     expect(title.fontSize).toBeGreaterThanOrEqual(10);
     expect(title.fontSize).toBeLessThan(13);
     expect(subtitle.fontSize).toBeLessThan(12);
-    expect(screen.getByText('(+0.19% | +$2.14) / trade').props.numberOfLines).toBe(2);
-    expect(title.lineHeight + 2 * subtitle.lineHeight).toBeLessThan(69 - 20);
-    // Back on a larger tile: full size again.
-    layOut(93);
+    expect(screen.getByText(TILE.subtitle).props.numberOfLines).toBe(2);
+    expect(Number(title.lineHeight) + 2 * Number(subtitle.lineHeight)).toBeLessThan(69 - 20);
+    // A 390-point phone's tile: full size.
+    rerender(<MetricTile {...TILE} textHeight={93} />);
     expect(styleOf('Win rate').fontSize).toBe(13);
+  });
+});
+
+describe('MetricGrid sizes', () => {
+  const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
+
+  it.each([
+    // grid width → tile height, text height
+    [288, 95.2, 69.2],
+    [358, 119.3, 93.3],
+  ])('a grid %i wide has tiles %d high with %d for their texts', (width, tile, texts) => {
+    expect(metricTileHeight(width)).toBeCloseTo(tile, 1);
+    expect(metricTileTextHeight(metricTileHeight(width))).toBeCloseTo(texts, 1);
+  });
+
+  it('hands the tiles the height their ratio gives once the grid is laid out', () => {
+    render(<MetricGrid data={dashboardOf({ live: { totalPnl: 1 } })} />);
+    expect(styleOf('Win rate').fontSize).toBe(13);
+    fireEvent(screen.getByTestId('metric-grid'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 288, height: 202 } },
+    });
+    expect(styleOf('Win rate').fontSize).toBeLessThan(13);
+    expect(styleOf('Total Net PnL').fontSize).toBe(styleOf('Win rate').fontSize);
   });
 });

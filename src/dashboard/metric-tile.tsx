@@ -1,5 +1,5 @@
-import React, { useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppCard } from '../ui/app-card';
 import { FittedText } from '../ui/fitted-text';
@@ -31,29 +31,35 @@ export function metricTileType(height: number, hasSubtitle: boolean): FittedStac
   );
 }
 
+/** Space inside the tile's frame, around its texts (the frame's line included). */
+const PADDING = { horizontal: 14, vertical: 12 };
+const FRAME = 1;
+
+/** The height the texts of a tile `tileHeight` high have. */
+export function metricTileTextHeight(tileHeight: number): number {
+  return tileHeight - 2 * (PADDING.vertical + FRAME);
+}
+
 export interface MetricTileProps {
   readonly title: string;
   readonly value: string;
   /** Second line under the value; empty means none. */
   readonly subtitle: string;
+  /** The height its texts have (see `metricTileTextHeight`); 0 while not known: full size. */
+  readonly textHeight?: number;
 }
 
 /**
  * One figure of the metric grid: a caption, the value and an optional second line. The
  * type follows the tile's size; the value also shrinks (never grows) to the tile's width.
  */
-export function MetricTile({ title, value, subtitle }: MetricTileProps) {
-  const [height, setHeight] = useState(0);
+export function MetricTile({ title, value, subtitle, textHeight = 0 }: MetricTileProps) {
   const hasSubtitle = subtitle !== '';
-  const type = metricTileType(height, hasSubtitle);
+  const type = metricTileType(textHeight, hasSubtitle);
   const [titleSize, valueSize, subtitleSize] = type.sizes;
   return (
-    <AppCard padding={{ horizontal: 14, vertical: 12 }} style={styles.card}>
-      <View
-        style={[styles.column, { gap: type.gap }]}
-        testID="metric-tile-texts"
-        onLayout={(event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height)}
-      >
+    <AppCard padding={PADDING} style={styles.card}>
+      <View style={[styles.column, { gap: type.gap }]}>
         <Text
           style={[styles.title, { fontSize: titleSize, lineHeight: lineHeightOf(titleSize) }]}
           numberOfLines={1}
