@@ -52,7 +52,8 @@ async function settle(page: Page): Promise<void> {
   let last = '';
   for (let i = 0; i < 20; i += 1) {
     const now = await page.evaluate(() =>
-      Array.from(document.querySelectorAll('[dir="auto"]'))
+      Array.from(document.body.querySelectorAll('*'))
+        .filter((e) => e.childElementCount === 0)
         .map((e) => {
           const r = e.getBoundingClientRect();
           return `${r.x},${r.y},${r.width},${r.height}`;
