@@ -291,6 +291,7 @@ describe('layout', () => {
       await shot(page, 'layout-1280x800-snack-bar');
       // The new picture restarts the tab once the service announces it.
       await page.locator('img[src*="/media/avatars/"]').first().waitFor();
+      await snackBar.waitFor({ state: 'hidden' });
       await see(page, 'Exchange sync');
       await settle(page);
 
