@@ -23,7 +23,6 @@ export function KorvaApp(props: AuthGateProps) {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     document.title = APP_TITLE;
     document.documentElement.lang = 'en-US';
-    document.body.style.backgroundColor = theme.pageBackground;
   }, []);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>

@@ -1,4 +1,4 @@
-import React, { type ReactNode } from 'react';
+import React, { type ReactNode, useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { theme } from '../ui/theme/theme';
@@ -13,6 +13,12 @@ export const WEB_COLUMN_MAX_WIDTH = 480;
  * bars) stays within the column. On phones it is a plain full-screen box.
  */
 export function WebColumn({ children }: { readonly children: ReactNode }) {
+  useEffect(() => {
+    // The page itself in the same colour, for what the browser shows past the app's edges.
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      document.body.style.backgroundColor = theme.pageBackground;
+    }
+  }, []);
   if (Platform.OS !== 'web') return <View style={styles.fill}>{children}</View>;
   return (
     <View style={styles.page}>
