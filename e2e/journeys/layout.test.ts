@@ -28,17 +28,53 @@ const LAPTOP = { width: 1280, height: 800 };
 /** The widest the app lays out on the web; the page background shows around it. */
 const COLUMN = 480;
 
+interface TabView {
+  readonly name: string;
+  /** Goes to the view within its tab; it has loaded when this ends. */
+  readonly open: (page: Page) => Promise<void>;
+}
+
 interface TabCase {
   readonly name: string;
   /** A text that shows once the tab has loaded. */
   readonly ready: string;
+  /** Other views of the tab to check and shoot, each left for the next by the next. */
+  readonly views?: readonly TabView[];
 }
+
+/** A segment of a selector by its name; the name carries a count once that is above 0. */
+const segment = (page: Page, name: string) =>
+  page.getByRole('button', { name: new RegExp(`^${name}(, \\d+)?$`) }).first();
 
 const TABS: readonly TabCase[] = [
   { name: 'PnL', ready: 'Exchange sync' },
-  { name: 'Trades', ready: 'Trades' },
+  {
+    name: 'Trades',
+    ready: 'Open PnL',
+    views: [
+      {
+        name: 'history',
+        async open(page) {
+          await segment(page, 'History').click();
+          await see(page, 'Final PnL');
+        },
+      },
+      {
+        name: 'open',
+        async open(page) {
+          await segment(page, 'Open').click();
+          await see(page, 'Open PnL');
+        },
+      },
+    ],
+  },
   { name: 'Settings', ready: 'Settings' },
 ];
+
+async function openView(page: Page, view: TabView): Promise<void> {
+  await view.open(page);
+  await settle(page);
+}
 
 const sizeName = (size: { width: number; height: number }) => `${size.width}x${size.height}`;
 
@@ -100,6 +136,20 @@ function assertWhole(found: readonly ClippedText[], where: string): void {
     found.length,
     0,
     `Texts that do not show whole on ${where}:\n${describeClipped(found)}`,
+  );
+}
+
+/** The colour the user sees at a point: the first filled box there, from the top. */
+async function fillAt(page: Page, x: number, y: number): Promise<string> {
+  return page.evaluate(
+    ([px, py]) => {
+      for (let node = document.elementFromPoint(px, py); node; node = node.parentElement) {
+        const colour = getComputedStyle(node).backgroundColor;
+        if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+      }
+      return '';
+    },
+    [x, y] as const,
   );
 }
 
@@ -195,7 +245,21 @@ describe('layout', () => {
       for (const which of TABS) {
         await openTab(page, which);
         assertWhole(await clippedTexts(page), `the ${which.name} tab`);
+        for (const view of which.views ?? []) {
+          await openView(page, view);
+          assertWhole(await clippedTexts(page), `the ${which.name} tab's ${view.name} view`);
+        }
       }
+
+      // The confirmation before all open trades close.
+      await openTab(page, TABS[1]);
+      await button(page, 'Close all open trades').click();
+      await see(page, 'Close all open trades?');
+      await settle(page);
+      assertWhole(await clippedTexts(page, { overlaps: false }), 'the close-all confirmation');
+      await shot(page, 'layout-320x568-confirm');
+      await button(page, 'Cancel').click();
+      await page.getByText('Close all open trades?').waitFor({ state: 'detached' });
 
       // The tooltips of the dashboard's icon buttons.
       await openTab(page, TABS[0]);
@@ -258,21 +322,8 @@ describe('layout', () => {
         'the metric grid',
       );
       // The page background around the column differs from the screen's own.
-      await page.evaluate('globalThis.__name ??= (f) => f');
-      const [outside, inside] = await page.evaluate(
-        ({ x, y }) => {
-          const fill = (element: Element | null): string => {
-            for (let node = element; node; node = node.parentElement) {
-              const colour = getComputedStyle(node).backgroundColor;
-              if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
-            }
-            return '';
-          };
-          return [fill(document.elementFromPoint(20, y)), fill(document.elementFromPoint(x, y))];
-        },
-        { x: LAPTOP.width / 2, y: 20 },
-      );
-      assert.notEqual(outside, inside, 'the page background shows around the column');
+      const outside = await fillAt(page, 20, 400);
+      assert.notEqual(outside, await fillAt(page, LAPTOP.width / 2, 20), 'the page background');
 
       // A sheet of the overlay host, the scale menu and a snack bar stay in the column.
       await button(page, 'Change profile picture').click();
@@ -281,6 +332,7 @@ describe('layout', () => {
         LAPTOP.width,
         'the profile picture sheet',
       );
+      assert.equal(await fillAt(page, 20, 400), outside, "the sheet's scrim stays in the column");
       await shot(page, 'layout-1280x800-sheet');
       const chooser = page.waitForEvent('filechooser');
       await page.getByText('Choose from library', { exact: true }).click();
@@ -294,6 +346,22 @@ describe('layout', () => {
       await snackBar.waitFor({ state: 'hidden' });
       await see(page, 'Exchange sync');
       await settle(page);
+
+      // A dialog of the overlay host.
+      await openTab(page, TABS[1]);
+      await button(page, 'Close all open trades').click();
+      await see(page, 'Close all open trades?');
+      assertInColumn(
+        await boxOf(page.getByText('Close all open trades?', { exact: true })),
+        LAPTOP.width,
+        'the close-all confirmation',
+      );
+      assert.equal(await fillAt(page, 20, 400), outside, 'the scrim stays in the column');
+      assert.notEqual(await fillAt(page, LAPTOP.width / 2, 20), outside, 'the scrim covers it');
+      await shot(page, 'layout-1280x800-confirm');
+      await button(page, 'Cancel').click();
+      await page.getByText('Close all open trades?').waitFor({ state: 'detached' });
+      await openTab(page, TABS[0]);
 
       // A pushed page covers the column, not the window.
       await button(page, 'Scan web login QR').click();
@@ -310,6 +378,7 @@ describe('layout', () => {
         LAPTOP.width,
         'the chart scale menu',
       );
+      assert.equal(await fillAt(page, 20, 400), outside, "the menu's scrim stays in the column");
       await shot(page, 'layout-1280x800-scale-menu');
       await page.getByText('Regular scale', { exact: true }).last().click();
       await page.getByText('Chart scale').waitFor({ state: 'hidden' });
@@ -326,7 +395,12 @@ describe('layout', () => {
         await seeTabShell(page);
         for (const which of TABS) {
           await openTab(page, which);
-          await tabShots(page, `layout-${sizeName(size)}-${which.name.toLowerCase()}`);
+          const name = `layout-${sizeName(size)}-${which.name.toLowerCase()}`;
+          await tabShots(page, name);
+          for (const view of which.views ?? []) {
+            await openView(page, view);
+            await tabShots(page, `${name}-${view.name}`);
+          }
         }
       }
     }),
