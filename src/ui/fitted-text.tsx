@@ -118,6 +118,7 @@ export function FittedText({
   return (
     <View
       style={[styles.box, boxStyle]}
+      testID={testID === undefined ? undefined : `${testID}-box`}
       onLayout={(event: LayoutChangeEvent) => setBoxWidth(event.nativeEvent.layout.width)}
     >
       <Text
