@@ -1,8 +1,11 @@
 import React from 'react';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-// Our own line icons on a 24-unit grid, drawn with react-native-svg so they look the same on
-// phones, on the web and in tests, and need no icon font.
+import { Circle, IconSvg, Path, Rect } from './icon-svg';
+
+// Our own line icons on a 24-unit grid, drawn as SVG so they look the same on phones, on the
+// web and in tests, and need no icon font. The shapes below are the one source of the path
+// data; icon-svg(.web).tsx draws them with react-native-svg on phones and as plain <svg> in
+// browsers.
 
 export type IconName =
   | 'pnl'
@@ -223,19 +226,8 @@ function Glyph({ name }: { readonly name: IconName }) {
 /** A decorative icon; the button that holds it carries the accessibility label. */
 export function Icon({ name, size = 24, color, bold = false }: IconProps) {
   return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      strokeWidth={bold ? 2.4 : 1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    >
+    <IconSvg size={size} color={color} strokeWidth={bold ? 2.4 : 1.8}>
       <Glyph name={name} />
-    </Svg>
+    </IconSvg>
   );
 }

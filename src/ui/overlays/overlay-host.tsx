@@ -3,7 +3,7 @@ import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Icon } from '../icon';
-import { BottomSheet } from './bottom-sheet';
+import { BottomSheet } from './bottom-sheet-slot';
 import type { OverlayController } from './overlay-controller';
 import type { Overlays } from './overlays';
 import {
