@@ -47,6 +47,7 @@ export function AuthGate({ services = platformServices, tabScreens, openSocket }
       <LoadedHomeShell
         api={state.api}
         onLoggedOut={state.onLoggedOut}
+        storage={state.storage}
         screens={tabScreens}
         openSocket={openSocket}
       />

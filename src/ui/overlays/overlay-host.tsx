@@ -59,12 +59,17 @@ export function OverlayProvider({
           </View>
         ))}
         {sheet ? (
-          <BottomSheet key={sheet.id} onDismiss={() => sheet.choose(null)}>
+          <BottomSheet
+            key={sheet.id}
+            onDismiss={() => sheet.choose(null)}
+            dragFromHandleOnly={sheet.scrollable === true}
+          >
             {sheet.title !== undefined ? (
               <Text accessibilityRole="header" style={styles.sheetTitle}>
                 {sheet.title}
               </Text>
             ) : null}
+            {sheet.content}
             {sheet.actions.map((action) => (
               <Pressable
                 key={action.label}
