@@ -68,7 +68,7 @@ const TABS: readonly TabCase[] = [
       },
     ],
   },
-  { name: 'Settings', ready: 'Settings' },
+  { name: 'Settings', ready: 'Test exchanges' },
 ];
 
 async function openView(page: Page, view: TabView): Promise<void> {
@@ -261,6 +261,28 @@ describe('layout', () => {
       await button(page, 'Cancel').click();
       await page.getByText('Close all open trades?').waitFor({ state: 'detached' });
 
+      // The settings' time zone picker and two-factor set-up dialog.
+      await openTab(page, TABS[2]);
+      await button(page, 'Timezone').click();
+      await see(page, 'UTC');
+      await settle(page);
+      assertWhole(await clippedTexts(page, { overlaps: false }), 'the time zone picker');
+      await shot(page, 'layout-320x568-time-zone-picker');
+      // The sheet covers all but the top of the scrim.
+      await page
+        .getByLabel('Close', { exact: true })
+        .first()
+        .click({ position: { x: 20, y: 20 } });
+      await page.getByLabel('Close', { exact: true }).waitFor({ state: 'detached' });
+      await button(page, 'Enable').click();
+      await see(page, 'Enable 2FA');
+      await page.getByRole('img', { name: 'QR code' }).waitFor();
+      await settle(page);
+      assertWhole(await clippedTexts(page, { overlaps: false }), 'the two-factor set-up dialog');
+      await shot(page, 'layout-320x568-two-factor-dialog');
+      await button(page, 'Cancel').click();
+      await page.getByText('Enable 2FA', { exact: true }).waitFor({ state: 'detached' });
+
       // The tooltips of the dashboard's icon buttons.
       await openTab(page, TABS[0]);
       for (const name of ['Scan web login QR', 'Regular scale']) {
@@ -361,6 +383,21 @@ describe('layout', () => {
       await shot(page, 'layout-1280x800-confirm');
       await button(page, 'Cancel').click();
       await page.getByText('Close all open trades?').waitFor({ state: 'detached' });
+      await openTab(page, TABS[0]);
+
+      // A dialog of the settings.
+      await openTab(page, TABS[2]);
+      await button(page, 'Enable').click();
+      await see(page, 'Enable 2FA');
+      assertInColumn(
+        await boxOf(page.getByText('Enable 2FA', { exact: true })),
+        LAPTOP.width,
+        'the two-factor set-up dialog',
+      );
+      assert.equal(await fillAt(page, 20, 400), outside, "the dialog's scrim stays in the column");
+      await shot(page, 'layout-1280x800-two-factor-dialog');
+      await button(page, 'Cancel').click();
+      await page.getByText('Enable 2FA', { exact: true }).waitFor({ state: 'detached' });
       await openTab(page, TABS[0]);
 
       // A pushed page covers the column, not the window.
