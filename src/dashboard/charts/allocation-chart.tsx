@@ -1,11 +1,14 @@
 import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { G, Path } from 'react-native-svg';
 
 import {
   RING_ANIMATION_MS,
   RING_BOX_SIZE,
+  LEGEND_MIN_WIDTH,
+  RING_LEGEND_GAP,
   allocationEntries,
+  allocationRingSize,
   interpolateRing,
   ringSections,
   type RingValue,
@@ -31,6 +34,7 @@ export const AllocationChart = React.memo(function AllocationChart({
   balances,
 }: AllocationChartProps) {
   const entries = useMemo(() => allocationEntries(balances), [balances]);
+  const [width, setWidth] = useState(0);
   return (
     <AppCard padding={16}>
       <Text style={styles.title} {...headingProps(2)}>
@@ -41,15 +45,20 @@ export const AllocationChart = React.memo(function AllocationChart({
           <Text style={styles.emptyText}>No enabled exchange balance yet.</Text>
         </View>
       ) : (
-        <View style={styles.content}>
-          <AllocationRing values={entries} summary={allocationSummary(entries)} />
+        <View
+          style={styles.content}
+          onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+        >
+          <AllocationRing
+            values={entries}
+            size={allocationRingSize(width)}
+            summary={allocationSummary(entries)}
+          />
           <View style={styles.legend}>
             {entries.map((entry) => (
               <View key={entry.exchange} style={styles.legendRow}>
                 <View style={[styles.dot, { backgroundColor: entry.color }]} />
-                <View style={styles.logo}>
-                  <ExchangeLogo exchange={entry.exchange} height={20} width={78} />
-                </View>
+                <LegendLogo exchange={entry.exchange} />
                 <Text style={styles.share}>{entry.shareText}</Text>
               </View>
             ))}
@@ -59,6 +68,22 @@ export const AllocationChart = React.memo(function AllocationChart({
     </AppCard>
   );
 });
+
+const LOGO_WIDTH = 78;
+
+/** The exchange's logo in the width its legend row leaves, at most its full width. */
+function LegendLogo({ exchange }: { readonly exchange: string }) {
+  const [room, setRoom] = useState(0);
+  const width = room > 0 ? Math.min(LOGO_WIDTH, Math.floor(room)) : LOGO_WIDTH;
+  return (
+    <View
+      style={styles.logo}
+      onLayout={(event: LayoutChangeEvent) => setRoom(event.nativeEvent.layout.width)}
+    >
+      <ExchangeLogo exchange={exchange} height={20} width={width} />
+    </View>
+  );
+}
 
 function ringSignature(values: readonly RingValue[]): string {
   return values.map((value) => `${value.exchange}\u0000${value.amount}`).join('\u0001');
@@ -104,9 +129,12 @@ function useAnimatedRing(target: readonly RingValue[]): readonly RingValue[] {
 
 function AllocationRing({
   values,
+  size,
   summary,
 }: {
   readonly values: readonly RingValue[];
+  /** The drawn size; the ring's geometry is laid out for `RING_BOX_SIZE` and scaled. */
+  readonly size: number;
   readonly summary: string;
 }) {
   const drawn = useAnimatedRing(values);
@@ -114,13 +142,13 @@ function AllocationRing({
   const centre = RING_BOX_SIZE / 2;
   return (
     <View
-      style={styles.ring}
+      style={{ width: size, height: size }}
       testID="allocation-ring"
       accessible
       accessibilityRole="image"
       accessibilityLabel={summary}
     >
-      <Svg width={RING_BOX_SIZE} height={RING_BOX_SIZE}>
+      <Svg width={size} height={size} viewBox={`0 0 ${RING_BOX_SIZE} ${RING_BOX_SIZE}`}>
         <G transform={`translate(${centre} ${centre})`}>
           {sections.map((section) => (
             <Path
@@ -140,12 +168,11 @@ const styles = StyleSheet.create({
   title: { color: textPrimaryColor, fontSize: 16, fontWeight: '700', marginBottom: 12 },
   empty: { height: ALLOCATION_EMPTY_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   emptyText: { color: textSecondaryColor, fontSize: 14, textAlign: 'center' },
-  // With large text the legend moves under the ring.
-  content: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 16 },
-  ring: { width: RING_BOX_SIZE, height: RING_BOX_SIZE },
-  legend: { flexGrow: 1, flexShrink: 1, flexBasis: 120, gap: 10 },
+  // With large text the legend moves under the ring rather than being squeezed beside it.
+  content: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: RING_LEGEND_GAP },
+  legend: { flexGrow: 1, flexShrink: 1, flexBasis: LEGEND_MIN_WIDTH, gap: 10 },
   legendRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  logo: { flex: 1 },
+  logo: { flex: 1, minWidth: 0 },
   share: { color: textPrimaryColor, fontSize: 14, fontWeight: '700' },
 });
