@@ -49,6 +49,8 @@ module.exports = defineConfig([
       'coverage/*',
       '.expo/*',
       'demo-service/data/*',
+      '.stryker-tmp/*',
+      'reports/*',
     ],
   },
   {
