@@ -30,7 +30,9 @@ const notMutated = [
 
 const group = process.env.MUTATE_GROUP;
 if (group !== undefined && !(group in groups)) {
-  throw new Error(`Unknown mutate group "${group}"; the groups are: ${Object.keys(groups).join(', ')}`);
+  throw new Error(
+    `Unknown mutate group "${group}"; the groups are: ${Object.keys(groups).join(', ')}`,
+  );
 }
 const name = group ?? 'all';
 

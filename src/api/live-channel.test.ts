@@ -139,6 +139,24 @@ describe('connecting', () => {
     expect(server.sockets).toHaveLength(2);
   });
 
+  it('closes the open connection once a new one replaces it', async () => {
+    const { server, channel, received } = setUp();
+    await channel.connect();
+    const first = server.last;
+    first.open();
+    await channel.connect();
+    const second = server.last;
+    expect(first.closed).toBe(false);
+    second.open();
+    expect(first.closed).toBe(true);
+    expect(server.openCount).toBe(1);
+    expect(second.sent).toEqual(['{"type":"overview"}']);
+    second.receive({ type: 'overview', data: { netPnl: 1 } });
+    expect(received).toEqual([{ netPnl: 1 }]);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(channel.state).toBe('open');
+  });
+
   it('keeps only the newest connection when connects overlap', async () => {
     const { server, channel } = setUp();
     await channel.connect();

@@ -333,6 +333,55 @@ describe('AuthGateState link during the start-up check', () => {
     expect(registerDevice).toHaveBeenCalledTimes(1);
   });
 
+  it('a link that asks for a code while the device registers keeps the code step', async () => {
+    const { gate, api, links, storage, registerDevice } = setup({ stored: 'old-session' });
+    api.reply('GET', '/api/me', { data: {} });
+    api.reply('POST', '/api/auth/verify', {
+      data: { requiresTwoFactor: true, challengeToken: 'challenge-1' },
+    });
+    let registered: () => void = () => undefined;
+    registerDevice.mockImplementation(() => new Promise<void>((resolve) => (registered = resolve)));
+    gate.start();
+    await flushPromises();
+    expect(registerDevice).toHaveBeenCalledTimes(1);
+    links.emit('korva://login?token=magic-1');
+    await flushPromises();
+    expect(screenOf(gate)).toBe('Code due');
+    registered();
+    await flushPromises();
+    expect(screenOf(gate)).toBe('Code due');
+    expect(gate.message).toBe(TWO_FACTOR_PROMPT);
+    expect(storage.values.get('auth_token')).toBe('old-session');
+  });
+
+  it('a link opened while a failed check deletes the old token keeps the loading screen', async () => {
+    const { gate, api, links, storage } = setup({ stored: 'old-session' });
+    api.reply('GET', '/api/me', new ApiException('Unauthorized', 401));
+    api.hold('POST', '/api/auth/verify');
+    // A slow keychain: the deletion finishes only when the test says so.
+    let deleted: () => void = () => undefined;
+    jest.spyOn(storage, 'delete').mockImplementation(
+      (key) =>
+        new Promise<void>((resolve) => {
+          deleted = () => {
+            storage.values.delete(key);
+            resolve();
+          };
+        }),
+    );
+    gate.start();
+    await flushPromises();
+    expect(storage.delete).toHaveBeenCalledWith('auth_token');
+    links.emit('korva://login?token=magic-1');
+    deleted();
+    await flushPromises();
+    expect(screenOf(gate)).toBe('Checking');
+    api.release('POST', '/api/auth/verify', { data: { token: 'session-new' } });
+    await flushPromises();
+    expect(screenOf(gate)).toBe('Signed in');
+    expect(storage.values.get('auth_token')).toBe('session-new');
+  });
+
   it('a failed check keeps the token of a two-factor sign-in finished meanwhile', async () => {
     const { gate, api, links, storage } = setup({ stored: 'old-session' });
     api.hold('GET', '/api/me');
