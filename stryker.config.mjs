@@ -6,6 +6,10 @@
 // `npm run mutate -- <group>` runs one, `npm run mutate` runs them all in turn. The group is
 // passed to this file in MUTATE_GROUP by scripts/mutate.ts.
 
+import { createRequire } from 'node:module';
+
+const jestConfig = createRequire(import.meta.url)('./jest.config.js');
+
 /** Pure and state modules by group; tests, fakes and fixtures are never mutated. */
 export const groups = {
   format: ['src/ui/format.ts'],
@@ -40,7 +44,16 @@ const name = group ?? 'all';
 export default {
   mutate: [...(group ? groups[group] : Object.values(groups).flat()), ...notMutated],
   testRunner: 'jest',
-  jest: { projectType: 'custom', configFile: 'jest.config.js', enableFindRelatedTests: true },
+  // The project's Jest config, with the tests of logic and state (`*.test.ts`) that import the
+  // mutated module. The view tests (`*.test.tsx`) mount whole screens, which would make every
+  // mutant take seconds; what only a view test notices shows as a survivor, to be pinned in the
+  // state or logic tests.
+  jest: {
+    projectType: 'custom',
+    configFile: 'jest.config.js',
+    config: { testPathIgnorePatterns: [...jestConfig.testPathIgnorePatterns, '\\.test\\.tsx$'] },
+    enableFindRelatedTests: true,
+  },
   // Each mutant runs only the tests that reached its code in the first, measuring run.
   coverageAnalysis: 'perTest',
   checkers: ['typescript'],
