@@ -1,4 +1,4 @@
-import { AuthGateState, TWO_FACTOR_PROMPT, linkTokenOf } from './auth-gate-state';
+import { AuthGateState, linkTokenOf } from './auth-gate-state';
 import type { Api } from '../api/api';
 import { ApiException, SocketError } from '../api/errors';
 import { FakeApi } from '../api/fake-api';
@@ -8,6 +8,7 @@ import { flushPromises } from '../test/timers';
 
 const UNAVAILABLE = 'Korva is temporarily unavailable. Please try again in a moment.';
 const SESSION_EXPIRED = 'Your session expired. Please sign in again.';
+const TWO_FACTOR_PROMPT = 'Enter your authenticator code to finish signing in.';
 
 function setup(
   options: { stored?: string; initial?: string | null; pageUnloading?: () => boolean } = {},
@@ -47,6 +48,8 @@ describe('linkTokenOf', () => {
     ['korva://login?token', ''],
     ['korva://login', null],
     ['korva://login?tokens=abc', null],
+    // Only the query counts: without a "?" a "&token=" in the path is no parameter.
+    ['korva://login/&token=abc', null],
     ['korva://login#token=abc', null],
     ['https://app.korva.trade/#/login?token=abc', null],
     ['https://app.korva.trade/?a=1#/login?token=abc', null],

@@ -39,6 +39,7 @@ describe('TradeListSummary.empty', () => {
       exchanges: [mutedEntry('binance'), mutedEntry('bybit')],
     });
     expect(Object.isFrozen(TradeListSummary.empty.exchanges)).toBe(true);
+    expect(Object.isFrozen(TradeListSummary.empty.exchanges[0])).toBe(true);
   });
 });
 
