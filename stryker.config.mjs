@@ -14,7 +14,22 @@ const jestConfig = createRequire(import.meta.url)('./jest.config.js');
 export const groups = {
   format: ['src/ui/format.ts'],
   api: ['src/api/api-client.ts', 'src/api/friendly-error.ts', 'src/api/live-channel.ts'],
-  'dashboard-data': ['src/dashboard/data/*.ts'],
+  // The dashboard's property tests cover most of these modules, so every mutant runs them:
+  // the three dashboard groups take the longest (ten minutes or more on a busy machine).
+  'dashboard-data': ['src/dashboard/data/dashboard-data.ts'],
+  'dashboard-series': [
+    'src/dashboard/data/period-bars.ts',
+    'src/dashboard/data/curve-points.ts',
+    'src/dashboard/data/pnl-point.ts',
+  ],
+  'dashboard-records': [
+    'src/dashboard/data/live-merge.ts',
+    'src/dashboard/data/date-labels.ts',
+    'src/dashboard/data/iso-date.ts',
+    'src/dashboard/data/daily-pnl-row.ts',
+    'src/dashboard/data/exchange-health.ts',
+    'src/dashboard/data/closed-trade-edge.ts',
+  ],
   trades: ['src/trades/trade-item.ts', 'src/trades/trade-summary.ts'],
   'auth-gate': ['src/app/auth-gate-state.ts'],
   screens: [
