@@ -14,7 +14,7 @@ module.exports = {
   // Property tests run thousands of cases; leave room for a busy CI machine.
   testTimeout: 30000,
   setupFiles: ['<rootDir>/jest.setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/demo-service/', '/dist/'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/demo-service/', '/build-checks/', '/dist/'],
   // Stryker's sandboxes (npm run mutate) are copies of the project.
   modulePathIgnorePatterns: ['<rootDir>/.stryker-tmp/'],
   transformIgnorePatterns: [

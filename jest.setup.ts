@@ -19,3 +19,25 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+
+// Firebase's native modules: a build with a Firebase configuration (one default app), where
+// messaging grants permission and hands out a token. Tests change the answers through
+// jest.mocked(...) on the imported functions.
+jest.mock('@react-native-firebase/app', () => ({
+  getApps: jest.fn(() => [{ name: '[DEFAULT]' }]),
+}));
+
+jest.mock('@react-native-firebase/messaging', () => ({
+  AuthorizationStatus: {
+    NOT_DETERMINED: -1,
+    DENIED: 0,
+    AUTHORIZED: 1,
+    PROVISIONAL: 2,
+    EPHEMERAL: 3,
+  },
+  getMessaging: jest.fn(() => ({ app: { name: '[DEFAULT]' } })),
+  setBackgroundMessageHandler: jest.fn(),
+  requestPermission: jest.fn(async () => 1),
+  getToken: jest.fn(async () => 'fcm-token'),
+  onTokenRefresh: jest.fn(() => () => undefined),
+}));

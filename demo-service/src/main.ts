@@ -2,8 +2,16 @@
 //
 // Settings: DEMO_HOST (default 127.0.0.1), DEMO_PORT (default 8787), DEMO_SEED (default 1),
 // DEMO_WEB_DIR (the exported web app to serve; none serves the API only), DEMO_FAULTS=1 (same
-// as --faults), DEMO_PUBLIC_ORIGIN (where magic links point; default the listening address).
+// as --faults), DEMO_PUBLIC_ORIGIN (where magic links point; default the listening address),
+// and for the /.well-known/ link files DEMO_ANDROID_PACKAGE, DEMO_ANDROID_CERT_SHA256,
+// DEMO_IOS_TEAM_ID, DEMO_IOS_BUNDLE_ID (see app-links.ts).
 
+import {
+  type AppLinkSettings,
+  appLinkSettingsFromEnv,
+  appleAppSiteAssociation,
+  assetLinks,
+} from './app-links';
 import type { Mail } from './mailbox';
 import { type DemoService, createDemoService } from './server';
 import { DEMO_EMAIL } from './users';
@@ -16,6 +24,7 @@ export interface StartOptions {
   readonly webRoot: string | null;
   readonly faults: boolean;
   readonly publicOrigin?: string;
+  readonly appLinks?: AppLinkSettings;
   readonly quiet?: boolean;
 }
 
@@ -44,6 +53,7 @@ export function optionsFromEnv(argv: readonly string[] = process.argv.slice(2)):
     webRoot: process.env.DEMO_WEB_DIR?.trim() || null,
     faults: argv.includes('--faults') || process.env.DEMO_FAULTS === '1',
     publicOrigin,
+    appLinks: appLinkSettingsFromEnv(),
   };
 }
 
@@ -68,6 +78,7 @@ export async function startDemo(
     webRoot: options.webRoot,
     faults: options.faults,
     publicOrigin,
+    appLinks: options.appLinks,
     onMail: options.quiet ? undefined : printMail,
   });
   const origin = await service.listen(options.port, options.host);
@@ -80,6 +91,13 @@ export async function startDemo(
     console.log(`            the link appears here and on ${shown}/dev/mailbox`);
     console.log(`  Web login QR: ${shown}/dev/web-login    Push tokens: ${shown}/dev/push-tokens`);
     if (options.faults) console.log(`  Fault switches ON: ${shown}/dev/control/faults`);
+    const linkFiles = [
+      options.appLinks && assetLinks(options.appLinks) ? '/.well-known/assetlinks.json' : null,
+      options.appLinks && appleAppSiteAssociation(options.appLinks)
+        ? '/.well-known/apple-app-site-association'
+        : null,
+    ].filter((file) => file !== null);
+    if (linkFiles.length > 0) console.log(`  App link files: ${linkFiles.join(', ')}`);
     if (!isLoopback(options.host)) {
       console.log(
         '  Warning: the dev pages hand out sign-in links to anyone who can reach this address.',

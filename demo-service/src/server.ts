@@ -9,6 +9,7 @@ import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
+import { NO_APP_LINKS, type AppLinkSettings } from './app-links';
 import { AUTH_TEXT, AuthService } from './auth';
 import { type Clock, systemClock } from './clock';
 import { BAD_GATEWAY_PAGE, Faults } from './faults';
@@ -39,6 +40,8 @@ export interface DemoServiceOptions {
   readonly onMail?: (mail: Mail) => void;
   /** Fastify's request log (off by default). */
   readonly logger?: boolean;
+  /** The app that may open the magic links (the /.well-known/ files); none by default. */
+  readonly appLinks?: AppLinkSettings;
 }
 
 /** What the routes share. */
@@ -50,6 +53,7 @@ export interface ServiceContext {
   readonly faults: Faults;
   readonly hub: LiveHub;
   readonly webRoot: string | null;
+  readonly appLinks: AppLinkSettings;
   /** The origin magic links point at. */
   publicOrigin(): string;
 }
@@ -64,7 +68,7 @@ export interface DemoService extends ServiceContext {
 }
 
 /** Paths the service answers itself; anything else GET falls back to the web app. */
-const SERVICE_PREFIXES = ['/api/', '/dev/', '/ws', '/media/', '/assets/images/'];
+const SERVICE_PREFIXES = ['/api/', '/dev/', '/ws', '/media/', '/assets/images/', '/.well-known/'];
 
 function isServicePath(url: string): boolean {
   const pathname = url.split('?')[0];
@@ -198,6 +202,7 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
     faults,
     hub,
     webRoot,
+    appLinks: options.appLinks ?? NO_APP_LINKS,
     publicOrigin: () => origin,
   };
   registerAuthRoutes(app, context);

@@ -85,8 +85,8 @@ export interface WebBuildOptions {
 
 function runExport(origin: string, outDir: string, output: 'inherit' | 'quiet'): Promise<void> {
   const cli = require.resolve('expo/bin/cli', { paths: [REPO_ROOT] });
-  // --clear: Metro's cache does not know the origin is baked in and would keep an old one.
-  const args = [cli, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
+  // No --clear: metro.config.js keys Metro's cache on the app config, origin included.
+  const args = [cli, 'export', '--platform', 'web', '--output-dir', outDir];
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, {
       cwd: REPO_ROOT,

@@ -175,6 +175,33 @@ describe('AuthGateState links', () => {
     expect(screenOf(gate)).toBe('Signed in');
   });
 
+  // The mail's link opens the app as a verified https link (App Link, Universal Link); the
+  // korva:// form is the same link by the app's own scheme.
+  const MAIL_LINK = 'https://app.korva.trade/?token=magic-1';
+  const SCHEME_LINK = 'korva://login?token=magic-1';
+
+  it.each([
+    ['the mail https link', MAIL_LINK, MAIL_LINK],
+    ['the korva:// link', SCHEME_LINK, SCHEME_LINK],
+    ['the https link, then the same token by korva://', MAIL_LINK, SCHEME_LINK],
+    ['the korva:// link, then the same token by https', SCHEME_LINK, MAIL_LINK],
+  ])(
+    'signs in once with %s, delivered at launch and again while running',
+    async (_form, launch, event) => {
+      const { gate, api, links, storage } = setup({ initial: launch });
+      api.reply('POST', '/api/auth/verify', { data: { token: 'session-new' } });
+      gate.start();
+      await flushPromises();
+      links.emit(event);
+      await flushPromises();
+      expect(api.callsTo('POST', '/api/auth/verify')).toEqual([
+        { method: 'POST', path: '/api/auth/verify', body: { token: 'magic-1' } },
+      ]);
+      expect(storage.values.get('auth_token')).toBe('session-new');
+      expect(screenOf(gate)).toBe('Signed in');
+    },
+  );
+
   it('signs in with the launch link: stores the token, registers, shows the shell', async () => {
     const { gate, api, storage, registered } = setup({ initial: 'korva://x?token=magic-1' });
     api.reply('POST', '/api/auth/verify', { data: { token: 'session-new' } });

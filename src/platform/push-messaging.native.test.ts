@@ -1,75 +1,138 @@
-import { IosAuthorizationStatus } from 'expo-notifications/build/NotificationPermissions.types';
+import { getApps } from '@react-native-firebase/app';
+import {
+  AuthorizationStatus,
+  getMessaging,
+  getToken,
+  onTokenRefresh,
+  requestPermission,
+  setBackgroundMessageHandler,
+} from '@react-native-firebase/messaging';
+import { PermissionsAndroid, Platform } from 'react-native';
 
-import { authorizationStatus, pushMessaging } from './push-messaging.native';
+import {
+  authorizationStatus,
+  pushMessaging,
+  resetPushMessagingForTests,
+} from './push-messaging.native';
 
-const mockDevice = { isDevice: true };
-jest.mock('expo-device', () => ({
-  get isDevice() {
-    return mockDevice.isDevice;
-  },
-}));
+const originalOs = Object.getOwnPropertyDescriptor(Platform, 'OS')!;
+const originalVersion = Object.getOwnPropertyDescriptor(Platform, 'Version')!;
 
-const mockTokenListeners: ((token: { type: string; data: unknown }) => void)[] = [];
-const mockNotifications = {
-  requestPermissionsAsync: jest.fn(),
-  getDevicePushTokenAsync: jest.fn(),
-  addPushTokenListener: jest.fn((listener: (token: { type: string; data: unknown }) => void) => {
-    mockTokenListeners.push(listener);
-    return { remove: jest.fn() };
-  }),
-};
-jest.mock('expo-notifications', () => mockNotifications);
+function onPlatform(os: 'android' | 'ios', version: number): void {
+  Object.defineProperty(Platform, 'OS', { value: os, configurable: true, writable: true });
+  Object.defineProperty(Platform, 'Version', { get: () => version, configurable: true });
+}
+
+beforeEach(() => {
+  resetPushMessagingForTests();
+  jest.clearAllMocks();
+});
+
+afterEach(() => {
+  Object.defineProperty(Platform, 'OS', originalOs);
+  Object.defineProperty(Platform, 'Version', originalVersion);
+});
 
 describe('authorizationStatus', () => {
   it.each([
-    [{ status: 'granted', ios: { status: IosAuthorizationStatus.AUTHORIZED } }, 'authorized'],
-    [{ status: 'granted', ios: { status: IosAuthorizationStatus.EPHEMERAL } }, 'authorized'],
-    [{ status: 'granted', ios: { status: IosAuthorizationStatus.PROVISIONAL } }, 'provisional'],
-    [{ status: 'denied', ios: { status: IosAuthorizationStatus.DENIED } }, 'denied'],
-    [
-      { status: 'undetermined', ios: { status: IosAuthorizationStatus.NOT_DETERMINED } },
-      'notDetermined',
-    ],
-    [{ status: 'granted' }, 'authorized'],
-    [{ status: 'denied' }, 'denied'],
-    [{ status: 'undetermined' }, 'notDetermined'],
-  ] as const)('%j → %s', (answer, expected) => {
-    const status = answer as unknown as Parameters<typeof authorizationStatus>[0];
+    [AuthorizationStatus.AUTHORIZED, 'authorized'],
+    [AuthorizationStatus.EPHEMERAL, 'authorized'],
+    [AuthorizationStatus.PROVISIONAL, 'provisional'],
+    [AuthorizationStatus.DENIED, 'denied'],
+    [AuthorizationStatus.NOT_DETERMINED, 'notDetermined'],
+    [42, 'notDetermined'],
+  ])('%d → %s', (status, expected) => {
     expect(authorizationStatus(status)).toBe(expected);
   });
 });
 
 describe('pushMessaging on a phone', () => {
-  it('cannot start on a simulator', async () => {
-    mockDevice.isDevice = false;
+  it('cannot start in a build without a Firebase configuration, and then offers nothing', async () => {
+    jest.mocked(getApps).mockReturnValueOnce([]);
+
     await expect(pushMessaging.start()).rejects.toThrow('cannot start');
-    mockDevice.isDevice = true;
+    expect(() => pushMessaging.setBackgroundMessageHandler(async () => undefined)).toThrow();
+    await expect(pushMessaging.getToken()).rejects.toThrow();
+    expect(getMessaging).not.toHaveBeenCalled();
+    expect(getToken).not.toHaveBeenCalled();
   });
 
-  it('asks for alerts, badges and sounds and reads the device token', async () => {
+  it('hands the background handler to Firebase messaging', async () => {
+    const handler = async () => undefined;
     await pushMessaging.start();
-    mockNotifications.requestPermissionsAsync.mockResolvedValue({ status: 'granted' });
-    mockNotifications.getDevicePushTokenAsync.mockResolvedValue({ type: 'android', data: 'fcm-1' });
+    pushMessaging.setBackgroundMessageHandler(handler);
 
-    await expect(pushMessaging.requestPermission()).resolves.toBe('authorized');
-    await expect(pushMessaging.getToken()).resolves.toBe('fcm-1');
-    expect(mockNotifications.requestPermissionsAsync).toHaveBeenCalledWith({
-      ios: { allowAlert: true, allowBadge: true, allowSound: true },
+    expect(setBackgroundMessageHandler).toHaveBeenCalledWith(expect.anything(), handler);
+  });
+
+  it('on iOS asks Firebase for alerts, badges and sounds, not provisional, not critical', async () => {
+    onPlatform('ios', 17);
+    jest.mocked(requestPermission).mockResolvedValueOnce(AuthorizationStatus.PROVISIONAL);
+    await pushMessaging.start();
+
+    await expect(pushMessaging.requestPermission()).resolves.toBe('provisional');
+    expect(requestPermission).toHaveBeenCalledWith(expect.anything(), {
+      alert: true,
+      badge: true,
+      sound: true,
+      provisional: false,
+      criticalAlert: false,
     });
   });
 
-  it('passes on renewed tokens that are text and not empty', async () => {
+  it.each([
+    ['granted', 'authorized'],
+    ['denied', 'denied'],
+    ['never_ask_again', 'denied'],
+  ] as const)(
+    'on Android 13 and later the system prompt decides: %s → %s',
+    async (answer, expected) => {
+      onPlatform('android', 34);
+      const ask = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValueOnce(answer);
+      await pushMessaging.start();
+
+      await expect(pushMessaging.requestPermission()).resolves.toBe(expected);
+      expect(ask).toHaveBeenCalledWith('android.permission.POST_NOTIFICATIONS');
+      expect(requestPermission).not.toHaveBeenCalled();
+      ask.mockRestore();
+    },
+  );
+
+  it('before Android 13 there is no prompt: Firebase answers', async () => {
+    onPlatform('android', 31);
+    const ask = jest.spyOn(PermissionsAndroid, 'request');
+    await pushMessaging.start();
+
+    await expect(pushMessaging.requestPermission()).resolves.toBe('authorized');
+    expect(ask).not.toHaveBeenCalled();
+    ask.mockRestore();
+  });
+
+  it('reads the registration token, an empty one as none', async () => {
+    await pushMessaging.start();
+    jest.mocked(getToken).mockResolvedValueOnce('fcm-1').mockResolvedValueOnce('');
+
+    await expect(pushMessaging.getToken()).resolves.toBe('fcm-1');
+    await expect(pushMessaging.getToken()).resolves.toBeNull();
+  });
+
+  it('passes on renewed tokens that are text and not empty, until unsubscribed', async () => {
+    const unsubscribeFirebase = jest.fn();
+    let deliver: (token: unknown) => void = () => undefined;
+    jest.mocked(onTokenRefresh).mockImplementationOnce((_messaging, listener) => {
+      deliver = listener as (token: unknown) => void;
+      return unsubscribeFirebase;
+    });
     await pushMessaging.start();
     const renewed: string[] = [];
-    const unsubscribe = pushMessaging.onTokenRefresh((token) => renewed.push(token));
 
-    for (const listener of mockTokenListeners) {
-      listener({ type: 'android', data: 'fcm-2' });
-      listener({ type: 'android', data: '' });
-      listener({ type: 'web', data: { endpoint: 'x' } });
-    }
+    const unsubscribe = pushMessaging.onTokenRefresh((token) => renewed.push(token));
+    deliver('fcm-2');
+    deliver('');
+    deliver(undefined);
+    unsubscribe();
 
     expect(renewed).toEqual(['fcm-2']);
-    unsubscribe();
+    expect(unsubscribeFirebase).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,104 +1,117 @@
-import * as Device from 'expo-device';
-import type * as ExpoNotifications from 'expo-notifications';
+import type * as FirebaseApp from '@react-native-firebase/app';
+import type * as FirebaseMessaging from '@react-native-firebase/messaging';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import type { PushAuthorizationStatus, PushMessaging } from './push-messaging';
 
-type Notifications = typeof ExpoNotifications;
-type PermissionAnswer = Pick<ExpoNotifications.NotificationPermissionsStatus, 'status' | 'ios'>;
+type MessagingModule = typeof FirebaseMessaging;
+type Messaging = FirebaseMessaging.Messaging;
 
-// expo-notifications' IosAuthorizationStatus, by value: the module itself loads only in start().
-const IOS_NOT_DETERMINED = 0;
-const IOS_DENIED = 1;
-const IOS_AUTHORIZED = 2;
-const IOS_PROVISIONAL = 3;
-const IOS_EPHEMERAL = 4;
+// Firebase messaging's AuthorizationStatus, by value: the module itself loads only in start().
+const NOT_DETERMINED = -1;
+const DENIED = 0;
+const AUTHORIZED = 1;
+const PROVISIONAL = 2;
+const EPHEMERAL = 3;
 
-/** The four statuses from expo-notifications' permission answer (iOS detail first). */
-export function authorizationStatus(answer: PermissionAnswer): PushAuthorizationStatus {
-  switch (answer.ios?.status) {
-    case IOS_AUTHORIZED:
-    case IOS_EPHEMERAL:
+/** The four statuses from Firebase messaging's permission answer. */
+export function authorizationStatus(status: number): PushAuthorizationStatus {
+  switch (status) {
+    case AUTHORIZED:
+    case EPHEMERAL:
       return 'authorized';
-    case IOS_PROVISIONAL:
+    case PROVISIONAL:
       return 'provisional';
-    case IOS_DENIED:
+    case DENIED:
       return 'denied';
-    case IOS_NOT_DETERMINED:
-      return 'notDetermined';
-    default:
-      break;
-  }
-  switch (answer.status) {
-    case 'granted':
-      return 'authorized';
-    case 'denied':
-      return 'denied';
+    case NOT_DETERMINED:
     default:
       return 'notDetermined';
   }
 }
 
-function tokenText(token: ExpoNotifications.DevicePushToken): string | null {
-  return typeof token.data === 'string' && token.data !== '' ? token.data : null;
+/** Android 13 (API 33) made notifications a permission the user grants at run time. */
+const ANDROID_RUNTIME_PERMISSION_API = 33;
+
+interface Started {
+  readonly module: MessagingModule;
+  readonly messaging: Messaging;
 }
 
-let started: Notifications | null = null;
+let started: Started | null = null;
 
-// Loaded on start, not with this file: where the module cannot run (Expo Go on Android throws
-// while it loads), push messaging simply does not start.
-function loadNotifications(): Notifications {
+// Loaded on start, not with this file: where the native modules are missing (Expo Go), push
+// messaging simply does not start. Messaging loads only once a Firebase app exists, so that
+// nothing of it runs in a build without one.
+function loadFirebaseApp(): typeof FirebaseApp {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('expo-notifications') as Notifications;
+  return require('@react-native-firebase/app') as typeof FirebaseApp;
 }
 
-async function notifications(): Promise<Notifications> {
-  if (started) return started;
-  throw new Error('Push messaging has not started.');
+function loadMessaging(): MessagingModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('@react-native-firebase/messaging') as MessagingModule;
 }
 
-let backgroundHandler: ((message: unknown) => Promise<void>) | null = null;
-
-/** The handler last given to `setBackgroundMessageHandler`, for a background task to call. */
-export function currentBackgroundHandler(): ((message: unknown) => Promise<void>) | null {
-  return backgroundHandler;
+function current(): Started {
+  if (!started) throw new Error('Push messaging has not started.');
+  return started;
 }
 
 /**
- * Push messaging over expo-notifications: FCM on Android, APNs on iOS, with the device's own
- * token (not an Expo push token).
+ * Push messaging over Firebase Cloud Messaging on both platforms: the token is the messaging
+ * service's registration token (on iOS, Firebase trades the APNs token for one), which the
+ * service's one sender can address on Android and iOS alike.
  *
- * Background messages: expo-notifications receives them natively and the system shows their
- * notification; nothing in this app needs to run for that. Running JavaScript for a message in
- * the background takes a task registered through expo-task-manager, which the app does not
- * bundle because its handler has no work to do. The handler is therefore only kept here
- * (`currentBackgroundHandler`), ready for such a task.
+ * Firebase starts natively from the configuration file packaged with the build
+ * (google-services.json, GoogleService-Info.plist). A build without one has no default app;
+ * push then cannot start, as in a browser, and everything else works.
  */
 export const pushMessaging: PushMessaging = {
   async start() {
-    // Simulators and emulators get no device push token.
-    if (!Device.isDevice) throw new Error('Push messaging cannot start on this device.');
-    started = loadNotifications();
+    if (started) return;
+    if (loadFirebaseApp().getApps().length === 0) {
+      throw new Error('Push messaging cannot start: this build has no Firebase configuration.');
+    }
+    const module = loadMessaging();
+    started = { module, messaging: module.getMessaging() };
   },
   setBackgroundMessageHandler(handler) {
-    backgroundHandler = handler;
+    const { module, messaging } = current();
+    module.setBackgroundMessageHandler(messaging, handler);
   },
   async requestPermission() {
-    const answer = await (
-      await notifications()
-    ).requestPermissionsAsync({
-      ios: { allowAlert: true, allowBadge: true, allowSound: true },
+    const { module, messaging } = current();
+    if (Platform.OS === 'android' && Number(Platform.Version) >= ANDROID_RUNTIME_PERMISSION_API) {
+      // Firebase answers "authorized" on Android without asking; the system's prompt decides.
+      const answer = await PermissionsAndroid.request(
+        PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS,
+      );
+      return answer === PermissionsAndroid.RESULTS.GRANTED ? 'authorized' : 'denied';
+    }
+    const status = await module.requestPermission(messaging, {
+      alert: true,
+      badge: true,
+      sound: true,
+      provisional: false,
+      criticalAlert: false,
     });
-    return authorizationStatus(answer);
+    return authorizationStatus(status);
   },
   async getToken() {
-    return tokenText(await (await notifications()).getDevicePushTokenAsync());
+    const { module, messaging } = current();
+    const token = await module.getToken(messaging);
+    return typeof token === 'string' && token !== '' ? token : null;
   },
   onTokenRefresh(listener) {
-    if (!started) throw new Error('Push messaging has not started.');
-    const subscription = started.addPushTokenListener((token) => {
-      const text = tokenText(token);
-      if (text !== null) listener(text);
+    const { module, messaging } = current();
+    return module.onTokenRefresh(messaging, (token: unknown) => {
+      if (typeof token === 'string' && token !== '') listener(token);
     });
-    return () => subscription.remove();
   },
 };
+
+/** Tests only: forget the started service, as at the next launch. */
+export function resetPushMessagingForTests(): void {
+  started = null;
+}

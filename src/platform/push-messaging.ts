@@ -9,7 +9,7 @@ export interface PushMessaging {
   setBackgroundMessageHandler(handler: (message: unknown) => Promise<void>): void;
   /** Asks for alerts, badges and sounds (not provisional, not critical). */
   requestPermission(): Promise<PushAuthorizationStatus>;
-  /** The device's push token (FCM on Android, APNs on iOS), or null when there is none. */
+  /** The messaging service's registration token (FCM, on both platforms), or null when none. */
   getToken(): Promise<string | null>;
   /** Calls `listener` with every new token the platform issues; returns the unsubscribe. */
   onTokenRefresh(listener: (token: string) => void): () => void;

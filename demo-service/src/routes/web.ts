@@ -5,6 +5,7 @@ import type { IncomingMessage } from 'node:http';
 
 import type { FastifyInstance } from 'fastify';
 
+import { appleAppSiteAssociation, assetLinks } from '../app-links';
 import { AUTH_TEXT, type Authenticated } from '../auth';
 import type { SocketFault } from '../faults';
 import { coinFromFileName, coinIconSvg, exchangeLogoSvg } from '../pictures';
@@ -20,6 +21,32 @@ export function registerWebRoutes(app: FastifyInstance, context: ServiceContext)
   >();
 
   app.get('/api/health', async () => ({ status: 'ok' }));
+
+  // The files that let phones open the magic links in the app. Phones fetch them without
+  // following redirects and want JSON; the hosted service must serve them the same way, over
+  // https, on the host of its links.
+  app.get('/.well-known/assetlinks.json', async (_request, reply) => {
+    const statement = assetLinks(context.appLinks);
+    if (!statement) {
+      return reply
+        .code(404)
+        .send({ error: 'No app certificate is set (DEMO_ANDROID_CERT_SHA256).' });
+    }
+    return reply
+      .type('application/json')
+      .header('cache-control', 'public, max-age=300')
+      .send(statement);
+  });
+  app.get('/.well-known/apple-app-site-association', async (_request, reply) => {
+    const association = appleAppSiteAssociation(context.appLinks);
+    if (!association) {
+      return reply.code(404).send({ error: 'No Apple team id is set (DEMO_IOS_TEAM_ID).' });
+    }
+    return reply
+      .type('application/json')
+      .header('cache-control', 'public, max-age=300')
+      .send(association);
+  });
 
   app.get<{ Querystring: { [key: string]: unknown } }>(
     '/ws',
