@@ -2,6 +2,9 @@
 // receive the fakes from src/platform/*-fake.ts directly; this file only keeps modules that
 // are imported at load time from reaching for a device.
 
+// The service's origin (src/config/config.ts) comes from the app config through expo-constants;
+// the API client and the views that load the service's pictures read it, and see
+// https://service.test.
 jest.mock('expo-constants', () => ({
   __esModule: true,
   default: { expoConfig: { extra: { apiBaseUrl: 'https://service.test' } } },

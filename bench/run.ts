@@ -30,6 +30,8 @@ async function loadEsbuild(): Promise<Esbuild | undefined> {
 }
 
 async function main(): Promise<void> {
+  // As in a release build: records are frozen in development only.
+  process.env.NODE_ENV ??= 'production';
   const esbuild = process.argv.includes('--unbundled') ? undefined : await loadEsbuild();
   if (esbuild === undefined) {
     const { runDashboardBench } = await import('./dashboard.bench');

@@ -11,7 +11,13 @@ import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { generate } from 'otplib';
-import { type Browser, type Locator, type Page, chromium } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+  chromium,
+} from 'playwright-core';
 
 import { type Environment, startEnvironment } from './environment';
 
@@ -52,6 +58,21 @@ export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browse
       ...extraArgs,
     ],
   });
+}
+
+/**
+ * A fresh browser context on the app as the journeys see it: a phone-sized window, US English,
+ * UTC, relative addresses on `origin`, and the journeys' wait time.
+ */
+export async function newAppContext(browser: Browser, origin: string): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    baseURL: origin,
+    viewport: { width: 390, height: 844 },
+    locale: 'en-US',
+    timezoneId: 'UTC',
+  });
+  context.setDefaultTimeout(WAIT_MS);
+  return context;
 }
 
 type Json = { [key: string]: unknown };
@@ -180,14 +201,7 @@ export async function setUp(): Promise<E2E> {
     browser,
     service: new DemoControl(base),
     async newPage() {
-      const context = await browser.newContext({
-        baseURL: base,
-        viewport: { width: 390, height: 844 },
-        locale: 'en-US',
-        timezoneId: 'UTC',
-      });
-      context.setDefaultTimeout(WAIT_MS);
-      return context.newPage();
+      return (await newAppContext(browser, base)).newPage();
     },
     async close() {
       await browser.close();

@@ -33,21 +33,8 @@ function dollarsOf(text: string): number {
   return sign === '-' ? -value : value;
 }
 
-/**
- * A chart card: the innermost box with its title, a period option of its own and the dollar
- * labels of its left axis.
- */
-function chartCard(page: Page, title: string, option: string): Locator {
-  return page
-    .locator('div')
-    .filter({ has: page.getByText(title, { exact: true }) })
-    .filter({ has: page.getByRole('button', { name: option, exact: true }) })
-    .filter({ has: page.getByText(/^-?\$[\d.,]+[kMBT]?$/) })
-    .last();
-}
-
-const curveCard = (page: Page) => chartCard(page, 'Net PnL', 'Y');
-const barsCard = (page: Page) => chartCard(page, 'Net PnL per period', 'H');
+const curveCard = (page: Page) => page.getByTestId('pnl-chart-card');
+const barsCard = (page: Page) => page.getByTestId('period-pnl-chart-card');
 
 /** The value shown under a metric tile's title. */
 async function tileValue(page: Page, title: string): Promise<string> {
@@ -56,25 +43,22 @@ async function tileValue(page: Page, title: string): Promise<string> {
     .filter({ has: page.getByText(title, { exact: true }) })
     .filter({ hasText: /\$|%/ })
     .last();
-  const texts = await tile.locator('div[dir="auto"]').allInnerTexts();
-  const value = texts.find((t) => /^[+-]?\$|%$/.test(t.trim()));
-  if (value === undefined) throw new Error(`No value in the "${title}" tile: ${texts.join(' | ')}`);
-  return value.trim();
+  const value = tile.getByText(/^[+-]?\$.*|%$/).first();
+  return (await value.innerText()).trim();
 }
 
 /** The bottom-axis labels of a chart card, in order. */
 async function axisLabels(chart: Locator): Promise<string[]> {
-  return (await chart.locator('div[dir="auto"]').allInnerTexts()).map((t) => t.trim());
+  return (await chart.getByTestId('chart-bottom-label').allInnerTexts()).map((t) => t.trim());
 }
 
 function selected(chart: Locator, option: string): Locator {
   return chart.getByRole('button', { name: option, exact: true });
 }
 
-/** The chosen option of a period selector has the dark fill. */
+/** Whether a period selector's option is the chosen one, as assistive technology reads it. */
 async function isChosen(option: Locator): Promise<boolean> {
-  const fill = await option.evaluate((element) => getComputedStyle(element).backgroundColor);
-  return fill === 'rgb(17, 24, 39)';
+  return (await option.getAttribute('aria-selected')) === 'true';
 }
 
 /** Counts the dashboard requests the page makes. */

@@ -10,12 +10,12 @@ import {
   type E2E,
   button,
   launchBrowser,
+  newAppContext,
   see,
   setUp,
   shot,
   signInInApp,
   uniqueEmail,
-  WAIT_MS,
 } from '../harness';
 import { writeQrVideo } from '../qr-video';
 
@@ -65,13 +65,7 @@ describe('web login by QR code', () => {
     writeQrVideo(video, login.token);
     const browser = await launchWithCamera(video);
     try {
-      const context = await browser.newContext({
-        baseURL: e2e.origin,
-        viewport: { width: 390, height: 844 },
-        locale: 'en-US',
-        timezoneId: 'UTC',
-      });
-      context.setDefaultTimeout(WAIT_MS);
+      const context = await newAppContext(browser, e2e.origin);
       await context.grantPermissions(['camera'], { origin: e2e.origin });
       const page = await context.newPage();
       const outside: string[] = [];
@@ -107,11 +101,7 @@ describe('web login by QR code', () => {
     writeQrVideo(video, login.token);
     const browser = await launchWithCamera(video);
     try {
-      const context = await browser.newContext({
-        baseURL: e2e.origin,
-        viewport: { width: 390, height: 844 },
-      });
-      context.setDefaultTimeout(WAIT_MS);
+      const context = await newAppContext(browser, e2e.origin);
       await context.grantPermissions(['camera'], { origin: e2e.origin });
       const page = await context.newPage();
       await signInInApp(page, e2e, uniqueEmail('qr-cancel'));

@@ -72,6 +72,22 @@ describe('HomeShellState profile channel', () => {
     expect(shell.profileVersion).toBe(1);
   });
 
+  it('scheduleProfileReconnect opens a new connection after 5 seconds, one for several calls', async () => {
+    const { server, shell } = await started();
+    shell.scheduleProfileReconnect();
+    shell.scheduleProfileReconnect();
+    await advance(4_999);
+    expect(server.sockets).toHaveLength(1);
+    await advance(1);
+    expect(server.sockets).toHaveLength(2);
+    await advance(10_000);
+    expect(server.sockets).toHaveLength(2);
+    shell.dispose();
+    shell.scheduleProfileReconnect();
+    await advance(10_000);
+    expect(server.sockets).toHaveLength(2);
+  });
+
   it('reconnects 5 seconds after the connection ends, and keeps trying', async () => {
     const { server } = await started();
     server.last.end();

@@ -19,7 +19,7 @@ import type { Api } from '../api/api';
 import type { SecureStorage } from '../platform/secure-storage';
 import { Icon, type IconName } from '../ui/icon';
 import { KorvaLogo } from '../ui/korva-logo';
-import { argb } from '../ui/theme/colors';
+import { disabledContainerColor, disabledContentColor } from '../ui/theme/colors';
 import { theme } from '../ui/theme/theme';
 import { useScreenState } from '../ui/use-observable';
 
@@ -151,7 +151,7 @@ function FilledButton({
   readonly busy: boolean;
   readonly onPress: () => void;
 }) {
-  const foreground = busy ? disabledForeground : theme.colorScheme.onPrimary;
+  const foreground = busy ? disabledContentColor : theme.colorScheme.onPrimary;
   return (
     <Pressable
       onPress={onPress}
@@ -196,7 +196,7 @@ function TextButton({
       <Text
         style={[
           styles.textButtonText,
-          { color: disabled ? disabledForeground : theme.colorScheme.primary },
+          { color: disabled ? disabledContentColor : theme.colorScheme.primary },
         ]}
       >
         {label}
@@ -207,9 +207,6 @@ function TextButton({
 
 /** Browsers accept "none", which React Native's style types do not list. */
 const webNoOutline = { outlineStyle: 'none' } as unknown as TextStyle;
-
-/** Material's disabled content: the on-surface colour at 38 %. */
-const disabledForeground = argb(0x611a1b21);
 
 const styles = StyleSheet.create({
   safeArea: { flex: 1, backgroundColor: theme.screenBackground },
@@ -256,7 +253,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     backgroundColor: theme.colorScheme.primary,
   },
-  filledButtonDisabled: { backgroundColor: argb(0x1f1a1b21) },
+  filledButtonDisabled: { backgroundColor: disabledContainerColor },
   filledButtonText: { marginLeft: 8, fontSize: 15, fontWeight: '600', letterSpacing: 0.1 },
   textButton: {
     marginTop: 8,

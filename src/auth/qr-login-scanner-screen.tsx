@@ -7,15 +7,13 @@ import type { Api } from '../api/api';
 import { QrScannerView, type QrScannerComponent } from '../platform/barcode-scanner';
 import { Icon } from '../ui/icon';
 import { useOverlays } from '../ui/overlays/overlay-host';
-import { argb, whiteColor } from '../ui/theme/colors';
+import { scannerCameraBackgroundColor, scannerPanelColor, whiteColor } from '../ui/theme/colors';
 import { theme } from '../ui/theme/theme';
 import { useScreenState } from '../ui/use-observable';
 
 export const QR_SCREEN_TITLE = 'Scan web login';
 
 const AIM_SIZE = 248;
-const panelColor = argb(0xb3111827);
-const cameraBackground = argb(0xff000000);
 
 export interface QrLoginScannerScreenProps {
   readonly api: Pick<Api, 'postJson'>;
@@ -99,7 +97,7 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     color: theme.appBar.foreground,
   },
-  body: { flex: 1, overflow: 'hidden', backgroundColor: cameraBackground },
+  body: { flex: 1, overflow: 'hidden', backgroundColor: scannerCameraBackgroundColor },
   camera: { ...StyleSheet.absoluteFill },
   aimLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   aim: {
@@ -119,7 +117,7 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingHorizontal: 20,
     paddingVertical: 18,
-    backgroundColor: panelColor,
+    backgroundColor: scannerPanelColor,
   },
   panelText: { flex: 1, color: whiteColor, fontSize: 15 },
 });

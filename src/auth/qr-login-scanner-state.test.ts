@@ -62,6 +62,16 @@ function setup() {
   return { api, overlays, close, state };
 }
 
+describe('QrLoginScannerScreenState.tokenFromCode', () => {
+  it.each([
+    [`https://korva.test/login?token=${UPPER}`, HEX],
+    [`  ${HEX}\n`, HEX],
+    ['hello world', ''],
+  ])('reads %p as the module function does', (code, token) => {
+    expect(setup().state.tokenFromCode(code)).toBe(token);
+  });
+});
+
 describe('QrLoginScannerScreenState.handleDetect', () => {
   it('rejects a code without a token locally and keeps scanning', async () => {
     const { api, overlays, state } = setup();

@@ -3,10 +3,9 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { avatarInitial } from './avatar-initial';
-import { argb, whiteColor } from '../ui/theme/colors';
+import { avatarFillColor, whiteColor } from '../ui/theme/colors';
 
 export const AVATAR_RADIUS = 24;
-const brandGreen = argb(0xff57a481);
 
 export interface AvatarCircleProps {
   /** Absolute address of the profile picture; empty when the user has none. */
@@ -51,7 +50,7 @@ const styles = StyleSheet.create({
     width: AVATAR_RADIUS * 2,
     height: AVATAR_RADIUS * 2,
     borderRadius: AVATAR_RADIUS,
-    backgroundColor: brandGreen,
+    backgroundColor: avatarFillColor,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',

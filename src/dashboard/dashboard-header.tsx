@@ -1,4 +1,4 @@
-import React, { type ReactNode, useEffect, useRef, useState } from 'react';
+import React, { type ReactNode, useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AvatarCircle } from './avatar-circle';
@@ -10,70 +10,13 @@ import { photoPicker, type PhotoPicker } from '../platform/photo-picker';
 import { Icon } from '../ui/icon';
 import { KorvaLogo } from '../ui/korva-logo';
 import { useOverlays } from '../ui/overlays/overlay-host';
-import { argb, textPrimaryColor, whiteColor } from '../ui/theme/colors';
+import { avatarSpinnerScrimColor, textPrimaryColor, whiteColor } from '../ui/theme/colors';
+import { TooltipButton } from '../ui/tooltip-button';
 import { useScreenState } from '../ui/use-observable';
 import type { DashboardData } from './data/dashboard-data';
 
 export const QR_BUTTON_LABEL = 'Scan web login QR';
 export const AVATAR_BUTTON_LABEL = 'Change profile picture';
-
-const spinnerScrim = argb(0x66111827);
-const tooltipFill = argb(0xff111827);
-/** How long a long press keeps the button's tooltip up. */
-const TOOLTIP_MS = 1500;
-
-/** The QR icon button; a long press or a hovering pointer shows its tooltip. */
-function QrScanButton({ onPress }: { readonly onPress: () => void }) {
-  const [hint, setHint] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const clear = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  useEffect(() => clear, []);
-  const show = (forMs?: number) => {
-    clear();
-    setHint(true);
-    if (forMs !== undefined) {
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        setHint(false);
-      }, forMs);
-    }
-  };
-  const hide = () => {
-    clear();
-    setHint(false);
-  };
-  return (
-    <View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={QR_BUTTON_LABEL}
-        hitSlop={4}
-        onPress={() => {
-          hide();
-          onPress();
-        }}
-        onLongPress={() => show(TOOLTIP_MS)}
-        onHoverIn={() => show()}
-        onHoverOut={hide}
-        style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
-      >
-        <Icon name="qr-code" color={textPrimaryColor} size={24} />
-      </Pressable>
-      {hint ? (
-        <View pointerEvents="none" style={styles.tooltipAnchor}>
-          <View style={styles.tooltip}>
-            <Text style={styles.tooltipText} numberOfLines={1}>
-              {QR_BUTTON_LABEL}
-            </Text>
-          </View>
-        </View>
-      ) : null}
-    </View>
-  );
-}
 
 export interface DashboardHeaderProps {
   readonly data: Pick<DashboardData, 'email' | 'avatarUrl' | 'mode'>;
@@ -137,7 +80,15 @@ export function DashboardHeader({
         </Text>
         <ModeBadge mode={data.mode} />
       </View>
-      <QrScanButton onPress={() => void state.openQrLoginScanner()} />
+      <TooltipButton
+        label={QR_BUTTON_LABEL}
+        onPress={() => void state.openQrLoginScanner()}
+        size={44}
+        hitSlop={4}
+        tooltipOffset={{ top: 48, right: -40 }}
+      >
+        <Icon name="qr-code" color={textPrimaryColor} size={24} />
+      </TooltipButton>
       <KorvaLogo size={36} showWordmark={false} />
     </View>
   );
@@ -150,31 +101,10 @@ const styles = StyleSheet.create({
   spinner: {
     ...StyleSheet.absoluteFill,
     borderRadius: 24,
-    backgroundColor: spinnerScrim,
+    backgroundColor: avatarSpinnerScrimColor,
     alignItems: 'center',
     justifyContent: 'center',
   },
   identity: { flex: 1, alignItems: 'flex-start', gap: 4 },
   name: { alignSelf: 'stretch', fontSize: 16, fontWeight: '600', color: textPrimaryColor },
-  tooltipAnchor: {
-    position: 'absolute',
-    top: 48,
-    right: -40,
-    alignItems: 'flex-end',
-    zIndex: 10,
-  },
-  tooltip: {
-    backgroundColor: tooltipFill,
-    borderRadius: 6,
-    paddingHorizontal: 8,
-    paddingVertical: 5,
-  },
-  tooltipText: { color: whiteColor, fontSize: 12, fontWeight: '500' },
-  iconButton: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

@@ -370,6 +370,40 @@ describe('DashboardScreenState live channel', () => {
   });
 });
 
+describe('DashboardScreenState socket operations', () => {
+  it('handleSocketMessage merges an overview frame and ignores others', async () => {
+    const { api, state, renders } = setup();
+    api.reply('GET', DASHBOARD_PATH, dashboard(1)).reply('GET', ME_PATH, ME);
+    state.start();
+    await flushPromises();
+    renders.mockClear();
+    state.handleSocketMessage(overview({ totalPnl: 42 }));
+    expect(state.data?.totalPnl).toBe(42);
+    expect(renders).toHaveBeenCalled();
+    for (const frame of ['not json', JSON.stringify({ type: 'profile-updated' }), 7]) {
+      state.handleSocketMessage(frame);
+    }
+    expect(state.data?.totalPnl).toBe(42);
+  });
+
+  it('scheduleSocketReconnect opens a new connection after 5 seconds, none after dispose', async () => {
+    const { api, server, state } = setup();
+    api.reply('GET', DASHBOARD_PATH, dashboard(1)).reply('GET', ME_PATH, ME);
+    state.start();
+    await flushPromises();
+    server.last.open();
+    state.scheduleSocketReconnect();
+    await advance(4_999);
+    expect(server.sockets).toHaveLength(1);
+    await advance(1);
+    expect(server.sockets).toHaveLength(2);
+    state.dispose();
+    state.scheduleSocketReconnect();
+    await advance(10_000);
+    expect(server.sockets).toHaveLength(2);
+  });
+});
+
 describe('DashboardScreenState disposal', () => {
   it('ignores a late answer, stops reconnecting and closes the socket', async () => {
     const { api, server, state, renders } = setup();

@@ -5,7 +5,9 @@ import { LiveChannel } from '../api/live-channel';
 import { API_BASE_URL } from '../config/config';
 import type { WebSocketFactory } from '../platform/web-socket';
 import { Observable } from '../ui/observable';
-import { DashboardData } from './data/dashboard-data';
+import type { PnlScale } from './charts/pnl-scale-menu';
+import { DashboardData, type CurvePeriod } from './data/dashboard-data';
+import type { BarPeriod } from './data/period-bars';
 
 export const DASHBOARD_PATH = '/api/app/dashboard';
 export const ME_PATH = '/api/me';
@@ -13,9 +15,9 @@ export const ME_PATH = '/api/me';
 /** A live message reloads the dashboard when the last full load is at least this old. */
 export const STALE_AFTER_MS = 60_000;
 
-export type ChartPeriod = 'D' | 'W' | 'M' | 'Y';
-export type ChartScale = 'R' | 'L';
-export type BarPeriod = 'H' | 'D' | 'W' | 'M';
+export type ChartPeriod = CurvePeriod;
+export type ChartScale = PnlScale;
+export type { BarPeriod };
 
 export interface DashboardScreenOptions {
   readonly api: Pick<Api, 'getJson' | 'websocketUri'>;
@@ -156,18 +158,18 @@ export class DashboardScreenState extends Observable {
     }
   }
 
-  readonly setChartPeriod = (letter: string): void => {
-    this.chartPeriod = letter as ChartPeriod;
+  readonly setChartPeriod = (letter: ChartPeriod): void => {
+    this.chartPeriod = letter;
     this.notify();
   };
 
-  readonly setChartScale = (letter: string): void => {
-    this.chartScale = letter as ChartScale;
+  readonly setChartScale = (letter: ChartScale): void => {
+    this.chartScale = letter;
     this.notify();
   };
 
-  readonly setBarPeriod = (letter: string): void => {
-    this.barPeriod = letter as BarPeriod;
+  readonly setBarPeriod = (letter: BarPeriod): void => {
+    this.barPeriod = letter;
     this.notify();
   };
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import React from 'react';
+import React, { type ProfilerOnRenderCallback } from 'react';
 
 import { DashboardScreen } from './dashboard-screen';
 import { DASHBOARD_PATH, ME_PATH } from './dashboard-screen-state';
@@ -12,6 +12,20 @@ import { flushPromises } from '../test/timers';
 import { DashboardData } from './data/dashboard-data';
 import { dayCurve } from './data/dashboard.fixtures';
 import { renderWithOverlays } from '../test/render';
+
+// The curve chart inside a Profiler, to count its renders; it stays the memoized chart.
+const mockCurveRenders: string[] = [];
+jest.mock('./charts/pnl-chart', () => {
+  const actual = jest.requireActual('./charts/pnl-chart');
+  const { createElement, memo, Profiler } = jest.requireActual('react');
+  const onRender: ProfilerOnRenderCallback = (_id, phase) => mockCurveRenders.push(phase);
+  return {
+    ...actual,
+    PnlChart: memo((props: object) =>
+      createElement(Profiler, { id: 'curve', onRender }, createElement(actual.PnlChart, props)),
+    ),
+  };
+});
 
 const HEALTHY = { enabled: true, connected: true, inSync: true };
 
@@ -198,6 +212,20 @@ describe('DashboardScreen', () => {
       points.mockRestore();
       bars.mockRestore();
     }
+  });
+
+  it('renders the curve chart zero times when the bar period changes, and again for its own', async () => {
+    await renderScreen();
+    mockCurveRenders.length = 0;
+    await act(async () => {
+      fireEvent.press(screen.getAllByRole('button', { name: 'M' })[1]);
+    });
+    expect(chosen('M', 1)).toBe(true);
+    expect(mockCurveRenders).toEqual([]);
+    await act(async () => {
+      fireEvent.press(screen.getAllByRole('button', { name: 'W' })[0]);
+    });
+    expect(mockCurveRenders.length).toBeGreaterThan(0);
   });
 
   it('closes its channel when it goes away', async () => {

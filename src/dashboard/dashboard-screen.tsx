@@ -1,4 +1,4 @@
-import React, { type ReactNode } from 'react';
+import React, { useMemo, type ReactNode } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -37,10 +37,14 @@ export interface DashboardScreenProps {
   readonly renderQrPage: (close: () => void) => ReactNode;
 }
 
+/** No series while nothing is loaded. */
+const NO_SERIES: readonly never[] = [];
+
 /**
  * The "PnL" tab: the header, the metric tiles, the curve, the period bars, the allocation and
- * the exchange sync, over a pull-to-refresh list. The curve and the bars are computed afresh
- * from the current data and choices on every render.
+ * the exchange sync, over a pull-to-refresh list. The curve and the bars are computed from the
+ * current data and their own choice, and only when one of those changed: choosing a bar
+ * period leaves the curve (and its chart) as it is.
  */
 export function DashboardScreen({
   api,
@@ -51,6 +55,9 @@ export function DashboardScreen({
 }: DashboardScreenProps) {
   const state = useScreenState(() => new DashboardScreenState({ api, openSocket, now }));
   const data = state.data;
+  const { chartPeriod, barPeriod } = state;
+  const points = useMemo(() => data?.pointsFor(chartPeriod) ?? NO_SERIES, [data, chartPeriod]);
+  const bars = useMemo(() => data?.periodBarsFor(barPeriod) ?? NO_SERIES, [data, barPeriod]);
 
   let body: React.ReactNode;
   if (state.loading) {
@@ -80,17 +87,13 @@ export function DashboardScreen({
         />
         <MetricGrid data={data} />
         <PnlChart
-          points={data.pointsFor(state.chartPeriod)}
-          period={state.chartPeriod}
+          points={points}
+          period={chartPeriod}
           scale={state.chartScale}
           onPeriodChanged={state.setChartPeriod}
           onScaleChanged={state.setChartScale}
         />
-        <PeriodPnlChart
-          bars={data.periodBarsFor(state.barPeriod)}
-          period={state.barPeriod}
-          onPeriodChanged={state.setBarPeriod}
-        />
+        <PeriodPnlChart bars={bars} period={barPeriod} onPeriodChanged={state.setBarPeriod} />
         <AllocationChart balances={data.totalAssetsByExchange} />
         <ExchangeSyncCard healthByExchange={data.healthByExchange} />
       </ScrollView>

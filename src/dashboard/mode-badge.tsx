@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { argb } from '../ui/theme/colors';
-
-const LIVE_TEXT = argb(0xff2fa677);
-const LIVE_FILL = argb(0x1f2fa677);
-const TEST_TEXT = argb(0xff2f6df6);
-const TEST_FILL = argb(0x1f2f6df6);
+import {
+  modeLiveFillColor,
+  modeLiveTextColor,
+  modeTestFillColor,
+  modeTestTextColor,
+} from '../ui/theme/colors';
 
 export interface ModeBadgeProps {
   /** The trading mode as the data carries it ("live", "LIVE", "test", …). */
@@ -21,8 +21,8 @@ export function isLiveMode(mode: string): boolean {
 export function ModeBadge({ mode }: ModeBadgeProps) {
   const live = isLiveMode(mode);
   return (
-    <View style={[styles.pill, { backgroundColor: live ? LIVE_FILL : TEST_FILL }]}>
-      <Text style={[styles.word, { color: live ? LIVE_TEXT : TEST_TEXT }]}>
+    <View style={[styles.pill, { backgroundColor: live ? modeLiveFillColor : modeTestFillColor }]}>
+      <Text style={[styles.word, { color: live ? modeLiveTextColor : modeTestTextColor }]}>
         {live ? 'Live' : 'Test'}
       </Text>
     </View>

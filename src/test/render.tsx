@@ -17,11 +17,21 @@ export function renderInSafeArea(element: React.ReactElement) {
   return render(<SafeAreaProvider initialMetrics={SAFE_AREA_METRICS}>{element}</SafeAreaProvider>);
 }
 
-/** Renders `element` inside a safe area and a live overlay host; returns the host too. */
+/**
+ * Renders `element` inside a safe area and a live overlay host; returns the host too, and
+ * `rerenderInside`, which renders another element in the same providers.
+ */
 export function renderWithOverlays(element: React.ReactElement | null = null) {
   const overlays = new OverlayController();
-  const result = renderInSafeArea(
-    <OverlayProvider controller={overlays}>{element}</OverlayProvider>,
+  const inside = (child: React.ReactElement | null) => (
+    <SafeAreaProvider initialMetrics={SAFE_AREA_METRICS}>
+      <OverlayProvider controller={overlays}>{child}</OverlayProvider>
+    </SafeAreaProvider>
   );
-  return { ...result, overlays };
+  const result = render(inside(element));
+  return {
+    ...result,
+    overlays,
+    rerenderInside: (child: React.ReactElement | null) => result.rerender(inside(child)),
+  };
 }

@@ -219,8 +219,22 @@ describe('TradeItem.legLabels', () => {
   it('builds both legs, leg 1 first', () => {
     const trade = TradeItem.fromJson({ ...leg(2), ...leg(1) });
     expect(trade.legLabels).toEqual([
-      new TradeLegLabel('ETH', 'long', '$200.00', 3, '$3.00', '+1.50%'),
-      new TradeLegLabel('SOL', 'short', '$200.00', -1, '-$1.00', '-0.50%'),
+      new TradeLegLabel({
+        base: 'ETH',
+        sideLabel: 'long',
+        legSizeLabel: '$200.00',
+        pnl: 3,
+        pnlLabel: '$3.00',
+        pnlPercentLabel: '+1.50%',
+      }),
+      new TradeLegLabel({
+        base: 'SOL',
+        sideLabel: 'short',
+        legSizeLabel: '$200.00',
+        pnl: -1,
+        pnlLabel: '-$1.00',
+        pnlPercentLabel: '-0.50%',
+      }),
     ]);
   });
 
@@ -237,7 +251,16 @@ describe('TradeItem.legLabels', () => {
 
   it('takes a lone coin-2 leg from the coin-2 fields', () => {
     const [only] = TradeItem.fromJson({ ...leg(2), coin1Pnl: 99 }).legLabels;
-    expect(only).toEqual(new TradeLegLabel('SOL', 'short', '$200.00', -1, '-$1.00', '-0.50%'));
+    expect(only).toEqual(
+      new TradeLegLabel({
+        base: 'SOL',
+        sideLabel: 'short',
+        legSizeLabel: '$200.00',
+        pnl: -1,
+        pnlLabel: '-$1.00',
+        pnlPercentLabel: '-0.50%',
+      }),
+    );
   });
 
   it('gives a new list on every read', () => {

@@ -1,21 +1,20 @@
 import { asDouble } from '../api/json/coercion';
 import { isJsonObject, type JsonObject } from '../api/json/json';
 import { hasMember, intMember, member, textMember } from '../api/json/json-fields';
+import { recordClass } from '../api/record';
 import { money } from '../ui/format';
 
-/** The display data of one leg of a pair trade. */
-export class TradeLegLabel {
-  constructor(
-    readonly base: string,
-    readonly sideLabel: string,
-    readonly legSizeLabel: string,
-    readonly pnl: number,
-    readonly pnlLabel: string,
-    readonly pnlPercentLabel: string,
-  ) {
-    Object.freeze(this);
-  }
+export interface TradeLegLabelFields {
+  readonly base: string;
+  readonly sideLabel: string;
+  readonly legSizeLabel: string;
+  readonly pnl: number;
+  readonly pnlLabel: string;
+  readonly pnlPercentLabel: string;
 }
+
+/** The display data of one leg of a pair trade. */
+export class TradeLegLabel extends recordClass<TradeLegLabelFields>() {}
 
 /** Every field of a trade, as the constructor takes them. */
 export interface TradeItemFields {
@@ -63,82 +62,43 @@ export const OPEN_TRADE_LABEL = 'Open';
  * One pair trade as the service reports it: two coin legs with the service's ready-made labels,
  * falling back to the client's own formatting where a label is missing. Never changed once built.
  */
-export class TradeItem implements TradeItemFields {
-  readonly id: number;
-  readonly pairLabel: string;
-  readonly exchange: string;
-  readonly coin1Icon: string;
-  readonly coin2Icon: string;
-  readonly openedLabel: string;
-  readonly closedLabel: string;
-  readonly expiresInLabel: string;
-  readonly coin1Base: string;
-  readonly coin2Base: string;
-  readonly coin1SideLabel: string;
-  readonly coin2SideLabel: string;
-  readonly coin1LegSizeLabel: string;
-  readonly coin2LegSizeLabel: string;
-  readonly coin1Pnl: number;
-  readonly coin2Pnl: number;
-  readonly coin1PnlLabel: string;
-  readonly coin2PnlLabel: string;
-  readonly coin1PnlPercentLabel: string;
-  readonly coin2PnlPercentLabel: string;
-  readonly pnl: number;
-  readonly pnlLabel: string;
-  readonly pnlPercentLabel: string;
-  readonly minPnl: number;
-  readonly maxPnl: number;
-  readonly minPnlPercentLabel: string;
-  readonly maxPnlPercentLabel: string;
-  readonly sizeLabel: string;
-  readonly size: number;
-  readonly shadowZScoreLabel: string;
-  readonly tradeZScoreOpenLabel: string;
-  readonly currentTradeZScoreLabel: string;
-  readonly tradeZScoreStopLabel: string;
-  readonly closeReasonLabel: string;
-  readonly warningClose: boolean;
-
-  constructor(fields: TradeItemFields) {
-    this.id = fields.id;
-    this.pairLabel = fields.pairLabel;
-    this.exchange = fields.exchange;
-    this.coin1Icon = fields.coin1Icon;
-    this.coin2Icon = fields.coin2Icon;
-    this.openedLabel = fields.openedLabel;
-    this.closedLabel = fields.closedLabel;
-    this.expiresInLabel = fields.expiresInLabel;
-    this.coin1Base = fields.coin1Base;
-    this.coin2Base = fields.coin2Base;
-    this.coin1SideLabel = fields.coin1SideLabel;
-    this.coin2SideLabel = fields.coin2SideLabel;
-    this.coin1LegSizeLabel = fields.coin1LegSizeLabel;
-    this.coin2LegSizeLabel = fields.coin2LegSizeLabel;
-    this.coin1Pnl = fields.coin1Pnl;
-    this.coin2Pnl = fields.coin2Pnl;
-    this.coin1PnlLabel = fields.coin1PnlLabel;
-    this.coin2PnlLabel = fields.coin2PnlLabel;
-    this.coin1PnlPercentLabel = fields.coin1PnlPercentLabel;
-    this.coin2PnlPercentLabel = fields.coin2PnlPercentLabel;
-    this.pnl = fields.pnl;
-    this.pnlLabel = fields.pnlLabel;
-    this.pnlPercentLabel = fields.pnlPercentLabel;
-    this.minPnl = fields.minPnl;
-    this.maxPnl = fields.maxPnl;
-    this.minPnlPercentLabel = fields.minPnlPercentLabel;
-    this.maxPnlPercentLabel = fields.maxPnlPercentLabel;
-    this.sizeLabel = fields.sizeLabel;
-    this.size = fields.size;
-    this.shadowZScoreLabel = fields.shadowZScoreLabel;
-    this.tradeZScoreOpenLabel = fields.tradeZScoreOpenLabel;
-    this.currentTradeZScoreLabel = fields.currentTradeZScoreLabel;
-    this.tradeZScoreStopLabel = fields.tradeZScoreStopLabel;
-    this.closeReasonLabel = fields.closeReasonLabel;
-    this.warningClose = fields.warningClose;
-    Object.freeze(this);
-  }
-
+export class TradeItem extends recordClass<TradeItemFields>((trade, fields) => {
+  trade.id = fields.id;
+  trade.pairLabel = fields.pairLabel;
+  trade.exchange = fields.exchange;
+  trade.coin1Icon = fields.coin1Icon;
+  trade.coin2Icon = fields.coin2Icon;
+  trade.openedLabel = fields.openedLabel;
+  trade.closedLabel = fields.closedLabel;
+  trade.expiresInLabel = fields.expiresInLabel;
+  trade.coin1Base = fields.coin1Base;
+  trade.coin2Base = fields.coin2Base;
+  trade.coin1SideLabel = fields.coin1SideLabel;
+  trade.coin2SideLabel = fields.coin2SideLabel;
+  trade.coin1LegSizeLabel = fields.coin1LegSizeLabel;
+  trade.coin2LegSizeLabel = fields.coin2LegSizeLabel;
+  trade.coin1Pnl = fields.coin1Pnl;
+  trade.coin2Pnl = fields.coin2Pnl;
+  trade.coin1PnlLabel = fields.coin1PnlLabel;
+  trade.coin2PnlLabel = fields.coin2PnlLabel;
+  trade.coin1PnlPercentLabel = fields.coin1PnlPercentLabel;
+  trade.coin2PnlPercentLabel = fields.coin2PnlPercentLabel;
+  trade.pnl = fields.pnl;
+  trade.pnlLabel = fields.pnlLabel;
+  trade.pnlPercentLabel = fields.pnlPercentLabel;
+  trade.minPnl = fields.minPnl;
+  trade.maxPnl = fields.maxPnl;
+  trade.minPnlPercentLabel = fields.minPnlPercentLabel;
+  trade.maxPnlPercentLabel = fields.maxPnlPercentLabel;
+  trade.sizeLabel = fields.sizeLabel;
+  trade.size = fields.size;
+  trade.shadowZScoreLabel = fields.shadowZScoreLabel;
+  trade.tradeZScoreOpenLabel = fields.tradeZScoreOpenLabel;
+  trade.currentTradeZScoreLabel = fields.currentTradeZScoreLabel;
+  trade.tradeZScoreStopLabel = fields.tradeZScoreStopLabel;
+  trade.closeReasonLabel = fields.closeReasonLabel;
+  trade.warningClose = fields.warningClose;
+}) {
   /** Reads one trade object; a missing, null or mistyped member takes its default. */
   static fromJson(json: JsonObject): TradeItem {
     const text = (key: string, fallback = '') => textMember(json, key, fallback);
@@ -197,24 +157,16 @@ export class TradeItem implements TradeItemFields {
 
   /** The trade's legs that carry a coin or a side, leg 1 first; a new list on every read. */
   get legLabels(): TradeLegLabel[] {
-    const legs = [
-      new TradeLegLabel(
-        this.coin1Base,
-        this.coin1SideLabel,
-        this.coin1LegSizeLabel,
-        this.coin1Pnl,
-        this.coin1PnlLabel,
-        this.coin1PnlPercentLabel,
-      ),
-      new TradeLegLabel(
-        this.coin2Base,
-        this.coin2SideLabel,
-        this.coin2LegSizeLabel,
-        this.coin2Pnl,
-        this.coin2PnlLabel,
-        this.coin2PnlPercentLabel,
-      ),
-    ];
+    const leg = (n: 1 | 2) =>
+      new TradeLegLabel({
+        base: this[`coin${n}Base`],
+        sideLabel: this[`coin${n}SideLabel`],
+        legSizeLabel: this[`coin${n}LegSizeLabel`],
+        pnl: this[`coin${n}Pnl`],
+        pnlLabel: this[`coin${n}PnlLabel`],
+        pnlPercentLabel: this[`coin${n}PnlPercentLabel`],
+      });
+    const legs = [leg(1), leg(2)];
     return legs.filter((leg) => leg.base !== '' || leg.sideLabel !== '');
   }
 }

@@ -1,5 +1,9 @@
 import { TradeItem } from './trade-item';
-import { TradeExchangeSummary, TradeListSummary } from './trade-summary';
+import {
+  TradeExchangeSummary,
+  TradeListSummary,
+  type TradeExchangeSummaryFields,
+} from './trade-summary';
 
 const trade = (json: Record<string, unknown>) => TradeItem.fromJson(json);
 
@@ -12,19 +16,21 @@ const openTrades = [
   trade({ id: 5, exchange: 'bybit', pnl: 0, size: 0 }),
 ];
 
-const mutedEntry = (exchange: string) =>
-  new TradeExchangeSummary(
+/** The entry of an exchange without equity figures: zeros unless `changes` say otherwise. */
+const mutedEntry = (exchange: string, changes: Partial<TradeExchangeSummaryFields> = {}) =>
+  new TradeExchangeSummary({
     exchange,
-    0,
-    0,
-    '$0.00',
-    '0.00%',
-    '$0.00',
-    '-',
-    'No data',
-    'No data',
-    'is-muted',
-  );
+    count: 0,
+    pnl: 0,
+    pnlLabel: '$0.00',
+    activeSizePnlPercentLabel: '0.00%',
+    sizeLabel: '$0.00',
+    portfolioPnlPercentLabel: '-',
+    portfolioValueLabel: 'No data',
+    guardLabel: 'No data',
+    exchangeTone: 'is-muted',
+    ...changes,
+  });
 
 describe('TradeListSummary.empty', () => {
   it('has zero figures and two muted exchange entries', () => {
@@ -82,20 +88,7 @@ describe('TradeListSummary.fromJson', () => {
       activeSizePnlPercentLabel: '-0.70%',
       portfolioPnlPercentLabel: '-0.30%',
       portfolioValueLabel: '$11,800.00',
-      exchanges: [
-        new TradeExchangeSummary(
-          'bybit',
-          12,
-          0,
-          '$0.00',
-          '0.00%',
-          '$0.00',
-          '-',
-          'No data',
-          'No data',
-          'is-muted',
-        ),
-      ],
+      exchanges: [mutedEntry('bybit', { count: 12 })],
     });
   });
 
@@ -202,18 +195,18 @@ describe('TradeExchangeSummary.fromJson', () => {
       guardTone: 'is-high',
     });
     expect(entry).toEqual(
-      new TradeExchangeSummary(
-        'binance',
-        4,
-        -12.5,
-        '-$12.52',
-        '-1.25%',
-        '$1,000.00',
-        '-0.20%',
-        '$6,250.00',
-        '64%',
-        'is-ok',
-      ),
+      new TradeExchangeSummary({
+        exchange: 'binance',
+        count: 4,
+        pnl: -12.5,
+        pnlLabel: '-$12.52',
+        activeSizePnlPercentLabel: '-1.25%',
+        sizeLabel: '$1,000.00',
+        portfolioPnlPercentLabel: '-0.20%',
+        portfolioValueLabel: '$6,250.00',
+        guardLabel: '64%',
+        exchangeTone: 'is-ok',
+      }),
     );
   });
 
@@ -249,30 +242,20 @@ describe('TradeListSummary.fromTrades', () => {
       portfolioPnlPercentLabel: '+1.00%',
       portfolioValueLabel: '$0.00',
       exchanges: [
-        new TradeExchangeSummary(
-          'binance',
-          1,
-          2.5,
-          '$2.50',
-          '+1.00%',
-          '$250.00',
-          '-',
-          'No data',
-          'No data',
-          'is-muted',
-        ),
-        new TradeExchangeSummary(
-          'bybit',
-          3,
-          6,
-          '$6.00',
-          '+1.20%',
-          '$500.00',
-          '-',
-          'No data',
-          'No data',
-          'is-muted',
-        ),
+        mutedEntry('binance', {
+          count: 1,
+          pnl: 2.5,
+          pnlLabel: '$2.50',
+          activeSizePnlPercentLabel: '+1.00%',
+          sizeLabel: '$250.00',
+        }),
+        mutedEntry('bybit', {
+          count: 3,
+          pnl: 6,
+          pnlLabel: '$6.00',
+          activeSizePnlPercentLabel: '+1.20%',
+          sizeLabel: '$500.00',
+        }),
       ],
     });
   });

@@ -2,6 +2,7 @@ import type { TradeItem } from './trade-item';
 import { asDouble } from '../api/json/coercion';
 import { isJsonObject, type JsonObject } from '../api/json/json';
 import { firstTextMember, hasMember, intMember, member, textMember } from '../api/json/json-fields';
+import { recordClass } from '../api/record';
 import { money, percent } from '../ui/format';
 
 /** The exchanges a summary computed from trades always lists, in this order. */
@@ -30,38 +31,36 @@ function totalsOf(trades: readonly TradeItem[]): Totals {
   return { count: trades.length, pnl, size, percent: size > 0 ? (pnl * 100) / size : 0 };
 }
 
-/** One exchange's figures within a trade summary. */
-export class TradeExchangeSummary {
-  constructor(
-    readonly exchange: string,
-    readonly count: number,
-    readonly pnl: number,
-    readonly pnlLabel: string,
-    readonly activeSizePnlPercentLabel: string,
-    readonly sizeLabel: string,
-    readonly portfolioPnlPercentLabel: string,
-    readonly portfolioValueLabel: string,
-    readonly guardLabel: string,
-    readonly exchangeTone: string,
-  ) {
-    Object.freeze(this);
-  }
+export interface TradeExchangeSummaryFields {
+  readonly exchange: string;
+  readonly count: number;
+  readonly pnl: number;
+  readonly pnlLabel: string;
+  readonly activeSizePnlPercentLabel: string;
+  readonly sizeLabel: string;
+  readonly portfolioPnlPercentLabel: string;
+  readonly portfolioValueLabel: string;
+  readonly guardLabel: string;
+  readonly exchangeTone: string;
+}
 
+/** One exchange's figures within a trade summary. */
+export class TradeExchangeSummary extends recordClass<TradeExchangeSummaryFields>() {
   /** Reads one exchange entry of the service's summary. */
   static fromJson(json: JsonObject): TradeExchangeSummary {
     const pnl = asDouble(member(json, 'pnl'));
-    return new TradeExchangeSummary(
-      textMember(json, 'exchange', '').toLowerCase(),
-      intMember(json, 'count'),
+    return new TradeExchangeSummary({
+      exchange: textMember(json, 'exchange', '').toLowerCase(),
+      count: intMember(json, 'count'),
       pnl,
-      textMember(json, 'pnlLabel', money(pnl)),
-      textMember(json, 'activeSizePnlPercentLabel', ZERO_PERCENT),
-      textMember(json, 'sizeLabel', ZERO_MONEY),
-      textMember(json, 'portfolioPnlPercentLabel', '-'),
-      textMember(json, 'portfolioValueLabel', NO_DATA),
-      textMember(json, 'guardLabel', NO_DATA),
-      firstTextMember(json, ['exchangeTone', 'guardTone'], MUTED_TONE),
-    );
+      pnlLabel: textMember(json, 'pnlLabel', money(pnl)),
+      activeSizePnlPercentLabel: textMember(json, 'activeSizePnlPercentLabel', ZERO_PERCENT),
+      sizeLabel: textMember(json, 'sizeLabel', ZERO_MONEY),
+      portfolioPnlPercentLabel: textMember(json, 'portfolioPnlPercentLabel', '-'),
+      portfolioValueLabel: textMember(json, 'portfolioValueLabel', NO_DATA),
+      guardLabel: textMember(json, 'guardLabel', NO_DATA),
+      exchangeTone: firstTextMember(json, ['exchangeTone', 'guardTone'], MUTED_TONE),
+    });
   }
 
   /** The figures of one exchange computed from the trades on it; no equity figures. */
@@ -73,23 +72,22 @@ export class TradeExchangeSummary {
   }
 
   private static fromTotals(exchange: string, totals: Totals): TradeExchangeSummary {
-    return new TradeExchangeSummary(
-      exchange,
-      totals.count,
-      totals.pnl,
-      money(totals.pnl),
-      percent(totals.percent, { useSign: true }),
-      money(totals.size),
-      '-',
-      NO_DATA,
-      NO_DATA,
-      MUTED_TONE,
-    );
+    return new TradeExchangeSummary({
+      exchange: exchange,
+      count: totals.count,
+      pnl: totals.pnl,
+      pnlLabel: money(totals.pnl),
+      activeSizePnlPercentLabel: percent(totals.percent, { useSign: true }),
+      sizeLabel: money(totals.size),
+      portfolioPnlPercentLabel: '-',
+      portfolioValueLabel: NO_DATA,
+      guardLabel: NO_DATA,
+      exchangeTone: MUTED_TONE,
+    });
   }
 }
 
-/** The totals above a trade list, overall and per exchange. Never changed once built. */
-export class TradeListSummary {
+export interface TradeListSummaryFields {
   readonly count: number;
   readonly pnl: number;
   readonly pnlLabel: string;
@@ -97,54 +95,45 @@ export class TradeListSummary {
   readonly activeSizePnlPercentLabel: string;
   readonly portfolioPnlPercentLabel: string;
   readonly portfolioValueLabel: string;
+  /** A frozen list (a copy when the given one is not frozen). */
   readonly exchanges: readonly TradeExchangeSummary[];
+}
 
-  constructor(
-    count: number,
-    pnl: number,
-    pnlLabel: string,
-    sizeLabel: string,
-    activeSizePnlPercentLabel: string,
-    portfolioPnlPercentLabel: string,
-    portfolioValueLabel: string,
-    exchanges: readonly TradeExchangeSummary[],
-  ) {
-    this.count = count;
-    this.pnl = pnl;
-    this.pnlLabel = pnlLabel;
-    this.sizeLabel = sizeLabel;
-    this.activeSizePnlPercentLabel = activeSizePnlPercentLabel;
-    this.portfolioPnlPercentLabel = portfolioPnlPercentLabel;
-    this.portfolioValueLabel = portfolioValueLabel;
-    this.exchanges = Object.isFrozen(exchanges) ? exchanges : Object.freeze([...exchanges]);
-    Object.freeze(this);
+/** The totals above a trade list, overall and per exchange. Never changed once built. */
+export class TradeListSummary extends recordClass<TradeListSummaryFields>() {
+  constructor(fields: TradeListSummaryFields) {
+    const { exchanges } = fields;
+    super({
+      ...fields,
+      exchanges: Object.isFrozen(exchanges) ? exchanges : Object.freeze([...exchanges]),
+    });
   }
 
   /** The summary shown before anything has loaded. */
-  static readonly empty: TradeListSummary = new TradeListSummary(
-    0,
-    0.0,
-    ZERO_MONEY,
-    ZERO_MONEY,
-    ZERO_PERCENT,
-    ZERO_PERCENT,
-    ZERO_MONEY,
-    SUMMARY_EXCHANGES.map(
+  static readonly empty: TradeListSummary = new TradeListSummary({
+    count: 0,
+    pnl: 0.0,
+    pnlLabel: ZERO_MONEY,
+    sizeLabel: ZERO_MONEY,
+    activeSizePnlPercentLabel: ZERO_PERCENT,
+    portfolioPnlPercentLabel: ZERO_PERCENT,
+    portfolioValueLabel: ZERO_MONEY,
+    exchanges: SUMMARY_EXCHANGES.map(
       (exchange) =>
-        new TradeExchangeSummary(
-          exchange,
-          0,
-          0.0,
-          ZERO_MONEY,
-          ZERO_PERCENT,
-          ZERO_MONEY,
-          '-',
-          NO_DATA,
-          NO_DATA,
-          MUTED_TONE,
-        ),
+        new TradeExchangeSummary({
+          exchange: exchange,
+          count: 0,
+          pnl: 0.0,
+          pnlLabel: ZERO_MONEY,
+          activeSizePnlPercentLabel: ZERO_PERCENT,
+          sizeLabel: ZERO_MONEY,
+          portfolioPnlPercentLabel: '-',
+          portfolioValueLabel: NO_DATA,
+          guardLabel: NO_DATA,
+          exchangeTone: MUTED_TONE,
+        }),
     ),
-  );
+  });
 
   /** Reads the service's summary object; anything but an object gives the empty summary. */
   static fromJson(value: unknown): TradeListSummary {
@@ -161,34 +150,40 @@ export class TradeListSummary {
         : 0;
     const percentLabel = percent(pnlPercent, { useSign: true });
     const exchanges = member(value, 'exchanges');
-    return new TradeListSummary(
-      intMember(value, 'count'),
+    return new TradeListSummary({
+      count: intMember(value, 'count'),
       pnl,
-      textMember(value, 'pnlLabel', money(pnl)),
-      textMember(value, 'sizeLabel', money(size)),
-      textMember(value, 'activeSizePnlPercentLabel', percentLabel),
-      firstTextMember(value, ['portfolioPnlPercentLabel', 'pnlPercentLabel'], percentLabel),
-      textMember(value, 'portfolioValueLabel', ZERO_MONEY),
-      Array.isArray(exchanges)
+      pnlLabel: textMember(value, 'pnlLabel', money(pnl)),
+      sizeLabel: textMember(value, 'sizeLabel', money(size)),
+      activeSizePnlPercentLabel: textMember(value, 'activeSizePnlPercentLabel', percentLabel),
+      portfolioPnlPercentLabel: firstTextMember(
+        value,
+        ['portfolioPnlPercentLabel', 'pnlPercentLabel'],
+        percentLabel,
+      ),
+      portfolioValueLabel: textMember(value, 'portfolioValueLabel', ZERO_MONEY),
+      exchanges: Array.isArray(exchanges)
         ? exchanges.filter(isJsonObject).map((entry) => TradeExchangeSummary.fromJson(entry))
         : [],
-    );
+    });
   }
 
   /** The summary computed from the trades alone; it carries no equity figures. */
   static fromTrades(trades: readonly TradeItem[]): TradeListSummary {
     const totals = totalsOf(trades);
     const percentLabel = percent(totals.percent, { useSign: true });
-    return new TradeListSummary(
-      totals.count,
-      totals.pnl,
-      money(totals.pnl),
-      money(totals.size),
-      percentLabel,
-      percentLabel,
-      ZERO_MONEY,
-      SUMMARY_EXCHANGES.map((exchange) => TradeExchangeSummary.fallback(exchange, trades)),
-    );
+    return new TradeListSummary({
+      count: totals.count,
+      pnl: totals.pnl,
+      pnlLabel: money(totals.pnl),
+      sizeLabel: money(totals.size),
+      activeSizePnlPercentLabel: percentLabel,
+      portfolioPnlPercentLabel: percentLabel,
+      portfolioValueLabel: ZERO_MONEY,
+      exchanges: SUMMARY_EXCHANGES.map((exchange) =>
+        TradeExchangeSummary.fallback(exchange, trades),
+      ),
+    });
   }
 
   /**
@@ -200,19 +195,22 @@ export class TradeListSummary {
     if (!isJsonObject(value)) return computed;
     const parsed = TradeListSummary.fromJson(value);
     const sent = (key: string) => hasMember(value, key);
-    return new TradeListSummary(
-      parsed.count > 0 ? parsed.count : computed.count,
-      sent('pnl') ? parsed.pnl : computed.pnl,
-      sent('pnlLabel') ? parsed.pnlLabel : computed.pnlLabel,
-      sent('sizeLabel') ? parsed.sizeLabel : computed.sizeLabel,
-      sent('activeSizePnlPercentLabel')
+    return new TradeListSummary({
+      count: parsed.count > 0 ? parsed.count : computed.count,
+      pnl: sent('pnl') ? parsed.pnl : computed.pnl,
+      pnlLabel: sent('pnlLabel') ? parsed.pnlLabel : computed.pnlLabel,
+      sizeLabel: sent('sizeLabel') ? parsed.sizeLabel : computed.sizeLabel,
+      activeSizePnlPercentLabel: sent('activeSizePnlPercentLabel')
         ? parsed.activeSizePnlPercentLabel
         : computed.activeSizePnlPercentLabel,
-      sent('portfolioPnlPercentLabel')
+      portfolioPnlPercentLabel: sent('portfolioPnlPercentLabel')
         ? parsed.portfolioPnlPercentLabel
         : computed.portfolioPnlPercentLabel,
-      sent('portfolioValueLabel') ? parsed.portfolioValueLabel : computed.portfolioValueLabel,
-      sent('exchanges') && parsed.exchanges.length > 0 ? parsed.exchanges : computed.exchanges,
-    );
+      portfolioValueLabel: sent('portfolioValueLabel')
+        ? parsed.portfolioValueLabel
+        : computed.portfolioValueLabel,
+      exchanges:
+        sent('exchanges') && parsed.exchanges.length > 0 ? parsed.exchanges : computed.exchanges,
+    });
   }
 }

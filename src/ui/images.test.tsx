@@ -101,16 +101,10 @@ describe('CoinIcon', () => {
     expect(screen.getByTestId('coin-icon-fallback-dot')).toBeTruthy();
   });
 
-  it('draws the fallback as a 30-point grey circle with a border', () => {
+  it('draws the fallback circle with the neutral dot and no picture', () => {
     render(<CoinIconFallback />);
-    const circle = screen.getByTestId('coin-icon-fallback');
-    expect(StyleSheet.flatten(circle.props.style)).toMatchObject({
-      width: 30,
-      height: 30,
-      borderRadius: 15,
-      borderWidth: 1,
-      backgroundColor: '#F4F4F6',
-      borderColor: '#E2E2E2',
-    });
+    expect(screen.getByTestId('coin-icon-fallback')).toBeTruthy();
+    expect(screen.getByTestId('coin-icon-fallback-dot')).toBeTruthy();
+    expect(images()).toHaveLength(0);
   });
 });

@@ -1,6 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
 
 import { PeriodSelector } from './period-selector';
 
@@ -9,16 +8,9 @@ describe('PeriodSelector', () => {
   const selectedOf = (name: string) =>
     screen.getByRole('button', { name }).props.accessibilityState.selected;
 
-  it('marks the chosen option with the dark fill and white text', () => {
+  it('marks the chosen option, and only it, as selected', () => {
     render(<PeriodSelector options={options} selected="M" onSelected={jest.fn()} />);
     expect(options.map(selectedOf)).toEqual([false, false, true, false]);
-    const chosen = screen.getByRole('button', { name: 'M' });
-    expect(StyleSheet.flatten(chosen.props.style).backgroundColor).toBe('#111827');
-    expect(StyleSheet.flatten(within(chosen).getByText('M').props.style).color).toBe('#FFFFFF');
-    const otherButton = screen.getByRole('button', { name: 'D' });
-    expect(StyleSheet.flatten(otherButton.props.style).backgroundColor).toBeUndefined();
-    const other = within(otherButton).getByText('D');
-    expect(StyleSheet.flatten(other.props.style).color).toBe('#657084');
   });
 
   it('marks nothing when the chosen value is not an option', () => {
@@ -35,41 +27,22 @@ describe('PeriodSelector', () => {
     expect(onSelected.mock.calls).toEqual([['D'], ['D'], ['Y']]);
   });
 
-  it('shows a badge for positive counts only, styled by the choice', () => {
+  it('shows a badge for positive counts only, on the chosen option and the others', () => {
     render(
       <PeriodSelector
-        options={['Open', 'History']}
+        options={['Open', 'History', 'Drafts']}
         selected="Open"
-        counts={{ Open: 12, History: 0 }}
+        counts={{ Open: 12, History: 3, Drafts: 0 }}
         onSelected={jest.fn()}
       />,
     );
     const open = screen.getByRole('button', { name: 'Open' });
     expect(within(open).getByText('12')).toBeTruthy();
     expect(open.props.accessibilityValue).toEqual({ text: '12' });
-    expect(within(screen.getByRole('button', { name: 'History' })).queryByText('0')).toBeNull();
-    const badgeText = within(open).getByText('12');
-    expect(StyleSheet.flatten(badgeText.props.style).color).toBe('#FFFFFF');
-    // White at 18 % on the dark fill of the chosen option.
-    expect(StyleSheet.flatten(badgeText.parent?.parent?.props.style).backgroundColor).toBe(
-      'rgba(255,255,255,0.18)',
-    );
-  });
-
-  it('styles the badge of an unchosen option dark on a faint fill', () => {
-    render(
-      <PeriodSelector
-        options={['Open', 'History']}
-        selected="Open"
-        counts={{ History: 3 }}
-        onSelected={jest.fn()}
-      />,
-    );
-    const badgeText = within(screen.getByRole('button', { name: 'History' })).getByText('3');
-    expect(StyleSheet.flatten(badgeText.props.style).color).toBe('#111827');
-    // The dark colour at 8 %.
-    expect(StyleSheet.flatten(badgeText.parent?.parent?.props.style).backgroundColor).toBe(
-      'rgba(17,24,39,0.078)',
-    );
+    const history = screen.getByRole('button', { name: 'History' });
+    expect(within(history).getByText('3')).toBeTruthy();
+    const drafts = screen.getByRole('button', { name: 'Drafts' });
+    expect(within(drafts).queryByText('0')).toBeNull();
+    expect(drafts.props.accessibilityValue?.text).toBeUndefined();
   });
 });

@@ -12,32 +12,38 @@ import {
   selectorTextColor,
 } from './theme/chart-colors';
 
-export interface PeriodSelectorProps {
+export interface PeriodSelectorProps<T extends string> {
   /** The option shown as chosen; when it is none of the options, none is. */
-  readonly selected: string;
+  readonly selected: T;
   /** The options in display order; each is its own label. */
-  readonly options: readonly string[];
+  readonly options: readonly T[];
   /** Called with the tapped option, also when it is already the chosen one. */
-  readonly onSelected: (option: string) => void;
+  readonly onSelected: (option: T) => void;
   /** A badge number per option; options without one (or with 0) show no badge. */
-  readonly counts?: Readonly<Record<string, number>>;
+  readonly counts?: Readonly<Partial<Record<T, number>>>;
 }
 
-const NO_COUNTS: Readonly<Record<string, number>> = {};
+const NO_COUNTS: Readonly<Partial<Record<string, number>>> = {};
 
-function badgeCount(counts: Readonly<Record<string, number>>, option: string): number {
+function badgeCount<T extends string>(
+  counts: Readonly<Partial<Record<T, number>>>,
+  option: T,
+): number {
   if (!Object.prototype.hasOwnProperty.call(counts, option)) return 0;
-  const count = counts[option];
+  const count: unknown = counts[option];
   return typeof count === 'number' && count > 0 ? count : 0;
 }
 
-/** A compact segmented choice of short option words with optional count badges. */
-export function PeriodSelector({
+/**
+ * A compact segmented choice of short option words (typed letters such as the chart periods,
+ * or any words) with optional count badges.
+ */
+export function PeriodSelector<T extends string>({
   selected,
   options,
   onSelected,
-  counts = NO_COUNTS,
-}: PeriodSelectorProps) {
+  counts = NO_COUNTS as Readonly<Partial<Record<T, number>>>,
+}: PeriodSelectorProps<T>) {
   return (
     <View style={styles.group}>
       {options.map((option) => {

@@ -32,6 +32,7 @@ export const ChartAxisLabels = React.memo(function ChartAxisLabels({
       {ticks.map((tick) => (
         <Text
           key={`y${tick.y}`}
+          testID="chart-left-label"
           numberOfLines={1}
           style={[
             styles.label,
@@ -45,6 +46,7 @@ export const ChartAxisLabels = React.memo(function ChartAxisLabels({
       {bottomLabels.map((label) => (
         <Text
           key={`x${label.index}`}
+          testID="chart-bottom-label"
           numberOfLines={1}
           style={[
             styles.label,

@@ -1,4 +1,4 @@
-import { type PositionedLabel, withoutCrowdedLabels } from './chart-axis';
+import { netPnlTooltipText, type PositionedLabel, withoutCrowdedLabels } from './chart-axis';
 
 const at = (index: number, x: number, text: string): PositionedLabel => ({ index, x, text });
 
@@ -26,5 +26,15 @@ describe('withoutCrowdedLabels', () => {
 
   it('gives nothing for no labels', () => {
     expect(withoutCrowdedLabels([])).toEqual([]);
+  });
+});
+
+describe('netPnlTooltipText', () => {
+  it.each([
+    ['Recently', 1500, 'Recently\nNet PnL: $1,50k'],
+    ['7 May', -12.5, '7 May\nNet PnL: -$12.50'],
+    ['7 May', -1234.5, '7 May\nNet PnL: -$1,23k'],
+  ])('names %p and its amount %p in short money', (label, amount, text) => {
+    expect(netPnlTooltipText(label, amount)).toBe(text);
   });
 });

@@ -1,8 +1,10 @@
 import { scaleLinear } from 'd3-scale';
 
-// Pieces shared by the dashboard's curve and bar charts: the vertical range with its margin,
-// the automatic step of the left axis, the thinning of the bottom labels and the tooltip text.
-// Pure functions of numbers, tested on their own.
+import { shortMoney } from '../../ui/format';
+
+// Pieces shared by the dashboard's curve and bar charts: the plot area inside the chart box,
+// the vertical range with its margin and its scale, the left-axis ticks, the thinning of the
+// bottom labels and the tooltip text. Pure functions of numbers, tested on their own.
 
 /** Logical pixels of chart height per left-axis label, roughly. */
 export const PIXELS_PER_AXIS_LABEL = 40;
@@ -20,6 +22,21 @@ export interface ValueRange {
 export function paddedRange(lo: number, hi: number, floor: number): ValueRange {
   const margin = Math.max(0.2 * (hi - lo), floor);
   return { min: lo - margin, max: hi + margin };
+}
+
+/**
+ * The heights a chart shows for these values (with zero too when `withZero`): their finite
+ * extent, or zero when there is none, padded by `paddedRange`.
+ */
+export function valueRange(
+  values: readonly number[],
+  floor: number,
+  withZero: boolean = false,
+): ValueRange {
+  const { lo = 0, hi = 0 } = finiteExtent(values);
+  return withZero
+    ? paddedRange(Math.min(0, lo), Math.max(0, hi), floor)
+    : paddedRange(lo, hi, floor);
 }
 
 /** The smallest and largest finite value; both undefined when there is none. */
@@ -40,6 +57,29 @@ export interface PlotArea {
   readonly top: number;
   readonly right: number;
   readonly bottom: number;
+}
+
+/** The room a chart keeps free around its plot: the axes' widths and the paddings. */
+export interface PlotInsets {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/** The plot inside a chart box of the given size; never narrower or lower than nothing. */
+export function plotAreaIn(width: number, height: number, insets: PlotInsets): PlotArea {
+  return {
+    left: insets.left,
+    top: insets.top,
+    right: Math.max(insets.left, width - insets.right),
+    bottom: Math.max(insets.top, height - insets.bottom),
+  };
+}
+
+/** The pixel row of a chart-space height: the range's bottom on the plot's bottom edge. */
+export function rowScale(range: ValueRange, plot: PlotArea): (value: number) => number {
+  return scaleLinear().domain([range.min, range.max]).range([plot.bottom, plot.top]);
 }
 
 export interface AxisTick {
@@ -64,6 +104,19 @@ export function axisTickValues(range: ValueRange, plotHeight: number): number[] 
   return scaleLinear().domain([range.min, range.max]).ticks(count);
 }
 
+/** The left-axis ticks of a plot: rows from `row`, captions from `caption` of each height. */
+export function axisTicks(
+  range: ValueRange,
+  plot: PlotArea,
+  row: (value: number) => number,
+  caption: (value: number) => string,
+): AxisTick[] {
+  return axisTickValues(range, plot.bottom - plot.top).map((value) => ({
+    y: row(value),
+    text: caption(value),
+  }));
+}
+
 /**
  * Whether a bottom label is shown under index i of n: at every `step`-th index, where the
  * step keeps the labels to about `limit`, and always under the last index.
@@ -75,15 +128,33 @@ export function bottomLabelShown(i: number, n: number, limit: number): boolean {
   return i % step === 0;
 }
 
-/** The tooltip of a point or bar: its caption and its net PnL on a second line. */
-export function netPnlTooltipText(label: string, amount: string): string {
-  return `${label}\nNet PnL: ${amount}`;
+/** The indices of n that carry a bottom label (see `bottomLabelShown`), in order. */
+export function labelledIndices(n: number, limit: number): number[] {
+  const result: number[] = [];
+  for (let i = 0; i < n; i += 1) {
+    if (bottomLabelShown(i, n, limit)) result.push(i);
+  }
+  return result;
+}
+
+/** The tooltip of a point or bar: its caption and its net PnL (short money) on a second line. */
+export function netPnlTooltipText(label: string, amount: number): string {
+  return `${label}\nNet PnL: ${shortMoney(amount)}`;
 }
 
 /** Rough width of one character of a bottom label (11-point system font), in pixels. */
 export const BOTTOM_LABEL_CHAR_WIDTH = 6.2;
 /** Smallest gap kept between two bottom labels. */
 const BOTTOM_LABEL_GAP = 6;
+
+/** The bottom labels under `indices`, at the columns `x` gives, without crowded ones. */
+export function bottomLabelsAt(
+  indices: readonly number[],
+  x: (index: number) => number,
+  text: (index: number) => string,
+): PositionedLabel[] {
+  return withoutCrowdedLabels(indices.map((index) => ({ index, x: x(index), text: text(index) })));
+}
 
 /**
  * The bottom labels without those that would run into the last one. Neighbouring labels are
@@ -101,4 +172,28 @@ export function withoutCrowdedLabels(
   return labels.filter(
     (label) => label === last || label.x + halfWidth(label) + BOTTOM_LABEL_GAP <= lastLeft,
   );
+}
+
+/** What both charts lay out around their marks: the plot, the heights and the axes' labels. */
+export interface ChartFrame {
+  readonly plot: PlotArea;
+  readonly range: ValueRange;
+  /** Left-axis labels, also the rows of the grid lines. */
+  readonly ticks: readonly AxisTick[];
+  readonly bottomLabels: readonly PositionedLabel[];
+}
+
+/**
+ * The plot of a chart box with these insets, the pixel row of each height of `range` in it,
+ * and its left-axis ticks captioned by `caption`.
+ */
+export function chartFrame(
+  size: { readonly width: number; readonly height: number },
+  insets: PlotInsets,
+  range: ValueRange,
+  caption: (value: number) => string,
+): { plot: PlotArea; row: (value: number) => number; ticks: AxisTick[] } {
+  const plot = plotAreaIn(size.width, size.height, insets);
+  const row = rowScale(range, plot);
+  return { plot, row, ticks: axisTicks(range, plot, row, caption) };
 }

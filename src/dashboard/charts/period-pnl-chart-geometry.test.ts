@@ -4,7 +4,6 @@ import {
   periodBarGeometry,
   periodBarLabelIndices,
   periodBarRange,
-  periodBarTooltipText,
   roundedBarPath,
   touchedBarIndex,
 } from './period-pnl-chart-geometry';
@@ -136,8 +135,4 @@ describe('layout', () => {
     expect(touchedBarIndex(geometry.bars, gain.x + 7, gain.top - 5)).toBeUndefined();
     expect(touchedBarIndex(geometry.bars, 204, geometry.bars[1].bottom)).toBe(1);
   });
-});
-
-it('writes the tooltip of a bar', () => {
-  expect(periodBarTooltipText({ label: '7 May', value: -1234.5 })).toBe('7 May\nNet PnL: -$1,23k');
 });

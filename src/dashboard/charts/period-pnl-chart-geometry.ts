@@ -1,17 +1,5 @@
-import { scaleLinear } from 'd3-scale';
-
-import {
-  axisTickValues,
-  bottomLabelShown,
-  withoutCrowdedLabels,
-  finiteExtent,
-  netPnlTooltipText,
-  paddedRange,
-  type AxisTick,
-  type PlotArea,
-  type PositionedLabel,
-  type ValueRange,
-} from './chart-axis';
+import { bottomLabelsAt, chartFrame, labelledIndices, valueRange } from './chart-axis';
+import type { ChartFrame, PlotArea, PlotInsets, ValueRange } from './chart-axis';
 import { shortMoney } from '../../ui/format';
 import {
   chartGainColor,
@@ -31,10 +19,8 @@ export const BAR_LABEL_LIMIT = 5;
 /** Extra room around a bar in which a touch still hits it. */
 export const BAR_TOUCH_SLOP = 4;
 
-export const BAR_LEFT_AXIS_WIDTH = 54;
-export const BAR_BOTTOM_AXIS_HEIGHT = 32;
-export const BAR_PLOT_TOP_PADDING = 8;
-export const BAR_PLOT_RIGHT_PADDING = 4;
+/** Reserved space around the plot, in logical pixels: the left axis, the bottom labels. */
+export const BAR_PLOT_INSETS: PlotInsets = { left: 54, top: 8, right: 4, bottom: 32 };
 
 /** The fields of a period bar the chart reads. */
 export interface BarInput {
@@ -44,17 +30,12 @@ export interface BarInput {
 
 /** The heights the bars show: their values and zero, with a margin on both sides. */
 export function periodBarRange(values: readonly number[]): ValueRange {
-  const { lo = 0, hi = 0 } = finiteExtent(values);
-  return paddedRange(Math.min(0, lo), Math.max(0, hi), BAR_RANGE_FLOOR);
+  return valueRange(values, BAR_RANGE_FLOOR, true);
 }
 
 /** Indices of the bars that carry a bottom label: every step-th one and the last. */
 export function periodBarLabelIndices(n: number): number[] {
-  const result: number[] = [];
-  for (let i = 0; i < n; i += 1) {
-    if (bottomLabelShown(i, n, BAR_LABEL_LIMIT)) result.push(i);
-  }
-  return result;
+  return labelledIndices(n, BAR_LABEL_LIMIT);
 }
 
 export interface BarColor {
@@ -122,21 +103,8 @@ export interface BarShape {
   readonly color: BarColor;
 }
 
-export interface PeriodBarGeometry {
-  readonly plot: PlotArea;
-  readonly range: ValueRange;
+export interface PeriodBarGeometry extends ChartFrame {
   readonly bars: readonly BarShape[];
-  readonly ticks: readonly AxisTick[];
-  readonly bottomLabels: readonly PositionedLabel[];
-}
-
-export function barPlotArea(width: number, height: number): PlotArea {
-  return {
-    left: BAR_LEFT_AXIS_WIDTH,
-    top: BAR_PLOT_TOP_PADDING,
-    right: Math.max(BAR_LEFT_AXIS_WIDTH, width - BAR_PLOT_RIGHT_PADDING),
-    bottom: Math.max(BAR_PLOT_TOP_PADDING, height - BAR_BOTTOM_AXIS_HEIGHT),
-  };
 }
 
 /**
@@ -155,9 +123,8 @@ export function periodBarGeometry(
   height: number,
 ): PeriodBarGeometry {
   const n = bars.length;
-  const plot = barPlotArea(width, height);
   const range = periodBarRange(bars.map((bar) => bar.value));
-  const y = scaleLinear().domain([range.min, range.max]).range([plot.bottom, plot.top]);
+  const { plot, row: y, ticks } = chartFrame({ width, height }, BAR_PLOT_INSETS, range, shortMoney);
   const baseY = y(0);
 
   const shapes = bars.map((bar, index): BarShape => {
@@ -176,16 +143,10 @@ export function periodBarGeometry(
     };
   });
 
-  const ticks = axisTickValues(range, plot.bottom - plot.top).map((value) => ({
-    y: y(value),
-    text: shortMoney(value),
-  }));
-  const bottomLabels = withoutCrowdedLabels(
-    periodBarLabelIndices(n).map((index) => ({
-      index,
-      x: barCentreX(plot, index, n),
-      text: bars[index].label,
-    })),
+  const bottomLabels = bottomLabelsAt(
+    periodBarLabelIndices(n),
+    (index) => barCentreX(plot, index, n),
+    (index) => bars[index].label,
   );
 
   return { plot, range, bars: shapes, ticks, bottomLabels };
@@ -209,9 +170,4 @@ export function touchedBarIndex(
     }
   }
   return undefined;
-}
-
-/** The tooltip of a bar: its caption and its net PnL on a second line. */
-export function periodBarTooltipText(bar: BarInput): string {
-  return netPnlTooltipText(bar.label, shortMoney(bar.value));
 }

@@ -4,9 +4,9 @@ import { StyleSheet } from 'react-native';
 
 import { PeriodPnlChart } from './period-pnl-chart';
 import * as geometryModule from './period-pnl-chart-geometry';
-import { PeriodBar } from '../data/period-bars';
+import { PeriodBar, type BarPeriod } from '../data/period-bars';
 
-function renderChart(bars: readonly PeriodBar[], period = 'D') {
+function renderChart(bars: readonly PeriodBar[], period: BarPeriod = 'D') {
   const onPeriodChanged = jest.fn();
   const onRender = jest.fn();
   render(

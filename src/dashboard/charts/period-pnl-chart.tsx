@@ -2,13 +2,13 @@ import React, { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { G, Path } from 'react-native-svg';
 
+import { netPnlTooltipText } from './chart-axis';
 import { ChartAxisLabels } from './chart-axis-labels';
 import { ChartGrid } from './chart-grid';
 import { ChartTooltip } from './chart-tooltip';
 import { useChartTouch } from './chart-touch';
 import {
   periodBarGeometry,
-  periodBarTooltipText,
   touchedBarIndex,
   type BarInput,
   type PeriodBarGeometry,
@@ -16,17 +16,16 @@ import {
 import { AppCard } from '../../ui/app-card';
 import { PeriodSelector } from '../../ui/period-selector';
 import { textPrimaryColor, textSecondaryColor } from '../../ui/theme/colors';
-import type { PeriodBar } from '../data/period-bars';
+import { BAR_PERIODS, type BarPeriod, type PeriodBar } from '../data/period-bars';
 
 export const PERIOD_PNL_CHART_HEIGHT = 220;
-export const BAR_PERIODS: readonly string[] = ['H', 'D', 'W', 'M'];
+export { BAR_PERIODS };
 
 export interface PeriodPnlChartProps {
   /** The bars of the chosen period, oldest first. */
   readonly bars: readonly PeriodBar[];
-  /** "H", "D", "W" or "M". */
-  readonly period: string;
-  readonly onPeriodChanged: (period: string) => void;
+  readonly period: BarPeriod;
+  readonly onPeriodChanged: (period: BarPeriod) => void;
 }
 
 /**
@@ -39,7 +38,7 @@ export const PeriodPnlChart = React.memo(function PeriodPnlChart({
   onPeriodChanged,
 }: PeriodPnlChartProps) {
   return (
-    <AppCard padding={16}>
+    <AppCard padding={16} testID="period-pnl-chart-card">
       <View style={styles.header}>
         <Text style={styles.title}>Net PnL per period</Text>
         <PeriodSelector options={BAR_PERIODS} selected={period} onSelected={onPeriodChanged} />
@@ -103,7 +102,7 @@ const Bars = React.memo(function Bars({
           y={isLoss ? bar.bottom : bar.top}
           boxHeight={height}
           placement={isLoss ? 'below' : 'above'}
-          text={periodBarTooltipText(bars[touched])}
+          text={netPnlTooltipText(bars[touched].label, bars[touched].value)}
         />
       ) : null}
     </>

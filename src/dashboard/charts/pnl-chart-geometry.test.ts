@@ -6,7 +6,6 @@ import {
   pnlChartGeometry,
   pnlChartRange,
   pnlLineColor,
-  pnlTooltipText,
   touchedSpotIndex,
 } from './pnl-chart-geometry';
 
@@ -195,11 +194,6 @@ describe('touch and tooltip', () => {
     [155, undefined],
   ])('a finger at x %p touches point %p of two 30 pixels apart', (x, index) => {
     expect(touchedSpotIndex([100, 130], x)).toBe(index);
-  });
-
-  it('names the point and its untransformed amount', () => {
-    expect(pnlTooltipText('Recently', 1500)).toBe('Recently\nNet PnL: $1,50k');
-    expect(pnlTooltipText('7 May', -12.5)).toBe('7 May\nNet PnL: -$12.50');
   });
 
   it.each([

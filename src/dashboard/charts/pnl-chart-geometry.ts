@@ -1,18 +1,8 @@
 import { scaleLinear } from 'd3-scale';
 import { area, line } from 'd3-shape';
 
-import {
-  axisTickValues,
-  bottomLabelShown,
-  withoutCrowdedLabels,
-  finiteExtent,
-  netPnlTooltipText,
-  paddedRange,
-  type AxisTick,
-  type PlotArea,
-  type PositionedLabel,
-  type ValueRange,
-} from './chart-axis';
+import { bottomLabelsAt, chartFrame, labelledIndices, valueRange } from './chart-axis';
+import type { ChartFrame, PlotInsets, ValueRange } from './chart-axis';
 import { shortMoney } from '../../ui/format';
 import { chartGainColor, chartLossColor } from '../../ui/theme/chart-colors';
 
@@ -27,11 +17,8 @@ const LN10 = 2.302585092994046;
 export const REGULAR_RANGE_FLOOR = 10;
 export const LOG_RANGE_FLOOR = 0.15;
 
-/** Reserved space around the plot, in logical pixels. */
-export const PNL_LEFT_AXIS_WIDTH = 58;
-export const PNL_BOTTOM_AXIS_HEIGHT = 34;
-export const PNL_PLOT_TOP_PADDING = 8;
-export const PNL_PLOT_RIGHT_PADDING = 12;
+/** Reserved space around the plot, in logical pixels: the left axis, the bottom labels. */
+export const PNL_PLOT_INSETS: PlotInsets = { left: 58, top: 8, right: 12, bottom: 34 };
 
 /** How far from the finger, along x only, a point still counts as touched. */
 export const PNL_TOUCH_DISTANCE = 24;
@@ -60,8 +47,7 @@ export function chartPnlAxisValue(logScale: boolean, y: number): number {
 
 /** The heights the curve shows: its lowest and highest plotted value with their margin. */
 export function pnlChartRange(plotted: readonly number[], logScale: boolean): ValueRange {
-  const { lo = 0, hi = 0 } = finiteExtent(plotted);
-  return paddedRange(lo, hi, logScale ? LOG_RANGE_FLOOR : REGULAR_RANGE_FLOOR);
+  return valueRange(plotted, logScale ? LOG_RANGE_FLOOR : REGULAR_RANGE_FLOOR);
 }
 
 /** The colour of the line and its fill: green unless the latest period lost money. */
@@ -81,20 +67,9 @@ export interface IndexedLabel {
  */
 export function pnlBottomLabels(labels: readonly string[], period: string): IndexedLabel[] {
   const n = labels.length;
-  const limit = pnlBottomLabelLimit(period);
-  const result: IndexedLabel[] = [];
-  for (let i = 0; i < n; i += 1) {
-    if (!bottomLabelShown(i, n, limit)) continue;
-    const text = labels[i];
-    if (period === 'Y' && i > 0 && i < n - 1 && text === labels[i - 1]) continue;
-    result.push({ index: i, text });
-  }
-  return result;
-}
-
-/** The tooltip of a point: its caption and its untransformed cumulative PnL. */
-export function pnlTooltipText(label: string, equity: number): string {
-  return netPnlTooltipText(label, shortMoney(equity));
+  return labelledIndices(n, pnlBottomLabelLimit(period))
+    .filter((i) => !(period === 'Y' && i > 0 && i < n - 1 && labels[i] === labels[i - 1]))
+    .map((i) => ({ index: i, text: labels[i] }));
 }
 
 export interface PnlChartInput {
@@ -109,9 +84,7 @@ export interface PnlChartInput {
   readonly height: number;
 }
 
-export interface PnlChartGeometry {
-  readonly plot: PlotArea;
-  readonly range: ValueRange;
+export interface PnlChartGeometry extends ChartFrame {
   /** Chart-space height of each point (transformed on the log scale). */
   readonly plotted: readonly number[];
   /** Pixel position of each point. */
@@ -119,33 +92,26 @@ export interface PnlChartGeometry {
   readonly ys: readonly number[];
   readonly linePath: string;
   readonly areaPath: string;
-  /** Left-axis labels, also the rows of the grid lines. */
-  readonly ticks: readonly AxisTick[];
-  readonly bottomLabels: readonly PositionedLabel[];
-}
-
-export function pnlPlotArea(width: number, height: number): PlotArea {
-  return {
-    left: PNL_LEFT_AXIS_WIDTH,
-    top: PNL_PLOT_TOP_PADDING,
-    right: Math.max(PNL_LEFT_AXIS_WIDTH, width - PNL_PLOT_RIGHT_PADDING),
-    bottom: Math.max(PNL_PLOT_TOP_PADDING, height - PNL_BOTTOM_AXIS_HEIGHT),
-  };
 }
 
 /** Lays out the whole curve for a box of the given size. */
 export function pnlChartGeometry(input: PnlChartInput): PnlChartGeometry {
   const { equities, labels, period, logScale, width, height } = input;
   const n = equities.length;
-  const plot = pnlPlotArea(width, height);
   const plotted = equities.map((equity) => chartPnlHeight(logScale, equity));
   const range = pnlChartRange(plotted, logScale);
+  const {
+    plot,
+    row: y,
+    ticks,
+  } = chartFrame({ width, height }, PNL_PLOT_INSETS, range, (value) =>
+    shortMoney(chartPnlAxisValue(logScale, value)),
+  );
 
   // Points are evenly spaced by index, whatever their dates; a single point sits in the middle.
   const x = scaleLinear()
     .domain([0, Math.max(0, n - 1)])
     .range([plot.left, plot.right]);
-  const y = scaleLinear().domain([range.min, range.max]).range([plot.bottom, plot.top]);
   const xs = plotted.map((_, i) => (n === 1 ? (plot.left + plot.right) / 2 : x(i)));
   const ys = plotted.map((value) => y(value));
 
@@ -163,15 +129,10 @@ export function pnlChartGeometry(input: PnlChartInput): PnlChartGeometry {
       .y0(plot.bottom)
       .y1((i) => ys[i])(indices) ?? '';
 
-  const ticks = axisTickValues(range, plot.bottom - plot.top).map((value) => ({
-    y: y(value),
-    text: shortMoney(chartPnlAxisValue(logScale, value)),
-  }));
-  const bottomLabels = withoutCrowdedLabels(
-    pnlBottomLabels(labels.slice(0, n), period).map((label) => ({
-      ...label,
-      x: xs[label.index],
-    })),
+  const bottomLabels = bottomLabelsAt(
+    pnlBottomLabels(labels.slice(0, n), period).map((label) => label.index),
+    (index) => xs[index],
+    (index) => labels[index],
   );
 
   return { plot, range, plotted, xs, ys, linePath, areaPath, ticks, bottomLabels };

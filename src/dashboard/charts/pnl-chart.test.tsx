@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { Profiler } from 'react';
 
 import { PnlChart } from './pnl-chart';
 import * as geometryModule from './pnl-chart-geometry';
+import { renderWithOverlays } from '../../test/render';
 import { PnlPoint } from '../data/pnl-point';
 
 function point(label: string, equity: number, pnl = 0, isLive = false): PnlPoint {
@@ -31,7 +32,7 @@ function renderChart(props: Partial<Props> = {}) {
       />
     </Profiler>
   );
-  const view = render(element({}));
+  const view = renderWithOverlays(element({}));
   if (screen.queryByTestId('pnl-chart')) {
     fireEvent(screen.getByTestId('pnl-chart'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 370, height: 270 } },
@@ -41,7 +42,7 @@ function renderChart(props: Partial<Props> = {}) {
     onPeriodChanged,
     onScaleChanged,
     onRender,
-    rerender: (extra: Partial<Props>) => view.rerender(element(extra)),
+    rerender: (extra: Partial<Props>) => view.rerenderInside(element(extra)),
   };
 }
 

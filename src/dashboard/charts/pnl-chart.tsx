@@ -2,6 +2,7 @@ import React, { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, G, Line, Path } from 'react-native-svg';
 
+import { netPnlTooltipText } from './chart-axis';
 import { ChartAxisLabels } from './chart-axis-labels';
 import { ChartGrid } from './chart-grid';
 import { ChartTooltip } from './chart-tooltip';
@@ -10,7 +11,6 @@ import { PeriodDeltaChip } from './period-delta-chip';
 import {
   pnlChartGeometry,
   pnlLineColor,
-  pnlTooltipText,
   touchedSpotIndex,
   type PnlChartGeometry,
 } from './pnl-chart-geometry';
@@ -19,13 +19,14 @@ import { AppCard } from '../../ui/app-card';
 import { PeriodSelector } from '../../ui/period-selector';
 import { crosshairColor, curveAreaOpacity, spotRingColor } from '../../ui/theme/chart-colors';
 import { textPrimaryColor, textSecondaryColor } from '../../ui/theme/colors';
+import { CURVE_PERIODS, type CurvePeriod } from '../data/dashboard-data';
 import { pnlPointLabel, type PnlPoint } from '../data/pnl-point';
 
 export { chartPnlAxisValue } from './pnl-chart-geometry';
 
 export const PNL_CHART_HEIGHT = 270;
 export const PNL_EMPTY_HEIGHT = 230;
-export const PNL_PERIODS: readonly string[] = ['D', 'W', 'M', 'Y'];
+export const PNL_PERIODS: readonly CurvePeriod[] = CURVE_PERIODS;
 
 /** The touched spot: a dot of this radius in the line colour inside a white ring. */
 const SPOT_RADIUS = 4;
@@ -34,11 +35,10 @@ const SPOT_RING_WIDTH = 2;
 export interface PnlChartProps {
   /** The curve of the chosen period, oldest first, ending with the live "Recently" point. */
   readonly points: readonly PnlPoint[];
-  /** "D", "W", "M" or "Y". */
-  readonly period: string;
+  readonly period: CurvePeriod;
   /** "R" (regular) or "L" (logarithmic). */
-  readonly scale: string;
-  readonly onPeriodChanged: (period: string) => void;
+  readonly scale: PnlScale;
+  readonly onPeriodChanged: (period: CurvePeriod) => void;
   readonly onScaleChanged: (scale: PnlScale) => void;
 }
 
@@ -56,7 +56,7 @@ export const PnlChart = React.memo(function PnlChart({
 }: PnlChartProps) {
   const hasPoints = points.length > 0;
   return (
-    <AppCard padding={16}>
+    <AppCard padding={16} testID="pnl-chart-card">
       <View style={styles.header}>
         <View style={styles.titleGroup}>
           <Text style={styles.title}>Net PnL</Text>
@@ -163,7 +163,7 @@ const PnlCurve = React.memo(function PnlCurve({
           y={geometry.ys[spot]}
           boxHeight={height}
           placement="above"
-          text={pnlTooltipText(labels[spot], equities[spot])}
+          text={netPnlTooltipText(labels[spot], equities[spot])}
         />
       ) : null}
     </>

@@ -1,5 +1,6 @@
 import { asDouble } from '../../api/json/coercion';
 import { lenientObject } from '../../api/json/json-shape';
+import { recordClass } from '../../api/record';
 
 export interface ClosedTradeEdgeFields {
   readonly winRate: number;
@@ -8,17 +9,7 @@ export interface ClosedTradeEdgeFields {
 }
 
 /** Win rate and expectancy of the closed trades. */
-export class ClosedTradeEdge implements ClosedTradeEdgeFields {
-  readonly winRate: number;
-  readonly expectedPnlPct: number;
-  readonly expectedPnlMoney: number;
-
-  constructor(fields: ClosedTradeEdgeFields) {
-    this.winRate = fields.winRate;
-    this.expectedPnlPct = fields.expectedPnlPct;
-    this.expectedPnlMoney = fields.expectedPnlMoney;
-  }
-
+export class ClosedTradeEdge extends recordClass<ClosedTradeEdgeFields>() {
   static fromJson(value: unknown): ClosedTradeEdge {
     const json = lenientObject(value);
     return new ClosedTradeEdge({

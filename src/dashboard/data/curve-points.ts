@@ -73,3 +73,30 @@ export function withLiveTail(
   if (count >= 1) result.push(live(stored[length - 1]));
   return result;
 }
+
+/**
+ * The whole account's stored curve of a period letter followed by its live point at `now`;
+ * only the last `count` points (the live one included) when a count is given.
+ */
+export function accountCurve(
+  data: LiveFigures,
+  period: string,
+  now: Date,
+  count: number = Infinity,
+): PnlPoint[] {
+  return withLiveTail(storedCurve(data, period), count, (last) =>
+    accountLivePoint(data, last, now),
+  );
+}
+
+/** An exchange's stored day curve followed by its live point at `now` (the last `count`). */
+export function exchangeCurve(
+  data: LiveFigures,
+  exchange: string,
+  now: Date,
+  count: number = Infinity,
+): PnlPoint[] {
+  return withLiveTail(storedExchangeCurve(data, exchange), count, (last) =>
+    exchangeLivePoint(data, exchange, last, now),
+  );
+}

@@ -3,18 +3,9 @@ import { parseIsoTime } from './iso-date';
 import { asDouble, textForm } from '../../api/json/coercion';
 import { isJsonObject, type JsonObject } from '../../api/json/json';
 import { lenientObject } from '../../api/json/json-shape';
+import { recordClass } from '../../api/record';
 
 export interface DailyPnlRowFields {
-  readonly day: Date;
-  readonly date: string;
-  readonly pnl: number;
-  readonly openPnl: number;
-  readonly baseline: number;
-  readonly endPnl: number | undefined;
-}
-
-/** One calendar day of net PnL. */
-export class DailyPnlRow implements DailyPnlRowFields {
   /** The calendar date as a UTC midnight. */
   readonly day: Date;
   /** The date text exactly as received ("yyyy-MM-dd"); days are matched by it. */
@@ -26,19 +17,26 @@ export class DailyPnlRow implements DailyPnlRowFields {
   readonly baseline: number;
   /** The cumulative net PnL at the end of the day; absent when the service sent none. */
   readonly endPnl: number | undefined;
+}
+
+/** What a row derives from its fields. */
+export interface DailyPnlRowDerived {
   /** Whole UTC days from 1970-01-01 to `day`. */
   readonly dayNumber: number;
+}
 
-  constructor(fields: DailyPnlRowFields) {
-    this.day = fields.day;
-    this.date = fields.date;
-    this.pnl = fields.pnl;
-    this.openPnl = fields.openPnl;
-    this.baseline = fields.baseline;
-    this.endPnl = fields.endPnl;
-    this.dayNumber = Math.floor(fields.day.getTime() / MS_PER_DAY);
-  }
-
+/** One calendar day of net PnL. */
+export class DailyPnlRow extends recordClass<DailyPnlRowFields, DailyPnlRowDerived, never>(
+  (row, fields) => {
+    row.day = fields.day;
+    row.date = fields.date;
+    row.pnl = fields.pnl;
+    row.openPnl = fields.openPnl;
+    row.baseline = fields.baseline;
+    row.endPnl = fields.endPnl;
+    row.dayNumber = Math.floor(fields.day.getTime() / MS_PER_DAY);
+  },
+) {
   /**
    * A row of a day object; nothing for a future day, a day without "pnl" or one whose "date"
    * is no ISO-8601 date. A date without zone designator names a UTC time.
@@ -49,14 +47,7 @@ export class DailyPnlRow implements DailyPnlRowFields {
 
   /** This row with another `pnl`; every other field stays. */
   copyWith(changes: { readonly pnl?: number } = {}): DailyPnlRow {
-    return new DailyPnlRow({
-      day: this.day,
-      date: this.date,
-      pnl: changes.pnl ?? this.pnl,
-      openPnl: this.openPnl,
-      baseline: this.baseline,
-      endPnl: this.endPnl,
-    });
+    return new DailyPnlRow({ ...this, pnl: changes.pnl ?? this.pnl });
   }
 }
 

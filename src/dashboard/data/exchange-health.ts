@@ -1,5 +1,6 @@
 import { textForm } from '../../api/json/coercion';
 import { lenientObject } from '../../api/json/json-shape';
+import { recordClass } from '../../api/record';
 
 /** How one exchange's sync state is presented: a status colour (ARGB), a title and a detail. */
 export interface ExchangeHealthStatus {
@@ -12,28 +13,14 @@ export interface ExchangeHealthFields {
   readonly exchange: string;
   readonly enabled: boolean;
   readonly connected: boolean;
-  readonly inSync: boolean | undefined;
-  readonly error: string;
-}
-
-/** The sync state of the service's trading account at one exchange. */
-export class ExchangeHealth implements ExchangeHealthFields {
-  readonly exchange: string;
-  readonly enabled: boolean;
-  readonly connected: boolean;
   /** Absent when the service sent no boolean. */
   readonly inSync: boolean | undefined;
   /** Empty when there is none. */
   readonly error: string;
+}
 
-  constructor(fields: ExchangeHealthFields) {
-    this.exchange = fields.exchange;
-    this.enabled = fields.enabled;
-    this.connected = fields.connected;
-    this.inSync = fields.inSync;
-    this.error = fields.error;
-  }
-
+/** The sync state of the service's trading account at one exchange. */
+export class ExchangeHealth extends recordClass<ExchangeHealthFields>() {
   /** A health object that arrived under `key`. */
   static fromJson(value: unknown, key: string): ExchangeHealth {
     const json = lenientObject(value);

@@ -1,3 +1,4 @@
+import { accountCurve, exchangeCurve, type LiveFigures } from './curve-points';
 import type { DailyPnlRow } from './daily-pnl-row';
 import {
   dayNumberFromKey,
@@ -11,9 +12,15 @@ import {
   startOfWeek,
   weekStartDay,
 } from './date-labels';
+import { exchangePeriodValue } from './live-merge';
 import { LIVE_POINT_LABEL, type PnlPoint } from './pnl-point';
+import { recordClass } from '../../api/record';
 
 // Net PnL per hour step, day, week or month: the bars of the "Net PnL per period" card.
+
+/** The four periods of the bars: hour steps of the day curve, days, weeks, months. */
+export const BAR_PERIODS = ['H', 'D', 'W', 'M'] as const;
+export type BarPeriod = (typeof BAR_PERIODS)[number];
 
 /** Calendar bars: windows 11, 10, …, 0 periods back, oldest first. */
 export const CALENDAR_BAR_COUNT = 12;
@@ -30,15 +37,10 @@ export interface PeriodBarFields {
 }
 
 /** One bar: its caption and the net PnL of its period in dollars (negative for a loss). */
-export class PeriodBar implements PeriodBarFields {
-  readonly label: string;
-  readonly value: number;
-
-  constructor(fields: PeriodBarFields) {
-    this.label = fields.label;
-    this.value = fields.value;
-  }
-}
+export class PeriodBar extends recordClass<PeriodBarFields>((bar, fields) => {
+  bar.label = fields.label;
+  bar.value = fields.value;
+}) {}
 
 /** The last `n` elements when the list is longer than `n`, else the list itself. */
 export function lastItems<T>(list: T[], n: number): T[];
@@ -214,3 +216,225 @@ export function bucketsBy(
 
 export const weekBucket = (day: number): number => weekStartDay(day);
 export const monthBucket = (day: number): number => monthStartDay(day, 0);
+
+// ---------------------------------------------------------------------------------------------
+// The bars of a dashboard
+
+/** What a dashboard's bars are computed from: its history and its live figures. */
+export interface PeriodBarSource extends LiveFigures {
+  readonly dailyRows: readonly DailyPnlRow[];
+  readonly dailyRowsByExchange: ReadonlyMap<string, readonly DailyPnlRow[]>;
+  readonly todayKey: string;
+}
+
+function sortedTexts(keys: Iterable<string>): string[] {
+  return [...new Set([...keys].filter((key) => key !== ''))].sort();
+}
+
+/**
+ * What every rebuild derives from the prepared half and `todayKey` alone, computed once on
+ * first use. A live merge keeps the prepared half and therefore hands this on unchanged.
+ */
+export class PreparedIndex {
+  private accountCache?: AccountCalendar;
+  private readonly exchangeCalendars = new Map<string, CalendarIndex>();
+  private readonly windows = new Map<string, readonly PeriodWindow[]>();
+  private readonly exchangeWindowSums = new Map<string, readonly number[]>();
+  private barKeys?: readonly string[];
+  private stepKeys?: readonly string[];
+
+  constructor(private readonly data: PeriodBarSource) {}
+
+  account(): AccountCalendar {
+    this.accountCache ??= new AccountCalendar(this.data.dailyRows, this.data.todayKey);
+    return this.accountCache;
+  }
+
+  exchangeCalendar(exchange: string): CalendarIndex {
+    let index = this.exchangeCalendars.get(exchange);
+    if (index === undefined) {
+      const rows = this.data.dailyRowsByExchange.get(exchange) ?? [];
+      index = calendarIndex(rows.filter((row) => row.date !== ''));
+      this.exchangeCalendars.set(exchange, index);
+    }
+    return index;
+  }
+
+  periodWindows(letter: 'D' | 'W' | 'M'): readonly PeriodWindow[] {
+    let windows = this.windows.get(letter);
+    if (windows === undefined) {
+      windows = periodWindows(letter, this.data.todayKey);
+      this.windows.set(letter, windows);
+    }
+    return windows;
+  }
+
+  /** The `pnl` sums of one exchange's rows per window of a letter (past windows only). */
+  exchangeSums(letter: 'D' | 'W' | 'M', exchange: string): readonly number[] {
+    const cacheKey = `${letter}\u0000${exchange}`;
+    let sums = this.exchangeWindowSums.get(cacheKey);
+    if (sums === undefined) {
+      const { byDate } = this.exchangeCalendar(exchange);
+      sums = this.periodWindows(letter).map((window) => windowSum(byDate, window.keys));
+      this.exchangeWindowSums.set(cacheKey, sums);
+    }
+    return sums;
+  }
+
+  /** The non-empty exchange keys of the calendars, sorted. */
+  calendarExchangeKeys(): readonly string[] {
+    this.barKeys ??= sortedTexts(this.data.dailyRowsByExchange.keys());
+    return this.barKeys;
+  }
+
+  /** The non-empty exchange keys of the calendars and the curves, sorted. */
+  periodExchangeKeys(): readonly string[] {
+    this.stepKeys ??= sortedTexts([
+      ...this.data.dailyRowsByExchange.keys(),
+      ...this.data.pointsByExchange.keys(),
+    ]);
+    return this.stepKeys;
+  }
+}
+
+/** The whole account's calendar sorted by day, with its date map and week and month groups. */
+class AccountCalendar {
+  readonly index: CalendarIndex;
+  /** Positions in `index.sortedRows` of the rows dated `todayKey`. */
+  readonly todayPositions: ReadonlySet<number>;
+  private weekGroups?: ReadonlyMap<number, readonly number[]>;
+  private monthGroups?: ReadonlyMap<number, readonly number[]>;
+
+  constructor(rows: readonly DailyPnlRow[], todayKey: string) {
+    this.index = calendarIndex(rows);
+    const positions = new Set<number>();
+    this.index.sortedRows.forEach((row, i) => {
+      if (row.date === todayKey) positions.add(i);
+    });
+    this.todayPositions = positions;
+  }
+
+  groups(letter: 'W' | 'M'): ReadonlyMap<number, readonly number[]> {
+    if (letter === 'W') {
+      this.weekGroups ??= bucketsBy(this.index.sortedRows, weekBucket);
+      return this.weekGroups;
+    }
+    this.monthGroups ??= bucketsBy(this.index.sortedRows, monthBucket);
+    return this.monthGroups;
+  }
+}
+
+// What a dashboard derives once and remembers, kept beside the value rather than in it so that
+// two equal dashboards stay equal whatever has been derived from them.
+const preparedIndexes = new WeakMap<PeriodBarSource, PreparedIndex>();
+
+/** The derived indexes of a dashboard's prepared half, built on first use. */
+export function preparedIndexOf(source: PeriodBarSource): PreparedIndex {
+  let index = preparedIndexes.get(source);
+  if (index === undefined) {
+    index = new PreparedIndex(source);
+    preparedIndexes.set(source, index);
+  }
+  return index;
+}
+
+/** Hands `from`'s indexes to `to`, a dashboard with the same prepared half and `todayKey`. */
+export function sharePreparedIndex(from: PeriodBarSource, to: PeriodBarSource): void {
+  preparedIndexes.set(to, preparedIndexOf(from));
+}
+
+/** The bars of a bar period letter ("H", "D", "W", "M"), oldest first. */
+export function periodBarsOf(source: PeriodBarSource, period: string): PeriodBar[] {
+  const prepared = preparedIndexOf(source);
+  const keys = period === 'H' ? prepared.periodExchangeKeys() : prepared.calendarExchangeKeys();
+  if (keys.length > 0) return exchangeAwarePeriodBars(source, period, keys);
+  if (period === 'H') return curveBars(source, 'H', 'D');
+  if (source.dailyRows.length === 0) return curveBars(source, period, period);
+  return accountCalendarBars(source, period);
+}
+
+/** The last bars of a curve's steps (the last bar ends at the live point). */
+function curveBars(source: PeriodBarSource, period: string, curve: string): PeriodBar[] {
+  return periodBars(period, accountCurve(source, curve, new Date(), CURVE_BAR_LIMIT + 1));
+}
+
+function accountCalendarBars(source: PeriodBarSource, period: string): PeriodBar[] {
+  const letter = calendarLetter(period);
+  const prepared = preparedIndexOf(source);
+  const account = prepared.account();
+  const { byDate, sortedRows } = account.index;
+  const windows = prepared.periodWindows(letter);
+  const todayPositions = account.todayPositions;
+  const { todayKey, totalPnl, currentPnl } = source;
+  // Today's row in the date map is the adjusted one; its end value (the baseline) is not.
+  const valueOfCurrent = (window: PeriodWindow): number =>
+    totalPnl - (indexedBaselineRow(account.index, window.keys[0])?.endPnl ?? 0);
+
+  if (letter === 'D') {
+    return windows.map((window) => {
+      const key = window.keys[0];
+      let value: number;
+      if (key === todayKey) {
+        value = valueOfCurrent(window);
+      } else {
+        value = byDate.get(key)?.pnl ?? 0;
+      }
+      return new PeriodBar({ label: window.label, value });
+    });
+  }
+
+  const groups = account.groups(letter);
+  return windows.map((window) => {
+    let value = 0;
+    if (window.holdsToday) {
+      value = valueOfCurrent(window);
+    } else {
+      const group = groups.get(window.startDay);
+      if (group !== undefined) {
+        let sum = 0;
+        for (const position of group) {
+          const row = sortedRows[position];
+          sum += todayPositions.has(position) ? row.pnl + currentPnl - row.openPnl : row.pnl;
+        }
+        value = sum;
+      }
+    }
+    return new PeriodBar({ label: window.label, value });
+  });
+}
+
+/** The bars of several exchanges added up, for the exchange keys given (sorted). */
+export function exchangeAwarePeriodBars(
+  source: PeriodBarSource,
+  period: string,
+  exchanges: readonly string[],
+): PeriodBar[] {
+  if (period === 'H') {
+    const now = new Date();
+    return exchangeStepBars(
+      exchanges.map((exchange) => exchangeCurve(source, exchange, now, EXCHANGE_STEP_POINTS)),
+    );
+  }
+
+  const prepared = preparedIndexOf(source);
+  const letter = calendarLetter(period);
+  const windows = prepared.periodWindows(letter);
+  const sums = exchanges.map((exchange) => prepared.exchangeSums(letter, exchange));
+  return windows.map((window, w) => {
+    let value = 0;
+    exchanges.forEach((exchange, e) => {
+      if (window.holdsToday) {
+        const index = prepared.exchangeCalendar(exchange);
+        value += exchangePeriodValue(
+          source.totalPnlByExchange.get(exchange),
+          index.byDate,
+          window.keys,
+          indexedBaselineRow(index, window.keys[0]),
+        );
+      } else {
+        value += sums[e][w];
+      }
+    });
+    return new PeriodBar({ label: window.label, value });
+  });
+}

@@ -3,17 +3,38 @@ import { parseIsoInstant } from './iso-date';
 import { asDouble, textForm } from '../../api/json/coercion';
 import type { JsonObject } from '../../api/json/json';
 import { lenientObject } from '../../api/json/json-shape';
+import { recordClass } from '../../api/record';
 
 /** The label of the live point that ends every curve. */
 export const LIVE_POINT_LABEL = 'Recently';
 
 export interface PnlPointFields {
+  /** The service's caption of the point; empty when it sent none. */
   readonly label: string;
+  /**
+   * The instant of the point (UTC); absent when the service sent none that parses. A time
+   * without zone designator is the device's local time.
+   */
   readonly time: Date | undefined;
+  /** The cumulative net PnL the curve plots. */
   readonly equity: number;
+  /** The PnL of the period up to this point. */
   readonly pnl: number;
+  /** The open PnL contained in `equity` at this point. */
   readonly openPnl: number;
+  /** True only for the "Recently" point appended to a curve. */
   readonly isLive: boolean;
+}
+
+/** The fields a point keeps as they are given. */
+type PnlPointValues = Omit<PnlPointFields, 'time'>;
+
+/** Where a point's `time` comes from; read `time`, not these. */
+export interface PnlPointTimeSource {
+  /** The instant given to the constructor. */
+  readonly timeValue: Date | undefined;
+  /** The service's time text, read on first use (points parsed from JSON). */
+  readonly timeText: string | undefined;
 }
 
 // A curve's time texts are read when a point's time is first asked for: most points are
@@ -24,36 +45,25 @@ const parsedTimes = new WeakMap<PnlPoint, Date | undefined>();
  * One point of a PnL curve. Build a changed copy with `copyWith` (spreading a point into a new
  * one would drop its `time`, which is read through an accessor).
  */
-export class PnlPoint implements PnlPointFields {
-  /** The service's caption of the point; empty when it sent none. */
-  readonly label: string;
-  /** The cumulative net PnL the curve plots. */
-  readonly equity: number;
-  /** The PnL of the period up to this point. */
-  readonly pnl: number;
-  /** The open PnL contained in `equity` at this point. */
-  readonly openPnl: number;
-  /** True only for the "Recently" point appended to a curve. */
-  readonly isLive: boolean;
-  /** The instant given to the constructor. */
-  private readonly timeValue: Date | undefined;
-  /** The service's time text, read on first use (points parsed from JSON). */
-  private readonly timeText: string | undefined;
-
+export class PnlPoint extends recordClass<PnlPointValues, PnlPointTimeSource, string>(
+  (point, fields, timeText) => {
+    point.label = fields.label;
+    point.equity = fields.equity;
+    point.pnl = fields.pnl;
+    point.openPnl = fields.openPnl;
+    point.isLive = fields.isLive;
+    // The fields a point is built from carry its instant; a parsed point, its time text.
+    point.timeValue = (fields as PnlPointFields).time;
+    point.timeText = timeText;
+  },
+) {
+  /** A point of these fields; `timeText`, the service's time text, is read on first use. */
+  // It narrows the base's fields to those with the instant.
+  // eslint-disable-next-line @typescript-eslint/no-useless-constructor
   constructor(fields: PnlPointFields, timeText?: string) {
-    this.label = fields.label;
-    this.equity = fields.equity;
-    this.pnl = fields.pnl;
-    this.openPnl = fields.openPnl;
-    this.isLive = fields.isLive;
-    this.timeValue = fields.time;
-    this.timeText = timeText;
+    super(fields, timeText);
   }
 
-  /**
-   * The instant of the point (UTC); absent when the service sent none that parses. A time
-   * without zone designator is the device's local time.
-   */
   get time(): Date | undefined {
     if (this.timeText === undefined) return this.timeValue;
     if (!parsedTimes.has(this)) parsedTimes.set(this, parseIsoInstant(this.timeText, 'local'));

@@ -5,6 +5,7 @@ import {
   type ConfirmOptions,
   type Overlays,
   type SheetAction,
+  type SheetOptions,
   type SnackBarOptions,
 } from './overlays';
 
@@ -25,6 +26,7 @@ export type ConfirmDialog = ConfirmOptions & { readonly answer: (yes: boolean) =
 
 export interface SheetEntry {
   readonly id: number;
+  readonly title?: string;
   readonly actions: readonly SheetAction<unknown>[];
   readonly choose: (value: unknown) => void;
 }
@@ -102,7 +104,10 @@ export class OverlayController implements Overlays {
     });
   }
 
-  chooseFromSheet<T>(actions: readonly SheetAction<T>[]): Promise<T | null> {
+  chooseFromSheet<T>(
+    actions: readonly SheetAction<T>[],
+    options: SheetOptions = {},
+  ): Promise<T | null> {
     return new Promise((resolve) => {
       const id = this.nextId++;
       let settled = false;
@@ -113,7 +118,7 @@ export class OverlayController implements Overlays {
         resolve(value === null ? null : (value as T));
       };
       this.current.sheet?.choose(null);
-      this.update({ sheet: { id, actions, choose } });
+      this.update({ sheet: { id, title: options.title, actions, choose } });
     });
   }
 

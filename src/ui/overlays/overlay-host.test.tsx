@@ -52,4 +52,39 @@ describe('OverlayProvider', () => {
     act(() => controller.showSnackBar('Profile image updated.'));
     expect(screen.getByText('Profile image updated.')).toBeTruthy();
   });
+
+  it('heads a sheet with its title, checks the current row and closes on a drag down', async () => {
+    const controller = renderHost();
+    const answers: (string | null)[] = [];
+    const open = () =>
+      act(() => {
+        void controller
+          .chooseFromSheet(
+            [
+              { label: 'Regular scale', subtitle: 'In dollars', value: 'R' },
+              { label: 'Log scale', subtitle: 'Compressed', checked: true, value: 'L' },
+            ],
+            { title: 'Chart scale' },
+          )
+          .then((value) => answers.push(value));
+      });
+    open();
+    expect(screen.getByRole('header', { name: 'Chart scale' })).toBeTruthy();
+    expect(screen.getByText('Compressed')).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: 'Log scale' }).props.accessibilityState,
+    ).toMatchObject({ checked: true });
+    const panel = screen.getByText('Chart scale').parent!.parent!;
+    const at = (pageY: number) => ({ nativeEvent: { pageX: 10, pageY } });
+    // A short drag snaps back; a long one dismisses the sheet.
+    fireEvent(panel, 'startShouldSetResponderCapture', at(500));
+    fireEvent(panel, 'responderRelease', at(530));
+    expect(screen.getByText('Chart scale')).toBeTruthy();
+    fireEvent(panel, 'startShouldSetResponderCapture', at(500));
+    await act(async () => {
+      fireEvent(panel, 'responderRelease', at(600));
+    });
+    expect(screen.queryByText('Chart scale')).toBeNull();
+    expect(answers).toEqual([null]);
+  });
 });

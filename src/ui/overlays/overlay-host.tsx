@@ -3,10 +3,10 @@ import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Icon } from '../icon';
+import { BottomSheet } from './bottom-sheet';
 import type { OverlayController } from './overlay-controller';
 import type { Overlays } from './overlays';
 import {
-  borderColor,
   brandBlueColor,
   lossColor,
   pressedFillColor,
@@ -59,27 +59,32 @@ export function OverlayProvider({
           </View>
         ))}
         {sheet ? (
-          <View style={StyleSheet.absoluteFill}>
-            <Pressable
-              style={[StyleSheet.absoluteFill, styles.scrim]}
-              accessibilityLabel="Close"
-              onPress={() => sheet.choose(null)}
-            />
-            <SafeAreaView edges={['bottom']} style={styles.sheet}>
-              <View style={styles.sheetHandle} />
-              {sheet.actions.map((action) => (
-                <Pressable
-                  key={action.label}
-                  accessibilityRole="button"
-                  style={({ pressed }) => [styles.sheetRow, pressed && styles.pressed]}
-                  onPress={() => sheet.choose(action.value)}
-                >
-                  {action.icon ? <Icon name={action.icon} color={TEXT} /> : null}
+          <BottomSheet key={sheet.id} onDismiss={() => sheet.choose(null)}>
+            {sheet.title !== undefined ? (
+              <Text accessibilityRole="header" style={styles.sheetTitle}>
+                {sheet.title}
+              </Text>
+            ) : null}
+            {sheet.actions.map((action) => (
+              <Pressable
+                key={action.label}
+                accessibilityRole="button"
+                accessibilityLabel={action.label}
+                aria-checked={action.checked}
+                style={({ pressed }) => [styles.sheetRow, pressed && styles.pressed]}
+                onPress={() => sheet.choose(action.value)}
+              >
+                {action.icon ? <Icon name={action.icon} color={TEXT} /> : null}
+                <View style={styles.sheetTexts}>
                   <Text style={styles.sheetLabel}>{action.label}</Text>
-                </Pressable>
-              ))}
-            </SafeAreaView>
-          </View>
+                  {action.subtitle !== undefined ? (
+                    <Text style={styles.sheetSubtitle}>{action.subtitle}</Text>
+                  ) : null}
+                </View>
+                {action.checked === true ? <Icon name="check" size={22} color={TEXT} /> : null}
+              </Pressable>
+            ))}
+          </BottomSheet>
         ) : null}
         {dialogs.map((dialog) => (
           <View key={dialog.id} style={[StyleSheet.absoluteFill, styles.center]}>
@@ -145,24 +150,12 @@ const styles = StyleSheet.create({
   page: { backgroundColor: whiteColor },
   center: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   scrim: { backgroundColor: scrimColor },
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: whiteColor,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    paddingTop: 8,
-    paddingBottom: 12,
-  },
-  sheetHandle: {
-    alignSelf: 'center',
-    width: 36,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: borderColor,
-    marginBottom: 8,
+  sheetTitle: {
+    color: TEXT,
+    fontSize: 16,
+    fontWeight: '700',
+    paddingHorizontal: 24,
+    paddingVertical: 10,
   },
   sheetRow: {
     flexDirection: 'row',
@@ -171,7 +164,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingVertical: 16,
   },
+  sheetTexts: { flex: 1 },
   sheetLabel: { fontSize: 16, color: TEXT },
+  sheetSubtitle: { fontSize: 13, color: SECONDARY, marginTop: 2 },
   pressed: { backgroundColor: pressedFillColor },
   dialog: {
     width: '100%',

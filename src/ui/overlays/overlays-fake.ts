@@ -1,6 +1,12 @@
 import type { ReactNode } from 'react';
 
-import type { ConfirmOptions, Overlays, SheetAction, SnackBarOptions } from './overlays';
+import type {
+  ConfirmOptions,
+  Overlays,
+  SheetAction,
+  SheetOptions,
+  SnackBarOptions,
+} from './overlays';
 
 interface PendingAnswer<T> {
   readonly resolve: (value: T) => void;
@@ -15,6 +21,7 @@ export class FakeOverlays implements Overlays {
   readonly snackBars: { text: string; background?: string }[] = [];
   readonly confirms: ConfirmOptions[] = [];
   readonly sheets: (readonly SheetAction<unknown>[])[] = [];
+  readonly sheetOptions: SheetOptions[] = [];
   readonly dialogs: ReactNode[] = [];
   readonly pages: ReactNode[] = [];
   private pendingConfirms: PendingAnswer<boolean>[] = [];
@@ -37,8 +44,12 @@ export class FakeOverlays implements Overlays {
     return new Promise((resolve) => this.pendingConfirms.push({ resolve }));
   }
 
-  chooseFromSheet<T>(actions: readonly SheetAction<T>[]): Promise<T | null> {
+  chooseFromSheet<T>(
+    actions: readonly SheetAction<T>[],
+    options: SheetOptions = {},
+  ): Promise<T | null> {
     this.sheets.push(actions);
+    this.sheetOptions.push(options);
     return new Promise((resolve) =>
       this.pendingSheets.push({ resolve: (value) => resolve(value as T | null) }),
     );

@@ -20,8 +20,17 @@ export interface ConfirmOptions {
 
 export interface SheetAction<T> {
   readonly label: string;
+  /** A second, smaller line under the label. */
+  readonly subtitle?: string;
   readonly icon?: IconName;
+  /** Marks the row as the current choice (a check mark at its end). */
+  readonly checked?: boolean;
   readonly value: T;
+}
+
+export interface SheetOptions {
+  /** A heading above the rows. */
+  readonly title?: string;
 }
 
 /**
@@ -32,7 +41,7 @@ export interface SheetAction<T> {
 export interface Overlays {
   showSnackBar(text: string, options?: SnackBarOptions): void;
   confirm(options: ConfirmOptions): Promise<boolean>;
-  chooseFromSheet<T>(actions: readonly SheetAction<T>[]): Promise<T | null>;
+  chooseFromSheet<T>(actions: readonly SheetAction<T>[], options?: SheetOptions): Promise<T | null>;
   /** A custom dialog; `close(value)` ends it with that answer. */
   showDialog<T>(render: (close: (value: T | null) => void) => ReactNode): Promise<T | null>;
   /** A full-screen page over the app; completes when the page closes itself or goes back. */

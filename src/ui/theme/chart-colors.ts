@@ -4,6 +4,8 @@ import {
   lossColor,
   textPrimaryColor,
   textSecondaryColor,
+  tooltipFillColor,
+  tooltipTextColor,
   whiteColor,
 } from './colors';
 
@@ -38,9 +40,8 @@ export const spotRingColor = whiteColor;
 export const pastGainBarOpacity = 0.36;
 export const pastLossBarOpacity = 0.34;
 
-// Tooltips of both charts.
-export const tooltipFillColor = textPrimaryColor;
-export const tooltipTextColor = whiteColor;
+// Tooltips of both charts: those of the tooltip buttons.
+export { tooltipFillColor, tooltipTextColor };
 
 // Allocation ring, by lower-cased exchange key.
 const exchangeRingColors: Readonly<Record<string, string>> = {
@@ -77,7 +78,3 @@ export const deltaFlatFillColor = argb(withOpacity(DARK, 0.07));
 
 // Scale menu.
 export const scaleMenuIconColor = textSecondaryColor;
-export const scaleMenuCheckColor = textPrimaryColor;
-export const scaleMenuPressedColor = argb(0xfff3f4f6);
-/** The dark colour at 45 % opacity behind the scale sheet. */
-export const scaleSheetScrimColor = argb(withOpacity(DARK, 0.45));

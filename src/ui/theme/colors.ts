@@ -60,3 +60,30 @@ export const snackBarColor = argb(0xff1f2937);
 /** The primary text colour at 45 % opacity, behind dialogs and sheets. */
 export const scrimColor = argb(0x73111827);
 export const pressedFillColor = argb(0xfff3f4f6);
+
+// Tooltips: of icon buttons and of the charts' touched points.
+export const tooltipFillColor = textPrimaryColor;
+export const tooltipTextColor = whiteColor;
+
+// Sign-in screen.
+/** Material's disabled content: the on-surface colour at 38 % (alpha byte 0x61). */
+export const disabledContentColor = argb(0x611a1b21);
+/** Material's disabled container: the on-surface colour at 12 % (alpha byte 0x1F). */
+export const disabledContainerColor = argb(0x1f1a1b21);
+
+// QR web-login scanner.
+/** The primary text colour at 70 % opacity (alpha byte 0xB3), under the scanner's texts. */
+export const scannerPanelColor = argb(0xb3111827);
+export const scannerCameraBackgroundColor = argb(0xff000000);
+
+// Dashboard header.
+/** The primary text colour at 40 % opacity (alpha byte 0x66), over the uploading avatar. */
+export const avatarSpinnerScrimColor = argb(0x66111827);
+/** The brand green behind an avatar's initial (also the loading screen's). */
+export const avatarFillColor = argb(0xff57a481);
+export const modeLiveTextColor = gainColor;
+/** The gain green at 12 % opacity (alpha byte 0x1F). */
+export const modeLiveFillColor = argb(0x1f2fa677);
+export const modeTestTextColor = brandBlueColor;
+/** The brand blue at 12 % opacity (alpha byte 0x1F). */
+export const modeTestFillColor = argb(0x1f2f6df6);

@@ -1,0 +1,97 @@
+import React, { useContext, useRef, useState, type ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { borderColor, scrimColor, whiteColor } from '../theme/colors';
+
+/** A drag down by this much dismisses the sheet; below the slop it is still a tap. */
+const DISMISS_DRAG = 64;
+const DRAG_SLOP = 6;
+
+export interface BottomSheetProps {
+  /** Called when the user taps the scrim or drags the sheet down far enough. */
+  readonly onDismiss: () => void;
+  readonly children: ReactNode;
+}
+
+/**
+ * The app's modal bottom sheet over the whole screen: a scrim that closes it, a white panel
+ * with a drag handle that keeps clear of the safe area, and a drag down to dismiss it (also
+ * when the drag starts on a row).
+ */
+export function BottomSheet({ onDismiss, children }: BottomSheetProps) {
+  const insets = useContext(SafeAreaInsetsContext);
+  const [drag] = useState(() => new Animated.Value(0));
+  const dragStart = useRef<{ x: number; y: number } | null>(null);
+  const dragDistance = (event: GestureResponderEvent) => {
+    const start = dragStart.current;
+    if (start === null) return { dx: 0, dy: 0 };
+    return { dx: event.nativeEvent.pageX - start.x, dy: event.nativeEvent.pageY - start.y };
+  };
+  const snapBack = () => {
+    dragStart.current = null;
+    Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
+  };
+
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.root]}>
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.scrim]}
+        accessibilityLabel="Close"
+        onPress={onDismiss}
+      />
+      <Animated.View
+        onStartShouldSetResponderCapture={(event) => {
+          dragStart.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+          return false;
+        }}
+        onStartShouldSetResponder={() => true}
+        onMoveShouldSetResponderCapture={(event) => {
+          const { dx, dy } = dragDistance(event);
+          return dy > DRAG_SLOP && Math.abs(dy) > Math.abs(dx);
+        }}
+        onResponderMove={(event) => drag.setValue(Math.max(0, dragDistance(event).dy))}
+        onResponderRelease={(event) => {
+          if (dragDistance(event).dy > DISMISS_DRAG) {
+            dragStart.current = null;
+            onDismiss();
+          } else {
+            snapBack();
+          }
+        }}
+        onResponderTerminate={snapBack}
+        style={[
+          styles.sheet,
+          {
+            paddingLeft: insets?.left ?? 0,
+            paddingRight: insets?.right ?? 0,
+            paddingBottom: 12 + (insets?.bottom ?? 0),
+            transform: [{ translateY: drag }],
+          },
+        ]}
+      >
+        <View style={styles.handle} />
+        {children}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { justifyContent: 'flex-end' },
+  scrim: { backgroundColor: scrimColor },
+  sheet: {
+    backgroundColor: whiteColor,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingTop: 8,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 36,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: borderColor,
+    marginBottom: 8,
+  },
+});
