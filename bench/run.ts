@@ -6,6 +6,11 @@
 // costs the record parsers a third of their time; so the benchmark is bundled first (with the
 // esbuild that tsx itself uses) and run as one file. `npm run bench -- --unbundled` runs it
 // file by file, as tsx loads it.
+//
+// Then the trades tab: its list under React's Profiler (through Jest, which renders the
+// views), and a flood of live messages in Chromium against the demo service (which builds the
+// web app first; `npm run bench -- --no-browser` leaves it out).
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -29,7 +34,41 @@ async function loadEsbuild(): Promise<Esbuild | undefined> {
   }
 }
 
+/** The list benchmark runs as a Jest file; Jest's report (on stderr) shows only on failure. */
+function runListBench(): void {
+  const jest = path.join(__dirname, '..', 'node_modules', 'jest', 'bin', 'jest.js');
+  const result = spawnSync(
+    process.execPath,
+    [
+      jest,
+      '--rootDir',
+      path.join(__dirname, '..'),
+      '--testMatch',
+      '<rootDir>/bench/*.bench.tsx',
+      '--maxWorkers=1',
+    ],
+    // React's Profiler times renders only outside production builds.
+    {
+      stdio: ['ignore', 'inherit', 'pipe'],
+      encoding: 'utf8',
+      env: { ...process.env, NODE_ENV: 'test' },
+    },
+  );
+  if (result.status !== 0) {
+    console.log(`Trades list benchmark did not run:\n${result.stderr.slice(-2000)}`);
+  }
+}
+
 async function main(): Promise<void> {
+  await runDashboard();
+  runListBench();
+  if (!process.argv.includes('--no-browser')) {
+    const { runFloodBench } = await import('./flood.bench');
+    await runFloodBench();
+  }
+}
+
+async function runDashboard(): Promise<void> {
   // As in a release build: records are frozen in development only.
   process.env.NODE_ENV ??= 'production';
   const esbuild = process.argv.includes('--unbundled') ? undefined : await loadEsbuild();

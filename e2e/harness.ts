@@ -140,7 +140,11 @@ export class DemoControl {
   }
 
   /** Replaces the fault switches (see demo-service/src/faults.ts for the kinds). */
-  async setFaults(faults: { http?: Json[]; socket?: Json | null }): Promise<void> {
+  async setFaults(faults: {
+    http?: Json[];
+    socket?: Json | null;
+    flood?: Json | null;
+  }): Promise<void> {
     await this.request('PUT', '/dev/control/faults', faults);
   }
 
@@ -155,6 +159,12 @@ export class DemoControl {
   /** Ends every session of the address on the service, as "sign out everywhere" would. */
   async endSessions(email: string): Promise<void> {
     await this.request('POST', '/dev/control/end-sessions', { email });
+  }
+
+  /** Opens `count` more trades in the address's account (split between the exchanges). */
+  async openTrades(email: string, count: number): Promise<number> {
+    const answer = await this.request('POST', '/dev/accounts/open-trades', { email, count });
+    return (answer.data as Json).openTrades as number;
   }
 
   /** Sets one exchange's sync state: "ok", "attention", "out-of-sync" or "disconnected". */

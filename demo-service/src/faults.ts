@@ -13,6 +13,12 @@
 //   reject        refuse the upgrade with 503
 //   drop          drop each connection `afterMs` after it opened (default 0); open ones drop now
 //   malformed     send broken frames (plain text, an array, wrong "data") before every message
+//
+// The flood, for trying load in the browser:
+//   {"topic": "overview" | "trades", "perSecond"?: 1-1000 (default 100), "durationMs"?: up
+//   to 600000 (default 10000)} sends that topic's message to every connection subscribed to
+//   it, `perSecond` times a second for `durationMs`, on top of the regular messages. It ends
+//   by itself (and leaves the set); a new set or DELETE ends it early.
 
 import { ApiError } from './http';
 
@@ -35,9 +41,18 @@ export interface SocketFault {
   remaining?: number;
 }
 
+export type FloodTopic = 'overview' | 'trades';
+
+export interface FloodFault {
+  readonly topic: FloodTopic;
+  readonly perSecond: number;
+  readonly durationMs: number;
+}
+
 export interface FaultSettings {
   readonly http: HttpFault[];
   readonly socket: SocketFault | null;
+  readonly flood: FloodFault | null;
 }
 
 const HTTP_KINDS: readonly HttpFaultKind[] = [
@@ -121,11 +136,32 @@ export function parseFaultSettings(body: unknown): FaultSettings {
       remaining: optionalCount(rule.remaining, 'socket.remaining'),
     };
   }
-  return { http, socket };
+  let flood: FloodFault | null = null;
+  if (root.flood !== undefined && root.flood !== null) {
+    const rule = record(root.flood, '"flood"');
+    if (rule.topic !== 'overview' && rule.topic !== 'trades') {
+      throw new ApiError(400, 'flood.topic must be "overview" or "trades".');
+    }
+    const perSecond = rule.perSecond ?? 100;
+    if (
+      typeof perSecond !== 'number' ||
+      !Number.isInteger(perSecond) ||
+      perSecond < 1 ||
+      perSecond > 1000
+    ) {
+      throw new ApiError(400, 'flood.perSecond must be a whole number from 1 to 1000.');
+    }
+    flood = {
+      topic: rule.topic,
+      perSecond,
+      durationMs: milliseconds(rule.durationMs, 10_000, 'flood.durationMs'),
+    };
+  }
+  return { http, socket, flood };
 }
 
 export class Faults {
-  private settings: FaultSettings = { http: [], socket: null };
+  private settings: FaultSettings = { http: [], socket: null, flood: null };
   /** Called when a fault set is installed, so open sockets can be dropped at once. */
   onChange: (settings: FaultSettings) => void = () => {};
 
@@ -141,7 +177,12 @@ export class Faults {
   }
 
   reset(): void {
-    this.set({ http: [], socket: null });
+    this.set({ http: [], socket: null, flood: null });
+  }
+
+  /** The flood ran its time: it leaves the set, the other rules stay. */
+  floodEnded(flood: FloodFault): void {
+    if (this.settings.flood === flood) this.settings = { ...this.settings, flood: null };
   }
 
   /** The rule for this request, counting it against the rule's `remaining`. */

@@ -5,7 +5,7 @@
 import type { WebSocket } from 'ws';
 
 import type { Clock } from './clock';
-import { type Faults, MALFORMED_FRAMES } from './faults';
+import { type Faults, type FloodFault, MALFORMED_FRAMES } from './faults';
 import { liveJson, tradesMessageJson, type JsonMap } from './payloads';
 import type { User, UserStore } from './users';
 
@@ -20,8 +20,17 @@ interface Connection {
 
 const OPEN = 1;
 
+interface Flood {
+  readonly rule: FloodFault;
+  readonly interval: NodeJS.Timeout;
+  readonly end: NodeJS.Timeout;
+}
+
 export class LiveHub {
   private readonly connections = new Set<Connection>();
+  private flood: Flood | null = null;
+  private readonly floodTexts = new Map<string, string>();
+  private floodSecond = -1;
 
   constructor(
     private readonly users: UserStore,
@@ -51,23 +60,70 @@ export class LiveHub {
     socket.on('error', () => this.connections.delete(connection));
   }
 
-  /** Sends the messages of the subscribed topics to every connection. */
-  broadcast(): void {
+  /**
+   * Sends the messages of the subscribed topics (or of `only`) to every connection. A flood
+   * reuses a message for the rest of its second: the account moves every 2 seconds and its
+   * labels by the second, so the texts would be the same, and working them out 100 times a
+   * second would hold the flood back.
+   */
+  broadcast(only?: Topic): void {
     const now = this.clock.now();
-    const cache = new Map<string, JsonMap>();
+    const second = Math.floor(now / 1000);
+    if (only === undefined || this.floodSecond !== second) {
+      this.floodTexts.clear();
+      this.floodSecond = second;
+    }
+    const cache = only === undefined ? new Map<string, string>() : this.floodTexts;
     for (const connection of this.connections) {
       for (const topic of connection.topics) {
+        if (only !== undefined && topic !== only) continue;
         const key = `${connection.userId}:${topic}`;
-        let data = cache.get(key);
-        if (!data) {
+        let text = cache.get(key);
+        if (text === undefined) {
           const user = this.users.get(connection.userId);
           if (!user) continue;
-          data = this.topicData(user, topic, now);
-          cache.set(key, data);
+          text = JSON.stringify({ type: topic, data: this.topicData(user, topic, now) });
+          cache.set(key, text);
         }
-        this.send(connection, { type: topic, data });
+        this.sendText(connection, text);
       }
     }
+  }
+
+  /**
+   * Sends the topic's message to every connection subscribed to it, `perSecond` times a
+   * second, until `durationMs` have passed; replaces a flood that is running.
+   */
+  startFlood(rule: FloodFault, onEnd: (rule: FloodFault) => void = () => {}): void {
+    this.stopFlood();
+    // Timers fire at most once a millisecond, so a fast flood sends several messages a beat.
+    const beatMs = Math.max(4, 1000 / rule.perSecond);
+    const perBeat = (rule.perSecond * beatMs) / 1000;
+    let owed = 0;
+    const interval = setInterval(() => {
+      owed += perBeat;
+      const count = Math.floor(owed);
+      owed -= count;
+      for (let i = 0; i < count; i += 1) this.broadcast(rule.topic);
+    }, beatMs);
+    const end = setTimeout(() => {
+      this.stopFlood();
+      onEnd(rule);
+    }, rule.durationMs);
+    interval.unref();
+    end.unref();
+    this.flood = { rule, interval, end };
+  }
+
+  stopFlood(): void {
+    if (!this.flood) return;
+    clearInterval(this.flood.interval);
+    clearTimeout(this.flood.end);
+    this.flood = null;
+  }
+
+  get flooding(): boolean {
+    return this.flood !== null;
   }
 
   /** Tells every connection of the user that the profile changed. */
@@ -94,6 +150,7 @@ export class LiveHub {
   }
 
   closeAll(): void {
+    this.stopFlood();
     for (const connection of this.connections) connection.socket.close(1001, 'Service stopping');
     this.connections.clear();
   }
@@ -119,11 +176,15 @@ export class LiveHub {
   }
 
   private send(connection: Connection, message: JsonMap): void {
+    this.sendText(connection, JSON.stringify(message));
+  }
+
+  private sendText(connection: Connection, text: string): void {
     const socket = connection.socket;
     if (socket.readyState !== OPEN) return;
     if (this.faults.socketMode() === 'malformed') {
       for (const frame of MALFORMED_FRAMES) socket.send(frame);
     }
-    socket.send(JSON.stringify(message));
+    socket.send(text);
   }
 }

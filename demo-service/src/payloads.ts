@@ -475,6 +475,11 @@ function availablePercent(book: Book, exposure: number): number {
   return Math.max(0, 100 - ratioPercent(exposure * MARGIN_RATE, equity));
 }
 
+/**
+ * The state of an exchange: muted when it does not trade in the mode, red when its sync is
+ * broken or too little margin is left, amber when the margin runs low or when it trades on
+ * paper without API keys (it could not go live), green otherwise.
+ */
 function exchangeTone(user: User, book: Book, available: number): string {
   if (!tradesIn(user.profile, book.mode, book.exchange)) return 'is-muted';
   if (book.health.error !== '' || !book.health.inSync || !book.health.connected) {
@@ -482,6 +487,7 @@ function exchangeTone(user: User, book: Book, available: number): string {
   }
   if (available < 20) return 'is-danger';
   if (available < 35) return 'is-warning';
+  if (book.mode === 'test' && !hasKeys(user.profile, book.exchange)) return 'is-warning';
   return 'is-ok';
 }
 

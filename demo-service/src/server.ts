@@ -96,6 +96,8 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
   auth.onSessionsEnded = (ids) => hub.closeSessions(ids);
   faults.onChange = (settings) => {
     if (settings.socket?.kind === 'drop') hub.dropAll();
+    if (settings.flood) hub.startFlood(settings.flood, (rule) => faults.floodEnded(rule));
+    else hub.stopFlood();
   };
 
   const app = Fastify({

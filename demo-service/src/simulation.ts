@@ -24,7 +24,7 @@ export const TICK_MS = 2000;
 export const HISTORY_DAYS = 420;
 /** A catch-up after a long pause replays at most this many steps (3 hours). */
 const MAX_CATCH_UP_TICKS = (3 * HOUR) / TICK_MS;
-const CLOSE_ALL_STAGGER_MS = 1500;
+const CLOSE_ALL_STAGGER_MS = 400;
 const CLOSE_ALL_PAUSE_MS = 5 * MINUTE;
 
 /** Pairs the bot trades: correlated coins, quoted in USDT. */
@@ -44,6 +44,9 @@ const PAIRS: readonly (readonly [string, string])[] = [
   ['1000FLOKIUSDT', '1000PEPEUSDT'],
   ['1000000MOGUSDT', '1000BONKUSDT'],
 ];
+
+/** Pairs with a multiplier coin on the first leg. */
+const MULTIPLIER_PAIRS: readonly (readonly [string, string])[] = [PAIRS[0], PAIRS[6]];
 
 export type Side = 'long' | 'short';
 
@@ -354,9 +357,31 @@ export class Account {
     return undefined;
   }
 
+  /**
+   * Opens `count` more trades in the book at once (load trials): they drift and close like
+   * the others. Answers how many the book holds open now.
+   */
+  openExtraTrades(mode: Mode, exchange: Exchange, count: number, now: number): number {
+    const book = this.books[mode][exchange];
+    const random = Random.of(this.seed, 'extra', book.key, now, book.open.length);
+    for (let n = 0; n < count; n += 1) {
+      const openedAt = Math.floor(now - random.between(1, 120) * MINUTE);
+      const trade = this.newOpenTrade(book, random, openedAt, random.between(0.05, 0.4));
+      // Far from their stop and time limit, so that they stay open for the length of a trial.
+      book.open.push({ ...trade, zStop: Math.sign(trade.zOpen) * 9, expiresAt: now + 6 * HOUR });
+    }
+    return book.open.length;
+  }
+
   /** A trade opened at `openedAt` whose spread has already come back by `progress` (0-1). */
-  private newOpenTrade(book: Book, random: Random, openedAt: number, progress: number): Trade {
-    const [symbol1, symbol2] = pickPair(random);
+  private newOpenTrade(
+    book: Book,
+    random: Random,
+    openedAt: number,
+    progress: number,
+    pair: readonly [string, string] = pickPair(random),
+  ): Trade {
+    const [symbol1, symbol2] = pair;
     const sign = random.chance(0.5) ? 1 : -1;
     const zOpen = sign * random.between(1.9, 2.6);
     const legSize = roundTo(book.startBalance * random.between(0.03, 0.08), 5);
@@ -445,6 +470,10 @@ export class Account {
     return trade;
   }
 
+  /**
+   * The first open trades. Every book that trades starts with a 1000-prefixed pair (a
+   * multiplier coin such as 1000PEPEUSDT), so the trades tab shows one from the start.
+   */
   private openInitialTrades(): void {
     for (const book of this.allBooks()) {
       if (!this.switches.enabled(book.mode, book.exchange)) continue;
@@ -452,7 +481,8 @@ export class Account {
       const count = random.int(2, 4);
       for (let n = 0; n < count; n += 1) {
         const openedAt = Math.floor(this.createdAt - random.between(2, 40) * MINUTE);
-        book.open.push(this.newOpenTrade(book, random, openedAt, random.between(0.05, 0.6)));
+        const pair = n === 0 ? MULTIPLIER_PAIRS[random.int(0, 1)] : pickPair(random);
+        book.open.push(this.newOpenTrade(book, random, openedAt, random.between(0.05, 0.6), pair));
       }
       book.open.sort((a, b) => a.openedAt - b.openedAt);
       book.openAtStart = book.openPnl();

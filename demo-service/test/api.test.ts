@@ -167,6 +167,52 @@ describe('API answers', () => {
     assert.equal(none.json.message, 'There are no open trades to close.');
   });
 
+  it('opens extra trades for load trials, which "Close all" closes into the history', async () => {
+    const email = 'many@example.com';
+    const session = await t.signIn(email);
+    const answer = await t.post('/dev/accounts/open-trades', { email, count: 41 });
+    assert.equal(answer.status, 200, answer.text);
+    const open = (await t.get('/api/trades?status=open&limit=500', session)).json;
+    const count = (open.data as JsonRecord[]).length;
+    assert.equal((answer.json.data as JsonRecord).openTrades, count);
+    assert.ok(count >= 41);
+    const exchanges = (open.summary as JsonRecord).exchanges as JsonRecord[];
+    assert.ok(exchanges.every((entry) => (entry.count as number) >= 20));
+    const closedBefore = (await t.get('/api/trades?status=closed&limit=1', session)).json
+      .total as number;
+    await t.post('/api/trades/close-all', {}, session);
+    t.clock.advance(count * 1.5 * SECOND + 2 * SECOND);
+    assert.deepEqual((await t.get('/api/trades?status=open', session)).json.data, []);
+    const closed = (await t.get('/api/trades?status=closed&limit=20', session)).json;
+    assert.equal(closed.total, closedBefore + count);
+    assert.equal((closed.data as JsonRecord[])[0].closeReasonLabel, 'Closed by user');
+    for (const body of [
+      { email, count: 0 },
+      { email, count: 5, exchange: 'okx' },
+    ]) {
+      assert.equal((await t.post('/dev/accounts/open-trades', body)).status, 400);
+    }
+  });
+
+  it('shows every kind of trade card: a multiplier coin, both sides, both tones', async () => {
+    const session = await t.signIn('cards@example.com');
+    const open = (await t.get('/api/trades?status=open&limit=500', session)).json;
+    const trades = open.data as JsonRecord[];
+    assert.ok(trades.some((trade) => /^1000\d*[A-Z]/.test(trade.pairLabel as string)));
+    assert.ok(trades.every((trade) => trade.coin1SideLabel !== trade.coin2SideLabel));
+    const tones = ((open.summary as JsonRecord).exchanges as JsonRecord[]).map(
+      (entry) => entry.exchangeTone,
+    );
+    assert.equal(tones.length, 2);
+    assert.notEqual(tones[0], tones[1]);
+    const closed = (await t.get('/api/trades?status=closed&limit=100', session)).json
+      .data as JsonRecord[];
+    assert.ok(closed.some((trade) => trade.warningClose === true));
+    assert.ok(
+      closed.some((trade) => trade.warningClose === false && trade.closeReasonLabel !== ''),
+    );
+  });
+
   it('stores the avatar, serves it back under "avatarUrl" and refuses other files', async () => {
     const stored = await upload(t, token, PNG);
     assert.equal(stored.status, 200);
@@ -372,6 +418,40 @@ describe('fault switches', () => {
     await setFaults({ socket: { kind: 'drop' } });
     assert.equal(await dropped, 1006);
     await setFaults({});
+  });
+
+  it('floods a topic at the chosen rate for the chosen time, then stops by itself', async () => {
+    const trades = await openSocket(t.origin, token);
+    const overview = await openSocket(t.origin, token);
+    trades.socket.send(JSON.stringify({ type: 'trades' }));
+    overview.socket.send(JSON.stringify({ type: 'overview' }));
+    await trades.next('trades');
+    await overview.next('overview');
+    const before = { trades: trades.all.length, overview: overview.all.length };
+    await setFaults({ flood: { topic: 'trades', perSecond: 200, durationMs: 500 } });
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    const flooded = trades.all.length - before.trades;
+    assert.ok(flooded >= 50 && flooded <= 110, `${flooded} trades messages`);
+    assert.equal(overview.all.length, before.overview, 'other topics are left alone');
+    const faults = (await t.get('/dev/control/faults')).json.data as JsonRecord;
+    assert.equal(faults.flood, null);
+    const after = trades.all.length;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    assert.equal(trades.all.length, after);
+    trades.close();
+    overview.close();
+  });
+
+  it('refuses a flood it cannot read', async () => {
+    for (const flood of [
+      { topic: 'profile-updated' },
+      { topic: 'trades', perSecond: 0 },
+      { topic: 'trades', perSecond: 2.5 },
+      { topic: 'overview', durationMs: 700_000 },
+    ]) {
+      const answer = await t.post('/dev/control/faults', { flood }, undefined, 'PUT');
+      assert.equal(answer.status, 400, JSON.stringify(flood));
+    }
   });
 
   it('expires the links of an address and ends its sessions', async () => {

@@ -77,6 +77,16 @@ export class LiveChannel {
     return this.current;
   }
 
+  /** The connection in use, once it has opened. */
+  get connection(): WebSocketLike | null {
+    return this.socket;
+  }
+
+  /** The pending reconnection, if one is scheduled. */
+  get reconnectTimer(): ReturnType<typeof setTimeout> | null {
+    return this.timer;
+  }
+
   /** Opens the channel, or schedules another attempt when that fails. */
   async connect(): Promise<void> {
     this.cancelTimer();

@@ -8,6 +8,7 @@ import type { Api } from '../api/api';
 import { QrLoginScannerScreen } from '../auth/qr-login-scanner-screen';
 import { DashboardScreen } from '../dashboard/dashboard-screen';
 import type { WebSocketFactory } from '../platform/web-socket';
+import { TradesScreen } from '../trades/trades-screen';
 import type { IconName } from '../ui/icon';
 import { theme } from '../ui/theme/theme';
 import { useScreenState } from '../ui/use-observable';
@@ -53,7 +54,7 @@ function DashboardTab({ api }: TabScreenProps) {
 
 export const defaultTabScreens: TabScreens = {
   dashboard: DashboardTab,
-  trades: placeholder<TabScreenProps>('Trades'),
+  trades: TradesScreen,
   settings: placeholder<SettingsTabProps>('Settings'),
 };
 

@@ -23,7 +23,10 @@ export type IconName =
   | 'mail'
   | 'link'
   | 'key'
-  | 'lock-open';
+  | 'lock-open'
+  | 'money'
+  | 'login'
+  | 'hourglass';
 
 export interface IconProps {
   readonly name: IconName;
@@ -177,6 +180,31 @@ function Glyph({ name }: { readonly name: IconName }) {
           <Rect x={4} y={11} width={16} height={10} rx={2} />
           <Path d="M8 11V7a4 4 0 0 1 7.75-1.4" />
           <Path d="M12 15v2" />
+        </>
+      );
+    case 'money':
+      return (
+        <>
+          <Circle cx={12} cy={12} r={9} />
+          <Path d="M14.8 8.6c-.5-.8-1.5-1.3-2.8-1.3-1.7 0-2.8.9-2.8 2.1 0 2.9 5.8 1.6 5.8 4.6 0 1.3-1.2 2.2-3 2.2-1.4 0-2.5-.6-3-1.5" />
+          <Path d="M12 5.8v1.5 M12 16.2v1.8" />
+        </>
+      );
+    case 'login':
+      return (
+        <>
+          <Path d="M14 4h5a1 1 0 0 1 1 1v14a1 1 0 0 1-1 1h-5" />
+          <Path d="M10 8l4 4-4 4" />
+          <Path d="M14 12H4" />
+        </>
+      );
+    case 'hourglass':
+      return (
+        <>
+          <Path d="M6 3h12 M6 21h12" />
+          <Path d="M7 3v3.5a5 5 0 0 0 2.2 4.1L12 12l2.8-1.4A5 5 0 0 0 17 6.5V3" />
+          <Path d="M7 21v-3.5a5 5 0 0 1 2.2-4.1L12 12l2.8 1.4a5 5 0 0 1 2.2 4.1V21" />
+          <Path d="M9 19.5l3-2.2 3 2.2z" />
         </>
       );
     case 'wifi-off':

@@ -36,13 +36,12 @@ describe('PeriodSelector', () => {
         onSelected={jest.fn()}
       />,
     );
-    const open = screen.getByRole('button', { name: 'Open' });
+    // The count is announced with the option's name.
+    const open = screen.getByRole('button', { name: 'Open, 12' });
     expect(within(open).getByText('12')).toBeTruthy();
-    expect(open.props.accessibilityValue).toEqual({ text: '12' });
-    const history = screen.getByRole('button', { name: 'History' });
+    const history = screen.getByRole('button', { name: 'History, 3' });
     expect(within(history).getByText('3')).toBeTruthy();
     const drafts = screen.getByRole('button', { name: 'Drafts' });
     expect(within(drafts).queryByText('0')).toBeNull();
-    expect(drafts.props.accessibilityValue?.text).toBeUndefined();
   });
 });

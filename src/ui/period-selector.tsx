@@ -54,8 +54,8 @@ export function PeriodSelector<T extends string>({
             key={option}
             accessibilityRole="button"
             aria-selected={chosen}
-            accessibilityLabel={option}
-            accessibilityValue={count > 0 ? { text: String(count) } : undefined}
+            // The count is part of the name: the web drops accessibility values on buttons.
+            accessibilityLabel={count > 0 ? `${option}, ${count}` : option}
             hitSlop={4}
             onPress={() => onSelected(option)}
             style={[styles.segment, chosen && styles.segmentChosen]}

@@ -8,7 +8,7 @@ import QRCode from 'qrcode';
 import { parseFaultSettings } from '../faults';
 import { ApiError, bodyObject, escapeHtml, htmlPage } from '../http';
 import type { ServiceContext } from '../server';
-import { MODES, type Mode, isExchange } from '../simulation';
+import { EXCHANGES, type Exchange, MODES, type Mode, isExchange } from '../simulation';
 import { type User, normalizeEmail } from '../users';
 
 function wantsJson(request: FastifyRequest): boolean {
@@ -232,6 +232,37 @@ poll();`;
       }
     }
     return { message: `${exchange} is now ${String(body.state)}.` };
+  });
+
+  /**
+   * Opens more trades in an account for load trials: {"email", "count": 1-1000, "mode"?:
+   * the account's default mode, "exchange"?: both, split evenly}. They drift, close and
+   * answer "Close all" like every other trade.
+   */
+  app.post('/dev/accounts/open-trades', async (request) => {
+    const body = bodyObject(request);
+    const user = userOf(body.email);
+    const count = body.count;
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 1000) {
+      throw new ApiError(400, '"count" must be a whole number from 1 to 1000.');
+    }
+    const mode: Mode =
+      body.mode === 'test' || body.mode === 'live' ? body.mode : user.profile.defaultMode;
+    const exchanges: Exchange[] =
+      body.exchange === undefined
+        ? [...EXCHANGES]
+        : isExchange(body.exchange)
+          ? [body.exchange]
+          : [];
+    if (exchanges.length === 0) throw new ApiError(400, '"exchange" must be binance or bybit.');
+    const now = clock.now();
+    user.account.advanceTo(now);
+    exchanges.forEach((exchange, index) => {
+      const share =
+        Math.floor(count / exchanges.length) + (index < count % exchanges.length ? 1 : 0);
+      if (share > 0) user.account.openExtraTrades(mode, exchange, share, now);
+    });
+    return { data: { openTrades: user.account.openTrades(mode).length } };
   });
 
   // --- Test controls (faults on only) ---

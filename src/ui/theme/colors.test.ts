@@ -1,4 +1,4 @@
-import { argb, toneMutedColor } from './colors';
+import { argb, toneMutedColor, withOpacity } from './colors';
 
 describe('argb', () => {
   it.each([
@@ -21,5 +21,15 @@ describe('argb', () => {
 
   it('writes the muted tone as the secondary text at opacity 0.45', () => {
     expect(toneMutedColor).toBe('rgba(101,112,132,0.451)');
+  });
+});
+
+describe('withOpacity', () => {
+  it.each([
+    ['#F6465D', 0.16, 'rgba(246,70,93,0.16)'],
+    ['rgba(101,112,132,0.451)', 0.16, 'rgba(101,112,132,0.16)'],
+    ['red', 0.5, 'red'],
+  ])('%s at %p is %s', (colour, opacity, expected) => {
+    expect(withOpacity(colour, opacity)).toBe(expected);
   });
 });

@@ -53,6 +53,19 @@ export const coinCircleFillColor = argb(0xfff4f4f6);
 export const coinCircleBorderColor = argb(0xffe2e2e2);
 export const coinFallbackDotColor = textSecondaryColor;
 
+// Trade cards and summary panels.
+export const tradeLegChipColor = argb(0xfff4f4f6);
+export const tradeWarningTagTextColor = argb(0xff9a6700);
+export const tradeWarningTagFillColor = argb(0xfffff4d6);
+export const tradeNormalTagFillColor = argb(0xffe8f7f1);
+/** White at 82 % opacity (alpha byte 0xD1). */
+export const tradeRangePillColor = argb(0xd1ffffff);
+export const tradeMetricsTintColor = argb(0xfff7f8fa);
+export const tradeStatCellColor = argb(0xfffafbfc);
+export const tradeMetaIconColor = argb(0xff9aa6b8);
+export const tradeSummaryTintColor = argb(0xfff9fafb);
+export const tradeButtonColor = textPrimaryColor;
+
 // Overlays: snack bars, dialogs, sheets.
 /** The brand blue, the seed of the app's colour scheme. */
 export const brandBlueColor = argb(0xff2f6df6);
@@ -87,3 +100,28 @@ export const modeLiveFillColor = argb(0x1f2fa677);
 export const modeTestTextColor = brandBlueColor;
 /** The brand blue at 12 % opacity (alpha byte 0x1F). */
 export const modeTestFillColor = argb(0x1f2f6df6);
+
+/**
+ * `colour` (a "#RRGGBB" or "rgba(r,g,b,a)" string of this file) at `opacity`, whatever its
+ * own opacity was.
+ */
+export function withOpacity(colour: string, opacity: number): string {
+  let red: number;
+  let green: number;
+  let blue: number;
+  const hex = /^#([0-9A-Fa-f]{6})$/.exec(colour);
+  const rgba = /^rgba?\((\d+),\s*(\d+),\s*(\d+)/.exec(colour);
+  if (hex) {
+    const value = parseInt(hex[1], 16);
+    red = value >> 16;
+    green = (value >> 8) & 0xff;
+    blue = value & 0xff;
+  } else if (rgba) {
+    red = Number(rgba[1]);
+    green = Number(rgba[2]);
+    blue = Number(rgba[3]);
+  } else {
+    return colour;
+  }
+  return `rgba(${red},${green},${blue},${Math.round(opacity * 1000) / 1000})`;
+}

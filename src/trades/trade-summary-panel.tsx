@@ -1,0 +1,255 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { signColor } from './trade-card';
+import type { TradeExchangeSummary, TradeListSummary } from './trade-summary';
+import { AppCard } from '../ui/app-card';
+import { ExchangeLogo } from '../ui/exchange-logo';
+import { toneColor } from '../ui/format';
+import {
+  borderColor,
+  cardFillColor,
+  textPrimaryColor,
+  textSecondaryColor,
+  tradeLegChipColor,
+  tradeSummaryTintColor,
+  withOpacity,
+} from '../ui/theme/colors';
+
+export interface TradeSummaryMetricCardProps {
+  readonly title: string;
+  readonly value: string;
+  readonly caption: string;
+  readonly color: string;
+}
+
+export function TradeSummaryMetricCard({
+  title,
+  value,
+  caption,
+  color,
+}: TradeSummaryMetricCardProps) {
+  return (
+    <View style={styles.metricCard}>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.metricTitle}>
+        {title}
+      </Text>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.metricValue, { color }]}>
+        {value}
+      </Text>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.metricCaption}>
+        {caption}
+      </Text>
+    </View>
+  );
+}
+
+export function TradeExchangeMetricCell({
+  title,
+  value,
+  caption,
+  color,
+}: TradeSummaryMetricCardProps) {
+  return (
+    <View style={styles.cell}>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.cellTitle}>
+        {title}
+      </Text>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.cellValue, { color }]}>
+        {value}
+      </Text>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.cellCaption}>
+        {caption}
+      </Text>
+    </View>
+  );
+}
+
+/** A thin vertical line between two cells of a row. */
+export function MetricDivider() {
+  return <View style={styles.verticalDivider} />;
+}
+
+/** A thin horizontal line between two rows of cells. */
+export function MetricHorizontalDivider() {
+  return <View style={styles.horizontalDivider} />;
+}
+
+/** The exchange's state as a dot in its tone's colour, ringed unless the tone is "is-muted". */
+export function TradeStatusDot({ tone }: { readonly tone: string }) {
+  const color = toneColor(tone);
+  const ringed = tone !== 'is-muted';
+  return (
+    <View
+      testID="trade-status-dot"
+      style={[styles.ring, ringed ? { backgroundColor: withOpacity(color, 0.16) } : null]}
+    >
+      <View style={[styles.dot, { backgroundColor: color }]} />
+    </View>
+  );
+}
+
+export interface TradeExchangeSummaryCardProps {
+  readonly entry: TradeExchangeSummary;
+  readonly history: boolean;
+}
+
+export function TradeExchangeSummaryCard({ entry, history }: TradeExchangeSummaryCardProps) {
+  const word = history ? 'closed' : 'open';
+  return (
+    <View style={styles.exchangeCard}>
+      <View style={styles.exchangeTop}>
+        <TradeStatusDot tone={entry.exchangeTone} />
+        <ExchangeLogo exchange={entry.exchange} height={20} width={76} />
+        <View style={styles.fill} />
+        <View style={styles.countBadge}>
+          <Text style={styles.countText}>{`${entry.count} ${word}`}</Text>
+        </View>
+      </View>
+      <View style={styles.grid}>
+        <View style={styles.gridRow}>
+          <TradeExchangeMetricCell
+            title={history ? 'Closed PnL' : 'Open PnL'}
+            value={entry.pnlLabel}
+            caption={`${entry.count} ${word}`}
+            color={signColor(entry.pnl)}
+          />
+          <MetricDivider />
+          <TradeExchangeMetricCell
+            title="PnL / Exposure"
+            value={entry.activeSizePnlPercentLabel}
+            caption={entry.sizeLabel}
+            color={textPrimaryColor}
+          />
+        </View>
+        <MetricHorizontalDivider />
+        <View style={styles.gridRow}>
+          <TradeExchangeMetricCell
+            title="PnL / Equity"
+            value={entry.portfolioPnlPercentLabel}
+            caption={entry.portfolioValueLabel}
+            color={textPrimaryColor}
+          />
+          <MetricDivider />
+          <TradeExchangeMetricCell
+            title="Available"
+            value={entry.guardLabel}
+            caption="min 20%"
+            color={textPrimaryColor}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export interface TradeSummaryPanelProps {
+  readonly summary: TradeListSummary;
+  readonly history: boolean;
+}
+
+/** The totals above a trade list: three figures, then one card per exchange. */
+export function TradeSummaryPanel({ summary, history }: TradeSummaryPanelProps) {
+  return (
+    <View style={styles.panel}>
+      <View style={styles.metricRow}>
+        <TradeSummaryMetricCard
+          title={history ? 'Closed PnL' : 'Open PnL'}
+          value={summary.pnlLabel}
+          caption={`${summary.count} ${history ? 'closed trades' : 'open trades'}`}
+          color={signColor(summary.pnl)}
+        />
+        <TradeSummaryMetricCard
+          title="PnL / Exposure"
+          value={summary.activeSizePnlPercentLabel}
+          caption={`${summary.sizeLabel} exposure`}
+          color={textPrimaryColor}
+        />
+        <TradeSummaryMetricCard
+          title="PnL / Equity"
+          value={summary.portfolioPnlPercentLabel}
+          caption={`${summary.portfolioValueLabel} equity`}
+          color={textPrimaryColor}
+        />
+      </View>
+      {summary.exchanges.map((entry, index) => (
+        <TradeExchangeSummaryCard
+          key={`${entry.exchange}-${index}`}
+          entry={entry}
+          history={history}
+        />
+      ))}
+    </View>
+  );
+}
+
+/** The card in place of an empty list. */
+export function EmptyTradesCard({ history }: { readonly history: boolean }) {
+  return (
+    <AppCard padding={24} style={styles.empty}>
+      <Text style={styles.emptyText}>
+        {history ? 'No closed trades yet.' : 'No open trades right now.'}
+      </Text>
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { gap: 10 },
+  metricRow: { flexDirection: 'row', gap: 8 },
+  metricCard: {
+    flex: 1,
+    minWidth: 0,
+    paddingHorizontal: 10,
+    paddingVertical: 10,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor,
+    backgroundColor: tradeSummaryTintColor,
+  },
+  metricTitle: { color: textSecondaryColor, fontSize: 11, fontWeight: '600' },
+  metricValue: { fontSize: 17, fontWeight: '800', marginTop: 4 },
+  metricCaption: { color: textSecondaryColor, fontSize: 11, marginTop: 2 },
+  exchangeCard: {
+    padding: 12,
+    gap: 10,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor,
+    backgroundColor: cardFillColor,
+    boxShadow: '0px 2px 8px rgba(17, 24, 39, 0.06)',
+  },
+  exchangeTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  fill: { flex: 1 },
+  countBadge: {
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 999,
+    backgroundColor: tradeLegChipColor,
+  },
+  countText: { color: textPrimaryColor, fontSize: 11, fontWeight: '700' },
+  grid: { borderWidth: 1, borderColor, borderRadius: 8, overflow: 'hidden' },
+  gridRow: { flexDirection: 'row', alignItems: 'stretch' },
+  cell: {
+    flex: 1,
+    minWidth: 0,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    backgroundColor: tradeSummaryTintColor,
+  },
+  cellTitle: { color: textSecondaryColor, fontSize: 10, fontWeight: '600' },
+  cellValue: { fontSize: 15, fontWeight: '800', marginTop: 2 },
+  cellCaption: { color: textPrimaryColor, fontSize: 11, marginTop: 2 },
+  verticalDivider: { width: 1, backgroundColor: borderColor },
+  horizontalDivider: { height: 1, backgroundColor: borderColor },
+  ring: {
+    width: 14,
+    height: 14,
+    borderRadius: 7,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  empty: { alignItems: 'center' },
+  emptyText: { color: textSecondaryColor, fontSize: 14, fontWeight: '600', textAlign: 'center' },
+});

@@ -1,0 +1,377 @@
+import {
+  CLOSE_ALL_PATH,
+  CLOSE_ALL_QUEUED,
+  OPEN_TRADES_PATH,
+  TradesScreenState,
+  closedTradesPath,
+} from './trades-screen-state';
+import { ApiException } from '../api/errors';
+import { FakeApi } from '../api/fake-api';
+import type { JsonObject } from '../api/json/json';
+import { FakeSocketServer } from '../test/fake-websocket';
+import { advance, flushPromises } from '../test/timers';
+import { FakeOverlays } from '../ui/overlays/overlays-fake';
+import { lossColor } from '../ui/theme/colors';
+
+function trade(id: number, pnl = 1): JsonObject {
+  return { id, pairLabel: `T${id}USDT/BTCUSDT`, exchange: 'binance', pnl, size: 100 };
+}
+
+function openAnswer(ids: number[], summary: JsonObject = { count: ids.length }): JsonObject {
+  return { data: ids.map((id) => trade(id)), summary };
+}
+
+function page(ids: number[], nextOffset: unknown, hasMore: unknown = true): JsonObject {
+  return { data: ids.map((id) => trade(id)), summary: { count: 99 }, nextOffset, hasMore };
+}
+
+const ids = (trades: readonly { id: number }[]) => trades.map((t) => t.id);
+
+function setup() {
+  const api = new FakeApi();
+  const server = new FakeSocketServer();
+  const overlays = new FakeOverlays();
+  const state = new TradesScreenState({ api, overlays, openSocket: server.factory });
+  const renders = jest.fn();
+  state.subscribe(renders);
+  return { api, server, overlays, state, renders };
+}
+
+/** A state whose first loads are done: open trades 1 and 2, history page 0 with 10 and 11. */
+async function loaded() {
+  const s = setup();
+  s.api.reply('GET', OPEN_TRADES_PATH, openAnswer([1, 2]));
+  s.api.reply('GET', closedTradesPath(0), page([10, 11], 20));
+  s.state.initState();
+  await flushPromises();
+  s.server.last.open();
+  return s;
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('TradesScreenState start', () => {
+  it('starts both loads and the live channel at once, both segments loading', async () => {
+    const { api, server, state } = setup();
+    api.hold('GET', OPEN_TRADES_PATH).hold('GET', closedTradesPath(0));
+    state.initState();
+    await flushPromises();
+    expect(api.heldCount('GET', OPEN_TRADES_PATH)).toBe(1);
+    expect(api.heldCount('GET', closedTradesPath(0))).toBe(1);
+    expect(state.loadingOpen && state.loadingClosed).toBe(true);
+    expect(state.openSummary.exchanges.map((e) => e.portfolioValueLabel)).toEqual([
+      'No data',
+      'No data',
+    ]);
+    server.last.open();
+    expect(server.last.sent).toEqual(['{"type":"trades"}']);
+    expect(state.socket).toBe(server.last);
+
+    api.release('GET', OPEN_TRADES_PATH, openAnswer([1, 2, 3]));
+    await flushPromises();
+    expect(ids(state.openTrades)).toEqual([1, 2, 3]);
+    expect(state.openSummary.count).toBe(3);
+    expect(state.loadingOpen).toBe(false);
+    expect(state.loadingClosed).toBe(true);
+  });
+
+  it('fills the summary from the trades where the service sends no figure', async () => {
+    const { api, state } = setup();
+    api.reply('GET', OPEN_TRADES_PATH, openAnswer([1, 2], { portfolioValueLabel: '$9.00' }));
+    await state.loadOpen();
+    expect(state.openSummary.count).toBe(2);
+    expect(state.openSummary.pnlLabel).toBe('$2.00');
+    expect(state.openSummary.portfolioValueLabel).toBe('$9.00');
+  });
+});
+
+describe('TradesScreenState history pages', () => {
+  it('appends "Load more" pages at the offset the service names, until there are none', async () => {
+    const { api, state } = await loaded();
+    expect(ids(state.closedTrades)).toEqual([10, 11]);
+    expect(state.closedSummary.count).toBe(99);
+    expect(state.hasMore).toBe(true);
+    api.hold('GET', closedTradesPath(20));
+    void state.loadClosed(false);
+    void state.loadClosed(false);
+    await flushPromises();
+    expect(state.loadingMore).toBe(true);
+    expect(api.callsTo('GET', closedTradesPath(20))).toHaveLength(1);
+    api.release('GET', closedTradesPath(20), page([12], 21, false));
+    await flushPromises();
+    expect(ids(state.closedTrades)).toEqual([10, 11, 12]);
+    expect([state.nextOffset, state.hasMore, state.loadingMore]).toEqual([21, false, false]);
+  });
+
+  it.each([
+    ['a missing nextOffset', undefined, true, 0, true],
+    ['nextOffset as text', '40', true, 40, true],
+    ['hasMore as the text "true"', 20, 'true', 20, false],
+    ['hasMore null', 20, null, 20, false],
+  ])('reads %s', async (_what, nextOffset, hasMore, offset, more) => {
+    const { api, state } = setup();
+    api.reply('GET', closedTradesPath(0), page([10], nextOffset, hasMore));
+    await state.loadClosed(true);
+    expect([state.nextOffset, state.hasMore]).toEqual([offset, more]);
+  });
+
+  it('asks for offset 0 again after a page without nextOffset and appends it once more', async () => {
+    const { api, state } = setup();
+    api.reply('GET', closedTradesPath(0), page([10, 11], undefined));
+    await state.loadClosed(true);
+    await state.loadClosed(false);
+    expect(api.callsTo('GET', closedTradesPath(0))).toHaveLength(2);
+    expect(ids(state.closedTrades)).toEqual([10, 11, 10, 11]);
+  });
+
+  it('keeps the loaded pages when a further page fails, and shows the failure', async () => {
+    const { api, state } = await loaded();
+    api.reply('GET', closedTradesPath(20), new ApiException('Service busy.', 409));
+    await state.loadClosed(false);
+    expect(ids(state.closedTrades)).toEqual([10, 11]);
+    expect(state.error).toBe('Service busy.');
+    expect(state.loadingMore).toBe(false);
+  });
+
+  it('never lands a page asked for before a reset: no old offset, no duplicates', async () => {
+    const { api, state } = await loaded();
+    // "Load more" is running when the user pulls to refresh.
+    api.hold('GET', closedTradesPath(20)).hold('GET', closedTradesPath(0));
+    void state.loadClosed(false);
+    await flushPromises();
+    void state.loadClosed(true);
+    await flushPromises();
+    expect(state.loadingClosed).toBe(true);
+    // The old page answers first, the reset's page after it.
+    api.release('GET', closedTradesPath(20), page([12, 13], 40));
+    await flushPromises();
+    expect(ids(state.closedTrades)).toEqual([10, 11]);
+    expect(state.loadingClosed).toBe(true);
+    api.release('GET', closedTradesPath(0), page([9, 10], 20));
+    await flushPromises();
+    expect(ids(state.closedTrades)).toEqual([9, 10]);
+    expect([state.nextOffset, state.loadingClosed, state.loadingMore]).toEqual([20, false, false]);
+  });
+
+  it('drops the first of two overlapping resets, whichever order they answer in', async () => {
+    const { api, state } = setup();
+    api.hold('GET', closedTradesPath(0));
+    void state.loadClosed(true);
+    void state.loadClosed(true);
+    await flushPromises();
+    api.fail('GET', closedTradesPath(0), new ApiException('Old failure.', 409));
+    await flushPromises();
+    expect(state.error).toBeNull();
+    expect(state.loadingClosed).toBe(true);
+    api.release('GET', closedTradesPath(0), page([10], 20));
+    await flushPromises();
+    expect(ids(state.closedTrades)).toEqual([10]);
+    expect(state.loadingClosed).toBe(false);
+  });
+
+  it('starts no "Load more" while the first page of a reset is loading', async () => {
+    const { api, state } = setup();
+    api.hold('GET', closedTradesPath(0));
+    void state.loadClosed(true);
+    await state.loadClosed(false);
+    expect(api.calls).toHaveLength(1);
+  });
+});
+
+describe('TradesScreenState errors', () => {
+  it('keeps the open list on a failed reload; a history load clears the error when it starts', async () => {
+    const { api, state } = await loaded();
+    api.reply('GET', OPEN_TRADES_PATH, new ApiException('Session expired.', 409));
+    await state.loadOpen();
+    expect(ids(state.openTrades)).toEqual([1, 2]);
+    expect(state.error).toBe('Session expired.');
+    api.hold('GET', closedTradesPath(0));
+    void state.loadClosed(true);
+    expect(state.error).toBeNull();
+  });
+
+  it('retries the list of the segment shown', async () => {
+    const { api, state } = await loaded();
+    api.reply('GET', OPEN_TRADES_PATH, new ApiException('Down.', 409));
+    await state.loadOpen();
+    state.selectSegment('History');
+    const before = api.calls.length;
+    state.retry();
+    await flushPromises();
+    expect(api.calls.slice(before).map((c) => c.path)).toEqual([closedTradesPath(0)]);
+    state.selectSegment('Open');
+    state.retry();
+    await flushPromises();
+    expect(api.calls[api.calls.length - 1].path).toBe(OPEN_TRADES_PATH);
+  });
+
+  it('switching segments sends nothing and keeps both lists', async () => {
+    const { api, state } = await loaded();
+    const before = api.calls.length;
+    state.selectSegment('History');
+    expect(state.showHistory).toBe(true);
+    expect(ids(state.shownTrades)).toEqual([10, 11]);
+    state.selectSegment('Open');
+    expect(ids(state.shownTrades)).toEqual([1, 2]);
+    expect(api.calls.length).toBe(before);
+  });
+});
+
+describe('TradesScreenState live messages', () => {
+  it('replaces the open list and summary, leaving the error and the history alone', async () => {
+    const { api, server, state } = await loaded();
+    api.reply('GET', OPEN_TRADES_PATH, new ApiException('Down.', 409));
+    await state.loadOpen();
+    server.last.receive({
+      type: 'trades',
+      data: { openTrades: [trade(5, -3)], openSummary: { portfolioValueLabel: '$1.00' } },
+    });
+    expect(ids(state.openTrades)).toEqual([5]);
+    expect(state.openSummary.pnlLabel).toBe('-$3.00');
+    expect(state.openSummary.portfolioValueLabel).toBe('$1.00');
+    expect(state.error).toBe('Down.');
+    expect(ids(state.closedTrades)).toEqual([10, 11]);
+  });
+
+  it('ends the open spinner; without "openTrades" the list empties', async () => {
+    const { api, server, state } = setup();
+    api.hold('GET', OPEN_TRADES_PATH).hold('GET', closedTradesPath(0));
+    state.initState();
+    await flushPromises();
+    server.last.open();
+    server.last.receive({ type: 'trades', data: { openTrades: [trade(1)] } });
+    expect(state.loadingOpen).toBe(false);
+    server.last.receive({ type: 'trades', data: { openSummary: {} } });
+    expect(state.openTrades).toEqual([]);
+    expect(state.openSummary.count).toBe(0);
+  });
+
+  it.each([
+    ['an overview message', { type: 'overview', data: { openTrades: [] } }],
+    ['text that is no JSON', 'not json'],
+    ['a JSON array', '[1]'],
+    ['data that is no object', { type: 'trades', data: [trade(9)] }],
+  ])('drops %s', async (_what, frame) => {
+    const { server, state, renders } = await loaded();
+    const count = renders.mock.calls.length;
+    server.last.receive(frame);
+    expect(ids(state.openTrades)).toEqual([1, 2]);
+    expect(renders.mock.calls.length).toBe(count);
+  });
+
+  it('reconnects 5 seconds after the connection drops, until disposed', async () => {
+    const { server, state } = await loaded();
+    server.last.end();
+    expect(state.reconnectTimer).not.toBeNull();
+    await advance(5000);
+    expect(server.sockets).toHaveLength(2);
+    server.last.open();
+    expect(server.last.sent).toEqual(['{"type":"trades"}']);
+    server.last.end();
+    state.dispose();
+    expect(state.reconnectTimer).toBeNull();
+    await advance(10_000);
+    expect(server.sockets).toHaveLength(2);
+  });
+});
+
+describe('TradesScreenState close all', () => {
+  it('asks first; "Cancel" sends nothing', async () => {
+    const { api, overlays, state } = await loaded();
+    const done = state.closeAllOpenTrades();
+    await flushPromises();
+    expect(overlays.confirms[0]).toMatchObject({
+      title: 'Close all open trades?',
+      message: 'This will queue every open pair trade to close immediately.',
+      cancelLabel: 'Cancel',
+      confirmLabel: 'Close all trades',
+    });
+    overlays.answerConfirm(false);
+    await done;
+    expect(api.callsTo('POST', CLOSE_ALL_PATH)).toHaveLength(0);
+    expect(overlays.snackBars).toEqual([]);
+  });
+
+  it.each([
+    [
+      'the service message',
+      { message: 'Closing 2 open trades now.' },
+      'Closing 2 open trades now.',
+    ],
+    ['the default without a message', {}, CLOSE_ALL_QUEUED],
+    ['the default for a null message', { message: null }, CLOSE_ALL_QUEUED],
+  ])('shows %s and reloads the open list', async (_what, answer, text) => {
+    const { api, overlays, state } = await loaded();
+    api.reply('POST', CLOSE_ALL_PATH, answer);
+    api.reply('GET', OPEN_TRADES_PATH, openAnswer([]));
+    const done = state.closeAllOpenTrades();
+    await flushPromises();
+    overlays.answerConfirm(true);
+    await done;
+    expect(api.callsTo('POST', CLOSE_ALL_PATH)[0].body).toEqual({});
+    expect(overlays.snackBars).toEqual([{ text }]);
+    expect(state.openTrades).toEqual([]);
+    expect(state.closingAll).toBe(false);
+  });
+
+  it('reports a failure on the red bar and reloads nothing', async () => {
+    const { api, overlays, state } = await loaded();
+    api.reply('POST', CLOSE_ALL_PATH, new ApiException('Exchange unavailable.', 409));
+    const before = api.callsTo('GET', OPEN_TRADES_PATH).length;
+    const done = state.closeAllOpenTrades();
+    await flushPromises();
+    overlays.answerConfirm(true);
+    await done;
+    expect(overlays.snackBars).toEqual([{ text: 'Exchange unavailable.', background: lossColor }]);
+    expect(api.callsTo('GET', OPEN_TRADES_PATH)).toHaveLength(before);
+  });
+
+  it('does nothing after the screen went away', async () => {
+    const { api, overlays, state } = await loaded();
+    api.hold('POST', CLOSE_ALL_PATH);
+    const done = state.closeAllOpenTrades();
+    await flushPromises();
+    overlays.answerConfirm(true);
+    await flushPromises();
+    state.dispose();
+    api.release('POST', CLOSE_ALL_PATH, { message: 'late' });
+    await done;
+    expect(overlays.snackBars).toEqual([]);
+  });
+});
+
+describe('TradesScreenState refresh and dispose', () => {
+  it('refresh reloads both lists and stays refreshing until both answered', async () => {
+    const { api, state } = await loaded();
+    api.hold('GET', OPEN_TRADES_PATH).hold('GET', closedTradesPath(0));
+    const done = state.refresh();
+    await flushPromises();
+    expect(state.refreshing).toBe(true);
+    api.release('GET', OPEN_TRADES_PATH, openAnswer([3]));
+    await flushPromises();
+    expect(state.refreshing).toBe(true);
+    api.release('GET', closedTradesPath(0), page([20], 20));
+    await done;
+    expect(state.refreshing).toBe(false);
+    expect(ids(state.openTrades)).toEqual([3]);
+    expect(ids(state.closedTrades)).toEqual([20]);
+  });
+
+  it('changes nothing after dispose, and closes the live connection', async () => {
+    const { api, server, state, renders } = setup();
+    api.hold('GET', OPEN_TRADES_PATH).hold('GET', closedTradesPath(0));
+    state.initState();
+    await flushPromises();
+    server.last.open();
+    state.dispose();
+    const count = renders.mock.calls.length;
+    api.release('GET', OPEN_TRADES_PATH, openAnswer([1]));
+    api.fail('GET', closedTradesPath(0), new Error('late'));
+    await flushPromises();
+    expect(server.last.closed).toBe(true);
+    expect(state.openTrades).toEqual([]);
+    expect(state.error).toBeNull();
+    expect(renders.mock.calls.length).toBe(count);
+  });
+});

@@ -1,0 +1,258 @@
+import { type TradeItem, tradeItemsFromPayload } from './trade-item';
+import { TradeListSummary } from './trade-summary';
+import type { Api } from '../api/api';
+import { friendlyErrorMessage } from '../api/friendly-error';
+import { asInt, textOr } from '../api/json/coercion';
+import type { JsonObject } from '../api/json/json';
+import { LiveChannel } from '../api/live-channel';
+import type { WebSocketFactory, WebSocketLike } from '../platform/web-socket';
+import { Observable } from '../ui/observable';
+import type { Overlays } from '../ui/overlays/overlays';
+import { lossColor } from '../ui/theme/colors';
+
+export const OPEN_TRADES_PATH = '/api/trades?status=open&limit=500';
+export const CLOSE_ALL_PATH = '/api/trades/close-all';
+export const HISTORY_PAGE_SIZE = 20;
+
+/** The address of the history page that starts at `offset`. */
+export function closedTradesPath(offset: number): string {
+  return `/api/trades?status=closed&offset=${offset}&limit=${HISTORY_PAGE_SIZE}`;
+}
+
+export const CLOSE_ALL_CONFIRM = {
+  title: 'Close all open trades?',
+  message: 'This will queue every open pair trade to close immediately.',
+  cancelLabel: 'Cancel',
+  confirmLabel: 'Close all trades',
+  destructive: true,
+} as const;
+
+export const CLOSE_ALL_QUEUED = 'Close orders queued.';
+
+export interface TradesScreenOptions {
+  readonly api: Pick<Api, 'getJson' | 'postJson' | 'websocketUri'>;
+  readonly overlays: Pick<Overlays, 'confirm' | 'showSnackBar'>;
+  /** Opens the trades channel's WebSockets; tests pass a fake server's factory. */
+  readonly openSocket?: WebSocketFactory;
+  readonly reconnectDelayMs?: number;
+}
+
+/**
+ * The trades tab: the open trades, loaded once and then replaced whole by every live "trades"
+ * message, and the closed history in pages of 20. A reset of the history (the first load,
+ * pull-to-refresh, "Try again") starts a new generation of pages; a page that belongs to an
+ * older generation is dropped when it arrives, so an old offset never lands in the new list.
+ */
+export class TradesScreenState extends Observable {
+  disposed = false;
+  /** The open list has not arrived yet. */
+  loadingOpen = true;
+  /** The first page of the history is loading. */
+  loadingClosed = true;
+  /** A further page of the history is loading. */
+  loadingMore = false;
+  /** The "History" segment is selected. */
+  showHistory = false;
+  /** The sentence of the last failed load. */
+  error: string | null = null;
+  openTrades: readonly TradeItem[] = [];
+  /** The closed trades loaded so far, in page order. */
+  closedTrades: readonly TradeItem[] = [];
+  openSummary: TradeListSummary = TradeListSummary.empty;
+  closedSummary: TradeListSummary = TradeListSummary.empty;
+  nextOffset = 0;
+  hasMore = true;
+  /** A pull-to-refresh is running. */
+  refreshing = false;
+  /** A close-all request (or the reload after it) is running. */
+  closingAll = false;
+
+  private readonly api: Pick<Api, 'getJson' | 'postJson' | 'websocketUri'>;
+  private readonly overlays: Pick<Overlays, 'confirm' | 'showSnackBar'>;
+  private readonly channel: LiveChannel;
+  /** Counts the history resets; a page answers only for the reset it was asked in. */
+  private historyGeneration = 0;
+
+  constructor(options: TradesScreenOptions) {
+    super();
+    this.api = options.api;
+    this.overlays = options.overlays;
+    this.channel = new LiveChannel({
+      api: options.api,
+      subscription: 'trades',
+      messageType: 'trades',
+      needsData: true,
+      onMessage: (data) => this.applyLive(data),
+      isShown: () => !this.disposed,
+      openSocket: options.openSocket,
+      reconnectDelayMs: options.reconnectDelayMs,
+    });
+  }
+
+  /** The live connection in use. */
+  get socket(): WebSocketLike | null {
+    return this.channel.connection;
+  }
+
+  /** The pending reconnection of the live channel. */
+  get reconnectTimer(): ReturnType<typeof setTimeout> | null {
+    return this.channel.reconnectTimer;
+  }
+
+  /** The selected segment's list, loading flag and summary. */
+  get shownTrades(): readonly TradeItem[] {
+    return this.showHistory ? this.closedTrades : this.openTrades;
+  }
+
+  get shownLoading(): boolean {
+    return this.showHistory ? this.loadingClosed : this.loadingOpen;
+  }
+
+  get shownSummary(): TradeListSummary {
+    return this.showHistory ? this.closedSummary : this.openSummary;
+  }
+
+  /** The screen appeared: both lists load and the live channel opens, side by side. */
+  initState(): void {
+    void this.loadOpen();
+    void this.loadClosed(true);
+    void this.connectWebSocket();
+  }
+
+  start(): void {
+    this.initState();
+  }
+
+  /** Loads the open trades; the current list stays on screen while it runs. */
+  async loadOpen(): Promise<void> {
+    if (this.disposed) return;
+    try {
+      const answer = await this.api.getJson(OPEN_TRADES_PATH);
+      if (this.disposed) return;
+      const trades = tradeItemsFromPayload(answer.data);
+      this.openTrades = trades;
+      this.openSummary = TradeListSummary.fromJsonWithTradeFallback(answer.summary, trades);
+      this.error = null;
+    } catch (error) {
+      if (this.disposed) return;
+      this.error = friendlyErrorMessage(error);
+    }
+    this.loadingOpen = false;
+    this.notify();
+  }
+
+  /**
+   * With `reset`, loads the first history page in place of the list; without, appends the
+   * next page, unless a page is already loading.
+   */
+  async loadClosed(reset: boolean): Promise<void> {
+    if (this.disposed) return;
+    if (!reset && (this.loadingMore || this.loadingClosed)) return;
+    if (reset) {
+      this.historyGeneration += 1;
+      this.loadingClosed = true;
+      // A page still running for the old list will not land; it no longer blocks "Load more".
+      this.loadingMore = false;
+      this.nextOffset = 0;
+      this.hasMore = true;
+    } else {
+      this.loadingMore = true;
+    }
+    this.error = null;
+    this.notify();
+    const generation = this.historyGeneration;
+    const current = () => !this.disposed && generation === this.historyGeneration;
+    const offset = reset ? 0 : this.nextOffset;
+    try {
+      const answer = await this.api.getJson(closedTradesPath(offset));
+      if (!current()) return;
+      const page = tradeItemsFromPayload(answer.data);
+      this.closedTrades = reset ? page : [...this.closedTrades, ...page];
+      this.closedSummary = TradeListSummary.fromJson(answer.summary);
+      this.nextOffset = asInt(answer.nextOffset);
+      this.hasMore = answer.hasMore === true;
+      this.error = null;
+    } catch (error) {
+      if (!current()) return;
+      this.error = friendlyErrorMessage(error);
+    }
+    this.loadingClosed = false;
+    this.loadingMore = false;
+    this.notify();
+  }
+
+  /** Pull-to-refresh: both lists reload; the indicator stays until both have answered. */
+  readonly refresh = async (): Promise<void> => {
+    if (this.disposed) return;
+    this.refreshing = true;
+    this.notify();
+    await Promise.all([this.loadOpen(), this.loadClosed(true)]);
+    if (this.disposed) return;
+    this.refreshing = false;
+    this.notify();
+  };
+
+  connectWebSocket(): Promise<void> {
+    return this.channel.connect();
+  }
+
+  scheduleSocketReconnect(): void {
+    this.channel.scheduleReconnect();
+  }
+
+  /** One frame of the trades channel. */
+  handleSocketMessage(frame: unknown): void {
+    this.channel.handleMessage(frame);
+  }
+
+  /** Asks first, then queues every open trade to close and reloads the open list. */
+  readonly closeAllOpenTrades = async (): Promise<void> => {
+    if (this.disposed || this.closingAll) return;
+    const yes = await this.overlays.confirm(CLOSE_ALL_CONFIRM);
+    if (!yes || this.disposed || this.closingAll) return;
+    this.closingAll = true;
+    this.notify();
+    try {
+      const answer = await this.api.postJson(CLOSE_ALL_PATH, {});
+      if (this.disposed) return;
+      this.overlays.showSnackBar(textOr(answer.message, CLOSE_ALL_QUEUED));
+      await this.loadOpen();
+    } catch (error) {
+      if (this.disposed) return;
+      this.overlays.showSnackBar(friendlyErrorMessage(error), { background: lossColor });
+    }
+    if (this.disposed) return;
+    this.closingAll = false;
+    this.notify();
+  };
+
+  readonly selectSegment = (option: string): void => {
+    this.showHistory = option === 'History';
+    this.notify();
+  };
+
+  /** "Try again" of the error notice: reloads the list of the segment shown. */
+  readonly retry = (): void => {
+    if (this.showHistory) void this.loadClosed(true);
+    else void this.loadOpen();
+  };
+
+  readonly loadMore = (): void => {
+    void this.loadClosed(false);
+  };
+
+  /** The screen went away: the channel closes, and loads still running change nothing. */
+  dispose(): void {
+    this.disposed = true;
+    this.channel.dispose();
+  }
+
+  private applyLive(data: JsonObject): void {
+    if (this.disposed) return;
+    const trades = tradeItemsFromPayload(data.openTrades);
+    this.openTrades = trades;
+    this.openSummary = TradeListSummary.fromJsonWithTradeFallback(data.openSummary, trades);
+    this.loadingOpen = false;
+    this.notify();
+  }
+}

@@ -1,0 +1,200 @@
+import React, { useCallback, useMemo } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { TradeCard } from './trade-card';
+import type { TradeItem } from './trade-item';
+import { EmptyTradesCard, TradeSummaryPanel } from './trade-summary-panel';
+import { TradesScreenState } from './trades-screen-state';
+import type { Api } from '../api/api';
+import type { WebSocketFactory } from '../platform/web-socket';
+import { AppErrorNotice } from '../ui/app-error-notice';
+import { Icon } from '../ui/icon';
+import { useOverlays } from '../ui/overlays/overlay-host';
+import { PeriodSelector } from '../ui/period-selector';
+import { textPrimaryColor, tradeButtonColor, whiteColor } from '../ui/theme/colors';
+import { theme } from '../ui/theme/theme';
+import { useScreenState } from '../ui/use-observable';
+
+const SEGMENTS = ['Open', 'History'] as const;
+
+export interface TradesScreenProps {
+  readonly api: Api;
+  /** Opens the trades channel's WebSockets; tests pass a fake server's factory. */
+  readonly openSocket?: WebSocketFactory;
+}
+
+/**
+ * List keys: the trade's id, with a suffix for a trade that shows up again (a history page
+ * that the service answered twice keeps both copies).
+ */
+function keysOf(trades: readonly TradeItem[]): string[] {
+  const seen = new Map<number, number>();
+  return trades.map((trade) => {
+    const n = seen.get(trade.id) ?? 0;
+    seen.set(trade.id, n + 1);
+    return n === 0 ? String(trade.id) : `${trade.id}~${n}`;
+  });
+}
+
+const renderTrade: ListRenderItem<TradeItem> = ({ item }) => <TradeCard trade={item} />;
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+interface FilledButtonProps {
+  readonly label: string;
+  readonly onPress: () => void;
+  readonly disabled: boolean;
+  readonly busy?: boolean;
+  readonly icon?: 'close';
+}
+
+function FilledButton({ label, onPress, disabled, busy = false, icon }: FilledButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, busy }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        disabled && styles.buttonDisabled,
+        pressed && !disabled && styles.buttonPressed,
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={whiteColor} />
+      ) : (
+        <>
+          {icon ? <Icon name={icon} size={18} color={whiteColor} /> : null}
+          <Text style={styles.buttonLabel}>{label}</Text>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+/**
+ * The "Trades" tab: the open trades (live) or the closed history (paged), each with its
+ * summary, in one virtualized list under pull-to-refresh.
+ */
+export function TradesScreen({ api, openSocket }: TradesScreenProps) {
+  const overlays = useOverlays();
+  const state = useScreenState(() => new TradesScreenState({ api, overlays, openSocket }));
+  const history = state.showHistory;
+  const loading = state.shownLoading;
+  const trades = loading ? NO_TRADES : state.shownTrades;
+  const keys = useMemo(() => keysOf(trades), [trades]);
+  const keyOf = useCallback((_: TradeItem, index: number) => keys[index], [keys]);
+
+  const header = (
+    <View style={styles.header}>
+      <View style={styles.titleRow}>
+        <Text
+          accessibilityRole="header"
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          style={styles.title}
+        >
+          {history ? 'Closed trades' : 'Open trades'}
+        </Text>
+        <PeriodSelector
+          options={SEGMENTS}
+          selected={history ? 'History' : 'Open'}
+          counts={{ Open: state.openSummary.count, History: state.closedSummary.count }}
+          onSelected={state.selectSegment}
+        />
+      </View>
+      <TradeSummaryPanel summary={state.shownSummary} history={history} />
+      {history ? null : (
+        <FilledButton
+          label="Close all open trades"
+          icon="close"
+          onPress={state.closeAllOpenTrades}
+          disabled={state.openTrades.length === 0 || state.closingAll}
+        />
+      )}
+      {state.error !== null ? (
+        <AppErrorNotice message={state.error} compact onRetry={state.retry} />
+      ) : null}
+      {loading ? (
+        <View style={styles.spinner}>
+          <ActivityIndicator size="large" color={textPrimaryColor} accessibilityLabel="Loading" />
+        </View>
+      ) : trades.length === 0 ? (
+        <EmptyTradesCard history={history} />
+      ) : null}
+    </View>
+  );
+
+  const footer =
+    history && state.hasMore ? (
+      <View style={styles.footer}>
+        <FilledButton
+          label="Load more"
+          onPress={state.loadMore}
+          disabled={state.loadingMore || state.loadingClosed}
+          busy={state.loadingMore}
+        />
+      </View>
+    ) : null;
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <FlatList
+        testID="trades-list"
+        style={styles.fill}
+        contentContainerStyle={styles.list}
+        data={trades}
+        keyExtractor={keyOf}
+        renderItem={renderTrade}
+        ItemSeparatorComponent={Separator}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+        initialNumToRender={6}
+        maxToRenderPerBatch={8}
+        windowSize={7}
+        refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={state.refresh} />}
+      />
+    </SafeAreaView>
+  );
+}
+
+const NO_TRADES: readonly TradeItem[] = [];
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.screenBackground },
+  fill: { flex: 1 },
+  list: { padding: 16, paddingBottom: 24 },
+  header: { gap: 14, marginBottom: 12 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  title: { flex: 1, color: textPrimaryColor, fontSize: 26, fontWeight: '800' },
+  separator: { height: 12 },
+  spinner: { height: 160, alignItems: 'center', justifyContent: 'center' },
+  footer: { marginTop: 12 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 46,
+    paddingHorizontal: 18,
+    borderRadius: 10,
+    backgroundColor: tradeButtonColor,
+  },
+  buttonDisabled: { opacity: 0.38 },
+  buttonPressed: { opacity: 0.8 },
+  buttonLabel: { color: whiteColor, fontSize: 15, fontWeight: '700' },
+});
