@@ -31,6 +31,7 @@ export const groups = {
     'src/dashboard/data/closed-trade-edge.ts',
   ],
   trades: ['src/trades/trade-item.ts', 'src/trades/trade-summary.ts'],
+  'trades-screen': ['src/trades/trades-screen-state.ts', 'src/trades/coin-symbol.ts'],
   'auth-gate': ['src/app/auth-gate-state.ts'],
   screens: [
     'src/dashboard/dashboard-screen-state.ts',
