@@ -38,6 +38,17 @@ const testHelperZones = [
   { target: './src', from: './src/api/fake-api.ts', message: 'Test helpers are for tests only.' },
 ];
 
+// Imports that would weigh down the web bundle for nothing.
+const dateFnsBarrel = {
+  name: 'date-fns',
+  message: 'Import date-fns functions by path (`date-fns/format`): the barrel pulls in all of it.',
+};
+const colorLibrary = {
+  name: '@material/material-color-utilities',
+  message:
+    'The colour scheme is checked-in data (src/ui/theme/color-scheme.ts); the library is for its test only.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -58,6 +69,7 @@ module.exports = defineConfig([
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
       'no-console': 'error',
+      'no-restricted-imports': ['error', { paths: [dateFnsBarrel] }],
     },
   },
   {
@@ -88,6 +100,24 @@ module.exports = defineConfig([
     ],
     rules: {
       'import/no-restricted-paths': ['error', { zones: [...layerZones, ...testHelperZones] }],
+      'no-restricted-imports': ['error', { paths: [dateFnsBarrel, colorLibrary] }],
+    },
+  },
+  {
+    // The icons' shapes are drawn through ./icon-svg, which browsers resolve to plain <svg>: a
+    // react-native-svg import here would put it back into the sign-in screen's bundle.
+    files: ['src/ui/icon.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            dateFnsBarrel,
+            colorLibrary,
+            { name: 'react-native-svg', message: 'Draw icons with the elements of ./icon-svg.' },
+          ],
+        },
+      ],
     },
   },
   {

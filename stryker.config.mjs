@@ -32,6 +32,13 @@ export const groups = {
   ],
   trades: ['src/trades/trade-item.ts', 'src/trades/trade-summary.ts'],
   'trades-screen': ['src/trades/trades-screen-state.ts', 'src/trades/coin-symbol.ts'],
+  settings: [
+    'src/settings/settings-screen-state.ts',
+    'src/settings/two-factor-setup-dialog-state.ts',
+    'src/settings/settings-profile.ts',
+    'src/settings/time-zone-option.ts',
+    'src/settings/qr-code-data.ts',
+  ],
   'auth-gate': ['src/app/auth-gate-state.ts'],
   screens: [
     'src/dashboard/dashboard-screen-state.ts',

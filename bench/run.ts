@@ -1,5 +1,6 @@
-// `npm run bench`: benchmarks of the app's pure modules. They print figures and never fail on
-// time.
+// `npm run bench`: benchmarks of the app's pure modules, the trades tab, and the first
+// screen's paint against a bare Expo app (first-paint.ts). They print figures and never fail on
+// time. Names pick some of them: `npm run bench -- dashboard trades-list flood first-paint`.
 //
 // The app ships as one bundle, in which a call into another module is a plain function call.
 // Run file by file under tsx, every such call goes through an export getter instead, which
@@ -9,7 +10,7 @@
 //
 // Then the trades tab: its list under React's Profiler (through Jest, which renders the
 // views), and a flood of live messages in Chromium against the demo service (which builds the
-// web app first; `npm run bench -- --no-browser` leaves it out).
+// web app first; `npm run bench -- --no-browser` leaves it and the first paint out).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -59,15 +60,6 @@ function runListBench(): void {
   }
 }
 
-async function main(): Promise<void> {
-  await runDashboard();
-  runListBench();
-  if (!process.argv.includes('--no-browser')) {
-    const { runFloodBench } = await import('./flood.bench');
-    await runFloodBench();
-  }
-}
-
 async function runDashboard(): Promise<void> {
   // As in a release build: records are frozen in development only.
   process.env.NODE_ENV ??= 'production';
@@ -96,4 +88,40 @@ async function runDashboard(): Promise<void> {
   }
 }
 
-void main();
+async function main(): Promise<void> {
+  const picked = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
+  const browser = !process.argv.includes('--no-browser');
+  const wants = (name: string) => picked.length === 0 || picked.includes(name);
+  const runs: [string, boolean, () => Promise<void>][] = [
+    ['dashboard', true, runDashboard],
+    ['trades-list', true, async () => runListBench()],
+    [
+      'flood',
+      browser,
+      async () => {
+        const { runFloodBench } = await import('./flood.bench');
+        await runFloodBench();
+      },
+    ],
+    [
+      'first-paint',
+      browser,
+      async () => {
+        const { runFirstPaintBench } = await import('./first-paint');
+        await runFirstPaintBench();
+      },
+    ],
+  ];
+  let first = true;
+  for (const [name, allowed, run] of runs) {
+    if (!allowed || !wants(name)) continue;
+    if (!first) console.log('');
+    first = false;
+    await run();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

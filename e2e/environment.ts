@@ -11,6 +11,8 @@ import { ensureWebBuild } from '../demo-service/src/web-build';
 
 export interface Environment {
   readonly origin: string;
+  /** The web build the service serves. */
+  readonly webRoot: string;
   readonly service: DemoService;
   stop(): Promise<void>;
 }
@@ -48,6 +50,7 @@ export async function startEnvironment(
   await service.listen(port);
   return {
     origin,
+    webRoot,
     service,
     async stop() {
       await service.close();

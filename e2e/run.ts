@@ -1,6 +1,8 @@
 // `npm run test:e2e`: builds the app for a free port, starts one demo service with its fault
 // switches on, and runs every e2e/journeys/*.test.ts against it with Node's test runner, one
 // file at a time. Arguments filter the files by name: `npm run test:e2e -- sign-in`.
+// The same build goes through the first-screen bundle budget (scripts/bundle-budget.ts), so CI
+// exports the app once; a filtered run prints the figure without failing on it.
 
 import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
@@ -8,6 +10,7 @@ import path from 'node:path';
 
 import { startEnvironment } from './environment';
 import { ARTIFACTS, chromiumPath } from './harness';
+import { checkBundleBudget } from '../scripts/bundle-budget';
 
 const JOURNEYS = path.join(__dirname, 'journeys');
 
@@ -31,7 +34,8 @@ function runTests(files: string[], env: NodeJS.ProcessEnv): Promise<number> {
 }
 
 async function main(): Promise<number> {
-  const files = journeyFiles(process.argv.slice(2));
+  const filters = process.argv.slice(2);
+  const files = journeyFiles(filters);
   if (files.length === 0) {
     console.error('No journey files match.');
     return 1;
@@ -47,11 +51,15 @@ async function main(): Promise<number> {
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
   try {
-    return await runTests(files, {
+    const withinBudget = checkBundleBudget(environment.webRoot, (line) =>
+      console.log(`[e2e] ${line}`),
+    );
+    const code = await runTests(files, {
       ...process.env,
       E2E_ORIGIN: environment.origin,
       CHROMIUM_PATH: browser,
     });
+    return code !== 0 || withinBudget || filters.length > 0 ? code : 1;
   } finally {
     await environment.stop();
   }

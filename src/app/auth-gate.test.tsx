@@ -10,7 +10,7 @@ import { FakeApi } from '../api/fake-api';
 import { FakeDeepLinks } from '../platform/deep-links-fake';
 import { FakeSecureStorage } from '../platform/secure-storage-fake';
 import { FakeSocketServer } from '../test/fake-websocket';
-import { renderInSafeArea } from '../test/render';
+import { renderInSafeArea, renderWithOverlays } from '../test/render';
 import { flushPromises } from '../test/timers';
 
 const UNAVAILABLE = 'Korva is temporarily unavailable. Please try again in a moment.';
@@ -55,6 +55,31 @@ function renderApp(options: { stored?: string; script?: (api: FakeApi) => void }
     <AuthGate services={services} tabScreens={tabScreens} openSocket={server.factory} />,
   );
   return { storage, api, links, server, registerDevice, view };
+}
+
+/** Lets a second pass: the views' animation frames run, a reconnection (5 s) does not. */
+async function passOneSecond() {
+  await act(async () => {
+    jest.advanceTimersByTime(1000);
+    await flushPromises();
+  });
+}
+
+/** The timers a freshly shown sign-in screen keeps pending (the views' own). */
+async function idleTimersOfSignInScreen(): Promise<number> {
+  const services = (): AuthGateServices => ({
+    storage: new FakeSecureStorage(),
+    api: new FakeApi(),
+    links: new FakeDeepLinks(),
+    registerDevice: async () => undefined,
+  });
+  const view = renderWithOverlays(<AuthGate services={services} />);
+  await settle();
+  await passOneSecond();
+  const count = jest.getTimerCount();
+  view.unmount();
+  await passOneSecond();
+  return count;
 }
 
 describe('AuthGate', () => {
@@ -115,6 +140,59 @@ describe('AuthGate', () => {
     expect(screen.getByText('Sign in with your magic link.')).toBeTruthy();
     expect(screen.queryByText('Enter your authenticator code to finish signing in.')).toBeNull();
     expect(server.openCount).toBe(0);
+  });
+
+  it('the settings log-out leaves no socket and no timer of the signed-in app', async () => {
+    const idle = await idleTimersOfSignInScreen();
+    const storage = new FakeSecureStorage({ auth_token: 'session-1' });
+    const api = new FakeApi()
+      .reply('GET', '/api/me', { data: { timeZone: 'UTC', twoFactorEnabled: false } })
+      .reply('GET', '/api/timezones', { data: [{ value: 'UTC' }] })
+      .reply('POST', '/api/logout', new SocketError('Connection reset'));
+    const server = new FakeSocketServer();
+    const services = (): AuthGateServices => ({
+      storage,
+      api,
+      links: new FakeDeepLinks(),
+      registerDevice: async () => undefined,
+    });
+    renderWithOverlays(
+      <AuthGate
+        services={services}
+        tabScreens={{ ...defaultTabScreens, dashboard: PnlStub }}
+        openSocket={server.factory}
+      />,
+    );
+    await settle();
+    fireEvent.press(screen.getByRole('tab', { name: 'Settings' }));
+    await settle();
+    expect(screen.getByText('Test exchanges')).toBeTruthy();
+    // The profile channel dropped: its reconnection is pending when the user logs out.
+    const before = jest.getTimerCount();
+    act(() => server.last.fail());
+    expect(jest.getTimerCount()).toBe(before + 1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    expect(screen.getByText('Log out?')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+      await flushPromises();
+    });
+    expect(api.callsTo('POST', '/api/logout')).toHaveLength(1);
+    expect(storage.values.has('auth_token')).toBe(false);
+    expect(screen.getByText('Sign in with your magic link.')).toBeTruthy();
+    expect(server.openCount).toBe(0);
+    // A second later only what a fresh sign-in screen keeps by itself is pending: the
+    // profile channel's reconnection is gone, and nothing fires or schedules itself again.
+    await passOneSecond();
+    expect(jest.getTimerCount()).toBe(idle);
+    const requests = api.calls.length;
+    await act(async () => {
+      jest.advanceTimersByTime(60_000);
+      await flushPromises();
+    });
+    expect(api.calls).toHaveLength(requests);
+    expect(server.sockets).toHaveLength(1);
   });
 
   it('starts the sign-in screen afresh when a new failure message arrives', async () => {

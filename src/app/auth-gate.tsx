@@ -1,7 +1,8 @@
 import React from 'react';
 
 import { AuthGateState, type AuthGateServices } from './auth-gate-state';
-import { HomeShell, type TabScreens } from './home-shell';
+import type { TabScreens } from './home-shell';
+import { LoadedHomeShell, useHomeShellLoaded } from './home-shell-loader';
 import { LoadingScreen } from './loading-screen';
 import { PushNotifications } from './push-notifications';
 import type { Api } from '../api/api';
@@ -32,15 +33,21 @@ export interface AuthGateProps {
   readonly openSocket?: WebSocketFactory;
 }
 
-/** The root screen: loading, the sign-in screen or the signed-in shell. */
+/**
+ * The root screen: loading, the sign-in screen or the signed-in shell. The loading screen also
+ * stays up while a signed-in user's shell is still loading (the web build loads it apart).
+ */
 export function AuthGate({ services = platformServices, tabScreens, openSocket }: AuthGateProps) {
   const state = useScreenState(() => new AuthGateState(services()));
+  const shellLoaded = useHomeShellLoaded();
   if (state.loading) return <LoadingScreen />;
   if (state.authenticated) {
+    if (!shellLoaded) return <LoadingScreen />;
     return (
-      <HomeShell
+      <LoadedHomeShell
         api={state.api}
         onLoggedOut={state.onLoggedOut}
+        storage={state.storage}
         screens={tabScreens}
         openSocket={openSocket}
       />

@@ -11,6 +11,7 @@ import {
 } from './home-shell';
 import type { Api } from '../api/api';
 import { FakeApi } from '../api/fake-api';
+import { FakeSecureStorage } from '../platform/secure-storage-fake';
 import { FakeSocketServer } from '../test/fake-websocket';
 import { renderInSafeArea } from '../test/render';
 import { flushPromises } from '../test/timers';
@@ -49,7 +50,13 @@ async function renderShell(screens?: TabScreens) {
   const server = new FakeSocketServer();
   const onLoggedOut = jest.fn();
   const view = renderInSafeArea(
-    <HomeShell api={api} onLoggedOut={onLoggedOut} screens={screens} openSocket={server.factory} />,
+    <HomeShell
+      api={api}
+      onLoggedOut={onLoggedOut}
+      storage={new FakeSecureStorage()}
+      screens={screens}
+      openSocket={server.factory}
+    />,
   );
   await act(async () => {
     await flushPromises();
@@ -63,7 +70,11 @@ const tab = (name: string) => screen.getByRole('tab', { name });
 describe('HomeShell', () => {
   it('shows the PnL tab and three icon-only destinations named for accessibility', async () => {
     // The dashboard loads and opens its own channel; a stand-in keeps this test to the shell.
-    await renderShell({ ...defaultTabScreens, dashboard: () => <Text>PnL</Text> });
+    await renderShell({
+      ...defaultTabScreens,
+      dashboard: () => <Text>PnL</Text>,
+      settings: () => <Text>Settings</Text>,
+    });
     expect(screen.getByText('PnL')).toBeTruthy();
     expect(tab('PnL')).toBeSelected();
     expect(tab('Trades')).not.toBeSelected();

@@ -1,13 +1,14 @@
 import React, { type ComponentType } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import { BottomNav } from './bottom-nav';
 import { HomeShellState, TABS, type TabIndex } from './home-shell-state';
 import type { Api } from '../api/api';
 import { QrLoginScannerScreen } from '../auth/qr-login-scanner-screen';
 import { DashboardScreen } from '../dashboard/dashboard-screen';
+import type { SecureStorage } from '../platform/secure-storage';
 import type { WebSocketFactory } from '../platform/web-socket';
+import { SettingsScreen } from '../settings/settings-screen';
 import { TradesScreen } from '../trades/trades-screen';
 import type { IconName } from '../ui/icon';
 import { theme } from '../ui/theme/theme';
@@ -19,6 +20,8 @@ export interface TabScreenProps {
 
 export interface SettingsTabProps extends TabScreenProps {
   readonly onLoggedOut: () => void;
+  /** The gate's secure storage, from which the log-out deletes the session token. */
+  readonly storage: SecureStorage;
 }
 
 /** The screens of the three tabs. */
@@ -26,20 +29,6 @@ export interface TabScreens {
   readonly dashboard: ComponentType<TabScreenProps>;
   readonly trades: ComponentType<TabScreenProps>;
   readonly settings: ComponentType<SettingsTabProps>;
-}
-
-function placeholder<P extends TabScreenProps>(title: string): ComponentType<P> {
-  function TabPlaceholder() {
-    return (
-      <SafeAreaView style={styles.placeholder} edges={['top']}>
-        <Text style={styles.placeholderTitle} accessibilityRole="header">
-          {title}
-        </Text>
-      </SafeAreaView>
-    );
-  }
-  TabPlaceholder.displayName = `${title}Placeholder`;
-  return TabPlaceholder;
 }
 
 /** The PnL tab, handed the QR web-login page that its header opens. */
@@ -55,7 +44,7 @@ function DashboardTab({ api }: TabScreenProps) {
 export const defaultTabScreens: TabScreens = {
   dashboard: DashboardTab,
   trades: TradesScreen,
-  settings: placeholder<SettingsTabProps>('Settings'),
+  settings: SettingsScreen,
 };
 
 const ICONS: readonly IconName[] = ['pnl', 'trades', 'settings'];
@@ -64,6 +53,8 @@ const DESTINATIONS = TABS.map((tab, index) => ({ label: tab.label, icon: ICONS[i
 export interface HomeShellProps {
   readonly api: Api;
   readonly onLoggedOut: () => void;
+  /** The gate's secure storage, handed to the settings tab for the log-out. */
+  readonly storage: SecureStorage;
   readonly screens?: TabScreens;
   /** Opens the profile channel's WebSockets; tests pass a fake. */
   readonly openSocket?: WebSocketFactory;
@@ -73,6 +64,7 @@ export interface HomeShellProps {
 export function HomeShell({
   api,
   onLoggedOut,
+  storage,
   screens = defaultTabScreens,
   openSocket,
 }: HomeShellProps) {
@@ -82,7 +74,7 @@ export function HomeShell({
   let tab: React.ReactNode;
   if (index === 0) tab = <screens.dashboard key={key} api={api} />;
   else if (index === 1) tab = <screens.trades key={key} api={api} />;
-  else tab = <screens.settings key={key} api={api} onLoggedOut={onLoggedOut} />;
+  else tab = <screens.settings key={key} api={api} onLoggedOut={onLoggedOut} storage={storage} />;
   return (
     <View style={styles.shell}>
       <View style={styles.tab}>{tab}</View>
@@ -98,6 +90,4 @@ export function HomeShell({
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: theme.screenBackground },
   tab: { flex: 1 },
-  placeholder: { flex: 1, backgroundColor: theme.screenBackground, padding: 20 },
-  placeholderTitle: { fontSize: 28, fontWeight: '800', color: theme.text.primary },
 });

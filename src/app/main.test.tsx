@@ -25,4 +25,16 @@ describe('startApp', () => {
     });
     expect(screen.getByText('app')).toBeTruthy();
   });
+
+  it('shows the app at once when push messaging settled before the first render', async () => {
+    const registered: React.ComponentType[] = [];
+    await startApp(
+      (component) => registered.push(component),
+      async () => undefined,
+    );
+    const Root = registered[0];
+    render(<Root />);
+    expect(screen.getByText('app')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
 });

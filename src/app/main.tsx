@@ -14,10 +14,17 @@ export function startApp(
   initialize: () => Promise<void> = () => PushNotifications.initialize(),
 ): Promise<void> {
   // `initialize` never fails; the catch only keeps a broken promise from blocking the app.
-  const ready = initialize().catch(() => undefined);
+  let settled = false;
+  const ready = initialize()
+    .catch(() => undefined)
+    .then(() => {
+      settled = true;
+    });
 
   function AppRoot() {
-    const [started, setStarted] = useState(false);
+    // When push messaging is settled before the first render (browsers find at once that it
+    // cannot start), the app shows without a loading screen first.
+    const [started, setStarted] = useState(() => settled);
     useEffect(() => {
       let mounted = true;
       void ready.then(() => {

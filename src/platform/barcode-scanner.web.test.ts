@@ -10,9 +10,16 @@ jest.mock('barcode-detector', () => ({
 }));
 
 describe('web QR decoder', () => {
-  it('loads the decoder from the app’s own origin, not a CDN', () => {
-    const { zxingWasmUrl } = jest.requireActual('./barcode-scanner.web');
+  it('loads the decoder from the app’s own origin, not a CDN, once', async () => {
+    const { setUpDecoder, zxingWasmUrl } = jest.requireActual('./barcode-scanner.web');
 
+    // The polyfill loads with the first camera view, not with the module. (Jest runs no
+    // import(), so the test hands the module in.)
+    expect(mockOverrides).toHaveLength(0);
+    const load = jest.fn(async () => jest.requireMock('barcode-detector'));
+    await Promise.all([setUpDecoder(load), setUpDecoder(load)]);
+    await setUpDecoder(load);
+    expect(load).toHaveBeenCalledTimes(1);
     expect(mockOverrides).toHaveLength(1);
     const locateFile = mockOverrides[0].locateFile!;
     expect(locateFile('zxing_reader.wasm', 'https://fastly.jsdelivr.net/npm/')).toBe(

@@ -1,8 +1,11 @@
 import React from 'react';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-// Our own line icons on a 24-unit grid, drawn with react-native-svg so they look the same on
-// phones, on the web and in tests, and need no icon font.
+import { Circle, IconSvg, Path, Rect } from './icon-svg';
+
+// Our own line icons on a 24-unit grid, drawn as SVG so they look the same on phones, on the
+// web and in tests, and need no icon font. The shapes below are the one source of the path
+// data; icon-svg(.web).tsx draws them with react-native-svg on phones and as plain <svg> in
+// browsers.
 
 export type IconName =
   | 'pnl'
@@ -24,6 +27,12 @@ export type IconName =
   | 'link'
   | 'key'
   | 'lock-open'
+  | 'save'
+  | 'eye'
+  | 'eye-off'
+  | 'shield'
+  | 'shield-check'
+  | 'arrow-drop-down'
   | 'money'
   | 'login'
   | 'hourglass';
@@ -182,6 +191,42 @@ function Glyph({ name }: { readonly name: IconName }) {
           <Path d="M12 15v2" />
         </>
       );
+    case 'save':
+      return (
+        <>
+          <Path d="M5 3h11l4 4v12a2 2 0 0 1-2 2H6a2 2 0 0 1-2-2V5a2 2 0 0 1 1-2z" />
+          <Path d="M8 3v5h7V3" />
+          <Rect x={7} y={13} width={10} height={8} rx={1} />
+        </>
+      );
+    case 'eye':
+      return (
+        <>
+          <Path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z" />
+          <Circle cx={12} cy={12} r={3} />
+        </>
+      );
+    case 'eye-off':
+      return (
+        <>
+          <Path d="M9.9 5.2A9.9 9.9 0 0 1 12 5c6.4 0 10 7 10 7a17.6 17.6 0 0 1-2.9 3.9" />
+          <Path d="M6.6 6.6C3.6 8.5 2 12 2 12s3.6 7 10 7a9.7 9.7 0 0 0 5.4-1.6" />
+          <Path d="M9.9 9.9a3 3 0 0 0 4.2 4.2" />
+          <Path d="M3 3l18 18" />
+        </>
+      );
+    case 'shield':
+      return <Path d="M12 3l8 3v6c0 4.6-3.4 8.3-8 9-4.6-.7-8-4.4-8-9V6l8-3z" />;
+    case 'shield-check':
+      return (
+        <>
+          <Path d="M12 3l8 3v6c0 4.6-3.4 8.3-8 9-4.6-.7-8-4.4-8-9V6l8-3z" />
+          <Path d="M8.5 12l2.5 2.5 4.5-5" />
+        </>
+      );
+    case 'arrow-drop-down':
+      // A small solid triangle: stroked thick enough to close up inside.
+      return <Path d="M8.5 10h7l-3.5 4z" strokeWidth={3} />;
     case 'money':
       return (
         <>
@@ -223,19 +268,8 @@ function Glyph({ name }: { readonly name: IconName }) {
 /** A decorative icon; the button that holds it carries the accessibility label. */
 export function Icon({ name, size = 24, color, bold = false }: IconProps) {
   return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      strokeWidth={bold ? 2.4 : 1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    >
+    <IconSvg size={size} color={color} strokeWidth={bold ? 2.4 : 1.8}>
       <Glyph name={name} />
-    </Svg>
+    </IconSvg>
   );
 }

@@ -1,5 +1,6 @@
 import { utc } from '@date-fns/utc';
-import { format, startOfISOWeek } from 'date-fns';
+import { format } from 'date-fns/format';
+import { startOfISOWeek } from 'date-fns/startOfISOWeek';
 import * as fc from 'fast-check';
 
 import {

@@ -1,5 +1,5 @@
 import { utc } from '@date-fns/utc';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 // Dashboard dates are UTC throughout: calendar days are UTC midnights, date keys ("yyyy-MM-dd")
 // name UTC days and labels print the UTC fields of a date-time. Internally the hot paths work

@@ -1,7 +1,7 @@
 // Run by iso-date.test.ts in a child process whose TZ is another zone: checks that the
 // hand-read ISO path agrees with date-fns there too, and that calendar days stay UTC days.
 import { utc } from '@date-fns/utc';
-import { parseISO } from 'date-fns';
+import { parseISO } from 'date-fns/parseISO';
 
 import { DailyPnlRow } from './daily-pnl-row';
 import { parseIsoInstant } from './iso-date';

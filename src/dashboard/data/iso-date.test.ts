@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 import { utc } from '@date-fns/utc';
-import { parseISO } from 'date-fns';
+import { parseISO } from 'date-fns/parseISO';
 import * as fc from 'fast-check';
 
 import { parseIsoInstant } from './iso-date';

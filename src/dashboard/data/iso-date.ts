@@ -1,5 +1,5 @@
 import { utc } from '@date-fns/utc';
-import { parseISO } from 'date-fns';
+import { parseISO } from 'date-fns/parseISO';
 
 import { daysFromCivil, MS_PER_DAY } from './date-labels';
 

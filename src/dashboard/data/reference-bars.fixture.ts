@@ -1,7 +1,11 @@
 // A plain, slow rendering of the period bar rules, for tests: every rebuild sorts, maps and
 // formats afresh through date-fns. `DashboardData.periodBarsFor` must give exactly its bars.
 import { utc } from '@date-fns/utc';
-import { addDays, addMonths as addMonthsFns, format, startOfISOWeek, startOfMonth } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { addMonths as addMonthsFns } from 'date-fns/addMonths';
+import { format } from 'date-fns/format';
+import { startOfISOWeek } from 'date-fns/startOfISOWeek';
+import { startOfMonth } from 'date-fns/startOfMonth';
 
 import type { DailyPnlRow } from './daily-pnl-row';
 import type { DashboardData } from './dashboard-data';

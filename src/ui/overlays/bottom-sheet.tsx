@@ -11,6 +11,11 @@ const DRAG_SLOP = 6;
 export interface BottomSheetProps {
   /** Called when the user taps the scrim or drags the sheet down far enough. */
   readonly onDismiss: () => void;
+  /**
+   * Only a drag that starts on the handle pulls the sheet down, for content that scrolls by
+   * itself: a drag on a long list scrolls the list.
+   */
+  readonly dragFromHandleOnly?: boolean;
   readonly children: ReactNode;
 }
 
@@ -19,7 +24,7 @@ export interface BottomSheetProps {
  * with a drag handle that keeps clear of the safe area, and a drag down to dismiss it (also
  * when the drag starts on a row).
  */
-export function BottomSheet({ onDismiss, children }: BottomSheetProps) {
+export function BottomSheet({ onDismiss, dragFromHandleOnly = false, children }: BottomSheetProps) {
   const insets = useContext(SafeAreaInsetsContext);
   const [drag] = useState(() => new Animated.Value(0));
   const dragStart = useRef<{ x: number; y: number } | null>(null);
@@ -33,6 +38,33 @@ export function BottomSheet({ onDismiss, children }: BottomSheetProps) {
     Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
   };
 
+  const dragStartCapture = {
+    onStartShouldSetResponderCapture: (event: GestureResponderEvent) => {
+      dragStart.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+      return false;
+    },
+    onMoveShouldSetResponderCapture: (event: GestureResponderEvent) => {
+      const { dx, dy } = dragDistance(event);
+      return dy > DRAG_SLOP && Math.abs(dy) > Math.abs(dx);
+    },
+  };
+  const dragResponder = {
+    onStartShouldSetResponder: () => true,
+    onResponderMove: (event: GestureResponderEvent) =>
+      drag.setValue(Math.max(0, dragDistance(event).dy)),
+    onResponderRelease: (event: GestureResponderEvent) => {
+      if (dragDistance(event).dy > DISMISS_DRAG) {
+        dragStart.current = null;
+        onDismiss();
+      } else {
+        snapBack();
+      }
+    },
+    // A browser selects text under a dragging mouse; that must not end the drag.
+    onResponderTerminationRequest: () => false,
+    onResponderTerminate: snapBack,
+  };
+
   return (
     <View style={[StyleSheet.absoluteFill, styles.root]}>
       <Pressable
@@ -41,25 +73,7 @@ export function BottomSheet({ onDismiss, children }: BottomSheetProps) {
         onPress={onDismiss}
       />
       <Animated.View
-        onStartShouldSetResponderCapture={(event) => {
-          dragStart.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
-          return false;
-        }}
-        onStartShouldSetResponder={() => true}
-        onMoveShouldSetResponderCapture={(event) => {
-          const { dx, dy } = dragDistance(event);
-          return dy > DRAG_SLOP && Math.abs(dy) > Math.abs(dx);
-        }}
-        onResponderMove={(event) => drag.setValue(Math.max(0, dragDistance(event).dy))}
-        onResponderRelease={(event) => {
-          if (dragDistance(event).dy > DISMISS_DRAG) {
-            dragStart.current = null;
-            onDismiss();
-          } else {
-            snapBack();
-          }
-        }}
-        onResponderTerminate={snapBack}
+        {...(dragFromHandleOnly ? null : { ...dragStartCapture, ...dragResponder })}
         style={[
           styles.sheet,
           {
@@ -70,7 +84,13 @@ export function BottomSheet({ onDismiss, children }: BottomSheetProps) {
           },
         ]}
       >
-        <View style={styles.handle} />
+        <View
+          style={dragFromHandleOnly ? styles.handleGrab : null}
+          testID="sheet-handle"
+          {...(dragFromHandleOnly ? { ...dragStartCapture, ...dragResponder } : null)}
+        >
+          <View style={styles.handle} />
+        </View>
         {children}
       </Animated.View>
     </View>
@@ -86,6 +106,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 20,
     paddingTop: 8,
   },
+  handleGrab: { alignSelf: 'stretch', paddingVertical: 8, marginTop: -8 },
   handle: {
     alignSelf: 'center',
     width: 36,

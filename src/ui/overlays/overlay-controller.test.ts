@@ -58,4 +58,40 @@ describe('OverlayController', () => {
     expect(settled).toBe(1);
     expect(overlays.snapshot.pages).toHaveLength(0);
   });
+
+  it('a sheet of own content answers through close, or null when dismissed or replaced', async () => {
+    const overlays = new OverlayController();
+    let close: ((value: string | null) => void) | undefined;
+    const picked = overlays.showSheet<string>((c) => {
+      close = c;
+      return 'content';
+    });
+    expect(overlays.snapshot.sheet).toMatchObject({ content: 'content', actions: [] });
+    close?.('Asia/Tokyo');
+    await expect(picked).resolves.toBe('Asia/Tokyo');
+    expect(overlays.snapshot.sheet).toBeNull();
+
+    const dismissed = overlays.showSheet(() => 'a');
+    const replacing = overlays.showSheet(() => 'b');
+    await expect(dismissed).resolves.toBeNull();
+    expect(overlays.back()).toBe(true);
+    await expect(replacing).resolves.toBeNull();
+  });
+
+  it('keeps a dialog that cannot be dismissed now, and reset still closes it', async () => {
+    const overlays = new OverlayController();
+    let dismissible = false;
+    const answer = overlays.showDialog(() => 'dialog', { canDismiss: () => dismissible });
+    expect(overlays.back()).toBe(true);
+    overlays.snapshot.dialogs[0].dismiss();
+    expect(overlays.snapshot.dialogs).toHaveLength(1);
+    overlays.reset();
+    expect(overlays.snapshot.dialogs).toHaveLength(0);
+    await expect(answer).resolves.toBeNull();
+
+    dismissible = true;
+    const later = overlays.showDialog(() => 'dialog', { canDismiss: () => dismissible });
+    expect(overlays.back()).toBe(true);
+    await expect(later).resolves.toBeNull();
+  });
 });

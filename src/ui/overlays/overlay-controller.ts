@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 import {
   SNACK_BAR_DURATION_MS,
   type ConfirmOptions,
+  type ContentSheetOptions,
+  type DialogOptions,
   type Overlays,
   type SheetAction,
   type SheetOptions,
@@ -18,8 +20,13 @@ export interface SnackBarEntry {
 export interface DialogEntry {
   readonly id: number;
   readonly content: ReactNode;
-  /** Dismissal from outside (back button, tap on the scrim): answers null. */
+  /**
+   * Dismissal from outside (back button, tap on the scrim): answers null, unless the dialog
+   * says it cannot be dismissed now.
+   */
   readonly dismiss: () => void;
+  /** Ends the dialog with null whatever it says (the session ended). */
+  readonly forceClose: () => void;
 }
 
 export type ConfirmDialog = ConfirmOptions & { readonly answer: (yes: boolean) => void };
@@ -27,7 +34,12 @@ export type ConfirmDialog = ConfirmOptions & { readonly answer: (yes: boolean) =
 export interface SheetEntry {
   readonly id: number;
   readonly title?: string;
+  /** The rows of a choice sheet; empty when the sheet shows `content`. */
   readonly actions: readonly SheetAction<unknown>[];
+  /** A sheet of the caller's own content. */
+  readonly content?: ReactNode;
+  /** The content scrolls: only the handle drags the sheet. */
+  readonly scrollable?: boolean;
   readonly choose: (value: unknown) => void;
 }
 
@@ -108,6 +120,25 @@ export class OverlayController implements Overlays {
     actions: readonly SheetAction<T>[],
     options: SheetOptions = {},
   ): Promise<T | null> {
+    return this.openSheet<T>(() => ({ title: options.title, actions }));
+  }
+
+  showSheet<T>(
+    render: (close: (value: T | null) => void) => ReactNode,
+    options: ContentSheetOptions = {},
+  ): Promise<T | null> {
+    return this.openSheet<T>((close) => ({
+      actions: [],
+      content: render(close),
+      scrollable: options.scrollable === true,
+    }));
+  }
+
+  private openSheet<T>(
+    build: (
+      close: (value: T | null) => void,
+    ) => Pick<SheetEntry, 'title' | 'actions' | 'content' | 'scrollable'>,
+  ): Promise<T | null> {
     return new Promise((resolve) => {
       const id = this.nextId++;
       let settled = false;
@@ -115,14 +146,18 @@ export class OverlayController implements Overlays {
         if (settled) return;
         settled = true;
         if (this.current.sheet?.id === id) this.update({ sheet: null });
-        resolve(value === null ? null : (value as T));
+        resolve(value === null || value === undefined ? null : (value as T));
       };
+      // A newer sheet replaces an open one, which then counts as dismissed.
       this.current.sheet?.choose(null);
-      this.update({ sheet: { id, title: options.title, actions, choose } });
+      this.update({ sheet: { id, ...build((value) => choose(value)), choose } });
     });
   }
 
-  showDialog<T>(render: (close: (value: T | null) => void) => ReactNode): Promise<T | null> {
+  showDialog<T>(
+    render: (close: (value: T | null) => void) => ReactNode,
+    options: DialogOptions = {},
+  ): Promise<T | null> {
     return new Promise((resolve) => {
       const id = this.nextId++;
       let settled = false;
@@ -132,7 +167,16 @@ export class OverlayController implements Overlays {
         this.update({ dialogs: this.current.dialogs.filter((d) => d.id !== id) });
         resolve(value);
       };
-      const entry: DialogEntry = { id, content: render(close), dismiss: () => close(null) };
+      const dismiss = () => {
+        if (options.canDismiss && !options.canDismiss()) return;
+        close(null);
+      };
+      const entry: DialogEntry = {
+        id,
+        content: render(close),
+        dismiss,
+        forceClose: () => close(null),
+      };
       this.update({ dialogs: [...this.current.dialogs, entry] });
     });
   }
@@ -178,9 +222,10 @@ export class OverlayController implements Overlays {
   /** Closes everything (the session ended): open promises answer as dismissed. */
   reset(): void {
     this.hideSnackBar();
-    while (this.back()) {
-      // each call removes one overlay
-    }
+    this.current.sheet?.choose(null);
+    this.current.confirmDialog?.answer(false);
+    for (const dialog of [...this.current.dialogs].reverse()) dialog.forceClose();
+    for (const page of [...this.current.pages].reverse()) page.close();
   }
 
   private update(change: Partial<OverlaySnapshot>): void {

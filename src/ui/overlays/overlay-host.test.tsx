@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { renderWithOverlays } from '../../test/render';
 
@@ -86,5 +87,32 @@ describe('OverlayProvider', () => {
     });
     expect(screen.queryByText('Chart scale')).toBeNull();
     expect(answers).toEqual([null]);
+  });
+
+  it('a scrolling sheet of own content is pulled down only by its handle', async () => {
+    const controller = renderHost();
+    let answer: string | null | undefined;
+    act(() => {
+      void controller
+        .showSheet<string>(() => <Text>Long list</Text>, { scrollable: true })
+        .then((value) => {
+          answer = value;
+        });
+    });
+    const at = (pageY: number) => ({ nativeEvent: { pageX: 10, pageY } });
+    // A drag on the content is the list's: the sheet stays.
+    const content = screen.getByText('Long list');
+    fireEvent(content, 'startShouldSetResponderCapture', at(400));
+    await act(async () => {
+      fireEvent(content, 'responderRelease', at(520));
+    });
+    expect(screen.getByText('Long list')).toBeTruthy();
+    const handle = screen.getByTestId('sheet-handle');
+    fireEvent(handle, 'startShouldSetResponderCapture', at(400));
+    await act(async () => {
+      fireEvent(handle, 'responderRelease', at(520));
+    });
+    expect(screen.queryByText('Long list')).toBeNull();
+    expect(answer).toBeNull();
   });
 });

@@ -3,7 +3,7 @@ import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Icon } from '../icon';
-import { BottomSheet } from './bottom-sheet';
+import { BottomSheet } from './bottom-sheet-slot';
 import type { OverlayController } from './overlay-controller';
 import type { Overlays } from './overlays';
 import {
@@ -59,12 +59,17 @@ export function OverlayProvider({
           </View>
         ))}
         {sheet ? (
-          <BottomSheet key={sheet.id} onDismiss={() => sheet.choose(null)}>
+          <BottomSheet
+            key={sheet.id}
+            onDismiss={() => sheet.choose(null)}
+            dragFromHandleOnly={sheet.scrollable === true}
+          >
             {sheet.title !== undefined ? (
               <Text accessibilityRole="header" style={styles.sheetTitle}>
                 {sheet.title}
               </Text>
             ) : null}
+            {sheet.content}
             {sheet.actions.map((action) => (
               <Pressable
                 key={action.label}

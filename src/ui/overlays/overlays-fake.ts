@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 
 import type {
   ConfirmOptions,
+  ContentSheetOptions,
+  DialogOptions,
   Overlays,
   SheetAction,
   SheetOptions,
@@ -21,8 +23,11 @@ export class FakeOverlays implements Overlays {
   readonly snackBars: { text: string; background?: string }[] = [];
   readonly confirms: ConfirmOptions[] = [];
   readonly sheets: (readonly SheetAction<unknown>[])[] = [];
-  readonly sheetOptions: SheetOptions[] = [];
+  readonly sheetOptions: (SheetOptions | ContentSheetOptions)[] = [];
+  /** Contents of the sheets opened with `showSheet`. */
+  readonly sheetContents: ReactNode[] = [];
   readonly dialogs: ReactNode[] = [];
+  readonly dialogOptions: DialogOptions[] = [];
   readonly pages: ReactNode[] = [];
   private pendingConfirms: PendingAnswer<boolean>[] = [];
   private pendingSheets: PendingAnswer<unknown>[] = [];
@@ -55,9 +60,25 @@ export class FakeOverlays implements Overlays {
     );
   }
 
-  showDialog<T>(render: (close: (value: T | null) => void) => ReactNode): Promise<T | null> {
+  showSheet<T>(
+    render: (close: (value: T | null) => void) => ReactNode,
+    options: ContentSheetOptions = {},
+  ): Promise<T | null> {
+    return new Promise((resolve) => {
+      this.sheets.push([]);
+      this.sheetOptions.push(options);
+      this.pendingSheets.push({ resolve: (value) => resolve(value as T | null) });
+      this.sheetContents.push(render((value) => resolve(value)));
+    });
+  }
+
+  showDialog<T>(
+    render: (close: (value: T | null) => void) => ReactNode,
+    options: DialogOptions = {},
+  ): Promise<T | null> {
     return new Promise((resolve) => {
       this.pendingDialogs.push({ resolve: (value) => resolve(value as T | null) });
+      this.dialogOptions.push(options);
       this.dialogs.push(render((value) => resolve(value)));
     });
   }

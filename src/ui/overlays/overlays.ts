@@ -18,6 +18,14 @@ export interface ConfirmOptions {
   readonly destructive?: boolean;
 }
 
+export interface DialogOptions {
+  /**
+   * Asked when the dialog would be dismissed from outside (a tap beside it, the back action);
+   * false keeps it open. Without it the dialog can always be dismissed.
+   */
+  readonly canDismiss?: () => boolean;
+}
+
 export interface SheetAction<T> {
   readonly label: string;
   /** A second, smaller line under the label. */
@@ -26,6 +34,14 @@ export interface SheetAction<T> {
   /** Marks the row as the current choice (a check mark at its end). */
   readonly checked?: boolean;
   readonly value: T;
+}
+
+export interface ContentSheetOptions {
+  /**
+   * The content scrolls by itself (a long list): only a drag on the sheet's handle pulls the
+   * sheet down, so that dragging the list back up scrolls it.
+   */
+  readonly scrollable?: boolean;
 }
 
 export interface SheetOptions {
@@ -42,8 +58,16 @@ export interface Overlays {
   showSnackBar(text: string, options?: SnackBarOptions): void;
   confirm(options: ConfirmOptions): Promise<boolean>;
   chooseFromSheet<T>(actions: readonly SheetAction<T>[], options?: SheetOptions): Promise<T | null>;
+  /** A sheet of the caller's own content; `close(value)` ends it with that answer. */
+  showSheet<T>(
+    render: (close: (value: T | null) => void) => ReactNode,
+    options?: ContentSheetOptions,
+  ): Promise<T | null>;
   /** A custom dialog; `close(value)` ends it with that answer. */
-  showDialog<T>(render: (close: (value: T | null) => void) => ReactNode): Promise<T | null>;
+  showDialog<T>(
+    render: (close: (value: T | null) => void) => ReactNode,
+    options?: DialogOptions,
+  ): Promise<T | null>;
   /** A full-screen page over the app; completes when the page closes itself or goes back. */
   pushPage(render: (close: () => void) => ReactNode): Promise<void>;
 }

@@ -1,0 +1,253 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  type E2E,
+  button,
+  field,
+  requestLinkInApp,
+  see,
+  seeTabShell,
+  setUp,
+  shot,
+  shows,
+  signInInApp,
+  tab,
+  totpCode,
+  uniqueEmail,
+  WAIT_MS,
+  withPage,
+} from '../harness';
+
+const JOURNEY = { timeout: 150_000 };
+const UNAVAILABLE = 'Korva is temporarily unavailable. Please try again in a moment.';
+
+type Json = { [key: string]: unknown };
+
+/** Opens the settings tab and waits until the profile has loaded. */
+async function openSettings(page: Page): Promise<void> {
+  await tab(page, 'Settings').click();
+  await see(page, 'Test exchanges');
+}
+
+function switchNamed(page: Page, name: string) {
+  return page.getByRole('switch', { name, exact: true }).first();
+}
+
+async function isOn(page: Page, name: string): Promise<boolean> {
+  return switchNamed(page, name).isChecked();
+}
+
+/** The text of the chosen time zone in the selector field. */
+async function timeZoneShown(page: Page): Promise<string> {
+  return (await button(page, 'Timezone').innerText()).replace(/^Timezone\s*/, '').trim();
+}
+
+/** Scrolls the picker's list until the row of the zone shows, and taps it. */
+async function pickTimeZone(page: Page, zone: string): Promise<void> {
+  const list = page.getByTestId('time-zone-list');
+  const row = list.getByRole('button', { name: zone, exact: true });
+  const box = await list.boundingBox();
+  assert.ok(box, 'the picker list is on the screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 200 && !(await row.isVisible()); i += 1) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(30);
+  }
+  await row.click();
+}
+
+/** The session token the page keeps, read as a script on the origin could. */
+function storedToken(page: Page): Promise<string | null> {
+  return page.evaluate(() => window.localStorage.getItem('auth_token'));
+}
+
+/** Answers the status of "/api/me" for the token. */
+async function meStatus(e2e: E2E, token: string): Promise<number> {
+  const response = await fetch(`${e2e.origin}/api/me`, {
+    headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+  });
+  return response.status;
+}
+
+describe('settings', () => {
+  let e2e: E2E;
+  before(async () => {
+    e2e = await setUp();
+  });
+  after(() => e2e?.close());
+
+  it('shows the profile and saves a new time zone, live Bybit and trimmed keys', JOURNEY, () =>
+    withSettings('settings-save', async (page) => {
+      // The loaded profile: the service's defaults for a new account.
+      assert.equal(await timeZoneShown(page), 'UTC (UTC+00:00)');
+      assert.equal(await page.getByRole('radio', { name: 'Test' }).isChecked(), true);
+      assert.equal(await isOn(page, 'Binance live trading'), true);
+      assert.equal(await isOn(page, 'Bybit live trading'), false);
+      assert.equal(await isOn(page, 'Binance test trading'), true);
+      await see(page, 'Not enabled. Add an authenticator code after your magic link.');
+      const binanceKey = field(page, 'Binance API key');
+      assert.equal(await binanceKey.getAttribute('type'), 'password', 'keys start hidden');
+      assert.match(await binanceKey.inputValue(), /^demoBN/);
+      assert.match(await field(page, 'Binance API secret').inputValue(), /^•+\w{4}$/);
+      await shot(page, 'settings-1-tab');
+
+      await button(page, 'Timezone').click();
+      await see(page, 'UTC', WAIT_MS);
+      await shot(page, 'settings-2-time-zone-picker');
+      await pickTimeZone(page, 'Europe/Berlin');
+      assert.match(await timeZoneShown(page), /^Europe\/Berlin \(UTC\+0[12]:00\)$/);
+
+      await switchNamed(page, 'Bybit live trading').click();
+      await field(page, 'Bybit API key').fill('  BYKEY-1234  ');
+      await field(page, 'Bybit API secret').fill(' BYSECRET-5678 ');
+      await button(page, 'Show keys').click();
+      assert.equal(await field(page, 'Bybit API key').getAttribute('type'), 'text');
+
+      const sent = page.waitForRequest(
+        (r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/profile',
+      );
+      await button(page, 'Save').click();
+      const body = JSON.parse((await sent).postData() ?? '{}') as Json;
+      assert.equal(body.bybitApiKey, 'BYKEY-1234');
+      assert.equal(body.bybitApiSecret, 'BYSECRET-5678');
+      assert.equal(body.timeZone, 'Europe/Berlin');
+      assert.deepEqual((body.tradingPreferences as Json).live_exchanges, ['binance', 'bybit']);
+      // The service's own message shows, until its profile announcement restarts the tab.
+      await see(page, 'Settings saved.');
+
+      // The restarted tab shows what the service stored (keys hidden again).
+      await page.getByText('Settings saved.').waitFor({ state: 'detached' });
+      await see(page, 'Test exchanges');
+      assert.match(await timeZoneShown(page), /^Europe\/Berlin/);
+      assert.equal(await isOn(page, 'Bybit live trading'), true);
+      assert.equal(await field(page, 'Bybit API key').inputValue(), 'BYKEY-1234');
+
+      await page.reload();
+      await openSettings(page);
+      assert.match(await timeZoneShown(page), /^Europe\/Berlin/);
+      assert.equal(await isOn(page, 'Bybit live trading'), true);
+      await button(page, 'Show keys').click();
+      assert.equal(await field(page, 'Bybit API key').inputValue(), 'BYKEY-1234');
+      assert.match(await field(page, 'Bybit API secret').inputValue(), /^•+5678$/);
+    }),
+  );
+
+  it('keeps the edits and shows the sentence when the save fails', JOURNEY, () =>
+    withSettings('settings-save-fails', async (page) => {
+      await e2e.service.setFaults({
+        http: [{ path: '/api/profile', method: 'POST', kind: 'html-502', remaining: 1 }],
+      });
+      try {
+        await page.getByRole('radio', { name: 'Live' }).click();
+        await switchNamed(page, 'Bybit test trading').click();
+        await button(page, 'Save').click();
+        await see(page, UNAVAILABLE);
+        assert.equal(await page.getByRole('radio', { name: 'Live' }).isChecked(), true);
+        assert.equal(await isOn(page, 'Bybit test trading'), false);
+        await shot(page, 'settings-3-save-failed');
+      } finally {
+        await e2e.service.clearFaults();
+      }
+    }),
+  );
+
+  it('enables two-factor with the shown setup key, then needs it to sign in', JOURNEY, () =>
+    withSettings('settings-two-factor', async (page, email) => {
+      await button(page, 'Enable').click();
+      await see(page, 'Enable 2FA');
+      const secret = (await page.getByLabel('Setup key', { exact: true }).innerText()).trim();
+      assert.match(secret, /^[A-Z2-7]{16,}$/);
+      await page.getByRole('img', { name: 'QR code' }).waitFor();
+      await button(page, 'Copy setup key').click();
+      await see(page, 'Setup key copied.');
+      await shot(page, 'settings-4-two-factor-setup');
+
+      await field(page, 'Authenticator code').fill('000000');
+      const enable = page.getByRole('button', { name: 'Enable', exact: true }).last();
+      await enable.click();
+      await see(page, 'That code is not valid. Check your authenticator app and try again.');
+
+      await field(page, 'Authenticator code').fill(` ${await totpCode(secret)} `);
+      await enable.click();
+      await see(page, 'Save recovery codes');
+      const codes = await page.getByText(/^[a-z0-9]{5}-[a-z0-9]{5}$/).allInnerTexts();
+      assert.ok(codes.length > 0, 'the recovery codes show');
+      assert.equal(await shows(page, 'Cancel'), false, 'only "Done" is offered');
+      await shot(page, 'settings-5-recovery-codes');
+      await button(page, 'Done').click();
+      await see(page, '2FA enabled.');
+      await see(page, 'Enabled. Login requires your magic link and authenticator code.');
+
+      await logOut(page);
+      await page.goto(await requestLinkInApp(page, e2e, email));
+      await see(page, 'Enter your authenticator code.');
+      await field(page, '2FA code').fill(await totpCode(secret, 1));
+      await button(page, 'Verify code').click();
+      await seeTabShell(page);
+
+      await openSettings(page);
+      await button(page, 'Disable').click();
+      await see(page, 'Enter your authenticator code or a recovery code.');
+      await button(page, 'Cancel').click();
+      assert.equal(await shows(page, '2FA disabled.'), false);
+      await button(page, 'Disable').click();
+      await field(page, '2FA code').fill(`  ${codes[0].trim()}  `);
+      await shot(page, 'settings-6-disable-dialog');
+      await button(page, 'Continue').click();
+      await see(page, '2FA disabled.');
+      await see(page, 'Not enabled. Add an authenticator code after your magic link.');
+    }),
+  );
+
+  it('asks before logging out; afterwards the old session is refused', JOURNEY, () =>
+    withSettings('settings-logout', async (page) => {
+      const token = await storedToken(page);
+      assert.ok(token, 'a session is stored');
+
+      await button(page, 'Logout').click();
+      await see(page, 'Log out?');
+      await see(page, 'You will need a fresh magic link to sign in again.');
+      await shot(page, 'settings-7-logout-sheet');
+      // Pulling the sheet down, or tapping beside it, keeps the user signed in.
+      const handle = await page.getByTestId('sheet-handle').boundingBox();
+      assert.ok(handle, 'the sheet has a handle');
+      await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(handle.x + handle.width / 2, handle.y + 160, { steps: 8 });
+      await page.mouse.up();
+      await page.getByText('Log out?').waitFor({ state: 'detached' });
+      await button(page, 'Logout').click();
+      await see(page, 'Log out?');
+      await page.getByLabel('Close', { exact: true }).click();
+      await page.getByText('Log out?').waitFor({ state: 'detached' });
+      await see(page, 'Test exchanges');
+      assert.equal(await meStatus(e2e, token), 200);
+
+      await logOut(page);
+      assert.equal(await storedToken(page), null);
+      assert.equal(await meStatus(e2e, token), 401);
+      await shot(page, 'settings-8-signed-out');
+    }),
+  );
+
+  /** Signs a fresh account in and opens the settings tab, then runs the journey. */
+  function withSettings(name: string, journey: (page: Page, email: string) => Promise<void>) {
+    return withPage(e2e, name, async (page) => {
+      const email = uniqueEmail(name);
+      await signInInApp(page, e2e, email);
+      await openSettings(page);
+      await journey(page, email);
+    });
+  }
+});
+
+/** "Logout", then "Log out" in the sheet: the sign-in screen shows. */
+async function logOut(page: Page): Promise<void> {
+  await button(page, 'Logout').click();
+  await see(page, 'Log out?');
+  await button(page, 'Log out').click();
+  await see(page, 'Sign in with your magic link.');
+}

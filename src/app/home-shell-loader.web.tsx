@@ -1,0 +1,45 @@
+import React from 'react';
+
+import type { HomeShell, HomeShellProps } from './home-shell';
+import { DeferredModule, useDeferredModule } from '../ui/deferred-module';
+import { provideBottomSheet } from '../ui/overlays/bottom-sheet-slot';
+
+// The web build loads the signed-in shell (dashboard, charts, QR page, …) and the bottom
+// sheet it opens as a chunk of their own (home-shell-chunk.ts), so the sign-in screen does not
+// wait for them. The import starts when the auth gate mounts, as soon as the browser has drawn
+// the gate's first screen: the chunk's evaluation then does not hold up that drawing, and for
+// a returning user it overlaps the session check. The gate shows the loading screen until the
+// shell is there.
+
+/** Longest wait for an idle moment before the import starts anyway. */
+const IDLE_TIMEOUT_MS = 200;
+
+function afterFirstDrawing(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
+    } else {
+      requestAnimationFrame(() => setTimeout(resolve, 0));
+    }
+  });
+}
+
+const shell = new DeferredModule<typeof HomeShell>(() =>
+  afterFirstDrawing()
+    .then(() => import('./home-shell-chunk'))
+    .then((chunk) => {
+      provideBottomSheet(chunk.BottomSheet);
+      return chunk.HomeShell;
+    }),
+);
+
+/** True once the shell's chunk has arrived; starts loading it on the first call. */
+export function useHomeShellLoaded(): boolean {
+  return useDeferredModule(shell) !== null;
+}
+
+/** The shell; shown only once `useHomeShellLoaded` said so. */
+export function LoadedHomeShell(props: HomeShellProps) {
+  const Shell = shell.value;
+  return Shell === null ? null : <Shell {...props} />;
+}

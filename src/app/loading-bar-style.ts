@@ -1,0 +1,28 @@
+import { StyleSheet } from 'react-native';
+
+import { argb } from '../ui/theme/colors';
+
+// The loading bar's look, shared by the phones' animated bar (loading-bar.tsx) and the
+// browsers' CSS one (loading-bar.web.tsx).
+
+export const BAR_WIDTH = 96;
+export const BAR_HEIGHT = 3;
+export const SEGMENT_WIDTH = 36;
+/** One sweep of the segment from left of the track to right of it. */
+export const SWEEP_MS = 1100;
+
+export const barStyles = StyleSheet.create({
+  track: {
+    width: BAR_WIDTH,
+    height: BAR_HEIGHT,
+    borderRadius: BAR_HEIGHT / 2,
+    overflow: 'hidden',
+    backgroundColor: argb(0x33ffffff),
+  },
+  segment: {
+    width: SEGMENT_WIDTH,
+    height: BAR_HEIGHT,
+    borderRadius: BAR_HEIGHT / 2,
+    backgroundColor: argb(0xffffffff),
+  },
+});

@@ -1,0 +1,64 @@
+import { decodeBase64, encodeBase64, qrPictureOf } from './qr-code-data';
+
+const SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 4 4"><rect width="4" height="4"/></svg>';
+const PNG_BYTES = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+
+describe('decodeBase64', () => {
+  it('round-trips every length of bytes, with and without padding', () => {
+    for (let length = 0; length < 12; length += 1) {
+      const bytes = Uint8Array.from({ length }, (_, i) => (i * 97 + 13) & 0xff);
+      const text = encodeBase64(bytes);
+      expect(text).toBe(Buffer.from(bytes).toString('base64'));
+      expect(decodeBase64(text)).toEqual(bytes);
+      expect(decodeBase64(text.replace(/=+$/, ''))).toEqual(bytes);
+    }
+  });
+
+  it('ignores line breaks and spaces', () => {
+    expect(Buffer.from(decodeBase64('aGVs\nbG8g\r\nd29y bGQ=')!).toString()).toBe('hello world');
+  });
+
+  it.each(['a', 'abcde', 'ab=c', 'ab===', 'a===', 'ab-_', 'ab!c', 'aGVsbG8=x', 'aGk=aGk=', 'aGl='])(
+    'rejects %p',
+    (text) => {
+      expect(decodeBase64(text)).toBeNull();
+    },
+  );
+});
+
+describe('qrPictureOf', () => {
+  it('draws an SVG data URL as its UTF-8 text', () => {
+    const text = `${SVG}<!-- grün -->`;
+    const url = `data:image/svg+xml;base64,${Buffer.from(text, 'utf8').toString('base64')}`;
+    expect(qrPictureOf(url)).toEqual({ kind: 'svg', xml: text });
+  });
+
+  it('takes the payload as base64 whatever the part before the comma says', () => {
+    const url = `data:image/svg+xml;charset=utf-8,${Buffer.from(SVG).toString('base64')}`;
+    expect(qrPictureOf(url)).toEqual({ kind: 'svg', xml: SVG });
+  });
+
+  it('shows other data URLs as raster bytes, in a data URL of their own', () => {
+    const payload = Buffer.from(PNG_BYTES).toString('base64');
+    const picture = qrPictureOf(`data:image/png;base64,${payload}`);
+    expect(picture).toEqual({
+      kind: 'raster',
+      uri: `data:image/png;base64,${payload}`,
+      bytes: PNG_BYTES,
+    });
+  });
+
+  it.each([
+    ['empty', ''],
+    ['without a comma', 'data:image/png;base64'],
+    ['with an empty payload', 'data:image/png;base64,'],
+    ['with a payload that is not base64', 'data:image/png;base64,@@@@'],
+    [
+      'with SVG bytes that are not UTF-8',
+      `data:image/svg+xml;base64,${Buffer.from([0x3c, 0xff, 0xfe]).toString('base64')}`,
+    ],
+  ])('shows no picture for a data URL %s', (_, url) => {
+    expect(qrPictureOf(url)).toEqual({ kind: 'none' });
+  });
+});

@@ -1,0 +1,237 @@
+import React, { type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { FilledButton, OutlinedTextField } from './settings-controls';
+import { AppCard } from '../ui/app-card';
+import { ExchangeLogo } from '../ui/exchange-logo';
+import { Icon } from '../ui/icon';
+import {
+  borderColor,
+  gainColor,
+  textPrimaryColor,
+  textSecondaryColor,
+  whiteColor,
+} from '../ui/theme/colors';
+import { theme } from '../ui/theme/theme';
+
+// The stateless views of the settings tab: each shows what it is given and reports the
+// user's choice through its action.
+
+export interface SettingsCardProps {
+  readonly title: string;
+  readonly children: ReactNode;
+  /** A control at the right end of the heading. */
+  readonly action?: ReactNode;
+}
+
+/** A titled card. */
+export function SettingsCard({ title, children, action }: SettingsCardProps) {
+  return (
+    <AppCard padding={16}>
+      <View style={styles.cardHeading}>
+        <Text style={styles.cardTitle} accessibilityRole="header">
+          {title}
+        </Text>
+        {action ?? null}
+      </View>
+      {children}
+    </AppCard>
+  );
+}
+
+/** "Binance" for the key "binance", "Bybit" for any other key. */
+export function exchangeName(exchange: string): string {
+  return exchange === 'binance' ? 'Binance' : 'Bybit';
+}
+
+const MODES = [
+  { label: 'Test', value: 'test' },
+  { label: 'Live', value: 'live' },
+] as const;
+
+export interface LiveAccessSettingsCardProps {
+  readonly mode: string;
+  readonly onModeChanged: (mode: string) => void;
+}
+
+/** The default trading mode as a two-segment choice. */
+export function LiveAccessSettingsCard({ mode, onModeChanged }: LiveAccessSettingsCardProps) {
+  return (
+    <SettingsCard title="Live access">
+      <View style={styles.segments} accessibilityRole="radiogroup">
+        {MODES.map((segment, index) => {
+          const chosen = segment.value === mode;
+          return (
+            <Pressable
+              key={segment.value}
+              accessibilityRole="radio"
+              accessibilityLabel={segment.label}
+              accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
+              onPress={() => onModeChanged(segment.value)}
+              style={[
+                styles.segment,
+                index > 0 && styles.segmentAfter,
+                chosen && styles.segmentChosen,
+              ]}
+            >
+              {chosen ? (
+                <Icon name="check" size={18} color={theme.colorScheme.onSecondaryContainer} />
+              ) : null}
+              <Text style={[styles.segmentText, chosen && styles.segmentTextChosen]}>
+                {segment.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </SettingsCard>
+  );
+}
+
+export const TWO_FACTOR_ON_TEXT = 'Enabled. Login requires your magic link and authenticator code.';
+export const TWO_FACTOR_OFF_TEXT = 'Not enabled. Add an authenticator code after your magic link.';
+
+export interface TwoFactorSettingsRowProps {
+  readonly enabled: boolean;
+  readonly onEnable: () => void;
+  readonly onDisable: () => void;
+}
+
+/** Whether two-factor sign-in is on, with the button that changes it. */
+export function TwoFactorSettingsRow({ enabled, onEnable, onDisable }: TwoFactorSettingsRowProps) {
+  return (
+    <View style={styles.twoFactorRow}>
+      <Icon
+        name={enabled ? 'shield-check' : 'shield'}
+        size={24}
+        color={enabled ? gainColor : textSecondaryColor}
+      />
+      <Text style={styles.twoFactorText}>{enabled ? TWO_FACTOR_ON_TEXT : TWO_FACTOR_OFF_TEXT}</Text>
+      {enabled ? (
+        <FilledButton label="Disable" onPress={onDisable} />
+      ) : (
+        <FilledButton label="Enable" onPress={onEnable} />
+      )}
+    </View>
+  );
+}
+
+export interface ExchangeSettingsCardProps {
+  readonly exchange: string;
+  readonly liveEnabled: boolean;
+  readonly onLiveChanged: (on: boolean) => void;
+  readonly apiKeyController: string;
+  readonly onApiKeyChanged: (text: string) => void;
+  readonly apiSecretController: string;
+  readonly onApiSecretChanged: (text: string) => void;
+  /** Hides the texts of both fields. */
+  readonly obscure: boolean;
+}
+
+/** One exchange's API key and secret, with its live-trading switch. */
+export function ExchangeSettingsCard({
+  exchange,
+  liveEnabled,
+  onLiveChanged,
+  apiKeyController,
+  onApiKeyChanged,
+  apiSecretController,
+  onApiSecretChanged,
+  obscure,
+}: ExchangeSettingsCardProps) {
+  const name = exchangeName(exchange);
+  return (
+    <View style={styles.box}>
+      <View style={styles.switchRow}>
+        <ExchangeLogo exchange={exchange} height={24} />
+        <View style={styles.fill} />
+        <Switch
+          value={liveEnabled}
+          onValueChange={onLiveChanged}
+          accessibilityLabel={`${name} live trading`}
+          trackColor={{ true: theme.colorScheme.primary, false: borderColor }}
+          thumbColor={whiteColor}
+          {...webSwitchColors}
+        />
+      </View>
+      <OutlinedTextField
+        label={`${name} API key`}
+        value={apiKeyController}
+        onChangeText={onApiKeyChanged}
+        obscure={obscure}
+        style={styles.keyField}
+      />
+      <OutlinedTextField
+        label={`${name} API secret`}
+        value={apiSecretController}
+        onChangeText={onApiSecretChanged}
+        obscure={obscure}
+        style={styles.keyField}
+      />
+    </View>
+  );
+}
+
+export interface TestExchangeRowProps {
+  readonly exchange: string;
+  readonly enabled: boolean;
+  readonly onChanged: (on: boolean) => void;
+}
+
+/** One exchange's test-trading switch. */
+export function TestExchangeRow({ exchange, enabled, onChanged }: TestExchangeRowProps) {
+  return (
+    <View style={[styles.box, styles.switchRow]}>
+      <ExchangeLogo exchange={exchange} height={22} />
+      <View style={styles.fill} />
+      <Switch
+        value={enabled}
+        onValueChange={onChanged}
+        accessibilityLabel={`${exchangeName(exchange)} test trading`}
+        trackColor={{ true: theme.colorScheme.primary, false: borderColor }}
+        thumbColor={whiteColor}
+        {...webSwitchColors}
+      />
+    </View>
+  );
+}
+
+/** react-native-web draws the "on" thumb in its own colour unless told. */
+const webSwitchColors: Record<string, string> =
+  Platform.OS === 'web' ? { activeThumbColor: whiteColor } : {};
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  cardHeading: { flexDirection: 'row', alignItems: 'center', minHeight: 40, marginBottom: 12 },
+  cardTitle: { flex: 1, fontSize: 17, fontWeight: '700', color: textPrimaryColor },
+  segments: {
+    flexDirection: 'row',
+    borderWidth: 1,
+    borderColor: theme.colorScheme.outline,
+    borderRadius: 20,
+    overflow: 'hidden',
+  },
+  segment: {
+    flex: 1,
+    minHeight: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+  },
+  segmentAfter: { borderLeftWidth: 1, borderLeftColor: theme.colorScheme.outline },
+  segmentChosen: { backgroundColor: theme.colorScheme.secondaryContainer },
+  segmentText: { fontSize: 14, fontWeight: '600', color: textPrimaryColor },
+  segmentTextChosen: { color: theme.colorScheme.onSecondaryContainer },
+  twoFactorRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  twoFactorText: { flex: 1, fontSize: 14, lineHeight: 20, color: textSecondaryColor },
+  box: {
+    borderWidth: 1,
+    borderColor,
+    borderRadius: 8,
+    padding: 12,
+  },
+  switchRow: { flexDirection: 'row', alignItems: 'center' },
+  keyField: { marginTop: 12 },
+});

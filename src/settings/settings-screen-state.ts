@@ -1,0 +1,317 @@
+import {
+  settingsProfileFromAnswer,
+  timeZonesFromAnswer,
+  type TradingMode,
+} from './settings-profile';
+import { ensureCurrentTimeZoneOption, type TimeZoneOption } from './time-zone-option';
+import type { Api } from '../api/api';
+import { friendlyErrorMessage } from '../api/friendly-error';
+import { textForm, textOr } from '../api/json/coercion';
+import { isJsonObject, type JsonObject } from '../api/json/json';
+import { member } from '../api/json/json-fields';
+import { AUTH_TOKEN_KEY } from '../api/session-token';
+import type { SecureStorage } from '../platform/secure-storage';
+import { Observable } from '../ui/observable';
+
+export const ME_PATH = '/api/me';
+export const TIME_ZONES_PATH = '/api/timezones';
+export const PROFILE_PATH = '/api/profile';
+export const TWO_FACTOR_SETUP_PATH = '/api/2fa/setup';
+export const TWO_FACTOR_DISABLE_PATH = '/api/2fa/disable';
+export const LOGOUT_PATH = '/api/logout';
+
+export const SAVED = 'Saved.';
+export const TWO_FACTOR_ENABLED = '2FA enabled.';
+export const TWO_FACTOR_DISABLED = '2FA disabled.';
+export const DISABLE_TITLE = 'Disable 2FA';
+export const DISABLE_MESSAGE = 'Enter your authenticator code or a recovery code.';
+
+/** What the set-up dialog is given. */
+export interface TwoFactorSetup {
+  readonly api: Api;
+  /** The setup key. */
+  readonly secret: string;
+  /** A data URL of the QR picture. */
+  readonly qrCodeDataUrl: string;
+}
+
+/**
+ * The sheet and dialogs the screen opens; the view opens them on the app's overlays. Each
+ * answers null when the user dismissed it.
+ */
+export interface SettingsPrompts {
+  /** The log-out sheet: true when "Log out" was pressed. */
+  confirmLogout(): Promise<boolean | null>;
+  /** The set-up dialog: true once two-factor sign-in is on and the user pressed "Done". */
+  twoFactorSetup(setup: TwoFactorSetup): Promise<boolean | null>;
+  /** The code dialog: the trimmed code on "Continue". */
+  twoFactorCode(title: string, message: string): Promise<string | null>;
+}
+
+export interface SettingsScreenOptions {
+  readonly api: Api;
+  /** The store that holds the session token; the log-out deletes it. */
+  readonly storage: SecureStorage;
+  /** Run after the log-out; the gate then shows the sign-in screen. */
+  readonly onLoggedOut: () => void;
+  readonly prompts: SettingsPrompts;
+}
+
+/**
+ * The settings tab: loads the profile and the time-zone list, holds the user's edits until
+ * "Save" sends them in one request, switches two-factor sign-in on and off, and logs out.
+ */
+export class SettingsScreenState extends Observable {
+  binanceApiKeyController = '';
+  binanceApiSecretController = '';
+  bybitApiKeyController = '';
+  bybitApiSecretController = '';
+  /** The chosen time-zone identifier. */
+  timeZoneController = 'UTC';
+  timeZones: readonly TimeZoneOption[] = [];
+  defaultMode: TradingMode = 'test';
+  liveBinance = false;
+  liveBybit = false;
+  testBinance = false;
+  testBybit = false;
+  /** The key and secret fields show their text. */
+  showKeys = false;
+  twoFactorEnabled = false;
+  loading = true;
+  saving = false;
+  /** The line under the buttons: confirmations and error sentences alike. */
+  message: string | null = null;
+  disposed = false;
+
+  private readonly api: Api;
+  private readonly storage: SecureStorage;
+  private readonly onLoggedOut: () => void;
+  private readonly prompts: SettingsPrompts;
+
+  constructor(options: SettingsScreenOptions) {
+    super();
+    this.api = options.api;
+    this.storage = options.storage;
+    this.onLoggedOut = options.onLoggedOut;
+    this.prompts = options.prompts;
+  }
+
+  start(): void {
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    if (this.disposed) return;
+    this.loading = true;
+    this.message = null;
+    this.notify();
+    try {
+      const me = await this.api.getJson(ME_PATH);
+      if (this.disposed) return;
+      const zones = await this.api.getJson(TIME_ZONES_PATH);
+      if (this.disposed) return;
+      const profile = settingsProfileFromAnswer(me);
+      const options = timeZonesFromAnswer(zones);
+      this.defaultMode = profile.defaultMode;
+      this.timeZoneController = profile.timeZone;
+      this.timeZones = ensureCurrentTimeZoneOption(options, profile.timeZone);
+      this.binanceApiKeyController = profile.binance.apiKey;
+      this.binanceApiSecretController = profile.binance.apiSecret;
+      this.bybitApiKeyController = profile.bybit.apiKey;
+      this.bybitApiSecretController = profile.bybit.apiSecret;
+      this.liveBinance = profile.liveExchanges.includes('binance');
+      this.liveBybit = profile.liveExchanges.includes('bybit');
+      this.testBinance = profile.testExchanges.includes('binance');
+      this.testBybit = profile.testExchanges.includes('bybit');
+      this.twoFactorEnabled = profile.twoFactorEnabled;
+    } catch (error) {
+      if (this.disposed) return;
+      this.message = friendlyErrorMessage(error);
+    }
+    this.loading = false;
+    this.notify();
+  }
+
+  /** The body of the save, members in the order the service documents them. */
+  saveBody(): JsonObject {
+    const body: Record<string, unknown> = {};
+    const keys: readonly [string, string][] = [
+      ['binanceApiKey', this.binanceApiKeyController],
+      ['binanceApiSecret', this.binanceApiSecretController],
+      ['bybitApiKey', this.bybitApiKeyController],
+      ['bybitApiSecret', this.bybitApiSecretController],
+    ];
+    for (const [name, text] of keys) {
+      const trimmed = text.trim();
+      // An empty field leaves the stored value alone.
+      if (trimmed !== '') body[name] = trimmed;
+    }
+    body.defaultMode = this.defaultMode;
+    body.timeZone = this.timeZoneController.trim() || 'UTC';
+    const live: string[] = [];
+    if (this.liveBinance) live.push('binance');
+    if (this.liveBybit) live.push('bybit');
+    const test: string[] = [];
+    if (this.testBinance) test.push('binance');
+    if (this.testBybit) test.push('bybit');
+    body.tradingPreferences = {
+      positions: '',
+      size: '',
+      live_exchanges: live,
+      test_exchanges: test,
+    };
+    return body;
+  }
+
+  async save(): Promise<void> {
+    if (this.disposed || this.saving) return;
+    this.saving = true;
+    this.message = null;
+    this.notify();
+    try {
+      const answer = await this.api.postJson(PROFILE_PATH, this.saveBody());
+      if (this.disposed) return;
+      this.message = textOr(member(answer, 'message'), SAVED);
+    } catch (error) {
+      if (this.disposed) return;
+      this.message = friendlyErrorMessage(error);
+    }
+    this.saving = false;
+    this.notify();
+  }
+
+  async logout(): Promise<void> {
+    if (this.disposed) return;
+    const answer = await this.prompts.confirmLogout();
+    // A confirmed log-out goes through even when a profile announcement restarted the tab
+    // while the sheet was open: the user asked to leave, and the sheet outlives the tab.
+    if (answer !== true) return;
+    try {
+      await this.api.postJson(LOGOUT_PATH);
+    } catch {
+      // The session ends on this phone in any case.
+    }
+    try {
+      await this.storage.delete(AUTH_TOKEN_KEY);
+    } catch {
+      // A token that could not be deleted is rejected at the next start once the service
+      // has ended the session.
+    }
+    this.onLoggedOut();
+  }
+
+  async enableTwoFactor(): Promise<void> {
+    if (this.disposed) return;
+    try {
+      const answer = await this.api.postJson(TWO_FACTOR_SETUP_PATH);
+      const data = member(answer, 'data');
+      if (data !== undefined && data !== null && !isJsonObject(data)) {
+        throw new TypeError('The set-up answer holds no object.');
+      }
+      const setup = isJsonObject(data) ? data : {};
+      if (this.disposed) return;
+      const enabled = await this.prompts.twoFactorSetup({
+        api: this.api,
+        secret: textForm(member(setup, 'secret')),
+        qrCodeDataUrl: textForm(member(setup, 'qrCodeDataUrl')),
+      });
+      if (enabled !== true || this.disposed) return;
+      this.twoFactorEnabled = true;
+      this.message = TWO_FACTOR_ENABLED;
+      this.notify();
+    } catch (error) {
+      if (this.disposed) return;
+      this.message = friendlyErrorMessage(error);
+      this.notify();
+    }
+  }
+
+  async disableTwoFactor(): Promise<void> {
+    if (this.disposed) return;
+    const typed = await this.prompts.twoFactorCode(DISABLE_TITLE, DISABLE_MESSAGE);
+    if (this.disposed || typed === null) return;
+    const code = typed.trim();
+    if (code === '') return;
+    try {
+      await this.api.postJson(TWO_FACTOR_DISABLE_PATH, { code });
+      if (this.disposed) return;
+      this.twoFactorEnabled = false;
+      this.message = TWO_FACTOR_DISABLED;
+    } catch (error) {
+      if (this.disposed) return;
+      this.message = friendlyErrorMessage(error);
+    }
+    this.notify();
+  }
+
+  readonly setBinanceApiKey = (text: string): void =>
+    this.edit(() => {
+      this.binanceApiKeyController = text;
+    });
+
+  readonly setBinanceApiSecret = (text: string): void =>
+    this.edit(() => {
+      this.binanceApiSecretController = text;
+    });
+
+  readonly setBybitApiKey = (text: string): void =>
+    this.edit(() => {
+      this.bybitApiKeyController = text;
+    });
+
+  readonly setBybitApiSecret = (text: string): void =>
+    this.edit(() => {
+      this.bybitApiSecretController = text;
+    });
+
+  readonly setTimeZone = (value: string): void =>
+    this.edit(() => {
+      this.timeZoneController = value;
+    });
+
+  readonly setDefaultMode = (mode: string): void =>
+    this.edit(() => {
+      this.defaultMode = mode === 'live' ? 'live' : 'test';
+    });
+
+  readonly setLiveBinance = (on: boolean): void =>
+    this.edit(() => {
+      this.liveBinance = on;
+    });
+
+  readonly setLiveBybit = (on: boolean): void =>
+    this.edit(() => {
+      this.liveBybit = on;
+    });
+
+  readonly setTestBinance = (on: boolean): void =>
+    this.edit(() => {
+      this.testBinance = on;
+    });
+
+  readonly setTestBybit = (on: boolean): void =>
+    this.edit(() => {
+      this.testBybit = on;
+    });
+
+  readonly toggleShowKeys = (): void =>
+    this.edit(() => {
+      this.showKeys = !this.showKeys;
+    });
+
+  /** The screen went away: the typed keys are dropped, and running requests change nothing. */
+  dispose(): void {
+    this.disposed = true;
+    this.binanceApiKeyController = '';
+    this.binanceApiSecretController = '';
+    this.bybitApiKeyController = '';
+    this.bybitApiSecretController = '';
+    this.timeZoneController = '';
+  }
+
+  private edit(change: () => void): void {
+    if (this.disposed) return;
+    change();
+    this.notify();
+  }
+}

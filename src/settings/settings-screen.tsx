@@ -1,0 +1,198 @@
+import React from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import {
+  ExchangeSettingsCard,
+  LiveAccessSettingsCard,
+  SettingsCard,
+  TestExchangeRow,
+  TwoFactorSettingsRow,
+} from './settings-cards';
+import { FilledButton, OutlinedButton, TooltipIconButton } from './settings-controls';
+import { SettingsScreenState, type SettingsPrompts } from './settings-screen-state';
+import { TimeZoneSelector } from './time-zone-selector';
+import { openTwoFactorCodeDialog } from './two-factor-code-dialog';
+import { openTwoFactorSetupDialog } from './two-factor-setup-dialog';
+import type { Api } from '../api/api';
+import { clipboard as deviceClipboard, type Clipboard } from '../platform/clipboard';
+import type { SecureStorage } from '../platform/secure-storage';
+import { useOverlays } from '../ui/overlays/overlay-host';
+import type { Overlays } from '../ui/overlays/overlays';
+import { textPrimaryColor, textSecondaryColor } from '../ui/theme/colors';
+import { theme } from '../ui/theme/theme';
+import { useScreenState } from '../ui/use-observable';
+
+export const LOGOUT_TITLE = 'Log out?';
+export const LOGOUT_TEXT = 'You will need a fresh magic link to sign in again.';
+
+/** The log-out sheet's content: answers true through `close` when "Log out" is pressed. */
+function LogoutSheet({ close }: { readonly close: (yes: boolean) => void }) {
+  return (
+    <View style={styles.sheet}>
+      <Text style={styles.sheetTitle} accessibilityRole="header">
+        {LOGOUT_TITLE}
+      </Text>
+      <Text style={styles.sheetText}>{LOGOUT_TEXT}</Text>
+      <FilledButton
+        label="Log out"
+        icon="logout"
+        onPress={() => close(true)}
+        style={styles.sheetButton}
+      />
+    </View>
+  );
+}
+
+/** The screen's sheet and dialogs, on the app's overlays. */
+export function settingsPrompts(
+  overlays: Pick<Overlays, 'showSheet' | 'showDialog' | 'showSnackBar'>,
+  clipboard: Clipboard,
+): SettingsPrompts {
+  return {
+    confirmLogout: () => overlays.showSheet<boolean>((close) => <LogoutSheet close={close} />),
+    twoFactorSetup: (setup) => openTwoFactorSetupDialog(overlays, setup, clipboard),
+    twoFactorCode: (title, message) => openTwoFactorCodeDialog(overlays, title, message),
+  };
+}
+
+export interface SettingsScreenProps {
+  readonly api: Api;
+  /** Where the session token is kept; the log-out deletes it. */
+  readonly storage: SecureStorage;
+  readonly onLoggedOut: () => void;
+  /** The clipboard of the set-up dialog's copy button; tests pass a fake. */
+  readonly clipboard?: Clipboard;
+}
+
+/**
+ * The "Settings" tab: time zone, default mode, two-factor sign-in, the exchanges' API keys
+ * with their live switches, the test switches, "Save" and "Logout".
+ */
+export function SettingsScreen({
+  api,
+  storage,
+  onLoggedOut,
+  clipboard = deviceClipboard,
+}: SettingsScreenProps) {
+  const overlays = useOverlays();
+  const state = useScreenState(
+    () =>
+      new SettingsScreenState({
+        api,
+        storage,
+        onLoggedOut,
+        prompts: settingsPrompts(overlays, clipboard),
+      }),
+  );
+
+  if (state.loading) {
+    return (
+      <SafeAreaView style={[styles.screen, styles.center]} edges={['top', 'left', 'right']}>
+        <ActivityIndicator size="large" color={textPrimaryColor} accessibilityLabel="Loading" />
+      </SafeAreaView>
+    );
+  }
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+        testID="settings-list"
+      >
+        <Text style={styles.heading} accessibilityRole="header">
+          Settings
+        </Text>
+        <SettingsCard title="Timezone">
+          <TimeZoneSelector
+            value={state.timeZoneController}
+            options={state.timeZones}
+            onChanged={state.setTimeZone}
+          />
+        </SettingsCard>
+        <LiveAccessSettingsCard mode={state.defaultMode} onModeChanged={state.setDefaultMode} />
+        <SettingsCard title="Security">
+          <TwoFactorSettingsRow
+            enabled={state.twoFactorEnabled}
+            onEnable={() => void state.enableTwoFactor()}
+            onDisable={() => void state.disableTwoFactor()}
+          />
+        </SettingsCard>
+        <SettingsCard
+          title="Exchanges"
+          action={
+            <TooltipIconButton
+              icon={state.showKeys ? 'eye-off' : 'eye'}
+              tooltip={state.showKeys ? 'Hide keys' : 'Show keys'}
+              onPress={state.toggleShowKeys}
+            />
+          }
+        >
+          <View style={styles.stack}>
+            <ExchangeSettingsCard
+              exchange="binance"
+              liveEnabled={state.liveBinance}
+              onLiveChanged={state.setLiveBinance}
+              apiKeyController={state.binanceApiKeyController}
+              onApiKeyChanged={state.setBinanceApiKey}
+              apiSecretController={state.binanceApiSecretController}
+              onApiSecretChanged={state.setBinanceApiSecret}
+              obscure={!state.showKeys}
+            />
+            <ExchangeSettingsCard
+              exchange="bybit"
+              liveEnabled={state.liveBybit}
+              onLiveChanged={state.setLiveBybit}
+              apiKeyController={state.bybitApiKeyController}
+              onApiKeyChanged={state.setBybitApiKey}
+              apiSecretController={state.bybitApiSecretController}
+              onApiSecretChanged={state.setBybitApiSecret}
+              obscure={!state.showKeys}
+            />
+          </View>
+        </SettingsCard>
+        <SettingsCard title="Test exchanges">
+          <View style={styles.stack}>
+            <TestExchangeRow
+              exchange="binance"
+              enabled={state.testBinance}
+              onChanged={state.setTestBinance}
+            />
+            <TestExchangeRow
+              exchange="bybit"
+              enabled={state.testBybit}
+              onChanged={state.setTestBybit}
+            />
+          </View>
+        </SettingsCard>
+        <FilledButton
+          label="Save"
+          icon="save"
+          busy={state.saving}
+          onPress={() => void state.save()}
+        />
+        <OutlinedButton label="Logout" icon="logout" onPress={() => void state.logout()} />
+        {state.message !== null ? (
+          <Text style={styles.message} accessibilityLiveRegion="polite">
+            {state.message}
+          </Text>
+        ) : null}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.screenBackground },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  fill: { flex: 1 },
+  list: { padding: 16, gap: 14, paddingBottom: 32 },
+  heading: { fontSize: 28, fontWeight: '800', color: textPrimaryColor, marginBottom: 2 },
+  stack: { gap: 12 },
+  message: { fontSize: 14, lineHeight: 20, color: textPrimaryColor },
+  sheet: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 12 },
+  sheetTitle: { fontSize: 20, fontWeight: '700', color: textPrimaryColor },
+  sheetText: { fontSize: 14, lineHeight: 20, color: textSecondaryColor, marginTop: 8 },
+  sheetButton: { marginTop: 20, alignSelf: 'stretch' },
+});

@@ -1,0 +1,60 @@
+import React, { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { FilledButton, OutlinedTextField, TextButton } from './settings-controls';
+import { DialogFrame } from './two-factor-setup-dialog';
+import type { Overlays } from '../ui/overlays/overlays';
+import { textSecondaryColor } from '../ui/theme/colors';
+
+export interface TwoFactorCodeDialogProps {
+  readonly title: string;
+  readonly message: string;
+  /** The trimmed code on "Continue"; null on "Cancel". */
+  readonly close: (code: string | null) => void;
+}
+
+/** Asks for one authenticator or recovery code and hands it back; it sends nothing itself. */
+export function TwoFactorCodeDialog({ title, message, close }: TwoFactorCodeDialogProps) {
+  // The typed code lives only as long as the dialog.
+  const [code, setCode] = useState('');
+  return (
+    <DialogFrame title={title}>
+      <Text style={styles.text}>{message}</Text>
+      <OutlinedTextField
+        label="2FA code"
+        value={code}
+        onChangeText={setCode}
+        keyboardType="default"
+        oneTimeCode
+        style={styles.field}
+      />
+      <View style={styles.actions}>
+        <TextButton label="Cancel" onPress={() => close(null)} />
+        <FilledButton label="Continue" onPress={() => close(code.trim())} />
+      </View>
+    </DialogFrame>
+  );
+}
+
+/** Opens the code dialog; answers the trimmed code, or null when cancelled or dismissed. */
+export function openTwoFactorCodeDialog(
+  overlays: Pick<Overlays, 'showDialog'>,
+  title: string,
+  message: string,
+): Promise<string | null> {
+  return overlays.showDialog<string>((close) => (
+    <TwoFactorCodeDialog title={title} message={message} close={close} />
+  ));
+}
+
+const styles = StyleSheet.create({
+  text: { fontSize: 14, lineHeight: 20, color: textSecondaryColor },
+  field: { marginTop: 16 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 24,
+  },
+});

@@ -1,0 +1,208 @@
+import { Image } from 'expo-image';
+import React from 'react';
+import { Platform, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { SvgXml } from 'react-native-svg';
+
+import type { QrPicture } from './qr-code-data';
+import {
+  FilledButton,
+  OutlinedTextField,
+  TextButton,
+  TooltipIconButton,
+} from './settings-controls';
+import type { TwoFactorSetup } from './settings-screen-state';
+import { TwoFactorSetupDialogState } from './two-factor-setup-dialog-state';
+import { clipboard as deviceClipboard, type Clipboard } from '../platform/clipboard';
+import type { Overlays } from '../ui/overlays/overlays';
+import { borderColor, lossColor, textPrimaryColor, textSecondaryColor } from '../ui/theme/colors';
+import { theme } from '../ui/theme/theme';
+import { useObservable } from '../ui/use-observable';
+
+export const QR_SIZE = 210;
+
+/** Browsers break a long word anywhere with this; React Native's style types do not list it. */
+const webBreakAnywhere = { wordBreak: 'break-all' } as unknown as TextStyle;
+
+/** Pictures that do not parse draw nothing; the dialog stays usable without them. */
+function ignorePictureError(): void {}
+
+/** The set-up's QR picture at 210 × 210: SVG text drawn as SVG, other bytes as a raster. */
+export function QrCodePicture({ picture }: { readonly picture: QrPicture }) {
+  if (picture.kind === 'none') return null;
+  return (
+    <View style={styles.qrBox} accessibilityRole="image" accessibilityLabel="QR code">
+      {picture.kind === 'svg' ? (
+        <SvgXml
+          xml={picture.xml}
+          width={QR_SIZE}
+          height={QR_SIZE}
+          preserveAspectRatio="xMidYMid meet"
+          onError={ignorePictureError}
+        />
+      ) : (
+        <Image
+          source={{ uri: picture.uri }}
+          style={styles.qrImage}
+          contentFit="contain"
+          contentPosition="center"
+          transition={0}
+          onError={ignorePictureError}
+        />
+      )}
+    </View>
+  );
+}
+
+/**
+ * Opens the set-up dialog on the overlays; answers true after "Done", false after "Cancel",
+ * null when it was dismissed.
+ */
+export function openTwoFactorSetupDialog(
+  overlays: Pick<Overlays, 'showDialog' | 'showSnackBar'>,
+  setup: TwoFactorSetup,
+  clipboard: Clipboard = deviceClipboard,
+): Promise<boolean | null> {
+  const state = new TwoFactorSetupDialogState({ ...setup, clipboard, overlays });
+  const answer = overlays.showDialog<boolean>(
+    (close) => <TwoFactorSetupDialog state={state} close={close} />,
+    { canDismiss: () => state.canDismiss },
+  );
+  // However the dialog closes, the typed code goes and late answers change nothing.
+  return answer.finally(() => state.dispose());
+}
+
+export interface TwoFactorSetupDialogProps {
+  readonly state: TwoFactorSetupDialogState;
+  readonly close: (enabled: boolean) => void;
+}
+
+/** The authenticator set-up: QR picture, setup key and first code; then the recovery codes. */
+export function TwoFactorSetupDialog({ state: given, close }: TwoFactorSetupDialogProps) {
+  const state = useObservable(given);
+  if (state.showsRecoveryCodes) {
+    return (
+      <DialogFrame title="Save recovery codes">
+        <Text style={styles.text}>
+          Save these codes now. Each code works once if you lose access to your authenticator app.
+        </Text>
+        <View style={styles.chips}>
+          {state.recoveryCodes.map((code, index) => (
+            <View key={`${index}:${code}`} style={styles.chip}>
+              <Text style={styles.chipText} selectable>
+                {code}
+              </Text>
+            </View>
+          ))}
+        </View>
+        <View style={styles.actions}>
+          <TextButton label="Done" onPress={() => close(true)} />
+        </View>
+      </DialogFrame>
+    );
+  }
+  return (
+    <DialogFrame title="Enable 2FA">
+      <Text style={styles.text}>
+        Scan the QR code with your authenticator app. If the authenticator is on this phone, add the
+        setup key manually.
+      </Text>
+      <View style={styles.qrRow}>
+        <QrCodePicture picture={state.qrCode} />
+      </View>
+      <View style={styles.keyRow}>
+        <Text style={styles.key} selectable accessibilityLabel="Setup key">
+          {state.secret}
+        </Text>
+        <TooltipIconButton
+          icon="copy"
+          tooltip="Copy setup key"
+          onPress={() => void state.copySecret()}
+        />
+      </View>
+      <OutlinedTextField
+        label="Authenticator code"
+        value={state.codeController}
+        onChangeText={state.setCode}
+        keyboardType="number-pad"
+        oneTimeCode
+        style={styles.codeField}
+      />
+      {state.message !== null ? <Text style={styles.error}>{state.message}</Text> : null}
+      <View style={styles.actions}>
+        <TextButton label="Cancel" onPress={() => close(false)} disabled={state.busy} />
+        <FilledButton label="Enable" onPress={() => void state.enable()} busy={state.busy} />
+      </View>
+    </DialogFrame>
+  );
+}
+
+/** An alert dialog whose content scrolls when it does not fit. */
+export function DialogFrame({
+  title,
+  children,
+}: {
+  readonly title: string;
+  readonly children: React.ReactNode;
+}) {
+  return (
+    <View style={styles.dialog} accessibilityRole="alert" aria-modal>
+      <ScrollView
+        contentContainerStyle={styles.dialogContent}
+        keyboardShouldPersistTaps="handled"
+        bounces={false}
+      >
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        {children}
+      </ScrollView>
+    </View>
+  );
+}
+
+const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
+
+const styles = StyleSheet.create({
+  dialog: {
+    width: '100%',
+    maxWidth: 420,
+    maxHeight: '92%',
+    backgroundColor: theme.colorScheme.surface,
+    borderRadius: 24,
+  },
+  dialogContent: { padding: 24 },
+  title: { fontSize: 22, fontWeight: '600', color: textPrimaryColor, marginBottom: 16 },
+  text: { fontSize: 14, lineHeight: 20, color: textSecondaryColor },
+  qrRow: { alignItems: 'center', marginVertical: 12 },
+  qrBox: { width: QR_SIZE, height: QR_SIZE, alignItems: 'center', justifyContent: 'center' },
+  qrImage: { width: QR_SIZE, height: QR_SIZE },
+  keyRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
+  // A setup key has no spaces: it breaks anywhere rather than widen the dialog.
+  key: {
+    flex: 1,
+    minWidth: 0,
+    fontSize: 15,
+    fontWeight: '700',
+    color: textPrimaryColor,
+    ...(Platform.OS === 'web' ? webBreakAnywhere : null),
+  },
+  codeField: { marginTop: 12 },
+  error: { marginTop: 10, fontSize: 14, lineHeight: 20, color: lossColor },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 16 },
+  chip: {
+    borderWidth: 1,
+    borderColor,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    backgroundColor: theme.colorScheme.surfaceContainer,
+  },
+  chipText: { fontSize: 14, fontWeight: '600', color: textPrimaryColor, fontFamily: MONOSPACE },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 24,
+  },
+});
