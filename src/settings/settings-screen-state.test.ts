@@ -402,7 +402,7 @@ describe('SettingsScreenState fields and switches', () => {
     const { state } = await loaded({
       data: {
         exchanges: { bybit: { apiKey: 'BY-KEY', apiSecret: '••••1234' } },
-        tradingPreferences: { live_exchanges: ['bybit'] },
+        tradingPreferences: { live_exchanges: ['bybit'], test_exchanges: null },
       },
     });
     expect(state).toMatchObject({
