@@ -9,6 +9,7 @@ import React, { Profiler, type ProfilerOnRenderCallback } from 'react';
 import { openTradesPayload } from './dashboard-payload';
 import { FakeApi } from '../src/api/fake-api';
 import type { JsonObject } from '../src/api/json/json';
+import { LATEST_ONLY_GAP_MS } from '../src/api/live-channel';
 import { FakeSocketServer } from '../src/test/fake-websocket';
 import { renderWithOverlays } from '../src/test/render';
 import { flushPromises } from '../src/test/timers';
@@ -46,10 +47,11 @@ async function mountTab(payload: Payload) {
   const firstRender = spent;
   return {
     firstRender,
-    /** Rendering time of one live message. */
-    live(frame: string): number {
+    /** Rendering time of one live message (handled in a task after it, the gap apart). */
+    async live(frame: string): Promise<number> {
       spent = 0;
-      act(() => server.last.receive(frame));
+      server.last.receive(frame);
+      await act(() => new Promise<void>((resolve) => setTimeout(resolve, LATEST_ONLY_GAP_MS)));
       return spent;
     },
     openSocket: () => server.last.open(),
@@ -65,6 +67,7 @@ function liveFrame(payload: Payload, round: number): string {
   return JSON.stringify({ type: 'trades', data: { openTrades, openSummary: payload.summary } });
 }
 
+// Some hundred mounts of the tab: on a busy machine longer than a test is usually given.
 it('measures the trades list', async () => {
   const small = openTradesPayload(20) as unknown as Payload;
   const large = openTradesPayload(500) as unknown as Payload;
@@ -79,7 +82,7 @@ it('measures the trades list', async () => {
     // Several messages a round, each changing the same trade again: the clock has whole ms.
     let live = 0;
     for (let n = 0; n < LIVE_PER_ROUND; n += 1) {
-      live += b.live(liveFrame(large, round * LIVE_PER_ROUND + n)) / LIVE_PER_ROUND;
+      live += (await b.live(liveFrame(large, round * LIVE_PER_ROUND + n))) / LIVE_PER_ROUND;
     }
     b.unmount();
     if (round >= 0) {
@@ -105,4 +108,4 @@ it('measures the trades list', async () => {
       '',
     ].join('\n'),
   );
-});
+}, 300_000);

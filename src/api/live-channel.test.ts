@@ -4,7 +4,7 @@ import { FakeSocketServer } from '../test/fake-websocket';
 import { advance, flushPromises } from '../test/timers';
 import type { JsonObject } from './json/json';
 import type { LiveChannelOptions, LiveChannelState } from './live-channel';
-import { LiveChannel } from './live-channel';
+import { LATEST_ONLY_GAP_MS, LiveChannel } from './live-channel';
 import { AUTH_TOKEN_KEY } from './session-token';
 
 function setUp(overrides: Partial<LiveChannelOptions> = {}) {
@@ -300,5 +300,118 @@ describe('messages', () => {
     shown = false;
     server.last.receive({ type: 'overview', data: { a: 1 } });
     expect(received).toEqual([]);
+  });
+});
+
+describe('latest only', () => {
+  async function openChannel(overrides: Partial<LiveChannelOptions> = {}) {
+    const setup = setUp({
+      subscription: 'trades',
+      messageType: 'trades',
+      latestOnly: true,
+      ...overrides,
+    });
+    await setup.channel.connect();
+    setup.server.last.open();
+    return setup;
+  }
+
+  const message = (n: number) => ({ type: 'trades', data: { n } });
+
+  it('hands on only the newest of a burst, decoding nothing else', async () => {
+    const { server, received } = await openChannel();
+    const parse = jest.spyOn(JSON, 'parse');
+    try {
+      for (let n = 1; n <= 5; n += 1) server.last.receive(message(n));
+      expect(received).toEqual([]);
+      expect(parse).not.toHaveBeenCalled();
+      await advance(0);
+      expect(received).toEqual([{ n: 5 }]);
+      expect(parse).toHaveBeenCalledTimes(1);
+    } finally {
+      parse.mockRestore();
+    }
+  });
+
+  it('hands on a lone message at once, and the next no sooner than the gap after it', async () => {
+    const { server, received } = await openChannel();
+    server.last.receive(message(1));
+    await advance(0);
+    expect(received).toEqual([{ n: 1 }]);
+    server.last.receive(message(2));
+    await advance(LATEST_ONLY_GAP_MS / 2);
+    server.last.receive(message(3));
+    expect(received).toEqual([{ n: 1 }]);
+    await advance(LATEST_ONLY_GAP_MS / 2);
+    expect(received).toEqual([{ n: 1 }, { n: 3 }]);
+    expect(jest.getTimerCount()).toBe(0);
+    // The last message of a burst is never left waiting.
+    await advance(LATEST_ONLY_GAP_MS);
+    server.last.receive(message(4));
+    await advance(0);
+    expect(received).toEqual([{ n: 1 }, { n: 3 }, { n: 4 }]);
+  });
+
+  it('keeps the newest valid message through a long run of malformed ones', async () => {
+    const { server, received } = await openChannel();
+    server.last.receive(message(1));
+    server.last.receive(message(2));
+    for (let i = 0; i < 100; i += 1) server.last.receive('not json');
+    await advance(0);
+    expect(received).toEqual([{ n: 2 }]);
+    for (let n = 3; n < 100; n += 1) server.last.receive(message(n));
+    await advance(LATEST_ONLY_GAP_MS);
+    expect(received).toEqual([{ n: 2 }, { n: 99 }]);
+  });
+
+  it.each<[string, unknown]>([
+    ['text that is no JSON', '{"type":"trades","data":'],
+    ['another type', { type: 'overview', data: { n: 9 } }],
+    ['"data" that is no object', { type: 'trades', data: [9] }],
+  ])('keeps the newest valid message when %s follows it', async (_, frame) => {
+    const { server, received } = await openChannel();
+    server.last.receive(message(1));
+    server.last.receive(message(2));
+    server.last.receive(frame);
+    await advance(0);
+    expect(received).toEqual([{ n: 2 }]);
+  });
+
+  it('hands on nothing when a burst holds no valid message', async () => {
+    const { server, received, channel } = await openChannel();
+    server.last.receive('nope');
+    server.last.receive({ type: 'trades' });
+    await advance(0);
+    expect(received).toEqual([]);
+    expect(channel.state).toBe('open');
+  });
+
+  it('hands on nothing of a waiting burst after dispose or once dropped', async () => {
+    const { server, received, channel } = await openChannel();
+    server.last.receive(message(1));
+    channel.dropWaiting();
+    await advance(0);
+    server.last.receive(message(2));
+    server.last.receive(message(3));
+    channel.dispose();
+    expect(jest.getTimerCount()).toBe(0);
+    await advance(10);
+    expect(received).toEqual([]);
+  });
+
+  it('hands on nothing when the screen stops showing before the task runs', async () => {
+    let shown = true;
+    const { server, received } = await openChannel({ isShown: () => shown });
+    server.last.receive(message(1));
+    shown = false;
+    await advance(0);
+    expect(received).toEqual([]);
+  });
+
+  it('leaves a channel without it handing on every message at once', async () => {
+    const { server, received } = await openChannel({ latestOnly: undefined });
+    server.last.receive(message(1));
+    server.last.receive(message(2));
+    expect(received).toEqual([{ n: 1 }, { n: 2 }]);
   });
 });

@@ -18,12 +18,28 @@ export interface LiveChannelOptions {
   onMessage: (data: JsonObject) => void;
   /** The screen's own "still shown" check, on top of `dispose`. */
   isShown?: () => boolean;
+  /**
+   * For messages that each replace the screen's data whole: a frame is only kept on arrival,
+   * and one task later handles the newest well-formed message of this channel's type among
+   * those waiting, so a burst costs one decode and one update (see `LATEST_ONLY_GAP_MS`).
+   */
+  latestOnly?: boolean;
   openSocket?: WebSocketFactory;
   reconnectDelayMs?: number;
   onStateChange?: (state: LiveChannelState) => void;
 }
 
 export const RECONNECT_DELAY_MS = 5000;
+
+/**
+ * With `latestOnly`, the least time between the end of one handled message and the next: a
+ * message that finds the channel idle is handled in a task at once, a later one waits, with
+ * whatever else arrives meanwhile, so a flood is shown about ten times a second.
+ */
+export const LATEST_ONLY_GAP_MS = 100;
+
+/** With `latestOnly`, the most frames kept waiting before the older ones are sorted out. */
+const MAX_WAITING = 32;
 
 function detach(socket: WebSocketLike): void {
   socket.onopen = null;
@@ -47,7 +63,8 @@ function detach(socket: WebSocketLike): void {
  * A screen state keeps one channel and names its operations after it:
  *
  *   this.channel = new LiveChannel({ api, subscription: 'trades', messageType: 'trades',
- *     needsData: true, onMessage: (data) => this.applyLive(data), isShown: () => !this.disposed });
+ *     needsData: true, latestOnly: true, onMessage: (data) => this.applyLive(data),
+ *     isShown: () => !this.disposed });
  *   connectWebSocket() { return this.channel.connect(); }
  *   scheduleSocketReconnect() { this.channel.scheduleReconnect(); }
  *   handleSocketMessage(frame: unknown) { this.channel.handleMessage(frame); }
@@ -64,6 +81,10 @@ export class LiveChannel {
   /** The attempt that has not opened yet. */
   private pending: WebSocketLike | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  /** With `latestOnly`: the frames received and not handled yet, oldest first. */
+  private waiting: unknown[] = [];
+  private drainTimer: ReturnType<typeof setTimeout> | null = null;
+  private drainedAt = -Infinity;
   private disposed = false;
 
   constructor(private readonly options: LiveChannelOptions) {
@@ -117,31 +138,43 @@ export class LiveChannel {
     }, this.delayMs);
   }
 
-  /** Decodes a frame (the event's data) and passes a message of this channel's type on. */
+  /**
+   * Takes a frame (the event's data): decodes it and passes a message of this channel's type
+   * on, at once, or with `latestOnly` in a task after it, with the newer frames that came.
+   */
   handleMessage(frame: unknown): void {
-    if (typeof frame !== 'string') return;
-    let message: unknown;
-    try {
-      message = JSON.parse(frame);
-    } catch {
+    if (!this.options.latestOnly) {
+      this.deliver(this.decode(frame));
       return;
     }
-    if (!isJsonObject(message)) return;
-    if (message.type !== this.options.messageType) return;
     if (this.gone()) return;
-    if (!this.options.needsData) {
-      this.options.onMessage({});
-      return;
+    // Only the text is kept here; decoding waits for the task, which may find newer frames.
+    this.waiting.push(frame);
+    if (this.waiting.length > MAX_WAITING) {
+      // Only the newest well-formed frame still counts; the ones after it are malformed.
+      const [index] = this.newestValid();
+      this.waiting = this.waiting.slice(index, index + 1);
     }
-    const data = message.data;
-    if (!isJsonObject(data)) return;
-    this.options.onMessage(data);
+    if (this.drainTimer === null) {
+      const wait = Math.max(0, this.drainedAt + LATEST_ONLY_GAP_MS - Date.now());
+      this.drainTimer = setTimeout(this.drain, wait);
+    }
+  }
+
+  /**
+   * With `latestOnly`: forgets the frames still waiting, for a screen that has just replaced
+   * its data from elsewhere (a fresh load), so an older message does not land over it.
+   */
+  dropWaiting(): void {
+    this.waiting = [];
+    this.cancelDrain();
   }
 
   /** The screen went away: no more attempts, and the connection is closed without waiting. */
   dispose(): void {
     this.disposed = true;
     this.cancelTimer();
+    this.dropWaiting();
     this.setState('closed');
     const socket = this.socket;
     this.socket = null;
@@ -149,6 +182,47 @@ export class LiveChannel {
       detach(socket);
       socket.close();
     }
+  }
+
+  /** The message's data ({} for a channel that needs none), or null to ignore the frame. */
+  private decode(frame: unknown): JsonObject | null {
+    if (typeof frame !== 'string') return null;
+    let message: unknown;
+    try {
+      message = JSON.parse(frame);
+    } catch {
+      return null;
+    }
+    if (!isJsonObject(message) || message.type !== this.options.messageType) return null;
+    if (!this.options.needsData) return {};
+    const data = message.data;
+    return isJsonObject(data) ? data : null;
+  }
+
+  private deliver(data: JsonObject | null): void {
+    if (data === null || this.gone()) return;
+    this.options.onMessage(data);
+  }
+
+  /** Handles the newest well-formed waiting message; a malformed newer one never hides it. */
+  private readonly drain = (): void => {
+    this.drainTimer = null;
+    const [, data] = this.gone() ? [0, null] : this.newestValid();
+    this.waiting = [];
+    this.deliver(data);
+    this.drainedAt = Date.now();
+  };
+
+  /**
+   * The place among the waiting frames of the newest well-formed one and its data, found
+   * from the newest back (past the end and null when there is none).
+   */
+  private newestValid(): [number, JsonObject | null] {
+    for (let i = this.waiting.length - 1; i >= 0; i -= 1) {
+      const data = this.decode(this.waiting[i]);
+      if (data !== null) return [i, data];
+    }
+    return [this.waiting.length, null];
   }
 
   private gone(): boolean {
@@ -208,6 +282,13 @@ export class LiveChannel {
     if (this.timer !== null) {
       clearTimeout(this.timer);
       this.timer = null;
+    }
+  }
+
+  private cancelDrain(): void {
+    if (this.drainTimer !== null) {
+      clearTimeout(this.drainTimer);
+      this.drainTimer = null;
     }
   }
 

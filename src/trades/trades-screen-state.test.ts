@@ -8,6 +8,7 @@ import {
 import { ApiException } from '../api/errors';
 import { FakeApi } from '../api/fake-api';
 import type { JsonObject } from '../api/json/json';
+import { LATEST_ONLY_GAP_MS } from '../api/live-channel';
 import { FakeSocketServer } from '../test/fake-websocket';
 import { advance, flushPromises } from '../test/timers';
 import { FakeOverlays } from '../ui/overlays/overlays-fake';
@@ -227,6 +228,7 @@ describe('TradesScreenState live messages', () => {
       type: 'trades',
       data: { openTrades: [trade(5, -3)], openSummary: { portfolioValueLabel: '$1.00' } },
     });
+    await advance(0);
     expect(ids(state.openTrades)).toEqual([5]);
     expect(state.openSummary.pnlLabel).toBe('-$3.00');
     expect(state.openSummary.portfolioValueLabel).toBe('$1.00');
@@ -241,8 +243,10 @@ describe('TradesScreenState live messages', () => {
     await flushPromises();
     server.last.open();
     server.last.receive({ type: 'trades', data: { openTrades: [trade(1)] } });
+    await advance(0);
     expect(state.loadingOpen).toBe(false);
     server.last.receive({ type: 'trades', data: { openSummary: {} } });
+    await advance(LATEST_ONLY_GAP_MS);
     expect(state.openTrades).toEqual([]);
     expect(state.openSummary.count).toBe(0);
   });
@@ -256,6 +260,48 @@ describe('TradesScreenState live messages', () => {
     const { server, state, renders } = await loaded();
     const count = renders.mock.calls.length;
     server.last.receive(frame);
+    await advance(0);
+    expect(ids(state.openTrades)).toEqual([1, 2]);
+    expect(renders.mock.calls.length).toBe(count);
+  });
+
+  it('shows only the newest of a burst, in one update, and never an older one after it', async () => {
+    const { server, state, renders } = await loaded();
+    const count = renders.mock.calls.length;
+    for (let id = 3; id <= 7; id += 1) {
+      server.last.receive({ type: 'trades', data: { openTrades: [trade(id)] } });
+    }
+    server.last.receive('{"type":"trades","data":{"openTrades":[');
+    expect(ids(state.openTrades)).toEqual([1, 2]);
+    await advance(0);
+    expect(ids(state.openTrades)).toEqual([7]);
+    expect(renders.mock.calls.length).toBe(count + 1);
+    await advance(1000);
+    expect(ids(state.openTrades)).toEqual([7]);
+    expect(renders.mock.calls.length).toBe(count + 1);
+  });
+
+  it('lets an open load answered after a waiting message win', async () => {
+    const { api, server, state } = await loaded();
+    api.hold('GET', OPEN_TRADES_PATH);
+    const reload = state.loadOpen();
+    server.last.receive({ type: 'trades', data: { openTrades: [trade(5)] } });
+    api.release('GET', OPEN_TRADES_PATH, openAnswer([8, 9]));
+    await reload;
+    await advance(0);
+    expect(ids(state.openTrades)).toEqual([8, 9]);
+    server.last.receive({ type: 'trades', data: { openTrades: [trade(6)] } });
+    await advance(0);
+    expect(ids(state.openTrades)).toEqual([6]);
+  });
+
+  it('shows nothing of a burst still waiting when the screen goes away', async () => {
+    const { server, state, renders } = await loaded();
+    server.last.receive({ type: 'trades', data: { openTrades: [trade(5)] } });
+    server.last.receive({ type: 'trades', data: { openTrades: [trade(6)] } });
+    const count = renders.mock.calls.length;
+    state.dispose();
+    await advance(100);
     expect(ids(state.openTrades)).toEqual([1, 2]);
     expect(renders.mock.calls.length).toBe(count);
   });

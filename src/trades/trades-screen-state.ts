@@ -38,10 +38,12 @@ export interface TradesScreenOptions {
 }
 
 /**
- * The trades tab: the open trades, loaded once and then replaced whole by every live "trades"
- * message, and the closed history in pages of 20. A reset of the history (the first load,
- * pull-to-refresh, "Try again") starts a new generation of pages; a page that belongs to an
- * older generation is dropped when it arrives, so an old offset never lands in the new list.
+ * The trades tab: the open trades, loaded once and then replaced whole by the live "trades"
+ * messages, and the closed history in pages of 20. Live messages that arrive faster than the
+ * page shows them are not each shown: the newest well-formed one of those waiting replaces
+ * the list. A reset of the history (the first load, pull-to-refresh, "Try again") starts a
+ * new generation of pages; a page that belongs to an older generation is dropped when it
+ * arrives, so an old offset never lands in the new list.
  */
 export class TradesScreenState extends Observable {
   disposed = false;
@@ -82,6 +84,8 @@ export class TradesScreenState extends Observable {
       subscription: 'trades',
       messageType: 'trades',
       needsData: true,
+      // Each message replaces the open list whole: under a burst only the newest one counts.
+      latestOnly: true,
       onMessage: (data) => this.applyLive(data),
       isShown: () => !this.disposed,
       openSocket: options.openSocket,
@@ -133,6 +137,8 @@ export class TradesScreenState extends Observable {
       this.openTrades = trades;
       this.openSummary = TradeListSummary.fromJsonWithTradeFallback(answer.summary, trades);
       this.error = null;
+      // Live messages that came before this answer are older than it: they must not land on it.
+      this.channel.dropWaiting();
     } catch (error) {
       if (this.disposed) return;
       this.error = friendlyErrorMessage(error);
@@ -200,7 +206,7 @@ export class TradesScreenState extends Observable {
     this.channel.scheduleReconnect();
   }
 
-  /** One frame of the trades channel. */
+  /** One frame of the trades channel; it is handled in a task after it, with newer ones. */
   handleSocketMessage(frame: unknown): void {
     this.channel.handleMessage(frame);
   }

@@ -9,7 +9,7 @@ import { FakeApi } from '../api/fake-api';
 import type { JsonObject } from '../api/json/json';
 import { FakeSocketServer } from '../test/fake-websocket';
 import { renderWithOverlays } from '../test/render';
-import { flushPromises } from '../test/timers';
+import { advance, flushPromises } from '../test/timers';
 
 function trade(id: number, closed = false): JsonObject {
   return {
@@ -164,7 +164,8 @@ describe('TradesScreen', () => {
     const { server } = await renderScreen(api);
     server.last.open();
     const calls = api.calls.length;
-    act(() => server.last.receive({ type: 'trades', data: { openTrades: [trade(3)] } }));
+    server.last.receive({ type: 'trades', data: { openTrades: [trade(3)] } });
+    await act(() => advance(0));
     expect(screen.getByText('pnl-3')).toBeTruthy();
     expect(screen.queryByText('pnl-1')).toBeNull();
     expect(api.calls.length).toBe(calls);
