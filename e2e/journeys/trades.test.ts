@@ -239,8 +239,13 @@ describe('trades', () => {
       assert.equal(requests.posts(), 0, '"Cancel" sent nothing');
 
       await button(page, 'Close all open trades').click();
+      // The simulated account keeps opening and closing trades, so the answer may count
+      // another number than the cards seen a moment ago: the snack bar shows what it says.
+      const answered = page.waitForResponse((r) => r.url().endsWith('/api/trades/close-all'));
       await button(page, 'Close all trades').click();
-      await see(page, `Closing ${count} open ${count === 1 ? 'trade' : 'trades'} now.`);
+      const answer = (await (await answered).json()) as { message?: unknown };
+      assert.match(String(answer.message), /^Closing \d+ open trades? now\.$/);
+      await see(page, String(answer.message));
       assert.equal(requests.posts(), 1);
       await see(page, 'No open trades right now.', WAIT_MS + count * 1000);
       await see(page, '0 open trades');

@@ -4,6 +4,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { AuthGate, type AuthGateProps } from './auth-gate';
+import { WebColumn } from './web-column';
 import { OverlayController } from '../ui/overlays/overlay-controller';
 import { OverlayProvider } from '../ui/overlays/overlay-host';
 import { theme } from '../ui/theme/theme';
@@ -13,7 +14,8 @@ export const APP_TITLE = 'Korva';
 /**
  * The root of the app. It has no routes: whatever address or route the platform opens, the
  * app shows the auth gate. Snack bars, dialogs, sheets and pushed pages of every screen are
- * drawn by the one overlay host here.
+ * drawn by the one overlay host here, inside the column that keeps the phone layout in a wide
+ * browser window.
  */
 export function KorvaApp(props: AuthGateProps) {
   const [overlays] = useState(() => new OverlayController());
@@ -25,11 +27,13 @@ export function KorvaApp(props: AuthGateProps) {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <StatusBar style="dark" />
-      <View style={styles.root}>
-        <OverlayProvider controller={overlays}>
-          <AuthGate {...props} />
-        </OverlayProvider>
-      </View>
+      <WebColumn>
+        <View style={styles.root}>
+          <OverlayProvider controller={overlays}>
+            <AuthGate {...props} />
+          </OverlayProvider>
+        </View>
+      </WebColumn>
     </SafeAreaProvider>
   );
 }

@@ -3,6 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { KorvaApp } from './korva-app';
 import { LoadingScreen } from './loading-screen';
 import { PushNotifications } from './push-notifications';
+import { WebColumn } from './web-column';
 
 /**
  * Entry point: starts push messaging, then shows the app. The root component is registered at
@@ -34,7 +35,12 @@ export function startApp(
         mounted = false;
       };
     }, []);
-    return started ? <KorvaApp /> : <LoadingScreen />;
+    if (started) return <KorvaApp />;
+    return (
+      <WebColumn>
+        <LoadingScreen />
+      </WebColumn>
+    );
   }
 
   register(AppRoot);

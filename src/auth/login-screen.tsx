@@ -1,8 +1,6 @@
 import React, { useState } from 'react';
 import {
-  ActivityIndicator,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -17,9 +15,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { LoginScreenState } from './login-screen-state';
 import type { Api } from '../api/api';
 import type { SecureStorage } from '../platform/secure-storage';
+import { FilledButton, TextButton } from '../ui/buttons';
 import { Icon, type IconName } from '../ui/icon';
 import { KorvaLogo } from '../ui/korva-logo';
-import { disabledContainerColor, disabledContentColor } from '../ui/theme/colors';
 import { theme } from '../ui/theme/theme';
 import { useScreenState } from '../ui/use-observable';
 
@@ -66,12 +64,15 @@ export function LoginScreen(props: LoginScreenProps) {
                 label="Verify code"
                 icon="lock-open"
                 busy={state.busy}
+                style={styles.filledButton}
                 onPress={() => void state.verifyTwoFactor()}
               />
               <TextButton
                 label="Use another login link"
                 disabled={state.busy}
                 onPress={() => state.useAnotherLink()}
+                style={styles.textButton}
+                labelStyle={styles.textButtonLabel}
               />
             </>
           ) : (
@@ -89,6 +90,7 @@ export function LoginScreen(props: LoginScreenProps) {
                 label="Send login link"
                 icon="link"
                 busy={state.busy}
+                style={styles.filledButton}
                 onPress={() => void state.requestLink()}
               />
             </>
@@ -140,71 +142,6 @@ function LabelledField({ label, icon, ...input }: LabelledFieldProps) {
   );
 }
 
-function FilledButton({
-  label,
-  icon,
-  busy,
-  onPress,
-}: {
-  readonly label: string;
-  readonly icon: IconName;
-  readonly busy: boolean;
-  readonly onPress: () => void;
-}) {
-  const foreground = busy ? disabledContentColor : theme.colorScheme.onPrimary;
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={busy}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
-      style={({ pressed }) => [
-        styles.filledButton,
-        busy && styles.filledButtonDisabled,
-        pressed && !busy && styles.pressed,
-      ]}
-    >
-      {busy ? (
-        <ActivityIndicator size="small" color={foreground} testID="button-progress" />
-      ) : (
-        <Icon name={icon} size={20} color={foreground} />
-      )}
-      <Text style={[styles.filledButtonText, { color: foreground }]}>{label}</Text>
-    </Pressable>
-  );
-}
-
-function TextButton({
-  label,
-  disabled,
-  onPress,
-}: {
-  readonly label: string;
-  readonly disabled: boolean;
-  readonly onPress: () => void;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      style={({ pressed }) => [styles.textButton, pressed && !disabled && styles.pressed]}
-    >
-      <Text
-        style={[
-          styles.textButtonText,
-          { color: disabled ? disabledContentColor : theme.colorScheme.primary },
-        ]}
-      >
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
-
 /** Browsers accept "none", which React Native's style types do not list. */
 const webNoOutline = { outlineStyle: 'none' } as unknown as TextStyle;
 
@@ -247,24 +184,11 @@ const styles = StyleSheet.create({
     marginTop: 16,
     minHeight: 52,
     borderRadius: 26,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
     paddingHorizontal: 24,
-    backgroundColor: theme.colorScheme.primary,
   },
-  filledButtonDisabled: { backgroundColor: disabledContainerColor },
-  filledButtonText: { marginLeft: 8, fontSize: 15, fontWeight: '600', letterSpacing: 0.1 },
-  textButton: {
-    marginTop: 8,
-    minHeight: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 22,
-    paddingHorizontal: 12,
-  },
-  textButtonText: { fontSize: 15, fontWeight: '600' },
-  pressed: { opacity: 0.85 },
+  textButton: { marginTop: 8, minHeight: 44, borderRadius: 22 },
+  // Unlike the app's other text buttons, this one has no extra letter spacing.
+  textButtonLabel: { letterSpacing: 0 },
   hint: { marginTop: 20, fontSize: 14, lineHeight: 20, color: theme.text.secondary },
   message: { marginTop: 12, fontSize: 14, lineHeight: 20, color: theme.text.secondary },
 });

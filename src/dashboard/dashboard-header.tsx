@@ -1,5 +1,5 @@
 import React, { type ReactNode, useEffect, useRef } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { AvatarCircle } from './avatar-circle';
 import { avatarDisplayName } from './avatar-initial';
@@ -7,6 +7,7 @@ import { DashboardHeaderState } from './dashboard-header-state';
 import { ModeBadge } from './mode-badge';
 import type { Api } from '../api/api';
 import { photoPicker, type PhotoPicker } from '../platform/photo-picker';
+import { FittedText } from '../ui/fitted-text';
 import { Icon } from '../ui/icon';
 import { KorvaLogo } from '../ui/korva-logo';
 import { useOverlays } from '../ui/overlays/overlay-host';
@@ -75,9 +76,9 @@ export function DashboardHeader({
         ) : null}
       </Pressable>
       <View style={styles.identity}>
-        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+        <FittedText fontSize={16} minFontSize={13} style={styles.name}>
           {displayName}
-        </Text>
+        </FittedText>
         <ModeBadge mode={data.mode} />
       </View>
       <TooltipButton
@@ -106,5 +107,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   identity: { flex: 1, alignItems: 'flex-start', gap: 4 },
-  name: { alignSelf: 'stretch', fontSize: 16, fontWeight: '600', color: textPrimaryColor },
+  name: { fontWeight: '600', color: textPrimaryColor },
 });

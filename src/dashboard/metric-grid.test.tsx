@@ -1,9 +1,10 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { dashboardOf, dayCurve } from './data/dashboard.fixtures';
-import { exchangeCountLabel, MetricGrid, metricTiles } from './metric-grid';
-import { fittedFontSize } from './metric-tile';
+import { exchangeCountLabel, MetricGrid, metricTileHeight, metricTiles } from './metric-grid';
+import { MetricTile, metricTileTextHeight } from './metric-tile';
 
 const HEALTHY = { enabled: true, connected: true, inSync: true };
 
@@ -89,14 +90,47 @@ describe('MetricGrid', () => {
   });
 });
 
-describe('fittedFontSize', () => {
+describe('MetricTile', () => {
+  const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
+  const TILE = { title: 'Win rate', value: '76.54%', subtitle: '(+0.19% | +$2.14) / trade' };
+
+  it("scales title and subtitle with a small phone's tile and keeps every line", () => {
+    const { rerender } = render(<MetricTile {...TILE} />);
+    expect(styleOf('Win rate').fontSize).toBe(13);
+    // The tile of a 320-point phone: 69 points for its texts.
+    rerender(<MetricTile {...TILE} textHeight={69} />);
+    const title = styleOf('Win rate');
+    const subtitle = styleOf(TILE.subtitle);
+    expect(title.fontSize).toBeGreaterThanOrEqual(10);
+    expect(title.fontSize).toBeLessThan(13);
+    expect(subtitle.fontSize).toBeLessThan(12);
+    expect(screen.getByText(TILE.subtitle).props.numberOfLines).toBe(2);
+    expect(Number(title.lineHeight) + 2 * Number(subtitle.lineHeight)).toBeLessThan(69 - 20);
+    // A 390-point phone's tile: full size.
+    rerender(<MetricTile {...TILE} textHeight={93} />);
+    expect(styleOf('Win rate').fontSize).toBe(13);
+  });
+});
+
+describe('MetricGrid sizes', () => {
+  const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
+
   it.each([
-    ['fits: unchanged', 24, 100, 150, 24],
-    ['never enlarged', 24, 50, 500, 24],
-    ['not measured yet', 24, 0, 150, 24],
-    ['no width yet', 24, 300, 0, 24],
-    ['twice too wide: about half', 24, 300, 150, 11.7],
-  ])('%s', (_name, base, natural, available, size) => {
-    expect(fittedFontSize(base, natural, available)).toBe(size);
+    // grid width → tile height, text height
+    [288, 95.2, 69.2],
+    [358, 119.3, 93.3],
+  ])('a grid %i wide has tiles %d high with %d for their texts', (width, tile, texts) => {
+    expect(metricTileHeight(width)).toBeCloseTo(tile, 1);
+    expect(metricTileTextHeight(metricTileHeight(width))).toBeCloseTo(texts, 1);
+  });
+
+  it('hands the tiles the height their ratio gives once the grid is laid out', () => {
+    render(<MetricGrid data={dashboardOf({ live: { totalPnl: 1 } })} />);
+    expect(styleOf('Win rate').fontSize).toBe(13);
+    fireEvent(screen.getByTestId('metric-grid'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 288, height: 202 } },
+    });
+    expect(styleOf('Win rate').fontSize).toBeLessThan(13);
+    expect(styleOf('Total Net PnL').fontSize).toBe(styleOf('Win rate').fontSize);
   });
 });

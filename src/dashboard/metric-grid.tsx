@@ -1,9 +1,9 @@
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { formatShortNumber, percent, shortMoney, signedMoney } from '../ui/format';
 import type { DashboardData } from './data/dashboard-data';
-import { MetricTile, type MetricTileProps } from './metric-tile';
+import { MetricTile, metricTileTextHeight, type MetricTileProps } from './metric-tile';
 
 /** Width divided by height of every tile. */
 export const METRIC_TILE_ASPECT_RATIO = 1.45;
@@ -59,16 +59,35 @@ export interface MetricGridProps {
   readonly data: MetricData;
 }
 
-/** Two rows of two metric tiles. */
+/** The height of a tile in a grid `gridWidth` wide: its width over the aspect ratio. */
+export function metricTileHeight(gridWidth: number): number {
+  return (gridWidth - GAP) / 2 / METRIC_TILE_ASPECT_RATIO;
+}
+
+/**
+ * Two rows of two metric tiles. The tiles keep their ratio at every width; their type
+ * follows the height the ratio gives them.
+ */
 export function MetricGrid({ data }: MetricGridProps) {
   const tiles = metricTiles(data);
+  const [width, setWidth] = useState(0);
+  const textHeight = width > 0 ? metricTileTextHeight(metricTileHeight(width)) : 0;
   return (
-    <View style={styles.grid}>
+    <View
+      style={styles.grid}
+      testID="metric-grid"
+      onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+    >
       {[tiles.slice(0, 2), tiles.slice(2, 4)].map((row, rowIndex) => (
         <View key={rowIndex} style={styles.row}>
           {row.map((tile) => (
             <View key={tile.title} style={styles.cell}>
-              <MetricTile title={tile.title} value={tile.value} subtitle={tile.subtitle} />
+              <MetricTile
+                title={tile.title}
+                value={tile.value}
+                subtitle={tile.subtitle}
+                textHeight={textHeight}
+              />
             </View>
           ))}
         </View>

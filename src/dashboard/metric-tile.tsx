@@ -1,76 +1,85 @@
-import React, { useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppCard } from '../ui/app-card';
+import { FittedText } from '../ui/fitted-text';
+import { fittedStack, lineHeightOf, type FittedStack } from '../ui/text-fit';
 import { textPrimaryColor, textSecondaryColor } from '../ui/theme/colors';
 
 export const METRIC_VALUE_FONT_SIZE = 24;
-/** Far wider than any tile: the value's natural width is measured without a limit. */
-const MEASURE_WIDTH = 4000;
+const TITLE_FONT_SIZE = 13;
+const SUBTITLE_FONT_SIZE = 12;
+const GAP = 4;
+/** The lines a subtitle may take before its ellipsis. */
+const SUBTITLE_LINES = 2;
+
+/**
+ * The type of a tile whose column of texts is `height` high: title, value and subtitle (room
+ * for two lines, when there is one) shrink together with the tile down to sizes that stay
+ * readable, so a small phone's tiles keep every line instead of squeezing the title away.
+ * Where even those sizes leave too little height, the subtitle keeps one line.
+ */
+export function metricTileType(height: number, hasSubtitle: boolean): FittedStack {
+  return fittedStack(
+    [
+      { size: TITLE_FONT_SIZE, minSize: 10, lines: 1 },
+      { size: METRIC_VALUE_FONT_SIZE, minSize: 16, lines: 1 },
+      { size: SUBTITLE_FONT_SIZE, minSize: 9.5, lines: hasSubtitle ? SUBTITLE_LINES : 0 },
+    ],
+    GAP,
+    height,
+  );
+}
+
+/** Space inside the tile's frame, around its texts (the frame's line included). */
+const PADDING = { horizontal: 14, vertical: 12 };
+const FRAME = 1;
+
+/** The height the texts of a tile `tileHeight` high have. */
+export function metricTileTextHeight(tileHeight: number): number {
+  return tileHeight - 2 * (PADDING.vertical + FRAME);
+}
 
 export interface MetricTileProps {
   readonly title: string;
   readonly value: string;
   /** Second line under the value; empty means none. */
   readonly subtitle: string;
+  /** The height its texts have (see `metricTileTextHeight`); 0 while not known: full size. */
+  readonly textHeight?: number;
 }
 
 /**
- * The font size at which text `naturalWidth` wide at `baseSize` fits `available`: never
- * larger than `baseSize`; unchanged while either width is not known yet.
+ * One figure of the metric grid: a caption, the value and an optional second line. The
+ * type follows the tile's size; the value also shrinks (never grows) to the tile's width.
  */
-export function fittedFontSize(baseSize: number, naturalWidth: number, available: number): number {
-  if (!(naturalWidth > 0) || !(available > 0) || naturalWidth <= available) return baseSize;
-  // A little under the exact ratio, so rounding of the text's width cannot push it over.
-  return Math.floor(baseSize * (available / naturalWidth) * 0.98 * 10) / 10;
-}
-
-/**
- * The value on one line, shrunk (never enlarged) to the width it has. The width it would take
- * at full size is measured off screen, which works alike on phones and on the web.
- */
-function FittedValue({ value }: { readonly value: string }) {
-  const [available, setAvailable] = useState(0);
-  const [natural, setNatural] = useState(0);
-  const fontSize = fittedFontSize(METRIC_VALUE_FONT_SIZE, natural, available);
+export function MetricTile({ title, value, subtitle, textHeight = 0 }: MetricTileProps) {
+  const hasSubtitle = subtitle !== '';
+  const type = metricTileType(textHeight, hasSubtitle);
+  const [titleSize, valueSize, subtitleSize] = type.sizes;
   return (
-    <View
-      style={styles.valueBox}
-      onLayout={(event: LayoutChangeEvent) => setAvailable(event.nativeEvent.layout.width)}
-    >
-      <Text
-        style={[styles.value, { fontSize, lineHeight: Math.ceil(fontSize * 1.25) }]}
-        numberOfLines={1}
-        ellipsizeMode="clip"
-      >
-        {value}
-      </Text>
-      <View style={styles.measureBox} pointerEvents="none" aria-hidden>
+    <AppCard padding={PADDING} style={styles.card}>
+      <View style={[styles.column, { gap: type.gap }]}>
         <Text
-          style={[styles.value, styles.measure]}
+          style={[styles.title, { fontSize: titleSize, lineHeight: lineHeightOf(titleSize) }]}
           numberOfLines={1}
-          accessible={false}
-          importantForAccessibility="no-hide-descendants"
-          onLayout={(event: LayoutChangeEvent) => setNatural(event.nativeEvent.layout.width)}
         >
-          {value}
-        </Text>
-      </View>
-    </View>
-  );
-}
-
-/** One figure of the metric grid: a caption, the value and an optional second line. */
-export function MetricTile({ title, value, subtitle }: MetricTileProps) {
-  return (
-    <AppCard padding={{ horizontal: 14, vertical: 12 }} style={styles.card}>
-      <View style={styles.column}>
-        <Text style={styles.title} numberOfLines={1}>
           {title}
         </Text>
-        <FittedValue value={value} />
-        {subtitle !== '' ? (
-          <Text style={styles.subtitle} numberOfLines={2} ellipsizeMode="tail">
+        <View style={[styles.valueSlot, { height: lineHeightOf(valueSize) }]}>
+          <FittedText fontSize={valueSize} ellipsizeMode="clip" style={styles.value}>
+            {value}
+          </FittedText>
+        </View>
+        {hasSubtitle ? (
+          <Text
+            style={[
+              styles.subtitle,
+              { fontSize: subtitleSize, lineHeight: lineHeightOf(subtitleSize) },
+            ]}
+            numberOfLines={type.lines[2]}
+            ellipsizeMode="tail"
+          >
             {subtitle}
           </Text>
         ) : null}
@@ -81,23 +90,9 @@ export function MetricTile({ title, value, subtitle }: MetricTileProps) {
 
 const styles = StyleSheet.create({
   card: { flex: 1, overflow: 'hidden' },
-  column: { flex: 1, justifyContent: 'center', alignItems: 'flex-start', gap: 4 },
-  title: { color: textSecondaryColor, fontSize: 13, fontWeight: '500' },
-  valueBox: { alignSelf: 'stretch', overflow: 'hidden' },
-  value: {
-    color: textPrimaryColor,
-    fontSize: METRIC_VALUE_FONT_SIZE,
-    fontWeight: '800',
-  },
-  measureBox: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: MEASURE_WIDTH,
-    opacity: 0,
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-  },
-  measure: { lineHeight: Math.ceil(METRIC_VALUE_FONT_SIZE * 1.25) },
-  subtitle: { color: textSecondaryColor, fontSize: 12 },
+  column: { flex: 1, justifyContent: 'center', alignItems: 'flex-start' },
+  title: { color: textSecondaryColor, fontWeight: '500', flexShrink: 0 },
+  valueSlot: { alignSelf: 'stretch', justifyContent: 'center' },
+  value: { color: textPrimaryColor, fontWeight: '800' },
+  subtitle: { color: textSecondaryColor },
 });

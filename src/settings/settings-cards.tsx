@@ -1,8 +1,9 @@
 import React, { type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { FilledButton, OutlinedTextField } from './settings-controls';
+import { OutlinedTextField } from './settings-controls';
 import { AppCard } from '../ui/app-card';
+import { FilledButton } from '../ui/buttons';
 import { ExchangeLogo } from '../ui/exchange-logo';
 import { Icon } from '../ui/icon';
 import {

@@ -1,8 +1,6 @@
 import React, { useState } from 'react';
 import {
-  ActivityIndicator,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -15,19 +13,12 @@ import {
 } from 'react-native';
 
 import { Icon, type IconName } from '../ui/icon';
-import {
-  disabledContainerColor,
-  disabledContentColor,
-  textPrimaryColor,
-  whiteColor,
-} from '../ui/theme/colors';
+import { textPrimaryColor } from '../ui/theme/colors';
 import { theme } from '../ui/theme/theme';
 import { TooltipButton } from '../ui/tooltip-button';
 
-// The form controls of the settings tab and its dialogs: outlined text fields, filled,
-// outlined and text buttons, and icon buttons with a tooltip.
-
-const disabledForeground = disabledContentColor;
+// The form controls of the settings tab and its dialogs: outlined text fields and icon buttons
+// with a tooltip. The buttons are the app's own (src/ui/buttons.tsx).
 
 /** Browsers accept "none", which React Native's style types do not list. */
 const webNoOutline = { outlineStyle: 'none' } as unknown as TextStyle;
@@ -92,106 +83,6 @@ export function OutlinedTextField({
   );
 }
 
-export interface ButtonProps {
-  readonly label: string;
-  readonly onPress: () => void;
-  readonly icon?: IconName;
-  readonly disabled?: boolean;
-  /** Shows a small spinner in place of the icon (or of the label, without an icon). */
-  readonly busy?: boolean;
-  readonly style?: StyleProp<ViewStyle>;
-}
-
-function ButtonContent({
-  label,
-  icon,
-  busy,
-  color,
-}: {
-  readonly label: string;
-  readonly icon?: IconName;
-  readonly busy: boolean;
-  readonly color: string;
-}) {
-  const spinner = <ActivityIndicator size="small" color={color} testID="button-progress" />;
-  if (icon === undefined) {
-    return busy ? spinner : <Text style={[styles.buttonText, { color }]}>{label}</Text>;
-  }
-  return (
-    <>
-      {busy ? spinner : <Icon name={icon} size={20} color={color} />}
-      <Text style={[styles.buttonText, styles.buttonTextAfterIcon, { color }]}>{label}</Text>
-    </>
-  );
-}
-
-export function FilledButton({
-  label,
-  onPress,
-  icon,
-  disabled = false,
-  busy = false,
-  style,
-}: ButtonProps) {
-  const off = disabled || busy;
-  const color = off ? disabledForeground : theme.colorScheme.onPrimary;
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={off}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: off, busy }}
-      style={({ pressed }) => [
-        styles.button,
-        styles.filled,
-        off && styles.filledDisabled,
-        pressed && !off && styles.pressed,
-        style,
-      ]}
-    >
-      <ButtonContent label={label} icon={icon} busy={busy} color={color} />
-    </Pressable>
-  );
-}
-
-export function OutlinedButton({ label, onPress, icon, disabled = false, style }: ButtonProps) {
-  const color = disabled ? disabledForeground : textPrimaryColor;
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      style={({ pressed }) => [
-        styles.button,
-        styles.outlined,
-        pressed && !disabled && styles.pressed,
-        style,
-      ]}
-    >
-      <ButtonContent label={label} icon={icon} busy={false} color={color} />
-    </Pressable>
-  );
-}
-
-export function TextButton({ label, onPress, disabled = false, style }: ButtonProps) {
-  const color = disabled ? disabledForeground : theme.colorScheme.primary;
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      style={({ pressed }) => [styles.textButton, pressed && !disabled && styles.pressed, style]}
-    >
-      <Text style={[styles.buttonText, { color }]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 export interface TooltipIconButtonProps {
   readonly icon: IconName;
   /** The tooltip, which is also the button's accessibility label. */
@@ -243,25 +134,4 @@ const styles = StyleSheet.create({
     // The field's own border shows the focus; no second ring in browsers.
     ...(Platform.OS === 'web' ? webNoOutline : null),
   },
-  button: {
-    minHeight: 48,
-    borderRadius: 24,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 20,
-  },
-  filled: { backgroundColor: theme.colorScheme.primary },
-  filledDisabled: { backgroundColor: disabledContainerColor },
-  outlined: { borderWidth: 1, borderColor: theme.colorScheme.outline, backgroundColor: whiteColor },
-  buttonText: { fontSize: 15, fontWeight: '600', letterSpacing: 0.1 },
-  buttonTextAfterIcon: { marginLeft: 8 },
-  textButton: {
-    minHeight: 40,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 20,
-    paddingHorizontal: 12,
-  },
-  pressed: { opacity: 0.85 },
 });

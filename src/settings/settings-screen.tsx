@@ -9,7 +9,7 @@ import {
   TestExchangeRow,
   TwoFactorSettingsRow,
 } from './settings-cards';
-import { FilledButton, OutlinedButton, TooltipIconButton } from './settings-controls';
+import { TooltipIconButton } from './settings-controls';
 import { SettingsScreenState, type SettingsPrompts } from './settings-screen-state';
 import { TimeZoneSelector } from './time-zone-selector';
 import { openTwoFactorCodeDialog } from './two-factor-code-dialog';
@@ -17,6 +17,8 @@ import { openTwoFactorSetupDialog } from './two-factor-setup-dialog';
 import type { Api } from '../api/api';
 import { clipboard as deviceClipboard, type Clipboard } from '../platform/clipboard';
 import type { SecureStorage } from '../platform/secure-storage';
+import { FilledButton } from '../ui/buttons';
+import { OutlinedButton } from '../ui/outlined-button';
 import { useOverlays } from '../ui/overlays/overlay-host';
 import type { Overlays } from '../ui/overlays/overlays';
 import { textPrimaryColor, textSecondaryColor } from '../ui/theme/colors';

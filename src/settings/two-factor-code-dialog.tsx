@@ -1,8 +1,9 @@
 import React, { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { FilledButton, OutlinedTextField, TextButton } from './settings-controls';
-import { DialogFrame } from './two-factor-setup-dialog';
+import { OutlinedTextField } from './settings-controls';
+import { DialogActions, DialogFrame } from './two-factor-setup-dialog';
+import { FilledButton, TextButton } from '../ui/buttons';
 import type { Overlays } from '../ui/overlays/overlays';
 import { textSecondaryColor } from '../ui/theme/colors';
 
@@ -28,10 +29,10 @@ export function TwoFactorCodeDialog({ title, message, close }: TwoFactorCodeDial
         oneTimeCode
         style={styles.field}
       />
-      <View style={styles.actions}>
+      <DialogActions>
         <TextButton label="Cancel" onPress={() => close(null)} />
         <FilledButton label="Continue" onPress={() => close(code.trim())} />
-      </View>
+      </DialogActions>
     </DialogFrame>
   );
 }
@@ -50,11 +51,4 @@ export function openTwoFactorCodeDialog(
 const styles = StyleSheet.create({
   text: { fontSize: 14, lineHeight: 20, color: textSecondaryColor },
   field: { marginTop: 16 },
-  actions: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    gap: 8,
-    marginTop: 24,
-  },
 });

@@ -4,15 +4,11 @@ import { Platform, ScrollView, StyleSheet, Text, View, type TextStyle } from 're
 import { SvgXml } from 'react-native-svg';
 
 import type { QrPicture } from './qr-code-data';
-import {
-  FilledButton,
-  OutlinedTextField,
-  TextButton,
-  TooltipIconButton,
-} from './settings-controls';
+import { OutlinedTextField, TooltipIconButton } from './settings-controls';
 import type { TwoFactorSetup } from './settings-screen-state';
 import { TwoFactorSetupDialogState } from './two-factor-setup-dialog-state';
 import { clipboard as deviceClipboard, type Clipboard } from '../platform/clipboard';
+import { FilledButton, TextButton } from '../ui/buttons';
 import type { Overlays } from '../ui/overlays/overlays';
 import { borderColor, lossColor, textPrimaryColor, textSecondaryColor } from '../ui/theme/colors';
 import { theme } from '../ui/theme/theme';
@@ -94,9 +90,9 @@ export function TwoFactorSetupDialog({ state: given, close }: TwoFactorSetupDial
             </View>
           ))}
         </View>
-        <View style={styles.actions}>
+        <DialogActions>
           <TextButton label="Done" onPress={() => close(true)} />
-        </View>
+        </DialogActions>
       </DialogFrame>
     );
   }
@@ -128,10 +124,10 @@ export function TwoFactorSetupDialog({ state: given, close }: TwoFactorSetupDial
         style={styles.codeField}
       />
       {state.message !== null ? <Text style={styles.error}>{state.message}</Text> : null}
-      <View style={styles.actions}>
+      <DialogActions>
         <TextButton label="Cancel" onPress={() => close(false)} disabled={state.busy} />
         <FilledButton label="Enable" onPress={() => void state.enable()} busy={state.busy} />
-      </View>
+      </DialogActions>
     </DialogFrame>
   );
 }
@@ -158,6 +154,11 @@ export function DialogFrame({
       </ScrollView>
     </View>
   );
+}
+
+/** The dialog's buttons, in a row at its end. */
+export function DialogActions({ children }: { readonly children: React.ReactNode }) {
+  return <View style={styles.actions}>{children}</View>;
 }
 
 const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });

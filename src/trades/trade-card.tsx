@@ -1,11 +1,19 @@
-import React, { memo } from 'react';
-import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import React, { memo, useState } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type TextStyle,
+} from 'react-native';
 
 import { type SymbolSpan, coinSymbolSpans, pairLabelSpans, spokenSymbol } from './coin-symbol';
 import type { TradeItem, TradeLegLabel } from './trade-item';
 import { AppCard } from '../ui/app-card';
 import { CoinIcon } from '../ui/coin-icon';
 import { ExchangeLogo } from '../ui/exchange-logo';
+import { FittedText, FittedTextGroup } from '../ui/fitted-text';
 import { Icon, type IconName } from '../ui/icon';
 import {
   borderColor,
@@ -161,12 +169,18 @@ export function TradeStatCell({
 }) {
   return (
     <View style={styles.statCell}>
-      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.statTitle}>
+      <FittedText fontSize={11} minFontSize={9} style={styles.statTitle} sizeGroup="title">
         {title}
-      </Text>
-      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.statValue}>
+      </FittedText>
+      <FittedText
+        fontSize={14}
+        minFontSize={11}
+        style={styles.statValue}
+        boxStyle={styles.statValueBox}
+        sizeGroup="value"
+      >
         {value}
-      </Text>
+      </FittedText>
     </View>
   );
 }
@@ -186,37 +200,78 @@ export interface TradeCardMainMetricsProps {
   readonly stopZScoreLabel: string;
 }
 
+const PNL_ROW_GAP = 6;
+/** How far a lowered count reaches under its line. */
+const SUBSCRIPT_ROOM = 3;
+
+/**
+ * The PnL label followed by its percent: the label shrinks (down to a floor) to the width the
+ * percent leaves it, so a narrow card still shows the whole sum.
+ */
+function PnlLine({
+  label,
+  percentLabel,
+  color,
+}: {
+  readonly label: string;
+  readonly percentLabel: string;
+  readonly color: string;
+}) {
+  const [rowWidth, setRowWidth] = useState(0);
+  const [percentWidth, setPercentWidth] = useState(0);
+  const hasPercent = percentLabel !== '';
+  const room = rowWidth - (hasPercent ? percentWidth + PNL_ROW_GAP : 0);
+  return (
+    <View
+      style={styles.pnlRow}
+      onLayout={(event: LayoutChangeEvent) => setRowWidth(event.nativeEvent.layout.width)}
+    >
+      <FittedText
+        fontSize={24}
+        minFontSize={16}
+        style={[styles.pnlValue, { color }]}
+        boxStyle={styles.pnlValueBox}
+        width={rowWidth > 0 ? Math.max(1, room) : undefined}
+      >
+        {label}
+      </FittedText>
+      {hasPercent ? (
+        <Text
+          numberOfLines={1}
+          style={[styles.pnlPercent, { color }]}
+          onLayout={(event: LayoutChangeEvent) => setPercentWidth(event.nativeEvent.layout.width)}
+        >
+          {percentLabel}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
 export function TradeCardMainMetrics(props: TradeCardMainMetricsProps) {
   return (
     <View style={styles.metrics}>
       <View style={styles.metricsBox}>
         <View style={styles.pnlColumn}>
           <Text style={styles.pnlTitle}>{props.pnlTitle}</Text>
-          <View style={styles.pnlRow}>
-            <Text
-              numberOfLines={1}
-              ellipsizeMode="tail"
-              style={[styles.pnlValue, { color: props.pnlColor }]}
-            >
-              {props.pnlLabel}
-            </Text>
-            {props.pnlPercentLabel !== '' ? (
-              <Text numberOfLines={1} style={[styles.pnlPercent, { color: props.pnlColor }]}>
-                {props.pnlPercentLabel}
-              </Text>
-            ) : null}
-          </View>
+          <PnlLine
+            label={props.pnlLabel}
+            percentLabel={props.pnlPercentLabel}
+            color={props.pnlColor}
+          />
         </View>
         <View style={styles.rangeColumn}>
           <TradeRangePill title="Max" value={props.maxLabel} color={props.maxColor} />
           <TradeRangePill title="Min" value={props.minLabel} color={props.minColor} />
         </View>
       </View>
-      <View style={styles.statRow}>
-        <TradeStatCell title="Open z-score" value={props.openZScoreLabel} />
-        <TradeStatCell title={props.middleTitle} value={props.middleZScoreLabel} />
-        <TradeStatCell title="Stop z-score" value={props.stopZScoreLabel} />
-      </View>
+      <FittedTextGroup>
+        <View style={styles.statRow}>
+          <TradeStatCell title="Open z-score" value={props.openZScoreLabel} />
+          <TradeStatCell title={props.middleTitle} value={props.middleZScoreLabel} />
+          <TradeStatCell title="Stop z-score" value={props.stopZScoreLabel} />
+        </View>
+      </FittedTextGroup>
     </View>
   );
 }
@@ -330,8 +385,22 @@ const styles = StyleSheet.create({
   card: { gap: 12 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   pairBox: { flex: 1, minWidth: 0 },
-  pairLabel: { color: textPrimaryColor, fontSize: 16, fontWeight: '800' },
-  coinSymbol: { color: textPrimaryColor, fontSize: 11, fontWeight: '900' },
+  // Room under the last line for a lowered count, which the one- or two-line cut would clip;
+  // the negative margin keeps the label where it sits in its row.
+  pairLabel: {
+    color: textPrimaryColor,
+    fontSize: 16,
+    fontWeight: '800',
+    paddingBottom: SUBSCRIPT_ROOM,
+    marginBottom: -SUBSCRIPT_ROOM,
+  },
+  coinSymbol: {
+    color: textPrimaryColor,
+    fontSize: 11,
+    fontWeight: '900',
+    paddingBottom: SUBSCRIPT_ROOM,
+    marginBottom: -SUBSCRIPT_ROOM,
+  },
   pairIcons: { width: 48, height: 32 },
   iconFirst: { position: 'absolute', left: 0, top: 1 },
   iconSecond: { position: 'absolute', right: 0, top: 1 },
@@ -360,9 +429,10 @@ const styles = StyleSheet.create({
   },
   pnlColumn: { flex: 1, minWidth: 0 },
   pnlTitle: { color: textSecondaryColor, fontSize: 12, fontWeight: '600' },
-  pnlRow: { flexDirection: 'row', alignItems: 'baseline', gap: 6, marginTop: 2 },
-  pnlValue: { fontSize: 24, fontWeight: '800', flexShrink: 1 },
-  pnlPercent: { fontSize: 14, fontWeight: '700' },
+  pnlRow: { flexDirection: 'row', alignItems: 'baseline', gap: PNL_ROW_GAP, marginTop: 2 },
+  pnlValue: { fontWeight: '800' },
+  pnlValueBox: { flexShrink: 1, alignSelf: 'auto' },
+  pnlPercent: { fontSize: 14, fontWeight: '700', flexShrink: 0 },
   rangeColumn: { gap: 6, alignItems: 'flex-end' },
   rangePill: {
     flexDirection: 'row',
@@ -386,8 +456,11 @@ const styles = StyleSheet.create({
     borderColor,
     backgroundColor: tradeStatCellColor,
   },
-  statTitle: { color: textSecondaryColor, fontSize: 11, fontWeight: '600' },
-  statValue: { color: textPrimaryColor, fontSize: 14, fontWeight: '700', marginTop: 2 },
+  // Sizes in the views: each line shrinks to its cell's width (down to a floor) before its
+  // ellipsis.
+  statTitle: { color: textSecondaryColor, fontWeight: '600' },
+  statValue: { color: textPrimaryColor, fontWeight: '700' },
+  statValueBox: { marginTop: 2 },
   metaRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   metaText: { fontSize: 12, fontWeight: '600' },

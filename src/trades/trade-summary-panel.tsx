@@ -5,6 +5,7 @@ import { signColor } from './trade-card';
 import type { TradeExchangeSummary, TradeListSummary } from './trade-summary';
 import { AppCard } from '../ui/app-card';
 import { ExchangeLogo } from '../ui/exchange-logo';
+import { FittedText, FittedTextGroup } from '../ui/fitted-text';
 import { toneColor } from '../ui/format';
 import {
   borderColor,
@@ -31,15 +32,27 @@ export function TradeSummaryMetricCard({
 }: TradeSummaryMetricCardProps) {
   return (
     <View style={styles.metricCard}>
-      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.metricTitle}>
+      <FittedText fontSize={11} minFontSize={9} style={styles.metricTitle} sizeGroup="title">
         {title}
-      </Text>
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.metricValue, { color }]}>
+      </FittedText>
+      <FittedText
+        fontSize={17}
+        minFontSize={12}
+        style={[styles.metricValue, { color }]}
+        boxStyle={styles.metricValueBox}
+        sizeGroup="value"
+      >
         {value}
-      </Text>
-      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.metricCaption}>
+      </FittedText>
+      <FittedText
+        fontSize={11}
+        minFontSize={9}
+        style={styles.metricCaption}
+        boxStyle={styles.metricCaptionBox}
+        sizeGroup="caption"
+      >
         {caption}
-      </Text>
+      </FittedText>
     </View>
   );
 }
@@ -52,15 +65,27 @@ export function TradeExchangeMetricCell({
 }: TradeSummaryMetricCardProps) {
   return (
     <View style={styles.cell}>
-      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.cellTitle}>
+      <FittedText fontSize={10} minFontSize={9} style={styles.cellTitle} sizeGroup="title">
         {title}
-      </Text>
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.cellValue, { color }]}>
+      </FittedText>
+      <FittedText
+        fontSize={15}
+        minFontSize={11}
+        style={[styles.cellValue, { color }]}
+        boxStyle={styles.cellLineBox}
+        sizeGroup="value"
+      >
         {value}
-      </Text>
-      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.cellCaption}>
+      </FittedText>
+      <FittedText
+        fontSize={11}
+        minFontSize={9}
+        style={styles.cellCaption}
+        boxStyle={styles.cellLineBox}
+        sizeGroup="caption"
+      >
         {caption}
-      </Text>
+      </FittedText>
     </View>
   );
 }
@@ -106,39 +131,41 @@ export function TradeExchangeSummaryCard({ entry, history }: TradeExchangeSummar
           <Text style={styles.countText}>{`${entry.count} ${word}`}</Text>
         </View>
       </View>
-      <View style={styles.grid}>
-        <View style={styles.gridRow}>
-          <TradeExchangeMetricCell
-            title={history ? 'Closed PnL' : 'Open PnL'}
-            value={entry.pnlLabel}
-            caption={`${entry.count} ${word}`}
-            color={signColor(entry.pnl)}
-          />
-          <MetricDivider />
-          <TradeExchangeMetricCell
-            title="PnL / Exposure"
-            value={entry.activeSizePnlPercentLabel}
-            caption={entry.sizeLabel}
-            color={textPrimaryColor}
-          />
+      <FittedTextGroup>
+        <View style={styles.grid}>
+          <View style={styles.gridRow}>
+            <TradeExchangeMetricCell
+              title={history ? 'Closed PnL' : 'Open PnL'}
+              value={entry.pnlLabel}
+              caption={`${entry.count} ${word}`}
+              color={signColor(entry.pnl)}
+            />
+            <MetricDivider />
+            <TradeExchangeMetricCell
+              title="PnL / Exposure"
+              value={entry.activeSizePnlPercentLabel}
+              caption={entry.sizeLabel}
+              color={textPrimaryColor}
+            />
+          </View>
+          <MetricHorizontalDivider />
+          <View style={styles.gridRow}>
+            <TradeExchangeMetricCell
+              title="PnL / Equity"
+              value={entry.portfolioPnlPercentLabel}
+              caption={entry.portfolioValueLabel}
+              color={textPrimaryColor}
+            />
+            <MetricDivider />
+            <TradeExchangeMetricCell
+              title="Available"
+              value={entry.guardLabel}
+              caption="min 20%"
+              color={textPrimaryColor}
+            />
+          </View>
         </View>
-        <MetricHorizontalDivider />
-        <View style={styles.gridRow}>
-          <TradeExchangeMetricCell
-            title="PnL / Equity"
-            value={entry.portfolioPnlPercentLabel}
-            caption={entry.portfolioValueLabel}
-            color={textPrimaryColor}
-          />
-          <MetricDivider />
-          <TradeExchangeMetricCell
-            title="Available"
-            value={entry.guardLabel}
-            caption="min 20%"
-            color={textPrimaryColor}
-          />
-        </View>
-      </View>
+      </FittedTextGroup>
     </View>
   );
 }
@@ -152,26 +179,28 @@ export interface TradeSummaryPanelProps {
 export function TradeSummaryPanel({ summary, history }: TradeSummaryPanelProps) {
   return (
     <View style={styles.panel}>
-      <View style={styles.metricRow}>
-        <TradeSummaryMetricCard
-          title={history ? 'Closed PnL' : 'Open PnL'}
-          value={summary.pnlLabel}
-          caption={`${summary.count} ${history ? 'closed trades' : 'open trades'}`}
-          color={signColor(summary.pnl)}
-        />
-        <TradeSummaryMetricCard
-          title="PnL / Exposure"
-          value={summary.activeSizePnlPercentLabel}
-          caption={`${summary.sizeLabel} exposure`}
-          color={textPrimaryColor}
-        />
-        <TradeSummaryMetricCard
-          title="PnL / Equity"
-          value={summary.portfolioPnlPercentLabel}
-          caption={`${summary.portfolioValueLabel} equity`}
-          color={textPrimaryColor}
-        />
-      </View>
+      <FittedTextGroup>
+        <View style={styles.metricRow}>
+          <TradeSummaryMetricCard
+            title={history ? 'Closed PnL' : 'Open PnL'}
+            value={summary.pnlLabel}
+            caption={`${summary.count} ${history ? 'closed trades' : 'open trades'}`}
+            color={signColor(summary.pnl)}
+          />
+          <TradeSummaryMetricCard
+            title="PnL / Exposure"
+            value={summary.activeSizePnlPercentLabel}
+            caption={`${summary.sizeLabel} exposure`}
+            color={textPrimaryColor}
+          />
+          <TradeSummaryMetricCard
+            title="PnL / Equity"
+            value={summary.portfolioPnlPercentLabel}
+            caption={`${summary.portfolioValueLabel} equity`}
+            color={textPrimaryColor}
+          />
+        </View>
+      </FittedTextGroup>
       {summary.exchanges.map((entry, index) => (
         <TradeExchangeSummaryCard
           key={`${entry.exchange}-${index}`}
@@ -207,9 +236,13 @@ const styles = StyleSheet.create({
     borderColor,
     backgroundColor: tradeSummaryTintColor,
   },
-  metricTitle: { color: textSecondaryColor, fontSize: 11, fontWeight: '600' },
-  metricValue: { fontSize: 17, fontWeight: '800', marginTop: 4 },
-  metricCaption: { color: textSecondaryColor, fontSize: 11, marginTop: 2 },
+  // Sizes in the views: each line shrinks to its card's width (down to a floor) before its
+  // ellipsis, so narrow phones keep whole figures.
+  metricTitle: { color: textSecondaryColor, fontWeight: '600' },
+  metricValue: { fontWeight: '800' },
+  metricValueBox: { marginTop: 4 },
+  metricCaption: { color: textSecondaryColor },
+  metricCaptionBox: { marginTop: 2 },
   exchangeCard: {
     padding: 12,
     gap: 10,
@@ -237,9 +270,10 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     backgroundColor: tradeSummaryTintColor,
   },
-  cellTitle: { color: textSecondaryColor, fontSize: 10, fontWeight: '600' },
-  cellValue: { fontSize: 15, fontWeight: '800', marginTop: 2 },
-  cellCaption: { color: textPrimaryColor, fontSize: 11, marginTop: 2 },
+  cellTitle: { color: textSecondaryColor, fontWeight: '600' },
+  cellValue: { fontWeight: '800' },
+  cellCaption: { color: textPrimaryColor },
+  cellLineBox: { marginTop: 2 },
   verticalDivider: { width: 1, backgroundColor: borderColor },
   horizontalDivider: { height: 1, backgroundColor: borderColor },
   ring: {

@@ -2,7 +2,6 @@ import React, { useCallback, useMemo } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Pressable,
   RefreshControl,
   StyleSheet,
   Text,
@@ -18,10 +17,10 @@ import { TradesScreenState } from './trades-screen-state';
 import type { Api } from '../api/api';
 import type { WebSocketFactory } from '../platform/web-socket';
 import { AppErrorNotice } from '../ui/app-error-notice';
-import { Icon } from '../ui/icon';
+import { FilledButton, type ButtonProps } from '../ui/buttons';
 import { useOverlays } from '../ui/overlays/overlay-host';
 import { PeriodSelector } from '../ui/period-selector';
-import { textPrimaryColor, tradeButtonColor, whiteColor } from '../ui/theme/colors';
+import { textPrimaryColor, tradeButtonColor } from '../ui/theme/colors';
 import { theme } from '../ui/theme/theme';
 import { useScreenState } from '../ui/use-observable';
 
@@ -52,37 +51,18 @@ function Separator() {
   return <View style={styles.separator} />;
 }
 
-interface FilledButtonProps {
-  readonly label: string;
-  readonly onPress: () => void;
-  readonly disabled: boolean;
-  readonly busy?: boolean;
-  readonly icon?: 'close';
-}
-
-function FilledButton({ label, onPress, disabled, busy = false, icon }: FilledButtonProps) {
+/** The screen's dark buttons, which fade rather than turn grey while off. */
+function TradeButton(props: ButtonProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled, busy }}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        disabled && styles.buttonDisabled,
-        pressed && !disabled && styles.buttonPressed,
-      ]}
-    >
-      {busy ? (
-        <ActivityIndicator size="small" color={whiteColor} />
-      ) : (
-        <>
-          {icon ? <Icon name={icon} size={18} color={whiteColor} /> : null}
-          <Text style={styles.buttonLabel}>{label}</Text>
-        </>
-      )}
-    </Pressable>
+    <FilledButton
+      color={tradeButtonColor}
+      fade
+      iconSize={18}
+      pressedStyle={styles.buttonPressed}
+      style={styles.button}
+      labelStyle={styles.buttonLabel}
+      {...props}
+    />
   );
 }
 
@@ -119,7 +99,7 @@ export function TradesScreen({ api, openSocket }: TradesScreenProps) {
       </View>
       <TradeSummaryPanel summary={state.shownSummary} history={history} />
       {history ? null : (
-        <FilledButton
+        <TradeButton
           label="Close all open trades"
           icon="close"
           onPress={state.closeAllOpenTrades}
@@ -142,7 +122,7 @@ export function TradesScreen({ api, openSocket }: TradesScreenProps) {
   const footer =
     history && state.hasMore ? (
       <View style={styles.footer}>
-        <FilledButton
+        <TradeButton
           label="Load more"
           onPress={state.loadMore}
           disabled={state.loadingMore || state.loadingClosed}
@@ -184,17 +164,7 @@ const styles = StyleSheet.create({
   separator: { height: 12 },
   spinner: { height: 160, alignItems: 'center', justifyContent: 'center' },
   footer: { marginTop: 12 },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    minHeight: 46,
-    paddingHorizontal: 18,
-    borderRadius: 10,
-    backgroundColor: tradeButtonColor,
-  },
-  buttonDisabled: { opacity: 0.38 },
+  button: { minHeight: 46, paddingHorizontal: 18, borderRadius: 10 },
   buttonPressed: { opacity: 0.8 },
-  buttonLabel: { color: whiteColor, fontSize: 15, fontWeight: '700' },
+  buttonLabel: { fontSize: 15, fontWeight: '700', letterSpacing: 0 },
 });

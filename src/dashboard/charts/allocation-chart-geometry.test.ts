@@ -1,5 +1,6 @@
 import {
   allocationEntries,
+  allocationRingSize,
   interpolateRing,
   ringSections,
   type RingValue,
@@ -109,5 +110,18 @@ describe('ring sections', () => {
       ['okx', 2],
     ]);
     expect(interpolateRing(from, to, 1)).toEqual(to);
+  });
+});
+
+describe('ring size', () => {
+  it.each([
+    ['not laid out yet: full size', 0, 148],
+    ['a 390-point phone: full size', 324, 148],
+    ['room for the legend exactly', 304, 148],
+    ['a 360-point phone: smaller', 294, 138],
+    ['a 320-point phone: the least size', 254, 104],
+    ['narrower still: never below it', 180, 104],
+  ])('%s', (_name, width, size) => {
+    expect(allocationRingSize(width)).toBe(size);
   });
 });

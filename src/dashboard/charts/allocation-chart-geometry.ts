@@ -11,6 +11,23 @@ export const RING_THICKNESS = 24;
 /** Width of the gap between two neighbouring sections, in pixels. */
 export const RING_SECTION_SPACE = 2;
 export const RING_ANIMATION_MS = 150;
+/** The smallest the ring is drawn when the card is narrow. */
+export const RING_MIN_SIZE = 104;
+/** What the legend beside the ring needs: dot, logo, share and the gaps between them. */
+export const LEGEND_MIN_WIDTH = 140;
+/** Space between the ring and the legend. */
+export const RING_LEGEND_GAP = 16;
+
+/**
+ * The drawn size of the ring in a card `contentWidth` wide: full size when the legend has its
+ * room beside it, smaller (down to `RING_MIN_SIZE`) on narrow phones; full size while the
+ * width is not known yet.
+ */
+export function allocationRingSize(contentWidth: number): number {
+  if (!(contentWidth > 0)) return RING_BOX_SIZE;
+  const room = Math.floor(contentWidth - RING_LEGEND_GAP - LEGEND_MIN_WIDTH);
+  return Math.max(RING_MIN_SIZE, Math.min(RING_BOX_SIZE, room));
+}
 
 export interface AllocationEntry {
   readonly exchange: string;

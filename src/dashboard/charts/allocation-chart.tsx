@@ -1,11 +1,13 @@
 import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { G, Path } from 'react-native-svg';
 
 import {
   RING_ANIMATION_MS,
   RING_BOX_SIZE,
+  RING_LEGEND_GAP,
   allocationEntries,
+  allocationRingSize,
   interpolateRing,
   ringSections,
   type RingValue,
@@ -29,6 +31,7 @@ export const AllocationChart = React.memo(function AllocationChart({
   balances,
 }: AllocationChartProps) {
   const entries = useMemo(() => allocationEntries(balances), [balances]);
+  const [width, setWidth] = useState(0);
   return (
     <AppCard padding={16}>
       <Text style={styles.title}>Allocation</Text>
@@ -37,15 +40,16 @@ export const AllocationChart = React.memo(function AllocationChart({
           <Text style={styles.emptyText}>No enabled exchange balance yet.</Text>
         </View>
       ) : (
-        <View style={styles.content}>
-          <AllocationRing values={entries} />
+        <View
+          style={styles.content}
+          onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+        >
+          <AllocationRing values={entries} size={allocationRingSize(width)} />
           <View style={styles.legend}>
             {entries.map((entry) => (
               <View key={entry.exchange} style={styles.legendRow}>
                 <View style={[styles.dot, { backgroundColor: entry.color }]} />
-                <View style={styles.logo}>
-                  <ExchangeLogo exchange={entry.exchange} height={20} width={78} />
-                </View>
+                <LegendLogo exchange={entry.exchange} />
                 <Text style={styles.share}>{entry.shareText}</Text>
               </View>
             ))}
@@ -55,6 +59,22 @@ export const AllocationChart = React.memo(function AllocationChart({
     </AppCard>
   );
 });
+
+const LOGO_WIDTH = 78;
+
+/** The exchange's logo in the width its legend row leaves, at most its full width. */
+function LegendLogo({ exchange }: { readonly exchange: string }) {
+  const [room, setRoom] = useState(0);
+  const width = room > 0 ? Math.min(LOGO_WIDTH, Math.floor(room)) : LOGO_WIDTH;
+  return (
+    <View
+      style={styles.logo}
+      onLayout={(event: LayoutChangeEvent) => setRoom(event.nativeEvent.layout.width)}
+    >
+      <ExchangeLogo exchange={exchange} height={20} width={width} />
+    </View>
+  );
+}
 
 function ringSignature(values: readonly RingValue[]): string {
   return values.map((value) => `${value.exchange}\u0000${value.amount}`).join('\u0001');
@@ -98,13 +118,20 @@ function useAnimatedRing(target: readonly RingValue[]): readonly RingValue[] {
   return drawn;
 }
 
-function AllocationRing({ values }: { readonly values: readonly RingValue[] }) {
+function AllocationRing({
+  values,
+  size,
+}: {
+  readonly values: readonly RingValue[];
+  /** The drawn size; the ring's geometry is laid out for `RING_BOX_SIZE` and scaled. */
+  readonly size: number;
+}) {
   const drawn = useAnimatedRing(values);
   const sections = useMemo(() => ringSections(drawn), [drawn]);
   const centre = RING_BOX_SIZE / 2;
   return (
-    <View style={styles.ring}>
-      <Svg width={RING_BOX_SIZE} height={RING_BOX_SIZE}>
+    <View style={{ width: size, height: size }}>
+      <Svg width={size} height={size} viewBox={`0 0 ${RING_BOX_SIZE} ${RING_BOX_SIZE}`}>
         <G transform={`translate(${centre} ${centre})`}>
           {sections.map((section) => (
             <Path
@@ -124,11 +151,10 @@ const styles = StyleSheet.create({
   title: { color: textPrimaryColor, fontSize: 16, fontWeight: '700', marginBottom: 12 },
   empty: { height: ALLOCATION_EMPTY_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   emptyText: { color: textSecondaryColor, fontSize: 14, textAlign: 'center' },
-  content: { flexDirection: 'row', alignItems: 'center', gap: 16 },
-  ring: { width: RING_BOX_SIZE, height: RING_BOX_SIZE },
+  content: { flexDirection: 'row', alignItems: 'center', gap: RING_LEGEND_GAP },
   legend: { flex: 1, gap: 10 },
   legendRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  logo: { flex: 1 },
+  logo: { flex: 1, minWidth: 0 },
   share: { color: textPrimaryColor, fontSize: 14, fontWeight: '700' },
 });

@@ -2,6 +2,7 @@ import React, { createContext, useContext, useEffect, useSyncExternalStore } fro
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { FilledButton, TextButton } from '../buttons';
 import { Icon } from '../icon';
 import { BottomSheet } from './bottom-sheet-slot';
 import type { OverlayController } from './overlay-controller';
@@ -107,26 +108,21 @@ export function OverlayProvider({
               <Text style={styles.dialogTitle}>{confirmDialog.title}</Text>
               <Text style={styles.dialogText}>{confirmDialog.message}</Text>
               <View style={styles.dialogActions}>
-                <Pressable
-                  accessibilityRole="button"
-                  style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
+                <TextButton
+                  label={confirmDialog.cancelLabel ?? 'Cancel'}
                   onPress={() => confirmDialog.answer(false)}
-                >
-                  <Text style={styles.textButtonLabel}>
-                    {confirmDialog.cancelLabel ?? 'Cancel'}
-                  </Text>
-                </Pressable>
-                <Pressable
-                  accessibilityRole="button"
-                  style={({ pressed }) => [
-                    styles.filledButton,
-                    confirmDialog.destructive && styles.destructive,
-                    pressed && styles.pressedFilled,
-                  ]}
+                  color={PRIMARY}
+                  style={styles.textButton}
+                  labelStyle={styles.buttonLabel}
+                  pressedStyle={styles.pressed}
+                />
+                <FilledButton
+                  label={confirmDialog.confirmLabel}
                   onPress={() => confirmDialog.answer(true)}
-                >
-                  <Text style={styles.filledButtonLabel}>{confirmDialog.confirmLabel}</Text>
-                </Pressable>
+                  color={confirmDialog.destructive ? lossColor : PRIMARY}
+                  style={styles.filledButton}
+                  labelStyle={styles.buttonLabel}
+                />
               </View>
             </View>
           </View>
@@ -189,17 +185,10 @@ const styles = StyleSheet.create({
     gap: 8,
     marginTop: 24,
   },
-  textButton: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },
-  textButtonLabel: { color: PRIMARY, fontWeight: '600', fontSize: 14 },
-  filledButton: {
-    backgroundColor: PRIMARY,
-    paddingHorizontal: 20,
-    paddingVertical: 10,
-    borderRadius: 20,
-  },
-  destructive: { backgroundColor: lossColor },
-  pressedFilled: { opacity: 0.85 },
-  filledButtonLabel: { color: whiteColor, fontWeight: '600', fontSize: 14 },
+  // The dialog's buttons are smaller than the app's others.
+  textButton: { minHeight: 0, paddingVertical: 10 },
+  filledButton: { minHeight: 0, paddingVertical: 10, borderRadius: 20 },
+  buttonLabel: { fontSize: 14, letterSpacing: 0 },
   snackArea: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 16 },
   snackBar: {
     backgroundColor: snackBarColor,

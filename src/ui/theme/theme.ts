@@ -13,6 +13,8 @@ export const theme = {
   colorScheme,
   /** Behind every screen. */
   screenBackground: argb(0xfff4f4f6),
+  /** Around the app's column in a browser window wider than a phone. */
+  pageBackground: argb(0xffdfe2e8),
   appBar: {
     background: argb(0xfff4f4f6),
     foreground: textPrimaryColor,

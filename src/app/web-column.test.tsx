@@ -1,0 +1,38 @@
+import { render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Platform, StyleSheet, Text } from 'react-native';
+
+import { WEB_COLUMN_MAX_WIDTH, WebColumn } from './web-column';
+
+describe('WebColumn', () => {
+  const os = Platform.OS;
+  afterEach(() => {
+    Platform.OS = os;
+  });
+
+  it('leaves phones full-screen', () => {
+    render(
+      <WebColumn>
+        <Text>Inside</Text>
+      </WebColumn>,
+    );
+    expect(screen.getByText('Inside')).toBeTruthy();
+    expect(screen.queryByTestId('web-column')).toBeNull();
+  });
+
+  it('puts the web build in a centred column of phone width', () => {
+    Platform.OS = 'web';
+    render(
+      <WebColumn>
+        <Text>Inside</Text>
+      </WebColumn>,
+    );
+    const column = screen.getByTestId('web-column');
+    expect(StyleSheet.flatten(column.props.style)).toMatchObject({
+      width: '100%',
+      maxWidth: WEB_COLUMN_MAX_WIDTH,
+      alignSelf: 'center',
+    });
+    expect(screen.getByText('Inside')).toBeTruthy();
+  });
+});

@@ -1,0 +1,158 @@
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useId,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { fittedFontSize, lineHeightOf } from './text-fit';
+
+/** Far wider than any screen: the text's natural width is measured without a limit. */
+const MEASURE_WIDTH = 4000;
+
+interface FitGroup {
+  /** The size the texts of `role` share: the smallest any of them fits at. */
+  sizeOf(role: string): number | undefined;
+  report(role: string, id: string, size: number | null): void;
+}
+
+const FitGroupContext = createContext<FitGroup | null>(null);
+
+/**
+ * Texts side by side that should look alike (the titles of a row of equal cards): every
+ * `FittedText` inside with the same `sizeGroup` takes the smallest size any of them needs.
+ */
+export function FittedTextGroup({ children }: { readonly children: ReactNode }) {
+  const [sizes, setSizes] = useState<ReadonlyMap<string, ReadonlyMap<string, number>>>(
+    () => new Map(),
+  );
+  const report = useCallback((role: string, id: string, size: number | null) => {
+    setSizes((current) => {
+      const ofRole = current.get(role);
+      if ((ofRole?.get(id) ?? null) === size) return current;
+      const nextRole = new Map(ofRole);
+      if (size === null) nextRole.delete(id);
+      else nextRole.set(id, size);
+      const next = new Map(current);
+      next.set(role, nextRole);
+      return next;
+    });
+  }, []);
+  const group = useMemo<FitGroup>(
+    () => ({
+      sizeOf: (role) => {
+        const ofRole = sizes.get(role);
+        return ofRole && ofRole.size > 0 ? Math.min(...ofRole.values()) : undefined;
+      },
+      report,
+    }),
+    [sizes, report],
+  );
+  return <FitGroupContext.Provider value={group}>{children}</FitGroupContext.Provider>;
+}
+
+export interface FittedTextProps {
+  readonly children: string;
+  /** The size the text has when it fits. */
+  readonly fontSize: number;
+  /** The least it shrinks to; what is still too wide there is cut (see `ellipsizeMode`). */
+  readonly minFontSize?: number;
+  /** How a text too wide at `minFontSize` ends: an ellipsis, or cut at the edge. */
+  readonly ellipsizeMode?: 'tail' | 'clip';
+  /** The text's look (colour, weight); its size comes from `fontSize`. */
+  readonly style?: StyleProp<TextStyle>;
+  /** The box the text fills (it takes the width it is given). */
+  readonly boxStyle?: StyleProp<ViewStyle>;
+  /**
+   * The width the text may take, for a box that cannot tell it (one in a row, as wide as its
+   * text); without it the box's own width.
+   */
+  readonly width?: number;
+  /** Inside a `FittedTextGroup`: texts of one size group share the smallest size among them. */
+  readonly sizeGroup?: string;
+  readonly testID?: string;
+}
+
+/**
+ * One line of text that shrinks (never grows) to the width it is given, down to a floor.
+ * The width it would take at full size is measured off screen, which works alike on phones
+ * and on the web.
+ */
+export function FittedText({
+  children: text,
+  fontSize: baseSize,
+  minFontSize = 0,
+  ellipsizeMode = 'tail',
+  style,
+  boxStyle,
+  width,
+  sizeGroup: role,
+  testID,
+}: FittedTextProps) {
+  const [boxWidth, setBoxWidth] = useState(0);
+  const [natural, setNatural] = useState(0);
+  const own = fittedFontSize(baseSize, natural, width ?? boxWidth, minFontSize);
+  const group = useContext(FitGroupContext);
+  const id = useId();
+  const grouped = group !== null && role !== undefined;
+  const report = group?.report;
+  useEffect(() => {
+    if (!grouped || !report) return undefined;
+    report(role, id, own);
+    return () => report(role, id, null);
+  }, [grouped, report, role, id, own]);
+  const fontSize = grouped ? Math.min(own, group.sizeOf(role) ?? own) : own;
+  return (
+    <View
+      style={[styles.box, boxStyle]}
+      testID={testID === undefined ? undefined : `${testID}-box`}
+      onLayout={(event: LayoutChangeEvent) => setBoxWidth(event.nativeEvent.layout.width)}
+    >
+      <Text
+        testID={testID}
+        style={[style, { fontSize, lineHeight: lineHeightOf(fontSize) }]}
+        numberOfLines={1}
+        ellipsizeMode={ellipsizeMode}
+      >
+        {text}
+      </Text>
+      <View style={styles.measureBox} pointerEvents="none" aria-hidden>
+        <Text
+          style={[style, { fontSize: baseSize, lineHeight: lineHeightOf(baseSize) }]}
+          numberOfLines={1}
+          accessible={false}
+          importantForAccessibility="no-hide-descendants"
+          onLayout={(event: LayoutChangeEvent) => setNatural(event.nativeEvent.layout.width)}
+        >
+          {text}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignSelf: 'stretch', overflow: 'hidden' },
+  measureBox: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: MEASURE_WIDTH,
+    opacity: 0,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+  },
+});
