@@ -60,6 +60,8 @@ module.exports = defineConfig([
       'coverage/*',
       '.expo/*',
       'demo-service/data/*',
+      '.stryker-tmp/*',
+      'reports/*',
     ],
   },
   {

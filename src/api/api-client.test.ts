@@ -137,6 +137,13 @@ describe('decoding answers', () => {
     ['a numeric "error"', respond(400, '{"error":42}', 'application/json'), '42', 400],
     ['a boolean "error"', respond(422, '{"error":false}', 'application/json'), 'false', 422],
     ['a null "error"', respond(400, '{"error":null}', 'application/json'), 'Request failed.', 400],
+    [
+      'an object "error"',
+      respond(422, '{"error":{"email":["taken"]}}', 'application/json'),
+      '{"email":["taken"]}',
+      422,
+    ],
+    ['a 300 with JSON', respond(300, '{"data":{}}', 'application/json'), 'Request failed.', 300],
     ['no "error"', respond(409, '{"message":"x"}', 'application/json'), 'Request failed.', 409],
     [
       'a JSON array',
@@ -239,10 +246,13 @@ describe('the time limit', () => {
     expect(calls[0].init.signal?.aborted).toBe(true);
   });
 
-  it('covers reading the body of a JSON answer', async () => {
+  it.each<[string, (api: ApiClient) => Promise<unknown>]>([
+    ['a GET', (api) => api.getJson('/api/me')],
+    ['a POST', (api) => api.postJson('/api/profile', {})],
+  ])('covers reading the body of the answer to %s', async (_, request) => {
     const slowBody = { status: 200, headers: new Headers(), arrayBuffer: never };
     const { api } = client(() => slowBody as unknown as Response);
-    const outcome = failure(api.postJson('/api/profile', {}));
+    const outcome = failure(request(api));
     await jest.advanceTimersByTimeAsync(18_000);
     expect(await outcome).toBeInstanceOf(RequestTimeoutError);
   });
@@ -481,6 +491,9 @@ describe('uploadAvatar', () => {
     ['file:///data/user/0/cache/photo.jpg', undefined, 'photo.jpg'],
     ['/var/mobile/tmp/a.png?x=1', undefined, 'a.png'],
     ['file:///', undefined, 'avatar.jpg'],
+    ['content://media', undefined, 'avatar.jpg'],
+    // Only a "blob:" or "data:" address is nameless; the same letters in a path are a name.
+    ['file:///tmp/raw-data:2.jpg', undefined, 'raw-data:2.jpg'],
     ['content://media/external/images/1234', undefined, '1234'],
     ['blob:https://app.test/0b9c-11', 'me.png', 'me.png'],
     ['data:image/jpeg;base64,/9j/4AAQ', undefined, 'avatar.jpg'],

@@ -139,6 +139,53 @@ describe('connecting', () => {
     expect(server.sockets).toHaveLength(2);
   });
 
+  it('closes the open connection once a new one replaces it', async () => {
+    const { server, channel, received } = setUp();
+    await channel.connect();
+    const first = server.last;
+    first.open();
+    await channel.connect();
+    const second = server.last;
+    expect(first.closed).toBe(false);
+    second.open();
+    expect(first.closed).toBe(true);
+    expect(server.openCount).toBe(1);
+    expect(second.sent).toEqual(['{"type":"overview"}']);
+    second.receive({ type: 'overview', data: { netPnl: 1 } });
+    expect(received).toEqual([{ netPnl: 1 }]);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(channel.state).toBe('open');
+  });
+
+  it('keeps the open connection in use while a new attempt fails', async () => {
+    const { server, channel, received } = setUp();
+    await channel.connect();
+    const first = server.last;
+    first.open();
+    await channel.connect();
+    server.last.fail();
+    first.receive({ type: 'overview', data: { netPnl: 2 } });
+    expect(received).toEqual([{ netPnl: 2 }]);
+    await advance(5000);
+    server.last.open();
+    expect(first.closed).toBe(true);
+    expect(server.openCount).toBe(1);
+  });
+
+  it('takes up the new connection when the open one ends before it opens', async () => {
+    const { server, channel, received } = setUp();
+    await channel.connect();
+    server.last.open();
+    await channel.connect();
+    const second = server.last;
+    server.sockets[0].end();
+    second.open();
+    expect(second.closed).toBe(false);
+    expect(second.sent).toEqual(['{"type":"overview"}']);
+    second.receive({ type: 'overview', data: { netPnl: 3 } });
+    expect(received).toEqual([{ netPnl: 3 }]);
+  });
+
   it('keeps only the newest connection when connects overlap', async () => {
     const { server, channel } = setUp();
     await channel.connect();

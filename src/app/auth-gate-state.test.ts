@@ -1,4 +1,4 @@
-import { AuthGateState, TWO_FACTOR_PROMPT, linkTokenOf } from './auth-gate-state';
+import { AuthGateState, linkTokenOf } from './auth-gate-state';
 import type { Api } from '../api/api';
 import { ApiException, SocketError } from '../api/errors';
 import { FakeApi } from '../api/fake-api';
@@ -8,6 +8,7 @@ import { flushPromises } from '../test/timers';
 
 const UNAVAILABLE = 'Korva is temporarily unavailable. Please try again in a moment.';
 const SESSION_EXPIRED = 'Your session expired. Please sign in again.';
+const TWO_FACTOR_PROMPT = 'Enter your authenticator code to finish signing in.';
 
 function setup(
   options: { stored?: string; initial?: string | null; pageUnloading?: () => boolean } = {},
@@ -47,6 +48,8 @@ describe('linkTokenOf', () => {
     ['korva://login?token', ''],
     ['korva://login', null],
     ['korva://login?tokens=abc', null],
+    // Only the query counts: without a "?" a "&token=" in the path is no parameter.
+    ['korva://login/&token=abc', null],
     ['korva://login#token=abc', null],
     ['https://app.korva.trade/#/login?token=abc', null],
     ['https://app.korva.trade/?a=1#/login?token=abc', null],
@@ -358,6 +361,55 @@ describe('AuthGateState link during the start-up check', () => {
     expect(storage.calls).not.toContain('delete auth_token');
     // The link sign-in registered the device; the overtaken check does not do it again.
     expect(registerDevice).toHaveBeenCalledTimes(1);
+  });
+
+  it('a link that asks for a code while the device registers keeps the code step', async () => {
+    const { gate, api, links, storage, registerDevice } = setup({ stored: 'old-session' });
+    api.reply('GET', '/api/me', { data: {} });
+    api.reply('POST', '/api/auth/verify', {
+      data: { requiresTwoFactor: true, challengeToken: 'challenge-1' },
+    });
+    let registered: () => void = () => undefined;
+    registerDevice.mockImplementation(() => new Promise<void>((resolve) => (registered = resolve)));
+    gate.start();
+    await flushPromises();
+    expect(registerDevice).toHaveBeenCalledTimes(1);
+    links.emit('korva://login?token=magic-1');
+    await flushPromises();
+    expect(screenOf(gate)).toBe('Code due');
+    registered();
+    await flushPromises();
+    expect(screenOf(gate)).toBe('Code due');
+    expect(gate.message).toBe(TWO_FACTOR_PROMPT);
+    expect(storage.values.get('auth_token')).toBe('old-session');
+  });
+
+  it('a link opened while a failed check deletes the old token keeps the loading screen', async () => {
+    const { gate, api, links, storage } = setup({ stored: 'old-session' });
+    api.reply('GET', '/api/me', new ApiException('Unauthorized', 401));
+    api.hold('POST', '/api/auth/verify');
+    // A slow keychain: the deletion finishes only when the test says so.
+    let deleted: () => void = () => undefined;
+    jest.spyOn(storage, 'delete').mockImplementation(
+      (key) =>
+        new Promise<void>((resolve) => {
+          deleted = () => {
+            storage.values.delete(key);
+            resolve();
+          };
+        }),
+    );
+    gate.start();
+    await flushPromises();
+    expect(storage.delete).toHaveBeenCalledWith('auth_token');
+    links.emit('korva://login?token=magic-1');
+    deleted();
+    await flushPromises();
+    expect(screenOf(gate)).toBe('Checking');
+    api.release('POST', '/api/auth/verify', { data: { token: 'session-new' } });
+    await flushPromises();
+    expect(screenOf(gate)).toBe('Signed in');
+    expect(storage.values.get('auth_token')).toBe('session-new');
   });
 
   it('a failed check keeps the token of a two-factor sign-in finished meanwhile', async () => {

@@ -1,4 +1,4 @@
-import { CODE_MISSING, EMAIL_MISSING, LINK_SENT, LoginScreenState } from './login-screen-state';
+import { LoginScreenState } from './login-screen-state';
 import type { Api } from '../api/api';
 import { ApiException } from '../api/errors';
 import { FakeApi } from '../api/fake-api';
@@ -6,6 +6,9 @@ import { FakeSecureStorage } from '../platform/secure-storage-fake';
 import { flushPromises } from '../test/timers';
 
 const UNAVAILABLE = 'Korva is temporarily unavailable. Please try again in a moment.';
+const LINK_SENT = 'Login link sent. Open it on this device.';
+const EMAIL_MISSING = 'Enter your email first.';
+const CODE_MISSING = 'Enter your 2FA code first.';
 
 function setup(options: { challengeToken?: string | null; initialMessage?: string | null } = {}) {
   const api = new FakeApi();
@@ -32,6 +35,8 @@ describe('LoginScreenState initial values', () => {
       inCodeStep: false,
       message: 'Hello',
       busy: false,
+      email: '',
+      code: '',
     });
     expect(setup({ challengeToken: 'c-1' }).screen.inCodeStep).toBe(true);
   });
@@ -132,6 +137,29 @@ describe('LoginScreenState.verifyTwoFactor', () => {
     expect(events).toEqual(['register (token session-2fa)', 'authenticated']);
   });
 
+  it('sends the code once while the check runs', async () => {
+    const { screen, api } = setup({ challengeToken: 'c-1' });
+    api.hold('POST', '/api/auth/2fa/verify');
+    screen.setCode('123456');
+    const running = screen.verifyTwoFactor();
+    await screen.verifyTwoFactor();
+    expect(api.heldCount('POST', '/api/auth/2fa/verify')).toBe(1);
+    api.release('POST', '/api/auth/2fa/verify', { data: { token: 'session-2fa' } });
+    await running;
+  });
+
+  it('does not tell the gate when the screen went away while the device registered', async () => {
+    const { screen, api, storage, registerDevice, onAuthenticated } = setup({
+      challengeToken: 'c-1',
+    });
+    api.reply('POST', '/api/auth/2fa/verify', { data: { token: 'session-2fa' } });
+    registerDevice.mockImplementation(async () => screen.dispose());
+    screen.setCode('123456');
+    await screen.verifyTwoFactor();
+    expect(storage.values.get('auth_token')).toBe('session-2fa');
+    expect(onAuthenticated).not.toHaveBeenCalled();
+  });
+
   it('stores nothing when the screen went away while the code was checked', async () => {
     const { screen, api, storage, registerDevice, onAuthenticated } = setup({
       challengeToken: 'c-1',
@@ -179,6 +207,16 @@ describe('LoginScreenState.verifyTwoFactor', () => {
       expect(screen.busy).toBe(false);
     },
   );
+});
+
+describe('LoginScreenState.dispose', () => {
+  it('forgets the typed address and code', () => {
+    const { screen } = setup({ challengeToken: 'c-1' });
+    screen.setEmail('ann@example.com');
+    screen.setCode('123456');
+    screen.dispose();
+    expect(screen).toMatchObject({ email: '', code: '' });
+  });
 });
 
 describe('LoginScreenState.useAnotherLink', () => {

@@ -1,15 +1,13 @@
-import {
-  APPROVED,
-  NOT_A_LOGIN_CODE,
-  QR_APPROVE_PATH,
-  QrLoginScannerScreenState,
-  SCAN_HINT,
-  tokenFromCode,
-} from './qr-login-scanner-state';
+import { QrLoginScannerScreenState, tokenFromCode } from './qr-login-scanner-state';
 import { ApiException } from '../api/errors';
 import { FakeApi } from '../api/fake-api';
 import { flushPromises } from '../test/timers';
 import { FakeOverlays } from '../ui/overlays/overlays-fake';
+
+const QR_APPROVE_PATH = '/api/auth/qr/approve';
+const NOT_A_LOGIN_CODE = 'This is not a Korva web login QR code.';
+const SCAN_HINT = 'Point your camera at the Korva web login QR code.';
+const APPROVED = 'Web login approved.';
 
 const HEX = '0123456789abcdef'.repeat(3); // 48 digits
 const UPPER = HEX.toUpperCase();
@@ -28,6 +26,11 @@ describe('tokenFromCode', () => {
     ],
     ['a percent-encoded token parameter', `https://x.test/?t%6Fken=${HEX}#top`, HEX],
     ['a relative address with a query', `/web-login?token=${HEX}`, HEX],
+    [
+      'a repeated token (the first counts)',
+      `https://x.test/?token=${HEX}&token=${'f'.repeat(48)}`,
+      HEX,
+    ],
   ])('accepts %s', (_name, code, token) => {
     expect(tokenFromCode(code)).toBe(token);
   });
@@ -38,6 +41,7 @@ describe('tokenFromCode', () => {
     ['48 symbols with a letter beyond f', `${HEX.slice(1)}g`],
     ['an invalid token next to a valid qrToken', `https://x.test/?token=abc&qrToken=${HEX}`],
     ['a token in the path', `https://korva.test/login/${HEX}`],
+    ['a token parameter in the path, with no query', `https://korva.test/login&token=${HEX}`],
     ['a token parameter with inner spaces', `https://x.test/?token=%20${HEX}`],
     ['a broken escape in the query', `https://x.test/?a=%zz&token=${HEX}`],
     ['a broken escape after the token', `https://x.test/?token=${HEX}&a=%zz`],
@@ -83,6 +87,7 @@ describe('QrLoginScannerScreenState.handleDetect', () => {
     const { overlays, state } = setup();
     await state.handleDetect([]);
     expect(overlays.confirms).toHaveLength(0);
+    expect(state.panelText).toBe(SCAN_HINT);
     void state.handleDetect([{ rawValue: null }, { rawValue: '   ' }, { rawValue: HEX }]);
     await flushPromises();
     expect(overlays.confirms).toHaveLength(1);
@@ -145,10 +150,14 @@ describe('QrLoginScannerScreenState.handleDetect', () => {
     await state.handleDetect([{ rawValue: 'nope' }]);
     const done = state.handleDetect([{ rawValue: HEX }]);
     await flushPromises();
+    // What the view last rendered: the camera must come back, not only the flag.
+    let shownScanning: boolean | null = null;
+    state.subscribe(() => (shownScanning = state.scanning));
     overlays.answerConfirm(false);
     await done;
     expect(state.busy).toBe(false);
     expect(state.scanning).toBe(true);
+    expect(shownScanning).toBe(true);
     expect(state.panelText).toBe(SCAN_HINT);
     expect(api.calls).toHaveLength(0);
     expect(close).not.toHaveBeenCalled();
@@ -168,7 +177,7 @@ describe('QrLoginScannerScreenState.handleDetect', () => {
     expect(close).not.toHaveBeenCalled();
   });
 
-  it.each(['dialog', 'request'])(
+  it.each(['dialog', 'request', 'failed request'])(
     'leaves nothing behind when the page goes away during the %s',
     async (phase) => {
       const { api, overlays, close, state } = setup();
@@ -187,8 +196,10 @@ describe('QrLoginScannerScreenState.handleDetect', () => {
         await flushPromises();
         state.dispose();
         state.subscribe(notify);
-        api.release('POST', QR_APPROVE_PATH, { message: 'ok' });
+        if (phase === 'request') api.release('POST', QR_APPROVE_PATH, { message: 'ok' });
+        else api.fail('POST', QR_APPROVE_PATH, new ApiException('Expired', 410));
         await done;
+        expect(state.message).toBeNull();
       }
       expect(overlays.snackBars).toHaveLength(0);
       expect(close).not.toHaveBeenCalled();
@@ -226,6 +237,26 @@ describe('QrLoginScannerScreenState.handleDetect', () => {
     await done;
     expect(events).toEqual(['stop', 'start']);
     state.dispose();
+    state.dispose();
     expect(scanner.dispose).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks nothing when the page goes away while the camera stops', async () => {
+    const api = new FakeApi();
+    const overlays = new FakeOverlays();
+    let finishStop: () => void = () => undefined;
+    const scanner = {
+      stop: jest.fn(() => new Promise<void>((resolve) => (finishStop = resolve))),
+      start: jest.fn(async () => undefined),
+      dispose: jest.fn(),
+    };
+    const state = new QrLoginScannerScreenState({ api, overlays, close: jest.fn(), scanner });
+    const done = state.handleDetect([{ rawValue: HEX }]);
+    await flushPromises();
+    state.dispose();
+    finishStop();
+    await done;
+    expect(overlays.confirms).toHaveLength(0);
+    expect(scanner.start).not.toHaveBeenCalled();
   });
 });

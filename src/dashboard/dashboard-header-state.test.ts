@@ -1,4 +1,4 @@
-import { AVATAR_UPDATED, DashboardHeaderState } from './dashboard-header-state';
+import { DashboardHeaderState } from './dashboard-header-state';
 import { ApiException } from '../api/errors';
 import { FakeApi } from '../api/fake-api';
 import { FakePhotoPicker } from '../platform/photo-picker-fake';
@@ -6,6 +6,7 @@ import { flushPromises } from '../test/timers';
 import { FakeOverlays } from '../ui/overlays/overlays-fake';
 
 const UPLOAD = '/api/profile/avatar';
+const AVATAR_UPDATED = 'Profile image updated.';
 
 function setup() {
   const api = new FakeApi();
@@ -98,6 +99,27 @@ describe('DashboardHeaderState.chooseAvatar', () => {
     expect(state.uploading).toBe(false);
   });
 
+  it('uploads one picture when a second flow finished picking first', async () => {
+    const { api, overlays, picker, state } = setup();
+    api.hold('UPLOAD', UPLOAD);
+    picker.hold();
+    const first = state.chooseAvatar();
+    await flushPromises();
+    overlays.chooseSheet('camera');
+    await flushPromises();
+    const second = state.chooseAvatar();
+    await flushPromises();
+    overlays.chooseSheet('library');
+    await flushPromises();
+    expect(state.uploading).toBe(true);
+    picker.release();
+    await flushPromises();
+    expect(api.callsTo('UPLOAD', UPLOAD)).toHaveLength(1);
+    api.release('UPLOAD', UPLOAD, {});
+    await Promise.all([first, second]);
+    expect(state.uploading).toBe(false);
+  });
+
   it('does not upload a picture picked after the header left the screen', async () => {
     const { api, overlays, picker, state } = setup();
     picker.hold();
@@ -111,19 +133,23 @@ describe('DashboardHeaderState.chooseAvatar', () => {
     expect(api.calls).toHaveLength(0);
   });
 
-  it('stays silent when the header leaves during the upload', async () => {
-    const { api, overlays, onAvatarUpdated, state } = setup();
-    api.hold('UPLOAD', UPLOAD);
-    const done = state.chooseAvatar();
-    await flushPromises();
-    overlays.chooseSheet('camera');
-    await flushPromises();
-    state.dispose();
-    api.release('UPLOAD', UPLOAD, { message: 'ok' });
-    await done;
-    expect(onAvatarUpdated).not.toHaveBeenCalled();
-    expect(overlays.snackBars).toHaveLength(0);
-  });
+  it.each(['succeeds', 'fails'])(
+    'stays silent when the header leaves while the upload %s',
+    async (outcome) => {
+      const { api, overlays, onAvatarUpdated, state } = setup();
+      api.hold('UPLOAD', UPLOAD);
+      const done = state.chooseAvatar();
+      await flushPromises();
+      overlays.chooseSheet('camera');
+      await flushPromises();
+      state.dispose();
+      if (outcome === 'succeeds') api.release('UPLOAD', UPLOAD, { message: 'ok' });
+      else api.fail('UPLOAD', UPLOAD, new ApiException('The picture is too large.', 413));
+      await done;
+      expect(onAvatarUpdated).not.toHaveBeenCalled();
+      expect(overlays.snackBars).toHaveLength(0);
+    },
+  );
 });
 
 describe('DashboardHeaderState.openQrLoginScanner', () => {

@@ -1,14 +1,12 @@
-import {
-  DASHBOARD_PATH,
-  DashboardScreenState,
-  ME_PATH,
-  STALE_AFTER_MS,
-} from './dashboard-screen-state';
+import { DashboardScreenState, STALE_AFTER_MS } from './dashboard-screen-state';
 import { ApiException } from '../api/errors';
 import { FakeApi } from '../api/fake-api';
 import type { JsonObject } from '../api/json/json';
 import { FakeSocketServer } from '../test/fake-websocket';
 import { advance, flushPromises } from '../test/timers';
+
+const DASHBOARD_PATH = '/api/app/dashboard';
+const ME_PATH = '/api/me';
 
 function dashboard(totalPnl: number): JsonObject {
   return {
@@ -75,6 +73,7 @@ afterEach(() => jest.useRealTimers());
 describe('DashboardScreenState load', () => {
   it('requests the dashboard, then the user, and shows both as one value', async () => {
     const { api, state } = setup();
+    expect(state.loading).toBe(true);
     api.hold('GET', DASHBOARD_PATH).hold('GET', ME_PATH);
     state.start();
     await flushPromises();
@@ -151,6 +150,64 @@ describe('DashboardScreenState load', () => {
     await state.load();
     expect([state.chartPeriod, state.chartScale, state.barPeriod]).toEqual(['M', 'L', 'W']);
     expect(state.data?.totalPnl).toBe(1);
+  });
+});
+
+describe('DashboardScreenState reloads', () => {
+  it('pull-to-refresh shows the progress state, then the new data', async () => {
+    const { api, state } = setup();
+    api.reply('GET', DASHBOARD_PATH, dashboard(1)).reply('GET', ME_PATH, ME);
+    await state.load();
+    api.hold('GET', DASHBOARD_PATH).hold('GET', ME_PATH);
+    state.reload();
+    expect(state.loading).toBe(true);
+    await finishLoad(api, 2);
+    expect(state.loading).toBe(false);
+    expect(state.data?.totalPnl).toBe(2);
+  });
+
+  it('the quiet reload after a new picture replaces the data without the progress state', async () => {
+    const { api, state, renders } = setup();
+    api.reply('GET', DASHBOARD_PATH, dashboard(1)).reply('GET', ME_PATH, ME);
+    await state.load();
+    api.hold('GET', DASHBOARD_PATH).hold('GET', ME_PATH);
+    renders.mockClear();
+    state.reloadQuietly();
+    expect(state.loading).toBe(false);
+    expect(renders).not.toHaveBeenCalled();
+    await finishLoad(api, 2);
+    expect(state.data?.totalPnl).toBe(2);
+    expect(state.loading).toBe(false);
+  });
+
+  it('a failed quiet reload leaves the dashboard as it was', async () => {
+    const { api, state, renders } = setup();
+    api.reply('GET', DASHBOARD_PATH, dashboard(1)).reply('GET', ME_PATH, ME);
+    await state.load();
+    const shown = state.data;
+    api.reply('GET', DASHBOARD_PATH, new Error('offline'));
+    renders.mockClear();
+    state.reloadQuietly();
+    await flushPromises();
+    expect(state.data).toBe(shown);
+    expect(state.error).toBeNull();
+    expect(renders).not.toHaveBeenCalled();
+  });
+
+  it('a quiet reload that ends first keeps the progress state of the first load', async () => {
+    const { api, state } = setup();
+    let firstAnswer: (answer: JsonObject) => void = () => undefined;
+    const first = new Promise<JsonObject>((resolve) => (firstAnswer = resolve));
+    api.reply('GET', DASHBOARD_PATH, () => first, dashboard(2)).reply('GET', ME_PATH, ME);
+    state.start();
+    await flushPromises();
+    state.reloadQuietly();
+    await flushPromises();
+    expect(state.data?.totalPnl).toBe(2);
+    expect(state.loading).toBe(true);
+    firstAnswer(dashboard(1));
+    await flushPromises();
+    expect(state.loading).toBe(false);
   });
 });
 
@@ -376,6 +433,15 @@ describe('DashboardScreenState disposal', () => {
     server.last.open();
     expect(server.last.closed).toBe(true);
     expect(server.last.sent).toEqual([]);
+  });
+
+  it('loads nothing once the screen went away', async () => {
+    const { api, state } = setup();
+    state.dispose();
+    state.reload();
+    state.reloadQuietly();
+    await flushPromises();
+    expect(api.calls).toEqual([]);
   });
 
   it('stays silent when a failing load ends after disposal', async () => {

@@ -62,3 +62,29 @@ describe('qrPictureOf', () => {
     expect(qrPictureOf(url)).toEqual({ kind: 'none' });
   });
 });
+
+describe('decodeBase64 group lengths', () => {
+  it.each([
+    ['a lone trailing character, even one whose bits are all zero', 'QUJDA'],
+    ['padding that does not fill the last group of four', 'QQ='],
+  ])('rejects %s', (_, text) => {
+    expect(decodeBase64(text)).toBeNull();
+  });
+});
+
+describe('qrPictureOf media types', () => {
+  it.each([
+    ['a JPEG keeps its type', 'data:image/JPEG;base64', 'image/jpeg'],
+    [
+      'a type that is no image is drawn as PNG',
+      'data:application/octet-stream;base64',
+      'image/png',
+    ],
+  ])('%s', (_, head, type) => {
+    const payload = Buffer.from(PNG_BYTES).toString('base64');
+    expect(qrPictureOf(`${head},${payload}`)).toMatchObject({
+      kind: 'raster',
+      uri: `data:${type};base64,${payload}`,
+    });
+  });
+});

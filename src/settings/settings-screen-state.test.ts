@@ -381,3 +381,77 @@ describe('SettingsScreenState edits', () => {
     ]).toEqual(['', '', '', '', '']);
   });
 });
+
+describe('SettingsScreenState fields and switches', () => {
+  it('a new screen shows empty key fields, every exchange off and two-factor off', () => {
+    const { state } = setUp();
+    expect(state).toMatchObject({
+      binanceApiKeyController: '',
+      binanceApiSecretController: '',
+      bybitApiKeyController: '',
+      bybitApiSecretController: '',
+      liveBinance: false,
+      liveBybit: false,
+      testBinance: false,
+      testBybit: false,
+      twoFactorEnabled: false,
+    });
+  });
+
+  it('shows the Bybit keys of the profile and live trading on Bybit alone', async () => {
+    const { state } = await loaded({
+      data: {
+        exchanges: { bybit: { apiKey: 'BY-KEY', apiSecret: '••••1234' } },
+        tradingPreferences: { live_exchanges: ['bybit'], test_exchanges: null },
+      },
+    });
+    expect(state).toMatchObject({
+      message: null,
+      bybitApiKeyController: 'BY-KEY',
+      bybitApiSecretController: '••••1234',
+      liveBinance: false,
+      liveBybit: true,
+      testBinance: false,
+      testBybit: false,
+    });
+  });
+
+  it('saves every field and switch as set', async () => {
+    const { api, state } = await loaded({ data: {} });
+    api.reply('POST', '/api/profile', {});
+    state.setBinanceApiSecret(' BN-SECRET ');
+    state.setLiveBinance(true);
+    state.setTestBinance(true);
+    state.setTestBybit(true);
+    state.setDefaultMode('live');
+    await state.save();
+    expect(sentText(api)).toBe(
+      '{"binanceApiSecret":"BN-SECRET","defaultMode":"live","timeZone":"UTC",' +
+        '"tradingPreferences":{"positions":"","size":"","live_exchanges":["binance"],' +
+        '"test_exchanges":["binance","bybit"]}}',
+    );
+    state.setDefaultMode('paper');
+    expect(state.defaultMode).toBe('test');
+  });
+
+  it('sends one save while a save runs', async () => {
+    const { api, state } = await loaded();
+    api.hold('POST', '/api/profile');
+    const saving = state.save();
+    await state.save();
+    expect(api.heldCount('POST', '/api/profile')).toBe(1);
+    api.release('POST', '/api/profile', {});
+    await saving;
+  });
+
+  it('opens no set-up dialog once the tab went away', async () => {
+    const { api, prompts, state } = await loaded();
+    api.hold('POST', '/api/2fa/setup');
+    const done = state.enableTwoFactor();
+    await flushPromises();
+    state.dispose();
+    api.release('POST', '/api/2fa/setup', { data: { secret: 'S', qrCodeDataUrl: '' } });
+    await done;
+    expect(prompts.calls).toEqual([]);
+  });
+});

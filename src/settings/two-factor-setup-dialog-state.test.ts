@@ -130,3 +130,10 @@ describe('TwoFactorSetupDialogState.copySecret and qrCode', () => {
     expect(setUp('not a data url').state.qrCode).toEqual({ kind: 'none' });
   });
 });
+
+describe('TwoFactorSetupDialogState at first', () => {
+  it('opens with an empty code field on the first step', () => {
+    const { state } = setUp();
+    expect(state).toMatchObject({ codeController: '', busy: false, showsRecoveryCodes: false });
+  });
+});

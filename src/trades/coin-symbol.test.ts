@@ -1,4 +1,9 @@
-import { coinSymbolSpans, leveragedSymbolPattern, pairLabelSpans } from './coin-symbol';
+import {
+  coinSymbolSpans,
+  leveragedSymbolPattern,
+  pairLabelSpans,
+  spokenSymbol,
+} from './coin-symbol';
 
 /** The pieces as text, the lowered count written as _n. */
 function written(spans: ReturnType<typeof coinSymbolSpans>): string {
@@ -50,5 +55,15 @@ describe('pairLabelSpans', () => {
     ['ETH/BTC/1000SHIBUSDT', 'ETH / BTC/1000SHIB'],
   ])('%j shows %j', (label, expected) => {
     expect(written(pairLabelSpans(label))).toBe(expected);
+  });
+});
+
+describe('spokenSymbol', () => {
+  it.each([
+    [' 1000pepeusdt ', '1000PEPE'],
+    ['BTCUSDTPERP', 'BTCUSDT'],
+    ['eth', 'ETH'],
+  ])('reads %j as %j', (symbol, spoken) => {
+    expect(spokenSymbol(symbol)).toBe(spoken);
   });
 });

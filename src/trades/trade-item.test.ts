@@ -107,9 +107,10 @@ describe('TradeItem.fromJson', () => {
     expect(trade.isOpen).toBe(true);
   });
 
-  it('is frozen', () => {
-    const trade = TradeItem.fromJson({ id: 1 });
+  it('is frozen, its legs too', () => {
+    const trade = TradeItem.fromJson({ id: 1, coin1Base: 'ETH' });
     expect(Object.isFrozen(trade)).toBe(true);
+    expect(Object.isFrozen(trade.legLabels[0])).toBe(true);
   });
 
   it.each<[string, Record<string, unknown>, Partial<TradeItem>]>([
@@ -130,8 +131,14 @@ describe('TradeItem.fromJson', () => {
       { coin1Pnl: -1.5, coin2Pnl: '1234.5' },
       { coin1PnlLabel: '-$1.50', coin2PnlLabel: '$1,234.50' },
     ],
+    [
+      'leg PnL labels sent',
+      { coin1Pnl: 3, coin1PnlLabel: '+$3.00', coin2Pnl: -0.004, coin2PnlLabel: '$0.00' },
+      { coin1PnlLabel: '+$3.00', coin2PnlLabel: '$0.00' },
+    ],
     ['size label from size', { size: '1000' }, { size: 1000, sizeLabel: '$1,000.00' }],
     ['negative size', { size: -250 }, { size: -250, sizeLabel: '-$250.00' }],
+    ['size label sent', { size: -250, sizeLabel: '$250.00' }, { size: -250, sizeLabel: '$250.00' }],
     ['min and max absent', { pnl: -3 }, { minPnl: -3, maxPnl: -3 }],
     ['min null', { pnl: -3, minPnl: null }, { minPnl: 0, maxPnl: -3 }],
     ['max as text', { pnl: -3, maxPnl: '4.25' }, { minPnl: -3, maxPnl: 4.25 }],

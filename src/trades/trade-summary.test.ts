@@ -45,6 +45,7 @@ describe('TradeListSummary.empty', () => {
       exchanges: [mutedEntry('binance'), mutedEntry('bybit')],
     });
     expect(Object.isFrozen(TradeListSummary.empty.exchanges)).toBe(true);
+    expect(Object.isFrozen(TradeListSummary.empty.exchanges[0])).toBe(true);
   });
 });
 
@@ -63,14 +64,15 @@ describe('TradeListSummary.fromJson', () => {
     });
   });
 
-  it('takes the labels the service sends', () => {
+  it('shows the labels the service sends as sent, not as the app would write its figures', () => {
+    // The app would write -$35.50, $5,000.00 and -0.71% for these figures.
     const summary = TradeListSummary.fromJson({
       count: '12',
       pnl: '-35.5',
       size: 5000,
-      pnlLabel: '-$35.50',
-      sizeLabel: '$5,000.00',
-      activeSizePnlPercentLabel: '-0.71%',
+      pnlLabel: '-$35.47',
+      sizeLabel: '$5,010.00',
+      activeSizePnlPercentLabel: '-0.70%',
       portfolioPnlPercentLabel: '-0.30%',
       pnlPercentLabel: '-9.99%',
       portfolioValueLabel: '$11,800.00',
@@ -81,9 +83,9 @@ describe('TradeListSummary.fromJson', () => {
     expect({ ...summary }).toEqual({
       count: 12,
       pnl: -35.5,
-      pnlLabel: '-$35.50',
-      sizeLabel: '$5,000.00',
-      activeSizePnlPercentLabel: '-0.71%',
+      pnlLabel: '-$35.47',
+      sizeLabel: '$5,010.00',
+      activeSizePnlPercentLabel: '-0.70%',
       portfolioPnlPercentLabel: '-0.30%',
       portfolioValueLabel: '$11,800.00',
       exchanges: [mutedEntry('bybit', { count: 12 })],
@@ -178,12 +180,12 @@ describe('TradeExchangeSummary.fromJson', () => {
     expect(TradeExchangeSummary.fromJson({})).toEqual(mutedEntry(''));
   });
 
-  it('takes the sent figures', () => {
+  it('takes the sent figures, its PnL label as sent', () => {
     const entry = TradeExchangeSummary.fromJson({
       exchange: 'Binance',
       count: '4',
       pnl: '-12.5',
-      pnlLabel: '-$12.50',
+      pnlLabel: '-$12.52',
       activeSizePnlPercentLabel: '-1.25%',
       sizeLabel: '$1,000.00',
       portfolioPnlPercentLabel: '-0.20%',
@@ -197,7 +199,7 @@ describe('TradeExchangeSummary.fromJson', () => {
         exchange: 'binance',
         count: 4,
         pnl: -12.5,
-        pnlLabel: '-$12.50',
+        pnlLabel: '-$12.52',
         activeSizePnlPercentLabel: '-1.25%',
         sizeLabel: '$1,000.00',
         portfolioPnlPercentLabel: '-0.20%',

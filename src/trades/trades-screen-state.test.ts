@@ -421,3 +421,92 @@ describe('TradesScreenState refresh and dispose', () => {
     expect(renders.mock.calls.length).toBe(count);
   });
 });
+
+describe('TradesScreenState as the view drives it', () => {
+  it('opens on the Open segment with both lists loading and nothing else running', () => {
+    const { state } = setup();
+    expect(state).toMatchObject({
+      showHistory: false,
+      loadingOpen: true,
+      loadingClosed: true,
+      loadingMore: false,
+      refreshing: false,
+      closingAll: false,
+      hasMore: true,
+    });
+  });
+
+  it('starts with the service addresses as they are, and "Load more" asks for the next page', async () => {
+    const { api, server, state } = setup();
+    api.reply('GET', '/api/trades?status=open&limit=500', openAnswer([1]));
+    api.reply('GET', '/api/trades?status=closed&offset=0&limit=20', page([10], 20));
+    api.reply('GET', '/api/trades?status=closed&offset=20&limit=20', page([11], 40));
+    state.start();
+    await flushPromises();
+    expect(server.sockets).toHaveLength(1);
+    state.loadMore();
+    await flushPromises();
+    expect(ids(state.openTrades)).toEqual([1]);
+    expect(ids(state.closedTrades)).toEqual([10, 11]);
+  });
+
+  it('a reset starts over at once: offset 0, more to come, no "Load more" running', async () => {
+    const { api, state } = await loaded();
+    api.reply('GET', closedTradesPath(20), page([12], 21, false));
+    state.loadMore();
+    await flushPromises();
+    expect(state.hasMore).toBe(false);
+    api.hold('GET', closedTradesPath(21));
+    state.loadMore();
+    await flushPromises();
+    expect(state.loadingMore).toBe(true);
+    api.hold('GET', closedTradesPath(0));
+    void state.refresh();
+    expect(state).toMatchObject({
+      loadingClosed: true,
+      loadingMore: false,
+      nextOffset: 0,
+      hasMore: true,
+    });
+  });
+
+  it('closes all once: a second tap while closing asks nothing', async () => {
+    const { api, overlays, state } = await loaded();
+    api.hold('POST', '/api/trades/close-all');
+    void state.closeAllOpenTrades();
+    await flushPromises();
+    overlays.answerConfirm(true);
+    await flushPromises();
+    expect(state.closingAll).toBe(true);
+    await state.closeAllOpenTrades();
+    expect(overlays.confirms).toHaveLength(1);
+    api.reply('GET', OPEN_TRADES_PATH, openAnswer([]));
+    api.release('POST', '/api/trades/close-all', {});
+    await flushPromises();
+    expect(overlays.snackBars).toEqual([{ text: 'Close orders queued.' }]);
+  });
+
+  it('says nothing when the screen went away while a failing close-all ran', async () => {
+    const { api, overlays, state } = await loaded();
+    api.hold('POST', CLOSE_ALL_PATH);
+    const done = state.closeAllOpenTrades();
+    await flushPromises();
+    overlays.answerConfirm(true);
+    await flushPromises();
+    state.dispose();
+    api.fail('POST', CLOSE_ALL_PATH, new ApiException('Exchange unavailable.', 409));
+    await done;
+    expect(overlays.snackBars).toEqual([]);
+  });
+
+  it('asks the service for nothing once the screen went away', async () => {
+    const { api, state } = setup();
+    state.dispose();
+    state.retry();
+    state.loadMore();
+    state.selectSegment('History');
+    state.retry();
+    await state.refresh();
+    expect(api.calls).toEqual([]);
+  });
+});

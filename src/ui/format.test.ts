@@ -154,6 +154,12 @@ describe('formatShortNumber', () => {
     [2.5e6, true, '+$2,50M'],
     [12345, false, '$12,35k'],
     [123456, false, '$123,5k'],
+    // One decimal from exactly 100 of a unit on, none from exactly 1000 (trillions only).
+    [1e5, false, '$100,0k'],
+    [-1e8, false, '-$100,0M'],
+    [1e11, true, '+$100,0B'],
+    [1e14, false, '$100,0T'],
+    [1e15, false, '$1000T'],
     [99999, false, '$100,00k'],
     [999999, false, '$1000,0k'],
     [999999.5, false, '$1000,0k'],
@@ -221,6 +227,9 @@ describe('formatExchangeLabel', () => {
     [undefined, ''],
     [42, '42'],
     [true, 'TRUE'],
+    // A list or an object is no exchange key, even one holding a known name.
+    [['bybit'], '["BYBIT"]'],
+    [{ exchange: 'binance' }, '{"EXCHANGE":"BINANCE"}'],
   ])('names %p %p', (value, label) => {
     expect(formatExchangeLabel(value)).toBe(label);
   });

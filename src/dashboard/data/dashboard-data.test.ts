@@ -41,6 +41,11 @@ describe('DashboardData.fromJson', () => {
     expect(data.todayKey).toBe(dateKeyFromDate(new Date()));
   });
 
+  it('takes a null todayKey as today, like a missing one', () => {
+    const data = DashboardData.fromJson({ prepared: { todayKey: null } });
+    expect(data.todayKey).toBe(dateKeyFromDate(new Date()));
+  });
+
   it('reads the figures of both halves and the user record', () => {
     const data = DashboardData.fromJson(
       {
