@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 
 import { signColor } from './trade-card';
 import type { TradeExchangeSummary, TradeListSummary } from './trade-summary';
@@ -24,68 +24,101 @@ export interface TradeSummaryMetricCardProps {
   readonly color: string;
 }
 
-export function TradeSummaryMetricCard({
+/** Font sizes (largest, smallest) of a metric's three lines. */
+interface MetricSizes {
+  readonly title: readonly [number, number];
+  readonly value: readonly [number, number];
+  readonly caption: readonly [number, number];
+}
+
+const SUMMARY_CARD_SIZES: MetricSizes = { title: [11, 9], value: [17, 12], caption: [11, 9] };
+const EXCHANGE_CELL_SIZES: MetricSizes = { title: [10, 9], value: [15, 11], caption: [11, 9] };
+
+/**
+ * A metric's title, value and caption, each on one line, shrinking to fit before its
+ * ellipsis; lines of the same kind in one row share a size.
+ */
+function MetricLines({
   title,
   value,
   caption,
   color,
-}: TradeSummaryMetricCardProps) {
+  sizes,
+  lineStyles,
+}: TradeSummaryMetricCardProps & {
+  readonly sizes: MetricSizes;
+  readonly lineStyles: {
+    readonly title: TextStyle;
+    readonly value: TextStyle;
+    readonly valueBox: ViewStyle;
+    readonly caption: TextStyle;
+    readonly captionBox: ViewStyle;
+  };
+}) {
   return (
-    <View style={styles.metricCard}>
-      <FittedText fontSize={11} minFontSize={9} style={styles.metricTitle} sizeGroup="title">
+    <>
+      <FittedText
+        fontSize={sizes.title[0]}
+        minFontSize={sizes.title[1]}
+        style={lineStyles.title}
+        sizeGroup="title"
+      >
         {title}
       </FittedText>
       <FittedText
-        fontSize={17}
-        minFontSize={12}
-        style={[styles.metricValue, { color }]}
-        boxStyle={styles.metricValueBox}
+        fontSize={sizes.value[0]}
+        minFontSize={sizes.value[1]}
+        style={[lineStyles.value, { color }]}
+        boxStyle={lineStyles.valueBox}
         sizeGroup="value"
       >
         {value}
       </FittedText>
       <FittedText
-        fontSize={11}
-        minFontSize={9}
-        style={styles.metricCaption}
-        boxStyle={styles.metricCaptionBox}
+        fontSize={sizes.caption[0]}
+        minFontSize={sizes.caption[1]}
+        style={lineStyles.caption}
+        boxStyle={lineStyles.captionBox}
         sizeGroup="caption"
       >
         {caption}
       </FittedText>
+    </>
+  );
+}
+
+export function TradeSummaryMetricCard(props: TradeSummaryMetricCardProps) {
+  return (
+    <View style={styles.metricCard}>
+      <MetricLines
+        {...props}
+        sizes={SUMMARY_CARD_SIZES}
+        lineStyles={{
+          title: styles.metricTitle,
+          value: styles.metricValue,
+          valueBox: styles.metricValueBox,
+          caption: styles.metricCaption,
+          captionBox: styles.metricCaptionBox,
+        }}
+      />
     </View>
   );
 }
 
-export function TradeExchangeMetricCell({
-  title,
-  value,
-  caption,
-  color,
-}: TradeSummaryMetricCardProps) {
+export function TradeExchangeMetricCell(props: TradeSummaryMetricCardProps) {
   return (
     <View style={styles.cell}>
-      <FittedText fontSize={10} minFontSize={9} style={styles.cellTitle} sizeGroup="title">
-        {title}
-      </FittedText>
-      <FittedText
-        fontSize={15}
-        minFontSize={11}
-        style={[styles.cellValue, { color }]}
-        boxStyle={styles.cellLineBox}
-        sizeGroup="value"
-      >
-        {value}
-      </FittedText>
-      <FittedText
-        fontSize={11}
-        minFontSize={9}
-        style={styles.cellCaption}
-        boxStyle={styles.cellLineBox}
-        sizeGroup="caption"
-      >
-        {caption}
-      </FittedText>
+      <MetricLines
+        {...props}
+        sizes={EXCHANGE_CELL_SIZES}
+        lineStyles={{
+          title: styles.cellTitle,
+          value: styles.cellValue,
+          valueBox: styles.cellLineBox,
+          caption: styles.cellCaption,
+          captionBox: styles.cellLineBox,
+        }}
+      />
     </View>
   );
 }
