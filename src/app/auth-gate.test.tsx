@@ -168,6 +168,7 @@ describe('AuthGate', () => {
     await settle();
     expect(screen.getByText('Test exchanges')).toBeTruthy();
     // The profile channel dropped: its reconnection is pending when the user logs out.
+    act(() => server.last.open());
     const before = jest.getTimerCount();
     act(() => server.last.fail());
     expect(jest.getTimerCount()).toBe(before + 1);

@@ -4,12 +4,18 @@
 // implementations (checked by `tsc`), and Jest must resolve the base name to the phone's.
 // The linter's resolver maps a base name onto the web file, hence its duplicate warnings.
 /* eslint-disable import/no-duplicates */
+import type * as ActivityBase from './app-activity/app-activity';
+import type * as ActivityNative from './app-activity/app-activity.native';
+import type * as ActivityWeb from './app-activity/app-activity.web';
 import type * as ScannerBase from './barcode-scanner';
 import type * as ScannerNative from './barcode-scanner.native';
 import type * as ScannerWeb from './barcode-scanner.web';
 import type * as LinksBase from './deep-links';
 import type * as LinksNative from './deep-links.native';
 import type * as LinksWeb from './deep-links.web';
+import type * as NetworkBase from './network-status/network-status';
+import type * as NetworkNative from './network-status/network-status.native';
+import type * as NetworkWeb from './network-status/network-status.web';
 import type * as LifecycleBase from './page-lifecycle';
 import type * as LifecycleNative from './page-lifecycle.native';
 import type * as LifecycleWeb from './page-lifecycle.web';
@@ -26,6 +32,10 @@ import type * as StorageWeb from './secure-storage.web';
 type Provides<Base, Implementation extends Base> = [Base, Implementation];
 
 export type SeamChecks = [
+  Provides<typeof ActivityBase, typeof ActivityNative>,
+  Provides<typeof ActivityBase, typeof ActivityWeb>,
+  Provides<typeof NetworkBase, typeof NetworkNative>,
+  Provides<typeof NetworkBase, typeof NetworkWeb>,
   Provides<typeof ScannerBase, typeof ScannerNative>,
   Provides<typeof ScannerBase, typeof ScannerWeb>,
   Provides<typeof LinksBase, typeof LinksNative>,
@@ -48,8 +58,10 @@ jest.mock('expo-camera', () => ({
 
 describe('platform services in tests', () => {
   it.each([
+    ['./app-activity/app-activity', 'appActivity', './app-activity/app-activity.native'],
     ['./barcode-scanner', 'QrScannerView', './barcode-scanner.native'],
     ['./deep-links', 'deepLinks', './deep-links.native'],
+    ['./network-status/network-status', 'networkStatus', './network-status/network-status.native'],
     ['./photo-picker', 'photoPicker', './photo-picker.native'],
     ['./push-messaging', 'pushMessaging', './push-messaging.native'],
     ['./secure-storage', 'secureStorage', './secure-storage.native'],
