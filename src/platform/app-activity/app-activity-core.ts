@@ -9,6 +9,11 @@ export class ReportedAppActivity implements AppActivity {
     return this.current;
   }
 
+  /** How many listeners are subscribed now (tests check that screens let go). */
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
   subscribe(listener: (active: boolean) => void): () => void {
     const entry = { listener };
     this.listeners.add(entry);

@@ -12,6 +12,11 @@ export class ReportedNetworkStatus implements NetworkStatus {
     return this.current;
   }
 
+  /** How many listeners are subscribed now (tests check that screens let go). */
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
   subscribe(listener: (online: boolean) => void): () => void {
     const entry = { listener };
     this.listeners.add(entry);
