@@ -1,7 +1,7 @@
 import { ApiClient } from './api-client';
 import { FakeAppActivity } from '../platform/app-activity/app-activity-fake';
 import { FakeNetworkStatus } from '../platform/network-status/network-status-fake';
-import { FakeSecureStorage } from '../platform/secure-storage-fake';
+import { FakeSecureStorage } from '../platform/secure-storage/secure-storage-fake';
 import { type FakeWebSocket, FakeSocketServer } from '../test/fake-websocket';
 import { advance, flushPromises } from '../test/timers';
 import type { JsonObject } from './json/json';

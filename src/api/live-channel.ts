@@ -1,10 +1,10 @@
 import type { Api } from './api';
-import type { AppActivity } from '../platform/app-activity/app-activity';
-import type { NetworkStatus } from '../platform/network-status/network-status';
-import type { WebSocketFactory, WebSocketLike } from '../platform/web-socket';
-import { openWebSocket } from '../platform/web-socket';
 import type { JsonObject } from './json/json';
 import { isJsonObject } from './json/json';
+import type { AppActivity } from '../platform/app-activity/app-activity';
+import type { NetworkStatus } from '../platform/network-status/network-status';
+import type { WebSocketFactory, WebSocketLike } from '../platform/web-socket/web-socket';
+import { openWebSocket } from '../platform/web-socket/web-socket';
 
 export type LiveChannelState = 'idle' | 'connecting' | 'open' | 'waiting' | 'closed';
 
