@@ -87,11 +87,8 @@ export function TextField({
             autoCapitalize="none"
             autoCorrect={false}
             spellCheck={false}
-            multiline={false}
-            numberOfLines={1}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
-            placeholderTextColor={theme.text.secondary}
             selectionColor={theme.colorScheme.primary}
             style={styles.input}
           />
