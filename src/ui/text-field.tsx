@@ -82,6 +82,8 @@ export function TextField({
             onChangeText={onChangeText}
             keyboardType={keyboardType}
             secureTextEntry={secure}
+            // A secret entry hides its characters only on one line.
+            multiline={false}
             {...AUTOFILL[autofill]}
             autoFocus={autoFocus}
             autoCapitalize="none"
