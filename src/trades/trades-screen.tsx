@@ -10,15 +10,15 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { TradeCard } from './card/trade-card';
 import { TradeExportPanel } from './export/trade-export-panel';
 import { TradeExportState } from './export/trade-export-state';
-import { TradeCard } from './trade-card';
 import type { TradeItem } from './trade-item';
 import { EmptyTradesCard, TradeSummaryPanel } from './trade-summary-panel';
 import { TradesScreenState } from './trades-screen-state';
 import type { Api } from '../api/api';
 import { fileShare as deviceFileShare, type FileShare } from '../platform/file-share/file-share';
-import type { WebSocketFactory } from '../platform/web-socket';
+import type { WebSocketFactory } from '../platform/web-socket/web-socket';
 import { headingProps } from '../ui/accessibility';
 import { AppErrorNotice } from '../ui/app-error-notice';
 import { FilledButton, type ButtonProps } from '../ui/buttons';
