@@ -48,6 +48,7 @@ export function TradeExportPanel({ state, disabled }: TradeExportPanelProps) {
         <Text style={styles.title}>{sharing ? 'Handing over the file' : 'Exporting history'}</Text>
         <View
           style={styles.track}
+          accessible
           accessibilityRole="progressbar"
           accessibilityLabel="Export progress"
           accessibilityValue={
