@@ -8,6 +8,7 @@ import type { Download, Page } from 'playwright-core';
 import {
   ARTIFACTS,
   type E2E,
+  auditFindings,
   button,
   see,
   setUp,
@@ -22,6 +23,9 @@ const JOURNEY = { timeout: 240_000 };
 const EXPORT_WAIT_MS = 120_000;
 
 type Json = { [key: string]: unknown };
+
+/** Gain green, loss red and the warning tag's amber: the fixed colours of the trades tab. */
+const BRAND_COLOURS = ['#2fa677', '#f6465d', '#9a6700'];
 
 /** Reads RFC 4180 text into records; refuses text that is not well formed. */
 function parseCsv(text: string): string[][] {
@@ -284,6 +288,12 @@ describe('trade history export', () => {
         assert.doesNotMatch(kept ?? '', /^0 of/);
         await see(page, 'Korva is temporarily unavailable. Please try again in a moment.');
         await shot(page, 'export-failed');
+        // The panel adds no finding; the tab's known ones are its gain and loss colours.
+        const findings = await auditFindings(page);
+        assert.deepEqual(
+          findings.filter((f) => !BRAND_COLOURS.includes(f.contrast?.foreground ?? '')),
+          [],
+        );
         await button(page, 'Try again').click();
         const again = rowsOf(await fileOf(await resumed));
         assert.equal(again.length, 5000);
