@@ -1,6 +1,6 @@
 import type { Api, LocalFile } from './api';
-import type { JsonObject } from './json/json';
 import { ApiException } from './errors';
+import type { JsonObject } from './json/json';
 import { SessionEvents, isSessionRejection } from './session-events';
 
 type Reply =
