@@ -165,7 +165,9 @@ describe('zonedIsoTime', () => {
     // The phones' engine without a platform calendar answers one number as the only part.
     const parts = jest
       .spyOn(Intl.DateTimeFormat.prototype, 'formatToParts')
-      .mockReturnValue([{ type: 'integer', value: '1768478400000' } as Intl.DateTimeFormatPart]);
+      .mockReturnValue([
+        { type: 'integer', value: '1768478400000' } as unknown as Intl.DateTimeFormatPart,
+      ]);
     try {
       expect(zonedIsoTime(at, 'Asia/Kolkata')).toBe('2026-01-15T17:30:00+05:30');
       expect(zonedIsoTime(at, 'America/New_York')).toBe('2026-01-15T07:00:00-05:00');
