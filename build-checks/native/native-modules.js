@@ -3,7 +3,8 @@
 // from this table fails the run (a new native dependency must be looked at, not passed by).
 //
 // A row:  Name: { kind, does, make(h) }
-//   kind   'turbo'  asked through TurboModuleRegistry / NativeModules (React Native, libraries)
+//   kind   'turbo'  asked through TurboModuleRegistry / NativeModules, which both read the one
+//                   global.nativeModuleProxy (React Native, libraries)
 //          'expo'   asked through globalThis.expo.modules (Expo modules)
 //          'absent' real builds of this app do not have it either; the bundle probes for it and
 //                   copes (make is not called; the bundle gets null)
@@ -984,6 +985,64 @@
               }, 100);
             },
           };
+        },
+      },
+      ExpoSharing: {
+        kind: 'expo',
+        does: "opens the system's share sheet for a file (the CSV export)",
+        make: function (h) {
+          return {
+            isAvailableAsync: resolves(true),
+            shareAsync: function (url) {
+              h.report.shared = (h.report.shared || []).concat([String(url)]);
+              return Promise.resolve();
+            },
+            getSharedPayloads: function () {
+              return [];
+            },
+            getResolvedSharedPayloadsAsync: resolves([]),
+            clearSharedPayloads: function () {},
+          };
+        },
+      },
+      RNCNetInfo: {
+        kind: 'turbo',
+        does: "the phone's network connection (Wi-Fi, cellular, none) and changes to it",
+        make: function (h) {
+          // Online exactly when the service is reachable; the stand-in's `networkChange`
+          // sends the change event when a scenario brings the network back.
+          function state() {
+            return h.run.service.reachable
+              ? {
+                  type: 'wifi',
+                  isConnected: true,
+                  isInternetReachable: true,
+                  isWifiEnabled: true,
+                  details: {
+                    isConnectionExpensive: false,
+                    ssid: null,
+                    bssid: null,
+                    strength: 99,
+                    ipAddress: '10.0.0.2',
+                    subnet: '255.255.255.0',
+                    frequency: 5180,
+                    linkSpeed: 433,
+                  },
+                }
+              : {
+                  type: 'none',
+                  isConnected: false,
+                  isInternetReachable: false,
+                  isWifiEnabled: true,
+                  details: null,
+                };
+          }
+          h.networkState = state;
+          return quiet(['configure'].concat(LISTENERS), {
+            getCurrentState: function () {
+              return Promise.resolve(state());
+            },
+          });
         },
       },
     };

@@ -81,7 +81,7 @@ const SCENARIOS: readonly Scenario[] = [
     firebase: true,
   },
   {
-    name: 'service unreachable: signed out as specified, and sending says so',
+    name: 'service unreachable: the start says so, keeps the session and recovers',
     secureStore: SIGNED_IN,
     reachable: false,
   },

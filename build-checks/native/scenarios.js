@@ -130,20 +130,19 @@
         });
     },
 
-    'service unreachable: signed out as specified, and sending says so': function () {
-      // A start-up check that fails in any way signs out, without a message.
-      return signInScreen()
+    'service unreachable: the start says so, keeps the session and recovers': function () {
+      return s
+        .expectText(expected.unreachable)
         .then(function () {
-          s.check(
-            !('auth_token' in s.helpers.storage),
-            'the failed start-up check kept the session token',
-          );
-          s.type('Email', EMAIL);
-          return s.wait(50);
+          return s.expectText('Try again');
         })
         .then(function () {
-          s.press('Send login link');
-          return s.expectText(expected.unreachable);
+          s.check(
+            s.helpers.storage.auth_token === expected.sessionToken,
+            'the failed start-up check cost the session',
+          );
+          s.networkChange(true);
+          return dashboard();
         });
     },
   };

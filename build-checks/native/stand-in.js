@@ -376,15 +376,15 @@
     return made[name];
   }
 
-  global.__turboModuleProxy = function (name) {
-    return lookup(String(name), 'TurboModuleRegistry');
-  };
+  // React Native 0.77 and later install one `nativeModuleProxy` for TurboModules and legacy
+  // modules alike (TurboModuleRegistry reads it through NativeModules); there is no
+  // `__turboModuleProxy` any more, and libraries test for its absence.
   global.nativeModuleProxy = new Proxy(
     {},
     {
       get: function (target, key) {
         if (typeof key !== 'string') return undefined;
-        return lookup(key, 'NativeModules') || undefined;
+        return lookup(key, 'TurboModuleRegistry / NativeModules') || undefined;
       },
     },
   );
@@ -814,6 +814,13 @@
       dispatch(input, 'topChange', { target: input.tag, eventCount: count, text: text });
       report.steps.push({ at: clock.now, type: name });
       return true;
+    },
+    /** The network comes back (or goes): the service answers again, NetInfo reports it. */
+    networkChange: function (online) {
+      run.service.reachable = online;
+      if (helpers.networkState)
+        emitDeviceEvent('netInfo.networkStatusDidChange', helpers.networkState());
+      report.steps.push({ at: clock.now, network: online });
     },
     /** A link the platform routes to the running app. */
     openUrl: function (url) {
