@@ -520,6 +520,9 @@ describe('DashboardScreenState freshness', () => {
     expect(state.status.text()).toBe('Updated 30 s ago · reconnecting');
     await advance(5000);
     server.last.open();
+    // A connection that opens and stays mute does not pass for live.
+    expect(state.status.text()).toBe('Updated 35 s ago · reconnecting');
+    server.last.receive(overview({ totalPnl: 12 }));
     expect(state.status.text()).toBe('Live');
     state.dispose();
   });
@@ -534,6 +537,7 @@ describe('DashboardScreenState freshness', () => {
     await advance(5000);
     expect(server.sockets).toHaveLength(2);
     server.last.open();
+    server.last.receive(overview({ totalPnl: 12 }));
     expect(state.status.text()).toBe('Live');
     state.dispose();
   });
@@ -543,6 +547,7 @@ describe('DashboardScreenState freshness', () => {
     state.start();
     await flushPromises();
     server.last.open();
+    server.last.receive(overview({ totalPnl: 11 }));
     network.setOnline(false);
     server.last.fail();
     await advance(3 * 60_000);

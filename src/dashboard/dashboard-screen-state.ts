@@ -113,7 +113,7 @@ export class DashboardScreenState extends Observable {
     this.assetBaseUrl = options.assetBaseUrl ?? API_BASE_URL;
     this.memory = options.memory ?? null;
     this.activity = options.activity ?? null;
-    this.status = new LiveStatus({ network: options.network, now: this.now });
+    this.status = new LiveStatus({ network: options.network, now: this.now, liveNeedsFrame: true });
     this.channel = new LiveChannel({
       api: options.api,
       subscription: 'overview',
@@ -127,6 +127,7 @@ export class DashboardScreenState extends Observable {
       activity: options.activity ?? undefined,
       network: options.network ?? undefined,
       onStateChange: (state) => this.status.channelChanged(state),
+      onFrame: () => this.status.frameReceived(),
     });
   }
 
