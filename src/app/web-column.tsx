@@ -1,10 +1,10 @@
 import React, { type ReactNode, useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { WEB_COLUMN_MAX_WIDTH } from '../ui/available-width';
 import { theme } from '../ui/theme/theme';
 
-/** The widest the app lays out in a browser window: about a large phone's width. */
-export const WEB_COLUMN_MAX_WIDTH = 480;
+export { WEB_COLUMN_MAX_WIDTH };
 
 /**
  * On the web, the app in a centred column of phone width with the page background around it,

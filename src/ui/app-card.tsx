@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { AvailableWidth } from './available-width';
 import { cardBorderColor, cardFillColor } from './theme/colors';
 
 /** Space on each side: one number for all four, or the sides that differ from 0. */
@@ -37,11 +38,25 @@ export interface AppCardProps {
   readonly testID?: string;
 }
 
-/** The white card frame with a thin grey border and rounded corners. */
+/** The space `padding` takes across: left and right. */
+export function horizontalInset(padding: EdgeInsets): number {
+  if (typeof padding === 'number') return 2 * padding;
+  const horizontal = padding.horizontal ?? 0;
+  return (padding.left ?? horizontal) + (padding.right ?? horizontal);
+}
+
+const BORDER_WIDTH = 1;
+
+/**
+ * The white card frame with a thin grey border and rounded corners. Its content is told the
+ * width it will have (the width around the card less the padding and the border).
+ */
 export function AppCard({ children, padding, style, testID }: AppCardProps) {
   return (
     <View testID={testID} style={[styles.card, paddingStyle(padding), style]}>
-      {children}
+      <AvailableWidth inset={horizontalInset(padding) + 2 * BORDER_WIDTH}>
+        {children}
+      </AvailableWidth>
     </View>
   );
 }
@@ -50,7 +65,7 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: cardFillColor,
     borderColor: cardBorderColor,
-    borderWidth: 1,
+    borderWidth: BORDER_WIDTH,
     borderRadius: 8,
   },
 });

@@ -16,6 +16,7 @@ import {
 import { allocationSummary } from './chart-summaries';
 import { headingProps } from '../../ui/accessibility';
 import { AppCard } from '../../ui/app-card';
+import { useLaidOutWidth } from '../../ui/available-width';
 import { ExchangeLogo } from '../../ui/exchange-logo';
 import { textPrimaryColor, textSecondaryColor } from '../../ui/theme/colors';
 
@@ -34,7 +35,7 @@ export const AllocationChart = React.memo(function AllocationChart({
   balances,
 }: AllocationChartProps) {
   const entries = useMemo(() => allocationEntries(balances), [balances]);
-  const [width, setWidth] = useState(0);
+  const [width, onLayout] = useLaidOutWidth();
   return (
     <AppCard padding={16}>
       <Text style={styles.title} {...headingProps(2)}>
@@ -45,10 +46,7 @@ export const AllocationChart = React.memo(function AllocationChart({
           <Text style={styles.emptyText}>No enabled exchange balance yet.</Text>
         </View>
       ) : (
-        <View
-          style={styles.content}
-          onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
-        >
+        <View style={styles.content} onLayout={onLayout}>
           <AllocationRing
             values={entries}
             size={allocationRingSize(width)}

@@ -1,5 +1,5 @@
-import React, { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import React, { useCallback, useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import Svg, { G, Path } from 'react-native-svg';
 
 import { netPnlTooltipText } from './chart-axis';
@@ -16,6 +16,7 @@ import {
 } from './period-pnl-chart-geometry';
 import { headingProps } from '../../ui/accessibility';
 import { AppCard } from '../../ui/app-card';
+import { useLaidOutWidth } from '../../ui/available-width';
 import { PeriodSelector } from '../../ui/period-selector';
 import { textPrimaryColor, textSecondaryColor } from '../../ui/theme/colors';
 import { BAR_PERIODS, type BarPeriod, type PeriodBar } from '../data/period-bars';
@@ -70,10 +71,7 @@ function BarBox({
   readonly bars: readonly BarInput[];
   readonly summary: string;
 }) {
-  const [width, setWidth] = useState(0);
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
-    setWidth(Math.round(event.nativeEvent.layout.width));
-  }, []);
+  const [width, onLayout] = useLaidOutWidth();
   return (
     <View
       testID="period-pnl-chart"

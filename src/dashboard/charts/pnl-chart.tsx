@@ -1,5 +1,5 @@
-import React, { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import React, { useCallback, useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, G, Line, Path } from 'react-native-svg';
 
 import { netPnlTooltipText } from './chart-axis';
@@ -18,6 +18,7 @@ import {
 import { PnlScaleMenu, type PnlScale } from './pnl-scale-menu';
 import { headingProps } from '../../ui/accessibility';
 import { AppCard } from '../../ui/app-card';
+import { useLaidOutWidth } from '../../ui/available-width';
 import { PeriodSelector } from '../../ui/period-selector';
 import { crosshairColor, curveAreaOpacity, spotRingColor } from '../../ui/theme/chart-colors';
 import { textPrimaryColor, textSecondaryColor } from '../../ui/theme/colors';
@@ -94,10 +95,7 @@ interface PnlCurveBoxProps {
 }
 
 function PnlCurveBox({ points, period, logScale }: PnlCurveBoxProps) {
-  const [width, setWidth] = useState(0);
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
-    setWidth(Math.round(event.nativeEvent.layout.width));
-  }, []);
+  const [width, onLayout] = useLaidOutWidth();
   const equities = useMemo(() => points.map((point) => point.equity), [points]);
   const labels = useMemo(
     () => points.map((point) => pnlPointLabel(period, point)),

@@ -1,0 +1,55 @@
+import React, { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
+import { Platform, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+
+// Widths known before layout: a view that draws to its width (a chart) starts at the width
+// the layout will give it and is corrected by its first layout, instead of drawing nothing
+// until a layout round has told it.
+
+/** The widest the app lays out in a browser window: about a large phone's width. */
+export const WEB_COLUMN_MAX_WIDTH = 480;
+
+/** The width the app's screens are laid out at: the window's, on the web at most the column's. */
+export function useScreenWidth(): number {
+  const { width } = useWindowDimensions();
+  return Platform.OS === 'web' ? Math.min(width, WEB_COLUMN_MAX_WIDTH) : width;
+}
+
+/** The width the children of the nearest `AvailableWidth` will have; 0 when not known. */
+const AvailableWidthContext = createContext(0);
+
+/**
+ * Tells the views inside how wide they will be laid out: `width` itself, or the width known
+ * around it less `inset` (the horizontal padding and borders in between). Unknown stays unknown.
+ */
+export function AvailableWidth({
+  width,
+  inset = 0,
+  children,
+}: {
+  readonly width?: number;
+  readonly inset?: number;
+  readonly children: ReactNode;
+}) {
+  const outer = useContext(AvailableWidthContext);
+  const base = width ?? outer;
+  const value = base > 0 ? Math.max(0, base - inset) : 0;
+  return <AvailableWidthContext.Provider value={value}>{children}</AvailableWidthContext.Provider>;
+}
+
+/** The width the nearest `AvailableWidth` announces; 0 when none does. */
+export function useAvailableWidth(): number {
+  return useContext(AvailableWidthContext);
+}
+
+/**
+ * A box's width in whole pixels: the announced width until the box's first layout, then what
+ * the layout gave. Pass `onLayout` to the box.
+ */
+export function useLaidOutWidth(): readonly [number, (event: LayoutChangeEvent) => void] {
+  const estimate = Math.round(useAvailableWidth());
+  const [laidOut, setLaidOut] = useState<number | null>(null);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    setLaidOut(Math.round(event.nativeEvent.layout.width));
+  }, []);
+  return [laidOut ?? estimate, onLayout] as const;
+}
