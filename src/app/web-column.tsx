@@ -1,8 +1,8 @@
 import React, { type ReactNode, useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { WEB_COLUMN_MAX_WIDTH } from '../ui/available-width';
 import { theme } from '../ui/theme/theme';
+import { WEB_COLUMN_MAX_WIDTH } from '../ui/web-column-width';
 
 export { WEB_COLUMN_MAX_WIDTH };
 

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AvailableWidth } from './available-width';
 import { cardBorderColor, cardFillColor } from './theme/colors';
 
 /** Space on each side: one number for all four, or the sides that differ from 0. */
@@ -38,25 +37,14 @@ export interface AppCardProps {
   readonly testID?: string;
 }
 
-/** The space `padding` takes across: left and right. */
-export function horizontalInset(padding: EdgeInsets): number {
-  if (typeof padding === 'number') return 2 * padding;
-  const horizontal = padding.horizontal ?? 0;
-  return (padding.left ?? horizontal) + (padding.right ?? horizontal);
-}
+/** The width of the card's border, on each side. */
+export const APP_CARD_BORDER_WIDTH = 1;
 
-const BORDER_WIDTH = 1;
-
-/**
- * The white card frame with a thin grey border and rounded corners. Its content is told the
- * width it will have (the width around the card less the padding and the border).
- */
+/** The white card frame with a thin grey border and rounded corners. */
 export function AppCard({ children, padding, style, testID }: AppCardProps) {
   return (
     <View testID={testID} style={[styles.card, paddingStyle(padding), style]}>
-      <AvailableWidth inset={horizontalInset(padding) + 2 * BORDER_WIDTH}>
-        {children}
-      </AvailableWidth>
+      {children}
     </View>
   );
 }
@@ -65,7 +53,7 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: cardFillColor,
     borderColor: cardBorderColor,
-    borderWidth: BORDER_WIDTH,
+    borderWidth: APP_CARD_BORDER_WIDTH,
     borderRadius: 8,
   },
 });

@@ -1,12 +1,11 @@
 import React, { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
 import { Platform, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
+import { WEB_COLUMN_MAX_WIDTH } from './web-column-width';
+
 // Widths known before layout: a view that draws to its width (a chart) starts at the width
 // the layout will give it and is corrected by its first layout, instead of drawing nothing
 // until a layout round has told it.
-
-/** The widest the app lays out in a browser window: about a large phone's width. */
-export const WEB_COLUMN_MAX_WIDTH = 480;
 
 /** The width the app's screens are laid out at: the window's, on the web at most the column's. */
 export function useScreenWidth(): number {
@@ -42,11 +41,13 @@ export function useAvailableWidth(): number {
 }
 
 /**
- * A box's width in whole pixels: the announced width until the box's first layout, then what
- * the layout gave. Pass `onLayout` to the box.
+ * A box's width in whole pixels: the announced width less `inset` (the padding and borders
+ * between the two) until the box's first layout, then what the layout gave. Pass `onLayout`
+ * to the box.
  */
-export function useLaidOutWidth(): readonly [number, (event: LayoutChangeEvent) => void] {
-  const estimate = Math.round(useAvailableWidth());
+export function useLaidOutWidth(inset = 0): readonly [number, (event: LayoutChangeEvent) => void] {
+  const announced = useAvailableWidth();
+  const estimate = announced > inset ? Math.round(announced - inset) : 0;
   const [laidOut, setLaidOut] = useState<number | null>(null);
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     setLaidOut(Math.round(event.nativeEvent.layout.width));
