@@ -2,9 +2,12 @@ import React, { type ReactNode, useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { theme } from '../ui/theme/theme';
-import { WEB_COLUMN_MAX_WIDTH } from '../ui/web-column-width';
 
-export { WEB_COLUMN_MAX_WIDTH };
+/**
+ * The widest the app lays out in a browser window: about a large phone's width. (The views
+ * that size themselves before layout know it as `WEB_COLUMN_WIDTH` of available-width.tsx.)
+ */
+export const WEB_COLUMN_MAX_WIDTH = 480;
 
 /**
  * On the web, the app in a centred column of phone width with the page background around it,

@@ -1,7 +1,8 @@
 import React, { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
 import { Platform, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
-import { WEB_COLUMN_MAX_WIDTH } from './web-column-width';
+/** The width of the web build's column (`WEB_COLUMN_MAX_WIDTH` of the app's web column). */
+export const WEB_COLUMN_WIDTH = 480;
 
 // Widths known before layout: a view that draws to its width (a chart) starts at the width
 // the layout will give it and is corrected by its first layout, instead of drawing nothing
@@ -10,7 +11,7 @@ import { WEB_COLUMN_MAX_WIDTH } from './web-column-width';
 /** The width the app's screens are laid out at: the window's, on the web at most the column's. */
 export function useScreenWidth(): number {
   const { width } = useWindowDimensions();
-  return Platform.OS === 'web' ? Math.min(width, WEB_COLUMN_MAX_WIDTH) : width;
+  return Platform.OS === 'web' ? Math.min(width, WEB_COLUMN_WIDTH) : width;
 }
 
 /** The width the children of the nearest `AvailableWidth` will have; 0 when not known. */
