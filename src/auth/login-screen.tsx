@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { LoginScreenState } from './login-screen-state';
+import { LoginScreenState, linkHint } from './login-screen-state';
 import type { Api } from '../api/api';
 import type { SecureStorage } from '../platform/secure-storage';
 import { headingProps, mainRegionProps } from '../ui/accessibility';
@@ -60,6 +60,7 @@ export function LoginScreen(props: LoginScreenProps) {
                 keyboardType="default"
                 textContentType="oneTimeCode"
                 autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
+                onSubmit={() => void state.verifyTwoFactor()}
               />
               <FilledButton
                 label="Verify code"
@@ -86,6 +87,7 @@ export function LoginScreen(props: LoginScreenProps) {
                 keyboardType="email-address"
                 textContentType="emailAddress"
                 autoComplete="email"
+                onSubmit={() => void state.requestLink()}
               />
               <FilledButton
                 label="Send login link"
@@ -99,7 +101,7 @@ export function LoginScreen(props: LoginScreenProps) {
           <Text style={styles.hint}>
             {codeStep
               ? 'Use the code from your authenticator app. A recovery code also works.'
-              : 'Open the email link on this iPhone and Korva will sign you in automatically.'}
+              : linkHint(Platform.OS)}
           </Text>
           {/* Always there, so that screen readers announce each new sentence. */}
           <View accessibilityLiveRegion="polite" role="status">
@@ -119,10 +121,12 @@ interface LabelledFieldProps {
   readonly keyboardType: KeyboardTypeOptions;
   readonly textContentType: TextInputProps['textContentType'];
   readonly autoComplete: TextInputProps['autoComplete'];
+  /** The keyboard's "go" (Enter): the step's action, which ignores it while busy. */
+  readonly onSubmit: () => void;
 }
 
 /** An outlined, white text field with its label and a leading icon. */
-function LabelledField({ label, icon, ...input }: LabelledFieldProps) {
+function LabelledField({ label, icon, onSubmit, ...input }: LabelledFieldProps) {
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.field, focused && styles.fieldFocused]}>
@@ -136,6 +140,8 @@ function LabelledField({ label, icon, ...input }: LabelledFieldProps) {
           autoCapitalize="none"
           autoCorrect={false}
           spellCheck={false}
+          returnKeyType="go"
+          onSubmitEditing={onSubmit}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           placeholderTextColor={theme.text.secondary}
