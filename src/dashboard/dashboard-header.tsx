@@ -5,7 +5,7 @@ import { AvatarCircle } from './avatar-circle';
 import { avatarDisplayName } from './avatar-initial';
 import { DashboardHeaderState } from './dashboard-header-state';
 import type { Api } from '../api/api';
-import { photoPicker, type PhotoPicker } from '../platform/photo-picker';
+import { photoPicker, type PhotoPicker } from '../platform/photo-picker/photo-picker';
 import { FittedText } from '../ui/fitted-text';
 import { Icon } from '../ui/icon';
 import { KorvaLogo } from '../ui/korva-logo';
