@@ -1,4 +1,4 @@
-import type { Api, LocalFile } from './api';
+import type { Api, LocalFile, RequestOptions } from './api';
 import { bodyText } from './body-text';
 import { ApiException, FormatError, RequestTimeoutError } from './errors';
 import { avatarForm } from './form-part';
@@ -83,9 +83,9 @@ export class ApiClient implements Api {
     return this.decode(answer, url);
   }
 
-  async postJson(path: string, body?: JsonObject): Promise<JsonObject> {
+  async postJson(path: string, body?: JsonObject, options?: RequestOptions): Promise<JsonObject> {
     const url = this.uri(path);
-    const headers = await this.headers();
+    const headers = await this.headers(options?.sessionToken);
     const text = body === undefined ? '{}' : JSON.stringify(body);
     const answer = await this.send(url, { method: 'POST', headers, body: text }, true);
     return this.decode(answer, url);
@@ -117,8 +117,9 @@ export class ApiClient implements Api {
     return this.baseUrl + path;
   }
 
-  private async headers(): Promise<Record<string, string>> {
-    const token = await readSessionToken(this.storage);
+  /** The JSON headers, with `sessionToken` or else the token stored at this moment. */
+  private async headers(sessionToken?: string): Promise<Record<string, string>> {
+    const token = sessionToken ?? (await readSessionToken(this.storage));
     const headers: Record<string, string> = {
       Accept: 'application/json',
       'Content-Type': 'application/json',

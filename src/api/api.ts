@@ -10,13 +10,22 @@ export interface LocalFile {
   readonly name?: string;
 }
 
+/** How one request is sent. */
+export interface RequestOptions {
+  /**
+   * The session to send the request for, instead of the one stored now: a log-out that goes
+   * out after the stored token was already deleted.
+   */
+  readonly sessionToken?: string;
+}
+
 /**
  * What screens need of the service's HTTP API. `ApiClient` is the implementation; tests use
  * `FakeApi` (src/api/fake-api.ts).
  */
 export interface Api {
   getJson(path: string): Promise<JsonObject>;
-  postJson(path: string, body?: JsonObject): Promise<JsonObject>;
+  postJson(path: string, body?: JsonObject, options?: RequestOptions): Promise<JsonObject>;
   uploadAvatar(file: LocalFile): Promise<JsonObject>;
   websocketUri(): Promise<string>;
 }
