@@ -261,6 +261,35 @@ describe('trades', () => {
     }),
   );
 
+  it('shows the mode beside the title and names count and mode before closing all', JOURNEY, () =>
+    withPage(e2e, 'trades-mode', async (page) => {
+      const email = uniqueEmail('close-all-live');
+      await signInInApp(page, e2e, email);
+      const session = await e2e.service.signIn(email);
+      await e2e.service.request('POST', '/api/profile', { defaultMode: 'live' }, session);
+      await tab(page, 'Trades').click();
+      await see(page, 'Open trades');
+      await cards(page).first().waitFor();
+      const header = page.getByRole('heading', { name: 'Open trades' }).locator('..');
+      await header.getByText('Live', { exact: true }).waitFor();
+
+      const requests = countTradeRequests(page);
+      // A double tap: the second tap lands where the dialog's backdrop now is.
+      await button(page, 'Close all open trades').dblclick();
+      await see(page, 'Close all open trades?');
+      await see(
+        page,
+        /^\d+ open trades? in Live mode\. This will queue every open pair trade to close immediately\.$/,
+      );
+      await page.waitForTimeout(600);
+      assert.equal(await page.getByText('Close all open trades?').count(), 1);
+      await shot(page, 'trades-5-confirm-live');
+      await button(page, 'Cancel').click();
+      await page.getByText('Close all open trades?').waitFor({ state: 'detached' });
+      assert.equal(requests.posts(), 0);
+    }),
+  );
+
   it('shows a failed load with "Try again", which recovers', JOURNEY, () =>
     withPage(e2e, 'trades-error', async (page) => {
       await signInInApp(page, e2e, uniqueEmail('trades-fail'));
