@@ -232,7 +232,11 @@ describe('trades', () => {
       const count = await cards(page).count();
       await button(page, 'Close all open trades').click();
       await see(page, 'Close all open trades?');
-      await see(page, 'This will queue every open pair trade to close immediately.');
+      // How many, and in which mode (a new account trades in test mode), before the warning.
+      await see(
+        page,
+        /^\d+ open trades? in Test mode\. This will queue every open pair trade to close immediately\.$/,
+      );
       await shot(page, 'trades-3-confirm');
       await button(page, 'Cancel').click();
       await page.getByText('Close all open trades?').waitFor({ state: 'detached' });
