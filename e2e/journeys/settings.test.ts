@@ -176,8 +176,10 @@ describe('settings', () => {
     withSettings('settings-two-factor', async (page, email) => {
       await button(page, 'Enable').click();
       await see(page, 'Enable 2FA');
-      const secret = (await page.getByLabel('Setup key', { exact: true }).innerText()).trim();
-      assert.match(secret, /^[A-Z2-7]{16,}$/);
+      // Shown in groups of four, which a line breaks only between.
+      const shownKey = (await page.getByLabel('Setup key', { exact: true }).innerText()).trim();
+      assert.match(shownKey, /^[A-Z2-7]{4}( [A-Z2-7]{1,4})+$/);
+      const secret = shownKey.replace(/\s+/g, '');
       await page.getByRole('img', { name: 'QR code' }).waitFor();
       await button(page, 'Copy setup key').click();
       await see(page, 'Setup key copied.');
@@ -193,7 +195,9 @@ describe('settings', () => {
       await see(page, 'Save recovery codes');
       const codes = await page.getByText(/^[a-z0-9]{5}-[a-z0-9]{5}$/).allInnerTexts();
       assert.ok(codes.length > 0, 'the recovery codes show');
-      assert.equal(await shows(page, 'Cancel'), false, 'only "Done" is offered');
+      assert.equal(await shows(page, 'Cancel'), false, 'only "Copy codes" and "Done" are offered');
+      await button(page, 'Copy codes').click();
+      await see(page, 'Recovery codes copied.');
       await shot(page, 'settings-5-recovery-codes');
       await button(page, 'Done').click();
       await see(page, '2FA enabled.');
