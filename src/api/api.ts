@@ -1,4 +1,5 @@
 import type { JsonObject } from './json/json';
+import type { SessionEvents } from './session-events';
 
 /** A picture on the device to upload: a file URI (native) or a Blob/File (web). */
 export interface LocalFile {
@@ -14,9 +15,10 @@ export interface LocalFile {
 export interface RequestOptions {
   /**
    * The session to send the request for, instead of the one stored now: a log-out that goes
-   * out after the stored token was already deleted.
+   * out after the stored token was already deleted. Null sends the request for no session
+   * (a magic link checked while someone is signed in, whose failure is no verdict on them).
    */
-  readonly sessionToken?: string;
+  readonly sessionToken?: string | null;
 }
 
 /**
@@ -28,4 +30,6 @@ export interface Api {
   postJson(path: string, body?: JsonObject, options?: RequestOptions): Promise<JsonObject>;
   uploadAvatar(file: LocalFile): Promise<JsonObject>;
   websocketUri(): Promise<string>;
+  /** Reports the service rejecting the session (401/403 to a request that carried it). */
+  readonly session?: SessionEvents;
 }

@@ -1,5 +1,6 @@
 import type { Api, LocalFile, RequestOptions } from './api';
 import type { JsonObject } from './json/json';
+import { SessionEvents } from './session-events';
 
 type Reply =
   JsonObject | Error | ((body: JsonObject | undefined) => JsonObject | Promise<JsonObject>);
@@ -14,7 +15,7 @@ export interface FakeCall {
   readonly path: string;
   readonly body?: JsonObject;
   /** The session a request was sent for explicitly (`RequestOptions.sessionToken`). */
-  readonly sessionToken?: string;
+  readonly sessionToken?: string | null;
 }
 
 /**
@@ -25,6 +26,8 @@ export interface FakeCall {
  */
 export class FakeApi implements Api {
   readonly calls: FakeCall[] = [];
+  /** What `ApiClient` reports for a rejected session; tests call `reportRejected` on it. */
+  readonly session = new SessionEvents();
   socketUri = 'ws://service.test/ws?token=test-token';
   private readonly replies = new Map<string, Reply[]>();
   private readonly held = new Map<string, Pending[]>();
@@ -86,7 +89,7 @@ export class FakeApi implements Api {
     method: 'GET' | 'POST' | 'UPLOAD',
     path: string,
     body: JsonObject | undefined,
-    sessionToken?: string,
+    sessionToken?: string | null,
   ): Promise<JsonObject> {
     const call: FakeCall = body === undefined ? { method, path } : { method, path, body };
     this.calls.push(sessionToken === undefined ? call : { ...call, sessionToken });

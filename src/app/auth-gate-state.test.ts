@@ -1,18 +1,26 @@
 import { AuthGateState, linkTokenOf } from './auth-gate-state';
 import type { Api } from '../api/api';
-import { ApiException, SocketError } from '../api/errors';
+import { ApiException, RequestTimeoutError, SocketError } from '../api/errors';
 import { FakeApi } from '../api/fake-api';
 import { FakeDeepLinks } from '../platform/deep-links/deep-links-fake';
+import { FakeNetworkStatus } from '../platform/network-status/network-status-fake';
 import { FakeSecureStorage } from '../platform/secure-storage/secure-storage-fake';
 import { flushPromises } from '../test/timers';
 import { FakeOverlays } from '../ui/overlays/overlays-fake';
 
 const UNAVAILABLE = 'Korva is temporarily unavailable. Please try again in a moment.';
 const SESSION_EXPIRED = 'Your session expired. Please sign in again.';
+const NO_INTERNET = 'No internet connection. Check your network and try again.';
+const TIMED_OUT = 'Korva is taking too long to respond. Check your connection and try again.';
 const TWO_FACTOR_PROMPT = 'Enter your authenticator code to finish signing in.';
 
 function setup(
-  options: { stored?: string; initial?: string | null; pageUnloading?: () => boolean } = {},
+  options: {
+    stored?: string;
+    initial?: string | null;
+    pageUnloading?: () => boolean;
+    network?: FakeNetworkStatus;
+  } = {},
 ) {
   const storage = new FakeSecureStorage(
     options.stored === undefined ? {} : { auth_token: options.stored },
@@ -31,6 +39,7 @@ function setup(
     registerDevice,
     pageUnloading: options.pageUnloading,
     overlays,
+    network: options.network,
   });
   return { gate, storage, api, links, registerDevice, registered, overlays };
 }
@@ -105,9 +114,8 @@ describe('AuthGateState start-up check', () => {
   });
 
   it.each([
-    ['a rejected token', new ApiException('Unauthorized', 401)],
-    ['no network', new SocketError('Network request failed')],
-    ['a failing service', new ApiException('Bad gateway', 502)],
+    ['a rejected token (401)', new ApiException('Unauthorized', 401)],
+    ['a refused token (403)', new ApiException('Forbidden', 403)],
   ])('deletes the token on %s and shows the sign-in screen without a message', async (_, error) => {
     const { gate, api, storage, registerDevice } = setup({ stored: 'session-1' });
     api.reply('GET', '/api/me', error);
@@ -115,8 +123,51 @@ describe('AuthGateState start-up check', () => {
     await flushPromises();
     expect(screenOf(gate)).toBe('Signed out');
     expect(gate.message).toBeNull();
+    expect(gate.startupError).toBeNull();
     expect(storage.values.has('auth_token')).toBe(false);
     expect(registerDevice).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no network', new SocketError('Network request failed'), NO_INTERNET],
+    ['a failing service', new ApiException('Bad gateway', 502), UNAVAILABLE],
+    ['the time-out', new RequestTimeoutError(), TIMED_OUT],
+  ])('keeps the token on %s and offers "Try again" on the loading screen', async (...row) => {
+    const [, error, sentence] = row;
+    const { gate, api, storage } = setup({ stored: 'session-1' });
+    api.reply('GET', '/api/me', error, { data: {} });
+    gate.start();
+    await flushPromises();
+    expect(screenOf(gate)).toBe('Checking');
+    expect(gate.startupError).toBe(sentence);
+    expect(storage.values.get('auth_token')).toBe('session-1');
+    gate.retryStartup();
+    expect(gate.startupError).toBeNull();
+    await flushPromises();
+    expect(screenOf(gate)).toBe('Signed in');
+    expect(api.callsTo('GET', '/api/me')).toHaveLength(2);
+  });
+
+  it('checks again by itself when the network comes back, and only then', async () => {
+    const network = new FakeNetworkStatus(false);
+    const { gate, api } = setup({ stored: 'session-1', network });
+    api.reply('GET', '/api/me', new SocketError('Network request failed'), { data: {} });
+    gate.start();
+    await flushPromises();
+    expect(gate.startupError).toBe(NO_INTERNET);
+    network.setOnline(false);
+    await flushPromises();
+    expect(api.callsTo('GET', '/api/me')).toHaveLength(1);
+    network.setOnline(true);
+    await flushPromises();
+    expect(screenOf(gate)).toBe('Signed in');
+    // Once signed in, the network coming and going checks nothing.
+    network.setOnline(false);
+    network.setOnline(true);
+    await flushPromises();
+    expect(api.callsTo('GET', '/api/me')).toHaveLength(2);
+    gate.dispose();
+    expect(network.listenerCount).toBe(0);
   });
 
   it('keeps the token when the check fails because the page is reloading', async () => {
@@ -173,7 +224,13 @@ describe('AuthGateState links', () => {
     links.emit(link);
     await flushPromises();
     expect(api.callsTo('POST', '/api/auth/verify')).toEqual([
-      { method: 'POST', path: '/api/auth/verify', body: { token: 'magic-1' } },
+      {
+        method: 'POST',
+        path: '/api/auth/verify',
+        body: { token: 'magic-1' },
+        // Checked for no session: its answer is no verdict on one kept here.
+        sessionToken: null,
+      },
     ]);
     expect(screenOf(gate)).toBe('Signed in');
   });
@@ -198,7 +255,13 @@ describe('AuthGateState links', () => {
       links.emit(event);
       await flushPromises();
       expect(api.callsTo('POST', '/api/auth/verify')).toEqual([
-        { method: 'POST', path: '/api/auth/verify', body: { token: 'magic-1' } },
+        {
+          method: 'POST',
+          path: '/api/auth/verify',
+          body: { token: 'magic-1' },
+          // Checked for no session: its answer is no verdict on one kept here.
+          sessionToken: null,
+        },
       ]);
       expect(storage.values.get('auth_token')).toBe('session-new');
       expect(screenOf(gate)).toBe('Signed in');
@@ -284,6 +347,8 @@ describe('AuthGateState links', () => {
 
   it('shows the service wording of a rejected link and deletes the stored token', async () => {
     const { gate, api, storage } = setup({ stored: 'old-session', initial: 'korva://x?token=m' });
+    // The stored session is refused first, so the link is taken up signed out.
+    api.reply('GET', '/api/me', new ApiException('Unauthorized', 401));
     api.reply('POST', '/api/auth/verify', new ApiException('Link expired', 401));
     gate.start();
     await flushPromises();
@@ -438,6 +503,23 @@ describe('AuthGateState link while signed in', () => {
     expect(storage.values.get('auth_token')).toBe('session-1');
   });
 
+  it('a link while a failed check keeps the session asks too, and a failure keeps the token', async () => {
+    const { gate, api, links, storage, overlays } = setup({ stored: 'session-1' });
+    api.reply('GET', '/api/me', new SocketError('Network request failed'));
+    gate.start();
+    await flushPromises();
+    expect(gate.startupError).toBe(NO_INTERNET);
+    api.reply('POST', '/api/auth/verify', new SocketError('Network request failed'));
+    links.emit('korva://login?token=magic-2');
+    await flushPromises();
+    expect(overlays.confirms[0].message).toBe('You are signed in on this device now.');
+    overlays.answerConfirm(true);
+    await flushPromises();
+    expect(storage.values.get('auth_token')).toBe('session-1');
+    expect(overlays.snackBars).toEqual([{ text: NO_INTERNET }]);
+    expect(gate.startupError).toBe(NO_INTERNET);
+  });
+
   it('a link opened at start whose stored session fails its check signs in, loading throughout', async () => {
     const { gate, api, storage, overlays } = setup({
       stored: 'old-session',
@@ -482,5 +564,51 @@ describe('AuthGateState sign-in screen hand-offs', () => {
     expect(screenOf(gate)).toBe('Signed out');
     expect(gate.message).toBeNull();
     expect(gate.loginKey).toBe('|');
+  });
+});
+
+describe('AuthGateState revoked session', () => {
+  async function signedIn() {
+    const parts = setup({ stored: 'session-1' });
+    parts.api.reply('GET', '/api/me', { data: {} });
+    parts.gate.start();
+    await flushPromises();
+    expect(screenOf(parts.gate)).toBe('Signed in');
+    return parts;
+  }
+
+  it.each([
+    ['a request carrying the stored token', 'session-1'],
+    ['a live channel (token unknown)', null],
+  ])('ends the session when the service rejects %s', async (_, token) => {
+    const { gate, api, storage } = await signedIn();
+    api.session.reportRejected(token);
+    await flushPromises();
+    expect(screenOf(gate)).toBe('Signed out');
+    expect(gate.message).toBe(SESSION_EXPIRED);
+    expect(storage.values.has('auth_token')).toBe(false);
+  });
+
+  it('ignores the rejection of a token that is no longer the stored one', async () => {
+    const { gate, api, storage } = await signedIn();
+    api.session.reportRejected('an-older-session');
+    await flushPromises();
+    expect(screenOf(gate)).toBe('Signed in');
+    expect(storage.values.get('auth_token')).toBe('session-1');
+  });
+
+  it('leaves the start-up check and the signed-out gate to themselves', async () => {
+    const { gate, api, storage } = setup({ stored: 'session-1' });
+    api.hold('GET', '/api/me');
+    gate.start();
+    await flushPromises();
+    api.session.reportRejected('session-1');
+    await flushPromises();
+    expect(gate.message).toBeNull();
+    expect(storage.values.get('auth_token')).toBe('session-1');
+    gate.dispose();
+    api.session.reportRejected(null);
+    await flushPromises();
+    expect(storage.values.get('auth_token')).toBe('session-1');
   });
 });
