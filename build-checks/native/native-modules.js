@@ -3,13 +3,12 @@
 // from this table fails the run (a new native dependency must be looked at, not passed by).
 //
 // A row:  Name: { kind, does, make(h) }
-//   kind   'turbo'  asked through TurboModuleRegistry / NativeModules, which both read the one
-//                   global.nativeModuleProxy (React Native, libraries)
-//          'expo'   asked through globalThis.expo.modules (Expo modules)
+//   kind   'turbo'  a TurboModule or legacy module: served on global.nativeModuleProxy, which
+//                   TurboModuleRegistry and NativeModules both read (React Native, libraries)
+//          'expo'   an Expo module: served on globalThis.expo.modules only
 //          'absent' real builds of this app do not have it either; the bundle probes for it and
-//                   copes (make is not called; the bundle gets null)
+//                   copes (there is no make; the bundle gets null)
 //   platforms  optional, ['android'] or ['ios'] when only one platform has it (else absent)
-//   when(h)    optional: present only when this returns true (Firebase only where configured)
 //   does   what the real module does, in a sentence
 //   make(h)    builds the stand-in; h is the stand-in's toolbox (stand-in.js: helpers)
 //

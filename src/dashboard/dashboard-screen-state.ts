@@ -105,6 +105,8 @@ export class DashboardScreenState extends Observable {
   private readonly memory: MemorySlot<DashboardMemory> | null;
   private readonly activity: AppActivity | null;
   private unwatchActivity: (() => void) | null = null;
+  /** Loads started and not yet finished. */
+  private loadsRunning = 0;
 
   constructor(options: DashboardScreenOptions) {
     super();
@@ -155,12 +157,13 @@ export class DashboardScreenState extends Observable {
   }
 
   /**
-   * Loads the dashboard and then the user record and replaces `data` (and what live messages
-   * merged into it). With `showLoading`, a screen with nothing to show shows the progress
-   * state and a failure becomes the full error notice; a screen with figures keeps them while
-   * it reloads. A failure while figures are shown keeps them and goes to the compact notice
-   * above them, whether the reload was visible or quiet; a quiet reload of a screen with
-   * nothing to show fails silently.
+   * Loads the dashboard and the user record side by side and replaces `data` (and what live
+   * messages merged into it). The dashboard's failure is the one reported when both fail.
+   * With `showLoading`, a screen with nothing to show shows the progress state and a failure
+   * becomes the full error notice; a screen with figures keeps them while it reloads. A
+   * failure while figures are shown keeps them and goes to the compact notice above them,
+   * whether the reload was visible or quiet; a quiet reload of a screen with nothing to show
+   * fails silently.
    */
   async load({ showLoading = true }: { readonly showLoading?: boolean } = {}): Promise<void> {
     if (this.disposed) return;
@@ -173,10 +176,15 @@ export class DashboardScreenState extends Observable {
       this.reloading = true;
       this.notify();
     }
+    this.loadsRunning += 1;
     try {
-      const dashboardAnswer = await this.api.getJson(DASHBOARD_PATH);
+      const dashboardRequest = this.api.getJson(DASHBOARD_PATH);
+      const userRequest = this.api.getJson(ME_PATH);
+      // Whichever fails first, the other's failure is awaited below or dropped.
+      userRequest.catch(() => undefined);
+      const dashboardAnswer = await dashboardRequest;
       if (this.disposed) return;
-      const userAnswer = await this.api.getJson(ME_PATH);
+      const userAnswer = await userRequest;
       if (this.disposed) return;
       const user = dataMember(userAnswer, 'profile');
       this.data = DashboardData.fromJson(
@@ -193,6 +201,8 @@ export class DashboardScreenState extends Observable {
       if (this.disposed) return;
       if (this.data !== null) this.reloadError = friendlyErrorMessage(error);
       else if (showLoading) this.error = friendlyErrorMessage(error);
+    } finally {
+      this.loadsRunning -= 1;
     }
     if (full) this.loading = false;
     if (showLoading) this.reloading = false;
@@ -222,9 +232,13 @@ export class DashboardScreenState extends Observable {
     this.channel.handleMessage(frame);
   }
 
-  /** Starts one background reload when the data are a minute old or older, or never loaded. */
+  /**
+   * Starts one background reload when the data are a minute old or older, or never loaded,
+   * and no load is running: the load in flight brings fresh data, and a second one beside it
+   * would only fetch the same again.
+   */
   async refreshDashboardIfStale(): Promise<void> {
-    if (this.refreshing || this.disposed) return;
+    if (this.refreshing || this.disposed || this.loadsRunning > 0) return;
     if (this.loadedAt !== null && this.now() - this.loadedAt < STALE_AFTER_MS) return;
     this.refreshing = true;
     try {

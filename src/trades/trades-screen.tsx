@@ -26,6 +26,7 @@ import { AppErrorNotice } from '../ui/app-error-notice';
 import { FilledButton, type ButtonProps } from '../ui/buttons';
 import { LiveStatusView } from '../ui/live-status/live-status-view';
 import type { MemorySlot } from '../ui/memory-slot';
+import { ModeBadge } from '../ui/mode-badge';
 import { useOverlays } from '../ui/overlays/overlay-host';
 import { PeriodSelector } from '../ui/period-selector';
 import { textPrimaryColor, tradeButtonColor } from '../ui/theme/colors';
@@ -125,9 +126,17 @@ export function TradesScreen({
     <View style={styles.header}>
       <View style={styles.titleRow}>
         <View style={styles.titleColumn}>
-          <Text {...headingProps(1)} numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
-            {history ? 'Closed trades' : 'Open trades'}
-          </Text>
+          <View style={styles.titleGroup}>
+            <Text {...headingProps(1)} numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
+              {history ? 'Closed trades' : 'Open trades'}
+            </Text>
+            {/* The mode "Close all" acts in; absent until the profile has said it. */}
+            {state.mode !== null ? (
+              <View>
+                <ModeBadge mode={state.mode} />
+              </View>
+            ) : null}
+          </View>
           <LiveStatusView status={state.status} activity={activity} />
         </View>
         <PeriodSelector
@@ -212,7 +221,9 @@ const styles = StyleSheet.create({
   // With large text the segments move under the title rather than off the screen.
   titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
   titleColumn: { flexGrow: 1, flexShrink: 1, flexBasis: 140, gap: 2 },
+  titleGroup: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: {
+    flexShrink: 1,
     color: textPrimaryColor,
     fontSize: 26,
     fontWeight: '800',
