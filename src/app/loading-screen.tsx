@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LoadingBar } from './loading-bar';
 import { KorvaLogo } from '../ui/korva-logo';
-import { whiteColor } from '../ui/theme/colors';
+import { textPrimaryColor } from '../ui/theme/colors';
 import { brandGreen } from '../ui/theme/theme';
 
 export interface LoadingScreenProps {
@@ -50,16 +50,17 @@ const styles = StyleSheet.create({
   },
   gap: { height: 24 },
   failure: { alignItems: 'center', paddingHorizontal: 32, gap: 16 },
-  message: { color: whiteColor, fontSize: 16, textAlign: 'center', lineHeight: 22 },
+  // Dark on the brand green: white text there stays below the contrast body text needs.
+  message: { color: textPrimaryColor, fontSize: 16, textAlign: 'center', lineHeight: 22 },
   button: {
     minHeight: 44,
     paddingHorizontal: 24,
     borderRadius: 22,
     borderWidth: 1,
-    borderColor: whiteColor,
+    borderColor: textPrimaryColor,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.6 },
-  buttonLabel: { color: whiteColor, fontSize: 15, fontWeight: '600' },
+  buttonLabel: { color: textPrimaryColor, fontSize: 15, fontWeight: '600' },
 });
