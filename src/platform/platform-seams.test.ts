@@ -7,9 +7,15 @@
 import type * as ScannerBase from './barcode-scanner';
 import type * as ScannerNative from './barcode-scanner.native';
 import type * as ScannerWeb from './barcode-scanner.web';
+import type * as ActivityBase from './app-activity/app-activity';
+import type * as ActivityNative from './app-activity/app-activity.native';
+import type * as ActivityWeb from './app-activity/app-activity.web';
 import type * as LinksBase from './deep-links';
 import type * as LinksNative from './deep-links.native';
 import type * as LinksWeb from './deep-links.web';
+import type * as LocalAuthBase from './local-auth/local-auth';
+import type * as LocalAuthNative from './local-auth/local-auth.native';
+import type * as LocalAuthWeb from './local-auth/local-auth.web';
 import type * as LifecycleBase from './page-lifecycle';
 import type * as LifecycleNative from './page-lifecycle.native';
 import type * as LifecycleWeb from './page-lifecycle.web';
@@ -19,6 +25,9 @@ import type * as PickerWeb from './photo-picker.web';
 import type * as PushBase from './push-messaging';
 import type * as PushNative from './push-messaging.native';
 import type * as PushWeb from './push-messaging.web';
+import type * as CaptureBase from './screen-capture/screen-capture';
+import type * as CaptureNative from './screen-capture/screen-capture.native';
+import type * as CaptureWeb from './screen-capture/screen-capture.web';
 import type * as StorageBase from './secure-storage';
 import type * as StorageNative from './secure-storage.native';
 import type * as StorageWeb from './secure-storage.web';
@@ -38,6 +47,12 @@ export type SeamChecks = [
   Provides<typeof PushBase, typeof PushWeb>,
   Provides<typeof StorageBase, typeof StorageNative>,
   Provides<typeof StorageBase, typeof StorageWeb>,
+  Provides<typeof ActivityBase, typeof ActivityNative>,
+  Provides<typeof ActivityBase, typeof ActivityWeb>,
+  Provides<typeof LocalAuthBase, typeof LocalAuthNative>,
+  Provides<typeof LocalAuthBase, typeof LocalAuthWeb>,
+  Provides<typeof CaptureBase, typeof CaptureNative>,
+  Provides<typeof CaptureBase, typeof CaptureWeb>,
 ];
 
 jest.mock('expo-camera', () => ({
@@ -53,6 +68,9 @@ describe('platform services in tests', () => {
     ['./photo-picker', 'photoPicker', './photo-picker.native'],
     ['./push-messaging', 'pushMessaging', './push-messaging.native'],
     ['./secure-storage', 'secureStorage', './secure-storage.native'],
+    ['./app-activity/app-activity', 'appActivity', './app-activity/app-activity.native'],
+    ['./local-auth/local-auth', 'localAuth', './local-auth/local-auth.native'],
+    ['./screen-capture/screen-capture', 'screenCapture', './screen-capture/screen-capture.native'],
   ])('%s resolves to the phone implementation', (base, name, native) => {
     const resolved = jest.requireActual(base)[name];
     expect(resolved).toBeDefined();
