@@ -1,8 +1,8 @@
 import type { Api } from './api';
-import type { WebSocketFactory, WebSocketLike } from '../platform/web-socket';
-import { openWebSocket } from '../platform/web-socket';
 import type { JsonObject } from './json/json';
 import { isJsonObject } from './json/json';
+import type { WebSocketFactory, WebSocketLike } from '../platform/web-socket/web-socket';
+import { openWebSocket } from '../platform/web-socket/web-socket';
 
 export type LiveChannelState = 'idle' | 'connecting' | 'open' | 'waiting' | 'closed';
 

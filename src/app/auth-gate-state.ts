@@ -4,8 +4,8 @@ import { friendlyErrorMessage } from '../api/friendly-error';
 import { textForm } from '../api/json/coercion';
 import { isJsonObject, type JsonObject } from '../api/json/json';
 import { AUTH_TOKEN_KEY } from '../api/session-token';
-import type { DeepLinks } from '../platform/deep-links';
-import type { SecureStorage } from '../platform/secure-storage';
+import type { DeepLinks } from '../platform/deep-links/deep-links';
+import type { SecureStorage } from '../platform/secure-storage/secure-storage';
 import { Observable } from '../ui/observable';
 
 export const TWO_FACTOR_PROMPT = 'Enter your authenticator code to finish signing in.';

@@ -1,5 +1,5 @@
 import { DevicePreferences, PREFERENCE_KEYS, devicePreferencesFor } from './device-preferences';
-import { FakeSecureStorage } from '../platform/secure-storage-fake';
+import { FakeSecureStorage } from '../platform/secure-storage/secure-storage-fake';
 import { flushPromises } from '../test/timers';
 
 describe('DevicePreferences', () => {

@@ -1,4 +1,4 @@
-import type { SecureStorage } from '../platform/secure-storage';
+import type { SecureStorage } from '../platform/secure-storage/secure-storage';
 import { Observable } from '../ui/observable';
 
 /** How long the app may stay in the background before it locks, in seconds. */

@@ -4,7 +4,7 @@ import { friendlyErrorMessage } from '../api/friendly-error';
 import { textForm } from '../api/json/coercion';
 import { isJsonObject } from '../api/json/json';
 import { AUTH_TOKEN_KEY } from '../api/session-token';
-import type { SecureStorage } from '../platform/secure-storage';
+import type { SecureStorage } from '../platform/secure-storage/secure-storage';
 import { Observable } from '../ui/observable';
 
 export const LINK_SENT = 'Login link sent. Open it on this device.';

@@ -14,7 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoginScreenState } from './login-screen-state';
 import type { Api } from '../api/api';
-import type { SecureStorage } from '../platform/secure-storage';
+import type { SecureStorage } from '../platform/secure-storage/secure-storage';
 import { headingProps, mainRegionProps } from '../ui/accessibility';
 import { FilledButton, TextButton } from '../ui/buttons';
 import { Icon, type IconName } from '../ui/icon';

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import type { Api } from '../api/api';
 import { friendlyErrorMessage } from '../api/friendly-error';
 import { textOr } from '../api/json/coercion';
-import type { PhotoPicker, PhotoSource } from '../platform/photo-picker';
+import type { PhotoPicker, PhotoSource } from '../platform/photo-picker/photo-picker';
 import { Observable } from '../ui/observable';
 import type { Overlays, SheetAction } from '../ui/overlays/overlays';
 

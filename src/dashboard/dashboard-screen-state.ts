@@ -3,7 +3,7 @@ import { friendlyErrorMessage } from '../api/friendly-error';
 import { isJsonObject, type JsonObject } from '../api/json/json';
 import { LiveChannel } from '../api/live-channel';
 import { API_BASE_URL } from '../config/config';
-import type { WebSocketFactory } from '../platform/web-socket';
+import type { WebSocketFactory } from '../platform/web-socket/web-socket';
 import { Observable } from '../ui/observable';
 import type { PnlScale } from './charts/pnl-scale-menu';
 import { DashboardData, type CurvePeriod } from './data/dashboard-data';

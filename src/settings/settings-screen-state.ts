@@ -10,7 +10,7 @@ import { textForm, textOr } from '../api/json/coercion';
 import { isJsonObject, type JsonObject } from '../api/json/json';
 import { member } from '../api/json/json-fields';
 import { AUTH_TOKEN_KEY } from '../api/session-token';
-import type { SecureStorage } from '../platform/secure-storage';
+import type { SecureStorage } from '../platform/secure-storage/secure-storage';
 import { Observable } from '../ui/observable';
 
 export const ME_PATH = '/api/me';

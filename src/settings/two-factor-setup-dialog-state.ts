@@ -3,7 +3,7 @@ import type { Api } from '../api/api';
 import { friendlyErrorMessage } from '../api/friendly-error';
 import { isJsonObject } from '../api/json/json';
 import { member } from '../api/json/json-fields';
-import type { Clipboard } from '../platform/clipboard';
+import type { Clipboard } from '../platform/clipboard/clipboard';
 import { Observable } from '../ui/observable';
 import type { Overlays } from '../ui/overlays/overlays';
 

@@ -7,7 +7,7 @@ import type { QrPicture } from './qr-code-data';
 import { OutlinedTextField, TooltipIconButton } from './settings-controls';
 import type { TwoFactorSetup } from './settings-screen-state';
 import { TwoFactorSetupDialogState } from './two-factor-setup-dialog-state';
-import { clipboard as deviceClipboard, type Clipboard } from '../platform/clipboard';
+import { clipboard as deviceClipboard, type Clipboard } from '../platform/clipboard/clipboard';
 import { headingProps } from '../ui/accessibility';
 import { FilledButton, TextButton } from '../ui/buttons';
 import type { Overlays } from '../ui/overlays/overlays';

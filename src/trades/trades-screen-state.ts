@@ -5,7 +5,7 @@ import { friendlyErrorMessage } from '../api/friendly-error';
 import { asInt, textOr } from '../api/json/coercion';
 import type { JsonObject } from '../api/json/json';
 import { LiveChannel } from '../api/live-channel';
-import type { WebSocketFactory, WebSocketLike } from '../platform/web-socket';
+import type { WebSocketFactory, WebSocketLike } from '../platform/web-socket/web-socket';
 import { Observable } from '../ui/observable';
 import type { Overlays } from '../ui/overlays/overlays';
 import { lossColor } from '../ui/theme/colors';

@@ -9,7 +9,7 @@ import { FakeAppActivity } from '../../platform/app-activity/app-activity-fake';
 import type { DeviceSecurity } from '../../platform/local-auth/local-auth';
 import { FakeLocalAuth } from '../../platform/local-auth/local-auth-fake';
 import { FakeScreenCapture } from '../../platform/screen-capture/screen-capture-fake';
-import { FakeSecureStorage } from '../../platform/secure-storage-fake';
+import { FakeSecureStorage } from '../../platform/secure-storage/secure-storage-fake';
 import { flushPromises } from '../../test/timers';
 import { DevicePreferences } from '../device-preferences';
 
