@@ -7,6 +7,7 @@ import { DashboardHeaderState } from './dashboard-header-state';
 import { ModeBadge } from './mode-badge';
 import type { Api } from '../api/api';
 import { photoPicker, type PhotoPicker } from '../platform/photo-picker/photo-picker';
+import { useAmounts } from '../ui/amounts';
 import { FittedText } from '../ui/fitted-text';
 import { Icon } from '../ui/icon';
 import { KorvaLogo } from '../ui/korva-logo';
@@ -18,6 +19,8 @@ import type { DashboardData } from './data/dashboard-data';
 
 export const QR_BUTTON_LABEL = 'Scan web login QR';
 export const AVATAR_BUTTON_LABEL = 'Change profile picture';
+export const HIDE_AMOUNTS_LABEL = 'Hide amounts';
+export const SHOW_AMOUNTS_LABEL = 'Show amounts';
 
 export interface DashboardHeaderProps {
   readonly data: Pick<DashboardData, 'email' | 'avatarUrl' | 'mode'>;
@@ -57,6 +60,7 @@ export function DashboardHeader({
       }),
   );
 
+  const amounts = useAmounts();
   const displayName = avatarDisplayName(data.email);
   return (
     <View style={styles.row}>
@@ -81,6 +85,17 @@ export function DashboardHeader({
         </FittedText>
         <ModeBadge mode={data.mode} />
       </View>
+      {amounts.toggle !== null ? (
+        <TooltipButton
+          label={amounts.hidden ? SHOW_AMOUNTS_LABEL : HIDE_AMOUNTS_LABEL}
+          onPress={amounts.toggle}
+          size={44}
+          hitSlop={4}
+          tooltipOffset={{ top: 48, right: -40 }}
+        >
+          <Icon name={amounts.hidden ? 'eye' : 'eye-off'} color={textPrimaryColor} size={24} />
+        </TooltipButton>
+      ) : null}
       <TooltipButton
         label={QR_BUTTON_LABEL}
         onPress={() => void state.openQrLoginScanner()}

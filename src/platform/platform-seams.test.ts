@@ -4,12 +4,12 @@
 // implementations (checked by `tsc`), and Jest must resolve the base name to the phone's.
 // The linter's resolver maps a base name onto the web file, hence its duplicate warnings.
 /* eslint-disable import/no-duplicates */
-import type * as ScannerBase from './barcode-scanner/barcode-scanner';
-import type * as ScannerNative from './barcode-scanner/barcode-scanner.native';
-import type * as ScannerWeb from './barcode-scanner/barcode-scanner.web';
 import type * as ActivityBase from './app-activity/app-activity';
 import type * as ActivityNative from './app-activity/app-activity.native';
 import type * as ActivityWeb from './app-activity/app-activity.web';
+import type * as ScannerBase from './barcode-scanner/barcode-scanner';
+import type * as ScannerNative from './barcode-scanner/barcode-scanner.native';
+import type * as ScannerWeb from './barcode-scanner/barcode-scanner.web';
 import type * as LinksBase from './deep-links/deep-links';
 import type * as LinksNative from './deep-links/deep-links.native';
 import type * as LinksWeb from './deep-links/deep-links.web';

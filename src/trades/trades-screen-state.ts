@@ -6,6 +6,7 @@ import { asInt, textOr } from '../api/json/coercion';
 import type { JsonObject } from '../api/json/json';
 import { LiveChannel } from '../api/live-channel';
 import type { WebSocketFactory, WebSocketLike } from '../platform/web-socket/web-socket';
+import { openGuard, type ActionGuard } from '../ui/action-guard';
 import { Observable } from '../ui/observable';
 import type { Overlays } from '../ui/overlays/overlays';
 import { lossColor } from '../ui/theme/colors';
@@ -28,10 +29,14 @@ export const CLOSE_ALL_CONFIRM = {
 } as const;
 
 export const CLOSE_ALL_QUEUED = 'Close orders queued.';
+/** What the authentication prompt after the confirmation names. */
+export const CLOSE_ALL_REASON = 'Close all open trades';
 
 export interface TradesScreenOptions {
   readonly api: Pick<Api, 'getJson' | 'postJson' | 'websocketUri'>;
   readonly overlays: Pick<Overlays, 'confirm' | 'showSnackBar'>;
+  /** Asked after the close-all confirmation; with the app lock on, the owner's authentication. */
+  readonly guard?: ActionGuard;
   /** Opens the trades channel's WebSockets; tests pass a fake server's factory. */
   readonly openSocket?: WebSocketFactory;
   readonly reconnectDelayMs?: number;
@@ -71,6 +76,7 @@ export class TradesScreenState extends Observable {
 
   private readonly api: Pick<Api, 'getJson' | 'postJson' | 'websocketUri'>;
   private readonly overlays: Pick<Overlays, 'confirm' | 'showSnackBar'>;
+  private readonly guard: ActionGuard;
   private readonly channel: LiveChannel;
   /** Counts the history resets; a page answers only for the reset it was asked in. */
   private historyGeneration = 0;
@@ -79,6 +85,7 @@ export class TradesScreenState extends Observable {
     super();
     this.api = options.api;
     this.overlays = options.overlays;
+    this.guard = options.guard ?? openGuard;
     this.channel = new LiveChannel({
       api: options.api,
       subscription: 'trades',
@@ -216,6 +223,8 @@ export class TradesScreenState extends Observable {
     if (this.disposed || this.closingAll) return;
     const yes = await this.overlays.confirm(CLOSE_ALL_CONFIRM);
     if (!yes || this.disposed || this.closingAll) return;
+    const allowed = await this.guard.authorize(CLOSE_ALL_REASON);
+    if (!allowed || this.disposed || this.closingAll) return;
     this.closingAll = true;
     this.notify();
     try {

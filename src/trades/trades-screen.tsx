@@ -17,6 +17,7 @@ import { TradesScreenState } from './trades-screen-state';
 import type { Api } from '../api/api';
 import type { WebSocketFactory } from '../platform/web-socket/web-socket';
 import { headingProps } from '../ui/accessibility';
+import type { ActionGuard } from '../ui/action-guard';
 import { AppErrorNotice } from '../ui/app-error-notice';
 import { FilledButton, type ButtonProps } from '../ui/buttons';
 import { useOverlays } from '../ui/overlays/overlay-host';
@@ -29,6 +30,8 @@ const SEGMENTS = ['Open', 'History'] as const;
 
 export interface TradesScreenProps {
   readonly api: Api;
+  /** Asked after the close-all confirmation; the app hands in the app lock's. */
+  readonly guard?: ActionGuard;
   /** Opens the trades channel's WebSockets; tests pass a fake server's factory. */
   readonly openSocket?: WebSocketFactory;
 }
@@ -71,9 +74,9 @@ function TradeButton(props: ButtonProps) {
  * The "Trades" tab: the open trades (live) or the closed history (paged), each with its
  * summary, in one virtualized list under pull-to-refresh.
  */
-export function TradesScreen({ api, openSocket }: TradesScreenProps) {
+export function TradesScreen({ api, guard, openSocket }: TradesScreenProps) {
   const overlays = useOverlays();
-  const state = useScreenState(() => new TradesScreenState({ api, overlays, openSocket }));
+  const state = useScreenState(() => new TradesScreenState({ api, overlays, guard, openSocket }));
   const history = state.showHistory;
   const loading = state.shownLoading;
   const trades = loading ? NO_TRADES : state.shownTrades;

@@ -84,6 +84,8 @@ export interface FittedTextProps {
   /** Inside a `FittedTextGroup`: texts of one size group share the smallest size among them. */
   readonly sizeGroup?: string;
   readonly testID?: string;
+  /** What screen readers say instead of the text. */
+  readonly accessibilityLabel?: string;
 }
 
 /**
@@ -101,6 +103,7 @@ export function FittedText({
   width,
   sizeGroup: role,
   testID,
+  accessibilityLabel,
 }: FittedTextProps) {
   const [boxWidth, setBoxWidth] = useState(0);
   const [natural, setNatural] = useState(0);
@@ -123,6 +126,7 @@ export function FittedText({
     >
       <Text
         testID={testID}
+        accessibilityLabel={accessibilityLabel}
         style={[style, { fontSize, lineHeight: lineHeightOf(fontSize) }]}
         numberOfLines={1}
         ellipsizeMode={ellipsizeMode}

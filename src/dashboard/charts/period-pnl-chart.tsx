@@ -15,6 +15,7 @@ import {
   type PeriodBarGeometry,
 } from './period-pnl-chart-geometry';
 import { headingProps } from '../../ui/accessibility';
+import { useAmounts } from '../../ui/amounts';
 import { AppCard } from '../../ui/app-card';
 import { PeriodSelector } from '../../ui/period-selector';
 import { textPrimaryColor, textSecondaryColor } from '../../ui/theme/colors';
@@ -74,6 +75,7 @@ function BarBox({
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     setWidth(Math.round(event.nativeEvent.layout.width));
   }, []);
+  const amounts = useAmounts();
   return (
     <View
       testID="period-pnl-chart"
@@ -81,7 +83,7 @@ function BarBox({
       onLayout={onLayout}
       accessible
       accessibilityRole="image"
-      accessibilityLabel={summary}
+      accessibilityLabel={amounts.label(summary)}
     >
       {width > 0 ? <Bars bars={bars} width={width} /> : null}
     </View>
