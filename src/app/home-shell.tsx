@@ -5,6 +5,7 @@ import { BottomNav } from './bottom-nav';
 import { DevicePreferences, devicePreferencesFor } from './device-preferences';
 import { HomeShellState, TABS, type TabIndex } from './home-shell-state';
 import { useAppLock } from './lock/app-lock-context';
+import { profileTimeZone } from './profile-time-zone';
 import type { Api } from '../api/api';
 import { AUTH_TOKEN_KEY } from '../api/session-token';
 import { QrLoginScannerScreen } from '../auth/qr-login-scanner-screen';
@@ -58,9 +59,14 @@ function DashboardTab({ api }: TabScreenProps) {
   );
 }
 
+/** The trades tab, handed the profile's time zone for the history's export. */
+function TradesTab({ api, guard }: TradesTabProps) {
+  return <TradesScreen api={api} guard={guard} loadTimeZone={() => profileTimeZone(api)} />;
+}
+
 export const defaultTabScreens: TabScreens = {
   dashboard: DashboardTab,
-  trades: TradesScreen,
+  trades: TradesTab,
   settings: SettingsScreen,
 };
 

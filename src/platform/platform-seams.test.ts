@@ -13,6 +13,9 @@ import type * as ScannerWeb from './barcode-scanner/barcode-scanner.web';
 import type * as LinksBase from './deep-links/deep-links';
 import type * as LinksNative from './deep-links/deep-links.native';
 import type * as LinksWeb from './deep-links/deep-links.web';
+import type * as ShareBase from './file-share/file-share';
+import type * as ShareNative from './file-share/file-share.native';
+import type * as ShareWeb from './file-share/file-share.web';
 import type * as LocalAuthBase from './local-auth/local-auth';
 import type * as LocalAuthNative from './local-auth/local-auth.native';
 import type * as LocalAuthWeb from './local-auth/local-auth.web';
@@ -39,6 +42,8 @@ export type SeamChecks = [
   Provides<typeof ScannerBase, typeof ScannerWeb>,
   Provides<typeof LinksBase, typeof LinksNative>,
   Provides<typeof LinksBase, typeof LinksWeb>,
+  Provides<typeof ShareBase, typeof ShareNative>,
+  Provides<typeof ShareBase, typeof ShareWeb>,
   Provides<typeof LifecycleBase, typeof LifecycleNative>,
   Provides<typeof LifecycleBase, typeof LifecycleWeb>,
   Provides<typeof PickerBase, typeof PickerNative>,
@@ -69,6 +74,7 @@ describe('platform services in tests', () => {
       './barcode-scanner/barcode-scanner.native',
     ],
     ['./deep-links/deep-links', 'deepLinks', './deep-links/deep-links.native'],
+    ['./file-share/file-share', 'fileShare', './file-share/file-share.native'],
     ['./photo-picker/photo-picker', 'photoPicker', './photo-picker/photo-picker.native'],
     ['./push-messaging/push-messaging', 'pushMessaging', './push-messaging/push-messaging.native'],
     ['./secure-storage/secure-storage', 'secureStorage', './secure-storage/secure-storage.native'],
