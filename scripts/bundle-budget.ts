@@ -17,13 +17,15 @@ import { gzipSync } from 'node:zlib';
  * of every screen, the sign-in screen first, need (focus ring, headings, the main landmark,
  * an announced message, overlays that take and give back the focus: 450,576 bytes measured);
  * raised by 1,100 for the one text field and the one dialog frame, which the sign-in screen
- * and the overlay host now share with the settings (453,002 bytes measured); raised by 215
- * for the seam of the phones' privacy layer (app lock and app-switcher cover), which has to
- * lie over the overlay host at the root and is an empty pass-through on the web (453,215
- * bytes measured).
+ * and the overlay host now share with the settings (453,002 bytes measured); raised by 3,700
+ * for the start-up check that keeps the session through an outage (the loading screen's
+ * failure with "Try again", the network status that retries it, the gate's end of a session
+ * the service rejects: 456,773 bytes measured); raised by 215 for the seam of the phones'
+ * privacy layer (app lock and app-switcher cover), which has to lie over the overlay host at
+ * the root and is an empty pass-through on the web (213 bytes measured).
  * Raise it only for something the sign-in screen shows.
  */
-export const FIRST_SCREEN_BUDGET_BYTES = 453_315;
+export const FIRST_SCREEN_BUDGET_BYTES = 457_015;
 
 export interface ScriptSize {
   /** As index.html names it ("/_expo/static/js/web/index-….js"), or "inline". */

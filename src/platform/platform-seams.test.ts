@@ -7,6 +7,9 @@
 import type * as ActivityBase from './app-activity/app-activity';
 import type * as ActivityNative from './app-activity/app-activity.native';
 import type * as ActivityWeb from './app-activity/app-activity.web';
+import type * as PresenceBase from './app-presence/app-presence';
+import type * as PresenceNative from './app-presence/app-presence.native';
+import type * as PresenceWeb from './app-presence/app-presence.web';
 import type * as ScannerBase from './barcode-scanner/barcode-scanner';
 import type * as ScannerNative from './barcode-scanner/barcode-scanner.native';
 import type * as ScannerWeb from './barcode-scanner/barcode-scanner.web';
@@ -19,6 +22,9 @@ import type * as ShareWeb from './file-share/file-share.web';
 import type * as LocalAuthBase from './local-auth/local-auth';
 import type * as LocalAuthNative from './local-auth/local-auth.native';
 import type * as LocalAuthWeb from './local-auth/local-auth.web';
+import type * as NetworkBase from './network-status/network-status';
+import type * as NetworkNative from './network-status/network-status.native';
+import type * as NetworkWeb from './network-status/network-status.web';
 import type * as LifecycleBase from './page-lifecycle/page-lifecycle';
 import type * as LifecycleNative from './page-lifecycle/page-lifecycle.native';
 import type * as LifecycleWeb from './page-lifecycle/page-lifecycle.web';
@@ -38,6 +44,10 @@ import type * as StorageWeb from './secure-storage/secure-storage.web';
 type Provides<Base, Implementation extends Base> = [Base, Implementation];
 
 export type SeamChecks = [
+  Provides<typeof ActivityBase, typeof ActivityNative>,
+  Provides<typeof ActivityBase, typeof ActivityWeb>,
+  Provides<typeof NetworkBase, typeof NetworkNative>,
+  Provides<typeof NetworkBase, typeof NetworkWeb>,
   Provides<typeof ScannerBase, typeof ScannerNative>,
   Provides<typeof ScannerBase, typeof ScannerWeb>,
   Provides<typeof LinksBase, typeof LinksNative>,
@@ -52,8 +62,8 @@ export type SeamChecks = [
   Provides<typeof PushBase, typeof PushWeb>,
   Provides<typeof StorageBase, typeof StorageNative>,
   Provides<typeof StorageBase, typeof StorageWeb>,
-  Provides<typeof ActivityBase, typeof ActivityNative>,
-  Provides<typeof ActivityBase, typeof ActivityWeb>,
+  Provides<typeof PresenceBase, typeof PresenceNative>,
+  Provides<typeof PresenceBase, typeof PresenceWeb>,
   Provides<typeof LocalAuthBase, typeof LocalAuthNative>,
   Provides<typeof LocalAuthBase, typeof LocalAuthWeb>,
   Provides<typeof CaptureBase, typeof CaptureNative>,
@@ -68,6 +78,7 @@ jest.mock('expo-camera', () => ({
 
 describe('platform services in tests', () => {
   it.each([
+    ['./app-activity/app-activity', 'appActivity', './app-activity/app-activity.native'],
     [
       './barcode-scanner/barcode-scanner',
       'QrScannerView',
@@ -78,9 +89,10 @@ describe('platform services in tests', () => {
     ['./photo-picker/photo-picker', 'photoPicker', './photo-picker/photo-picker.native'],
     ['./push-messaging/push-messaging', 'pushMessaging', './push-messaging/push-messaging.native'],
     ['./secure-storage/secure-storage', 'secureStorage', './secure-storage/secure-storage.native'],
-    ['./app-activity/app-activity', 'appActivity', './app-activity/app-activity.native'],
+    ['./app-presence/app-presence', 'appPresence', './app-presence/app-presence.native'],
     ['./local-auth/local-auth', 'localAuth', './local-auth/local-auth.native'],
     ['./screen-capture/screen-capture', 'screenCapture', './screen-capture/screen-capture.native'],
+    ['./network-status/network-status', 'networkStatus', './network-status/network-status.native'],
   ])('%s resolves to the phone implementation', (base, name, native) => {
     const resolved = jest.requireActual(base)[name];
     expect(resolved).toBeDefined();

@@ -5,7 +5,7 @@ import {
   UNLOCK_REASON,
   UNLOCK_UNAVAILABLE,
 } from './app-lock-state';
-import { FakeAppActivity } from '../../platform/app-activity/app-activity-fake';
+import { FakeAppPresence } from '../../platform/app-presence/app-presence-fake';
 import type { DeviceSecurity } from '../../platform/local-auth/local-auth';
 import { FakeLocalAuth } from '../../platform/local-auth/local-auth-fake';
 import { FakeScreenCapture } from '../../platform/screen-capture/screen-capture-fake';
@@ -25,7 +25,7 @@ async function setup(
   const storage = new FakeSecureStorage(options.stored ?? {});
   const preferences = new DevicePreferences(storage, { withLock: true });
   const auth = new FakeLocalAuth(options.security ?? 'face');
-  const activity = new FakeAppActivity('active');
+  const activity = new FakeAppPresence('active');
   const screenCapture = new FakeScreenCapture();
   let clock = 1_000_000;
   const lock = new AppLockState({
@@ -73,7 +73,7 @@ describe('AppLockState start', () => {
     const lock = new AppLockState({
       preferences: new DevicePreferences(storage, { withLock: true }),
       auth,
-      activity: new FakeAppActivity(),
+      activity: new FakeAppPresence(),
       screenCapture: new FakeScreenCapture(),
     });
     lock.start();
@@ -101,7 +101,7 @@ describe('AppLockState start', () => {
     const lock = new AppLockState({
       preferences: new DevicePreferences(storage, { withLock: true }),
       auth,
-      activity: new FakeAppActivity(),
+      activity: new FakeAppPresence(),
       screenCapture: new FakeScreenCapture(),
     });
     lock.start();

@@ -1,4 +1,4 @@
-import type { Activity, AppActivity } from '../../platform/app-activity/app-activity';
+import type { Presence, AppPresence } from '../../platform/app-presence/app-presence';
 import type { DeviceSecurity, LocalAuth } from '../../platform/local-auth/local-auth';
 import type { ScreenCapture } from '../../platform/screen-capture/screen-capture';
 import type { ActionGuard } from '../../ui/action-guard';
@@ -15,7 +15,7 @@ export const UNLOCK_UNAVAILABLE =
 export interface AppLockServices {
   readonly preferences: DevicePreferences;
   readonly auth: LocalAuth;
-  readonly activity: AppActivity;
+  readonly activity: AppPresence;
   readonly screenCapture: ScreenCapture;
   /** The clock; tests pass their own. */
   readonly now?: () => number;
@@ -48,7 +48,7 @@ export class AppLockState extends Observable implements ActionGuard {
 
   readonly preferences: DevicePreferences;
   private readonly auth: LocalAuth;
-  private readonly activity: AppActivity;
+  private readonly activity: AppPresence;
   private readonly screenCapture: ScreenCapture;
   private readonly now: () => number;
   private backgroundSince: number | null = null;
@@ -177,7 +177,7 @@ export class AppLockState extends Observable implements ActionGuard {
     }
   }
 
-  private activityChanged(activity: Activity): void {
+  private activityChanged(activity: Presence): void {
     if (this.disposed) return;
     if (activity === 'background') {
       if (!this.authenticating && this.backgroundSince === null) {

@@ -6,7 +6,7 @@ import { useAppLock } from './app-lock-context';
 import type { AppLockServices } from './app-lock-state';
 import { LOCKED_TITLE } from './lock-screen';
 import { PrivacyLayer } from './privacy-layer';
-import { FakeAppActivity } from '../../platform/app-activity/app-activity-fake';
+import { FakeAppPresence } from '../../platform/app-presence/app-presence-fake';
 import type { DeviceSecurity } from '../../platform/local-auth/local-auth';
 import { FakeLocalAuth } from '../../platform/local-auth/local-auth-fake';
 import { FakeScreenCapture } from '../../platform/screen-capture/screen-capture-fake';
@@ -30,7 +30,7 @@ async function renderLayer(stored: Record<string, string> = {}, security: Device
   const storage = new FakeSecureStorage(stored);
   const auth = new FakeLocalAuth(security);
   auth.hold = true;
-  const activity = new FakeAppActivity();
+  const activity = new FakeAppPresence();
   const services: AppLockServices = {
     preferences: new DevicePreferences(storage, { withLock: true }),
     auth,

@@ -1,18 +1,13 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import type { Activity, AppActivity } from './app-activity';
+import { ReportedAppActivity } from './app-activity-core';
 
-/** React Native's states; "unknown" (before the first report on iOS) and "extension" count as in front. */
-function activityOf(state: AppStateStatus): Activity {
-  return state === 'background' || state === 'inactive' ? state : 'active';
-}
+// "inactive" (iOS, a call or the app switcher on top) still shows the app: only "background"
+// means the app is away.
+const isActive = (state: AppStateStatus | null): boolean => state !== 'background';
 
-export const appActivity: AppActivity = {
-  current: () => activityOf(AppState.currentState),
-  subscribe(listener) {
-    const subscription = AppState.addEventListener('change', (state) =>
-      listener(activityOf(state)),
-    );
-    return () => subscription.remove();
-  },
-};
+const activity = new ReportedAppActivity();
+activity.report(isActive(AppState.currentState));
+AppState.addEventListener('change', (state) => activity.report(isActive(state)));
+
+export const appActivity = activity;

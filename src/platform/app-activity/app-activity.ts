@@ -1,15 +1,12 @@
-/** Where the app stands: in front, briefly covered (a system prompt, the task switcher), away. */
-export type Activity = 'active' | 'inactive' | 'background';
-
-/** The app's place on the device, and its changes. */
+/** Whether the app is in the foreground: on screen on a phone, a visible tab in a browser. */
 export interface AppActivity {
-  current(): Activity;
-  /** Calls `listener` with every change; the returned function stops it. */
-  subscribe(listener: (activity: Activity) => void): () => void;
+  readonly active: boolean;
+  /** Calls `listener` with every change; returns the unsubscribe. */
+  subscribe(listener: (active: boolean) => void): () => void;
 }
 
 /**
- * The app's activity. The bundler picks `app-activity.native.ts` or `app-activity.web.ts`
- * for this import; this declaration is what the type checker sees.
+ * The platform's app activity. The bundler picks `app-activity.native.ts` or
+ * `app-activity.web.ts` for this import; this declaration is what the type checker sees.
  */
 export declare const appActivity: AppActivity;

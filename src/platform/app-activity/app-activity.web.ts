@@ -1,7 +1,23 @@
-import type { AppActivity } from './app-activity';
+import { ReportedAppActivity } from './app-activity-core';
 
-// The web build has no app lock and no app-switcher picture to cover: a page counts as in front.
-export const appActivity: AppActivity = {
-  current: () => 'active',
-  subscribe: () => () => undefined,
-};
+/** The parts of the browser the activity needs; tests hand in their own. */
+export interface BrowserDocument {
+  readonly visibilityState?: string;
+  addEventListener(type: 'visibilitychange', listener: () => void): void;
+}
+
+/** An activity that follows the page's visibility: a hidden tab is in the background. */
+export function pageActivity(document: BrowserDocument): ReportedAppActivity {
+  const activity = new ReportedAppActivity();
+  const read = (): void => activity.report(document.visibilityState !== 'hidden');
+  read();
+  document.addEventListener('visibilitychange', read);
+  return activity;
+}
+
+const page: BrowserDocument | null =
+  typeof document !== 'undefined' && typeof document.addEventListener === 'function'
+    ? document
+    : null;
+
+export const appActivity = page ? pageActivity(page) : new ReportedAppActivity();
