@@ -1,5 +1,5 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useEffect } from 'react';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import type { AppLockState } from './app-lock-state';
 import { headingProps } from '../../ui/accessibility';
@@ -12,6 +12,8 @@ export const LOCKED_TITLE = 'Korva is locked';
 
 /** Over the signed-in app while it is locked: the logo, "Unlock" and "Log out". */
 export function LockScreen({ lock }: { readonly lock: AppLockState }) {
+  // A field that had the focus under the lock does not keep the keyboard over it.
+  useEffect(() => Keyboard.dismiss(), []);
   return (
     <View style={styles.screen} testID="lock-screen" accessibilityViewIsModal>
       <KorvaLogo size={72} />
@@ -25,7 +27,8 @@ export function LockScreen({ lock }: { readonly lock: AppLockState }) {
       ) : null}
       <FilledButton
         label="Unlock"
-        busy={lock.authenticating}
+        disabled={lock.authenticating}
+        fade
         color={whiteColor}
         labelStyle={styles.unlockLabel}
         onPress={() => void lock.unlock()}
