@@ -3,13 +3,12 @@
 // from this table fails the run (a new native dependency must be looked at, not passed by).
 //
 // A row:  Name: { kind, does, make(h) }
-//   kind   'turbo'  asked through TurboModuleRegistry / NativeModules, which both read the one
-//                   global.nativeModuleProxy (React Native, libraries)
-//          'expo'   asked through globalThis.expo.modules (Expo modules)
+//   kind   'turbo'  a TurboModule or legacy module: served on global.nativeModuleProxy, which
+//                   TurboModuleRegistry and NativeModules both read (React Native, libraries)
+//          'expo'   an Expo module: served on globalThis.expo.modules only
 //          'absent' real builds of this app do not have it either; the bundle probes for it and
-//                   copes (make is not called; the bundle gets null)
+//                   copes (there is no make; the bundle gets null)
 //   platforms  optional, ['android'] or ['ios'] when only one platform has it (else absent)
-//   when(h)    optional: present only when this returns true (Firebase only where configured)
 //   does   what the real module does, in a sentence
 //   make(h)    builds the stand-in; h is the stand-in's toolbox (stand-in.js: helpers)
 //
@@ -1043,6 +1042,45 @@
               return Promise.resolve(state());
             },
           });
+        },
+      },
+      ExpoLocalAuthentication: {
+        kind: 'expo',
+        does: 'the fingerprint / face check and the device passcode (the app lock), and whether the phone has them',
+        make: function (h) {
+          let android = h.platform === 'android';
+          return {
+            hasHardwareAsync: resolves(true),
+            isEnrolledAsync: resolves(true),
+            // Android: fingerprint; iOS: Face ID. Strong biometrics are enrolled.
+            supportedAuthenticationTypesAsync: resolves(android ? [1] : [2]),
+            getEnrolledLevelAsync: resolves(3),
+            // The user passes the check; the run counts every check it was asked for.
+            authenticateAsync: function () {
+              h.report.authentications = (h.report.authentications || 0) + 1;
+              return Promise.resolve({ success: true });
+            },
+            cancelAuthenticate: resolves(undefined),
+          };
+        },
+      },
+      ExpoScreenCapture: {
+        kind: 'expo',
+        does: 'keeps the screen out of screenshots and recordings, covers the app in the app switcher (iOS), reports screenshots',
+        make: function (h) {
+          let module = {
+            preventScreenCapture: resolves(undefined),
+            allowScreenCapture: resolves(undefined),
+          };
+          if (h.platform === 'android') {
+            let granted = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
+            module.getPermissionsAsync = resolves(granted);
+            module.requestPermissionsAsync = resolves(granted);
+          } else {
+            module.enableAppSwitcherProtection = resolves(undefined);
+            module.disableAppSwitcherProtection = resolves(undefined);
+          }
+          return module;
         },
       },
     };

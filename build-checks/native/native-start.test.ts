@@ -271,7 +271,6 @@ interface ModuleRow {
   does?: unknown;
   make?: unknown;
   platforms?: unknown;
-  when?: unknown;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -292,7 +291,6 @@ describe('native module table', () => {
       ) {
         faults.push('platforms');
       }
-      if (row.when !== undefined && typeof row.when !== 'function') faults.push('when');
       return faults.length > 0 ? [`${name}: ${faults.join(', ')}`] : [];
     });
     assert.deepEqual(wrong, []);

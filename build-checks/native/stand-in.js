@@ -345,35 +345,36 @@
 
   // ---- the module table: every module the bundle asks for must be listed -----------------
 
-  let made = {};
+  // A module is found only where the real one lives: Expo modules on globalThis.expo.modules,
+  // TurboModules and legacy modules on nativeModuleProxy. (Expo's requireNativeModule looks in
+  // both, Expo's first.)
+  const made = { expo: {}, turbo: {} };
   let helpers; // filled below, handed to each row's make()
-  function lookup(name, via) {
-    if (Object.prototype.hasOwnProperty.call(made, name)) return made[name];
-    report.modulesAsked.push(name);
+  function lookup(name, channel) {
+    if (Object.prototype.hasOwnProperty.call(made[channel], name)) return made[channel][name];
+    if (report.modulesAsked.indexOf(name) < 0) report.modulesAsked.push(name);
     const table = global.NATIVE_MODULES;
-    let row = Object.prototype.hasOwnProperty.call(table, name) ? table[name] : null;
+    const row = Object.prototype.hasOwnProperty.call(table, name) ? table[name] : null;
     if (!row) {
       if (report.unknownModules.indexOf(name) < 0) {
         report.unknownModules.push(name);
         print(
           '[native-run] the bundle asked for native module "' +
             name +
-            '" (' +
-            via +
-            '), which native-modules.js does not list',
+            '", which native-modules.js does not list',
         );
       }
-      made[name] = null;
+      made[channel][name] = null;
       return null;
     }
-    let platforms = row.platforms || ['android', 'ios'];
-    let present =
-      row.kind !== 'absent' &&
-      platforms.indexOf(run.platform) >= 0 &&
-      (!row.when || row.when(helpers));
-    made[name] = present ? row.make(helpers) : null;
+    const platforms = row.platforms || ['android', 'ios'];
+    const present = row.kind === channel && platforms.indexOf(run.platform) >= 0;
+    let module = present ? row.make(helpers) : null;
+    // Every Expo module is a NativeModule, so an event emitter (addListener and the rest).
+    if (module && channel === 'expo') module = Object.assign(new NativeModule(), module);
+    made[channel][name] = module;
     if (present) report.modulesUsed.push(name);
-    return made[name];
+    return made[channel][name];
   }
 
   // React Native 0.77 and later install one `nativeModuleProxy` for TurboModules and legacy
@@ -384,7 +385,7 @@
     {
       get: function (target, key) {
         if (typeof key !== 'string') return undefined;
-        return lookup(key, 'TurboModuleRegistry / NativeModules') || undefined;
+        return lookup(key, 'turbo') || undefined;
       },
     },
   );
@@ -393,10 +394,10 @@
     {
       get: function (target, key) {
         if (typeof key !== 'string') return undefined;
-        return lookup(key, 'globalThis.expo.modules') || undefined;
+        return lookup(key, 'expo') || undefined;
       },
       has: function (target, key) {
-        return typeof key === 'string' && !!lookup(key, 'globalThis.expo.modules');
+        return typeof key === 'string' && !!lookup(key, 'expo');
       },
     },
   );

@@ -67,6 +67,8 @@ export class DashboardScreenState extends Observable {
   private readonly now: () => number;
   private readonly assetBaseUrl: string;
   private readonly channel: LiveChannel;
+  /** Loads started and not yet finished. */
+  private loadsRunning = 0;
 
   constructor(options: DashboardScreenOptions) {
     super();
@@ -92,9 +94,10 @@ export class DashboardScreenState extends Observable {
   }
 
   /**
-   * Loads the dashboard and then the user record and replaces `data` (and what live messages
-   * merged into it). With `showLoading` the progress state is shown and a failure becomes the
-   * error notice; without it a failure leaves everything as it was.
+   * Loads the dashboard and the user record side by side and replaces `data` (and what live
+   * messages merged into it). The dashboard's failure is the one reported when both fail.
+   * With `showLoading` the progress state is shown and a failure becomes the error notice;
+   * without it a failure leaves everything as it was.
    */
   async load({ showLoading = true }: { readonly showLoading?: boolean } = {}): Promise<void> {
     if (this.disposed) return;
@@ -103,10 +106,15 @@ export class DashboardScreenState extends Observable {
       this.error = null;
       this.notify();
     }
+    this.loadsRunning += 1;
     try {
-      const dashboardAnswer = await this.api.getJson(DASHBOARD_PATH);
+      const dashboardRequest = this.api.getJson(DASHBOARD_PATH);
+      const userRequest = this.api.getJson(ME_PATH);
+      // Whichever fails first, the other's failure is awaited below or dropped.
+      userRequest.catch(() => undefined);
+      const dashboardAnswer = await dashboardRequest;
       if (this.disposed) return;
-      const userAnswer = await this.api.getJson(ME_PATH);
+      const userAnswer = await userRequest;
       if (this.disposed) return;
       const user = dataMember(userAnswer, 'profile');
       this.data = DashboardData.fromJson(
@@ -118,6 +126,8 @@ export class DashboardScreenState extends Observable {
     } catch (error) {
       if (this.disposed || !showLoading) return;
       this.error = friendlyErrorMessage(error);
+    } finally {
+      this.loadsRunning -= 1;
     }
     if (showLoading) this.loading = false;
     this.notify();
@@ -146,9 +156,13 @@ export class DashboardScreenState extends Observable {
     this.channel.handleMessage(frame);
   }
 
-  /** Starts one background reload when the data are a minute old or older, or never loaded. */
+  /**
+   * Starts one background reload when the data are a minute old or older, or never loaded,
+   * and no load is running: the load in flight brings fresh data, and a second one beside it
+   * would only fetch the same again.
+   */
   async refreshDashboardIfStale(): Promise<void> {
-    if (this.refreshing || this.disposed) return;
+    if (this.refreshing || this.disposed || this.loadsRunning > 0) return;
     if (this.loadedAt !== null && this.now() - this.loadedAt < STALE_AFTER_MS) return;
     this.refreshing = true;
     try {
