@@ -10,15 +10,18 @@ import type { Api } from '../api/api';
 import { AUTH_TOKEN_KEY } from '../api/session-token';
 import { QrLoginScannerScreen } from '../auth/qr-login-scanner-screen';
 import { DashboardScreen } from '../dashboard/dashboard-screen';
+import type { DashboardMemory } from '../dashboard/dashboard-screen-state';
 import type { SecureStorage } from '../platform/secure-storage/secure-storage';
 import type { WebSocketFactory } from '../platform/web-socket/web-socket';
 import { SettingsScreen } from '../settings/settings-screen';
 import { LOGOUT_PATH } from '../settings/settings-screen-state';
 import { TradesScreen } from '../trades/trades-screen';
+import type { TradesMemory } from '../trades/trades-screen-state';
 import { mainRegionProps } from '../ui/accessibility';
 import type { ActionGuard } from '../ui/action-guard';
 import { AmountVisibilityProvider } from '../ui/amounts';
 import type { IconName } from '../ui/icon';
+import type { MemorySlot } from '../ui/memory-slot';
 import { installSpaceKey } from '../ui/space-key';
 import { theme } from '../ui/theme/theme';
 import { useObservable, useScreenState } from '../ui/use-observable';
@@ -27,7 +30,12 @@ export interface TabScreenProps {
   readonly api: Api;
 }
 
-export interface TradesTabProps extends TabScreenProps {
+/** A tab that keeps its last good figures in the shell's memory between visits. */
+export interface RememberingTabProps<T> extends TabScreenProps {
+  readonly memory?: MemorySlot<T>;
+}
+
+export interface TradesTabProps extends RememberingTabProps<TradesMemory> {
   /** Asked after the close-all confirmation (the app lock's authentication). */
   readonly guard: ActionGuard;
 }
@@ -44,24 +52,32 @@ export interface SettingsTabProps extends TabScreenProps {
 
 /** The screens of the three tabs. */
 export interface TabScreens {
-  readonly dashboard: ComponentType<TabScreenProps>;
+  readonly dashboard: ComponentType<RememberingTabProps<DashboardMemory>>;
   readonly trades: ComponentType<TradesTabProps>;
   readonly settings: ComponentType<SettingsTabProps>;
 }
 
 /** The PnL tab, handed the QR web-login page that its header opens. */
-function DashboardTab({ api }: TabScreenProps) {
+function DashboardTab({ api, memory }: RememberingTabProps<DashboardMemory>) {
   return (
     <DashboardScreen
       api={api}
+      memory={memory}
       renderQrPage={(close) => <QrLoginScannerScreen api={api} close={close} />}
     />
   );
 }
 
 /** The trades tab, handed the profile's time zone for the history's export. */
-function TradesTab({ api, guard }: TradesTabProps) {
-  return <TradesScreen api={api} guard={guard} loadTimeZone={() => profileTimeZone(api)} />;
+function TradesTab({ api, memory, guard }: TradesTabProps) {
+  return (
+    <TradesScreen
+      api={api}
+      memory={memory}
+      guard={guard}
+      loadTimeZone={() => profileTimeZone(api)}
+    />
+  );
 }
 
 export const defaultTabScreens: TabScreens = {
@@ -131,9 +147,10 @@ export function HomeShell({
   const index = state.selectedIndex;
   const key = state.viewKey(index);
   let tab: React.ReactNode;
-  if (index === 0) tab = <screens.dashboard key={key} api={api} />;
-  else if (index === 1) tab = <screens.trades key={key} api={api} guard={lock.guard} />;
-  else {
+  if (index === 0) tab = <screens.dashboard key={key} api={api} memory={state.memory.dashboard} />;
+  else if (index === 1) {
+    tab = <screens.trades key={key} api={api} memory={state.memory.trades} guard={lock.guard} />;
+  } else {
     tab = (
       <screens.settings
         key={key}
