@@ -1,5 +1,5 @@
 import React, { useEffect, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { BottomNav } from './bottom-nav';
 import { HomeShellState, TABS, type TabIndex } from './home-shell-state';
@@ -13,7 +13,7 @@ import { TradesScreen } from '../trades/trades-screen';
 import { mainRegionProps } from '../ui/accessibility';
 import type { IconName } from '../ui/icon';
 import { installSpaceKey } from '../ui/space-key';
-import { theme } from '../ui/theme/theme';
+import { makeStyles } from '../ui/theme/theme-context';
 import { useScreenState } from '../ui/use-observable';
 
 export interface TabScreenProps {
@@ -70,6 +70,7 @@ export function HomeShell({
   screens = defaultTabScreens,
   openSocket,
 }: HomeShellProps) {
+  const styles = useStyles();
   const state = useScreenState(() => new HomeShellState({ api, openSocket }));
   // Tabs and radio buttons live here: the space bar chooses them in browsers.
   useEffect(installSpaceKey, []);
@@ -93,7 +94,7 @@ export function HomeShell({
   );
 }
 
-const styles = StyleSheet.create({
-  shell: { flex: 1, backgroundColor: theme.screenBackground },
+const useStyles = makeStyles((c) => ({
+  shell: { flex: 1, backgroundColor: c.screenBackground },
   tab: { flex: 1 },
-});
+}));

@@ -1,12 +1,14 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { LoadingBar } from './loading-bar';
 import { KorvaLogo } from '../ui/korva-logo';
-import { brandGreen } from '../ui/theme/theme';
+import { makeStyles } from '../ui/theme/theme-context';
+import { space } from '../ui/theme/tokens';
 
 /** The brand-green screen shown while a sign-in is checked: the logo over a running bar. */
 export function LoadingScreen() {
+  const styles = useStyles();
   return (
     <View style={styles.screen} testID="loading-screen">
       <KorvaLogo size={72} />
@@ -16,12 +18,12 @@ export function LoadingScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   screen: {
     flex: 1,
-    backgroundColor: brandGreen,
+    backgroundColor: c.loadingBackground,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  gap: { height: 24 },
-});
+  gap: { height: space[6] },
+}));

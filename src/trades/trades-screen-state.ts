@@ -8,7 +8,7 @@ import { LiveChannel } from '../api/live-channel';
 import type { WebSocketFactory, WebSocketLike } from '../platform/web-socket/web-socket';
 import { Observable } from '../ui/observable';
 import type { Overlays } from '../ui/overlays/overlays';
-import { lossColor } from '../ui/theme/colors';
+import { brandColors } from '../ui/theme/palette';
 
 export const OPEN_TRADES_PATH = '/api/trades?status=open&limit=500';
 export const CLOSE_ALL_PATH = '/api/trades/close-all';
@@ -225,7 +225,7 @@ export class TradesScreenState extends Observable {
       await this.loadOpen();
     } catch (error) {
       if (this.disposed) return;
-      this.overlays.showSnackBar(friendlyErrorMessage(error), { background: lossColor });
+      this.overlays.showSnackBar(friendlyErrorMessage(error), { background: brandColors.loss });
     }
     if (this.disposed) return;
     this.closingAll = false;

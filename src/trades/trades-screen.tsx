@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   FlatList,
   RefreshControl,
-  StyleSheet,
   Text,
   View,
   type ListRenderItem,
@@ -21,8 +20,8 @@ import { AppErrorNotice } from '../ui/app-error-notice';
 import { FilledButton, type ButtonProps } from '../ui/buttons';
 import { useOverlays } from '../ui/overlays/overlay-host';
 import { PeriodSelector } from '../ui/period-selector';
-import { textPrimaryColor, tradeButtonColor } from '../ui/theme/colors';
-import { theme } from '../ui/theme/theme';
+import { makeStyles, useColors } from '../ui/theme/theme-context';
+import { radius, space, typeScale } from '../ui/theme/tokens';
 import { useScreenState } from '../ui/use-observable';
 
 const SEGMENTS = ['Open', 'History'] as const;
@@ -49,14 +48,17 @@ function keysOf(trades: readonly TradeItem[]): string[] {
 const renderTrade: ListRenderItem<TradeItem> = ({ item }) => <TradeCard trade={item} />;
 
 function Separator() {
+  const styles = useStyles();
   return <View style={styles.separator} />;
 }
 
 /** The screen's dark buttons, which fade rather than turn grey while off. */
 function TradeButton(props: ButtonProps) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <FilledButton
-      color={tradeButtonColor}
+      color={c.tradeButton}
       fade
       iconSize={18}
       pressedStyle={styles.buttonPressed}
@@ -72,6 +74,8 @@ function TradeButton(props: ButtonProps) {
  * summary, in one virtualized list under pull-to-refresh.
  */
 export function TradesScreen({ api, openSocket }: TradesScreenProps) {
+  const c = useColors();
+  const styles = useStyles();
   const overlays = useOverlays();
   const state = useScreenState(() => new TradesScreenState({ api, overlays, openSocket }));
   const history = state.showHistory;
@@ -108,7 +112,7 @@ export function TradesScreen({ api, openSocket }: TradesScreenProps) {
       ) : null}
       {loading ? (
         <View style={styles.spinner}>
-          <ActivityIndicator size="large" color={textPrimaryColor} accessibilityLabel="Loading" />
+          <ActivityIndicator size="large" color={c.textPrimary} accessibilityLabel="Loading" />
         </View>
       ) : trades.length === 0 ? (
         <EmptyTradesCard history={history} />
@@ -151,25 +155,25 @@ export function TradesScreen({ api, openSocket }: TradesScreenProps) {
 
 const NO_TRADES: readonly TradeItem[] = [];
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.screenBackground },
+const useStyles = makeStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.screenBackground },
   fill: { flex: 1 },
-  list: { padding: 16, paddingBottom: 24 },
-  header: { gap: 14, marginBottom: 12 },
+  list: { padding: space[4], paddingBottom: space[6] },
+  header: { gap: space[3.5], marginBottom: space[3] },
   // With large text the segments move under the title rather than off the screen.
-  titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space[3] },
   title: {
     flexGrow: 1,
     flexShrink: 1,
     flexBasis: 140,
-    color: textPrimaryColor,
-    fontSize: 26,
+    color: c.textPrimary,
+    fontSize: typeScale.headline,
     fontWeight: '800',
   },
   separator: { height: 12 },
   spinner: { height: 160, alignItems: 'center', justifyContent: 'center' },
-  footer: { marginTop: 12 },
-  button: { minHeight: 46, paddingHorizontal: 18, borderRadius: 10 },
+  footer: { marginTop: space[3] },
+  button: { minHeight: 46, paddingHorizontal: 18, borderRadius: radius.lg },
   buttonPressed: { opacity: 0.8 },
-  buttonLabel: { fontSize: 15, fontWeight: '700', letterSpacing: 0 },
-});
+  buttonLabel: { fontSize: typeScale.callout, fontWeight: '700', letterSpacing: 0 },
+}));

@@ -2,7 +2,8 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AxisTick, PlotArea, PositionedLabel } from './chart-axis';
-import { chartAxisLabelColor } from '../../ui/theme/chart-colors';
+import { makeStyles } from '../../ui/theme/theme-context';
+import { typeScale } from '../../ui/theme/tokens';
 
 const LABEL_LINE_HEIGHT = 14;
 /** Space between the left labels and the plot. */
@@ -27,6 +28,7 @@ export const ChartAxisLabels = React.memo(function ChartAxisLabels({
   ticks,
   bottomLabels,
 }: ChartAxisLabelsProps) {
+  const styles = useStyles();
   return (
     <View pointerEvents="none" style={StyleSheet.absoluteFill}>
       {ticks.map((tick) => (
@@ -61,13 +63,13 @@ export const ChartAxisLabels = React.memo(function ChartAxisLabels({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   label: {
     position: 'absolute',
-    color: chartAxisLabelColor,
-    fontSize: 11,
+    color: c.chartAxisLabel,
+    fontSize: typeScale.caption,
     lineHeight: LABEL_LINE_HEIGHT,
   },
   left: { left: 0, textAlign: 'right' },
   bottom: { width: BOTTOM_LABEL_SLOT, textAlign: 'center' },
-});
+}));
