@@ -17,10 +17,16 @@ import { gzipSync } from 'node:zlib';
  * of every screen, the sign-in screen first, need (focus ring, headings, the main landmark,
  * an announced message, overlays that take and give back the focus: 450,576 bytes measured);
  * raised by 1,100 for the one text field and the one dialog frame, which the sign-in screen
- * and the overlay host now share with the settings (453,002 bytes measured).
+ * and the overlay host now share with the settings (453,002 bytes measured); raised by 3,700
+ * for the start-up check that keeps the session through an outage (the loading screen's
+ * failure with "Try again", the network status that retries it, the gate's end of a session
+ * the service rejects: 456,773 bytes measured); raised by 2,900 for what the gate and the
+ * sign-in screen do to keep a session safe: a link opened while signed in asks first and
+ * cannot end the session, Enter submits a step, an ended code step goes back, a double tap
+ * cannot dismiss a dialog (459,643 bytes measured).
  * Raise it only for something the sign-in screen shows.
  */
-export const FIRST_SCREEN_BUDGET_BYTES = 453_100;
+export const FIRST_SCREEN_BUDGET_BYTES = 459_700;
 
 export interface ScriptSize {
   /** As index.html names it ("/_expo/static/js/web/index-….js"), or "inline". */

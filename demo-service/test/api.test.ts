@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import WebSocket from 'ws';
+
 import { type JsonRecord, type TestService, openSocket, startTestService } from './helpers';
 import { SECOND } from '../src/clock';
 
@@ -191,6 +193,36 @@ describe('API answers', () => {
       { email, count: 5, exchange: 'okx' },
     ]) {
       assert.equal((await t.post('/dev/accounts/open-trades', body)).status, 400);
+    }
+  });
+
+  it('lengthens a closed history for export trials; its pages stay newest first', async () => {
+    const email = 'long-history@example.com';
+    const session = await t.signIn(email);
+    const first = (await t.get('/api/trades?status=closed&limit=20', session)).json;
+    const before = first.total as number;
+    assert.ok(before > 1500 && before < 3000, `a demo account has about 2000 closed (${before})`);
+    const answer = await t.post('/dev/accounts/history', { email, closedTrades: 5000 });
+    assert.equal(answer.status, 200, answer.text);
+    assert.equal((answer.json.data as JsonRecord).closedTrades, 5000);
+    const page = (await t.get('/api/trades?status=closed&offset=4990&limit=20', session)).json;
+    assert.equal(page.total, 5000);
+    assert.equal((page.summary as JsonRecord).count, 5000);
+    assert.equal((page.data as JsonRecord[]).length, 10);
+    assert.equal(page.hasMore, false);
+    const newest = (await t.get('/api/trades?status=closed&limit=20', session)).json;
+    const times = [...(newest.data as JsonRecord[]), ...(page.data as JsonRecord[])].map((trade) =>
+      Date.parse(String(trade.closedAt)),
+    );
+    assert.ok(times.every((time, i) => i === 0 || time <= times[i - 1]));
+    const again = await t.post('/dev/accounts/history', { email, closedTrades: 100 });
+    assert.equal((again.json.data as JsonRecord).closedTrades, 5000);
+    for (const body of [
+      { email, closedTrades: -1 },
+      { email, closedTrades: 20_001 },
+      { email, closedTrades: '5000' },
+    ]) {
+      assert.equal((await t.post('/dev/accounts/history', body)).status, 400);
     }
   });
 
@@ -418,6 +450,38 @@ describe('fault switches', () => {
     await setFaults({ socket: { kind: 'drop' } });
     assert.equal(await dropped, 1006);
     await setFaults({});
+  });
+
+  it('freezes upgrades, goes silent, and goes down', async () => {
+    await setFaults({ socket: { kind: 'frozen-upgrade' } });
+    const url = `${t.origin.replace(/^http/, 'ws')}/ws?token=${token}`;
+    const frozen = new WebSocket(url);
+    let settled = '';
+    frozen.once('open', () => (settled = 'open'));
+    frozen.once('unexpected-response', () => (settled = 'answered'));
+    const ended = new Promise<void>((resolve) => frozen.once('error', () => resolve()));
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    assert.equal(settled, '', 'the upgrade stays unanswered');
+    // A new fault set lets the held handshakes go.
+    await setFaults({ socket: { kind: 'silence' } });
+    await ended;
+
+    const silent = await openSocket(t.origin, token);
+    silent.socket.send(JSON.stringify({ type: 'overview' }));
+    t.service.tick();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    assert.deepEqual(silent.all, []);
+    assert.equal(silent.socket.readyState, silent.socket.OPEN);
+
+    const dropped = new Promise<number>((resolve) => silent.socket.once('close', resolve));
+    await setFaults({ socket: { kind: 'down' } });
+    assert.equal(await dropped, 1006);
+    await assert.rejects(openSocket(t.origin, token), /socket hang up|ECONNRESET/);
+    await setFaults({});
+    const back = await openSocket(t.origin, token);
+    back.socket.send(JSON.stringify({ type: 'overview' }));
+    await back.next('overview');
+    back.close();
   });
 
   it('floods a topic at the chosen rate for the chosen time, then stops by itself', async () => {

@@ -84,6 +84,14 @@ describe('requests', () => {
     expect((calls[1].init.headers as Record<string, string>).Authorization).toBe('Bearer new');
   });
 
+  it('sends for an explicit session when asked, after the stored one is gone', async () => {
+    const { api, calls, storage } = client(() => respond(200), 'ending');
+    await storage.delete(AUTH_TOKEN_KEY);
+    await api.postJson('/api/logout', undefined, { sessionToken: 'ending' });
+    expect((calls[0].init.headers as Record<string, string>).Authorization).toBe('Bearer ending');
+    expect(calls[0].init.body).toBe('{}');
+  });
+
   it('posts the body as JSON, and "{}" without one', async () => {
     const { api, calls } = client(() => respond(200, '{"message":"Sent"}', 'application/json'));
     await expect(api.postJson('/api/auth/request-link', { email: 'a@b.c' })).resolves.toEqual({
@@ -524,5 +532,31 @@ describe('absoluteAssetUrl', () => {
     ['uploads/me.png', 'https://service.test/uploads/me.png'],
   ])('makes %j absolute', (value, expected) => {
     expect(absoluteAssetUrl(value, 'https://service.test')).toBe(expected);
+  });
+});
+
+describe('a rejected session', () => {
+  it.each([
+    ['a 401 to a GET with a token', 401, 'tok-1', 'get', ['tok-1']],
+    ['a 403 to a POST with a token', 403, 'tok-1', 'post', ['tok-1']],
+    ['a 401 to an upload with a token', 401, 'tok-1', 'upload', ['tok-1']],
+    ['a 401 without a token (a sign-in step)', 401, undefined, 'post', []],
+    ['a 500 with a token', 500, 'tok-1', 'get', []],
+    ['a 404 with a token', 404, 'tok-1', 'get', []],
+  ] as const)('%s: reported %j, and the caller still gets the failure', async (...row) => {
+    const [, status, token, method, reported] = row;
+    const { api } = client(() => respond(status, '{"error":"Nope"}', 'application/json'), token);
+    const seen: (string | null)[] = [];
+    api.session.subscribe((rejected) => seen.push(rejected));
+    const request =
+      method === 'get'
+        ? api.getJson('/api/me')
+        : method === 'post'
+          ? api.postJson('/api/profile', {})
+          : api.uploadAvatar({ uri: 'file:///tmp/a.jpg' });
+    const error = await failure(request);
+    expect(error).toBeInstanceOf(ApiException);
+    expect((error as ApiException).statusCode).toBe(status);
+    expect(seen).toEqual(reported);
   });
 });

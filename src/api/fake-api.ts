@@ -1,5 +1,6 @@
-import type { Api, LocalFile } from './api';
+import type { Api, LocalFile, RequestOptions } from './api';
 import type { JsonObject } from './json/json';
+import { SessionEvents } from './session-events';
 
 type Reply =
   JsonObject | Error | ((body: JsonObject | undefined) => JsonObject | Promise<JsonObject>);
@@ -13,6 +14,8 @@ export interface FakeCall {
   readonly method: 'GET' | 'POST' | 'UPLOAD';
   readonly path: string;
   readonly body?: JsonObject;
+  /** The session a request was sent for explicitly (`RequestOptions.sessionToken`). */
+  readonly sessionToken?: string | null;
 }
 
 /**
@@ -23,6 +26,8 @@ export interface FakeCall {
  */
 export class FakeApi implements Api {
   readonly calls: FakeCall[] = [];
+  /** What `ApiClient` reports for a rejected session; tests call `reportRejected` on it. */
+  readonly session = new SessionEvents();
   socketUri = 'ws://service.test/ws?token=test-token';
   private readonly replies = new Map<string, Reply[]>();
   private readonly held = new Map<string, Pending[]>();
@@ -61,8 +66,8 @@ export class FakeApi implements Api {
     return this.answer('GET', path, undefined);
   }
 
-  postJson(path: string, body?: JsonObject): Promise<JsonObject> {
-    return this.answer('POST', path, body);
+  postJson(path: string, body?: JsonObject, options?: RequestOptions): Promise<JsonObject> {
+    return this.answer('POST', path, body, options?.sessionToken);
   }
 
   uploadAvatar(file: LocalFile): Promise<JsonObject> {
@@ -84,8 +89,10 @@ export class FakeApi implements Api {
     method: 'GET' | 'POST' | 'UPLOAD',
     path: string,
     body: JsonObject | undefined,
+    sessionToken?: string | null,
   ): Promise<JsonObject> {
-    this.calls.push(body === undefined ? { method, path } : { method, path, body });
+    const call: FakeCall = body === undefined ? { method, path } : { method, path, body };
+    this.calls.push(sessionToken === undefined ? call : { ...call, sessionToken });
     const key = `${method} ${path}`;
     if (this.holds.has(key)) {
       return new Promise<JsonObject>((resolve, reject) => {

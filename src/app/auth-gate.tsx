@@ -9,9 +9,11 @@ import type { Api } from '../api/api';
 import { ApiClient } from '../api/api-client';
 import { LoginScreen } from '../auth/login-screen';
 import { deepLinks } from '../platform/deep-links/deep-links';
+import { networkStatus } from '../platform/network-status/network-status';
 import { isPageUnloading } from '../platform/page-lifecycle/page-lifecycle';
 import { secureStorage } from '../platform/secure-storage/secure-storage';
 import type { WebSocketFactory } from '../platform/web-socket/web-socket';
+import { useOverlays } from '../ui/overlays/overlay-host';
 import { useScreenState } from '../ui/use-observable';
 
 /** The device's own services: the keychain, the one API client, links and push. */
@@ -23,6 +25,7 @@ function platformServices(): AuthGateServices {
     links: deepLinks,
     registerDevice: (api: Api) => PushNotifications.registerDevice(api),
     pageUnloading: isPageUnloading,
+    network: networkStatus,
   };
 }
 
@@ -38,13 +41,20 @@ export interface AuthGateProps {
  * stays up while a signed-in user's shell is still loading (the web build loads it apart).
  */
 export function AuthGate({ services = platformServices, tabScreens, openSocket }: AuthGateProps) {
-  const state = useScreenState(() => new AuthGateState(services()));
+  const overlays = useOverlays();
+  const state = useScreenState(() => new AuthGateState({ overlays, ...services() }));
   const shellLoaded = useHomeShellLoaded();
-  if (state.loading) return <LoadingScreen />;
+  if (state.loading) {
+    const failure = state.startupError
+      ? { message: state.startupError, onRetry: state.retryStartup }
+      : null;
+    return <LoadingScreen failure={failure} />;
+  }
   if (state.authenticated) {
     if (!shellLoaded) return <LoadingScreen />;
     return (
       <LoadedHomeShell
+        key={state.sessionVersion}
         api={state.api}
         onLoggedOut={state.onLoggedOut}
         storage={state.storage}

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { BottomNav } from './bottom-nav';
 import { HomeShellState, TABS, type TabIndex } from './home-shell-state';
+import { profileTimeZone } from './profile-time-zone';
 import type { Api } from '../api/api';
 import { QrLoginScannerScreen } from '../auth/qr-login-scanner-screen';
 import { DashboardScreen } from '../dashboard/dashboard-screen';
@@ -43,9 +44,14 @@ function DashboardTab({ api }: TabScreenProps) {
   );
 }
 
+/** The trades tab, handed the profile's time zone for the history's export. */
+function TradesTab({ api }: TabScreenProps) {
+  return <TradesScreen api={api} loadTimeZone={() => profileTimeZone(api)} />;
+}
+
 export const defaultTabScreens: TabScreens = {
   dashboard: DashboardTab,
-  trades: TradesScreen,
+  trades: TradesTab,
   settings: SettingsScreen,
 };
 

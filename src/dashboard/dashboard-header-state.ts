@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
 
 import type { Api } from '../api/api';
+import { ApiException } from '../api/errors';
 import { friendlyErrorMessage } from '../api/friendly-error';
 import { textOr } from '../api/json/coercion';
 import type { PhotoPicker, PhotoSource } from '../platform/photo-picker/photo-picker';
+import { PICTURE_TOO_LARGE, UnusablePhotoError } from '../platform/photo-picker/photo-picker-core';
 import { Observable } from '../ui/observable';
 import type { Overlays, SheetAction } from '../ui/overlays/overlays';
 
@@ -57,8 +59,12 @@ export class DashboardHeaderState extends Observable {
     let photo;
     try {
       photo = await this.picker.pick(source);
-    } catch {
-      // A refused permission or a failing picker ends the flow quietly.
+    } catch (error) {
+      // A file that is no usable picture is told; a refused permission or a failing system
+      // picker ends the flow quietly.
+      if (error instanceof UnusablePhotoError && !this.disposed) {
+        this.overlays.showSnackBar(error.message);
+      }
       return;
     }
     if (photo === null || this.disposed) return;
@@ -73,7 +79,9 @@ export class DashboardHeaderState extends Observable {
       this.overlays.showSnackBar(textOr(answer.message, AVATAR_UPDATED));
     } catch (error) {
       if (this.disposed) return;
-      this.overlays.showSnackBar(friendlyErrorMessage(error));
+      // A 413 may come from a proxy in front of the service, with a page instead of a sentence.
+      const tooLarge = error instanceof ApiException && error.statusCode === 413;
+      this.overlays.showSnackBar(tooLarge ? PICTURE_TOO_LARGE : friendlyErrorMessage(error));
     } finally {
       if (!this.disposed) {
         this.uploading = false;

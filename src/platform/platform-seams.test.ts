@@ -4,12 +4,21 @@
 // implementations (checked by `tsc`), and Jest must resolve the base name to the phone's.
 // The linter's resolver maps a base name onto the web file, hence its duplicate warnings.
 /* eslint-disable import/no-duplicates */
+import type * as ActivityBase from './app-activity/app-activity';
+import type * as ActivityNative from './app-activity/app-activity.native';
+import type * as ActivityWeb from './app-activity/app-activity.web';
 import type * as ScannerBase from './barcode-scanner/barcode-scanner';
 import type * as ScannerNative from './barcode-scanner/barcode-scanner.native';
 import type * as ScannerWeb from './barcode-scanner/barcode-scanner.web';
 import type * as LinksBase from './deep-links/deep-links';
 import type * as LinksNative from './deep-links/deep-links.native';
 import type * as LinksWeb from './deep-links/deep-links.web';
+import type * as ShareBase from './file-share/file-share';
+import type * as ShareNative from './file-share/file-share.native';
+import type * as ShareWeb from './file-share/file-share.web';
+import type * as NetworkBase from './network-status/network-status';
+import type * as NetworkNative from './network-status/network-status.native';
+import type * as NetworkWeb from './network-status/network-status.web';
 import type * as LifecycleBase from './page-lifecycle/page-lifecycle';
 import type * as LifecycleNative from './page-lifecycle/page-lifecycle.native';
 import type * as LifecycleWeb from './page-lifecycle/page-lifecycle.web';
@@ -26,10 +35,16 @@ import type * as StorageWeb from './secure-storage/secure-storage.web';
 type Provides<Base, Implementation extends Base> = [Base, Implementation];
 
 export type SeamChecks = [
+  Provides<typeof ActivityBase, typeof ActivityNative>,
+  Provides<typeof ActivityBase, typeof ActivityWeb>,
+  Provides<typeof NetworkBase, typeof NetworkNative>,
+  Provides<typeof NetworkBase, typeof NetworkWeb>,
   Provides<typeof ScannerBase, typeof ScannerNative>,
   Provides<typeof ScannerBase, typeof ScannerWeb>,
   Provides<typeof LinksBase, typeof LinksNative>,
   Provides<typeof LinksBase, typeof LinksWeb>,
+  Provides<typeof ShareBase, typeof ShareNative>,
+  Provides<typeof ShareBase, typeof ShareWeb>,
   Provides<typeof LifecycleBase, typeof LifecycleNative>,
   Provides<typeof LifecycleBase, typeof LifecycleWeb>,
   Provides<typeof PickerBase, typeof PickerNative>,
@@ -48,15 +63,18 @@ jest.mock('expo-camera', () => ({
 
 describe('platform services in tests', () => {
   it.each([
+    ['./app-activity/app-activity', 'appActivity', './app-activity/app-activity.native'],
     [
       './barcode-scanner/barcode-scanner',
       'QrScannerView',
       './barcode-scanner/barcode-scanner.native',
     ],
     ['./deep-links/deep-links', 'deepLinks', './deep-links/deep-links.native'],
+    ['./file-share/file-share', 'fileShare', './file-share/file-share.native'],
     ['./photo-picker/photo-picker', 'photoPicker', './photo-picker/photo-picker.native'],
     ['./push-messaging/push-messaging', 'pushMessaging', './push-messaging/push-messaging.native'],
     ['./secure-storage/secure-storage', 'secureStorage', './secure-storage/secure-storage.native'],
+    ['./network-status/network-status', 'networkStatus', './network-status/network-status.native'],
   ])('%s resolves to the phone implementation', (base, name, native) => {
     const resolved = jest.requireActual(base)[name];
     expect(resolved).toBeDefined();

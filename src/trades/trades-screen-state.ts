@@ -3,7 +3,7 @@ import { TradeListSummary } from './trade-summary';
 import type { Api } from '../api/api';
 import { friendlyErrorMessage } from '../api/friendly-error';
 import { asInt, textOr } from '../api/json/coercion';
-import type { JsonObject } from '../api/json/json';
+import { isJsonObject, type JsonObject } from '../api/json/json';
 import { LiveChannel } from '../api/live-channel';
 import type { WebSocketFactory, WebSocketLike } from '../platform/web-socket/web-socket';
 import { Observable } from '../ui/observable';
@@ -28,6 +28,17 @@ export const CLOSE_ALL_CONFIRM = {
 } as const;
 
 export const CLOSE_ALL_QUEUED = 'Close orders queued.';
+export const PROFILE_PATH = '/api/me';
+
+/**
+ * What "Close all" will do, put before the warning of the confirmation: how many open trades
+ * and, when known, in which trading mode ("5 open trades in Live mode.").
+ */
+export function closeAllScope(count: number, mode: string | null): string {
+  const trades = count === 1 ? '1 open trade' : `${count} open trades`;
+  if (mode === null) return `${trades}.`;
+  return `${trades} in ${mode.toLowerCase() === 'live' ? 'Live' : 'Test'} mode.`;
+}
 
 export interface TradesScreenOptions {
   readonly api: Pick<Api, 'getJson' | 'postJson' | 'websocketUri'>;
@@ -68,6 +79,13 @@ export class TradesScreenState extends Observable {
   refreshing = false;
   /** A close-all request (or the reload after it) is running. */
   closingAll = false;
+  /** The close-all confirmation is open. */
+  confirmingCloseAll = false;
+  /**
+   * The account's trading mode ("defaultMode" of the profile, as received), which "Close all"
+   * acts in; null until the profile has loaded (its failure leaves it unknown, silently).
+   */
+  mode: string | null = null;
 
   private readonly api: Pick<Api, 'getJson' | 'postJson' | 'websocketUri'>;
   private readonly overlays: Pick<Overlays, 'confirm' | 'showSnackBar'>;
@@ -118,6 +136,7 @@ export class TradesScreenState extends Observable {
 
   /** The screen appeared: both lists load and the live channel opens, side by side. */
   initState(): void {
+    void this.loadMode();
     void this.loadOpen();
     void this.loadClosed(true);
     void this.connectWebSocket();
@@ -125,6 +144,20 @@ export class TradesScreenState extends Observable {
 
   start(): void {
     this.initState();
+  }
+
+  /** Loads the account's trading mode for the title's badge and the close-all question. */
+  async loadMode(): Promise<void> {
+    try {
+      const answer = await this.api.getJson(PROFILE_PATH);
+      if (this.disposed) return;
+      const profile = answer.data;
+      if (!isJsonObject(profile)) return;
+      this.mode = textOr(profile.defaultMode, 'test');
+      this.notify();
+    } catch {
+      // The badge stays away and the question names no mode; the trades are unaffected.
+    }
   }
 
   /** Loads the open trades; the current list stays on screen while it runs. */
@@ -213,8 +246,14 @@ export class TradesScreenState extends Observable {
 
   /** Asks first, then queues every open trade to close and reloads the open list. */
   readonly closeAllOpenTrades = async (): Promise<void> => {
-    if (this.disposed || this.closingAll) return;
-    const yes = await this.overlays.confirm(CLOSE_ALL_CONFIRM);
+    // A second tap while the question is open must not ask again (which would replace it).
+    if (this.disposed || this.closingAll || this.confirmingCloseAll) return;
+    this.confirmingCloseAll = true;
+    const yes = await this.overlays.confirm({
+      ...CLOSE_ALL_CONFIRM,
+      message: `${closeAllScope(this.openSummary.count, this.mode)} ${CLOSE_ALL_CONFIRM.message}`,
+    });
+    this.confirmingCloseAll = false;
     if (!yes || this.disposed || this.closingAll) return;
     this.closingAll = true;
     this.notify();

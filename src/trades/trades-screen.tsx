@@ -10,14 +10,18 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { TradeCard } from './card/trade-card';
+import { TradeExportPanel } from './export/trade-export-panel';
+import { TradeExportState } from './export/trade-export-state';
 import type { TradeItem } from './trade-item';
 import { EmptyTradesCard, TradeSummaryPanel } from './trade-summary-panel';
 import { TradesScreenState } from './trades-screen-state';
 import type { Api } from '../api/api';
+import { fileShare as deviceFileShare, type FileShare } from '../platform/file-share/file-share';
 import type { WebSocketFactory } from '../platform/web-socket/web-socket';
 import { headingProps } from '../ui/accessibility';
 import { AppErrorNotice } from '../ui/app-error-notice';
 import { FilledButton, type ButtonProps } from '../ui/buttons';
+import { ModeBadge } from '../ui/mode-badge';
 import { useOverlays } from '../ui/overlays/overlay-host';
 import { PeriodSelector } from '../ui/period-selector';
 import { makeStyles, useColors } from '../ui/theme/theme-context';
@@ -30,6 +34,13 @@ export interface TradesScreenProps {
   readonly api: Api;
   /** Opens the trades channel's WebSockets; tests pass a fake server's factory. */
   readonly openSocket?: WebSocketFactory;
+  /**
+   * The user's time zone from the profile, for the times in the history's export; the app
+   * hands it in. Without it the export writes UTC times (with their +00:00 offset).
+   */
+  readonly loadTimeZone?: () => Promise<string>;
+  /** Hands the export file to the user; tests pass a fake. */
+  readonly fileShare?: FileShare;
 }
 
 /**
@@ -73,11 +84,26 @@ function TradeButton(props: ButtonProps) {
  * The "Trades" tab: the open trades (live) or the closed history (paged), each with its
  * summary, in one virtualized list under pull-to-refresh.
  */
-export function TradesScreen({ api, openSocket }: TradesScreenProps) {
+export function TradesScreen({
+  api,
+  openSocket,
+  loadTimeZone = utcTimeZone,
+  fileShare = deviceFileShare,
+}: TradesScreenProps) {
   const c = useColors();
   const styles = useStyles();
   const overlays = useOverlays();
   const state = useScreenState(() => new TradesScreenState({ api, overlays, openSocket }));
+  // The export lives as long as the tab, so switching segments does not stop it.
+  const exportState = useScreenState(
+    () =>
+      new TradeExportState({
+        api,
+        fileShare,
+        loadTimeZone,
+        showSnackBar: (text) => overlays.showSnackBar(text),
+      }),
+  );
   const history = state.showHistory;
   const loading = state.shownLoading;
   const trades = loading ? NO_TRADES : state.shownTrades;
@@ -87,9 +113,17 @@ export function TradesScreen({ api, openSocket }: TradesScreenProps) {
   const header = (
     <View style={styles.header}>
       <View style={styles.titleRow}>
-        <Text {...headingProps(1)} numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
-          {history ? 'Closed trades' : 'Open trades'}
-        </Text>
+        <View style={styles.titleGroup}>
+          <Text {...headingProps(1)} numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
+            {history ? 'Closed trades' : 'Open trades'}
+          </Text>
+          {/* The mode "Close all" acts in; absent until the profile has said it. */}
+          {state.mode !== null ? (
+            <View>
+              <ModeBadge mode={state.mode} />
+            </View>
+          ) : null}
+        </View>
         <PeriodSelector
           options={SEGMENTS}
           selected={history ? 'History' : 'Open'}
@@ -99,7 +133,12 @@ export function TradesScreen({ api, openSocket }: TradesScreenProps) {
         />
       </View>
       <TradeSummaryPanel summary={state.shownSummary} history={history} />
-      {history ? null : (
+      {history ? (
+        <TradeExportPanel
+          state={exportState}
+          disabled={state.loadingClosed || state.closedTrades.length === 0}
+        />
+      ) : (
         <TradeButton
           label="Close all open trades"
           icon="close"
@@ -155,6 +194,8 @@ export function TradesScreen({ api, openSocket }: TradesScreenProps) {
 
 const NO_TRADES: readonly TradeItem[] = [];
 
+const utcTimeZone = () => Promise.resolve('UTC');
+
 const useStyles = makeStyles((c) => ({
   screen: { flex: 1, backgroundColor: c.screenBackground },
   fill: { flex: 1 },
@@ -162,10 +203,16 @@ const useStyles = makeStyles((c) => ({
   header: { gap: space[3.5], marginBottom: space[3] },
   // With large text the segments move under the title rather than off the screen.
   titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space[3] },
-  title: {
+  titleGroup: {
     flexGrow: 1,
     flexShrink: 1,
     flexBasis: 140,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space[2],
+  },
+  title: {
+    flexShrink: 1,
     color: c.textPrimary,
     fontSize: typeScale.headline,
     fontWeight: '800',

@@ -136,6 +136,8 @@ export const lightPalette = {
   /** White at 20 % opacity (alpha byte 0x33). */
   loadingBarTrack: argb(0x33ffffff),
   loadingBarSegment: WHITE,
+  /** The failed start-up check's sentence and button. */
+  loadingText: WHITE,
 
   // QR web-login scanner (over the camera's picture, in every scheme).
   /** The primary text colour at 70 % opacity (alpha byte 0xB3), under the scanner's texts. */

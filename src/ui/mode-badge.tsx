@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useColors } from '../ui/theme/theme-context';
-import { radius, space, typeScale } from '../ui/theme/tokens';
+import { useColors } from './theme/theme-context';
+import { radius, space, typeScale } from './theme/tokens';
 
 export interface ModeBadgeProps {
   /** The trading mode as the data carries it ("live", "LIVE", "test", …). */
