@@ -3,7 +3,10 @@ import { Platform, View } from 'react-native';
 
 import { makeStyles, useColors } from '../ui/theme/theme-context';
 
-/** The widest the app lays out in a browser window: about a large phone's width. */
+/**
+ * The widest the app lays out in a browser window: about a large phone's width. (The views
+ * that size themselves before layout know it as `WEB_COLUMN_WIDTH` of available-width.tsx.)
+ */
 export const WEB_COLUMN_MAX_WIDTH = 480;
 
 /**

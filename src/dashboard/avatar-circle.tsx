@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { avatarInitial } from './avatar-initial';
+import { Picture } from '../ui/picture';
 import { makeStyles } from '../ui/theme/theme-context';
 import { typeScale } from '../ui/theme/tokens';
 
@@ -21,7 +21,7 @@ function AvatarPicture({ uri }: { readonly uri: string }) {
   const [failed, setFailed] = useState(false);
   if (failed) return null;
   return (
-    <Image
+    <Picture
       source={{ uri }}
       style={styles.picture}
       contentFit="cover"

@@ -38,6 +38,9 @@ export interface AppCardProps {
   readonly testID?: string;
 }
 
+/** The width of the card's border, on each side. */
+export const APP_CARD_BORDER_WIDTH = 1;
+
 /** The white card frame with a thin grey border and rounded corners. */
 export function AppCard({ children, padding, style, testID }: AppCardProps) {
   const styles = useStyles();
@@ -52,7 +55,7 @@ const useStyles = makeStyles((c) => ({
   card: {
     backgroundColor: c.cardFill,
     borderColor: c.cardBorder,
-    borderWidth: 1,
+    borderWidth: APP_CARD_BORDER_WIDTH,
     borderRadius: radius.md,
   },
 }));

@@ -1,6 +1,6 @@
-import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
+import { Picture } from './picture';
 import { useImageStatus } from './use-image-status';
 import { absoluteAssetUrl } from '../api/asset-url';
 import { API_BASE_URL } from '../config/config';
@@ -85,7 +85,7 @@ function CoinPicture({
     <View style={[styles.circle, circleStyle(size)]} {...pictureProps(symbol)}>
       {status === 'loaded' ? null : <FallbackDot size={size} />}
       {status === 'failed' ? null : (
-        <Image
+        <Picture
           source={{ uri }}
           recyclingKey={uri}
           contentFit="contain"

@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { formatExchangeLabel } from './format';
+import { Picture } from './picture';
 import { useImageStatus } from './use-image-status';
 import { absoluteAssetUrl } from '../api/asset-url';
 import { API_BASE_URL } from '../config/config';
@@ -48,7 +48,7 @@ function LogoPicture({ uri, exchange, height, width, style }: ExchangeLogoProps 
         </Text>
       )}
       {status === 'failed' ? null : (
-        <Image
+        <Picture
           source={{ uri }}
           recyclingKey={uri}
           contentFit="contain"
