@@ -45,14 +45,14 @@ export function LoadingScreen({ failure = null }: LoadingScreenProps) {
 const useStyles = makeStyles((c) => ({
   screen: {
     flex: 1,
-    backgroundColor: c.loadingBackground,
+    backgroundColor: c.brandScreenBackground,
     alignItems: 'center',
     justifyContent: 'center',
   },
   gap: { height: 24 },
   failure: { alignItems: 'center', paddingHorizontal: space[8], gap: space[4] },
   message: {
-    color: c.loadingText,
+    color: c.brandScreenText,
     fontSize: typeScale.bodyLarge,
     textAlign: 'center',
     lineHeight: 22,
@@ -62,10 +62,10 @@ const useStyles = makeStyles((c) => ({
     paddingHorizontal: space[6],
     borderRadius: 22,
     borderWidth: 1,
-    borderColor: c.loadingText,
+    borderColor: c.brandScreenText,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.6 },
-  buttonLabel: { color: c.loadingText, fontSize: typeScale.callout, fontWeight: '600' },
+  buttonLabel: { color: c.brandScreenText, fontSize: typeScale.callout, fontWeight: '600' },
 }));

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Text, View } from 'react-native';
 
+import { useAmounts } from '../../ui/amounts';
 import { makeStyles } from '../../ui/theme/theme-context';
 import { radius, space, typeScale } from '../../ui/theme/tokens';
 
@@ -27,6 +28,7 @@ export interface ChartTooltipProps {
  */
 export function ChartTooltip({ x, y, boxHeight, placement, text }: ChartTooltipProps) {
   const styles = useStyles();
+  const amounts = useAmounts();
   const vertical =
     placement === 'above'
       ? { bottom: boxHeight - y + TOOLTIP_MARGIN }
@@ -38,7 +40,9 @@ export function ChartTooltip({ x, y, boxHeight, placement, text }: ChartTooltipP
       style={[styles.anchor, { left: x - ANCHOR_WIDTH / 2 }, vertical]}
     >
       <View style={styles.box} accessibilityLiveRegion="polite">
-        <Text style={styles.text}>{text}</Text>
+        <Text style={styles.text} accessibilityLabel={amounts.spoken(text)}>
+          {amounts.show(text)}
+        </Text>
       </View>
     </View>
   );

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useAmounts } from '../../ui/amounts';
 import { shortMoney, signedMoney } from '../../ui/format';
 import type { Palette } from '../../ui/theme/palette';
 import { useColors } from '../../ui/theme/theme-context';
@@ -37,10 +38,14 @@ function looks(c: Palette): Record<DeltaDirection, { color: string; backgroundCo
 /** A small coloured chip with the latest period's PnL: green up, red down, grey flat. */
 export function PeriodDeltaChip({ value }: PeriodDeltaChipProps) {
   const look = looks(useColors())[deltaDirection(value)];
+  const amounts = useAmounts();
   return (
     <View style={[styles.chip, { backgroundColor: look.backgroundColor }]}>
-      <Text style={[styles.text, { color: look.color }]} accessibilityLabel={signedMoney(value)}>
-        {periodDeltaText(value)}
+      <Text
+        style={[styles.text, { color: look.color }]}
+        accessibilityLabel={amounts.label(signedMoney(value))}
+      >
+        {amounts.show(periodDeltaText(value))}
       </Text>
     </View>
   );

@@ -15,6 +15,7 @@ import {
   type PeriodBarGeometry,
 } from './period-pnl-chart-geometry';
 import { headingProps } from '../../ui/accessibility';
+import { useAmounts } from '../../ui/amounts';
 import { APP_CARD_BORDER_WIDTH, AppCard } from '../../ui/app-card';
 import { useLaidOutWidth } from '../../ui/available-width';
 import { PeriodSelector } from '../../ui/period-selector';
@@ -78,6 +79,7 @@ function BarBox({
 }) {
   const styles = useStyles();
   const [width, onLayout] = useLaidOutWidth(CARD_INSET);
+  const amounts = useAmounts();
   return (
     <View
       testID="period-pnl-chart"
@@ -85,7 +87,7 @@ function BarBox({
       onLayout={onLayout}
       accessible
       accessibilityRole="image"
-      accessibilityLabel={summary}
+      accessibilityLabel={amounts.label(summary)}
     >
       {width > 0 ? <Bars bars={bars} width={width} /> : null}
     </View>

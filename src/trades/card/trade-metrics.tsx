@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { useAmounts } from '../../ui/amounts';
 import { FittedText, FittedTextGroup } from '../../ui/fitted-text';
 import { makeStyles } from '../../ui/theme/theme-context';
 import { radius, space, typeScale } from '../../ui/theme/tokens';
@@ -81,6 +82,7 @@ function PnlLine({
   readonly color: string;
 }) {
   const styles = useStyles();
+  const amounts = useAmounts();
   const [rowWidth, setRowWidth] = useState(0);
   const [percentWidth, setPercentWidth] = useState(0);
   const hasPercent = percentLabel !== '';
@@ -96,8 +98,9 @@ function PnlLine({
         style={[styles.pnlValue, { color }]}
         boxStyle={styles.pnlValueBox}
         width={rowWidth > 0 ? Math.max(1, room) : undefined}
+        accessibilityLabel={amounts.spoken(label)}
       >
-        {label}
+        {amounts.show(label)}
       </FittedText>
       {hasPercent ? (
         <Text

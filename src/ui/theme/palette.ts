@@ -131,13 +131,14 @@ export const lightPalette = {
   disabledContainer: argb(0x1f1a1b21),
   switchThumb: WHITE,
 
-  // Loading screen: the brand green with a white bar, in every scheme.
-  loadingBackground: nativeColors.brandGreen,
+  // The brand screens (loading, lock, the task switcher's cover): white on the brand green,
+  // in every scheme.
+  brandScreenBackground: nativeColors.brandGreen,
   /** White at 20 % opacity (alpha byte 0x33). */
   loadingBarTrack: argb(0x33ffffff),
   loadingBarSegment: WHITE,
-  /** The failed start-up check's sentence and button. */
-  loadingText: WHITE,
+  /** Texts and buttons on the brand green. */
+  brandScreenText: WHITE,
 
   // QR web-login scanner (over the camera's picture, in every scheme).
   /** The primary text colour at 70 % opacity (alpha byte 0xB3), under the scanner's texts. */
