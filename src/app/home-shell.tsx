@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import { BottomNav } from './bottom-nav';
 import { DevicePreferences, devicePreferencesFor } from './device-preferences';
@@ -7,7 +7,7 @@ import { HomeShellState, TABS, type TabIndex } from './home-shell-state';
 import { useAppLock } from './lock/app-lock-context';
 import { profileTimeZone } from './profile-time-zone';
 import type { Api } from '../api/api';
-import { AUTH_TOKEN_KEY } from '../api/session-token';
+import { AUTH_TOKEN_KEY, readSessionToken } from '../api/session-token';
 import { QrLoginScannerScreen } from '../auth/qr-login-scanner-screen';
 import { DashboardScreen } from '../dashboard/dashboard-screen';
 import type { DashboardMemory } from '../dashboard/dashboard-screen-state';
@@ -23,7 +23,7 @@ import { AmountVisibilityProvider } from '../ui/amounts';
 import type { IconName } from '../ui/icon';
 import type { MemorySlot } from '../ui/memory-slot';
 import { installSpaceKey } from '../ui/space-key';
-import { theme } from '../ui/theme/theme';
+import { makeStyles } from '../ui/theme/theme-context';
 import { useObservable, useScreenState } from '../ui/use-observable';
 
 export interface TabScreenProps {
@@ -101,17 +101,27 @@ export interface HomeShellProps {
   readonly preferences?: DevicePreferences;
 }
 
-/** The lock screen's log-out: the settings tab's, without its confirmation sheet. */
+/**
+ * The lock screen's log-out: the settings tab's, without its sheet. Signed out on this phone
+ * at once (the token goes, then the shell); the service is told in the background for the
+ * session just ended, so a service that does not answer keeps nobody on the lock screen.
+ */
 async function endSession(api: Api, storage: SecureStorage): Promise<void> {
+  let token: string | null = null;
   try {
-    await api.postJson(LOGOUT_PATH);
+    token = await readSessionToken(storage);
   } catch {
-    // The session ends on this phone in any case.
+    // Unreadable: there is nothing to tell the service about.
   }
   try {
     await storage.delete(AUTH_TOKEN_KEY);
   } catch {
     // Rejected at the next start once the service has ended the session.
+  }
+  if (token !== null) {
+    api.postJson(LOGOUT_PATH, undefined, { sessionToken: token }).catch(() => {
+      // Best effort: the session has ended on this phone in any case.
+    });
   }
 }
 
@@ -124,6 +134,7 @@ export function HomeShell({
   openSocket,
   preferences: givenPreferences,
 }: HomeShellProps) {
+  const styles = useStyles();
   const state = useScreenState(() => new HomeShellState({ api, openSocket }));
   const [preferences] = useState(
     () => givenPreferences ?? devicePreferencesFor(storage, { withLock: Platform.OS !== 'web' }),
@@ -180,7 +191,7 @@ export function HomeShell({
   );
 }
 
-const styles = StyleSheet.create({
-  shell: { flex: 1, backgroundColor: theme.screenBackground },
+const useStyles = makeStyles((c) => ({
+  shell: { flex: 1, backgroundColor: c.screenBackground },
   tab: { flex: 1 },
-});
+}));
