@@ -27,9 +27,15 @@ import { useOverlays } from '../ui/overlays/overlay-host';
 import { PeriodSelector } from '../ui/period-selector';
 import { textPrimaryColor, tradeButtonColor } from '../ui/theme/colors';
 import { theme } from '../ui/theme/theme';
-import { useScreenState } from '../ui/use-observable';
+import { useObservable, useObservableSelection, useOwnedScreenState } from '../ui/use-observable';
 
 const SEGMENTS = ['Open', 'History'] as const;
+
+/**
+ * Cards drawn with the list's first frame: those a phone's screen shows under the header
+ * (the rest follow in the list's next batches).
+ */
+const FIRST_CARDS = 3;
 
 export interface TradesScreenProps {
   readonly api: Api;
@@ -78,9 +84,25 @@ function TradeButton(props: ButtonProps) {
   );
 }
 
+/** What the list shows of the state: the header and the summary subscribe on their own. */
+function listSelection(state: TradesScreenState) {
+  const history = state.showHistory;
+  return [
+    history,
+    state.shownLoading,
+    state.shownTrades,
+    state.refreshing,
+    // The footer's "Load more" is the history's alone.
+    history && state.hasMore,
+    history && state.loadingMore,
+    history && state.loadingClosed,
+  ] as const;
+}
+
 /**
  * The "Trades" tab: the open trades (live) or the closed history (paged), each with its
- * summary, in one virtualized list under pull-to-refresh.
+ * summary, in one virtualized list under pull-to-refresh. The list draws again only when what
+ * it shows changes: the history's count arriving, say, redraws the header alone.
  */
 export function TradesScreen({
   api,
@@ -89,9 +111,9 @@ export function TradesScreen({
   fileShare = deviceFileShare,
 }: TradesScreenProps) {
   const overlays = useOverlays();
-  const state = useScreenState(() => new TradesScreenState({ api, overlays, openSocket }));
+  const state = useOwnedScreenState(() => new TradesScreenState({ api, overlays, openSocket }));
   // The export lives as long as the tab, so switching segments does not stop it.
-  const exportState = useScreenState(
+  const exportState = useOwnedScreenState(
     () =>
       new TradeExportState({
         api,
@@ -100,13 +122,66 @@ export function TradesScreen({
         showSnackBar: (text) => overlays.showSnackBar(text),
       }),
   );
-  const history = state.showHistory;
-  const loading = state.shownLoading;
-  const trades = loading ? NO_TRADES : state.shownTrades;
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <TradesList state={state} exportState={exportState} />
+    </SafeAreaView>
+  );
+}
+
+interface TradesPartProps {
+  readonly state: TradesScreenState;
+  readonly exportState: TradeExportState;
+}
+
+function TradesList({ state, exportState }: TradesPartProps) {
+  const [, loading, shownTrades, refreshing, hasMore, loadingMore, loadingClosed] =
+    useObservableSelection(state, listSelection);
+  const trades = loading ? NO_TRADES : shownTrades;
   const keys = useMemo(() => keysOf(trades), [trades]);
   const keyOf = useCallback((_: TradeItem, index: number) => keys[index], [keys]);
+  const header = useMemo(
+    () => <TradesHeader state={state} exportState={exportState} />,
+    [state, exportState],
+  );
 
-  const header = (
+  const footer = hasMore ? (
+    <View style={styles.footer}>
+      <TradeButton
+        label="Load more"
+        onPress={state.loadMore}
+        disabled={loadingMore || loadingClosed}
+        busy={loadingMore}
+      />
+    </View>
+  ) : null;
+
+  return (
+    <FlatList
+      testID="trades-list"
+      style={styles.fill}
+      contentContainerStyle={styles.list}
+      data={trades}
+      keyExtractor={keyOf}
+      renderItem={renderTrade}
+      ItemSeparatorComponent={Separator}
+      ListHeaderComponent={header}
+      ListFooterComponent={footer}
+      initialNumToRender={FIRST_CARDS}
+      maxToRenderPerBatch={8}
+      windowSize={7}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={state.refresh} />}
+    />
+  );
+}
+
+/** The title with the mode and the segments, the summary, the segment's actions, the list's state. */
+function TradesHeader({ state, exportState }: TradesPartProps) {
+  useObservable(state);
+  const history = state.showHistory;
+  const loading = state.shownLoading;
+  const empty = state.shownTrades.length === 0;
+  return (
     <View style={styles.header}>
       <View style={styles.titleRow}>
         <View style={styles.titleGroup}>
@@ -149,42 +224,10 @@ export function TradesScreen({
         <View style={styles.spinner}>
           <ActivityIndicator size="large" color={textPrimaryColor} accessibilityLabel="Loading" />
         </View>
-      ) : trades.length === 0 ? (
+      ) : empty ? (
         <EmptyTradesCard history={history} />
       ) : null}
     </View>
-  );
-
-  const footer =
-    history && state.hasMore ? (
-      <View style={styles.footer}>
-        <TradeButton
-          label="Load more"
-          onPress={state.loadMore}
-          disabled={state.loadingMore || state.loadingClosed}
-          busy={state.loadingMore}
-        />
-      </View>
-    ) : null;
-
-  return (
-    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
-      <FlatList
-        testID="trades-list"
-        style={styles.fill}
-        contentContainerStyle={styles.list}
-        data={trades}
-        keyExtractor={keyOf}
-        renderItem={renderTrade}
-        ItemSeparatorComponent={Separator}
-        ListHeaderComponent={header}
-        ListFooterComponent={footer}
-        initialNumToRender={6}
-        maxToRenderPerBatch={8}
-        windowSize={7}
-        refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={state.refresh} />}
-      />
-    </SafeAreaView>
   );
 }
 

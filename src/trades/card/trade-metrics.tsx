@@ -1,7 +1,9 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { useBoxWidth } from '../../ui/box-width';
 import { FittedText, FittedTextGroup } from '../../ui/fitted-text';
+import { measuredTextWidth } from '../../ui/text-width';
 import {
   borderColor,
   textPrimaryColor,
@@ -26,6 +28,7 @@ interface TradeCardMainMetricsProps {
   readonly stopZScoreLabel: string;
 }
 
+const PERCENT_SIZE = 14;
 const PNL_ROW_GAP = 6;
 
 function TradeRangePill({
@@ -79,15 +82,15 @@ function PnlLine({
   readonly percentLabel: string;
   readonly color: string;
 }) {
-  const [rowWidth, setRowWidth] = useState(0);
-  const [percentWidth, setPercentWidth] = useState(0);
+  const { width: rowWidth, boxProps } = useBoxWidth();
+  // The percent's width: told at once where the platform can (the web), else by its layout.
+  const told = measuredTextWidth(percentLabel, styles.pnlPercent, PERCENT_SIZE);
+  const [laidOut, setPercentWidth] = useState(0);
+  const percentWidth = told ?? laidOut;
   const hasPercent = percentLabel !== '';
   const room = rowWidth - (hasPercent ? percentWidth + PNL_ROW_GAP : 0);
   return (
-    <View
-      style={styles.pnlRow}
-      onLayout={(event: LayoutChangeEvent) => setRowWidth(event.nativeEvent.layout.width)}
-    >
+    <View style={styles.pnlRow} {...boxProps}>
       <FittedText
         fontSize={24}
         minFontSize={16}
@@ -101,7 +104,11 @@ function PnlLine({
         <Text
           numberOfLines={1}
           style={[styles.pnlPercent, { color }]}
-          onLayout={(event: LayoutChangeEvent) => setPercentWidth(event.nativeEvent.layout.width)}
+          onLayout={
+            told === undefined
+              ? (event: LayoutChangeEvent) => setPercentWidth(event.nativeEvent.layout.width)
+              : undefined
+          }
         >
           {percentLabel}
         </Text>
@@ -162,7 +169,7 @@ const styles = StyleSheet.create({
   },
   pnlValue: { fontWeight: '800' },
   pnlValueBox: { flexShrink: 1, alignSelf: 'auto' },
-  pnlPercent: { fontSize: 14, fontWeight: '700', flexShrink: 0 },
+  pnlPercent: { fontSize: PERCENT_SIZE, fontWeight: '700', flexShrink: 0 },
   rangeColumn: { gap: 6, alignItems: 'flex-end' },
   rangePill: {
     flexDirection: 'row',
