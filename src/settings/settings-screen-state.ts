@@ -11,6 +11,7 @@ import { isJsonObject, type JsonObject } from '../api/json/json';
 import { member } from '../api/json/json-fields';
 import { AUTH_TOKEN_KEY, readSessionToken } from '../api/session-token';
 import type { SecureStorage } from '../platform/secure-storage/secure-storage';
+import { openGuard, type ActionGuard } from '../ui/action-guard';
 import { Observable } from '../ui/observable';
 
 export const ME_PATH = '/api/me';
@@ -55,7 +56,12 @@ export interface SettingsScreenOptions {
   /** Run after the log-out; the gate then shows the sign-in screen. */
   readonly onLoggedOut: () => void;
   readonly prompts: SettingsPrompts;
+  /** Asked before Live access is switched on; with the app lock on, the owner's authentication. */
+  readonly guard?: ActionGuard;
 }
+
+/** What the authentication prompt before switching Live access on names. */
+export const LIVE_ACCESS_REASON = 'Switch Live access on';
 
 /**
  * The settings tab: loads the profile and the time-zone list, holds the user's edits until
@@ -87,6 +93,7 @@ export class SettingsScreenState extends Observable {
   private readonly storage: SecureStorage;
   private readonly onLoggedOut: () => void;
   private readonly prompts: SettingsPrompts;
+  private readonly guard: ActionGuard;
 
   constructor(options: SettingsScreenOptions) {
     super();
@@ -94,6 +101,7 @@ export class SettingsScreenState extends Observable {
     this.storage = options.storage;
     this.onLoggedOut = options.onLoggedOut;
     this.prompts = options.prompts;
+    this.guard = options.guard ?? openGuard;
   }
 
   start(): void {
@@ -278,10 +286,18 @@ export class SettingsScreenState extends Observable {
       this.timeZoneController = value;
     });
 
-  readonly setDefaultMode = (mode: string): void =>
+  /** Live asks the guard first; the mode stays as it was when it refuses. */
+  readonly setDefaultMode = async (mode: string): Promise<void> => {
+    const next = mode === 'live' ? 'live' : 'test';
+    if (this.disposed || next === this.defaultMode) return;
+    if (next === 'live') {
+      const allowed = await this.guard.authorize(LIVE_ACCESS_REASON);
+      if (!allowed || this.disposed) return;
+    }
     this.edit(() => {
-      this.defaultMode = mode === 'live' ? 'live' : 'test';
+      this.defaultMode = next;
     });
+  };
 
   readonly setLiveBinance = (on: boolean): void =>
     this.edit(() => {

@@ -15,13 +15,18 @@ import { TradeExportPanel } from './export/trade-export-panel';
 import { TradeExportState } from './export/trade-export-state';
 import type { TradeItem } from './trade-item';
 import { EmptyTradesCard, TradeSummaryPanel } from './trade-summary-panel';
-import { TradesScreenState } from './trades-screen-state';
+import { type TradesMemory, TradesScreenState } from './trades-screen-state';
 import type { Api } from '../api/api';
+import { appActivity, type AppActivity } from '../platform/app-activity/app-activity';
 import { fileShare as deviceFileShare, type FileShare } from '../platform/file-share/file-share';
+import { networkStatus, type NetworkStatus } from '../platform/network-status/network-status';
 import type { WebSocketFactory } from '../platform/web-socket/web-socket';
 import { headingProps } from '../ui/accessibility';
+import type { ActionGuard } from '../ui/action-guard';
 import { AppErrorNotice } from '../ui/app-error-notice';
 import { FilledButton, type ButtonProps } from '../ui/buttons';
+import { LiveStatusView } from '../ui/live-status/live-status-view';
+import type { MemorySlot } from '../ui/memory-slot';
 import { ModeBadge } from '../ui/mode-badge';
 import { useOverlays } from '../ui/overlays/overlay-host';
 import { PeriodSelector } from '../ui/period-selector';
@@ -39,6 +44,8 @@ const FIRST_CARDS = 3;
 
 export interface TradesScreenProps {
   readonly api: Api;
+  /** Asked after the close-all confirmation; the app hands in the app lock's. */
+  readonly guard?: ActionGuard;
   /** Opens the trades channel's WebSockets; tests pass a fake server's factory. */
   readonly openSocket?: WebSocketFactory;
   /**
@@ -48,6 +55,11 @@ export interface TradesScreenProps {
   readonly loadTimeZone?: () => Promise<string>;
   /** Hands the export file to the user; tests pass a fake. */
   readonly fileShare?: FileShare;
+  /** The tab's last good lists across visits; the shell hands it in. */
+  readonly memory?: MemorySlot<TradesMemory>;
+  /** The platform's network status and app activity; tests pass fakes. */
+  readonly network?: NetworkStatus;
+  readonly activity?: AppActivity;
 }
 
 /**
@@ -89,11 +101,11 @@ function listSelection(state: TradesScreenState) {
   const history = state.showHistory;
   return [
     history,
-    state.shownLoading,
+    state.shownLoaded,
     state.shownTrades,
     state.refreshing,
     // The footer's "Load more" is the history's alone.
-    history && state.hasMore,
+    history && state.closedLoaded && state.hasMore,
     history && state.loadingMore,
     history && state.loadingClosed,
   ] as const;
@@ -106,12 +118,18 @@ function listSelection(state: TradesScreenState) {
  */
 export function TradesScreen({
   api,
+  guard,
   openSocket,
   loadTimeZone = utcTimeZone,
   fileShare = deviceFileShare,
+  memory,
+  network = networkStatus,
+  activity = appActivity,
 }: TradesScreenProps) {
   const overlays = useOverlays();
-  const state = useOwnedScreenState(() => new TradesScreenState({ api, overlays, openSocket }));
+  const state = useOwnedScreenState(
+    () => new TradesScreenState({ api, overlays, guard, openSocket, memory, network, activity }),
+  );
   // The export lives as long as the tab, so switching segments does not stop it.
   const exportState = useOwnedScreenState(
     () =>
@@ -124,7 +142,7 @@ export function TradesScreen({
   );
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
-      <TradesList state={state} exportState={exportState} />
+      <TradesList state={state} exportState={exportState} activity={activity} />
     </SafeAreaView>
   );
 }
@@ -132,17 +150,20 @@ export function TradesScreen({
 interface TradesPartProps {
   readonly state: TradesScreenState;
   readonly exportState: TradeExportState;
+  readonly activity: AppActivity;
 }
 
-function TradesList({ state, exportState }: TradesPartProps) {
-  const [, loading, shownTrades, refreshing, hasMore, loadingMore, loadingClosed] =
+function TradesList({ state, exportState, activity }: TradesPartProps) {
+  const [, known, shownTrades, refreshing, hasMore, loadingMore, loadingClosed] =
     useObservableSelection(state, listSelection);
-  const trades = loading ? NO_TRADES : shownTrades;
+  // No summary, amount or "no trades" before the segment's list is known: a failed or
+  // running first load shows only the spinner or the notice.
+  const trades = known ? shownTrades : NO_TRADES;
   const keys = useMemo(() => keysOf(trades), [trades]);
   const keyOf = useCallback((_: TradeItem, index: number) => keys[index], [keys]);
   const header = useMemo(
-    () => <TradesHeader state={state} exportState={exportState} />,
-    [state, exportState],
+    () => <TradesHeader state={state} exportState={exportState} activity={activity} />,
+    [state, exportState, activity],
   );
 
   const footer = hasMore ? (
@@ -176,24 +197,27 @@ function TradesList({ state, exportState }: TradesPartProps) {
 }
 
 /** The title with the mode and the segments, the summary, the segment's actions, the list's state. */
-function TradesHeader({ state, exportState }: TradesPartProps) {
+function TradesHeader({ state, exportState, activity }: TradesPartProps) {
   useObservable(state);
   const history = state.showHistory;
-  const loading = state.shownLoading;
+  const known = state.shownLoaded;
   const empty = state.shownTrades.length === 0;
   return (
     <View style={styles.header}>
       <View style={styles.titleRow}>
-        <View style={styles.titleGroup}>
-          <Text {...headingProps(1)} numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
-            {history ? 'Closed trades' : 'Open trades'}
-          </Text>
-          {/* The mode "Close all" acts in; absent until the profile has said it. */}
-          {state.mode !== null ? (
-            <View>
-              <ModeBadge mode={state.mode} />
-            </View>
-          ) : null}
+        <View style={styles.titleColumn}>
+          <View style={styles.titleGroup}>
+            <Text {...headingProps(1)} numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
+              {history ? 'Closed trades' : 'Open trades'}
+            </Text>
+            {/* The mode "Close all" acts in; absent until the profile has said it. */}
+            {state.mode !== null ? (
+              <View>
+                <ModeBadge mode={state.mode} />
+              </View>
+            ) : null}
+          </View>
+          <LiveStatusView status={state.status} activity={activity} />
         </View>
         <PeriodSelector
           options={SEGMENTS}
@@ -203,13 +227,13 @@ function TradesHeader({ state, exportState }: TradesPartProps) {
           accessibilityLabel="Trades"
         />
       </View>
-      <TradeSummaryPanel summary={state.shownSummary} history={history} />
+      {known ? <TradeSummaryPanel summary={state.shownSummary} history={history} /> : null}
       {history ? (
         <TradeExportPanel
           state={exportState}
           disabled={state.loadingClosed || state.closedTrades.length === 0}
         />
-      ) : (
+      ) : !state.openLoaded ? null : (
         <TradeButton
           label="Close all open trades"
           icon="close"
@@ -220,10 +244,12 @@ function TradesHeader({ state, exportState }: TradesPartProps) {
       {state.error !== null ? (
         <AppErrorNotice message={state.error} compact onRetry={state.retry} />
       ) : null}
-      {loading ? (
-        <View style={styles.spinner}>
-          <ActivityIndicator size="large" color={textPrimaryColor} accessibilityLabel="Loading" />
-        </View>
+      {!known ? (
+        state.shownLoading ? (
+          <View style={styles.spinner}>
+            <ActivityIndicator size="large" color={textPrimaryColor} accessibilityLabel="Loading" />
+          </View>
+        ) : null
       ) : empty ? (
         <EmptyTradesCard history={history} />
       ) : null}
@@ -242,14 +268,8 @@ const styles = StyleSheet.create({
   header: { gap: 14, marginBottom: 12 },
   // With large text the segments move under the title rather than off the screen.
   titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
-  titleGroup: {
-    flexGrow: 1,
-    flexShrink: 1,
-    flexBasis: 140,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-  },
+  titleColumn: { flexGrow: 1, flexShrink: 1, flexBasis: 140, gap: 2 },
+  titleGroup: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: {
     flexShrink: 1,
     color: textPrimaryColor,

@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { useAmounts } from '../../ui/amounts';
 import { useBoxWidth } from '../../ui/box-width';
 import { FittedText, FittedTextGroup } from '../../ui/fitted-text';
 import { measuredTextWidth } from '../../ui/text-width';
@@ -82,6 +83,7 @@ function PnlLine({
   readonly percentLabel: string;
   readonly color: string;
 }) {
+  const amounts = useAmounts();
   const { width: rowWidth, boxProps } = useBoxWidth();
   // The percent's width: told at once where the platform can (the web), else by its layout.
   const told = measuredTextWidth(percentLabel, styles.pnlPercent, PERCENT_SIZE);
@@ -97,8 +99,9 @@ function PnlLine({
         style={[styles.pnlValue, { color }]}
         boxStyle={styles.pnlValueBox}
         width={rowWidth > 0 ? Math.max(1, room) : undefined}
+        accessibilityLabel={amounts.spoken(label)}
       >
-        {label}
+        {amounts.show(label)}
       </FittedText>
       {hasPercent ? (
         <Text
