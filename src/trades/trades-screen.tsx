@@ -32,7 +32,8 @@ import { useOverlays } from '../ui/overlays/overlay-host';
 import { PeriodSelector } from '../ui/period-selector';
 import { textPrimaryColor, tradeButtonColor } from '../ui/theme/colors';
 import { theme } from '../ui/theme/theme';
-import { useObservable, useObservableSelection, useOwnedScreenState } from '../ui/use-observable';
+import { useObservable, useOwnedScreenState } from '../ui/use-observable';
+import { useObservableSelection } from '../ui/use-observable-selection';
 
 const SEGMENTS = ['Open', 'History'] as const;
 

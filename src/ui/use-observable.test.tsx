@@ -3,7 +3,8 @@ import React, { Profiler, StrictMode } from 'react';
 import { Text } from 'react-native';
 
 import { Observable } from './observable';
-import { useObservableSelection, useScreenState } from './use-observable';
+import { useScreenState } from './use-observable';
+import { useObservableSelection } from './use-observable-selection';
 
 class Counter extends Observable {
   static made: Counter[] = [];
