@@ -7,7 +7,7 @@ import { HomeShellState, TABS, type TabIndex } from './home-shell-state';
 import { useAppLock } from './lock/app-lock-context';
 import { profileTimeZone } from './profile-time-zone';
 import type { Api } from '../api/api';
-import { AUTH_TOKEN_KEY } from '../api/session-token';
+import { AUTH_TOKEN_KEY, readSessionToken } from '../api/session-token';
 import { QrLoginScannerScreen } from '../auth/qr-login-scanner-screen';
 import { DashboardScreen } from '../dashboard/dashboard-screen';
 import type { DashboardMemory } from '../dashboard/dashboard-screen-state';
@@ -101,17 +101,27 @@ export interface HomeShellProps {
   readonly preferences?: DevicePreferences;
 }
 
-/** The lock screen's log-out: the settings tab's, without its confirmation sheet. */
+/**
+ * The lock screen's log-out: the settings tab's, without its sheet. Signed out on this phone
+ * at once (the token goes, then the shell); the service is told in the background for the
+ * session just ended, so a service that does not answer keeps nobody on the lock screen.
+ */
 async function endSession(api: Api, storage: SecureStorage): Promise<void> {
+  let token: string | null = null;
   try {
-    await api.postJson(LOGOUT_PATH);
+    token = await readSessionToken(storage);
   } catch {
-    // The session ends on this phone in any case.
+    // Unreadable: there is nothing to tell the service about.
   }
   try {
     await storage.delete(AUTH_TOKEN_KEY);
   } catch {
     // Rejected at the next start once the service has ended the session.
+  }
+  if (token !== null) {
+    api.postJson(LOGOUT_PATH, undefined, { sessionToken: token }).catch(() => {
+      // Best effort: the session has ended on this phone in any case.
+    });
   }
 }
 
