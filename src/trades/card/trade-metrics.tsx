@@ -1,18 +1,12 @@
 import React, { useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { useAmounts } from '../../ui/amounts';
 import { useBoxWidth } from '../../ui/box-width';
 import { FittedText, FittedTextGroup } from '../../ui/fitted-text';
 import { measuredTextWidth } from '../../ui/text-width';
-import {
-  borderColor,
-  textPrimaryColor,
-  textSecondaryColor,
-  tradeMetricsTintColor,
-  tradeRangePillColor,
-  tradeStatCellColor,
-} from '../../ui/theme/colors';
+import { makeStyles } from '../../ui/theme/theme-context';
+import { radius, space, typeScale } from '../../ui/theme/tokens';
 
 interface TradeCardMainMetricsProps {
   readonly pnlTitle: string;
@@ -29,7 +23,7 @@ interface TradeCardMainMetricsProps {
   readonly stopZScoreLabel: string;
 }
 
-const PERCENT_SIZE = 14;
+const PERCENT_SIZE = typeScale.body;
 const PNL_ROW_GAP = 6;
 
 function TradeRangePill({
@@ -41,6 +35,7 @@ function TradeRangePill({
   readonly value: string;
   readonly color: string;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.rangePill}>
       <Text style={styles.rangeTitle}>{title}</Text>
@@ -52,14 +47,20 @@ function TradeRangePill({
 }
 
 function TradeStatCell({ title, value }: { readonly title: string; readonly value: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.statCell}>
-      <FittedText fontSize={11} minFontSize={9} style={styles.statTitle} sizeGroup="title">
+      <FittedText
+        fontSize={typeScale.caption}
+        minFontSize={9}
+        style={styles.statTitle}
+        sizeGroup="title"
+      >
         {title}
       </FittedText>
       <FittedText
-        fontSize={14}
-        minFontSize={11}
+        fontSize={typeScale.body}
+        minFontSize={typeScale.caption}
         style={styles.statValue}
         boxStyle={styles.statValueBox}
         sizeGroup="value"
@@ -83,6 +84,7 @@ function PnlLine({
   readonly percentLabel: string;
   readonly color: string;
 }) {
+  const styles = useStyles();
   const amounts = useAmounts();
   const { width: rowWidth, boxProps } = useBoxWidth();
   // The percent's width: told at once where the platform can (the web), else by its layout.
@@ -94,8 +96,8 @@ function PnlLine({
   return (
     <View style={styles.pnlRow} {...boxProps}>
       <FittedText
-        fontSize={24}
-        minFontSize={16}
+        fontSize={typeScale.figure}
+        minFontSize={typeScale.bodyLarge}
         style={[styles.pnlValue, { color }]}
         boxStyle={styles.pnlValueBox}
         width={rowWidth > 0 ? Math.max(1, room) : undefined}
@@ -122,6 +124,7 @@ function PnlLine({
 
 /** The card's middle: the PnL with its max and min, then the three z-scores. */
 export function TradeCardMainMetrics(props: TradeCardMainMetricsProps) {
+  const styles = useStyles();
   return (
     <View style={styles.metrics}>
       <View style={styles.metricsBox}>
@@ -149,58 +152,58 @@ export function TradeCardMainMetrics(props: TradeCardMainMetricsProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  metrics: { gap: 8 },
+const useStyles = makeStyles((c) => ({
+  metrics: { gap: space[2] },
   // With large text the PnL box and the z-score row wrap rather than run off the card.
   metricsBox: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    gap: 10,
-    padding: 12,
-    borderRadius: 8,
-    backgroundColor: tradeMetricsTintColor,
+    gap: space[2.5],
+    padding: space[3],
+    borderRadius: radius.md,
+    backgroundColor: c.tradeMetricsTint,
   },
   pnlColumn: { flexGrow: 1, flexShrink: 1, flexBasis: 120, minWidth: 0 },
-  pnlTitle: { color: textSecondaryColor, fontSize: 12, fontWeight: '600' },
+  pnlTitle: { color: c.textSecondary, fontSize: typeScale.label, fontWeight: '600' },
   pnlRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'baseline',
     gap: PNL_ROW_GAP,
-    marginTop: 2,
+    marginTop: space[0.5],
   },
   pnlValue: { fontWeight: '800' },
   pnlValueBox: { flexShrink: 1, alignSelf: 'auto' },
   pnlPercent: { fontSize: PERCENT_SIZE, fontWeight: '700', flexShrink: 0 },
-  rangeColumn: { gap: 6, alignItems: 'flex-end' },
+  rangeColumn: { gap: space[1.5], alignItems: 'flex-end' },
   rangePill: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 8,
+    gap: space[1.5],
+    paddingHorizontal: space[2],
     paddingVertical: 3,
-    borderRadius: 999,
-    backgroundColor: tradeRangePillColor,
+    borderRadius: radius.pill,
+    backgroundColor: c.tradeRangePill,
   },
-  rangeTitle: { color: textSecondaryColor, fontSize: 11, fontWeight: '600' },
-  rangeValue: { fontSize: 12, fontWeight: '700' },
-  statRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  rangeTitle: { color: c.textSecondary, fontSize: typeScale.caption, fontWeight: '600' },
+  rangeValue: { fontSize: typeScale.label, fontWeight: '700' },
+  statRow: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2] },
   statCell: {
     flexGrow: 1,
     flexShrink: 1,
     flexBasis: 80,
     minWidth: 0,
-    paddingHorizontal: 8,
-    paddingVertical: 6,
-    borderRadius: 8,
+    paddingHorizontal: space[2],
+    paddingVertical: space[1.5],
+    borderRadius: radius.md,
     borderWidth: 1,
-    borderColor,
-    backgroundColor: tradeStatCellColor,
+    borderColor: c.border,
+    backgroundColor: c.tradeStatCell,
   },
   // Sizes in the views: each line shrinks to its cell's width (down to a floor) before its
   // ellipsis.
-  statTitle: { color: textSecondaryColor, fontWeight: '600' },
-  statValue: { color: textPrimaryColor, fontWeight: '700' },
-  statValueBox: { marginTop: 2 },
-});
+  statTitle: { color: c.textSecondary, fontWeight: '600' },
+  statValue: { color: c.textPrimary, fontWeight: '700' },
+  statValueBox: { marginTop: space[0.5] },
+}));
