@@ -1,5 +1,6 @@
 import type { Api, LocalFile } from './api';
 import { bodyText } from './body-text';
+import { AVATAR_PATH } from './endpoints';
 import { ApiException, FormatError, RequestTimeoutError } from './errors';
 import { avatarForm } from './form-part';
 import type { JsonObject } from './json/json';
@@ -93,7 +94,7 @@ export class ApiClient implements Api {
 
   async uploadAvatar(file: LocalFile): Promise<JsonObject> {
     const token = await readSessionToken(this.storage);
-    const url = this.uri('/api/profile/avatar');
+    const url = this.uri(AVATAR_PATH);
     // No Content-Type: the platform sets multipart/form-data with its boundary.
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (token !== null) headers.Authorization = `Bearer ${token}`;

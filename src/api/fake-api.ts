@@ -1,4 +1,5 @@
 import type { Api, LocalFile } from './api';
+import { AVATAR_PATH } from './endpoints';
 import type { JsonObject } from './json/json';
 
 type Reply =
@@ -66,7 +67,7 @@ export class FakeApi implements Api {
   }
 
   uploadAvatar(file: LocalFile): Promise<JsonObject> {
-    return this.answer('UPLOAD', '/api/profile/avatar', { uri: file.uri });
+    return this.answer('UPLOAD', AVATAR_PATH, { uri: file.uri });
   }
 
   async websocketUri(): Promise<string> {

@@ -1,8 +1,6 @@
 import type { Api } from './api';
-import type { WebSocketFactory, WebSocketLike } from '../platform/web-socket';
-import { openWebSocket } from '../platform/web-socket';
-import type { JsonObject } from './json/json';
-import { isJsonObject } from './json/json';
+import { isJsonObject, type JsonObject } from './json/json';
+import { openWebSocket, type WebSocketFactory, type WebSocketLike } from '../platform/web-socket';
 
 export type LiveChannelState = 'idle' | 'connecting' | 'open' | 'waiting' | 'closed';
 
@@ -60,15 +58,12 @@ function detach(socket: WebSocketLike): void {
  * and the subscription is sent when the connection opens; a connection that opens after
  * `dispose` is closed at once with nothing sent on it.
  *
- * A screen state keeps one channel and names its operations after it:
+ * A screen keeps its channel as its public `channel`, made by the screen-state base
+ * (src/ui/screen-state.ts), which ties it to the screen being shown and disposes it with it:
  *
- *   this.channel = new LiveChannel({ api, subscription: 'trades', messageType: 'trades',
- *     needsData: true, latestOnly: true, onMessage: (data) => this.applyLive(data),
- *     isShown: () => !this.disposed });
- *   connectWebSocket() { return this.channel.connect(); }
- *   scheduleSocketReconnect() { this.channel.scheduleReconnect(); }
- *   handleSocketMessage(frame: unknown) { this.channel.handleMessage(frame); }
- *   dispose() { this.disposed = true; this.channel.dispose(); }
+ *   this.channel = this.createChannel({ api, subscription: 'trades', messageType: 'trades',
+ *     needsData: true, latestOnly: true, onMessage: (data) => this.applyLive(data) });
+ *   start() { void this.channel.connect(); }
  */
 export class LiveChannel {
   private readonly api: Pick<Api, 'websocketUri'>;
@@ -96,16 +91,6 @@ export class LiveChannel {
 
   get state(): LiveChannelState {
     return this.current;
-  }
-
-  /** The connection in use, once it has opened. */
-  get connection(): WebSocketLike | null {
-    return this.socket;
-  }
-
-  /** The pending reconnection, if one is scheduled. */
-  get reconnectTimer(): ReturnType<typeof setTimeout> | null {
-    return this.timer;
   }
 
   /** Opens the channel, or schedules another attempt when that fails. */

@@ -1,12 +1,11 @@
 import type { Api } from '../api/api';
+import { checkSession, verifyLoginLink } from '../api/endpoints';
 import { ApiException } from '../api/errors';
 import { friendlyErrorMessage } from '../api/friendly-error';
-import { textForm } from '../api/json/coercion';
-import { isJsonObject, type JsonObject } from '../api/json/json';
 import { AUTH_TOKEN_KEY } from '../api/session-token';
 import type { DeepLinks } from '../platform/deep-links';
 import type { SecureStorage } from '../platform/secure-storage';
-import { Observable } from '../ui/observable';
+import { ScreenState } from '../ui/screen-state';
 
 export const TWO_FACTOR_PROMPT = 'Enter your authenticator code to finish signing in.';
 
@@ -56,7 +55,7 @@ function decodeQueryPart(text: string): string | null {
  * (deep links with a "token" parameter) into a session. A link taken up wins over the start-up
  * check: from then on the check changes nothing, not even the stored token.
  */
-export class AuthGateState extends Observable {
+export class AuthGateState extends ScreenState {
   readonly storage: SecureStorage;
   readonly api: Api;
   /** Reports the push token; handed to the sign-in screen for its two-factor step. */
@@ -73,7 +72,6 @@ export class AuthGateState extends Observable {
   linkToken: string | null = null;
   loading = true;
   authenticated = false;
-  disposed = false;
 
   constructor(services: AuthGateServices) {
     super();
@@ -90,7 +88,7 @@ export class AuthGateState extends Observable {
   }
 
   /** Listens for links and checks the stored session, side by side. */
-  start(): void {
+  override start(): void {
     void this.bindLinks();
     void this.bootstrap();
   }
@@ -99,6 +97,8 @@ export class AuthGateState extends Observable {
     if (this.disposed || this.linkSubscription) return;
     this.linkSubscription = this.links.subscribe((url) => this.handleUri(url));
     try {
+      // Checked here rather than through `whileShown`, whose extra step would let the
+      // start-up check overtake a launch link that was read first.
       const initial = await this.links.initialUrl();
       if (initial && !this.disposed) this.handleUri(initial);
     } catch {
@@ -107,7 +107,6 @@ export class AuthGateState extends Observable {
   }
 
   handleUri(url: string): void {
-    if (this.disposed) return;
     const token = linkTokenOf(url);
     if (!token) return;
     if (token === this.linkToken) return;
@@ -131,7 +130,7 @@ export class AuthGateState extends Observable {
       return;
     }
     try {
-      await this.api.getJson('/api/me');
+      await checkSession(this.api);
       if (this.overtaken()) return;
       await this.registerDevice(this.api);
       if (this.overtaken()) return;
@@ -159,15 +158,15 @@ export class AuthGateState extends Observable {
     this.message = null;
     this.challengeToken = null;
     this.notify();
+    // A sign-in under way goes on when the gate goes (the token is stored, the device
+    // registered); the gate itself then shows nothing more.
     try {
-      const answer = await this.api.postJson('/api/auth/verify', { token });
-      const data = dataOf(answer);
-      if (data.requiresTwoFactor === true) {
-        const challenge = textForm(data.challengeToken);
+      const verified = await verifyLoginLink(this.api, token);
+      if (verified.requiresTwoFactor) {
+        const challenge = verified.challengeToken;
         if (!challenge) {
           throw new ApiException('2FA response did not include a challenge.', 500);
         }
-        if (this.disposed) return;
         this.authenticated = false;
         this.loading = false;
         this.challengeToken = challenge;
@@ -175,11 +174,10 @@ export class AuthGateState extends Observable {
         this.notify();
         return;
       }
-      const sessionToken = textForm(data.token);
+      const sessionToken = verified.token;
       if (!sessionToken) throw new ApiException('Login response did not include a token.', 500);
       await this.storage.write(AUTH_TOKEN_KEY, sessionToken);
       await this.registerDevice(this.api);
-      if (this.disposed) return;
       this.authenticated = true;
       this.loading = false;
       this.challengeToken = null;
@@ -187,7 +185,6 @@ export class AuthGateState extends Observable {
       this.notify();
     } catch (error) {
       await this.deleteSessionToken();
-      if (this.disposed) return;
       this.authenticated = false;
       this.loading = false;
       this.message = friendlyErrorMessage(error);
@@ -197,7 +194,6 @@ export class AuthGateState extends Observable {
 
   /** The sign-in screen stored a session token from its two-factor step. */
   readonly handleLoginAuthenticated = (): void => {
-    if (this.disposed) return;
     this.authenticated = true;
     this.challengeToken = null;
     this.message = null;
@@ -206,13 +202,11 @@ export class AuthGateState extends Observable {
 
   /** The settings' log-out deleted the token: back to the sign-in screen. */
   readonly onLoggedOut = (): void => {
-    if (this.disposed) return;
     this.authenticated = false;
     this.notify();
   };
 
-  dispose(): void {
-    this.disposed = true;
+  protected override released(): void {
     this.linkSubscription?.();
     this.linkSubscription = null;
   }
@@ -229,12 +223,4 @@ export class AuthGateState extends Observable {
       // A token that could not be deleted is checked again at the next start.
     }
   }
-}
-
-/** The answer's "data": an object, or empty when missing or null; any other kind fails. */
-function dataOf(answer: JsonObject): JsonObject {
-  const data = answer.data;
-  if (data === undefined || data === null) return {};
-  if (isJsonObject(data)) return data;
-  throw new TypeError('The sign-in answer has an unexpected "data".');
 }

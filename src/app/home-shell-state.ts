@@ -1,7 +1,7 @@
 import type { Api } from '../api/api';
-import { LiveChannel } from '../api/live-channel';
+import type { LiveChannel } from '../api/live-channel';
 import type { WebSocketFactory } from '../platform/web-socket';
-import { Observable } from '../ui/observable';
+import { ScreenState } from '../ui/screen-state';
 
 /** The shell's tabs in bar order, with the prefix of each tab screen's view key. */
 export const TABS = [
@@ -24,21 +24,20 @@ export interface HomeShellOptions {
  * announces profile changes. Each announcement counts `profileVersion` up, which changes the
  * shown tab's view key, so that tab starts afresh and reloads everything.
  */
-export class HomeShellState extends Observable {
+export class HomeShellState extends ScreenState {
   selectedIndex: TabIndex = 0;
   /** Profile announcements received so far. */
   profileVersion = 0;
-  disposed = false;
-  private readonly channel: LiveChannel;
+  /** The profile channel: each "profile-updated" restarts the shown tab. */
+  readonly channel: LiveChannel;
 
   constructor(options: HomeShellOptions) {
     super();
-    this.channel = new LiveChannel({
+    this.channel = this.createChannel({
       api: options.api,
       messageType: 'profile-updated',
       needsData: false,
       onMessage: () => this.profileUpdated(),
-      isShown: () => !this.disposed,
       openSocket: options.openSocket,
       reconnectDelayMs: options.reconnectDelayMs,
     });
@@ -49,36 +48,17 @@ export class HomeShellState extends Observable {
     return `${TABS[index].keyPrefix}-${this.profileVersion}`;
   }
 
-  start(): void {
-    void this.connectProfileSocket();
+  override start(): void {
+    void this.channel.connect();
   }
 
   select(index: TabIndex): void {
-    if (this.disposed || index === this.selectedIndex) return;
+    if (index === this.selectedIndex) return;
     this.selectedIndex = index;
     this.notify();
   }
 
-  connectProfileSocket(): Promise<void> {
-    return this.channel.connect();
-  }
-
-  scheduleProfileReconnect(): void {
-    this.channel.scheduleReconnect();
-  }
-
-  handleProfileMessage(frame: unknown): void {
-    this.channel.handleMessage(frame);
-  }
-
-  /** Closes the profile channel and cancels a pending reconnection. */
-  dispose(): void {
-    this.disposed = true;
-    this.channel.dispose();
-  }
-
   private profileUpdated(): void {
-    if (this.disposed) return;
     this.profileVersion += 1;
     this.notify();
   }

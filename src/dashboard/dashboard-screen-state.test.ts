@@ -275,7 +275,7 @@ describe('DashboardScreenState live channel', () => {
     const { api, server, state, tick } = setup();
     api.reply('GET', DASHBOARD_PATH, dashboard(100)).reply('GET', ME_PATH, ME);
     await state.load();
-    void state.connectWebSocket();
+    void state.channel.connect();
     await flushPromises();
     server.last.open();
     api.hold('GET', DASHBOARD_PATH).hold('GET', ME_PATH);
@@ -371,34 +371,34 @@ describe('DashboardScreenState live channel', () => {
 });
 
 describe('DashboardScreenState socket operations', () => {
-  it('handleSocketMessage merges an overview frame and ignores others', async () => {
+  it('the channel merges an overview frame and ignores others', async () => {
     const { api, state, renders } = setup();
     api.reply('GET', DASHBOARD_PATH, dashboard(1)).reply('GET', ME_PATH, ME);
     state.start();
     await flushPromises();
     renders.mockClear();
-    state.handleSocketMessage(overview({ totalPnl: 42 }));
+    state.channel.handleMessage(overview({ totalPnl: 42 }));
     expect(state.data?.totalPnl).toBe(42);
     expect(renders).toHaveBeenCalled();
     for (const frame of ['not json', JSON.stringify({ type: 'profile-updated' }), 7]) {
-      state.handleSocketMessage(frame);
+      state.channel.handleMessage(frame);
     }
     expect(state.data?.totalPnl).toBe(42);
   });
 
-  it('scheduleSocketReconnect opens a new connection after 5 seconds, none after dispose', async () => {
+  it('a scheduled reconnection opens a new connection after 5 seconds, none after dispose', async () => {
     const { api, server, state } = setup();
     api.reply('GET', DASHBOARD_PATH, dashboard(1)).reply('GET', ME_PATH, ME);
     state.start();
     await flushPromises();
     server.last.open();
-    state.scheduleSocketReconnect();
+    state.channel.scheduleReconnect();
     await advance(4_999);
     expect(server.sockets).toHaveLength(1);
     await advance(1);
     expect(server.sockets).toHaveLength(2);
     state.dispose();
-    state.scheduleSocketReconnect();
+    state.channel.scheduleReconnect();
     await advance(10_000);
     expect(server.sockets).toHaveLength(2);
   });

@@ -1,16 +1,14 @@
 import type { Api } from '../api/api';
+import { getDashboard, getMe } from '../api/endpoints';
 import { friendlyErrorMessage } from '../api/friendly-error';
-import { isJsonObject, type JsonObject } from '../api/json/json';
-import { LiveChannel } from '../api/live-channel';
+import type { JsonObject } from '../api/json/json';
+import type { LiveChannel } from '../api/live-channel';
 import { API_BASE_URL } from '../config/config';
 import type { WebSocketFactory } from '../platform/web-socket';
-import { Observable } from '../ui/observable';
+import { ScreenState } from '../ui/screen-state';
 import type { PnlScale } from './charts/pnl-scale-menu';
 import { DashboardData, type CurvePeriod } from './data/dashboard-data';
 import type { BarPeriod } from './data/period-bars';
-
-export const DASHBOARD_PATH = '/api/app/dashboard';
-export const ME_PATH = '/api/me';
 
 /** A live message reloads the dashboard when the last full load is at least this old. */
 export const STALE_AFTER_MS = 60_000;
@@ -31,23 +29,12 @@ export interface DashboardScreenOptions {
 }
 
 /**
- * The "data" member of an answer: an object, {} when missing or null; any other kind is an
- * answer of the wrong shape.
- */
-function dataMember(answer: JsonObject, what: string): JsonObject {
-  const data = answer.data;
-  if (data === null || data === undefined) return {};
-  if (!isJsonObject(data)) throw new TypeError(`The ${what} answer holds no object.`);
-  return data;
-}
-
-/**
  * The PnL dashboard: loads the dashboard object and the user record into one
  * `DashboardData`, merges the figures of the overview channel as they arrive, reloads in the
  * background when a live message finds the data a minute old or more, and holds the user's
  * chart choices, which live only as long as the screen.
  */
-export class DashboardScreenState extends Observable {
+export class DashboardScreenState extends ScreenState {
   /** The dashboard shown; null until the first load succeeded. */
   data: DashboardData | null = null;
   chartPeriod: ChartPeriod = 'D';
@@ -61,34 +48,33 @@ export class DashboardScreenState extends Observable {
   error: string | null = null;
   /** A load with the visible progress state is running. */
   loading = true;
-  disposed = false;
+  /** The overview channel: its figures are merged into `data` as they arrive. */
+  readonly channel: LiveChannel;
 
   private readonly api: Pick<Api, 'getJson' | 'websocketUri'>;
   private readonly now: () => number;
   private readonly assetBaseUrl: string;
-  private readonly channel: LiveChannel;
 
   constructor(options: DashboardScreenOptions) {
     super();
     this.api = options.api;
     this.now = options.now ?? Date.now;
     this.assetBaseUrl = options.assetBaseUrl ?? API_BASE_URL;
-    this.channel = new LiveChannel({
+    this.channel = this.createChannel({
       api: options.api,
       subscription: 'overview',
       messageType: 'overview',
       needsData: true,
       onMessage: (data) => this.applyOverview(data),
-      isShown: () => !this.disposed,
       openSocket: options.openSocket,
       reconnectDelayMs: options.reconnectDelayMs,
     });
   }
 
   /** The screen appeared: the first load and the live channel start side by side. */
-  start(): void {
+  override start(): void {
     void this.load();
-    void this.connectWebSocket();
+    void this.channel.connect();
   }
 
   /**
@@ -97,26 +83,18 @@ export class DashboardScreenState extends Observable {
    * error notice; without it a failure leaves everything as it was.
    */
   async load({ showLoading = true }: { readonly showLoading?: boolean } = {}): Promise<void> {
-    if (this.disposed) return;
     if (showLoading) {
       this.loading = true;
       this.error = null;
       this.notify();
     }
     try {
-      const dashboardAnswer = await this.api.getJson(DASHBOARD_PATH);
-      if (this.disposed) return;
-      const userAnswer = await this.api.getJson(ME_PATH);
-      if (this.disposed) return;
-      const user = dataMember(userAnswer, 'profile');
-      this.data = DashboardData.fromJson(
-        dataMember(dashboardAnswer, 'dashboard'),
-        user,
-        this.assetBaseUrl,
-      );
+      const dashboard = await this.whileShown(() => getDashboard(this.api));
+      const user = (await this.whileShown(() => getMe(this.api))) ?? {};
+      this.data = DashboardData.fromJson(dashboard, user, this.assetBaseUrl);
       this.loadedAt = this.now();
     } catch (error) {
-      if (this.disposed || !showLoading) return;
+      if (!showLoading) return;
       this.error = friendlyErrorMessage(error);
     }
     if (showLoading) this.loading = false;
@@ -133,22 +111,9 @@ export class DashboardScreenState extends Observable {
     void this.load({ showLoading: false });
   };
 
-  connectWebSocket(): Promise<void> {
-    return this.channel.connect();
-  }
-
-  scheduleSocketReconnect(): void {
-    this.channel.scheduleReconnect();
-  }
-
-  /** One frame of the overview channel. */
-  handleSocketMessage(frame: unknown): void {
-    this.channel.handleMessage(frame);
-  }
-
   /** Starts one background reload when the data are a minute old or older, or never loaded. */
   async refreshDashboardIfStale(): Promise<void> {
-    if (this.refreshing || this.disposed) return;
+    if (this.refreshing) return;
     if (this.loadedAt !== null && this.now() - this.loadedAt < STALE_AFTER_MS) return;
     this.refreshing = true;
     try {
@@ -173,14 +138,7 @@ export class DashboardScreenState extends Observable {
     this.notify();
   };
 
-  /** The screen went away: the channel closes, and loads still running change nothing. */
-  dispose(): void {
-    this.disposed = true;
-    this.channel.dispose();
-  }
-
   private applyOverview(live: JsonObject): void {
-    if (this.disposed) return;
     if (this.data !== null) {
       let merged: DashboardData;
       try {

@@ -9,7 +9,7 @@ import { ApiException } from '../api/errors';
 import { FakeApi } from '../api/fake-api';
 import type { JsonObject } from '../api/json/json';
 import { FakeSecureStorage } from '../platform/secure-storage-fake';
-import { flushPromises } from '../test/timers';
+import { flushPromises, hasSettled } from '../test/timers';
 
 const PROFILE: JsonObject = {
   data: {
@@ -451,7 +451,7 @@ describe('SettingsScreenState fields and switches', () => {
     await flushPromises();
     state.dispose();
     api.release('POST', '/api/2fa/setup', { data: { secret: 'S', qrCodeDataUrl: '' } });
-    await done;
+    expect(await hasSettled(done)).toBe(false);
     expect(prompts.calls).toEqual([]);
   });
 });

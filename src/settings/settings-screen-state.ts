@@ -1,24 +1,19 @@
-import {
-  settingsProfileFromAnswer,
-  timeZonesFromAnswer,
-  type TradingMode,
-} from './settings-profile';
-import { ensureCurrentTimeZoneOption, type TimeZoneOption } from './time-zone-option';
+import { settingsProfileFromJson, type TradingMode } from './settings-profile';
+import { ensureCurrentTimeZoneOption, TimeZoneOption } from './time-zone-option';
 import type { Api } from '../api/api';
+import {
+  disableTwoFactor,
+  getMe,
+  getTimeZones,
+  logOut,
+  saveSettings,
+  startTwoFactorSetup,
+} from '../api/endpoints';
 import { friendlyErrorMessage } from '../api/friendly-error';
-import { textForm, textOr } from '../api/json/coercion';
-import { isJsonObject, type JsonObject } from '../api/json/json';
-import { member } from '../api/json/json-fields';
+import type { JsonObject } from '../api/json/json';
 import { AUTH_TOKEN_KEY } from '../api/session-token';
 import type { SecureStorage } from '../platform/secure-storage';
-import { Observable } from '../ui/observable';
-
-export const ME_PATH = '/api/me';
-export const TIME_ZONES_PATH = '/api/timezones';
-export const PROFILE_PATH = '/api/profile';
-export const TWO_FACTOR_SETUP_PATH = '/api/2fa/setup';
-export const TWO_FACTOR_DISABLE_PATH = '/api/2fa/disable';
-export const LOGOUT_PATH = '/api/logout';
+import { ScreenState } from '../ui/screen-state';
 
 export const SAVED = 'Saved.';
 export const TWO_FACTOR_ENABLED = '2FA enabled.';
@@ -61,7 +56,7 @@ export interface SettingsScreenOptions {
  * The settings tab: loads the profile and the time-zone list, holds the user's edits until
  * "Save" sends them in one request, switches two-factor sign-in on and off, and logs out.
  */
-export class SettingsScreenState extends Observable {
+export class SettingsScreenState extends ScreenState {
   binanceApiKeyController = '';
   binanceApiSecretController = '';
   bybitApiKeyController = '';
@@ -81,7 +76,6 @@ export class SettingsScreenState extends Observable {
   saving = false;
   /** The line under the buttons: confirmations and error sentences alike. */
   message: string | null = null;
-  disposed = false;
 
   private readonly api: Api;
   private readonly storage: SecureStorage;
@@ -96,22 +90,19 @@ export class SettingsScreenState extends Observable {
     this.prompts = options.prompts;
   }
 
-  start(): void {
+  override start(): void {
     void this.load();
   }
 
   async load(): Promise<void> {
-    if (this.disposed) return;
     this.loading = true;
     this.message = null;
     this.notify();
     try {
-      const me = await this.api.getJson(ME_PATH);
-      if (this.disposed) return;
-      const zones = await this.api.getJson(TIME_ZONES_PATH);
-      if (this.disposed) return;
-      const profile = settingsProfileFromAnswer(me);
-      const options = timeZonesFromAnswer(zones);
+      const me = await this.whileShown(() => getMe(this.api));
+      const zones = await this.whileShown(() => getTimeZones(this.api));
+      const profile = settingsProfileFromJson(me);
+      const options = zones.map((zone) => TimeZoneOption.fromJson(zone));
       this.defaultMode = profile.defaultMode;
       this.timeZoneController = profile.timeZone;
       this.timeZones = ensureCurrentTimeZoneOption(options, profile.timeZone);
@@ -125,7 +116,6 @@ export class SettingsScreenState extends Observable {
       this.testBybit = profile.testExchanges.includes('bybit');
       this.twoFactorEnabled = profile.twoFactorEnabled;
     } catch (error) {
-      if (this.disposed) return;
       this.message = friendlyErrorMessage(error);
     }
     this.loading = false;
@@ -164,16 +154,14 @@ export class SettingsScreenState extends Observable {
   }
 
   async save(): Promise<void> {
-    if (this.disposed || this.saving) return;
+    if (this.saving) return;
     this.saving = true;
     this.message = null;
     this.notify();
     try {
-      const answer = await this.api.postJson(PROFILE_PATH, this.saveBody());
-      if (this.disposed) return;
-      this.message = textOr(member(answer, 'message'), SAVED);
+      const message = await this.whileShown(() => saveSettings(this.api, this.saveBody()));
+      this.message = message ?? SAVED;
     } catch (error) {
-      if (this.disposed) return;
       this.message = friendlyErrorMessage(error);
     }
     this.saving = false;
@@ -187,7 +175,7 @@ export class SettingsScreenState extends Observable {
     // while the sheet was open: the user asked to leave, and the sheet outlives the tab.
     if (answer !== true) return;
     try {
-      await this.api.postJson(LOGOUT_PATH);
+      await logOut(this.api);
     } catch {
       // The session ends on this phone in any case.
     }
@@ -201,44 +189,31 @@ export class SettingsScreenState extends Observable {
   }
 
   async enableTwoFactor(): Promise<void> {
-    if (this.disposed) return;
     try {
-      const answer = await this.api.postJson(TWO_FACTOR_SETUP_PATH);
-      const data = member(answer, 'data');
-      if (data !== undefined && data !== null && !isJsonObject(data)) {
-        throw new TypeError('The set-up answer holds no object.');
-      }
-      const setup = isJsonObject(data) ? data : {};
-      if (this.disposed) return;
-      const enabled = await this.prompts.twoFactorSetup({
-        api: this.api,
-        secret: textForm(member(setup, 'secret')),
-        qrCodeDataUrl: textForm(member(setup, 'qrCodeDataUrl')),
-      });
-      if (enabled !== true || this.disposed) return;
+      const key = await this.whileShown(() => startTwoFactorSetup(this.api));
+      const enabled = await this.whileShown(() =>
+        this.prompts.twoFactorSetup({ api: this.api, ...key }),
+      );
+      if (enabled !== true) return;
       this.twoFactorEnabled = true;
       this.message = TWO_FACTOR_ENABLED;
-      this.notify();
     } catch (error) {
-      if (this.disposed) return;
       this.message = friendlyErrorMessage(error);
-      this.notify();
     }
+    this.notify();
   }
 
   async disableTwoFactor(): Promise<void> {
-    if (this.disposed) return;
-    const typed = await this.prompts.twoFactorCode(DISABLE_TITLE, DISABLE_MESSAGE);
-    if (this.disposed || typed === null) return;
-    const code = typed.trim();
+    const typed = await this.whileShown(() =>
+      this.prompts.twoFactorCode(DISABLE_TITLE, DISABLE_MESSAGE),
+    );
+    const code = typed?.trim() ?? '';
     if (code === '') return;
     try {
-      await this.api.postJson(TWO_FACTOR_DISABLE_PATH, { code });
-      if (this.disposed) return;
+      await this.whileShown(() => disableTwoFactor(this.api, code));
       this.twoFactorEnabled = false;
       this.message = TWO_FACTOR_DISABLED;
     } catch (error) {
-      if (this.disposed) return;
       this.message = friendlyErrorMessage(error);
     }
     this.notify();
@@ -300,8 +275,7 @@ export class SettingsScreenState extends Observable {
     });
 
   /** The screen went away: the typed keys are dropped, and running requests change nothing. */
-  dispose(): void {
-    this.disposed = true;
+  protected override released(): void {
     this.binanceApiKeyController = '';
     this.binanceApiSecretController = '';
     this.bybitApiKeyController = '';
@@ -310,6 +284,7 @@ export class SettingsScreenState extends Observable {
   }
 
   private edit(change: () => void): void {
+    // Typed keys are dropped when the screen goes; none is taken up after that.
     if (this.disposed) return;
     change();
     this.notify();

@@ -20,3 +20,21 @@ export async function runPendingTimers(): Promise<void> {
   await jest.runOnlyPendingTimersAsync();
   await flushPromises();
 }
+
+/**
+ * Whether `promise` has settled once the pending continuations ran. An operation of a screen
+ * that went away meanwhile ends where it waited: its promise never settles.
+ */
+export async function hasSettled(promise: Promise<unknown>): Promise<boolean> {
+  let settled = false;
+  promise.then(
+    () => {
+      settled = true;
+    },
+    () => {
+      settled = true;
+    },
+  );
+  await flushPromises();
+  return settled;
+}

@@ -1,16 +1,11 @@
-import {
-  CLOSE_ALL_PATH,
-  CLOSE_ALL_QUEUED,
-  OPEN_TRADES_PATH,
-  TradesScreenState,
-  closedTradesPath,
-} from './trades-screen-state';
+import { CLOSE_ALL_QUEUED, TradesScreenState } from './trades-screen-state';
+import { CLOSE_ALL_PATH, OPEN_TRADES_PATH, closedTradesPath } from '../api/endpoints';
 import { ApiException } from '../api/errors';
 import { FakeApi } from '../api/fake-api';
 import type { JsonObject } from '../api/json/json';
 import { LATEST_ONLY_GAP_MS } from '../api/live-channel';
 import { FakeSocketServer } from '../test/fake-websocket';
-import { advance, flushPromises } from '../test/timers';
+import { advance, flushPromises, hasSettled } from '../test/timers';
 import { FakeOverlays } from '../ui/overlays/overlays-fake';
 import { lossColor } from '../ui/theme/colors';
 
@@ -43,7 +38,7 @@ async function loaded() {
   const s = setup();
   s.api.reply('GET', OPEN_TRADES_PATH, openAnswer([1, 2]));
   s.api.reply('GET', closedTradesPath(0), page([10, 11], 20));
-  s.state.initState();
+  s.state.start();
   await flushPromises();
   s.server.last.open();
   return s;
@@ -56,7 +51,7 @@ describe('TradesScreenState start', () => {
   it('starts both loads and the live channel at once, both segments loading', async () => {
     const { api, server, state } = setup();
     api.hold('GET', OPEN_TRADES_PATH).hold('GET', closedTradesPath(0));
-    state.initState();
+    state.start();
     await flushPromises();
     expect(api.heldCount('GET', OPEN_TRADES_PATH)).toBe(1);
     expect(api.heldCount('GET', closedTradesPath(0))).toBe(1);
@@ -67,7 +62,6 @@ describe('TradesScreenState start', () => {
     ]);
     server.last.open();
     expect(server.last.sent).toEqual(['{"type":"trades"}']);
-    expect(state.socket).toBe(server.last);
 
     api.release('GET', OPEN_TRADES_PATH, openAnswer([1, 2, 3]));
     await flushPromises();
@@ -239,7 +233,7 @@ describe('TradesScreenState live messages', () => {
   it('ends the open spinner; without "openTrades" the list empties', async () => {
     const { api, server, state } = setup();
     api.hold('GET', OPEN_TRADES_PATH).hold('GET', closedTradesPath(0));
-    state.initState();
+    state.start();
     await flushPromises();
     server.last.open();
     server.last.receive({ type: 'trades', data: { openTrades: [trade(1)] } });
@@ -309,14 +303,14 @@ describe('TradesScreenState live messages', () => {
   it('reconnects 5 seconds after the connection drops, until disposed', async () => {
     const { server, state } = await loaded();
     server.last.end();
-    expect(state.reconnectTimer).not.toBeNull();
+    expect(state.channel.state).toBe('waiting');
     await advance(5000);
     expect(server.sockets).toHaveLength(2);
     server.last.open();
     expect(server.last.sent).toEqual(['{"type":"trades"}']);
     server.last.end();
     state.dispose();
-    expect(state.reconnectTimer).toBeNull();
+    expect(state.channel.state).toBe('closed');
     await advance(10_000);
     expect(server.sockets).toHaveLength(2);
   });
@@ -382,7 +376,7 @@ describe('TradesScreenState close all', () => {
     await flushPromises();
     state.dispose();
     api.release('POST', CLOSE_ALL_PATH, { message: 'late' });
-    await done;
+    expect(await hasSettled(done)).toBe(false);
     expect(overlays.snackBars).toEqual([]);
   });
 });
@@ -407,7 +401,7 @@ describe('TradesScreenState refresh and dispose', () => {
   it('changes nothing after dispose, and closes the live connection', async () => {
     const { api, server, state, renders } = setup();
     api.hold('GET', OPEN_TRADES_PATH).hold('GET', closedTradesPath(0));
-    state.initState();
+    state.start();
     await flushPromises();
     server.last.open();
     state.dispose();
@@ -495,7 +489,7 @@ describe('TradesScreenState as the view drives it', () => {
     await flushPromises();
     state.dispose();
     api.fail('POST', CLOSE_ALL_PATH, new ApiException('Exchange unavailable.', 409));
-    await done;
+    expect(await hasSettled(done)).toBe(false);
     expect(overlays.snackBars).toEqual([]);
   });
 
@@ -506,7 +500,7 @@ describe('TradesScreenState as the view drives it', () => {
     state.loadMore();
     state.selectSegment('History');
     state.retry();
-    await state.refresh();
+    expect(await hasSettled(state.refresh())).toBe(false);
     expect(api.calls).toEqual([]);
   });
 });

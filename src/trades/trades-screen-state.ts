@@ -1,23 +1,14 @@
 import { type TradeItem, tradeItemsFromPayload } from './trade-item';
 import { TradeListSummary } from './trade-summary';
 import type { Api } from '../api/api';
+import { closeAllTrades, getClosedTrades, getOpenTrades } from '../api/endpoints';
 import { friendlyErrorMessage } from '../api/friendly-error';
-import { asInt, textOr } from '../api/json/coercion';
 import type { JsonObject } from '../api/json/json';
-import { LiveChannel } from '../api/live-channel';
-import type { WebSocketFactory, WebSocketLike } from '../platform/web-socket';
-import { Observable } from '../ui/observable';
+import type { LiveChannel } from '../api/live-channel';
+import type { WebSocketFactory } from '../platform/web-socket';
 import type { Overlays } from '../ui/overlays/overlays';
+import { ScreenState } from '../ui/screen-state';
 import { lossColor } from '../ui/theme/colors';
-
-export const OPEN_TRADES_PATH = '/api/trades?status=open&limit=500';
-export const CLOSE_ALL_PATH = '/api/trades/close-all';
-export const HISTORY_PAGE_SIZE = 20;
-
-/** The address of the history page that starts at `offset`. */
-export function closedTradesPath(offset: number): string {
-  return `/api/trades?status=closed&offset=${offset}&limit=${HISTORY_PAGE_SIZE}`;
-}
 
 export const CLOSE_ALL_CONFIRM = {
   title: 'Close all open trades?',
@@ -45,8 +36,7 @@ export interface TradesScreenOptions {
  * new generation of pages; a page that belongs to an older generation is dropped when it
  * arrives, so an old offset never lands in the new list.
  */
-export class TradesScreenState extends Observable {
-  disposed = false;
+export class TradesScreenState extends ScreenState {
   /** The open list has not arrived yet. */
   loadingOpen = true;
   /** The first page of the history is loading. */
@@ -68,10 +58,11 @@ export class TradesScreenState extends Observable {
   refreshing = false;
   /** A close-all request (or the reload after it) is running. */
   closingAll = false;
+  /** The trades channel: each message replaces the open list. */
+  readonly channel: LiveChannel;
 
   private readonly api: Pick<Api, 'getJson' | 'postJson' | 'websocketUri'>;
   private readonly overlays: Pick<Overlays, 'confirm' | 'showSnackBar'>;
-  private readonly channel: LiveChannel;
   /** Counts the history resets; a page answers only for the reset it was asked in. */
   private historyGeneration = 0;
 
@@ -79,7 +70,7 @@ export class TradesScreenState extends Observable {
     super();
     this.api = options.api;
     this.overlays = options.overlays;
-    this.channel = new LiveChannel({
+    this.channel = this.createChannel({
       api: options.api,
       subscription: 'trades',
       messageType: 'trades',
@@ -87,20 +78,9 @@ export class TradesScreenState extends Observable {
       // Each message replaces the open list whole: under a burst only the newest one counts.
       latestOnly: true,
       onMessage: (data) => this.applyLive(data),
-      isShown: () => !this.disposed,
       openSocket: options.openSocket,
       reconnectDelayMs: options.reconnectDelayMs,
     });
-  }
-
-  /** The live connection in use. */
-  get socket(): WebSocketLike | null {
-    return this.channel.connection;
-  }
-
-  /** The pending reconnection of the live channel. */
-  get reconnectTimer(): ReturnType<typeof setTimeout> | null {
-    return this.channel.reconnectTimer;
   }
 
   /** The selected segment's list, loading flag and summary. */
@@ -117,30 +97,23 @@ export class TradesScreenState extends Observable {
   }
 
   /** The screen appeared: both lists load and the live channel opens, side by side. */
-  initState(): void {
+  override start(): void {
     void this.loadOpen();
     void this.loadClosed(true);
-    void this.connectWebSocket();
-  }
-
-  start(): void {
-    this.initState();
+    void this.channel.connect();
   }
 
   /** Loads the open trades; the current list stays on screen while it runs. */
   async loadOpen(): Promise<void> {
-    if (this.disposed) return;
     try {
-      const answer = await this.api.getJson(OPEN_TRADES_PATH);
-      if (this.disposed) return;
-      const trades = tradeItemsFromPayload(answer.data);
+      const answer = await this.whileShown(() => getOpenTrades(this.api));
+      const trades = tradeItemsFromPayload(answer.trades);
       this.openTrades = trades;
       this.openSummary = TradeListSummary.fromJsonWithTradeFallback(answer.summary, trades);
       this.error = null;
       // Live messages that came before this answer are older than it: they must not land on it.
       this.channel.dropWaiting();
     } catch (error) {
-      if (this.disposed) return;
       this.error = friendlyErrorMessage(error);
     }
     this.loadingOpen = false;
@@ -152,7 +125,6 @@ export class TradesScreenState extends Observable {
    * next page, unless a page is already loading.
    */
   async loadClosed(reset: boolean): Promise<void> {
-    if (this.disposed) return;
     if (!reset && (this.loadingMore || this.loadingClosed)) return;
     if (reset) {
       this.historyGeneration += 1;
@@ -167,16 +139,16 @@ export class TradesScreenState extends Observable {
     this.error = null;
     this.notify();
     const generation = this.historyGeneration;
-    const current = () => !this.disposed && generation === this.historyGeneration;
+    const current = () => generation === this.historyGeneration;
     const offset = reset ? 0 : this.nextOffset;
     try {
-      const answer = await this.api.getJson(closedTradesPath(offset));
+      const answer = await this.whileShown(() => getClosedTrades(this.api, offset));
       if (!current()) return;
-      const page = tradeItemsFromPayload(answer.data);
+      const page = tradeItemsFromPayload(answer.trades);
       this.closedTrades = reset ? page : [...this.closedTrades, ...page];
       this.closedSummary = TradeListSummary.fromJson(answer.summary);
-      this.nextOffset = asInt(answer.nextOffset);
-      this.hasMore = answer.hasMore === true;
+      this.nextOffset = answer.nextOffset;
+      this.hasMore = answer.hasMore;
       this.error = null;
     } catch (error) {
       if (!current()) return;
@@ -189,45 +161,27 @@ export class TradesScreenState extends Observable {
 
   /** Pull-to-refresh: both lists reload; the indicator stays until both have answered. */
   readonly refresh = async (): Promise<void> => {
-    if (this.disposed) return;
     this.refreshing = true;
     this.notify();
-    await Promise.all([this.loadOpen(), this.loadClosed(true)]);
-    if (this.disposed) return;
+    await this.whileShown(() => Promise.all([this.loadOpen(), this.loadClosed(true)]));
     this.refreshing = false;
     this.notify();
   };
 
-  connectWebSocket(): Promise<void> {
-    return this.channel.connect();
-  }
-
-  scheduleSocketReconnect(): void {
-    this.channel.scheduleReconnect();
-  }
-
-  /** One frame of the trades channel; it is handled in a task after it, with newer ones. */
-  handleSocketMessage(frame: unknown): void {
-    this.channel.handleMessage(frame);
-  }
-
   /** Asks first, then queues every open trade to close and reloads the open list. */
   readonly closeAllOpenTrades = async (): Promise<void> => {
-    if (this.disposed || this.closingAll) return;
-    const yes = await this.overlays.confirm(CLOSE_ALL_CONFIRM);
-    if (!yes || this.disposed || this.closingAll) return;
+    if (this.closingAll) return;
+    const yes = await this.whileShown(() => this.overlays.confirm(CLOSE_ALL_CONFIRM));
+    if (!yes || this.closingAll) return;
     this.closingAll = true;
     this.notify();
     try {
-      const answer = await this.api.postJson(CLOSE_ALL_PATH, {});
-      if (this.disposed) return;
-      this.overlays.showSnackBar(textOr(answer.message, CLOSE_ALL_QUEUED));
-      await this.loadOpen();
+      const message = await this.whileShown(() => closeAllTrades(this.api));
+      this.overlays.showSnackBar(message ?? CLOSE_ALL_QUEUED);
+      await this.whileShown(() => this.loadOpen());
     } catch (error) {
-      if (this.disposed) return;
       this.overlays.showSnackBar(friendlyErrorMessage(error), { background: lossColor });
     }
-    if (this.disposed) return;
     this.closingAll = false;
     this.notify();
   };
@@ -247,14 +201,7 @@ export class TradesScreenState extends Observable {
     void this.loadClosed(false);
   };
 
-  /** The screen went away: the channel closes, and loads still running change nothing. */
-  dispose(): void {
-    this.disposed = true;
-    this.channel.dispose();
-  }
-
   private applyLive(data: JsonObject): void {
-    if (this.disposed) return;
     const trades = tradeItemsFromPayload(data.openTrades);
     this.openTrades = trades;
     this.openSummary = TradeListSummary.fromJsonWithTradeFallback(data.openSummary, trades);

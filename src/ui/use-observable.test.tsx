@@ -2,13 +2,12 @@ import { act, render, screen } from '@testing-library/react-native';
 import React, { StrictMode } from 'react';
 import { Text } from 'react-native';
 
-import { Observable } from './observable';
+import { ScreenState } from './screen-state';
 import { useScreenState } from './use-observable';
 
-class Counter extends Observable {
+class Counter extends ScreenState {
   static made: Counter[] = [];
   count = 0;
-  disposed = false;
   starts = 0;
   /** Subscriptions not yet removed. */
   get listening(): number {
@@ -27,10 +26,6 @@ class Counter extends Observable {
   bump(): void {
     this.count += 1;
     this.notify();
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 }
 
