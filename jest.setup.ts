@@ -1,5 +1,5 @@
 // The one place where native modules are replaced for unit tests. Screens and state classes
-// receive the fakes from src/platform/*-fake.ts directly; this file only keeps modules that
+// receive the fakes from src/platform/*/*-fake.ts directly; this file only keeps modules that
 // are imported at load time from reaching for a device.
 
 // The service's origin (src/config/config.ts) comes from the app config through expo-constants;

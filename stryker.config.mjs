@@ -31,7 +31,7 @@ export const groups = {
     'src/dashboard/data/closed-trade-edge.ts',
   ],
   trades: ['src/trades/trade-item.ts', 'src/trades/trade-summary.ts'],
-  'trades-screen': ['src/trades/trades-screen-state.ts', 'src/trades/coin-symbol.ts'],
+  'trades-screen': ['src/trades/trades-screen-state.ts', 'src/trades/card/coin-symbol.ts'],
   settings: [
     'src/settings/settings-screen-state.ts',
     'src/settings/two-factor-setup-dialog-state.ts',

@@ -15,10 +15,12 @@ import { gzipSync } from 'node:zlib';
  * A little above the measured 443,857 bytes (December 2026), to leave room for a few icons
  * and sentences, not for a library; raised by 2,000 for what keyboard and screen-reader users
  * of every screen, the sign-in screen first, need (focus ring, headings, the main landmark,
- * an announced message, overlays that take and give back the focus: 450,576 bytes measured).
+ * an announced message, overlays that take and give back the focus: 450,576 bytes measured);
+ * raised by 1,100 for the one text field and the one dialog frame, which the sign-in screen
+ * and the overlay host now share with the settings (453,002 bytes measured).
  * Raise it only for something the sign-in screen shows.
  */
-export const FIRST_SCREEN_BUDGET_BYTES = 452_000;
+export const FIRST_SCREEN_BUDGET_BYTES = 453_100;
 
 export interface ScriptSize {
   /** As index.html names it ("/_expo/static/js/web/index-….js"), or "inline". */

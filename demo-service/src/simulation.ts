@@ -373,6 +373,27 @@ export class Account {
     return book.open.length;
   }
 
+  /**
+   * Makes the closed history of a mode at least `total` trades long, for trials with a long
+   * history: the trades added close on random days of the history before the account began,
+   * on its exchanges in turn, and count in its PnL like the others. Answers the new length.
+   */
+  extendHistory(mode: Mode, total: number): number {
+    const books = this.booksOf(mode);
+    const firstDay = dayIndex(this.createdAt) - HISTORY_DAYS;
+    const lastDay = dayIndex(this.createdAt);
+    const random = Random.of(this.seed, 'long-history', mode, this.closedCount(mode));
+    const touched = new Set<Book>();
+    for (let n = 0; this.closedCount(mode) < total; n += 1) {
+      const book = books[n % books.length];
+      const trade = this.historicalTrade(book, random, random.int(firstDay, lastDay - 1));
+      book.recordClose(trade);
+      touched.add(book);
+    }
+    for (const book of touched) book.closed.sort((a, b) => (a.closedAt ?? 0) - (b.closedAt ?? 0));
+    return this.closedCount(mode);
+  }
+
   /** A trade opened at `openedAt` whose spread has already come back by `progress` (0-1). */
   private newOpenTrade(
     book: Book,

@@ -194,6 +194,36 @@ describe('API answers', () => {
     }
   });
 
+  it('lengthens a closed history for export trials; its pages stay newest first', async () => {
+    const email = 'long-history@example.com';
+    const session = await t.signIn(email);
+    const first = (await t.get('/api/trades?status=closed&limit=20', session)).json;
+    const before = first.total as number;
+    assert.ok(before > 1500 && before < 3000, `a demo account has about 2000 closed (${before})`);
+    const answer = await t.post('/dev/accounts/history', { email, closedTrades: 5000 });
+    assert.equal(answer.status, 200, answer.text);
+    assert.equal((answer.json.data as JsonRecord).closedTrades, 5000);
+    const page = (await t.get('/api/trades?status=closed&offset=4990&limit=20', session)).json;
+    assert.equal(page.total, 5000);
+    assert.equal((page.summary as JsonRecord).count, 5000);
+    assert.equal((page.data as JsonRecord[]).length, 10);
+    assert.equal(page.hasMore, false);
+    const newest = (await t.get('/api/trades?status=closed&limit=20', session)).json;
+    const times = [...(newest.data as JsonRecord[]), ...(page.data as JsonRecord[])].map((trade) =>
+      Date.parse(String(trade.closedAt)),
+    );
+    assert.ok(times.every((time, i) => i === 0 || time <= times[i - 1]));
+    const again = await t.post('/dev/accounts/history', { email, closedTrades: 100 });
+    assert.equal((again.json.data as JsonRecord).closedTrades, 5000);
+    for (const body of [
+      { email, closedTrades: -1 },
+      { email, closedTrades: 20_001 },
+      { email, closedTrades: '5000' },
+    ]) {
+      assert.equal((await t.post('/dev/accounts/history', body)).status, 400);
+    }
+  });
+
   it('shows every kind of trade card: a multiplier coin, both sides, both tones', async () => {
     const session = await t.signIn('cards@example.com');
     const open = (await t.get('/api/trades?status=open&limit=500', session)).json;

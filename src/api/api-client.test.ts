@@ -7,7 +7,7 @@ import {
 } from './api-client';
 import { FormatError, RequestError, RequestTimeoutError, SocketError } from './errors';
 import { AUTH_TOKEN_KEY } from './session-token';
-import { FakeSecureStorage } from '../platform/secure-storage-fake';
+import { FakeSecureStorage } from '../platform/secure-storage/secure-storage-fake';
 import { flushPromises } from '../test/timers';
 
 const BASE = 'https://service.test';

@@ -8,7 +8,7 @@ import { isJsonObject } from './json/json';
 import { readSessionToken } from './session-token';
 import { transportError } from './transport-error';
 import { API_BASE_URL } from '../config/config';
-import type { SecureStorage } from '../platform/secure-storage';
+import type { SecureStorage } from '../platform/secure-storage/secure-storage';
 
 export { absoluteAssetUrl } from './asset-url';
 export { ApiException } from './errors';

@@ -5,6 +5,7 @@ import {
   enableTwoFactor,
   getClosedTrades,
   getMe,
+  getProfileTimeZone,
   getTimeZones,
   LOGOUT_PATH,
   logOut,
@@ -102,5 +103,18 @@ describe('endpoint answers', () => {
     expect(failure).toBeInstanceOf(AnswerShapeError);
     expect(failure).toBeInstanceOf(TypeError);
     expect(friendlyErrorMessage(failure)).toBe(SOMETHING_WRONG);
+  });
+});
+
+describe('getProfileTimeZone', () => {
+  it.each([
+    [{ data: { timeZone: 'Europe/Berlin' } }, 'Europe/Berlin'],
+    [{ data: { timeZone: '  ' } }, 'UTC'],
+    [{ data: { timeZone: null } }, 'UTC'],
+    [{ data: 'profile' }, 'UTC'],
+  ])('%j → %s', async (answer, zone) => {
+    await expect(getProfileTimeZone(new FakeApi().reply('GET', ME_PATH, answer))).resolves.toBe(
+      zone,
+    );
   });
 });

@@ -1,5 +1,5 @@
 import type { Api, LocalFile } from './api';
-import { asInt, textForm } from './json/coercion';
+import { asInt, textForm, textOr } from './json/coercion';
 import type { JsonObject } from './json/json';
 import { member } from './json/json-fields';
 import {
@@ -55,6 +55,13 @@ function messageOf(answer: JsonObject): string | null {
 /** GET /api/me for its success only: the stored session still counts. */
 export async function checkSession(api: Getter): Promise<void> {
   await api.getJson(ME_PATH);
+}
+
+/** GET /api/me for the user's time zone alone; "UTC" when the profile names none. */
+export async function getProfileTimeZone(api: Getter): Promise<string> {
+  const profile = lenientObject(member(await api.getJson(ME_PATH), 'data'));
+  const timeZone = textOr(profile.timeZone, '').trim();
+  return timeZone === '' ? 'UTC' : timeZone;
 }
 
 /** GET /api/me: the user's profile record; null when the answer holds none. */
@@ -149,7 +156,10 @@ export async function getClosedTrades(api: Getter, offset: number): Promise<Clos
   return {
     trades: answer.data,
     summary: answer.summary,
-    nextOffset: asInt(answer.nextOffset),
+    // Read when asked for: a last page may carry an offset that is no integer.
+    get nextOffset() {
+      return asInt(answer.nextOffset);
+    },
     hasMore: answer.hasMore === true,
   };
 }

@@ -1,5 +1,5 @@
 import { ApiClient } from './api-client';
-import { FakeSecureStorage } from '../platform/secure-storage-fake';
+import { FakeSecureStorage } from '../platform/secure-storage/secure-storage-fake';
 import { FakeSocketServer } from '../test/fake-websocket';
 import { advance, flushPromises } from '../test/timers';
 import type { JsonObject } from './json/json';

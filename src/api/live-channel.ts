@@ -1,6 +1,10 @@
 import type { Api } from './api';
 import { isJsonObject, type JsonObject } from './json/json';
-import { openWebSocket, type WebSocketFactory, type WebSocketLike } from '../platform/web-socket';
+import {
+  openWebSocket,
+  type WebSocketFactory,
+  type WebSocketLike,
+} from '../platform/web-socket/web-socket';
 
 export type LiveChannelState = 'idle' | 'connecting' | 'open' | 'waiting' | 'closed';
 

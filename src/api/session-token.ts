@@ -1,4 +1,4 @@
-import type { SecureStorage } from '../platform/secure-storage';
+import type { SecureStorage } from '../platform/secure-storage/secure-storage';
 
 /** The one secure-storage key of the app: the session token. */
 export const AUTH_TOKEN_KEY = 'auth_token';

@@ -2,8 +2,8 @@ import { AuthGateState, linkTokenOf } from './auth-gate-state';
 import type { Api } from '../api/api';
 import { ApiException, SocketError } from '../api/errors';
 import { FakeApi } from '../api/fake-api';
-import { FakeDeepLinks } from '../platform/deep-links-fake';
-import { FakeSecureStorage } from '../platform/secure-storage-fake';
+import { FakeDeepLinks } from '../platform/deep-links/deep-links-fake';
+import { FakeSecureStorage } from '../platform/secure-storage/secure-storage-fake';
 import { flushPromises } from '../test/timers';
 
 const UNAVAILABLE = 'Korva is temporarily unavailable. Please try again in a moment.';

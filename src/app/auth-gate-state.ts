@@ -3,8 +3,8 @@ import { checkSession, verifyLoginLink } from '../api/endpoints';
 import { ApiException } from '../api/errors';
 import { friendlyErrorMessage } from '../api/friendly-error';
 import { AUTH_TOKEN_KEY } from '../api/session-token';
-import type { DeepLinks } from '../platform/deep-links';
-import type { SecureStorage } from '../platform/secure-storage';
+import type { DeepLinks } from '../platform/deep-links/deep-links';
+import type { SecureStorage } from '../platform/secure-storage/secure-storage';
 import { ScreenState } from '../ui/screen-state';
 
 export const TWO_FACTOR_PROMPT = 'Enter your authenticator code to finish signing in.';

@@ -8,10 +8,10 @@ import { PushNotifications } from './push-notifications';
 import type { Api } from '../api/api';
 import { ApiClient } from '../api/api-client';
 import { LoginScreen } from '../auth/login-screen';
-import { deepLinks } from '../platform/deep-links';
-import { isPageUnloading } from '../platform/page-lifecycle';
-import { secureStorage } from '../platform/secure-storage';
-import type { WebSocketFactory } from '../platform/web-socket';
+import { deepLinks } from '../platform/deep-links/deep-links';
+import { isPageUnloading } from '../platform/page-lifecycle/page-lifecycle';
+import { secureStorage } from '../platform/secure-storage/secure-storage';
+import type { WebSocketFactory } from '../platform/web-socket/web-socket';
 import { useScreenState } from '../ui/use-observable';
 
 /** The device's own services: the keychain, the one API client, links and push. */

@@ -1,6 +1,6 @@
 import type { Api } from '../api/api';
 import type { LiveChannel } from '../api/live-channel';
-import type { WebSocketFactory } from '../platform/web-socket';
+import type { WebSocketFactory } from '../platform/web-socket/web-socket';
 import { ScreenState } from '../ui/screen-state';
 
 /** The shell's tabs in bar order, with the prefix of each tab screen's view key. */

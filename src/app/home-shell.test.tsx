@@ -11,7 +11,7 @@ import {
 } from './home-shell';
 import type { Api } from '../api/api';
 import { FakeApi } from '../api/fake-api';
-import { FakeSecureStorage } from '../platform/secure-storage-fake';
+import { FakeSecureStorage } from '../platform/secure-storage/secure-storage-fake';
 import { FakeSocketServer } from '../test/fake-websocket';
 import { renderInSafeArea } from '../test/render';
 import { flushPromises } from '../test/timers';

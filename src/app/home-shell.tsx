@@ -4,10 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { BottomNav } from './bottom-nav';
 import { HomeShellState, TABS, type TabIndex } from './home-shell-state';
 import type { Api } from '../api/api';
+import { getProfileTimeZone } from '../api/endpoints';
 import { QrLoginScannerScreen } from '../auth/qr-login-scanner-screen';
 import { DashboardScreen } from '../dashboard/dashboard-screen';
-import type { SecureStorage } from '../platform/secure-storage';
-import type { WebSocketFactory } from '../platform/web-socket';
+import type { SecureStorage } from '../platform/secure-storage/secure-storage';
+import type { WebSocketFactory } from '../platform/web-socket/web-socket';
 import { SettingsScreen } from '../settings/settings-screen';
 import { TradesScreen } from '../trades/trades-screen';
 import { mainRegionProps } from '../ui/accessibility';
@@ -43,9 +44,14 @@ function DashboardTab({ api }: TabScreenProps) {
   );
 }
 
+/** The trades tab, handed the profile's time zone for the history's export. */
+function TradesTab({ api }: TabScreenProps) {
+  return <TradesScreen api={api} loadTimeZone={() => getProfileTimeZone(api)} />;
+}
+
 export const defaultTabScreens: TabScreens = {
   dashboard: DashboardTab,
-  trades: TradesScreen,
+  trades: TradesTab,
   settings: SettingsScreen,
 };
 

@@ -1,6 +1,6 @@
 import { pushBackgroundHandler, PushNotifications } from './push-notifications';
 import { FakeApi } from '../api/fake-api';
-import { FakePushMessaging } from '../platform/push-messaging-fake';
+import { FakePushMessaging } from '../platform/push-messaging/push-messaging-fake';
 import { flushPromises } from '../test/timers';
 
 const PUSH_TOKEN = '/api/app/push-token';

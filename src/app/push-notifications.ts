@@ -1,8 +1,8 @@
 import type { Api } from '../api/api';
 import { reportPushToken } from '../api/endpoints';
 import type { JsonObject } from '../api/json/json';
-import type { PushMessaging } from '../platform/push-messaging';
-import { pushMessaging } from '../platform/push-messaging';
+import type { PushMessaging } from '../platform/push-messaging/push-messaging';
+import { pushMessaging } from '../platform/push-messaging/push-messaging';
 
 let messaging: PushMessaging = pushMessaging;
 

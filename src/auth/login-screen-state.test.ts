@@ -2,7 +2,7 @@ import { LoginScreenState } from './login-screen-state';
 import type { Api } from '../api/api';
 import { ApiException } from '../api/errors';
 import { FakeApi } from '../api/fake-api';
-import { FakeSecureStorage } from '../platform/secure-storage-fake';
+import { FakeSecureStorage } from '../platform/secure-storage/secure-storage-fake';
 import { flushPromises, hasSettled } from '../test/timers';
 
 const UNAVAILABLE = 'Korva is temporarily unavailable. Please try again in a moment.';

@@ -3,7 +3,7 @@ import { requestLoginLink, verifyTwoFactorLogin } from '../api/endpoints';
 import { ApiException } from '../api/errors';
 import { friendlyErrorMessage } from '../api/friendly-error';
 import { AUTH_TOKEN_KEY } from '../api/session-token';
-import type { SecureStorage } from '../platform/secure-storage';
+import type { SecureStorage } from '../platform/secure-storage/secure-storage';
 import { ScreenState } from '../ui/screen-state';
 
 export const LINK_SENT = 'Login link sent. Open it on this device.';

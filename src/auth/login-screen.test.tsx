@@ -3,7 +3,7 @@ import React from 'react';
 
 import { LoginScreen, type LoginScreenProps } from './login-screen';
 import { FakeApi } from '../api/fake-api';
-import { FakeSecureStorage } from '../platform/secure-storage-fake';
+import { FakeSecureStorage } from '../platform/secure-storage/secure-storage-fake';
 import { renderInSafeArea } from '../test/render';
 
 function renderLogin(props: Partial<LoginScreenProps> = {}) {

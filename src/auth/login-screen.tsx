@@ -1,24 +1,14 @@
-import React, { useState } from 'react';
-import {
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-  type TextInputProps,
-  type TextStyle,
-} from 'react-native';
+import React from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoginScreenState } from './login-screen-state';
 import type { Api } from '../api/api';
-import type { SecureStorage } from '../platform/secure-storage';
+import type { SecureStorage } from '../platform/secure-storage/secure-storage';
 import { headingProps, mainRegionProps } from '../ui/accessibility';
 import { FilledButton, TextButton } from '../ui/buttons';
-import { Icon, type IconName } from '../ui/icon';
 import { KorvaLogo } from '../ui/korva-logo';
+import { TextField } from '../ui/text-field';
 import { theme } from '../ui/theme/theme';
 import { useScreenState } from '../ui/use-observable';
 
@@ -52,14 +42,13 @@ export function LoginScreen(props: LoginScreenProps) {
           </Text>
           {codeStep ? (
             <>
-              <LabelledField
+              <TextField
                 label="2FA code"
                 icon="key"
                 value={state.code}
                 onChangeText={(text) => state.setCode(text)}
-                keyboardType="default"
-                textContentType="oneTimeCode"
-                autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
+                autofill="one-time-code"
+                style={styles.field}
               />
               <FilledButton
                 label="Verify code"
@@ -78,14 +67,14 @@ export function LoginScreen(props: LoginScreenProps) {
             </>
           ) : (
             <>
-              <LabelledField
+              <TextField
                 label="Email"
                 icon="mail"
                 value={state.email}
                 onChangeText={(text) => state.setEmail(text)}
                 keyboardType="email-address"
-                textContentType="emailAddress"
-                autoComplete="email"
+                autofill="email"
+                style={styles.field}
               />
               <FilledButton
                 label="Send login link"
@@ -111,44 +100,6 @@ export function LoginScreen(props: LoginScreenProps) {
   );
 }
 
-interface LabelledFieldProps {
-  readonly label: string;
-  readonly icon: IconName;
-  readonly value: string;
-  readonly onChangeText: (text: string) => void;
-  readonly keyboardType: KeyboardTypeOptions;
-  readonly textContentType: TextInputProps['textContentType'];
-  readonly autoComplete: TextInputProps['autoComplete'];
-}
-
-/** An outlined, white text field with its label and a leading icon. */
-function LabelledField({ label, icon, ...input }: LabelledFieldProps) {
-  const [focused, setFocused] = useState(false);
-  return (
-    <View style={[styles.field, focused && styles.fieldFocused]}>
-      <Icon name={icon} size={22} color={theme.input.label} />
-      <View style={styles.fieldBody}>
-        <Text style={[styles.fieldLabel, focused && styles.fieldLabelFocused]}>{label}</Text>
-        <TextInput
-          {...input}
-          accessibilityLabel={label}
-          style={styles.input}
-          autoCapitalize="none"
-          autoCorrect={false}
-          spellCheck={false}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          placeholderTextColor={theme.text.secondary}
-          selectionColor={theme.colorScheme.primary}
-        />
-      </View>
-    </View>
-  );
-}
-
-/** Browsers accept "none", which React Native's style types do not list. */
-const webNoOutline = { outlineStyle: 'none' } as unknown as TextStyle;
-
 const styles = StyleSheet.create({
   safeArea: { flex: 1, backgroundColor: theme.screenBackground },
   scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
@@ -161,29 +112,7 @@ const styles = StyleSheet.create({
     color: theme.text.primary,
     letterSpacing: -0.3,
   },
-  field: {
-    marginTop: 24,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: theme.input.fill,
-    borderWidth: 1,
-    borderColor: theme.input.border,
-    borderRadius: 8,
-    paddingHorizontal: 14,
-    minHeight: 60,
-  },
-  fieldFocused: { borderColor: theme.input.focusedBorder, borderWidth: 2, paddingHorizontal: 13 },
-  fieldBody: { flex: 1, marginLeft: 12, paddingVertical: 8 },
-  fieldLabel: { fontSize: 12, color: theme.input.label },
-  fieldLabelFocused: { color: theme.input.focusedBorder },
-  input: {
-    fontSize: 16,
-    color: theme.input.text,
-    paddingVertical: 2,
-    paddingHorizontal: 0,
-    // The field's own border shows the focus; no second ring in browsers.
-    ...(Platform.OS === 'web' ? webNoOutline : null),
-  },
+  field: { marginTop: 24 },
   filledButton: {
     marginTop: 16,
     minHeight: 52,

@@ -4,7 +4,7 @@ import React from 'react';
 import { QrLoginScannerScreen } from './qr-login-scanner-screen';
 import { QR_APPROVE_PATH } from '../api/endpoints';
 import { FakeApi } from '../api/fake-api';
-import { FakeQrScanner } from '../platform/barcode-scanner-fake';
+import { FakeQrScanner } from '../platform/barcode-scanner/barcode-scanner-fake';
 import { renderWithOverlays } from '../test/render';
 import { flushPromises } from '../test/timers';
 

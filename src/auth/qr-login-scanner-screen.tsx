@@ -4,7 +4,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { QrLoginScannerScreenState } from './qr-login-scanner-state';
 import type { Api } from '../api/api';
-import { QrScannerView, type QrScannerComponent } from '../platform/barcode-scanner';
+import {
+  QrScannerView,
+  type QrScannerComponent,
+} from '../platform/barcode-scanner/barcode-scanner';
 import { headingProps } from '../ui/accessibility';
 import { Icon } from '../ui/icon';
 import { useOverlays } from '../ui/overlays/overlay-host';

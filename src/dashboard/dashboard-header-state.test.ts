@@ -1,7 +1,7 @@
 import { DashboardHeaderState } from './dashboard-header-state';
 import { ApiException } from '../api/errors';
 import { FakeApi } from '../api/fake-api';
-import { FakePhotoPicker } from '../platform/photo-picker-fake';
+import { FakePhotoPicker } from '../platform/photo-picker/photo-picker-fake';
 import { flushPromises, hasSettled } from '../test/timers';
 import { FakeOverlays } from '../ui/overlays/overlays-fake';
 

@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import { DashboardHeader } from './dashboard-header';
 import { FakeApi } from '../api/fake-api';
-import { FakePhotoPicker } from '../platform/photo-picker-fake';
+import { FakePhotoPicker } from '../platform/photo-picker/photo-picker-fake';
 import { renderWithOverlays } from '../test/render';
 import { flushPromises } from '../test/timers';
 

@@ -6,7 +6,7 @@ import { avatarDisplayName } from './avatar-initial';
 import { DashboardHeaderState } from './dashboard-header-state';
 import { ModeBadge } from './mode-badge';
 import type { Api } from '../api/api';
-import { photoPicker, type PhotoPicker } from '../platform/photo-picker';
+import { photoPicker, type PhotoPicker } from '../platform/photo-picker/photo-picker';
 import { FittedText } from '../ui/fitted-text';
 import { Icon } from '../ui/icon';
 import { KorvaLogo } from '../ui/korva-logo';

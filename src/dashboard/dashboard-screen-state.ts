@@ -4,7 +4,7 @@ import { friendlyErrorMessage } from '../api/friendly-error';
 import type { JsonObject } from '../api/json/json';
 import type { LiveChannel } from '../api/live-channel';
 import { API_BASE_URL } from '../config/config';
-import type { WebSocketFactory } from '../platform/web-socket';
+import type { WebSocketFactory } from '../platform/web-socket/web-socket';
 import { ScreenState } from '../ui/screen-state';
 import type { PnlScale } from './charts/pnl-scale-menu';
 import { DashboardData, type CurvePeriod } from './data/dashboard-data';

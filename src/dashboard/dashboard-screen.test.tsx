@@ -6,7 +6,7 @@ import { DASHBOARD_PATH, ME_PATH } from '../api/endpoints';
 import { RequestError } from '../api/errors';
 import { FakeApi } from '../api/fake-api';
 import type { JsonObject } from '../api/json/json';
-import { FakePhotoPicker } from '../platform/photo-picker-fake';
+import { FakePhotoPicker } from '../platform/photo-picker/photo-picker-fake';
 import { FakeSocketServer } from '../test/fake-websocket';
 import { flushPromises } from '../test/timers';
 import { DashboardData } from './data/dashboard-data';

@@ -4,24 +4,27 @@
 // implementations (checked by `tsc`), and Jest must resolve the base name to the phone's.
 // The linter's resolver maps a base name onto the web file, hence its duplicate warnings.
 /* eslint-disable import/no-duplicates */
-import type * as ScannerBase from './barcode-scanner';
-import type * as ScannerNative from './barcode-scanner.native';
-import type * as ScannerWeb from './barcode-scanner.web';
-import type * as LinksBase from './deep-links';
-import type * as LinksNative from './deep-links.native';
-import type * as LinksWeb from './deep-links.web';
-import type * as LifecycleBase from './page-lifecycle';
-import type * as LifecycleNative from './page-lifecycle.native';
-import type * as LifecycleWeb from './page-lifecycle.web';
-import type * as PickerBase from './photo-picker';
-import type * as PickerNative from './photo-picker.native';
-import type * as PickerWeb from './photo-picker.web';
-import type * as PushBase from './push-messaging';
-import type * as PushNative from './push-messaging.native';
-import type * as PushWeb from './push-messaging.web';
-import type * as StorageBase from './secure-storage';
-import type * as StorageNative from './secure-storage.native';
-import type * as StorageWeb from './secure-storage.web';
+import type * as ScannerBase from './barcode-scanner/barcode-scanner';
+import type * as ScannerNative from './barcode-scanner/barcode-scanner.native';
+import type * as ScannerWeb from './barcode-scanner/barcode-scanner.web';
+import type * as LinksBase from './deep-links/deep-links';
+import type * as LinksNative from './deep-links/deep-links.native';
+import type * as LinksWeb from './deep-links/deep-links.web';
+import type * as ShareBase from './file-share/file-share';
+import type * as ShareNative from './file-share/file-share.native';
+import type * as ShareWeb from './file-share/file-share.web';
+import type * as LifecycleBase from './page-lifecycle/page-lifecycle';
+import type * as LifecycleNative from './page-lifecycle/page-lifecycle.native';
+import type * as LifecycleWeb from './page-lifecycle/page-lifecycle.web';
+import type * as PickerBase from './photo-picker/photo-picker';
+import type * as PickerNative from './photo-picker/photo-picker.native';
+import type * as PickerWeb from './photo-picker/photo-picker.web';
+import type * as PushBase from './push-messaging/push-messaging';
+import type * as PushNative from './push-messaging/push-messaging.native';
+import type * as PushWeb from './push-messaging/push-messaging.web';
+import type * as StorageBase from './secure-storage/secure-storage';
+import type * as StorageNative from './secure-storage/secure-storage.native';
+import type * as StorageWeb from './secure-storage/secure-storage.web';
 
 type Provides<Base, Implementation extends Base> = [Base, Implementation];
 
@@ -30,6 +33,8 @@ export type SeamChecks = [
   Provides<typeof ScannerBase, typeof ScannerWeb>,
   Provides<typeof LinksBase, typeof LinksNative>,
   Provides<typeof LinksBase, typeof LinksWeb>,
+  Provides<typeof ShareBase, typeof ShareNative>,
+  Provides<typeof ShareBase, typeof ShareWeb>,
   Provides<typeof LifecycleBase, typeof LifecycleNative>,
   Provides<typeof LifecycleBase, typeof LifecycleWeb>,
   Provides<typeof PickerBase, typeof PickerNative>,
@@ -48,11 +53,16 @@ jest.mock('expo-camera', () => ({
 
 describe('platform services in tests', () => {
   it.each([
-    ['./barcode-scanner', 'QrScannerView', './barcode-scanner.native'],
-    ['./deep-links', 'deepLinks', './deep-links.native'],
-    ['./photo-picker', 'photoPicker', './photo-picker.native'],
-    ['./push-messaging', 'pushMessaging', './push-messaging.native'],
-    ['./secure-storage', 'secureStorage', './secure-storage.native'],
+    [
+      './barcode-scanner/barcode-scanner',
+      'QrScannerView',
+      './barcode-scanner/barcode-scanner.native',
+    ],
+    ['./deep-links/deep-links', 'deepLinks', './deep-links/deep-links.native'],
+    ['./file-share/file-share', 'fileShare', './file-share/file-share.native'],
+    ['./photo-picker/photo-picker', 'photoPicker', './photo-picker/photo-picker.native'],
+    ['./push-messaging/push-messaging', 'pushMessaging', './push-messaging/push-messaging.native'],
+    ['./secure-storage/secure-storage', 'secureStorage', './secure-storage/secure-storage.native'],
   ])('%s resolves to the phone implementation', (base, name, native) => {
     const resolved = jest.requireActual(base)[name];
     expect(resolved).toBeDefined();

@@ -1,12 +1,12 @@
 import React, { type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { OutlinedTextField } from './settings-controls';
 import { headingProps } from '../ui/accessibility';
 import { AppCard } from '../ui/app-card';
 import { FilledButton } from '../ui/buttons';
 import { ExchangeLogo } from '../ui/exchange-logo';
 import { Icon } from '../ui/icon';
+import { TextField } from '../ui/text-field';
 import {
   borderColor,
   gainColor,
@@ -157,18 +157,18 @@ export function ExchangeSettingsCard({
           {...webSwitchColors}
         />
       </View>
-      <OutlinedTextField
+      <TextField
         label={`${name} API key`}
         value={apiKeyController}
         onChangeText={onApiKeyChanged}
-        obscure={obscure}
+        secure={obscure}
         style={styles.keyField}
       />
-      <OutlinedTextField
+      <TextField
         label={`${name} API secret`}
         value={apiSecretController}
         onChangeText={onApiSecretChanged}
-        obscure={obscure}
+        secure={obscure}
         style={styles.keyField}
       />
     </View>

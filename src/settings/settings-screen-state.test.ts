@@ -8,7 +8,7 @@ import {
 import { ApiException } from '../api/errors';
 import { FakeApi } from '../api/fake-api';
 import type { JsonObject } from '../api/json/json';
-import { FakeSecureStorage } from '../platform/secure-storage-fake';
+import { FakeSecureStorage } from '../platform/secure-storage/secure-storage-fake';
 import { flushPromises, hasSettled } from '../test/timers';
 
 const PROFILE: JsonObject = {

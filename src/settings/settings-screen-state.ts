@@ -12,7 +12,7 @@ import {
 import { friendlyErrorMessage } from '../api/friendly-error';
 import type { JsonObject } from '../api/json/json';
 import { AUTH_TOKEN_KEY } from '../api/session-token';
-import type { SecureStorage } from '../platform/secure-storage';
+import type { SecureStorage } from '../platform/secure-storage/secure-storage';
 import { ScreenState } from '../ui/screen-state';
 
 export const SAVED = 'Saved.';

@@ -4,8 +4,8 @@ import React from 'react';
 import { SettingsScreen } from './settings-screen';
 import { FakeApi } from '../api/fake-api';
 import type { JsonObject } from '../api/json/json';
-import { FakeClipboard } from '../platform/clipboard-fake';
-import { FakeSecureStorage } from '../platform/secure-storage-fake';
+import { FakeClipboard } from '../platform/clipboard/clipboard-fake';
+import { FakeSecureStorage } from '../platform/secure-storage/secure-storage-fake';
 import { renderWithOverlays } from '../test/render';
 import { flushPromises } from '../test/timers';
 

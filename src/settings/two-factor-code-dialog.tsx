@@ -1,10 +1,10 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { OutlinedTextField } from './settings-controls';
-import { DialogActions, DialogFrame } from './two-factor-setup-dialog';
 import { FilledButton, TextButton } from '../ui/buttons';
+import { DialogFrame } from '../ui/overlays/dialog-frame';
 import type { Overlays } from '../ui/overlays/overlays';
+import { TextField } from '../ui/text-field';
 import { textSecondaryColor } from '../ui/theme/colors';
 
 export interface TwoFactorCodeDialogProps {
@@ -19,20 +19,23 @@ export function TwoFactorCodeDialog({ title, message, close }: TwoFactorCodeDial
   // The typed code lives only as long as the dialog.
   const [code, setCode] = useState('');
   return (
-    <DialogFrame title={title}>
+    <DialogFrame
+      title={title}
+      actions={
+        <>
+          <TextButton label="Cancel" onPress={() => close(null)} />
+          <FilledButton label="Continue" onPress={() => close(code.trim())} />
+        </>
+      }
+    >
       <Text style={styles.text}>{message}</Text>
-      <OutlinedTextField
+      <TextField
         label="2FA code"
         value={code}
         onChangeText={setCode}
-        keyboardType="default"
-        oneTimeCode
+        autofill="one-time-code"
         style={styles.field}
       />
-      <DialogActions>
-        <TextButton label="Cancel" onPress={() => close(null)} />
-        <FilledButton label="Continue" onPress={() => close(code.trim())} />
-      </DialogActions>
     </DialogFrame>
   );
 }

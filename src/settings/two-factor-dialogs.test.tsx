@@ -5,7 +5,7 @@ import { SvgXml } from 'react-native-svg';
 import { openTwoFactorCodeDialog } from './two-factor-code-dialog';
 import { openTwoFactorSetupDialog, QR_SIZE } from './two-factor-setup-dialog';
 import { FakeApi } from '../api/fake-api';
-import { FakeClipboard } from '../platform/clipboard-fake';
+import { FakeClipboard } from '../platform/clipboard/clipboard-fake';
 import { renderWithOverlays } from '../test/render';
 import { flushPromises } from '../test/timers';
 

@@ -1,7 +1,7 @@
 import { TwoFactorSetupDialogState } from './two-factor-setup-dialog-state';
 import { ApiException } from '../api/errors';
 import { FakeApi } from '../api/fake-api';
-import { FakeClipboard } from '../platform/clipboard-fake';
+import { FakeClipboard } from '../platform/clipboard/clipboard-fake';
 import { flushPromises, hasSettled } from '../test/timers';
 import { FakeOverlays } from '../ui/overlays/overlays-fake';
 

@@ -2,7 +2,7 @@ import { qrPictureOf, type QrPicture } from './qr-code-data';
 import type { Api } from '../api/api';
 import { enableTwoFactor } from '../api/endpoints';
 import { friendlyErrorMessage } from '../api/friendly-error';
-import type { Clipboard } from '../platform/clipboard';
+import type { Clipboard } from '../platform/clipboard/clipboard';
 import type { Overlays } from '../ui/overlays/overlays';
 import { ScreenState } from '../ui/screen-state';
 

@@ -1,17 +1,18 @@
 import { Image } from 'expo-image';
 import React from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
 import type { QrPicture } from './qr-code-data';
-import { OutlinedTextField, TooltipIconButton } from './settings-controls';
+import { TooltipIconButton } from './settings-controls';
 import type { TwoFactorSetup } from './settings-screen-state';
 import { TwoFactorSetupDialogState } from './two-factor-setup-dialog-state';
-import { clipboard as deviceClipboard, type Clipboard } from '../platform/clipboard';
-import { headingProps } from '../ui/accessibility';
+import { clipboard as deviceClipboard, type Clipboard } from '../platform/clipboard/clipboard';
 import { FilledButton, TextButton } from '../ui/buttons';
+import { DialogFrame } from '../ui/overlays/dialog-frame';
 import type { Overlays } from '../ui/overlays/overlays';
-import { borderColor, lossColor, textPrimaryColor, textSecondaryColor } from '../ui/theme/colors';
+import { TextField } from '../ui/text-field';
+import { borderColor, textPrimaryColor, textSecondaryColor } from '../ui/theme/colors';
 import { theme } from '../ui/theme/theme';
 import { useObservable } from '../ui/use-observable';
 
@@ -80,7 +81,10 @@ export function TwoFactorSetupDialog({ state: given, close }: TwoFactorSetupDial
   const state = useObservable(given);
   if (state.showsRecoveryCodes) {
     return (
-      <DialogFrame title="Save recovery codes">
+      <DialogFrame
+        title="Save recovery codes"
+        actions={<TextButton label="Done" onPress={() => close(true)} />}
+      >
         <Text style={styles.text}>
           Save these codes now. Each code works once if you lose access to your authenticator app.
         </Text>
@@ -93,14 +97,19 @@ export function TwoFactorSetupDialog({ state: given, close }: TwoFactorSetupDial
             </View>
           ))}
         </View>
-        <DialogActions>
-          <TextButton label="Done" onPress={() => close(true)} />
-        </DialogActions>
       </DialogFrame>
     );
   }
   return (
-    <DialogFrame title="Enable 2FA">
+    <DialogFrame
+      title="Enable 2FA"
+      actions={
+        <>
+          <TextButton label="Cancel" onPress={() => close(false)} disabled={state.busy} />
+          <FilledButton label="Enable" onPress={() => void state.enable()} busy={state.busy} />
+        </>
+      }
+    >
       <Text style={styles.text}>
         Scan the QR code with your authenticator app. If the authenticator is on this phone, add the
         setup key manually.
@@ -118,64 +127,22 @@ export function TwoFactorSetupDialog({ state: given, close }: TwoFactorSetupDial
           onPress={() => void state.copySecret()}
         />
       </View>
-      <OutlinedTextField
+      <TextField
         label="Authenticator code"
         value={state.codeController}
         onChangeText={state.setCode}
         keyboardType="number-pad"
-        oneTimeCode
+        autofill="one-time-code"
+        error={state.message}
         style={styles.codeField}
       />
-      {state.message !== null ? <Text style={styles.error}>{state.message}</Text> : null}
-      <DialogActions>
-        <TextButton label="Cancel" onPress={() => close(false)} disabled={state.busy} />
-        <FilledButton label="Enable" onPress={() => void state.enable()} busy={state.busy} />
-      </DialogActions>
     </DialogFrame>
   );
-}
-
-/** An alert dialog whose content scrolls when it does not fit. */
-export function DialogFrame({
-  title,
-  children,
-}: {
-  readonly title: string;
-  readonly children: React.ReactNode;
-}) {
-  return (
-    <View style={styles.dialog} role="dialog" aria-modal accessibilityLabel={title}>
-      <ScrollView
-        contentContainerStyle={styles.dialogContent}
-        keyboardShouldPersistTaps="handled"
-        bounces={false}
-      >
-        <Text style={styles.title} {...headingProps(2)}>
-          {title}
-        </Text>
-        {children}
-      </ScrollView>
-    </View>
-  );
-}
-
-/** The dialog's buttons, in a row at its end. */
-export function DialogActions({ children }: { readonly children: React.ReactNode }) {
-  return <View style={styles.actions}>{children}</View>;
 }
 
 const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
 const styles = StyleSheet.create({
-  dialog: {
-    width: '100%',
-    maxWidth: 420,
-    maxHeight: '92%',
-    backgroundColor: theme.colorScheme.surface,
-    borderRadius: 24,
-  },
-  dialogContent: { padding: 24 },
-  title: { fontSize: 22, fontWeight: '600', color: textPrimaryColor, marginBottom: 16 },
   text: { fontSize: 14, lineHeight: 20, color: textSecondaryColor },
   qrRow: { alignItems: 'center', marginVertical: 12 },
   qrBox: { width: QR_SIZE, height: QR_SIZE, alignItems: 'center', justifyContent: 'center' },
@@ -191,7 +158,6 @@ const styles = StyleSheet.create({
     ...(Platform.OS === 'web' ? webBreakAnywhere : null),
   },
   codeField: { marginTop: 12 },
-  error: { marginTop: 10, fontSize: 14, lineHeight: 20, color: lossColor },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 16 },
   chip: {
     borderWidth: 1,
@@ -202,11 +168,4 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colorScheme.surfaceContainer,
   },
   chipText: { fontSize: 14, fontWeight: '600', color: textPrimaryColor, fontFamily: MONOSPACE },
-  actions: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    gap: 8,
-    marginTop: 24,
-  },
 });

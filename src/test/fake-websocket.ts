@@ -1,4 +1,4 @@
-import type { WebSocketFactory, WebSocketLike } from '../platform/web-socket';
+import type { WebSocketFactory, WebSocketLike } from '../platform/web-socket/web-socket';
 
 /** A scripted WebSocket: the test opens, feeds, fails or ends it. */
 export class FakeWebSocket implements WebSocketLike {

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 
-import { signColor } from './trade-card';
+import { signColor } from './card/trade-colors';
 import type { TradeExchangeSummary, TradeListSummary } from './trade-summary';
 import { AppCard } from '../ui/app-card';
 import { ExchangeLogo } from '../ui/exchange-logo';

@@ -5,7 +5,7 @@ import { closeAllTrades, getClosedTrades, getOpenTrades } from '../api/endpoints
 import { friendlyErrorMessage } from '../api/friendly-error';
 import type { JsonObject } from '../api/json/json';
 import type { LiveChannel } from '../api/live-channel';
-import type { WebSocketFactory } from '../platform/web-socket';
+import type { WebSocketFactory } from '../platform/web-socket/web-socket';
 import type { Overlays } from '../ui/overlays/overlays';
 import { ScreenState } from '../ui/screen-state';
 import { lossColor } from '../ui/theme/colors';

@@ -10,12 +10,15 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { TradeCard } from './trade-card';
+import { TradeCard } from './card/trade-card';
+import { TradeExportPanel } from './export/trade-export-panel';
+import { TradeExportState } from './export/trade-export-state';
 import type { TradeItem } from './trade-item';
 import { EmptyTradesCard, TradeSummaryPanel } from './trade-summary-panel';
 import { TradesScreenState } from './trades-screen-state';
 import type { Api } from '../api/api';
-import type { WebSocketFactory } from '../platform/web-socket';
+import { fileShare as deviceFileShare, type FileShare } from '../platform/file-share/file-share';
+import type { WebSocketFactory } from '../platform/web-socket/web-socket';
 import { headingProps } from '../ui/accessibility';
 import { AppErrorNotice } from '../ui/app-error-notice';
 import { FilledButton, type ButtonProps } from '../ui/buttons';
@@ -31,6 +34,13 @@ export interface TradesScreenProps {
   readonly api: Api;
   /** Opens the trades channel's WebSockets; tests pass a fake server's factory. */
   readonly openSocket?: WebSocketFactory;
+  /**
+   * The user's time zone from the profile, for the times in the history's export; the app
+   * hands it in. Without it the export writes UTC times (with their +00:00 offset).
+   */
+  readonly loadTimeZone?: () => Promise<string>;
+  /** Hands the export file to the user; tests pass a fake. */
+  readonly fileShare?: FileShare;
 }
 
 /**
@@ -71,9 +81,24 @@ function TradeButton(props: ButtonProps) {
  * The "Trades" tab: the open trades (live) or the closed history (paged), each with its
  * summary, in one virtualized list under pull-to-refresh.
  */
-export function TradesScreen({ api, openSocket }: TradesScreenProps) {
+export function TradesScreen({
+  api,
+  openSocket,
+  loadTimeZone = utcTimeZone,
+  fileShare = deviceFileShare,
+}: TradesScreenProps) {
   const overlays = useOverlays();
   const state = useScreenState(() => new TradesScreenState({ api, overlays, openSocket }));
+  // The export lives as long as the tab, so switching segments does not stop it.
+  const exportState = useScreenState(
+    () =>
+      new TradeExportState({
+        api,
+        fileShare,
+        loadTimeZone,
+        showSnackBar: (text) => overlays.showSnackBar(text),
+      }),
+  );
   const history = state.showHistory;
   const loading = state.shownLoading;
   const trades = loading ? NO_TRADES : state.shownTrades;
@@ -95,7 +120,12 @@ export function TradesScreen({ api, openSocket }: TradesScreenProps) {
         />
       </View>
       <TradeSummaryPanel summary={state.shownSummary} history={history} />
-      {history ? null : (
+      {history ? (
+        <TradeExportPanel
+          state={exportState}
+          disabled={state.loadingClosed || state.closedTrades.length === 0}
+        />
+      ) : (
         <TradeButton
           label="Close all open trades"
           icon="close"
@@ -150,6 +180,8 @@ export function TradesScreen({ api, openSocket }: TradesScreenProps) {
 }
 
 const NO_TRADES: readonly TradeItem[] = [];
+
+const utcTimeZone = () => Promise.resolve('UTC');
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.screenBackground },

@@ -265,6 +265,24 @@ poll();`;
     return { data: { openTrades: user.account.openTrades(mode).length } };
   });
 
+  /**
+   * Lengthens an account's closed history for trials of the export: {"email", "closedTrades":
+   * up to 20000, "mode"?: the account's default mode}. A history that is already as long
+   * stays as it is.
+   */
+  app.post('/dev/accounts/history', async (request) => {
+    const body = bodyObject(request);
+    const user = userOf(body.email);
+    const total = body.closedTrades;
+    if (typeof total !== 'number' || !Number.isInteger(total) || total < 0 || total > 20_000) {
+      throw new ApiError(400, '"closedTrades" must be a whole number from 0 to 20000.');
+    }
+    const mode: Mode =
+      body.mode === 'test' || body.mode === 'live' ? body.mode : user.profile.defaultMode;
+    user.account.advanceTo(clock.now());
+    return { data: { closedTrades: user.account.extendHistory(mode, total) } };
+  });
+
   // --- Test controls (faults on only) ---
 
   if (!faults.enabled) return;

@@ -30,6 +30,11 @@ export function lenientObject(value: unknown): JsonObject {
   return isJsonObject(value) ? value : EMPTY;
 }
 
+/** A member read as a list of objects: anything but a list is empty, other elements are skipped. */
+export function lenientObjectList(value: unknown): readonly JsonObject[] {
+  return Array.isArray(value) ? value.filter(isJsonObject) : [];
+}
+
 /** A member that is a list of objects, or nothing (missing, null); any other shape fails. */
 export function strictObjectList(
   value: unknown,

@@ -22,6 +22,7 @@ import { headingProps } from '../accessibility';
 import { FilledButton, TextButton } from '../buttons';
 import { Icon } from '../icon';
 import { BottomSheet } from './bottom-sheet-slot';
+import { DialogFrame } from './dialog-frame';
 import type { OverlayController, OverlaySnapshot } from './overlay-controller';
 import { useEscapeKey, useFocusOnOpen, useInertLayer } from './overlay-focus-slot';
 import type { Overlays } from './overlays';
@@ -222,34 +223,31 @@ export function OverlayProvider({
               accessible={false}
               tabIndex={-1}
             />
-            <View
-              style={styles.dialog}
+            <DialogFrame
+              title={confirmDialog.title}
               role="alertdialog"
-              aria-modal
-              accessibilityLabel={confirmDialog.title}
+              actions={
+                <>
+                  <TextButton
+                    label={confirmDialog.cancelLabel ?? 'Cancel'}
+                    onPress={() => confirmDialog.answer(false)}
+                    color={PRIMARY}
+                    style={styles.textButton}
+                    labelStyle={styles.buttonLabel}
+                    pressedStyle={styles.pressed}
+                  />
+                  <FilledButton
+                    label={confirmDialog.confirmLabel}
+                    onPress={() => confirmDialog.answer(true)}
+                    color={confirmDialog.destructive ? lossColor : PRIMARY}
+                    style={styles.filledButton}
+                    labelStyle={styles.buttonLabel}
+                  />
+                </>
+              }
             >
-              <Text style={styles.dialogTitle} {...headingProps(2)}>
-                {confirmDialog.title}
-              </Text>
               <Text style={styles.dialogText}>{confirmDialog.message}</Text>
-              <View style={styles.dialogActions}>
-                <TextButton
-                  label={confirmDialog.cancelLabel ?? 'Cancel'}
-                  onPress={() => confirmDialog.answer(false)}
-                  color={PRIMARY}
-                  style={styles.textButton}
-                  labelStyle={styles.buttonLabel}
-                  pressedStyle={styles.pressed}
-                />
-                <FilledButton
-                  label={confirmDialog.confirmLabel}
-                  onPress={() => confirmDialog.answer(true)}
-                  color={confirmDialog.destructive ? lossColor : PRIMARY}
-                  style={styles.filledButton}
-                  labelStyle={styles.buttonLabel}
-                />
-              </View>
-            </View>
+            </DialogFrame>
           </Layer>
         ) : null}
         {snackBar ? (
@@ -294,22 +292,7 @@ const styles = StyleSheet.create({
   sheetLabel: { fontSize: 16, color: TEXT },
   sheetSubtitle: { fontSize: 13, color: SECONDARY, marginTop: 2 },
   pressed: { backgroundColor: pressedFillColor },
-  dialog: {
-    width: '100%',
-    maxWidth: 400,
-    backgroundColor: whiteColor,
-    borderRadius: 24,
-    padding: 24,
-  },
-  dialogTitle: { fontSize: 20, fontWeight: '600', color: TEXT, marginBottom: 12 },
   dialogText: { fontSize: 14, lineHeight: 20, color: SECONDARY },
-  dialogActions: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    gap: 8,
-    marginTop: 24,
-  },
   // The dialog's buttons are slimmer than the app's others, still 44 high to touch.
   textButton: { minHeight: 44, paddingVertical: 10 },
   filledButton: { minHeight: 44, paddingVertical: 10, borderRadius: 22 },

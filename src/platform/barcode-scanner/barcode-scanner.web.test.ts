@@ -31,7 +31,7 @@ describe('web QR decoder', () => {
 
   it('serves exactly the decoder build the polyfill expects', () => {
     const { ZXING_WASM_SHA256 } = jest.requireActual('barcode-detector');
-    const wasm = readFileSync(join(__dirname, '../../public/zxing_reader.wasm'));
+    const wasm = readFileSync(join(__dirname, '../../../public/zxing_reader.wasm'));
 
     // After an upgrade of barcode-detector: copy node_modules/zxing-wasm/dist/reader/zxing_reader.wasm to public/.
     expect(createHash('sha256').update(wasm).digest('hex')).toBe(ZXING_WASM_SHA256);

@@ -2,12 +2,14 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { CompactPairLabel, TradeCard, TradeLegChip, sameTradeContent } from './trade-card';
-import { TradeItem, TradeLegLabel } from './trade-item';
-import { CoinIcon } from '../ui/coin-icon';
+import { CompactPairLabel } from './symbol-text';
+import { TradeCard, sameTradeContent } from './trade-card';
+import { TradeLegChip } from './trade-legs';
+import { CoinIcon } from '../../ui/coin-icon';
+import { TradeItem, TradeLegLabel } from '../trade-item';
 
 // Each render of a card draws its two coin icons: the icon counts the card's renders.
-jest.mock('../ui/coin-icon', () => ({ CoinIcon: jest.fn(() => null) }));
+jest.mock('../../ui/coin-icon', () => ({ CoinIcon: jest.fn(() => null) }));
 
 const GAIN = '#2FA677';
 const LOSS = '#F6465D';

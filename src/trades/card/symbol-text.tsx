@@ -1,0 +1,75 @@
+import React from 'react';
+import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+import { type SymbolSpan, coinSymbolSpans, pairLabelSpans } from './coin-symbol';
+import { textPrimaryColor } from '../../ui/theme/colors';
+
+/** How far a lowered count reaches under its line. */
+const SUBSCRIPT_ROOM = 3;
+
+/** The lowered count of zeros: a real subscript, below the baseline, on phones and the web. */
+function Subscript({ span }: { readonly span: Extract<SymbolSpan, { kind: 'subscript' }> }) {
+  const style: TextStyle = {
+    color: textPrimaryColor,
+    fontSize: span.fontSize,
+    lineHeight: span.fontSize * 1.2,
+    fontWeight: String(span.fontWeight) as TextStyle['fontWeight'],
+  };
+  if (Platform.OS === 'web') {
+    // An inline span sits on the baseline; a relative offset lowers it without moving the line.
+    return <Text style={[style, { position: 'relative', top: span.shift }]}>{span.text}</Text>;
+  }
+  // Phones draw a view inside text on the baseline, and move it with a transform.
+  return (
+    <View style={{ transform: [{ translateY: span.shift }] }}>
+      <Text style={style}>{span.text}</Text>
+    </View>
+  );
+}
+
+function SymbolSpans({ spans }: { readonly spans: readonly SymbolSpan[] }) {
+  return (
+    <>
+      {spans.map((span, index) =>
+        span.kind === 'plain' ? span.text : <Subscript key={`sub-${index}`} span={span} />,
+      )}
+    </>
+  );
+}
+
+/** A pair label such as 1000PEPEUSDT/BTCUSDT as one line of rich text: 10₃PEPE / BTC. */
+export function CompactPairLabel({ label }: { readonly label: string }) {
+  return (
+    <Text numberOfLines={2} ellipsizeMode="tail" style={styles.pairLabel}>
+      <SymbolSpans spans={pairLabelSpans(label)} />
+    </Text>
+  );
+}
+
+/** One coin symbol in a leg chip. */
+export function CoinSymbolLabel({ symbol }: { readonly symbol: string }) {
+  return (
+    <Text numberOfLines={1} ellipsizeMode="tail" style={styles.coinSymbol}>
+      <SymbolSpans spans={coinSymbolSpans(symbol, { subscriptSize: 8, fontWeight: 900 })} />
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Room under the last line for a lowered count, which the one- or two-line cut would clip;
+  // the negative margin keeps the label where it sits in its row.
+  pairLabel: {
+    color: textPrimaryColor,
+    fontSize: 16,
+    fontWeight: '800',
+    paddingBottom: SUBSCRIPT_ROOM,
+    marginBottom: -SUBSCRIPT_ROOM,
+  },
+  coinSymbol: {
+    color: textPrimaryColor,
+    fontSize: 11,
+    fontWeight: '900',
+    paddingBottom: SUBSCRIPT_ROOM,
+    marginBottom: -SUBSCRIPT_ROOM,
+  },
+});

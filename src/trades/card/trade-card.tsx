@@ -1,0 +1,102 @@
+import React, { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { spokenSymbol } from './coin-symbol';
+import { CompactPairLabel } from './symbol-text';
+import { signColor } from './trade-colors';
+import { TradeLegChip, TradePairIcons } from './trade-legs';
+import { TradeCardMainMetrics } from './trade-metrics';
+import { TradeCloseReasonTag, TradeExchangeMeta, TradeMeta } from './trade-tags';
+import { AppCard } from '../../ui/app-card';
+import { textSecondaryColor } from '../../ui/theme/colors';
+import type { TradeItem } from '../trade-item';
+
+/** What a screen reader says for a card: the pair, the PnL and the trade's state. */
+function tradeCardLabel(trade: TradeItem): string {
+  const pair = trade.pairLabel
+    .split('/')
+    .map((part) => spokenSymbol(part))
+    .join(' / ');
+  const pnl = [trade.pnlLabel, trade.pnlPercentLabel].filter((t) => t !== '').join(' ');
+  if (trade.isOpen) {
+    const expires = trade.expiresInLabel === '' ? '' : `, expires ${trade.expiresInLabel}`;
+    return `${pair}, current PnL ${pnl}, open since ${trade.openedLabel}${expires}`;
+  }
+  const reason = trade.closeReasonLabel === '' ? '' : `, ${trade.closeReasonLabel}`;
+  return `${pair}, final PnL ${pnl}, closed ${trade.closedLabel}${reason}`;
+}
+
+function TradeCardView({ trade }: { readonly trade: TradeItem }) {
+  const closed = !trade.isOpen;
+  const legs = trade.legLabels;
+  return (
+    <View accessible role="group" accessibilityLabel={tradeCardLabel(trade)}>
+      <AppCard padding={14} style={styles.card}>
+        <View style={styles.header}>
+          <TradePairIcons trade={trade} />
+          <View style={styles.pairBox}>
+            <CompactPairLabel label={trade.pairLabel} />
+          </View>
+          {trade.closeReasonLabel !== '' ? (
+            <TradeCloseReasonTag label={trade.closeReasonLabel} warning={trade.warningClose} />
+          ) : null}
+        </View>
+        {legs.length > 0 ? (
+          <View style={styles.legs}>
+            {legs.map((leg, index) => (
+              <TradeLegChip key={index} leg={leg} />
+            ))}
+          </View>
+        ) : null}
+        <TradeCardMainMetrics
+          pnlTitle={closed ? 'Final PnL' : 'Current PnL'}
+          pnlLabel={trade.pnlLabel}
+          pnlPercentLabel={trade.pnlPercentLabel}
+          pnlColor={signColor(trade.pnl)}
+          maxLabel={trade.maxPnlPercentLabel}
+          minLabel={trade.minPnlPercentLabel}
+          maxColor={signColor(trade.maxPnl)}
+          minColor={signColor(trade.minPnl)}
+          openZScoreLabel={trade.tradeZScoreOpenLabel}
+          middleTitle={closed ? 'Close z-score' : 'Current z-score'}
+          middleZScoreLabel={closed ? trade.shadowZScoreLabel : trade.currentTradeZScoreLabel}
+          stopZScoreLabel={trade.tradeZScoreStopLabel}
+        />
+        <View style={styles.metaRow}>
+          <TradeExchangeMeta exchange={trade.exchange} />
+          <TradeMeta icon="money" text={trade.sizeLabel} color={textSecondaryColor} />
+          <TradeMeta icon="login" text={trade.openedLabel} color={textSecondaryColor} />
+          {closed ? (
+            <TradeMeta icon="logout" text={trade.closedLabel} color={textSecondaryColor} />
+          ) : (
+            <TradeMeta icon="hourglass" text={trade.expiresInLabel} color={textSecondaryColor} />
+          )}
+        </View>
+      </AppCard>
+    </View>
+  );
+}
+
+/** True when the two trades carry the same values in every field. */
+export function sameTradeContent(a: TradeItem, b: TradeItem): boolean {
+  if (a === b) return true;
+  const keys = Object.keys(a) as (keyof TradeItem)[];
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => Object.is(a[key], b[key]));
+}
+
+/**
+ * The card of one trade. A live message builds every trade anew; a card whose trade carries
+ * the same values as before does not render again.
+ */
+export const TradeCard = memo(TradeCardView, (before, after) =>
+  sameTradeContent(before.trade, after.trade),
+);
+
+const styles = StyleSheet.create({
+  card: { gap: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  pairBox: { flex: 1, minWidth: 0 },
+  legs: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  metaRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
+});

@@ -1,0 +1,59 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { spokenSymbol } from './coin-symbol';
+import { CoinSymbolLabel } from './symbol-text';
+import { signColor, sideColor } from './trade-colors';
+import { CoinIcon } from '../../ui/coin-icon';
+import { textSecondaryColor, tradeLegChipColor } from '../../ui/theme/colors';
+import type { TradeItem, TradeLegLabel } from '../trade-item';
+
+/** The two coin icons of a pair, overlapping, the second on top. */
+export function TradePairIcons({ trade }: { readonly trade: TradeItem }) {
+  // Each picture is named by its coin's symbol.
+  const [first = '', second = ''] = trade.pairLabel.split('/').map(spokenSymbol);
+  return (
+    <View style={styles.pairIcons}>
+      <View style={styles.iconFirst}>
+        <CoinIcon url={trade.coin1Icon} size={30} symbol={first} />
+      </View>
+      <View style={styles.iconSecond}>
+        <CoinIcon url={trade.coin2Icon} size={30} symbol={second} />
+      </View>
+    </View>
+  );
+}
+
+export function TradeLegChip({ leg }: { readonly leg: TradeLegLabel }) {
+  return (
+    <View style={styles.legChip}>
+      <CoinSymbolLabel symbol={leg.base} />
+      <Text style={[styles.legText, { color: sideColor(leg.sideLabel) }]}>{leg.sideLabel}</Text>
+      {leg.legSizeLabel !== '' ? <Text style={styles.legMuted}>{leg.legSizeLabel}</Text> : null}
+      <Text style={[styles.legText, { color: signColor(leg.pnl) }]}>{leg.pnlLabel}</Text>
+      {leg.pnlPercentLabel !== '' ? (
+        <Text style={styles.legMuted}>{leg.pnlPercentLabel}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pairIcons: { width: 48, height: 32 },
+  iconFirst: { position: 'absolute', left: 0, top: 1 },
+  iconSecond: { position: 'absolute', right: 0, top: 1 },
+  // With large text a chip wraps rather than runs off the card.
+  legChip: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    flexShrink: 1,
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 999,
+    backgroundColor: tradeLegChipColor,
+  },
+  legText: { fontSize: 11, fontWeight: '700' },
+  legMuted: { fontSize: 11, fontWeight: '600', color: textSecondaryColor },
+});

@@ -1,0 +1,133 @@
+import React, { useState } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { Icon, type IconName } from './icon';
+import { lossColor } from './theme/colors';
+import { theme } from './theme/theme';
+
+/** What the platform may offer to fill in: an email address, a one-time code, or nothing. */
+export type TextFieldAutofill = 'email' | 'one-time-code' | 'none';
+
+export interface TextFieldProps {
+  readonly label: string;
+  readonly value: string;
+  readonly onChangeText: (text: string) => void;
+  /** Drawn before the label and the text. */
+  readonly icon?: IconName;
+  readonly keyboardType?: KeyboardTypeOptions;
+  readonly autofill?: TextFieldAutofill;
+  /** Shows each character as "•". */
+  readonly secure?: boolean;
+  readonly autoFocus?: boolean;
+  /** Present: a line under the field says what is wrong with it. */
+  readonly error?: string | null;
+  /** Of the whole field (its margins). */
+  readonly style?: StyleProp<ViewStyle>;
+}
+
+const AUTOFILL: Record<
+  TextFieldAutofill,
+  Pick<TextInputProps, 'textContentType' | 'autoComplete'>
+> = {
+  email: { textContentType: 'emailAddress', autoComplete: 'email' },
+  'one-time-code': {
+    textContentType: 'oneTimeCode',
+    autoComplete: Platform.OS === 'android' ? 'sms-otp' : 'one-time-code',
+  },
+  none: { textContentType: 'none', autoComplete: 'off' },
+};
+
+/**
+ * The app's text field: outlined, white, one line, its label above the text and an optional
+ * icon before both; the border thickens in the primary colour while it has the focus (also in
+ * browsers, whose own focus outline it replaces). Nothing typed here is corrected, capitalised
+ * or spell-checked: the fields hold addresses, keys and codes. (On iOS, smart dashes and quotes
+ * follow the autocorrection setting, so they are off too.)
+ */
+export function TextField({
+  label,
+  value,
+  onChangeText,
+  icon,
+  keyboardType = 'default',
+  autofill = 'none',
+  secure = false,
+  autoFocus = false,
+  error = null,
+  style,
+}: TextFieldProps) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={style}>
+      <View
+        style={[styles.box, icon !== undefined && styles.boxWithIcon, focused && styles.boxFocused]}
+      >
+        {icon !== undefined ? <Icon name={icon} size={22} color={theme.input.label} /> : null}
+        <View style={[styles.body, icon !== undefined && styles.bodyAfterIcon]}>
+          <Text style={[styles.label, focused && styles.labelFocused]}>{label}</Text>
+          <TextInput
+            accessibilityLabel={label}
+            value={value}
+            onChangeText={onChangeText}
+            keyboardType={keyboardType}
+            secureTextEntry={secure}
+            // A secret entry hides its characters only on one line.
+            multiline={false}
+            {...AUTOFILL[autofill]}
+            autoFocus={autoFocus}
+            autoCapitalize="none"
+            autoCorrect={false}
+            spellCheck={false}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            selectionColor={theme.colorScheme.primary}
+            style={styles.input}
+          />
+        </View>
+      </View>
+      {error !== null && error !== '' ? <Text style={styles.error}>{error}</Text> : null}
+    </View>
+  );
+}
+
+/** Browsers accept "none", which React Native's style types do not list. */
+const webNoOutline = { outlineStyle: 'none' } as unknown as TextStyle;
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: theme.input.fill,
+    borderWidth: 1,
+    borderColor: theme.input.border,
+    borderRadius: 8,
+    paddingHorizontal: 14,
+    minHeight: 56,
+  },
+  boxWithIcon: { minHeight: 60 },
+  boxFocused: { borderColor: theme.input.focusedBorder, borderWidth: 2, paddingHorizontal: 13 },
+  body: { flex: 1, paddingVertical: 8 },
+  bodyAfterIcon: { marginLeft: 12 },
+  label: { fontSize: 12, color: theme.input.label },
+  labelFocused: { color: theme.input.focusedBorder },
+  input: {
+    fontSize: 16,
+    color: theme.input.text,
+    paddingVertical: 2,
+    paddingHorizontal: 0,
+    // The field's own border shows the focus; no second ring in browsers.
+    ...(Platform.OS === 'web' ? webNoOutline : null),
+  },
+  error: { marginTop: 10, fontSize: 14, lineHeight: 20, color: lossColor },
+});
