@@ -7,7 +7,7 @@ import { act } from '@testing-library/react-native';
 import React, { Profiler, type ProfilerOnRenderCallback } from 'react';
 
 import { openTradesPayload } from './dashboard-payload';
-import { OPEN_TRADES_PATH, closedTradesPath } from '../src/api/endpoints';
+import { OPEN_TRADES_PATH, closedTradesPath } from '../src/api/endpoints/trades';
 import { FakeApi } from '../src/api/fake-api';
 import type { JsonObject } from '../src/api/json/json';
 import { LATEST_ONLY_GAP_MS } from '../src/api/live-channel';

@@ -1,6 +1,5 @@
 import type { Api, LocalFile } from './api';
 import { bodyText } from './body-text';
-import { AVATAR_PATH } from './endpoints';
 import { ApiException, FormatError, RequestTimeoutError } from './errors';
 import { avatarForm } from './form-part';
 import type { JsonObject } from './json/json';
@@ -13,6 +12,9 @@ import type { SecureStorage } from '../platform/secure-storage/secure-storage';
 export { absoluteAssetUrl } from './asset-url';
 export { ApiException } from './errors';
 export { friendlyErrorMessage } from './friendly-error';
+
+/** Where `uploadAvatar` sends the picture (the one path the client itself names). */
+export const AVATAR_PATH = '/api/profile/avatar';
 
 /** Every HTTP request gets this long for its answer. */
 export const REQUEST_TIMEOUT_MS = 18_000;

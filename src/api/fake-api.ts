@@ -1,5 +1,5 @@
 import type { Api, LocalFile } from './api';
-import { AVATAR_PATH } from './endpoints';
+import { AVATAR_PATH } from './api-client';
 import type { JsonObject } from './json/json';
 
 type Reply =

@@ -1,7 +1,7 @@
 import type { Api } from '../api/api';
 import type { LiveChannel } from '../api/live-channel';
 import type { WebSocketFactory } from '../platform/web-socket/web-socket';
-import { ScreenState } from '../ui/screen-state';
+import { LiveScreenState } from '../ui/live-screen-state';
 
 /** The shell's tabs in bar order, with the prefix of each tab screen's view key. */
 export const TABS = [
@@ -24,7 +24,7 @@ export interface HomeShellOptions {
  * announces profile changes. Each announcement counts `profileVersion` up, which changes the
  * shown tab's view key, so that tab starts afresh and reloads everything.
  */
-export class HomeShellState extends ScreenState {
+export class HomeShellState extends LiveScreenState {
   selectedIndex: TabIndex = 0;
   /** Profile announcements received so far. */
   profileVersion = 0;

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { BottomNav } from './bottom-nav';
 import { HomeShellState, TABS, type TabIndex } from './home-shell-state';
 import type { Api } from '../api/api';
-import { getProfileTimeZone } from '../api/endpoints';
+import { getProfileTimeZone } from '../api/endpoints/profile';
 import { QrLoginScannerScreen } from '../auth/qr-login-scanner-screen';
 import { DashboardScreen } from '../dashboard/dashboard-screen';
 import type { SecureStorage } from '../platform/secure-storage/secure-storage';

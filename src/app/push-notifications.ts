@@ -1,5 +1,5 @@
 import type { Api } from '../api/api';
-import { reportPushToken } from '../api/endpoints';
+import { reportPushToken } from '../api/endpoints/sign-in';
 import type { JsonObject } from '../api/json/json';
 import type { PushMessaging } from '../platform/push-messaging/push-messaging';
 import { pushMessaging } from '../platform/push-messaging/push-messaging';

@@ -1,5 +1,5 @@
 import type { Api } from '../api/api';
-import { requestLoginLink, verifyTwoFactorLogin } from '../api/endpoints';
+import { requestLoginLink, verifyTwoFactorLogin } from '../api/endpoints/sign-in';
 import { ApiException } from '../api/errors';
 import { friendlyErrorMessage } from '../api/friendly-error';
 import { AUTH_TOKEN_KEY } from '../api/session-token';

@@ -1,5 +1,5 @@
 import type { Api } from '../api/api';
-import { approveWebLogin } from '../api/endpoints';
+import { approveWebLogin } from '../api/endpoints/web-login';
 import { friendlyErrorMessage } from '../api/friendly-error';
 import type { Overlays } from '../ui/overlays/overlays';
 import { ScreenState } from '../ui/screen-state';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
 import type { Api } from '../api/api';
-import { uploadProfilePicture } from '../api/endpoints';
+import { uploadProfilePicture } from '../api/endpoints/dashboard';
 import { friendlyErrorMessage } from '../api/friendly-error';
 import type { PhotoPicker, PhotoSource } from '../platform/photo-picker/photo-picker';
 import type { Overlays, SheetAction } from '../ui/overlays/overlays';

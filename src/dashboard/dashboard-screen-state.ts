@@ -1,11 +1,12 @@
 import type { Api } from '../api/api';
-import { getDashboard, getMe } from '../api/endpoints';
+import { getDashboard } from '../api/endpoints/dashboard';
+import { getMe } from '../api/endpoints/profile';
 import { friendlyErrorMessage } from '../api/friendly-error';
 import type { JsonObject } from '../api/json/json';
 import type { LiveChannel } from '../api/live-channel';
 import { API_BASE_URL } from '../config/config';
 import type { WebSocketFactory } from '../platform/web-socket/web-socket';
-import { ScreenState } from '../ui/screen-state';
+import { LiveScreenState } from '../ui/live-screen-state';
 import type { PnlScale } from './charts/pnl-scale-menu';
 import { DashboardData, type CurvePeriod } from './data/dashboard-data';
 import type { BarPeriod } from './data/period-bars';
@@ -34,7 +35,7 @@ export interface DashboardScreenOptions {
  * background when a live message finds the data a minute old or more, and holds the user's
  * chart choices, which live only as long as the screen.
  */
-export class DashboardScreenState extends ScreenState {
+export class DashboardScreenState extends LiveScreenState {
   /** The dashboard shown; null until the first load succeeded. */
   data: DashboardData | null = null;
   chartPeriod: ChartPeriod = 'D';

@@ -1,5 +1,6 @@
 import { settingsProfileFromJson } from './settings-profile';
-import { getMe, ME_PATH } from '../api/endpoints';
+import { getMe } from '../api/endpoints/profile';
+import { ME_PATH } from '../api/endpoints/sign-in';
 import { AnswerShapeError } from '../api/errors';
 import { FakeApi } from '../api/fake-api';
 import { friendlyErrorMessage } from '../api/friendly-error';

@@ -2,7 +2,8 @@ import { AnswerShapeError } from '../api/errors';
 import { textForm, textOr } from '../api/json/coercion';
 import type { JsonObject } from '../api/json/json';
 import { member } from '../api/json/json-fields';
-import { strictObject, strictTextList } from '../api/json/json-shape';
+import { strictTextList } from '../api/json/json-lists';
+import { strictObject } from '../api/json/json-shape';
 
 // The profile record ("data" of "/api/me") as the settings tab reads it. Values are read leniently (a missing
 // text is empty, a number becomes its text), but a member that must be an object or a list of

@@ -8,7 +8,7 @@ import {
   logOut,
   saveSettings,
   startTwoFactorSetup,
-} from '../api/endpoints';
+} from '../api/endpoints/profile';
 import { friendlyErrorMessage } from '../api/friendly-error';
 import type { JsonObject } from '../api/json/json';
 import { AUTH_TOKEN_KEY } from '../api/session-token';

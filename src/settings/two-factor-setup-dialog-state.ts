@@ -1,6 +1,6 @@
 import { qrPictureOf, type QrPicture } from './qr-code-data';
 import type { Api } from '../api/api';
-import { enableTwoFactor } from '../api/endpoints';
+import { enableTwoFactor } from '../api/endpoints/profile';
 import { friendlyErrorMessage } from '../api/friendly-error';
 import type { Clipboard } from '../platform/clipboard/clipboard';
 import type { Overlays } from '../ui/overlays/overlays';

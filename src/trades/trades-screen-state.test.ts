@@ -1,5 +1,5 @@
 import { CLOSE_ALL_QUEUED, TradesScreenState } from './trades-screen-state';
-import { CLOSE_ALL_PATH, OPEN_TRADES_PATH, closedTradesPath } from '../api/endpoints';
+import { CLOSE_ALL_PATH, OPEN_TRADES_PATH, closedTradesPath } from '../api/endpoints/trades';
 import { ApiException } from '../api/errors';
 import { FakeApi } from '../api/fake-api';
 import type { JsonObject } from '../api/json/json';

@@ -1,13 +1,13 @@
 import { type TradeItem, tradeItemsFromPayload } from './trade-item';
 import { TradeListSummary } from './trade-summary';
 import type { Api } from '../api/api';
-import { closeAllTrades, getClosedTrades, getOpenTrades } from '../api/endpoints';
+import { closeAllTrades, getClosedTrades, getOpenTrades } from '../api/endpoints/trades';
 import { friendlyErrorMessage } from '../api/friendly-error';
 import type { JsonObject } from '../api/json/json';
 import type { LiveChannel } from '../api/live-channel';
 import type { WebSocketFactory } from '../platform/web-socket/web-socket';
+import { LiveScreenState } from '../ui/live-screen-state';
 import type { Overlays } from '../ui/overlays/overlays';
-import { ScreenState } from '../ui/screen-state';
 import { lossColor } from '../ui/theme/colors';
 
 export const CLOSE_ALL_CONFIRM = {
@@ -36,7 +36,7 @@ export interface TradesScreenOptions {
  * new generation of pages; a page that belongs to an older generation is dropped when it
  * arrives, so an old offset never lands in the new list.
  */
-export class TradesScreenState extends ScreenState {
+export class TradesScreenState extends LiveScreenState {
   /** The open list has not arrived yet. */
   loadingOpen = true;
   /** The first page of the history is loading. */

@@ -1,10 +1,10 @@
-import { ScreenState } from './screen-state';
+import { LiveScreenState } from './live-screen-state';
 import { FakeApi } from '../api/fake-api';
 import { FakeSocketServer } from '../test/fake-websocket';
 import { flushPromises } from '../test/timers';
 
 /** A screen with one wait and a live channel, to watch what the base does around them. */
-class Probe extends ScreenState {
+class Probe extends LiveScreenState {
   readonly seen: string[] = [];
   readonly channel;
   released_ = 0;
@@ -52,7 +52,7 @@ function probe() {
   return { server, state, renders };
 }
 
-describe('ScreenState', () => {
+describe('ScreenState and LiveScreenState', () => {
   it('continues after a wait with its value or its failure while the screen is shown', async () => {
     const { state, renders } = probe();
     await state.step(() => Promise.resolve('a'));

@@ -1,5 +1,4 @@
 import { Observable } from './observable';
-import { LiveChannel, type LiveChannelOptions } from '../api/live-channel';
 
 /** A promise that never settles: what a wait turns into once its screen has gone. */
 const NEVER: Promise<never> = new Promise<never>(() => {});
@@ -12,12 +11,12 @@ const NEVER: Promise<never> = new Promise<never>(() => {});
  * - `disposed`, and a `notify` that does nothing once the screen has gone;
  * - `whileShown`, the one check after a wait: an operation awaits its request (or dialog, or
  *   picker) through it and simply ends there when the screen went away meanwhile;
- * - the screen's live channel, when it has one (`createChannel`): it hands messages on only while
- *   the screen is shown and closes with it.
+ * - what the screen holds open and must close when it goes (`closeWith`), such as its live
+ *   channel (`LiveScreenState`, live-screen-state.ts).
  */
 export abstract class ScreenState extends Observable {
   private gone = false;
-  private channels: LiveChannel[] = [];
+  private readonly held: { dispose(): void }[] = [];
 
   /** The screen has gone away; nothing it started changes it any more. */
   get disposed(): boolean {
@@ -27,11 +26,11 @@ export abstract class ScreenState extends Observable {
   /** The screen appeared. */
   start(): void {}
 
-  /** The screen went away: its channel closes and `released` runs, once. */
+  /** The screen went away: what it holds is disposed and `released` runs, once. */
   dispose(): void {
     if (this.gone) return;
     this.gone = true;
-    for (const channel of this.channels) channel.dispose();
+    for (const thing of this.held) thing.dispose();
     this.released();
   }
 
@@ -69,14 +68,9 @@ export abstract class ScreenState extends Observable {
     });
   }
 
-  /**
-   * The screen's live channel: it hands messages on only while the screen is shown and is
-   * disposed with it. The screen keeps it as its public `channel`, so views and tests reach
-   * `connect`, `scheduleReconnect` and `handleMessage` on it directly.
-   */
-  protected createChannel(options: Omit<LiveChannelOptions, 'isShown'>): LiveChannel {
-    const channel = new LiveChannel({ ...options, isShown: () => !this.gone });
-    this.channels.push(channel);
-    return channel;
+  /** Disposes `thing` when the screen goes; hands it back. */
+  protected closeWith<T extends { dispose(): void }>(thing: T): T {
+    this.held.push(thing);
+    return thing;
   }
 }

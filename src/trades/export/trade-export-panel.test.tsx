@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { closedTradesPath, OPEN_TRADES_PATH } from '../../api/endpoints';
+import { closedTradesPath, OPEN_TRADES_PATH } from '../../api/endpoints/trades';
 import { ApiException } from '../../api/errors';
 import { FakeApi } from '../../api/fake-api';
 import type { JsonObject } from '../../api/json/json';

@@ -1,7 +1,7 @@
 import { CSV_LINE_END } from './csv-writer';
 import { SHARE_FAILED, TradeExportState } from './trade-export-state';
 import type { Api } from '../../api/api';
-import { closedTradesPath } from '../../api/endpoints';
+import { closedTradesPath } from '../../api/endpoints/trades';
 import { ApiException } from '../../api/errors';
 import { FakeApi } from '../../api/fake-api';
 import type { JsonObject } from '../../api/json/json';

@@ -2,12 +2,16 @@ import { CsvWriter } from './csv-writer';
 import { TRADE_EXPORT_COLUMNS, tradeExportFields, tradeKey } from './trade-export-row';
 import { zonedIsoTime } from './zoned-time';
 import type { Api } from '../../api/api';
-import { type ClosedTradesAnswer, getClosedTrades, HISTORY_PAGE_SIZE } from '../../api/endpoints';
+import {
+  type ClosedTradesAnswer,
+  getClosedTrades,
+  HISTORY_PAGE_SIZE,
+} from '../../api/endpoints/trades';
 import { FormatError } from '../../api/errors';
 import { friendlyErrorMessage } from '../../api/friendly-error';
 import { isJsonObject } from '../../api/json/json';
 import { intMember } from '../../api/json/json-fields';
-import { lenientObjectList } from '../../api/json/json-shape';
+import { lenientObjectList } from '../../api/json/json-lists';
 import type { FileShare, TextFile } from '../../platform/file-share/file-share';
 import { ScreenState } from '../../ui/screen-state';
 

@@ -1,26 +1,21 @@
 import {
-  CLOSE_ALL_PATH,
-  closeAllTrades,
-  closedTradesPath,
   enableTwoFactor,
-  getClosedTrades,
   getMe,
   getProfileTimeZone,
   getTimeZones,
   LOGOUT_PATH,
   logOut,
-  ME_PATH,
   startTwoFactorSetup,
   TIME_ZONES_PATH,
   TWO_FACTOR_ENABLE_PATH,
   TWO_FACTOR_SETUP_PATH,
-  VERIFY_LINK_PATH,
-  verifyLoginLink,
-} from './endpoints';
-import { AnswerShapeError } from './errors';
-import { FakeApi } from './fake-api';
-import { friendlyErrorMessage } from './friendly-error';
-import type { JsonObject } from './json/json';
+} from './profile';
+import { ME_PATH, VERIFY_LINK_PATH, verifyLoginLink } from './sign-in';
+import { CLOSE_ALL_PATH, closeAllTrades, closedTradesPath, getClosedTrades } from './trades';
+import { AnswerShapeError } from '../errors';
+import { FakeApi } from '../fake-api';
+import { friendlyErrorMessage } from '../friendly-error';
+import type { JsonObject } from '../json/json';
 
 const SOMETHING_WRONG = 'Something went wrong. Please try again.';
 
