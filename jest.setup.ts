@@ -44,3 +44,9 @@ jest.mock('@react-native-firebase/messaging', () => ({
   getToken: jest.fn(async () => 'fcm-token'),
   onTokenRefresh: jest.fn(() => () => undefined),
 }));
+
+// The network status on phones (src/platform/network-status) listens to NetInfo's native
+// module; its own mock reports a connected phone.
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

@@ -17,13 +17,15 @@ import { gzipSync } from 'node:zlib';
  * of every screen, the sign-in screen first, need (focus ring, headings, the main landmark,
  * an announced message, overlays that take and give back the focus: 450,576 bytes measured);
  * raised by 1,100 for the one text field and the one dialog frame, which the sign-in screen
- * and the overlay host now share with the settings (453,002 bytes measured); raised by 2,200
- * for the screen-state base and the sign-in endpoints (src/api/endpoints/sign-in.ts with the
- * object readers of src/api/json), which the gate and the sign-in screen go through
- * (455,253 bytes measured).
+ * and the overlay host now share with the settings (453,002 bytes measured); raised by 3,700
+ * for the start-up check that keeps the session through an outage (the loading screen's
+ * failure with "Try again", the network status that retries it, the gate's end of a session
+ * the service rejects: 456,773 bytes measured); raised by 2,200 for the screen-state base and
+ * the sign-in endpoints (src/api/endpoints/sign-in.ts with the object readers of
+ * src/api/json), which the gate and the sign-in screen go through (458,986 bytes measured).
  * Raise it only for something the sign-in screen shows.
  */
-export const FIRST_SCREEN_BUDGET_BYTES = 455_300;
+export const FIRST_SCREEN_BUDGET_BYTES = 459_000;
 
 export interface ScriptSize {
   /** As index.html names it ("/_expo/static/js/web/index-….js"), or "inline". */

@@ -13,6 +13,11 @@
 //   reject        refuse the upgrade with 503
 //   drop          drop each connection `afterMs` after it opened (default 0); open ones drop now
 //   malformed     send broken frames (plain text, an array, wrong "data") before every message
+//   frozen-upgrade  take the connection and never answer the upgrade, as a service that hangs
+//                 (the handshakes held end when the fault set changes or the service stops)
+//   silence       keep connections open but send nothing on them, not even the first message
+//   down          drop the open connections now and cut every new one before its upgrade, as
+//                 a stopped service (pair it with an HTTP "status" 503 on "/api/*")
 //
 // The flood, for trying load in the browser:
 //   {"topic": "overview" | "trades", "perSecond"?: 1-1000 (default 100), "durationMs"?: up
@@ -23,7 +28,8 @@
 import { ApiError } from './http';
 
 export type HttpFaultKind = 'slow' | 'html-502' | 'unauthorized' | 'status' | 'bad-json';
-export type SocketFaultKind = 'reject' | 'drop' | 'malformed';
+export type SocketFaultKind =
+  'reject' | 'drop' | 'malformed' | 'frozen-upgrade' | 'silence' | 'down';
 
 export interface HttpFault {
   readonly path: string;
@@ -62,7 +68,14 @@ const HTTP_KINDS: readonly HttpFaultKind[] = [
   'status',
   'bad-json',
 ];
-const SOCKET_KINDS: readonly SocketFaultKind[] = ['reject', 'drop', 'malformed'];
+const SOCKET_KINDS: readonly SocketFaultKind[] = [
+  'reject',
+  'drop',
+  'malformed',
+  'frozen-upgrade',
+  'silence',
+  'down',
+];
 
 export const DEFAULT_SLOW_MS = 20_000;
 

@@ -28,6 +28,8 @@ interface Flood {
 
 export class LiveHub {
   private readonly connections = new Set<Connection>();
+  /** Upgrade requests held unanswered by the "frozen-upgrade" fault. */
+  private readonly frozen = new Set<{ destroy(): void }>();
   private flood: Flood | null = null;
   private readonly floodTexts = new Map<string, string>();
   private floodSecond = -1;
@@ -149,7 +151,20 @@ export class LiveHub {
     this.connections.clear();
   }
 
+  /** Holds an upgrade's TCP connection without answering, until `releaseFrozen`. */
+  holdFrozen(connection: { destroy(): void; once(event: 'close', f: () => void): void }): void {
+    this.frozen.add(connection);
+    connection.once('close', () => this.frozen.delete(connection));
+  }
+
+  /** Cuts the held handshakes, as a hung service that finally goes away. */
+  releaseFrozen(): void {
+    for (const connection of [...this.frozen]) connection.destroy();
+    this.frozen.clear();
+  }
+
   closeAll(): void {
+    this.releaseFrozen();
     this.stopFlood();
     for (const connection of this.connections) connection.socket.close(1001, 'Service stopping');
     this.connections.clear();
@@ -182,7 +197,9 @@ export class LiveHub {
   private sendText(connection: Connection, text: string): void {
     const socket = connection.socket;
     if (socket.readyState !== OPEN) return;
-    if (this.faults.socketMode() === 'malformed') {
+    const mode = this.faults.socketMode();
+    if (mode === 'silence') return;
+    if (mode === 'malformed') {
       for (const frame of MALFORMED_FRAMES) socket.send(frame);
     }
     socket.send(text);

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import WebSocket from 'ws';
+
 import { type JsonRecord, type TestService, openSocket, startTestService } from './helpers';
 import { SECOND } from '../src/clock';
 
@@ -448,6 +450,38 @@ describe('fault switches', () => {
     await setFaults({ socket: { kind: 'drop' } });
     assert.equal(await dropped, 1006);
     await setFaults({});
+  });
+
+  it('freezes upgrades, goes silent, and goes down', async () => {
+    await setFaults({ socket: { kind: 'frozen-upgrade' } });
+    const url = `${t.origin.replace(/^http/, 'ws')}/ws?token=${token}`;
+    const frozen = new WebSocket(url);
+    let settled = '';
+    frozen.once('open', () => (settled = 'open'));
+    frozen.once('unexpected-response', () => (settled = 'answered'));
+    const ended = new Promise<void>((resolve) => frozen.once('error', () => resolve()));
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    assert.equal(settled, '', 'the upgrade stays unanswered');
+    // A new fault set lets the held handshakes go.
+    await setFaults({ socket: { kind: 'silence' } });
+    await ended;
+
+    const silent = await openSocket(t.origin, token);
+    silent.socket.send(JSON.stringify({ type: 'overview' }));
+    t.service.tick();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    assert.deepEqual(silent.all, []);
+    assert.equal(silent.socket.readyState, silent.socket.OPEN);
+
+    const dropped = new Promise<number>((resolve) => silent.socket.once('close', resolve));
+    await setFaults({ socket: { kind: 'down' } });
+    assert.equal(await dropped, 1006);
+    await assert.rejects(openSocket(t.origin, token), /socket hang up|ECONNRESET/);
+    await setFaults({});
+    const back = await openSocket(t.origin, token);
+    back.socket.send(JSON.stringify({ type: 'overview' }));
+    await back.next('overview');
+    back.close();
   });
 
   it('floods a topic at the chosen rate for the chosen time, then stops by itself', async () => {

@@ -526,3 +526,29 @@ describe('absoluteAssetUrl', () => {
     expect(absoluteAssetUrl(value, 'https://service.test')).toBe(expected);
   });
 });
+
+describe('a rejected session', () => {
+  it.each([
+    ['a 401 to a GET with a token', 401, 'tok-1', 'get', ['tok-1']],
+    ['a 403 to a POST with a token', 403, 'tok-1', 'post', ['tok-1']],
+    ['a 401 to an upload with a token', 401, 'tok-1', 'upload', ['tok-1']],
+    ['a 401 without a token (a sign-in step)', 401, undefined, 'post', []],
+    ['a 500 with a token', 500, 'tok-1', 'get', []],
+    ['a 404 with a token', 404, 'tok-1', 'get', []],
+  ] as const)('%s: reported %j, and the caller still gets the failure', async (...row) => {
+    const [, status, token, method, reported] = row;
+    const { api } = client(() => respond(status, '{"error":"Nope"}', 'application/json'), token);
+    const seen: (string | null)[] = [];
+    api.session.subscribe((rejected) => seen.push(rejected));
+    const request =
+      method === 'get'
+        ? api.getJson('/api/me')
+        : method === 'post'
+          ? api.postJson('/api/profile', {})
+          : api.uploadAvatar({ uri: 'file:///tmp/a.jpg' });
+    const error = await failure(request);
+    expect(error).toBeInstanceOf(ApiException);
+    expect((error as ApiException).statusCode).toBe(status);
+    expect(seen).toEqual(reported);
+  });
+});

@@ -4,6 +4,7 @@ import { ApiException, FormatError, RequestTimeoutError } from './errors';
 import { avatarForm } from './form-part';
 import type { JsonObject } from './json/json';
 import { isJsonObject } from './json/json';
+import { SessionEvents, isSessionRejection } from './session-events';
 import { readSessionToken } from './session-token';
 import { transportError } from './transport-error';
 import { API_BASE_URL } from '../config/config';
@@ -63,6 +64,7 @@ export function avatarFileName(file: LocalFile): string {
 
 /** The one client of the service's HTTP API. It keeps no state but the storage handle. */
 export class ApiClient implements Api {
+  readonly session = new SessionEvents();
   private readonly fetchImpl: typeof fetch;
   private readonly timeoutMs: number;
 
@@ -81,17 +83,19 @@ export class ApiClient implements Api {
 
   async getJson(path: string): Promise<JsonObject> {
     const url = this.uri(path);
-    const headers = await this.headers();
+    const token = await readSessionToken(this.storage);
+    const headers = this.headers(token);
     const answer = await this.send(url, { method: 'GET', headers }, true);
-    return this.decode(answer, url);
+    return this.decodeFor(answer, url, token);
   }
 
   async postJson(path: string, body?: JsonObject): Promise<JsonObject> {
     const url = this.uri(path);
-    const headers = await this.headers();
+    const token = await readSessionToken(this.storage);
+    const headers = this.headers(token);
     const text = body === undefined ? '{}' : JSON.stringify(body);
     const answer = await this.send(url, { method: 'POST', headers, body: text }, true);
-    return this.decode(answer, url);
+    return this.decodeFor(answer, url, token);
   }
 
   async uploadAvatar(file: LocalFile): Promise<JsonObject> {
@@ -103,7 +107,7 @@ export class ApiClient implements Api {
     const form = await avatarForm(file, avatarFileName(file));
     // The limit covers sending and the head of the answer; the body is read after it.
     const answer = await this.send(url, { method: 'POST', headers, body: form }, false);
-    return this.decode(answer, url);
+    return this.decodeFor(answer, url, token);
   }
 
   /** The live channel's address, with the session token stored at this moment. */
@@ -120,8 +124,7 @@ export class ApiClient implements Api {
     return this.baseUrl + path;
   }
 
-  private async headers(): Promise<Record<string, string>> {
-    const token = await readSessionToken(this.storage);
+  private headers(token: string | null): Record<string, string> {
     const headers: Record<string, string> = {
       Accept: 'application/json',
       'Content-Type': 'application/json',
@@ -169,6 +172,21 @@ export class ApiClient implements Api {
       }
     }
     return { status: head.status, contentType: head.headers.get('content-type'), bytes };
+  }
+
+  /**
+   * `decode`, and a rejection of the session token the request carried goes to `session`
+   * before the failure reaches the caller.
+   */
+  private decodeFor(answer: Answer, url: string, token: string | null): JsonObject {
+    if (token !== null && isSessionRejection(answer.status)) {
+      try {
+        return this.decode(answer, url);
+      } finally {
+        this.session.reportRejected(token);
+      }
+    }
+    return this.decode(answer, url);
   }
 
   /** The answer as a JSON object, or the ApiException that describes it. */

@@ -1,4 +1,5 @@
 import type { JsonObject } from './json/json';
+import type { SessionEvents } from './session-events';
 
 /** A picture on the device to upload: a file URI (native) or a Blob/File (web). */
 export interface LocalFile {
@@ -19,4 +20,6 @@ export interface Api {
   postJson(path: string, body?: JsonObject): Promise<JsonObject>;
   uploadAvatar(file: LocalFile): Promise<JsonObject>;
   websocketUri(): Promise<string>;
+  /** Reports the service rejecting the session (401/403 to a request that carried it). */
+  readonly session?: SessionEvents;
 }

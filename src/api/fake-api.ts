@@ -1,6 +1,7 @@
 import type { Api, LocalFile } from './api';
 import { AVATAR_PATH } from './api-client';
 import type { JsonObject } from './json/json';
+import { SessionEvents } from './session-events';
 
 type Reply =
   JsonObject | Error | ((body: JsonObject | undefined) => JsonObject | Promise<JsonObject>);
@@ -24,6 +25,8 @@ export interface FakeCall {
  */
 export class FakeApi implements Api {
   readonly calls: FakeCall[] = [];
+  /** What `ApiClient` reports for a rejected session; tests call `reportRejected` on it. */
+  readonly session = new SessionEvents();
   socketUri = 'ws://service.test/ws?token=test-token';
   private readonly replies = new Map<string, Reply[]>();
   private readonly held = new Map<string, Pending[]>();

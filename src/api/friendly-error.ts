@@ -6,7 +6,8 @@ import {
   SocketError,
 } from './errors';
 
-const SESSION_EXPIRED = 'Your session expired. Please sign in again.';
+/** The sentence for a session the service no longer accepts. */
+export const SESSION_EXPIRED = 'Your session expired. Please sign in again.';
 const UNAVAILABLE = 'Korva is temporarily unavailable. Please try again in a moment.';
 const REQUEST_FAILED = 'Request failed. Please try again.';
 const TIMED_OUT = 'Korva is taking too long to respond. Check your connection and try again.';

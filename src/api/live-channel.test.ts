@@ -1,10 +1,12 @@
 import { ApiClient } from './api-client';
+import { FakeAppActivity } from '../platform/app-activity/app-activity-fake';
+import { FakeNetworkStatus } from '../platform/network-status/network-status-fake';
 import { FakeSecureStorage } from '../platform/secure-storage/secure-storage-fake';
-import { FakeSocketServer } from '../test/fake-websocket';
+import { type FakeWebSocket, FakeSocketServer } from '../test/fake-websocket';
 import { advance, flushPromises } from '../test/timers';
 import type { JsonObject } from './json/json';
 import type { LiveChannelOptions, LiveChannelState } from './live-channel';
-import { LATEST_ONLY_GAP_MS, LiveChannel } from './live-channel';
+import { CONNECT_TIMEOUT_MS, LATEST_ONLY_GAP_MS, LiveChannel } from './live-channel';
 import { AUTH_TOKEN_KEY } from './session-token';
 
 function setUp(overrides: Partial<LiveChannelOptions> = {}) {
@@ -76,7 +78,7 @@ describe('connecting', () => {
     expect(jest.getTimerCount()).toBe(1);
     await advance(5000);
     expect(server.sockets).toHaveLength(2);
-    await advance(20_000);
+    await advance(CONNECT_TIMEOUT_MS - 1);
     expect(server.sockets).toHaveLength(2);
   });
 
@@ -211,16 +213,17 @@ describe('shutdown', () => {
     expect(server.sockets).toHaveLength(1);
   });
 
-  it('closes a connection that opens after dispose and sends nothing on it', async () => {
+  it('closes an attempt still under way, which then sends nothing when it opens', async () => {
     const { server, channel } = setUp();
     await channel.connect();
     channel.dispose();
-    expect(server.last.closed).toBe(false);
-    server.last.open();
+    // The handshake carries the token of its moment: it must not stay pending after log-out.
     expect(server.last.closed).toBe(true);
+    server.last.open();
     expect(server.last.sent).toEqual([]);
-    await advance(10_000);
+    await advance(20_000);
     expect(server.sockets).toHaveLength(1);
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   it('opens nothing when disposed while the address is read', async () => {
@@ -413,5 +416,116 @@ describe('latest only', () => {
     server.last.receive(message(1));
     server.last.receive(message(2));
     expect(received).toEqual([{ n: 1 }, { n: 2 }]);
+  });
+});
+
+describe('a channel never hangs', () => {
+  it('closes an attempt that has not opened in 10 s and tries again 5 s later', async () => {
+    const { server, channel, states } = setUp();
+    await channel.connect();
+    const frozen = server.last;
+    await advance(CONNECT_TIMEOUT_MS - 1);
+    expect(frozen.closed).toBe(false);
+    await advance(1);
+    expect(frozen.closed).toBe(true);
+    expect(channel.state).toBe('waiting');
+    await advance(5000);
+    expect(server.sockets).toHaveLength(2);
+    // A late open of the abandoned handshake changes nothing.
+    frozen.open();
+    expect(frozen.sent).toEqual([]);
+    server.last.open();
+    expect(channel.state).toBe('open');
+    await advance(60_000);
+    expect(server.sockets).toHaveLength(2);
+    expect(states).toEqual(['connecting', 'waiting', 'connecting', 'open']);
+  });
+
+  it('takes an open channel that stays silent past its limit for dropped', async () => {
+    const { server, channel } = setUp({ silenceLimitMs: 15_000 });
+    await channel.connect();
+    server.last.open();
+    for (let i = 0; i < 3; i += 1) {
+      await advance(14_000);
+      server.last.receive({ type: 'overview', data: {} });
+    }
+    expect(channel.state).toBe('open');
+    await advance(15_000);
+    expect(server.sockets[0].closed).toBe(true);
+    expect(channel.state).toBe('waiting');
+    await advance(5000);
+    expect(server.sockets).toHaveLength(2);
+  });
+
+  it('leaves a quiet channel without a limit open', async () => {
+    const { server, channel } = setUp();
+    await channel.connect();
+    server.last.open();
+    await advance(10 * 60_000);
+    expect(channel.state).toBe('open');
+    expect(server.sockets).toHaveLength(1);
+  });
+
+  it.each([
+    ['coming back to the foreground', 'activity'],
+    ['the network coming back', 'network'],
+  ] as const)('reconnects at once on %s, unless open or connecting', async (_, trigger) => {
+    const activity = new FakeAppActivity();
+    const network = new FakeNetworkStatus();
+    const { server, channel } = setUp({ activity, network });
+    const wake = async (): Promise<void> => {
+      if (trigger === 'activity') {
+        activity.setActive(false);
+        activity.setActive(true);
+      } else {
+        network.setOnline(false);
+        network.setOnline(true);
+      }
+      await flushPromises();
+    };
+    await channel.connect();
+    await wake();
+    expect(server.sockets).toHaveLength(1); // connecting: left alone
+    server.last.open();
+    await wake();
+    expect(server.sockets).toHaveLength(1); // open: left alone
+    server.last.end();
+    expect(channel.state).toBe('waiting');
+    await wake();
+    expect(server.sockets).toHaveLength(2); // waiting: now, not in 5 s
+    expect(jest.getTimerCount()).toBe(1); // the new attempt's time limit only
+    channel.dispose();
+    await wake();
+    expect(server.sockets).toHaveLength(2);
+  });
+
+  it.each([
+    ['closed with 4401', (s: FakeWebSocket) => s.end(4401), true],
+    ['closed with 4403', (s: FakeWebSocket) => s.end(4403), true],
+    [
+      'refused with 401 on Android',
+      (s: FakeWebSocket) => s.fail("Expected HTTP 101 response but was '401 Unauthorized'"),
+      true,
+    ],
+    [
+      'refused with 403 on iOS',
+      (s: FakeWebSocket) => s.fail('Received bad response code from server 403.'),
+      true,
+    ],
+    [
+      'refused with 503',
+      (s: FakeWebSocket) => s.fail("Expected HTTP 101 response but was '503 Service Unavailable'"),
+      false,
+    ],
+    ['dropped', (s: FakeWebSocket) => s.end(1006), false],
+  ])('reports the session rejected when %s: %s', async (_, end, rejected) => {
+    const { server, channel } = setUp();
+    const reports: (string | null)[] = [];
+    // The channel's client is an ApiClient, whose session events the gate listens to.
+    const api = (channel as unknown as { api: ApiClient }).api;
+    api.session.subscribe((token) => reports.push(token));
+    await channel.connect();
+    end(server.last);
+    expect(reports).toEqual(rejected ? [null] : []);
   });
 });

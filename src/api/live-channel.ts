@@ -1,5 +1,7 @@
 import type { Api } from './api';
 import { isJsonObject, type JsonObject } from './json/json';
+import type { AppActivity } from '../platform/app-activity/app-activity';
+import type { NetworkStatus } from '../platform/network-status/network-status';
 import {
   openWebSocket,
   type WebSocketFactory,
@@ -9,7 +11,7 @@ import {
 export type LiveChannelState = 'idle' | 'connecting' | 'open' | 'waiting' | 'closed';
 
 export interface LiveChannelOptions {
-  api: Pick<Api, 'websocketUri'>;
+  api: Pick<Api, 'websocketUri' | 'session'>;
   /** Sent as {"type": …} after each connection; the profile channel sends none. */
   subscription?: 'overview' | 'trades';
   /** The message type this channel acts on: 'overview', 'trades' or 'profile-updated'. */
@@ -28,10 +30,43 @@ export interface LiveChannelOptions {
   latestOnly?: boolean;
   openSocket?: WebSocketFactory;
   reconnectDelayMs?: number;
+  /** How long an attempt may take to open before it counts as failed. */
+  connectTimeoutMs?: number;
+  /**
+   * How long an open connection may stay without any frame before it counts as dropped;
+   * none (the default) for a channel that may be quiet for long.
+   */
+  silenceLimitMs?: number;
+  /** Coming back to the foreground reconnects a channel that is not open at once. */
+  activity?: AppActivity;
+  /** The network coming back reconnects a channel that is not open at once. */
+  network?: NetworkStatus;
   onStateChange?: (state: LiveChannelState) => void;
+  /** Every frame received on the open connection, before it is decoded. */
+  onFrame?: () => void;
 }
 
 export const RECONNECT_DELAY_MS = 5000;
+
+/**
+ * An attempt that has not opened by then is closed and counts as failed. Browsers and phones
+ * keep a handshake that the other side never answers for minutes (Chromium about 240 s, and
+ * only one such handshake per host at a time), which would stall the channel as long.
+ */
+export const CONNECT_TIMEOUT_MS = 10_000;
+
+/**
+ * Close codes with which the service ends a connection for the session's sake (a session
+ * ended elsewhere or revoked): 4000 plus the HTTP status.
+ */
+const SESSION_CLOSE_CODES = new Set([4401, 4403]);
+
+/**
+ * Phones report a refused handshake in the error's text, with the answer's status (OkHttp:
+ * "Expected HTTP 101 response but was '401 Unauthorized'", SocketRocket: "Received bad
+ * response code from server 401."); browsers tell nothing about it.
+ */
+const REFUSED_FOR_SESSION = /\b(?:but was '|response code from server )40[13]\b/;
 
 /**
  * With `latestOnly`, the least time between the end of one handled message and the next: a
@@ -63,17 +98,25 @@ function detach(socket: WebSocketLike): void {
  * `dispose` is closed at once with nothing sent on it.
  *
  * A screen keeps its channel as its public `channel`, made by the screen-state base
- * (src/ui/screen-state.ts), which ties it to the screen being shown and disposes it with it:
+ * (`LiveScreenState`, src/ui/live-screen-state.ts), which ties it to the screen being shown
+ * and disposes it with it:
  *
  *   this.channel = this.createChannel({ api, subscription: 'trades', messageType: 'trades',
  *     needsData: true, latestOnly: true, onMessage: (data) => this.applyLive(data) });
  *   start() { void this.channel.connect(); }
  */
 export class LiveChannel {
-  private readonly api: Pick<Api, 'websocketUri'>;
+  private readonly api: Pick<Api, 'websocketUri' | 'session'>;
   private readonly openSocket: WebSocketFactory;
   private readonly delayMs: number;
+  private readonly connectTimeoutMs: number;
+  private readonly silenceLimitMs: number | null;
   private readonly isShown: () => boolean;
+  private readonly unwatch: (() => void)[] = [];
+  /** Closes an attempt that has not opened in time. */
+  private connectTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Drops an open connection that has gone silent. */
+  private silenceTimer: ReturnType<typeof setTimeout> | null = null;
   private current: LiveChannelState = 'idle';
   /** The open connection. */
   private socket: WebSocketLike | null = null;
@@ -90,7 +133,16 @@ export class LiveChannel {
     this.api = options.api;
     this.openSocket = options.openSocket ?? openWebSocket;
     this.delayMs = options.reconnectDelayMs ?? RECONNECT_DELAY_MS;
+    this.connectTimeoutMs = options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS;
+    this.silenceLimitMs = options.silenceLimitMs ?? null;
     this.isShown = options.isShown ?? (() => true);
+    const { activity, network } = options;
+    if (activity) {
+      this.unwatch.push(activity.subscribe((active) => active && this.reconnectNow()));
+    }
+    if (network) {
+      this.unwatch.push(network.subscribe((online) => online && this.reconnectNow()));
+    }
   }
 
   get state(): LiveChannelState {
@@ -114,6 +166,24 @@ export class LiveChannel {
     this.abandonPending();
     this.pending = socket;
     this.listen(socket);
+    this.connectTimer = setTimeout(() => {
+      this.connectTimer = null;
+      if (this.pending !== socket) return;
+      this.pending = null;
+      detach(socket);
+      socket.close();
+      this.scheduleReconnect();
+    }, this.connectTimeoutMs);
+  }
+
+  /**
+   * A channel that is waiting for its next attempt (or has not started) connects now; an
+   * open one, or one whose attempt is under way, stays as it is.
+   */
+  reconnectNow(): void {
+    if (this.gone()) return;
+    if (this.current === 'open' || this.current === 'connecting') return;
+    void this.connect();
   }
 
   /** Arranges one connect after the delay, replacing any pending one. */
@@ -162,11 +232,15 @@ export class LiveChannel {
   /** The screen went away: no more attempts, and the connection is closed without waiting. */
   dispose(): void {
     this.disposed = true;
+    for (const unwatch of this.unwatch.splice(0)) unwatch();
     this.cancelTimer();
     this.dropWaiting();
     this.setState('closed');
+    // An attempt still under way carries the token of its moment: it goes too.
+    this.abandonPending();
     const socket = this.socket;
     this.socket = null;
+    this.cancelSilence();
     if (socket) {
       detach(socket);
       socket.close();
@@ -238,29 +312,72 @@ export class LiveChannel {
         detach(previous);
         previous.close();
       }
+      this.cancelConnectTimer();
       this.socket = socket;
       this.setState('open');
+      this.armSilence(socket);
       if (this.options.subscription) {
         socket.send(JSON.stringify({ type: this.options.subscription }));
       }
     };
     socket.onmessage = (event) => {
-      if (this.socket === socket) this.handleMessage(event.data);
+      if (this.socket !== socket) return;
+      this.armSilence(socket);
+      this.options.onFrame?.();
+      this.handleMessage(event.data);
     };
-    const fail = (): void => {
+    const fail = (event: unknown): void => {
       const inUse = this.pending === socket || this.socket === socket;
+      if (this.pending === socket) this.cancelConnectTimer();
+      if (this.socket === socket) this.cancelSilence();
       stop();
       socket.close();
-      if (inUse) this.scheduleReconnect();
+      if (!inUse) return;
+      if (refusedForSession(event)) {
+        // No use trying again with this token: whoever holds the session takes over.
+        this.api.session?.reportRejected(null);
+      }
+      this.scheduleReconnect();
     };
     socket.onerror = fail;
     socket.onclose = fail;
+  }
+
+  /** (Re)starts the silence limit of the open connection, when the channel has one. */
+  private armSilence(socket: WebSocketLike): void {
+    if (this.silenceLimitMs === null) return;
+    this.cancelSilence();
+    this.silenceTimer = setTimeout(() => {
+      this.silenceTimer = null;
+      if (this.socket !== socket) return;
+      // A connection that says nothing for this long is taken for dead: phones keep such
+      // sockets after a sleep or a change of network, and no error ever comes.
+      this.socket = null;
+      detach(socket);
+      socket.close();
+      this.scheduleReconnect();
+    }, this.silenceLimitMs);
+  }
+
+  private cancelSilence(): void {
+    if (this.silenceTimer !== null) {
+      clearTimeout(this.silenceTimer);
+      this.silenceTimer = null;
+    }
+  }
+
+  private cancelConnectTimer(): void {
+    if (this.connectTimer !== null) {
+      clearTimeout(this.connectTimer);
+      this.connectTimer = null;
+    }
   }
 
   /** Drops an earlier attempt that has not opened, so only the newest one is kept. */
   private abandonPending(): void {
     const earlier = this.pending;
     this.pending = null;
+    this.cancelConnectTimer();
     if (earlier) {
       detach(earlier);
       earlier.close();
@@ -286,4 +403,12 @@ export class LiveChannel {
     this.current = state;
     this.options.onStateChange?.(state);
   }
+}
+
+/** Whether a failure event says that the service refused or ended the session. */
+function refusedForSession(event: unknown): boolean {
+  if (typeof event !== 'object' || event === null) return false;
+  const { code, message } = event as { code?: unknown; message?: unknown };
+  if (typeof code === 'number' && SESSION_CLOSE_CODES.has(code)) return true;
+  return typeof message === 'string' && REFUSED_FOR_SESSION.test(message);
 }

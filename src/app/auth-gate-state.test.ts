@@ -1,17 +1,25 @@
 import { AuthGateState, linkTokenOf } from './auth-gate-state';
 import type { Api } from '../api/api';
-import { ApiException, SocketError } from '../api/errors';
+import { ApiException, RequestTimeoutError, SocketError } from '../api/errors';
 import { FakeApi } from '../api/fake-api';
 import { FakeDeepLinks } from '../platform/deep-links/deep-links-fake';
+import { FakeNetworkStatus } from '../platform/network-status/network-status-fake';
 import { FakeSecureStorage } from '../platform/secure-storage/secure-storage-fake';
 import { flushPromises } from '../test/timers';
 
 const UNAVAILABLE = 'Korva is temporarily unavailable. Please try again in a moment.';
 const SESSION_EXPIRED = 'Your session expired. Please sign in again.';
+const NO_INTERNET = 'No internet connection. Check your network and try again.';
+const TIMED_OUT = 'Korva is taking too long to respond. Check your connection and try again.';
 const TWO_FACTOR_PROMPT = 'Enter your authenticator code to finish signing in.';
 
 function setup(
-  options: { stored?: string; initial?: string | null; pageUnloading?: () => boolean } = {},
+  options: {
+    stored?: string;
+    initial?: string | null;
+    pageUnloading?: () => boolean;
+    network?: FakeNetworkStatus;
+  } = {},
 ) {
   const storage = new FakeSecureStorage(
     options.stored === undefined ? {} : { auth_token: options.stored },
@@ -28,6 +36,7 @@ function setup(
     links,
     registerDevice,
     pageUnloading: options.pageUnloading,
+    network: options.network,
   });
   return { gate, storage, api, links, registerDevice, registered };
 }
@@ -102,9 +111,8 @@ describe('AuthGateState start-up check', () => {
   });
 
   it.each([
-    ['a rejected token', new ApiException('Unauthorized', 401)],
-    ['no network', new SocketError('Network request failed')],
-    ['a failing service', new ApiException('Bad gateway', 502)],
+    ['a rejected token (401)', new ApiException('Unauthorized', 401)],
+    ['a refused token (403)', new ApiException('Forbidden', 403)],
   ])('deletes the token on %s and shows the sign-in screen without a message', async (_, error) => {
     const { gate, api, storage, registerDevice } = setup({ stored: 'session-1' });
     api.reply('GET', '/api/me', error);
@@ -112,8 +120,51 @@ describe('AuthGateState start-up check', () => {
     await flushPromises();
     expect(screenOf(gate)).toBe('Signed out');
     expect(gate.message).toBeNull();
+    expect(gate.startupError).toBeNull();
     expect(storage.values.has('auth_token')).toBe(false);
     expect(registerDevice).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no network', new SocketError('Network request failed'), NO_INTERNET],
+    ['a failing service', new ApiException('Bad gateway', 502), UNAVAILABLE],
+    ['the time-out', new RequestTimeoutError(), TIMED_OUT],
+  ])('keeps the token on %s and offers "Try again" on the loading screen', async (...row) => {
+    const [, error, sentence] = row;
+    const { gate, api, storage } = setup({ stored: 'session-1' });
+    api.reply('GET', '/api/me', error, { data: {} });
+    gate.start();
+    await flushPromises();
+    expect(screenOf(gate)).toBe('Checking');
+    expect(gate.startupError).toBe(sentence);
+    expect(storage.values.get('auth_token')).toBe('session-1');
+    gate.retryStartup();
+    expect(gate.startupError).toBeNull();
+    await flushPromises();
+    expect(screenOf(gate)).toBe('Signed in');
+    expect(api.callsTo('GET', '/api/me')).toHaveLength(2);
+  });
+
+  it('checks again by itself when the network comes back, and only then', async () => {
+    const network = new FakeNetworkStatus(false);
+    const { gate, api } = setup({ stored: 'session-1', network });
+    api.reply('GET', '/api/me', new SocketError('Network request failed'), { data: {} });
+    gate.start();
+    await flushPromises();
+    expect(gate.startupError).toBe(NO_INTERNET);
+    network.setOnline(false);
+    await flushPromises();
+    expect(api.callsTo('GET', '/api/me')).toHaveLength(1);
+    network.setOnline(true);
+    await flushPromises();
+    expect(screenOf(gate)).toBe('Signed in');
+    // Once signed in, the network coming and going checks nothing.
+    network.setOnline(false);
+    network.setOnline(true);
+    await flushPromises();
+    expect(api.callsTo('GET', '/api/me')).toHaveLength(2);
+    gate.dispose();
+    expect(network.listenerCount).toBe(0);
   });
 
   it('keeps the token when the check fails because the page is reloading', async () => {
@@ -468,5 +519,51 @@ describe('AuthGateState sign-in screen hand-offs', () => {
     expect(screenOf(gate)).toBe('Signed out');
     expect(gate.message).toBeNull();
     expect(gate.loginKey).toBe('|');
+  });
+});
+
+describe('AuthGateState revoked session', () => {
+  async function signedIn() {
+    const parts = setup({ stored: 'session-1' });
+    parts.api.reply('GET', '/api/me', { data: {} });
+    parts.gate.start();
+    await flushPromises();
+    expect(screenOf(parts.gate)).toBe('Signed in');
+    return parts;
+  }
+
+  it.each([
+    ['a request carrying the stored token', 'session-1'],
+    ['a live channel (token unknown)', null],
+  ])('ends the session when the service rejects %s', async (_, token) => {
+    const { gate, api, storage } = await signedIn();
+    api.session.reportRejected(token);
+    await flushPromises();
+    expect(screenOf(gate)).toBe('Signed out');
+    expect(gate.message).toBe(SESSION_EXPIRED);
+    expect(storage.values.has('auth_token')).toBe(false);
+  });
+
+  it('ignores the rejection of a token that is no longer the stored one', async () => {
+    const { gate, api, storage } = await signedIn();
+    api.session.reportRejected('an-older-session');
+    await flushPromises();
+    expect(screenOf(gate)).toBe('Signed in');
+    expect(storage.values.get('auth_token')).toBe('session-1');
+  });
+
+  it('leaves the start-up check and the signed-out gate to themselves', async () => {
+    const { gate, api, storage } = setup({ stored: 'session-1' });
+    api.hold('GET', '/api/me');
+    gate.start();
+    await flushPromises();
+    api.session.reportRejected('session-1');
+    await flushPromises();
+    expect(gate.message).toBeNull();
+    expect(storage.values.get('auth_token')).toBe('session-1');
+    gate.dispose();
+    api.session.reportRejected(null);
+    await flushPromises();
+    expect(storage.values.get('auth_token')).toBe('session-1');
   });
 });

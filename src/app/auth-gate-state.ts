@@ -1,9 +1,11 @@
 import type { Api } from '../api/api';
 import { checkSession, verifyLoginLink } from '../api/endpoints/sign-in';
 import { ApiException } from '../api/errors';
-import { friendlyErrorMessage } from '../api/friendly-error';
+import { SESSION_EXPIRED, friendlyErrorMessage } from '../api/friendly-error';
+import { isSessionRejection } from '../api/session-events';
 import { AUTH_TOKEN_KEY } from '../api/session-token';
 import type { DeepLinks } from '../platform/deep-links/deep-links';
+import type { NetworkStatus } from '../platform/network-status/network-status';
 import type { SecureStorage } from '../platform/secure-storage/secure-storage';
 import { ScreenState } from '../ui/screen-state';
 
@@ -20,6 +22,8 @@ export interface AuthGateServices {
   readonly registerDevice: (api: Api) => Promise<void>;
   /** True while a browser page reloads or navigates away; phones leave it out. */
   readonly pageUnloading?: () => boolean;
+  /** A failed start-up check runs again by itself when the network comes back. */
+  readonly network?: NetworkStatus;
 }
 
 /** The query parameter "token" of a link, or null when it has none or it cannot be read. */
@@ -62,6 +66,8 @@ export class AuthGateState extends ScreenState {
   readonly registerDevice: (api: Api) => Promise<void>;
   private readonly links: DeepLinks;
   private readonly pageUnloading: () => boolean;
+  private readonly network: NetworkStatus | null;
+  private readonly unwatch: (() => void)[] = [];
 
   linkSubscription: (() => void) | null = null;
   /** Sentence handed to the sign-in screen. */
@@ -72,6 +78,12 @@ export class AuthGateState extends ScreenState {
   linkToken: string | null = null;
   loading = true;
   authenticated = false;
+  /**
+   * The sentence of a start-up check that failed for another reason than a rejected token
+   * (no network, the service failing, the time-out): the loading screen shows it with "Try
+   * again", and the stored token stays.
+   */
+  startupError: string | null = null;
 
   constructor(services: AuthGateServices) {
     super();
@@ -80,6 +92,7 @@ export class AuthGateState extends ScreenState {
     this.links = services.links;
     this.registerDevice = services.registerDevice;
     this.pageUnloading = services.pageUnloading ?? (() => false);
+    this.network = services.network ?? null;
   }
 
   /** View key of the sign-in screen: a new challenge or message starts that screen afresh. */
@@ -89,9 +102,22 @@ export class AuthGateState extends ScreenState {
 
   /** Listens for links and checks the stored session, side by side. */
   override start(): void {
+    const session = this.api.session;
+    if (session) this.unwatch.push(session.subscribe((token) => void this.sessionRejected(token)));
+    if (this.network) {
+      this.unwatch.push(this.network.subscribe((online) => online && this.retryStartup()));
+    }
     void this.bindLinks();
     void this.bootstrap();
   }
+
+  /** "Try again" of a failed start-up check, and the network coming back after one. */
+  readonly retryStartup = (): void => {
+    if (this.startupError === null || this.linkToken !== null) return;
+    this.startupError = null;
+    this.notify();
+    void this.bootstrap();
+  };
 
   async bindLinks(): Promise<void> {
     if (this.disposed || this.linkSubscription) return;
@@ -137,13 +163,21 @@ export class AuthGateState extends ScreenState {
       this.authenticated = true;
       this.loading = false;
       this.notify();
-    } catch {
+    } catch (error) {
       // Once a link sign-in has taken over, the store is its business: it may already hold
       // the fresh session token, which must survive the failed check of the old one.
       if (this.linkToken !== null) return;
       // A reload aborts the check on its way out; the session was not rejected, and the
       // reloaded page checks it again.
       if (this.pageUnloading()) return;
+      if (!(error instanceof ApiException && isSessionRejection(error.statusCode))) {
+        // Only the service's own "no" ends the session: a tunnel, an outage or a slow answer
+        // must not cost the user a new magic link.
+        if (this.overtaken()) return;
+        this.startupError = friendlyErrorMessage(error);
+        this.notify();
+        return;
+      }
       await this.deleteSessionToken();
       if (this.overtaken()) return;
       this.authenticated = false;
@@ -152,11 +186,36 @@ export class AuthGateState extends ScreenState {
     }
   }
 
+  /**
+   * The service rejected the session of a signed-in user (a 401 or 403 to any request, or
+   * the live channel closed for it): the token goes, and the sign-in screen says why. A
+   * rejection of a token other than the one stored now (a late answer for a session that
+   * has since been replaced) changes nothing.
+   */
+  async sessionRejected(token: string | null): Promise<void> {
+    if (!this.signedInShown()) return;
+    let stored: string | null;
+    try {
+      stored = await this.storage.read(AUTH_TOKEN_KEY);
+    } catch {
+      stored = null;
+    }
+    if (token !== null && stored !== token) return;
+    if (!this.signedInShown()) return;
+    await this.deleteSessionToken();
+    if (!this.signedInShown()) return;
+    this.authenticated = false;
+    this.challengeToken = null;
+    this.message = SESSION_EXPIRED;
+    this.notify();
+  }
+
   async verifyAuthToken(token: string): Promise<void> {
     if (!token || this.disposed) return;
     this.loading = true;
     this.message = null;
     this.challengeToken = null;
+    this.startupError = null;
     this.notify();
     // A sign-in under way goes on when the gate goes (the token is stored, the device
     // registered); the gate itself then shows nothing more.
@@ -207,8 +266,14 @@ export class AuthGateState extends ScreenState {
   };
 
   protected override released(): void {
+    for (const unwatch of this.unwatch.splice(0)) unwatch();
     this.linkSubscription?.();
     this.linkSubscription = null;
+  }
+
+  /** The signed-in shell is shown (a rejected session still has something to end). */
+  private signedInShown(): boolean {
+    return !this.disposed && !this.loading && this.authenticated;
   }
 
   /** The gate is gone, or a link sign-in has taken over from the start-up check. */

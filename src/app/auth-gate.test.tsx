@@ -100,15 +100,40 @@ describe('AuthGate', () => {
     expect(screen.getByRole('tab', { name: 'PnL' })).toBeSelected();
   });
 
-  it('without network at start shows the sign-in screen without a message', async () => {
-    const { storage } = renderApp({
+  it('without network at start keeps the session and checks again on "Try again"', async () => {
+    const { storage, api } = renderApp({
       stored: 'session-1',
-      script: (fake) => fake.reply('GET', '/api/me', new SocketError('Network request failed')),
+      script: (fake) =>
+        fake.reply('GET', '/api/me', new SocketError('Network request failed'), { data: {} }),
     });
     await settle();
-    expect(screen.getByText('Sign in with your magic link.')).toBeTruthy();
-    expect(screen.queryByText(/Korva is|internet|Something/)).toBeNull();
+    expect(screen.getByTestId('loading-screen')).toBeTruthy();
+    expect(
+      screen.getByText('No internet connection. Check your network and try again.'),
+    ).toBeTruthy();
+    expect(storage.values.get('auth_token')).toBe('session-1');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await flushPromises();
+    });
+    expect(api.callsTo('GET', '/api/me')).toHaveLength(2);
+    expect(screen.getByRole('tab', { name: 'PnL' })).toBeTruthy();
+  });
+
+  it('a session the service rejects after sign-in ends on the sign-in screen, saying why', async () => {
+    const { storage, api, server } = renderApp({
+      stored: 'session-1',
+      script: (fake) => fake.reply('GET', '/api/me', { data: {} }),
+    });
+    await settle();
+    act(() => server.last.open());
+    await act(async () => {
+      api.session.reportRejected('session-1');
+      await flushPromises();
+    });
+    expect(screen.getByText('Your session expired. Please sign in again.')).toBeTruthy();
     expect(storage.values.has('auth_token')).toBe(false);
+    expect(server.openCount).toBe(0);
   });
 
   it('signs in through a link with two-factor authentication and logs out cleanly', async () => {
@@ -168,6 +193,7 @@ describe('AuthGate', () => {
     await settle();
     expect(screen.getByText('Test exchanges')).toBeTruthy();
     // The profile channel dropped: its reconnection is pending when the user logs out.
+    act(() => server.last.open());
     const before = jest.getTimerCount();
     act(() => server.last.fail());
     expect(jest.getTimerCount()).toBe(before + 1);

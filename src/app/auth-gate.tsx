@@ -9,6 +9,7 @@ import type { Api } from '../api/api';
 import { ApiClient } from '../api/api-client';
 import { LoginScreen } from '../auth/login-screen';
 import { deepLinks } from '../platform/deep-links/deep-links';
+import { networkStatus } from '../platform/network-status/network-status';
 import { isPageUnloading } from '../platform/page-lifecycle/page-lifecycle';
 import { secureStorage } from '../platform/secure-storage/secure-storage';
 import type { WebSocketFactory } from '../platform/web-socket/web-socket';
@@ -23,6 +24,7 @@ function platformServices(): AuthGateServices {
     links: deepLinks,
     registerDevice: (api: Api) => PushNotifications.registerDevice(api),
     pageUnloading: isPageUnloading,
+    network: networkStatus,
   };
 }
 
@@ -40,7 +42,12 @@ export interface AuthGateProps {
 export function AuthGate({ services = platformServices, tabScreens, openSocket }: AuthGateProps) {
   const state = useScreenState(() => new AuthGateState(services()));
   const shellLoaded = useHomeShellLoaded();
-  if (state.loading) return <LoadingScreen />;
+  if (state.loading) {
+    const failure = state.startupError
+      ? { message: state.startupError, onRetry: state.retryStartup }
+      : null;
+    return <LoadingScreen failure={failure} />;
+  }
   if (state.authenticated) {
     if (!shellLoaded) return <LoadingScreen />;
     return (

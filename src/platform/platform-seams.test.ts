@@ -4,6 +4,9 @@
 // implementations (checked by `tsc`), and Jest must resolve the base name to the phone's.
 // The linter's resolver maps a base name onto the web file, hence its duplicate warnings.
 /* eslint-disable import/no-duplicates */
+import type * as ActivityBase from './app-activity/app-activity';
+import type * as ActivityNative from './app-activity/app-activity.native';
+import type * as ActivityWeb from './app-activity/app-activity.web';
 import type * as ScannerBase from './barcode-scanner/barcode-scanner';
 import type * as ScannerNative from './barcode-scanner/barcode-scanner.native';
 import type * as ScannerWeb from './barcode-scanner/barcode-scanner.web';
@@ -13,6 +16,9 @@ import type * as LinksWeb from './deep-links/deep-links.web';
 import type * as ShareBase from './file-share/file-share';
 import type * as ShareNative from './file-share/file-share.native';
 import type * as ShareWeb from './file-share/file-share.web';
+import type * as NetworkBase from './network-status/network-status';
+import type * as NetworkNative from './network-status/network-status.native';
+import type * as NetworkWeb from './network-status/network-status.web';
 import type * as LifecycleBase from './page-lifecycle/page-lifecycle';
 import type * as LifecycleNative from './page-lifecycle/page-lifecycle.native';
 import type * as LifecycleWeb from './page-lifecycle/page-lifecycle.web';
@@ -29,6 +35,10 @@ import type * as StorageWeb from './secure-storage/secure-storage.web';
 type Provides<Base, Implementation extends Base> = [Base, Implementation];
 
 export type SeamChecks = [
+  Provides<typeof ActivityBase, typeof ActivityNative>,
+  Provides<typeof ActivityBase, typeof ActivityWeb>,
+  Provides<typeof NetworkBase, typeof NetworkNative>,
+  Provides<typeof NetworkBase, typeof NetworkWeb>,
   Provides<typeof ScannerBase, typeof ScannerNative>,
   Provides<typeof ScannerBase, typeof ScannerWeb>,
   Provides<typeof LinksBase, typeof LinksNative>,
@@ -53,6 +63,7 @@ jest.mock('expo-camera', () => ({
 
 describe('platform services in tests', () => {
   it.each([
+    ['./app-activity/app-activity', 'appActivity', './app-activity/app-activity.native'],
     [
       './barcode-scanner/barcode-scanner',
       'QrScannerView',
@@ -63,6 +74,7 @@ describe('platform services in tests', () => {
     ['./photo-picker/photo-picker', 'photoPicker', './photo-picker/photo-picker.native'],
     ['./push-messaging/push-messaging', 'pushMessaging', './push-messaging/push-messaging.native'],
     ['./secure-storage/secure-storage', 'secureStorage', './secure-storage/secure-storage.native'],
+    ['./network-status/network-status', 'networkStatus', './network-status/network-status.native'],
   ])('%s resolves to the phone implementation', (base, name, native) => {
     const resolved = jest.requireActual(base)[name];
     expect(resolved).toBeDefined();

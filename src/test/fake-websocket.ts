@@ -32,17 +32,17 @@ export class FakeWebSocket implements WebSocketLike {
     this.onmessage?.({ data: typeof frame === 'string' ? frame : JSON.stringify(frame) });
   }
 
-  /** A transport error (the platform follows it with a close). */
-  fail(): void {
-    this.onerror?.({ message: 'connection failed' });
+  /** A transport error (the platform follows it with a close); phones put a text in it. */
+  fail(message = 'connection failed'): void {
+    this.onerror?.({ message });
     this.end();
   }
 
-  /** The server ended the connection. */
-  end(): void {
+  /** The server ended the connection, with the close code it gave (1006: none). */
+  end(code = 1006): void {
     if (this.closed) return;
     this.closed = true;
-    this.onclose?.({ code: 1006 });
+    this.onclose?.({ code });
   }
 }
 

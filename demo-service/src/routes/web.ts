@@ -67,6 +67,15 @@ export function registerWebRoutes(app: FastifyInstance, context: ServiceContext)
         if (fault?.kind === 'reject') {
           return reply.code(503).send({ error: 'Live updates are unavailable right now.' });
         }
+        if (fault?.kind === 'down') {
+          request.raw.socket.destroy();
+          return reply.hijack();
+        }
+        if (fault?.kind === 'frozen-upgrade') {
+          // The connection was taken; the answer never comes.
+          hub.holdFrozen(request.raw.socket);
+          return new Promise<never>(() => undefined);
+        }
         accepted.set(request.raw, { who, fault });
       },
     },

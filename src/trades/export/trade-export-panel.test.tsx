@@ -87,6 +87,7 @@ describe('the history’s export', () => {
       screen.getByText('Korva is temporarily unavailable. Please try again in a moment.'),
     ).toBeTruthy();
     expect(screen.getByText('2 of 3 trades fetched')).toBeTruthy();
+    expect(screen.getByText('Export stopped')).toBeTruthy();
     await press('Try again');
     expect(share.files).toHaveLength(1);
     expect(share.last?.text.split('\r\n')).toHaveLength(5);

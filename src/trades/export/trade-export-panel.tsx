@@ -45,7 +45,9 @@ export function TradeExportPanel({ state, disabled }: TradeExportPanelProps) {
   return (
     <AppCard padding={14}>
       <View style={styles.body}>
-        <Text style={styles.title}>{sharing ? 'Handing over the file' : 'Exporting history'}</Text>
+        <Text style={styles.title}>
+          {sharing ? 'Handing over the file' : failed ? 'Export stopped' : 'Exporting history'}
+        </Text>
         <View
           style={styles.track}
           accessible

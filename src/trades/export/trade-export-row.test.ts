@@ -161,6 +161,21 @@ describe('zonedIsoTime', () => {
     );
   });
 
+  it('reads the formatted text where the engine gives the parts without their fields', () => {
+    // The phones' engine without a platform calendar answers one number as the only part.
+    const parts = jest
+      .spyOn(Intl.DateTimeFormat.prototype, 'formatToParts')
+      .mockReturnValue([
+        { type: 'integer', value: '1768478400000' } as unknown as Intl.DateTimeFormatPart,
+      ]);
+    try {
+      expect(zonedIsoTime(at, 'Asia/Kolkata')).toBe('2026-01-15T17:30:00+05:30');
+      expect(zonedIsoTime(at, 'America/New_York')).toBe('2026-01-15T07:00:00-05:00');
+    } finally {
+      parts.mockRestore();
+    }
+  });
+
   it('writes midnight as hour 00', () => {
     expect(zonedIsoTime(Date.parse('2026-05-01T22:00:00Z'), 'Europe/Berlin')).toBe(
       '2026-05-02T00:00:00+02:00',

@@ -32,6 +32,41 @@ function utcIso(seconds: number): string {
   return new Date(seconds).toISOString().slice(0, 19) + '+00:00';
 }
 
+type WallTime = readonly [
+  year: number,
+  month: number,
+  day: number,
+  h: number,
+  m: number,
+  s: number,
+];
+
+/** "01/15/2026, 07:00:00": how en-US writes the fields asked for, whatever the separators. */
+const US_DATE_TIME = /^\D*(\d{1,2})\D+(\d{1,2})\D+(\d{4})\D+(\d{1,2})\D+(\d{1,2})\D+(\d{1,2})\D*$/;
+
+/**
+ * The wall-clock fields of the instant in the formatter's zone. The parts come first; some
+ * engines answer them without the fields (the phones' engine built without a platform
+ * calendar gives one number), and then the formatted text is read instead.
+ */
+function wallTime(format: Intl.DateTimeFormat, at: Date): WallTime | null {
+  const part: { [type: string]: number } = {};
+  if (typeof format.formatToParts === 'function') {
+    for (const { type, value } of format.formatToParts(at)) {
+      if (type !== 'literal') part[type] = Number(value);
+    }
+  }
+  let fields: number[] = [part.year, part.month, part.day, part.hour, part.minute, part.second];
+  if (!fields.every(Number.isInteger)) {
+    const match = US_DATE_TIME.exec(format.format(at));
+    if (match === null) return null;
+    const [month, day, year, hour, minute, second] = match.slice(1).map(Number);
+    fields = [year, month, day, hour, minute, second];
+  }
+  const [year, month, day, hour, minute, second] = fields;
+  return [year, month, day, hour === 24 ? 0 : hour, minute, second];
+}
+
 /**
  * The instant `ms` (milliseconds since 1970, UTC) as local time in `timeZone` to the second,
  * with the zone's offset at that instant. A zone the platform does not know gives UTC time
@@ -40,19 +75,17 @@ function utcIso(seconds: number): string {
 export function zonedIsoTime(ms: number, timeZone: string): string {
   const seconds = Math.floor(ms / 1000) * 1000;
   const format = formatOf(timeZone);
-  if (format === null) return utcIso(seconds);
-  const part: { [type: string]: number } = {};
-  for (const { type, value } of format.formatToParts(new Date(seconds))) {
-    if (type !== 'literal') part[type] = Number(value);
-  }
-  const hour = part.hour === 24 ? 0 : part.hour;
-  const wall = Date.UTC(part.year, part.month - 1, part.day, hour, part.minute, part.second);
-  if (!Number.isFinite(wall)) return utcIso(seconds);
-  const offsetMinutes = Math.round((wall - seconds) / 60_000);
+  const wall = format === null ? null : wallTime(format, new Date(seconds));
+  if (wall === null) return utcIso(seconds);
+  const [year, month, day, hour, minute, second] = wall;
+  const offsetMinutes = Math.round(
+    (Date.UTC(year, month - 1, day, hour, minute, second) - seconds) / 60_000,
+  );
+  if (!Number.isFinite(offsetMinutes)) return utcIso(seconds);
   const sign = offsetMinutes < 0 ? '-' : '+';
   const abs = Math.abs(offsetMinutes);
-  const date = `${pad(part.year, 4)}-${pad(part.month)}-${pad(part.day)}`;
-  const time = `${pad(hour)}:${pad(part.minute)}:${pad(part.second)}`;
+  const date = `${pad(year, 4)}-${pad(month)}-${pad(day)}`;
+  const time = `${pad(hour)}:${pad(minute)}:${pad(second)}`;
   return `${date}T${time}${sign}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`;
 }
 

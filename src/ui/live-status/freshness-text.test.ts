@@ -1,0 +1,31 @@
+import { ageText, freshnessText } from './freshness-text';
+
+describe('the live status text', () => {
+  it.each([
+    [0, 'just now'],
+    [4_999, 'just now'],
+    [5_000, '5 s ago'],
+    [59_999, '59 s ago'],
+    [60_000, '1 min ago'],
+    [3 * 60_000 + 59_000, '3 min ago'],
+    [60 * 60_000, '1 h ago'],
+    [49 * 60 * 60_000, '2 d ago'],
+    // A clock set back never gives a negative age.
+    [-30_000, 'just now'],
+  ])('an age of %p ms reads %p', (age, text) => {
+    expect(ageText(age)).toBe(text);
+  });
+
+  const now = 1_000_000_000;
+  it.each([
+    ['live', now - 90_000, 'Live'],
+    ['reconnecting', now - 25_000, 'Updated 25 s ago · reconnecting'],
+    ['connecting', now - 25_000, 'Updated 25 s ago · connecting'],
+    ['offline', now - 3 * 60_000, 'Offline · updated 3 min ago'],
+    ['offline', null, 'Offline'],
+    ['connecting', null, 'Connecting'],
+    ['reconnecting', null, 'Reconnecting'],
+  ] as const)('%s with figures from %p reads %p', (link, updatedAt, text) => {
+    expect(freshnessText(link, updatedAt, now)).toBe(text);
+  });
+});

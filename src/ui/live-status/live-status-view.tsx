@@ -1,0 +1,57 @@
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { LiveStatus } from './live-status';
+import { appActivity as platformActivity } from '../../platform/app-activity/app-activity';
+import type { AppActivity } from '../../platform/app-activity/app-activity';
+import { gainColor, textSecondaryColor } from '../theme/colors';
+import { useObservable } from '../use-observable';
+
+export interface LiveStatusViewProps {
+  readonly status: LiveStatus;
+  /** The age ticks only while the app is in the foreground; tests pass a fake. */
+  readonly activity?: AppActivity;
+  /** The device clock in milliseconds; tests pass their own. */
+  readonly now?: () => number;
+}
+
+/** How often the age is written anew while the figures are not live. */
+export const STATUS_TICK_MS = 1000;
+
+/**
+ * The quiet status beside a screen's figures: a small green "Live" while the channel is open,
+ * otherwise the figures' age and what the channel is doing, written anew once a second. Only
+ * this view renders for the tick: the screen and its cards are left alone.
+ */
+export function LiveStatusView({
+  status,
+  activity = platformActivity,
+  now = Date.now,
+}: LiveStatusViewProps) {
+  useObservable(status);
+  const [active, setActive] = useState(activity.active);
+  const [, setTick] = useState(0);
+  useEffect(() => activity.subscribe(setActive), [activity]);
+  const live = status.link === 'live';
+  useEffect(() => {
+    if (live || !active) return undefined;
+    const timer = setInterval(() => setTick((n) => n + 1), STATUS_TICK_MS);
+    return () => clearInterval(timer);
+  }, [live, active]);
+  const text = status.text(now());
+  return (
+    <View style={styles.row} testID="live-status" accessible accessibilityLabel={text}>
+      <View style={[styles.dot, { backgroundColor: live ? gainColor : textSecondaryColor }]} />
+      <Text style={[styles.text, live && styles.live]} numberOfLines={1}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
+  dot: { width: 7, height: 7, borderRadius: 3.5 },
+  text: { color: textSecondaryColor, fontSize: 12, fontWeight: '500', flexShrink: 1 },
+  live: { color: gainColor, fontWeight: '700' },
+});

@@ -1,0 +1,64 @@
+import { LiveStatus } from './live-status';
+import { FakeNetworkStatus } from '../../platform/network-status/network-status-fake';
+
+describe('LiveStatus', () => {
+  function setUp(online = true) {
+    let clock = 1_000_000;
+    const network = new FakeNetworkStatus(online);
+    const status = new LiveStatus({ network, now: () => clock });
+    let changes = 0;
+    status.subscribe(() => (changes += 1));
+    return {
+      status,
+      network,
+      changes: () => changes,
+      pass: (ms: number) => (clock += ms),
+    };
+  }
+
+  it('goes from connecting to live to reconnecting, with the age of the last figures', () => {
+    const { status, pass } = setUp();
+    expect(status.text()).toBe('Connecting');
+    status.channelChanged('connecting');
+    status.markUpdated();
+    pass(10_000);
+    expect(status.text()).toBe('Updated 10 s ago · connecting');
+    status.channelChanged('open');
+    expect(status.text()).toBe('Live');
+    status.markUpdated();
+    pass(25_000);
+    status.channelChanged('waiting');
+    expect(status.text()).toBe('Updated 25 s ago · reconnecting');
+    status.channelChanged('connecting');
+    expect(status.text()).toBe('Updated 25 s ago · reconnecting');
+  });
+
+  it('says offline whatever the channel does, and follows the network back', () => {
+    const { status, network, pass } = setUp(false);
+    status.channelChanged('open');
+    status.markUpdated();
+    pass(3 * 60_000);
+    expect(status.text()).toBe('Offline · updated 3 min ago');
+    network.setOnline(true);
+    expect(status.text()).toBe('Live');
+    status.dispose();
+    network.setOnline(false);
+    expect(status.link).toBe('live');
+    expect(network.listenerCount).toBe(0);
+  });
+
+  it('wakes its observers only when the words can change', () => {
+    const { status, changes } = setUp();
+    status.channelChanged('connecting');
+    status.channelChanged('open');
+    const atOpen = changes();
+    // Live messages flowing on an open channel leave the view alone.
+    for (let i = 0; i < 10; i += 1) status.markUpdated();
+    expect(changes()).toBe(atOpen);
+    status.channelChanged('waiting');
+    status.channelChanged('connecting');
+    expect(changes()).toBe(atOpen + 1);
+    status.markUpdated();
+    expect(changes()).toBe(atOpen + 2);
+  });
+});

@@ -1,0 +1,72 @@
+import { type LinkState, freshnessText } from './freshness-text';
+import type { LiveChannelState } from '../../api/live-channel';
+import type { NetworkStatus } from '../../platform/network-status/network-status';
+import { Observable } from '../observable';
+
+export interface LiveStatusOptions {
+  /** Offline comes from the platform; without one the device counts as online. */
+  readonly network?: NetworkStatus | null;
+  /** The device clock in milliseconds. */
+  readonly now?: () => number;
+}
+
+/**
+ * How fresh a screen's figures are and what its live channel is doing: when the figures last
+ * changed hands (a successful load or a live message) and whether the channel is open,
+ * trying again, or without a network. A failed attempt is no error to report: the status
+ * says it quietly. Observers hear a change only when the words could change, so a flow of
+ * live messages does not wake them while the channel is open.
+ */
+export class LiveStatus extends Observable {
+  /** Device time (ms) when the figures last changed hands; null before the first. */
+  updatedAt: number | null = null;
+  private channel: LiveChannelState = 'idle';
+  private everOpen = false;
+  private online: boolean;
+  private readonly now: () => number;
+  private readonly unwatch: (() => void) | null;
+
+  constructor(options: LiveStatusOptions = {}) {
+    super();
+    this.now = options.now ?? Date.now;
+    const network = options.network ?? null;
+    this.online = network ? network.online : true;
+    this.unwatch = network ? network.subscribe((online) => this.setOnline(online)) : null;
+  }
+
+  get link(): LinkState {
+    if (!this.online) return 'offline';
+    if (this.channel === 'open') return 'live';
+    return this.everOpen ? 'reconnecting' : 'connecting';
+  }
+
+  /** The status's words at `now` (the view ticks it once a second). */
+  text(now: number = this.now()): string {
+    return freshnessText(this.link, this.updatedAt, now);
+  }
+
+  /** The live channel moved on (its `onStateChange`). */
+  channelChanged(state: LiveChannelState): void {
+    const before = this.link;
+    this.channel = state;
+    if (state === 'open') this.everOpen = true;
+    if (this.link !== before) this.notify();
+  }
+
+  /** Figures arrived: a load succeeded or a live message was applied (at `at`, or now). */
+  markUpdated(at: number = this.now()): void {
+    this.updatedAt = at;
+    if (this.link !== 'live') this.notify();
+  }
+
+  /** The screen went away: no more network reports. */
+  dispose(): void {
+    this.unwatch?.();
+  }
+
+  private setOnline(online: boolean): void {
+    if (online === this.online) return;
+    this.online = online;
+    this.notify();
+  }
+}
