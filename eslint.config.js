@@ -133,7 +133,7 @@ module.exports = defineConfig([
   },
   {
     // Tooling outside the app may print.
-    files: ['demo-service/**', 'e2e/**', 'bench/**', 'scripts/**', '*.config.*'],
+    files: ['demo-service/**', 'e2e/**', 'bench/**', 'scripts/**', 'build-checks/**', '*.config.*'],
     rules: { 'no-console': 'off' },
   },
 ]);

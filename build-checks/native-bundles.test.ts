@@ -1,28 +1,28 @@
 // The JavaScript of the phone apps builds: `expo export` for Android and iOS resolves every
 // `.native` file and every native module's JavaScript, which the web build never touches.
+// The export is kept (node_modules/.cache/korva-native-bundles) for the native start
+// (`npm run test:native`), which runs these very bundles in Hermes; a second run over the
+// same sources reuses it.
 
 import assert from 'node:assert/strict';
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
-import { after, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { expo, tempDir } from './expo';
+import { nativeBundles } from './expo';
 
 describe('phone bundles', () => {
-  const out = tempDir('korva-native-bundles-');
-  after(out.remove);
-
   it('build for Android and iOS as Hermes bytecode', async () => {
-    await expo(['export', '--platform', 'android', '--platform', 'ios', '--output-dir', out.dir]);
-    const metadata = JSON.parse(readFileSync(path.join(out.dir, 'metadata.json'), 'utf8')) as {
-      fileMetadata: Record<string, { bundle: string }>;
-    };
-    for (const platform of ['android', 'ios']) {
-      const bundle = metadata.fileMetadata[platform]?.bundle;
-      assert.ok(bundle, `no ${platform} bundle in metadata.json`);
+    const bundles = await nativeBundles();
+    for (const bundle of [bundles.android, bundles.ios]) {
       assert.match(bundle, /\.hbc$/);
-      assert.ok(existsSync(path.join(out.dir, bundle)), `${bundle} is missing`);
+      // Hermes bytecode starts with its magic number, 0x1F1903C103BC1FC6 (little-endian).
+      assert.equal(
+        readFileSync(bundle).readBigUInt64LE(0),
+        0x1f1903c103bc1fc6n,
+        `${bundle} is not bytecode`,
+      );
     }
-    assert.ok(readdirSync(path.join(out.dir, 'assets')).length > 0, 'no assets');
+    assert.ok(readdirSync(path.join(bundles.dir, 'assets')).length > 0, 'no assets');
   });
 });

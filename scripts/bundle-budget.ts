@@ -20,12 +20,15 @@ import { gzipSync } from 'node:zlib';
  * and the overlay host now share with the settings (453,002 bytes measured); raised by 3,700
  * for the start-up check that keeps the session through an outage (the loading screen's
  * failure with "Try again", the network status that retries it, the gate's end of a session
- * the service rejects: 456,773 bytes measured); raised by 2,200 for the screen-state base and
- * the sign-in endpoints (src/api/endpoints/sign-in.ts with the object readers of
- * src/api/json), which the gate and the sign-in screen go through (458,986 bytes measured).
+ * the service rejects: 456,773 bytes measured); raised by 2,900 for what the gate and the
+ * sign-in screen do to keep a session safe: a link opened while signed in asks first and
+ * cannot end the session, Enter submits a step, an ended code step goes back, a double tap
+ * cannot dismiss a dialog (459,643 bytes measured); raised by 2,200 for the screen-state base
+ * and the sign-in endpoints (src/api/endpoints/sign-in.ts with the object readers of
+ * src/api/json), which the gate and the sign-in screen go through.
  * Raise it only for something the sign-in screen shows.
  */
-export const FIRST_SCREEN_BUDGET_BYTES = 459_000;
+export const FIRST_SCREEN_BUDGET_BYTES = 461_900;
 
 export interface ScriptSize {
   /** As index.html names it ("/_expo/static/js/web/index-….js"), or "inline". */

@@ -14,6 +14,7 @@ import {
   see,
   setUp,
   shot,
+  shows,
   signInInApp,
   uniqueEmail,
 } from '../harness';
@@ -95,7 +96,7 @@ describe('web login by QR code', () => {
     }
   });
 
-  it('goes back to the dashboard unchanged when the scan is cancelled', JOURNEY, async () => {
+  it('does not ask again about a cancelled code the camera still sees', JOURNEY, async () => {
     const login = await openWebLoginPage(e2e.origin);
     const video = path.join(folder, 'cancel.y4m');
     writeQrVideo(video, login.token);
@@ -108,12 +109,46 @@ describe('web login by QR code', () => {
       await button(page, 'Scan web login QR').click();
       await see(page, 'Authorize web login?');
       await button(page, 'Cancel').click();
-      // The camera goes on and finds the same code again.
-      await see(page, 'Authorize web login?');
-      await button(page, 'Cancel').click();
+      // The camera keeps filming the same code: it is put aside, not offered again.
+      await see(page, 'Point your camera at the Korva web login QR code.');
+      await page.waitForTimeout(4000);
+      assert.equal(await shows(page, 'Authorize web login?'), false);
+      await shot(page, 'qr-login-3-cancelled');
       await button(page, 'Back').click();
       await see(page, 'Exchange sync');
       assert.equal(await webLoginStatus(e2e.origin, login.id), 'waiting');
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it('tells why a used code failed and does not loop on it', JOURNEY, async () => {
+    const login = await openWebLoginPage(e2e.origin);
+    // Another phone approved this web login already.
+    const other = await e2e.service.signIn(uniqueEmail('qr-other'));
+    await e2e.service.request('POST', '/api/auth/qr/approve', { token: login.token }, other);
+    const video = path.join(folder, 'used.y4m');
+    writeQrVideo(video, login.token);
+    const browser = await launchWithCamera(video);
+    try {
+      const context = await newAppContext(browser, e2e.origin);
+      await context.grantPermissions(['camera'], { origin: e2e.origin });
+      const page = await context.newPage();
+      const approvals: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().endsWith('/api/auth/qr/approve')) approvals.push(request.url());
+      });
+      await signInInApp(page, e2e, uniqueEmail('qr-used'));
+      await button(page, 'Scan web login QR').click();
+      await see(page, 'Authorize web login?');
+      await button(page, 'Approve').click();
+      await see(page, 'This web login has already been approved.');
+      await page.waitForTimeout(4000);
+      // Still the sentence, no second question, one request.
+      await see(page, 'This web login has already been approved.');
+      assert.equal(await shows(page, 'Authorize web login?'), false);
+      assert.equal(approvals.length, 1);
+      await shot(page, 'qr-login-4-used-code');
     } finally {
       await browser.close();
     }

@@ -77,6 +77,19 @@ async function meStatus(e2e: E2E, token: string): Promise<number> {
   return response.status;
 }
 
+/** Waits until "/api/me" answers `status` for the token. */
+async function waitForStatus(e2e: E2E, token: string, status: number): Promise<void> {
+  await waitFor(async () => (await meStatus(e2e, token)) === status, `/api/me answers ${status}`);
+}
+
+async function waitFor(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
+  const deadline = Date.now() + WAIT_MS;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`Timed out: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 describe('settings', () => {
   let e2e: E2E;
   before(async () => {
@@ -163,8 +176,10 @@ describe('settings', () => {
     withSettings('settings-two-factor', async (page, email) => {
       await button(page, 'Enable').click();
       await see(page, 'Enable 2FA');
-      const secret = (await page.getByLabel('Setup key', { exact: true }).innerText()).trim();
-      assert.match(secret, /^[A-Z2-7]{16,}$/);
+      // Shown in groups of four, which a line breaks only between.
+      const shownKey = (await page.getByLabel('Setup key', { exact: true }).innerText()).trim();
+      assert.match(shownKey, /^[A-Z2-7]{4}( [A-Z2-7]{1,4})+$/);
+      const secret = shownKey.replace(/\s+/g, '');
       await page.getByRole('img', { name: 'QR code' }).waitFor();
       await button(page, 'Copy setup key').click();
       await see(page, 'Setup key copied.');
@@ -180,7 +195,9 @@ describe('settings', () => {
       await see(page, 'Save recovery codes');
       const codes = await page.getByText(/^[a-z0-9]{5}-[a-z0-9]{5}$/).allInnerTexts();
       assert.ok(codes.length > 0, 'the recovery codes show');
-      assert.equal(await shows(page, 'Cancel'), false, 'only "Done" is offered');
+      assert.equal(await shows(page, 'Cancel'), false, 'only "Copy codes" and "Done" are offered');
+      await button(page, 'Copy codes').click();
+      await see(page, 'Recovery codes copied.');
       await shot(page, 'settings-5-recovery-codes');
       await button(page, 'Done').click();
       await see(page, '2FA enabled.');
@@ -233,8 +250,42 @@ describe('settings', () => {
 
       await logOut(page);
       assert.equal(await storedToken(page), null);
-      assert.equal(await meStatus(e2e, token), 401);
+      // The service hears of it in the background, a moment later.
+      await waitForStatus(e2e, token, 401);
       await shot(page, 'settings-8-signed-out');
+    }),
+  );
+
+  it('logs out at once when the service takes the request and never answers', JOURNEY, () =>
+    withPage(e2e, 'settings-logout-hang', async (page) => {
+      const sockets: { closed: boolean }[] = [];
+      page.on('websocket', (ws) => {
+        const entry = { closed: false };
+        sockets.push(entry);
+        ws.on('close', () => (entry.closed = true));
+      });
+      await signInInApp(page, e2e, uniqueEmail('logout-hang'));
+      await openSettings(page);
+      const token = await storedToken(page);
+      assert.ok(token, 'a session is stored');
+      await e2e.service.setFaults({
+        http: [{ method: 'POST', path: '/api/logout', kind: 'slow', delayMs: 60_000 }],
+      });
+      try {
+        const sent = page.waitForRequest((r) => r.url().endsWith('/api/logout'));
+        await button(page, 'Logout').click();
+        await see(page, 'Log out?');
+        const started = Date.now();
+        await button(page, 'Log out').click();
+        await see(page, 'Sign in with your magic link.', 3000);
+        assert.ok(Date.now() - started < 3000, 'the sign-in screen came at once');
+        await sent;
+        assert.equal(await storedToken(page), null);
+        await waitFor(() => sockets.every((s) => s.closed), 'every live channel closed');
+        await shot(page, 'settings-9-logout-no-answer');
+      } finally {
+        await e2e.service.clearFaults();
+      }
     }),
   );
 

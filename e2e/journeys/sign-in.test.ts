@@ -51,6 +51,85 @@ describe('sign-in', () => {
     }),
   );
 
+  it("submits both steps with the keyboard's Enter and names this browser", JOURNEY, () =>
+    withPage(e2e, 'sign-in-enter', async (page) => {
+      await page.goto('/');
+      await see(
+        page,
+        'Open the email link in this browser and Korva will sign you in automatically.',
+      );
+      const email = uniqueEmail('enter');
+      const since = Date.now() - 1000;
+      await field(page, 'Email').fill(email);
+      await field(page, 'Email').press('Enter');
+      await see(page, `Login link sent to ${email}. Open it on this device.`);
+      await page.goto(await e2e.service.waitForLink(email, since));
+      await seeTabShell(page);
+    }),
+  );
+
+  it('goes back to the e-mail step when too many wrong codes ended the sign-in', JOURNEY, () =>
+    withPage(e2e, 'two-factor-ended', async (page) => {
+      const email = uniqueEmail('two-factor-ended');
+      await e2e.service.enableTwoFactor(email);
+      await page.goto(await requestLinkInApp(page, e2e, email));
+      await see(page, 'Enter your authenticator code.');
+      const code = field(page, '2FA code');
+      let answer = '';
+      for (let attempt = 0; attempt < 10 && !/expired/.test(answer); attempt += 1) {
+        await code.fill('000000');
+        const answered = page.waitForResponse((r) => r.url().endsWith('/api/auth/2fa/verify'));
+        await code.press('Enter');
+        answer = JSON.stringify(await (await answered).json());
+      }
+      await see(page, 'This sign-in has expired. Request a new login link.');
+      await see(page, 'Sign in with your magic link.');
+      await field(page, 'Email').waitFor();
+      assert.equal(await shows(page, 'Verify code'), false);
+      await shot(page, 'two-factor-4-ended');
+    }),
+  );
+
+  it('asks before a link replaces the session; a bad link changes nothing', JOURNEY, () =>
+    withPage(e2e, 'link-while-signed-in', async (page) => {
+      const mine = uniqueEmail('mine');
+      await signInInApp(page, e2e, mine);
+      await see(page, mine);
+      const session = await page.evaluate(() => window.localStorage.getItem('auth_token'));
+
+      // Someone else's link, opened in this browser.
+      const theirs = uniqueEmail('theirs');
+      const since = Date.now() - 1000;
+      await e2e.service.request('POST', '/api/auth/request-link', { email: theirs });
+      const theirLink = await e2e.service.waitForLink(theirs, since);
+      await page.goto(theirLink);
+      await see(page, 'Sign in with this link?');
+      await see(page, `You are signed in as ${mine} now.`);
+      await shot(page, 'link-1-asks');
+      await button(page, 'Cancel').click();
+      await page.getByText('Sign in with this link?').waitFor({ state: 'detached' });
+      await see(page, mine);
+
+      // A link that does not verify leaves the session alone.
+      await page.goto('/?token=not-a-real-token');
+      await see(page, 'Sign in with this link?');
+      await button(page, 'Sign in').click();
+      await see(page, 'This login link is not valid. Request a new one.');
+      await see(page, mine);
+      assert.equal(await page.evaluate(() => window.localStorage.getItem('auth_token')), session);
+      await shot(page, 'link-2-bad-link-told');
+
+      // Said yes to: the other account.
+      await page.goto(theirLink);
+      await button(page, 'Sign in').click();
+      await see(page, theirs);
+      assert.notEqual(
+        await page.evaluate(() => window.localStorage.getItem('auth_token')),
+        session,
+      );
+    }),
+  );
+
   it('asks for the authenticator code when the account has two-factor on', JOURNEY, () =>
     withPage(e2e, 'two-factor', async (page) => {
       const email = uniqueEmail('two-factor');

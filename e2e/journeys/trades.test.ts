@@ -232,7 +232,11 @@ describe('trades', () => {
       const count = await cards(page).count();
       await button(page, 'Close all open trades').click();
       await see(page, 'Close all open trades?');
-      await see(page, 'This will queue every open pair trade to close immediately.');
+      // How many, and in which mode (a new account trades in test mode), before the warning.
+      await see(
+        page,
+        /^\d+ open trades? in Test mode\. This will queue every open pair trade to close immediately\.$/,
+      );
       await shot(page, 'trades-3-confirm');
       await button(page, 'Cancel').click();
       await page.getByText('Close all open trades?').waitFor({ state: 'detached' });
@@ -258,6 +262,35 @@ describe('trades', () => {
         .getByLabel(/, final PnL .*, Closed by user$/)
         .first()
         .waitFor();
+    }),
+  );
+
+  it('shows the mode beside the title and names count and mode before closing all', JOURNEY, () =>
+    withPage(e2e, 'trades-mode', async (page) => {
+      const email = uniqueEmail('close-all-live');
+      await signInInApp(page, e2e, email);
+      const session = await e2e.service.signIn(email);
+      await e2e.service.request('POST', '/api/profile', { defaultMode: 'live' }, session);
+      await tab(page, 'Trades').click();
+      await see(page, 'Open trades');
+      await cards(page).first().waitFor();
+      const header = page.getByRole('heading', { name: 'Open trades' }).locator('..');
+      await header.getByText('Live', { exact: true }).waitFor();
+
+      const requests = countTradeRequests(page);
+      // A double tap: the second tap lands where the dialog's backdrop now is.
+      await button(page, 'Close all open trades').dblclick();
+      await see(page, 'Close all open trades?');
+      await see(
+        page,
+        /^\d+ open trades? in Live mode\. This will queue every open pair trade to close immediately\.$/,
+      );
+      await page.waitForTimeout(600);
+      assert.equal(await page.getByText('Close all open trades?').count(), 1);
+      await shot(page, 'trades-5-confirm-live');
+      await button(page, 'Cancel').click();
+      await page.getByText('Close all open trades?').waitFor({ state: 'detached' });
+      assert.equal(requests.posts(), 0);
     }),
   );
 

@@ -84,6 +84,14 @@ describe('requests', () => {
     expect((calls[1].init.headers as Record<string, string>).Authorization).toBe('Bearer new');
   });
 
+  it('sends for an explicit session when asked, after the stored one is gone', async () => {
+    const { api, calls, storage } = client(() => respond(200), 'ending');
+    await storage.delete(AUTH_TOKEN_KEY);
+    await api.postJson('/api/logout', undefined, { sessionToken: 'ending' });
+    expect((calls[0].init.headers as Record<string, string>).Authorization).toBe('Bearer ending');
+    expect(calls[0].init.body).toBe('{}');
+  });
+
   it('posts the body as JSON, and "{}" without one', async () => {
     const { api, calls } = client(() => respond(200, '{"message":"Sent"}', 'application/json'));
     await expect(api.postJson('/api/auth/request-link', { email: 'a@b.c' })).resolves.toEqual({

@@ -1,4 +1,4 @@
-import type { Api, LocalFile } from './api';
+import type { Api, LocalFile, RequestOptions } from './api';
 import { bodyText } from './body-text';
 import { ApiException, FormatError, RequestTimeoutError } from './errors';
 import { avatarForm } from './form-part';
@@ -89,9 +89,12 @@ export class ApiClient implements Api {
     return this.decodeFor(answer, url, token);
   }
 
-  async postJson(path: string, body?: JsonObject): Promise<JsonObject> {
+  async postJson(path: string, body?: JsonObject, options?: RequestOptions): Promise<JsonObject> {
     const url = this.uri(path);
-    const token = await readSessionToken(this.storage);
+    const token =
+      options?.sessionToken !== undefined
+        ? options.sessionToken
+        : await readSessionToken(this.storage);
     const headers = this.headers(token);
     const text = body === undefined ? '{}' : JSON.stringify(body);
     const answer = await this.send(url, { method: 'POST', headers, body: text }, true);

@@ -1,4 +1,4 @@
-import type { Api, LocalFile } from './api';
+import type { Api, LocalFile, RequestOptions } from './api';
 import { AVATAR_PATH } from './api-client';
 import type { JsonObject } from './json/json';
 import { SessionEvents } from './session-events';
@@ -15,6 +15,8 @@ export interface FakeCall {
   readonly method: 'GET' | 'POST' | 'UPLOAD';
   readonly path: string;
   readonly body?: JsonObject;
+  /** The session a request was sent for explicitly (`RequestOptions.sessionToken`). */
+  readonly sessionToken?: string | null;
 }
 
 /**
@@ -65,8 +67,8 @@ export class FakeApi implements Api {
     return this.answer('GET', path, undefined);
   }
 
-  postJson(path: string, body?: JsonObject): Promise<JsonObject> {
-    return this.answer('POST', path, body);
+  postJson(path: string, body?: JsonObject, options?: RequestOptions): Promise<JsonObject> {
+    return this.answer('POST', path, body, options?.sessionToken);
   }
 
   uploadAvatar(file: LocalFile): Promise<JsonObject> {
@@ -88,8 +90,10 @@ export class FakeApi implements Api {
     method: 'GET' | 'POST' | 'UPLOAD',
     path: string,
     body: JsonObject | undefined,
+    sessionToken?: string | null,
   ): Promise<JsonObject> {
-    this.calls.push(body === undefined ? { method, path } : { method, path, body });
+    const call: FakeCall = body === undefined ? { method, path } : { method, path, body };
+    this.calls.push(sessionToken === undefined ? call : { ...call, sessionToken });
     const key = `${method} ${path}`;
     if (this.holds.has(key)) {
       return new Promise<JsonObject>((resolve, reject) => {

@@ -6,6 +6,7 @@ import { FakeDeepLinks } from '../platform/deep-links/deep-links-fake';
 import { FakeNetworkStatus } from '../platform/network-status/network-status-fake';
 import { FakeSecureStorage } from '../platform/secure-storage/secure-storage-fake';
 import { flushPromises } from '../test/timers';
+import { FakeOverlays } from '../ui/overlays/overlays-fake';
 
 const UNAVAILABLE = 'Korva is temporarily unavailable. Please try again in a moment.';
 const SESSION_EXPIRED = 'Your session expired. Please sign in again.';
@@ -30,15 +31,17 @@ function setup(
   const registerDevice = jest.fn(async (client: Api) => {
     registered.push(client);
   });
+  const overlays = new FakeOverlays();
   const gate = new AuthGateState({
     storage,
     api,
     links,
     registerDevice,
     pageUnloading: options.pageUnloading,
+    overlays,
     network: options.network,
   });
-  return { gate, storage, api, links, registerDevice, registered };
+  return { gate, storage, api, links, registerDevice, registered, overlays };
 }
 
 /** The gate's four states, as the table of the gate names them. */
@@ -221,7 +224,13 @@ describe('AuthGateState links', () => {
     links.emit(link);
     await flushPromises();
     expect(api.callsTo('POST', '/api/auth/verify')).toEqual([
-      { method: 'POST', path: '/api/auth/verify', body: { token: 'magic-1' } },
+      {
+        method: 'POST',
+        path: '/api/auth/verify',
+        body: { token: 'magic-1' },
+        // Checked for no session: its answer is no verdict on one kept here.
+        sessionToken: null,
+      },
     ]);
     expect(screenOf(gate)).toBe('Signed in');
   });
@@ -246,7 +255,13 @@ describe('AuthGateState links', () => {
       links.emit(event);
       await flushPromises();
       expect(api.callsTo('POST', '/api/auth/verify')).toEqual([
-        { method: 'POST', path: '/api/auth/verify', body: { token: 'magic-1' } },
+        {
+          method: 'POST',
+          path: '/api/auth/verify',
+          body: { token: 'magic-1' },
+          // Checked for no session: its answer is no verdict on one kept here.
+          sessionToken: null,
+        },
       ]);
       expect(storage.values.get('auth_token')).toBe('session-new');
       expect(screenOf(gate)).toBe('Signed in');
@@ -273,23 +288,19 @@ describe('AuthGateState links', () => {
     expect(links.listenerCount).toBe(1);
   });
 
-  it('shows the code step on a two-factor answer and leaves the stored token alone', async () => {
-    const { gate, api, links, storage, registerDevice } = setup({ stored: 'old-session' });
-    api.reply('GET', '/api/me', { data: {} });
+  it('shows the code step on a two-factor answer and stores nothing', async () => {
+    const { gate, api, links, storage, registerDevice } = setup();
     api.reply('POST', '/api/auth/verify', {
       data: { requiresTwoFactor: true, challengeToken: 'challenge-1' },
     });
     gate.start();
     await flushPromises();
-    registerDevice.mockClear();
     links.emit('korva://login?token=magic-1');
-    expect(screenOf(gate)).toBe('Checking');
     await flushPromises();
     expect(screenOf(gate)).toBe('Code due');
     expect(gate.challengeToken).toBe('challenge-1');
     expect(gate.message).toBe(TWO_FACTOR_PROMPT);
     expect(gate.loginKey).toBe(`challenge-1|${TWO_FACTOR_PROMPT}`);
-    expect(storage.values.get('auth_token')).toBe('old-session');
     expect(storage.calls.filter((c) => c !== 'read auth_token')).toEqual([]);
     expect(registerDevice).not.toHaveBeenCalled();
   });
@@ -336,27 +347,13 @@ describe('AuthGateState links', () => {
 
   it('shows the service wording of a rejected link and deletes the stored token', async () => {
     const { gate, api, storage } = setup({ stored: 'old-session', initial: 'korva://x?token=m' });
+    // The stored session is refused first, so the link is taken up signed out.
+    api.reply('GET', '/api/me', new ApiException('Unauthorized', 401));
     api.reply('POST', '/api/auth/verify', new ApiException('Link expired', 401));
     gate.start();
     await flushPromises();
     expect(screenOf(gate)).toBe('Signed out');
     expect(gate.message).toBe(SESSION_EXPIRED);
-    expect(storage.values.has('auth_token')).toBe(false);
-  });
-
-  it('a new link while signed in shows the loading screen, then the failure', async () => {
-    const { gate, api, links, storage } = setup({ stored: 'session-1' });
-    api.reply('GET', '/api/me', { data: {} });
-    gate.start();
-    await flushPromises();
-    expect(screenOf(gate)).toBe('Signed in');
-    api.hold('POST', '/api/auth/verify');
-    links.emit('korva://login?token=magic-2');
-    expect(screenOf(gate)).toBe('Checking');
-    api.fail('POST', '/api/auth/verify', new ApiException('This link was already used.', 400));
-    await flushPromises();
-    expect(screenOf(gate)).toBe('Signed out');
-    expect(gate.message).toBe('This link was already used.');
     expect(storage.values.has('auth_token')).toBe(false);
   });
 
@@ -367,6 +364,7 @@ describe('AuthGateState links', () => {
     api.hold('POST', '/api/auth/verify');
     links.emit('korva://login?token=first');
     links.emit('korva://login?token=second');
+    await flushPromises();
     expect(api.heldCount('POST', '/api/auth/verify')).toBe(2);
     api.release('POST', '/api/auth/verify', { data: { token: 'session-first' } });
     await flushPromises();
@@ -390,109 +388,156 @@ describe('AuthGateState links', () => {
   });
 });
 
-describe('AuthGateState link during the start-up check', () => {
-  it.each([
-    ['passes', { data: {} }],
-    ['fails', new ApiException('Unauthorized', 401)],
-  ])('the link decides and its session survives when the check %s', async (_, meAnswer) => {
-    const { gate, api, links, storage, registerDevice } = setup({ stored: 'old-session' });
-    api.hold('GET', '/api/me');
-    api.hold('POST', '/api/auth/verify');
-    gate.start();
+describe('AuthGateState link while signed in', () => {
+  /** Signed in as ann@korva.test with "session-1", the check done. */
+  async function signedIn() {
+    const set = setup({ stored: 'session-1' });
+    set.api.reply('GET', '/api/me', { data: { email: 'ann@korva.test' } });
+    set.gate.start();
     await flushPromises();
-    links.emit('korva://login?token=magic-1');
-    api.release('POST', '/api/auth/verify', { data: { token: 'session-new' } });
+    expect(screenOf(set.gate)).toBe('Signed in');
+    set.registerDevice.mockClear();
+    return set;
+  }
+
+  it('asks first, naming the account; "Cancel" sends nothing and keeps the session', async () => {
+    const { gate, api, links, storage, overlays } = await signedIn();
+    links.emit('korva://login?token=magic-2');
     await flushPromises();
+    expect(overlays.confirms).toEqual([
+      {
+        title: 'Sign in with this link?',
+        message: 'You are signed in as ann@korva.test now.',
+        cancelLabel: 'Cancel',
+        confirmLabel: 'Sign in',
+      },
+    ]);
     expect(screenOf(gate)).toBe('Signed in');
-    if (meAnswer instanceof Error) api.fail('GET', '/api/me', meAnswer);
-    else api.release('GET', '/api/me', meAnswer);
+    overlays.answerConfirm(false);
     await flushPromises();
+    expect(api.callsTo('POST', '/api/auth/verify')).toEqual([]);
+    expect(storage.values.get('auth_token')).toBe('session-1');
     expect(screenOf(gate)).toBe('Signed in');
-    expect(storage.values.get('auth_token')).toBe('session-new');
-    expect(storage.calls).not.toContain('delete auth_token');
-    // The link sign-in registered the device; the overtaken check does not do it again.
-    expect(registerDevice).toHaveBeenCalledTimes(1);
   });
 
-  it('a link that asks for a code while the device registers keeps the code step', async () => {
-    const { gate, api, links, storage, registerDevice } = setup({ stored: 'old-session' });
-    api.reply('GET', '/api/me', { data: {} });
-    api.reply('POST', '/api/auth/verify', {
-      data: { requiresTwoFactor: true, challengeToken: 'challenge-1' },
-    });
-    let registered: () => void = () => undefined;
-    registerDevice.mockImplementation(() => new Promise<void>((resolve) => (registered = resolve)));
-    gate.start();
+  it.each([
+    [
+      'a rejected link',
+      new ApiException('This login link has already been used.', 400),
+      'This login link has already been used.',
+    ],
+    ['a revoked answer', new ApiException('Unauthorized', 401), SESSION_EXPIRED],
+    [
+      'no network',
+      new SocketError('Network request failed'),
+      'No internet connection. Check your network and try again.',
+    ],
+    ['an answer without a token', { data: {} }, UNAVAILABLE],
+  ])(
+    'after "Sign in", %s leaves the session untouched and is told in a snack bar',
+    async (_, answer, sentence) => {
+      const { gate, api, links, storage, overlays } = await signedIn();
+      api.reply('POST', '/api/auth/verify', answer);
+      links.emit('korva://login?token=magic-2');
+      await flushPromises();
+      overlays.answerConfirm(true);
+      await flushPromises();
+      expect(screenOf(gate)).toBe('Signed in');
+      expect(gate.sessionVersion).toBe(0);
+      expect(storage.values.get('auth_token')).toBe('session-1');
+      expect(storage.calls).not.toContain('delete auth_token');
+      expect(overlays.snackBars).toEqual([{ text: sentence }]);
+      expect(gate.message).toBeNull();
+    },
+  );
+
+  it('after "Sign in", a new session replaces the old one behind the shell and restarts it', async () => {
+    const { gate, api, links, storage, overlays, registerDevice } = await signedIn();
+    api.hold('POST', '/api/auth/verify');
+    links.emit('korva://login?token=magic-2');
     await flushPromises();
+    overlays.answerConfirm(true);
+    await flushPromises();
+    // The shell stays while the link is checked.
+    expect(screenOf(gate)).toBe('Signed in');
+    api.release('POST', '/api/auth/verify', { data: { token: 'session-2' } });
+    await flushPromises();
+    expect(storage.values.get('auth_token')).toBe('session-2');
     expect(registerDevice).toHaveBeenCalledTimes(1);
-    links.emit('korva://login?token=magic-1');
+    expect(screenOf(gate)).toBe('Signed in');
+    expect(gate.sessionVersion).toBe(1);
+    // The next link names no account it does not know.
+    links.emit('korva://login?token=magic-3');
     await flushPromises();
-    expect(screenOf(gate)).toBe('Code due');
-    registered();
+    expect(overlays.confirms[1].message).toBe('You are signed in on this device now.');
+  });
+
+  it('after "Sign in", a two-factor account signs this one out for its code step', async () => {
+    const { gate, api, links, storage, overlays } = await signedIn();
+    api.reply('POST', '/api/auth/verify', {
+      data: { requiresTwoFactor: true, challengeToken: 'challenge-2' },
+    });
+    links.emit('korva://login?token=magic-2');
+    await flushPromises();
+    overlays.answerConfirm(true);
     await flushPromises();
     expect(screenOf(gate)).toBe('Code due');
     expect(gate.message).toBe(TWO_FACTOR_PROMPT);
-    expect(storage.values.get('auth_token')).toBe('old-session');
+    expect(storage.values.has('auth_token')).toBe(false);
   });
 
-  it('a link opened while a failed check deletes the old token keeps the loading screen', async () => {
-    const { gate, api, links, storage } = setup({ stored: 'old-session' });
-    api.reply('GET', '/api/me', new ApiException('Unauthorized', 401));
-    api.hold('POST', '/api/auth/verify');
-    // A slow keychain: the deletion finishes only when the test says so.
-    let deleted: () => void = () => undefined;
-    jest.spyOn(storage, 'delete').mockImplementation(
-      (key) =>
-        new Promise<void>((resolve) => {
-          deleted = () => {
-            storage.values.delete(key);
-            resolve();
-          };
-        }),
-    );
+  it('a link opened at start with a stored session waits for its check and then asks', async () => {
+    const { gate, api, storage, overlays } = setup({
+      stored: 'session-1',
+      initial: 'korva://login?token=magic-2',
+    });
+    api.hold('GET', '/api/me');
     gate.start();
     await flushPromises();
-    expect(storage.delete).toHaveBeenCalledWith('auth_token');
-    links.emit('korva://login?token=magic-1');
-    deleted();
-    await flushPromises();
     expect(screenOf(gate)).toBe('Checking');
+    expect(api.callsTo('POST', '/api/auth/verify')).toEqual([]);
+    api.release('GET', '/api/me', { data: { email: 'ann@korva.test' } });
+    await flushPromises();
+    expect(screenOf(gate)).toBe('Signed in');
+    expect(overlays.confirms).toHaveLength(1);
+    expect(storage.values.get('auth_token')).toBe('session-1');
+  });
+
+  it('a link while a failed check keeps the session asks too, and a failure keeps the token', async () => {
+    const { gate, api, links, storage, overlays } = setup({ stored: 'session-1' });
+    api.reply('GET', '/api/me', new SocketError('Network request failed'));
+    gate.start();
+    await flushPromises();
+    expect(gate.startupError).toBe(NO_INTERNET);
+    api.reply('POST', '/api/auth/verify', new SocketError('Network request failed'));
+    links.emit('korva://login?token=magic-2');
+    await flushPromises();
+    expect(overlays.confirms[0].message).toBe('You are signed in on this device now.');
+    overlays.answerConfirm(true);
+    await flushPromises();
+    expect(storage.values.get('auth_token')).toBe('session-1');
+    expect(overlays.snackBars).toEqual([{ text: NO_INTERNET }]);
+    expect(gate.startupError).toBe(NO_INTERNET);
+  });
+
+  it('a link opened at start whose stored session fails its check signs in, loading throughout', async () => {
+    const { gate, api, storage, overlays } = setup({
+      stored: 'old-session',
+      initial: 'korva://login?token=magic-1',
+    });
+    api.reply('GET', '/api/me', new ApiException('Unauthorized', 401));
+    api.hold('POST', '/api/auth/verify');
+    const shown: string[] = [];
+    gate.subscribe(() => shown.push(screenOf(gate)));
+    gate.start();
+    await flushPromises();
+    expect(storage.values.has('auth_token')).toBe(false);
     api.release('POST', '/api/auth/verify', { data: { token: 'session-new' } });
     await flushPromises();
     expect(screenOf(gate)).toBe('Signed in');
     expect(storage.values.get('auth_token')).toBe('session-new');
-  });
-
-  it('a failed check keeps the token of a two-factor sign-in finished meanwhile', async () => {
-    const { gate, api, links, storage } = setup({ stored: 'old-session' });
-    api.hold('GET', '/api/me');
-    api.reply('POST', '/api/auth/verify', {
-      data: { requiresTwoFactor: true, challengeToken: 'challenge-1' },
-    });
-    gate.start();
-    await flushPromises();
-    links.emit('korva://login?token=magic-1');
-    await flushPromises();
-    expect(screenOf(gate)).toBe('Code due');
-    // The sign-in screen stores the session of the code step and tells the gate.
-    await storage.write('auth_token', 'session-2fa');
-    gate.handleLoginAuthenticated();
-    api.fail('GET', '/api/me', new SocketError('Network request failed'));
-    await flushPromises();
-    expect(screenOf(gate)).toBe('Signed in');
-    expect(storage.values.get('auth_token')).toBe('session-2fa');
-  });
-
-  it('a launch link read before the stored token leaves the check nothing to do', async () => {
-    const { gate, api, links, storage } = setup({ stored: 'old-session' });
-    api.reply('POST', '/api/auth/verify', new ApiException('Expired', 400));
-    links.initial = 'korva://login?token=magic-1';
-    gate.start();
-    await flushPromises();
-    expect(api.callsTo('GET', '/api/me')).toEqual([]);
-    expect(screenOf(gate)).toBe('Signed out');
-    expect(gate.message).toBe('Expired');
-    expect(storage.values.has('auth_token')).toBe(false);
+    expect(shown).not.toContain('Signed out');
+    expect(overlays.confirms).toEqual([]);
   });
 });
 

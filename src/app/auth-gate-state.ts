@@ -7,9 +7,16 @@ import { AUTH_TOKEN_KEY } from '../api/session-token';
 import type { DeepLinks } from '../platform/deep-links/deep-links';
 import type { NetworkStatus } from '../platform/network-status/network-status';
 import type { SecureStorage } from '../platform/secure-storage/secure-storage';
+import type { Overlays } from '../ui/overlays/overlays';
 import { ScreenState } from '../ui/screen-state';
 
 export const TWO_FACTOR_PROMPT = 'Enter your authenticator code to finish signing in.';
+export const SWITCH_TITLE = 'Sign in with this link?';
+
+/** The question's text: who is signed in now, when the gate knows it. */
+export function switchMessage(email: string | null): string {
+  return email ? `You are signed in as ${email} now.` : 'You are signed in on this device now.';
+}
 
 export interface AuthGateServices {
   /** The secure storage that holds the session token; the same handle the client reads. */
@@ -24,7 +31,15 @@ export interface AuthGateServices {
   readonly pageUnloading?: () => boolean;
   /** A failed start-up check runs again by itself when the network comes back. */
   readonly network?: NetworkStatus;
+  /** Asks before a link replaces the session, and tells a link that failed then. */
+  readonly overlays?: Pick<Overlays, 'confirm' | 'showSnackBar'>;
 }
+
+/** Without an overlay host (tests of the gate alone) a link while signed in is declined. */
+const NO_OVERLAYS: Pick<Overlays, 'confirm' | 'showSnackBar'> = {
+  confirm: async () => false,
+  showSnackBar: () => undefined,
+};
 
 /** The query parameter "token" of a link, or null when it has none or it cannot be read. */
 export function linkTokenOf(url: string): string | null {
@@ -56,8 +71,14 @@ function decodeQueryPart(text: string): string | null {
 /**
  * Decides what the user sees: the loading screen while a sign-in is checked, the sign-in
  * screen, or the signed-in shell. Checks a stored session token at start and turns magic links
- * (deep links with a "token" parameter) into a session. A link taken up wins over the start-up
- * check: from then on the check changes nothing, not even the stored token.
+ * (deep links with a "token" parameter) into a session.
+ *
+ * Any app or page can open such a link, so a link never ends or replaces a session by
+ * itself: a link waits for the start-up check, and while a session is kept (signed in, or a
+ * check that failed without the service rejecting the token) it is taken up only after the
+ * user said yes to "Sign in with this link?". It is then verified behind the current screen:
+ * a failure leaves the session as it was (its sentence in a snack bar); a new session
+ * replaces the old one and starts the shell afresh. Signed out, a link signs in at once.
  */
 export class AuthGateState extends ScreenState {
   readonly storage: SecureStorage;
@@ -68,6 +89,15 @@ export class AuthGateState extends ScreenState {
   private readonly pageUnloading: () => boolean;
   private readonly network: NetworkStatus | null;
   private readonly unwatch: (() => void)[] = [];
+  private readonly overlays: Pick<Overlays, 'confirm' | 'showSnackBar'>;
+  /** The start-up check (or its last retry); links wait for it. */
+  private startupCheck: Promise<void> = Promise.resolve();
+  /** Links waiting for the start-up check; the loading screen stays while there are any. */
+  private waitingLinks = 0;
+  /** Sessions a link stored; a check still running then leaves the store alone. */
+  private switches = 0;
+  /** The signed-in account's address, from the start-up check; null when not known. */
+  private accountEmail: string | null = null;
 
   linkSubscription: (() => void) | null = null;
   /** Sentence handed to the sign-in screen. */
@@ -78,6 +108,8 @@ export class AuthGateState extends ScreenState {
   linkToken: string | null = null;
   loading = true;
   authenticated = false;
+  /** Counts the sessions a link put in place of a kept one; each starts the shell afresh. */
+  sessionVersion = 0;
   /**
    * The sentence of a start-up check that failed for another reason than a rejected token
    * (no network, the service failing, the time-out): the loading screen shows it with "Try
@@ -93,6 +125,7 @@ export class AuthGateState extends ScreenState {
     this.registerDevice = services.registerDevice;
     this.pageUnloading = services.pageUnloading ?? (() => false);
     this.network = services.network ?? null;
+    this.overlays = services.overlays ?? NO_OVERLAYS;
   }
 
   /** View key of the sign-in screen: a new challenge or message starts that screen afresh. */
@@ -107,24 +140,22 @@ export class AuthGateState extends ScreenState {
     if (this.network) {
       this.unwatch.push(this.network.subscribe((online) => online && this.retryStartup()));
     }
+    this.startupCheck = this.bootstrap();
     void this.bindLinks();
-    void this.bootstrap();
   }
 
   /** "Try again" of a failed start-up check, and the network coming back after one. */
   readonly retryStartup = (): void => {
-    if (this.startupError === null || this.linkToken !== null) return;
+    if (this.startupError === null) return;
     this.startupError = null;
     this.notify();
-    void this.bootstrap();
+    this.startupCheck = this.bootstrap();
   };
 
   async bindLinks(): Promise<void> {
     if (this.disposed || this.linkSubscription) return;
     this.linkSubscription = this.links.subscribe((url) => this.handleUri(url));
     try {
-      // Checked here rather than through `whileShown`, whose extra step would let the
-      // start-up check overtake a launch link that was read first.
       const initial = await this.links.initialUrl();
       if (initial && !this.disposed) this.handleUri(initial);
     } catch {
@@ -137,10 +168,109 @@ export class AuthGateState extends ScreenState {
     if (!token) return;
     if (token === this.linkToken) return;
     this.linkToken = token;
-    void this.verifyAuthToken(token);
+    void this.takeLink(token);
+  }
+
+  /** Whether a session is kept: signed in, or a check that could not reach a verdict. */
+  private get keepsSession(): boolean {
+    return (this.authenticated && !this.loading) || this.startupError !== null;
+  }
+
+  /** A new link's token, once the start-up check has said whether a session is kept. */
+  private async takeLink(token: string): Promise<void> {
+    this.waitingLinks += 1;
+    try {
+      await this.startupCheck;
+    } finally {
+      this.waitingLinks -= 1;
+    }
+    if (this.disposed) return;
+    if (this.keepsSession) await this.askToSwitch(token);
+    else await this.verifyAuthToken(token);
+  }
+
+  /** A session is kept: the link replaces it only when the user says so. */
+  private async askToSwitch(token: string): Promise<void> {
+    const yes = await this.overlays.confirm({
+      title: SWITCH_TITLE,
+      message: switchMessage(this.authenticated ? this.accountEmail : null),
+      cancelLabel: 'Cancel',
+      confirmLabel: 'Sign in',
+    });
+    if (!yes || this.disposed) return;
+    // Signed out meanwhile: the link signs in as it would from the sign-in screen.
+    if (!this.keepsSession) {
+      await this.verifyAuthToken(token);
+      return;
+    }
+    await this.switchSession(token);
+  }
+
+  /**
+   * Verifies a link behind the current screen. Nothing of the kept session changes until the
+   * link has given a new one (or asked for its code); a failure is only told.
+   */
+  private async switchSession(token: string): Promise<void> {
+    let outcome: LinkOutcome;
+    try {
+      outcome = await this.verifyLink(token);
+    } catch (error) {
+      if (this.disposed) return;
+      this.overlays.showSnackBar(friendlyErrorMessage(error));
+      return;
+    }
+    if (outcome.kind === 'challenge') {
+      // The other account needs its code: the kept one is signed out here for it.
+      this.switches += 1;
+      await this.deleteSessionToken();
+      this.accountEmail = null;
+      this.authenticated = false;
+      this.loading = false;
+      this.startupError = null;
+      this.challengeToken = outcome.challengeToken;
+      this.message = TWO_FACTOR_PROMPT;
+      this.notify();
+      return;
+    }
+    try {
+      await this.storage.write(AUTH_TOKEN_KEY, outcome.sessionToken);
+    } catch (error) {
+      if (this.disposed) return;
+      this.overlays.showSnackBar(friendlyErrorMessage(error));
+      return;
+    }
+    this.switches += 1;
+    await this.registerDevice(this.api);
+    this.accountEmail = null;
+    this.authenticated = true;
+    this.loading = false;
+    this.startupError = null;
+    this.challengeToken = null;
+    this.message = null;
+    this.sessionVersion += 1;
+    this.notify();
+  }
+
+  /**
+   * Posts a link's token: a session token, or the challenge of a two-factor account. Sent
+   * for no session: its answer says nothing about the one kept here.
+   */
+  private async verifyLink(token: string): Promise<LinkOutcome> {
+    const verified = await verifyLoginLink(this.api, token);
+    if (verified.requiresTwoFactor) {
+      const challenge = verified.challengeToken;
+      if (!challenge) throw new ApiException('2FA response did not include a challenge.', 500);
+      return { kind: 'challenge', challengeToken: challenge };
+    }
+    const sessionToken = verified.token;
+    if (!sessionToken) throw new ApiException('Login response did not include a token.', 500);
+    return { kind: 'session', sessionToken };
   }
 
   async bootstrap(): Promise<void> {
+    const switches = this.switches;
+    // Gone, or a link put another session in place while this check ran (after a retry).
+    const overtaken = () => this.disposed || this.switches !== switches;
     let token: string | null;
     try {
       token = await this.storage.read(AUTH_TOKEN_KEY);
@@ -148,41 +278,35 @@ export class AuthGateState extends ScreenState {
       // An unreadable store counts as no session; nothing is deleted.
       token = null;
     }
-    if (this.overtaken()) return;
+    if (overtaken()) return;
     if (!token) {
-      this.loading = false;
-      this.authenticated = false;
-      this.notify();
+      this.signedOutByCheck();
       return;
     }
     try {
-      await checkSession(this.api);
-      if (this.overtaken()) return;
+      const email = await checkSession(this.api);
+      if (overtaken()) return;
+      this.accountEmail = email === '' ? null : email;
       await this.registerDevice(this.api);
-      if (this.overtaken()) return;
+      if (overtaken()) return;
       this.authenticated = true;
       this.loading = false;
       this.notify();
     } catch (error) {
-      // Once a link sign-in has taken over, the store is its business: it may already hold
-      // the fresh session token, which must survive the failed check of the old one.
-      if (this.linkToken !== null) return;
+      if (overtaken()) return;
       // A reload aborts the check on its way out; the session was not rejected, and the
       // reloaded page checks it again.
       if (this.pageUnloading()) return;
       if (!(error instanceof ApiException && isSessionRejection(error.statusCode))) {
         // Only the service's own "no" ends the session: a tunnel, an outage or a slow answer
         // must not cost the user a new magic link.
-        if (this.overtaken()) return;
         this.startupError = friendlyErrorMessage(error);
         this.notify();
         return;
       }
       await this.deleteSessionToken();
-      if (this.overtaken()) return;
-      this.authenticated = false;
-      this.loading = false;
-      this.notify();
+      if (overtaken()) return;
+      this.signedOutByCheck();
     }
   }
 
@@ -217,26 +341,21 @@ export class AuthGateState extends ScreenState {
     this.challengeToken = null;
     this.startupError = null;
     this.notify();
-    // A sign-in under way goes on when the gate goes (the token is stored, the device
-    // registered); the gate itself then shows nothing more.
     try {
-      const verified = await verifyLoginLink(this.api, token);
-      if (verified.requiresTwoFactor) {
-        const challenge = verified.challengeToken;
-        if (!challenge) {
-          throw new ApiException('2FA response did not include a challenge.', 500);
-        }
+      const outcome = await this.verifyLink(token);
+      // A sign-in under way goes on when the gate goes (the token is stored, the device
+      // registered); the gate itself then shows nothing more.
+      if (outcome.kind === 'challenge') {
         this.authenticated = false;
         this.loading = false;
-        this.challengeToken = challenge;
+        this.challengeToken = outcome.challengeToken;
         this.message = TWO_FACTOR_PROMPT;
         this.notify();
         return;
       }
-      const sessionToken = verified.token;
-      if (!sessionToken) throw new ApiException('Login response did not include a token.', 500);
-      await this.storage.write(AUTH_TOKEN_KEY, sessionToken);
+      await this.storage.write(AUTH_TOKEN_KEY, outcome.sessionToken);
       await this.registerDevice(this.api);
+      this.accountEmail = null;
       this.authenticated = true;
       this.loading = false;
       this.challengeToken = null;
@@ -276,9 +395,11 @@ export class AuthGateState extends ScreenState {
     return !this.disposed && !this.loading && this.authenticated;
   }
 
-  /** The gate is gone, or a link sign-in has taken over from the start-up check. */
-  private overtaken(): boolean {
-    return this.disposed || this.linkToken !== null;
+  /** The start-up check found no usable session; a link waiting for it keeps the loading screen. */
+  private signedOutByCheck(): void {
+    this.authenticated = false;
+    this.loading = this.waitingLinks > 0;
+    this.notify();
   }
 
   private async deleteSessionToken(): Promise<void> {
@@ -289,3 +410,7 @@ export class AuthGateState extends ScreenState {
     }
   }
 }
+
+type LinkOutcome =
+  | { readonly kind: 'session'; readonly sessionToken: string }
+  | { readonly kind: 'challenge'; readonly challengeToken: string };

@@ -10,7 +10,7 @@ import { FakeApi } from '../api/fake-api';
 import { FakeDeepLinks } from '../platform/deep-links/deep-links-fake';
 import { FakeSecureStorage } from '../platform/secure-storage/secure-storage-fake';
 import { FakeSocketServer } from '../test/fake-websocket';
-import { renderInSafeArea, renderWithOverlays } from '../test/render';
+import { renderWithOverlays } from '../test/render';
 import { flushPromises } from '../test/timers';
 
 const UNAVAILABLE = 'Korva is temporarily unavailable. Please try again in a moment.';
@@ -51,7 +51,7 @@ function renderApp(options: { stored?: string; script?: (api: FakeApi) => void }
   const server = new FakeSocketServer();
   const registerDevice = jest.fn(async () => undefined);
   const services = (): AuthGateServices => ({ storage, api, links, registerDevice });
-  const view = renderInSafeArea(
+  const view = renderWithOverlays(
     <AuthGate services={services} tabScreens={tabScreens} openSocket={server.factory} />,
   );
   return { storage, api, links, server, registerDevice, view };

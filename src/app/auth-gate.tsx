@@ -13,6 +13,7 @@ import { networkStatus } from '../platform/network-status/network-status';
 import { isPageUnloading } from '../platform/page-lifecycle/page-lifecycle';
 import { secureStorage } from '../platform/secure-storage/secure-storage';
 import type { WebSocketFactory } from '../platform/web-socket/web-socket';
+import { useOverlays } from '../ui/overlays/overlay-host';
 import { useScreenState } from '../ui/use-observable';
 
 /** The device's own services: the keychain, the one API client, links and push. */
@@ -40,7 +41,8 @@ export interface AuthGateProps {
  * stays up while a signed-in user's shell is still loading (the web build loads it apart).
  */
 export function AuthGate({ services = platformServices, tabScreens, openSocket }: AuthGateProps) {
-  const state = useScreenState(() => new AuthGateState(services()));
+  const overlays = useOverlays();
+  const state = useScreenState(() => new AuthGateState({ overlays, ...services() }));
   const shellLoaded = useHomeShellLoaded();
   if (state.loading) {
     const failure = state.startupError
@@ -52,6 +54,7 @@ export function AuthGate({ services = platformServices, tabScreens, openSocket }
     if (!shellLoaded) return <LoadingScreen />;
     return (
       <LoadedHomeShell
+        key={state.sessionVersion}
         api={state.api}
         onLoggedOut={state.onLoggedOut}
         storage={state.storage}

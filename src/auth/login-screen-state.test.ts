@@ -1,4 +1,4 @@
-import { LoginScreenState } from './login-screen-state';
+import { LoginScreenState, linkHint } from './login-screen-state';
 import type { Api } from '../api/api';
 import { ApiException } from '../api/errors';
 import { FakeApi } from '../api/fake-api';
@@ -194,6 +194,11 @@ describe('LoginScreenState.verifyTwoFactor', () => {
     [400, 'Invalid code.', 'Invalid code.'],
     [401, 'Invalid code.', 'Your session expired. Please sign in again.'],
     [403, 'Forbidden', 'Your session expired. Please sign in again.'],
+    [
+      400,
+      'That code is not valid. Check your authenticator app and try again.',
+      'That code is not valid. Check your authenticator app and try again.',
+    ],
   ])(
     'a rejected code (status %i, %p) keeps the challenge for another try',
     async (status, text, shown) => {
@@ -207,6 +212,49 @@ describe('LoginScreenState.verifyTwoFactor', () => {
       expect(screen.busy).toBe(false);
     },
   );
+});
+
+describe('LoginScreenState, an ended sign-in', () => {
+  it.each([
+    [400, 'This sign-in has expired. Request a new login link.'],
+    [410, 'Gone'],
+  ])(
+    'a code answer of status %i (%p) goes back to the e-mail step with the sentence',
+    async (status, text) => {
+      const { screen, api } = setup({ challengeToken: 'c-1' });
+      screen.setEmail('ann@example.com');
+      api.reply('POST', '/api/auth/2fa/verify', new ApiException(text, status));
+      screen.setCode('000000');
+      await screen.verifyTwoFactor();
+      expect(screen.inCodeStep).toBe(false);
+      expect(screen.message).toBe(text);
+      expect(screen.code).toBe('');
+      expect(screen.busy).toBe(false);
+      // The e-mail step works again at once.
+      api.reply('POST', '/api/auth/request-link', { message: 'Sent.' });
+      await screen.requestLink();
+      expect(screen.message).toBe('Sent.');
+    },
+  );
+
+  it('an e-mail step answer that mentions expiry stays an e-mail step message', async () => {
+    const { screen, api } = setup();
+    api.reply('POST', '/api/auth/request-link', new ApiException('Your link expired.', 400));
+    screen.setEmail('ann@example.com');
+    await screen.requestLink();
+    expect(screen.message).toBe('Your link expired.');
+    expect(screen.email).toBe('ann@example.com');
+  });
+});
+
+describe('linkHint', () => {
+  it.each([
+    ['ios', 'Open the email link on this iPhone and Korva will sign you in automatically.'],
+    ['android', 'Open the email link on this phone and Korva will sign you in automatically.'],
+    ['web', 'Open the email link in this browser and Korva will sign you in automatically.'],
+  ])('names the device on %s', (os, text) => {
+    expect(linkHint(os)).toBe(text);
+  });
 });
 
 describe('LoginScreenState.dispose', () => {

@@ -10,6 +10,25 @@ export const LINK_SENT = 'Login link sent. Open it on this device.';
 export const EMAIL_MISSING = 'Enter your email first.';
 export const CODE_MISSING = 'Enter your 2FA code first.';
 
+/** The e-mail step's hint, naming the device the link has to be opened on. */
+export function linkHint(os: string): string {
+  const device =
+    os === 'web' ? 'in this browser' : os === 'ios' ? 'on this iPhone' : 'on this phone';
+  return `Open the email link ${device} and Korva will sign you in automatically.`;
+}
+
+/**
+ * Whether a failed code check means the sign-in itself is over (too many wrong codes, or it
+ * ran out of time), so no further code can complete it. The service answers a wrong code and
+ * an ended sign-in both with 400 and tells them apart only in its sentence ("This sign-in has
+ * expired. Request a new login link."); a 410 counts as ended as well.
+ */
+export function challengeEnded(error: unknown): boolean {
+  if (!(error instanceof ApiException)) return false;
+  if (error.statusCode === 410) return true;
+  return error.statusCode === 400 && /\bexpired\b/i.test(error.message);
+}
+
 export interface LoginScreenOptions {
   readonly api: Api;
   /** Where the session token of the two-factor step is stored. */
@@ -68,7 +87,11 @@ export class LoginScreenState extends ScreenState {
     this.notify();
   }
 
-  /** Busy while `action` runs; its failure becomes the message line. */
+  /**
+   * Busy while `action` runs; its failure becomes the message line. In the code step, a
+   * failure that ends the sign-in goes back to the e-mail step with its sentence: the code
+   * form could no longer succeed.
+   */
   async run(action: () => Promise<void>): Promise<void> {
     this.busy = true;
     this.message = null;
@@ -77,6 +100,10 @@ export class LoginScreenState extends ScreenState {
       await action();
     } catch (error) {
       this.message = friendlyErrorMessage(error);
+      if (this.inCodeStep && challengeEnded(error)) {
+        this.challengeToken = null;
+        this.code = '';
+      }
     }
     this.busy = false;
     this.notify();

@@ -72,16 +72,30 @@ describe('LoginScreen, e-mail step', () => {
 
 describe('LoginScreen fields', () => {
   it.each([
-    ['Email', undefined],
-    ['2FA code', 'c-1'],
-  ])('the %s field submits nothing by itself', (label, challengeToken) => {
-    const { api } = renderLogin({ challengeToken });
-    const field = screen.getByLabelText(label);
-    fireEvent.changeText(field, 'ann@example.com');
-    fireEvent(field, 'submitEditing');
-    expect(api.calls).toEqual([]);
-    expect(screen.queryByTestId('button-progress')).toBeNull();
-  });
+    ['Email', undefined, 'ann@example.com', '/api/auth/request-link', { email: 'ann@example.com' }],
+    [
+      '2FA code',
+      'c-1',
+      ' 123456 ',
+      '/api/auth/2fa/verify',
+      { challengeToken: 'c-1', code: '123456' },
+    ],
+  ])(
+    "the keyboard's go key in the %s field runs the step once",
+    async (label, challengeToken, text, path, body) => {
+      const { api } = renderLogin({ challengeToken });
+      api.hold('POST', path);
+      const field = screen.getByLabelText(label);
+      expect(field.props.returnKeyType).toBe('go');
+      fireEvent.changeText(field, text);
+      fireEvent(field, 'submitEditing');
+      fireEvent(field, 'submitEditing');
+      expect(api.callsTo('POST', path).map((call) => call.body)).toEqual([body]);
+      await act(async () => {
+        api.fail('POST', path, new Error('boom'));
+      });
+    },
+  );
 });
 
 describe('LoginScreen, code step', () => {

@@ -1,8 +1,8 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { LoginScreenState } from './login-screen-state';
+import { LoginScreenState, linkHint } from './login-screen-state';
 import type { Api } from '../api/api';
 import type { SecureStorage } from '../platform/secure-storage/secure-storage';
 import { headingProps, mainRegionProps } from '../ui/accessibility';
@@ -48,6 +48,7 @@ export function LoginScreen(props: LoginScreenProps) {
                 value={state.code}
                 onChangeText={(text) => state.setCode(text)}
                 autofill="one-time-code"
+                onSubmit={() => void state.verifyTwoFactor()}
                 style={styles.field}
               />
               <FilledButton
@@ -74,6 +75,7 @@ export function LoginScreen(props: LoginScreenProps) {
                 onChangeText={(text) => state.setEmail(text)}
                 keyboardType="email-address"
                 autofill="email"
+                onSubmit={() => void state.requestLink()}
                 style={styles.field}
               />
               <FilledButton
@@ -88,7 +90,7 @@ export function LoginScreen(props: LoginScreenProps) {
           <Text style={styles.hint}>
             {codeStep
               ? 'Use the code from your authenticator app. A recovery code also works.'
-              : 'Open the email link on this iPhone and Korva will sign you in automatically.'}
+              : linkHint(Platform.OS)}
           </Text>
           {/* Always there, so that screen readers announce each new sentence. */}
           <View accessibilityLiveRegion="polite" role="status">

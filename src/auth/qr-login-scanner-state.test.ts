@@ -177,6 +177,86 @@ describe('QrLoginScannerScreenState.handleDetect', () => {
     expect(close).not.toHaveBeenCalled();
   });
 
+  describe('a declined or failed code', () => {
+    const OTHER = 'f'.repeat(48);
+
+    function clocked() {
+      const api = new FakeApi();
+      const overlays = new FakeOverlays();
+      let time = 1_000_000;
+      const state = new QrLoginScannerScreenState({
+        api,
+        overlays,
+        close: jest.fn(),
+        now: () => time,
+      });
+      const wait = (ms: number) => {
+        time += ms;
+      };
+      /** Scans `code` and answers the question with `approve` (no answer when none is asked). */
+      const scan = async (code: string, approve?: boolean) => {
+        const done = state.handleDetect([{ rawValue: code }]);
+        await flushPromises();
+        if (approve !== undefined && overlays.openConfirms > 0) overlays.answerConfirm(approve);
+        await done;
+      };
+      return { api, overlays, state, wait, scan };
+    }
+
+    it('is not offered again while the camera keeps seeing it, however long', async () => {
+      const { overlays, state, wait, scan } = clocked();
+      await scan(HEX, false);
+      for (let i = 0; i < 40; i += 1) {
+        wait(250);
+        await scan(HEX, true);
+      }
+      expect(overlays.confirms).toHaveLength(1);
+      expect(state.busy).toBe(false);
+    });
+
+    it('keeps the failed approval sentence in the panel while the code stays in view', async () => {
+      const { api, overlays, state, wait, scan } = clocked();
+      api.reply(
+        'POST',
+        QR_APPROVE_PATH,
+        new ApiException('This web login QR code was already used.', 400),
+      );
+      await scan(HEX, true);
+      wait(250);
+      await scan(`  ${UPPER}\n`, true);
+      expect(state.panelText).toBe('This web login QR code was already used.');
+      expect(overlays.confirms).toHaveLength(1);
+      expect(api.callsTo('POST', QR_APPROVE_PATH)).toHaveLength(1);
+    });
+
+    it.each([
+      ['after it was out of view for a pause', (t: ReturnType<typeof clocked>) => t.wait(3000)],
+      [
+        'once another code was seen',
+        async (t: ReturnType<typeof clocked>) => {
+          await t.scan('https://example.com/');
+          t.wait(250);
+        },
+      ],
+    ])('is offered again %s', async (_name, between) => {
+      const t = clocked();
+      await t.scan(HEX, false);
+      t.wait(2900);
+      await t.scan(HEX, false);
+      expect(t.overlays.confirms).toHaveLength(1);
+      await between(t);
+      await t.scan(HEX, false);
+      expect(t.overlays.confirms).toHaveLength(2);
+    });
+
+    it('does not hold back a different login code', async () => {
+      const { overlays, scan } = clocked();
+      await scan(HEX, false);
+      await scan(OTHER, false);
+      expect(overlays.confirms).toHaveLength(2);
+    });
+  });
+
   it.each(['dialog', 'request', 'failed request'])(
     'leaves nothing behind when the page goes away during the %s',
     async (phase) => {

@@ -13,6 +13,13 @@ export const CONFIRM_MESSAGE =
 
 const TOKEN_PATTERN = /^[a-fA-F0-9]{48}$/;
 
+/**
+ * How long a declined or failed code must stay out of the camera's view before it is offered
+ * again. The camera reports a code it sees every 250 ms or so, so a code held in view keeps
+ * being put aside; taken away for this long and shown again, it is a new attempt.
+ */
+export const SET_ASIDE_MS = 3000;
+
 /** One code the camera recognised; `rawValue` is absent when the code carries no text. */
 export interface DetectedCode {
   readonly rawValue?: string | null;
@@ -91,6 +98,8 @@ export interface QrLoginScannerOptions {
   readonly close: () => void;
   /** Drives the camera; by default the screen only switches `scanning` for its camera view. */
   readonly scanner?: QrScannerControl;
+  /** The clock, in milliseconds; tests pass their own. */
+  readonly now?: () => number;
 }
 
 /**
@@ -109,12 +118,21 @@ export class QrLoginScannerScreenState extends ScreenState {
   private readonly overlays: Pick<Overlays, 'confirm' | 'showSnackBar'>;
   private readonly close: () => void;
   private readonly scanner: QrScannerControl;
+  private readonly now: () => number;
+  /**
+   * The last code the user declined or whose approval failed, and when the camera last saw
+   * it: the same code is not offered again until another code was seen or it was out of view
+   * for `SET_ASIDE_MS`. Without this the camera, still pointed at it, reopens the question at
+   * once (and a failure's sentence is gone before it can be read).
+   */
+  private setAside: { readonly token: string; seenAt: number } | null = null;
 
   constructor(options: QrLoginScannerOptions) {
     super();
     this.api = options.api;
     this.overlays = options.overlays;
     this.close = options.close;
+    this.now = options.now ?? Date.now;
     this.scanner =
       options.scanner ??
       new FlagScanner((active) => {
@@ -145,6 +163,14 @@ export class QrLoginScannerScreenState extends ScreenState {
       }
     }
     const token = tokenFromCode(text);
+    const setAside = this.setAside;
+    if (setAside !== null) {
+      if (token === setAside.token && this.now() - setAside.seenAt < SET_ASIDE_MS) {
+        setAside.seenAt = this.now();
+        return;
+      }
+      this.setAside = null;
+    }
     if (token === '') {
       if (this.message !== NOT_A_LOGIN_CODE) {
         this.message = NOT_A_LOGIN_CODE;
@@ -165,6 +191,7 @@ export class QrLoginScannerScreenState extends ScreenState {
       }),
     );
     if (!approve) {
+      this.setAside = { token, seenAt: this.now() };
       this.busy = false;
       this.notify();
       await this.scanner.start();
@@ -174,6 +201,7 @@ export class QrLoginScannerScreenState extends ScreenState {
     try {
       message = await this.whileShown(() => approveWebLogin(this.api, token));
     } catch (error) {
+      this.setAside = { token, seenAt: this.now() };
       this.busy = false;
       this.message = friendlyErrorMessage(error);
       this.notify();

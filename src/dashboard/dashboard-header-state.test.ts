@@ -1,6 +1,11 @@
 import { DashboardHeaderState } from './dashboard-header-state';
 import { ApiException } from '../api/errors';
 import { FakeApi } from '../api/fake-api';
+import {
+  NOT_A_PICTURE,
+  PICTURE_TOO_LARGE,
+  UnusablePhotoError,
+} from '../platform/photo-picker/photo-picker-core';
 import { FakePhotoPicker } from '../platform/photo-picker/photo-picker-fake';
 import { flushPromises, hasSettled } from '../test/timers';
 import { FakeOverlays } from '../ui/overlays/overlays-fake';
@@ -72,17 +77,45 @@ describe('DashboardHeaderState.chooseAvatar', () => {
     expect(renders).not.toHaveBeenCalled();
   });
 
-  it('reports a failed upload and enables the button again without a reload', async () => {
-    const { api, overlays, onAvatarUpdated, state } = setup();
-    api.reply('UPLOAD', UPLOAD, new ApiException('The picture is too large.', 413));
-    const done = state.chooseAvatar();
-    await flushPromises();
-    overlays.chooseSheet('library');
-    await done;
-    expect(overlays.lastSnackBar).toBe('The picture is too large.');
-    expect(onAvatarUpdated).not.toHaveBeenCalled();
-    expect(state.uploading).toBe(false);
-  });
+  it.each([
+    [
+      new ApiException('Upload a JPEG, PNG, GIF or WebP picture.', 400),
+      'Upload a JPEG, PNG, GIF or WebP picture.',
+    ],
+    [new ApiException('Server returned HTML instead of JSON from x.', 413), PICTURE_TOO_LARGE],
+    [
+      new ApiException('Bad gateway', 502),
+      'Korva is temporarily unavailable. Please try again in a moment.',
+    ],
+  ])(
+    'reports a failed upload (%p) in a snack bar and enables the button again without a reload',
+    async (failure, text) => {
+      const { api, overlays, onAvatarUpdated, state } = setup();
+      api.reply('UPLOAD', UPLOAD, failure);
+      const done = state.chooseAvatar();
+      await flushPromises();
+      overlays.chooseSheet('library');
+      await done;
+      expect(overlays.lastSnackBar).toBe(text);
+      expect(onAvatarUpdated).not.toHaveBeenCalled();
+      expect(state.uploading).toBe(false);
+    },
+  );
+
+  it.each([NOT_A_PICTURE, PICTURE_TOO_LARGE])(
+    'tells a chosen file that cannot be used (%p) and uploads nothing',
+    async (sentence) => {
+      const { api, overlays, picker, state } = setup();
+      picker.next = new UnusablePhotoError(sentence);
+      const done = state.chooseAvatar();
+      await flushPromises();
+      overlays.chooseSheet('library');
+      await done;
+      expect(overlays.snackBars).toEqual([{ text: sentence }]);
+      expect(api.calls).toHaveLength(0);
+      expect(state.uploading).toBe(false);
+    },
+  );
 
   it('ignores taps while an upload runs', async () => {
     const { api, overlays, state } = setup();

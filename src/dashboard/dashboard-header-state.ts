@@ -2,8 +2,10 @@ import type { ReactNode } from 'react';
 
 import type { Api } from '../api/api';
 import { uploadProfilePicture } from '../api/endpoints/dashboard';
+import { ApiException } from '../api/errors';
 import { friendlyErrorMessage } from '../api/friendly-error';
 import type { PhotoPicker, PhotoSource } from '../platform/photo-picker/photo-picker';
+import { PICTURE_TOO_LARGE, UnusablePhotoError } from '../platform/photo-picker/photo-picker-core';
 import type { Overlays, SheetAction } from '../ui/overlays/overlays';
 import { ScreenState } from '../ui/screen-state';
 
@@ -54,8 +56,10 @@ export class DashboardHeaderState extends ScreenState {
     let photo;
     try {
       photo = await this.whileShown(() => this.picker.pick(source));
-    } catch {
-      // A refused permission or a failing picker ends the flow quietly.
+    } catch (error) {
+      // A file that is no usable picture is told; a refused permission or a failing system
+      // picker ends the flow quietly.
+      if (error instanceof UnusablePhotoError) this.overlays.showSnackBar(error.message);
       return;
     }
     if (photo === null) return;
@@ -68,7 +72,9 @@ export class DashboardHeaderState extends ScreenState {
       this.onAvatarUpdated();
       this.overlays.showSnackBar(message ?? AVATAR_UPDATED);
     } catch (error) {
-      this.overlays.showSnackBar(friendlyErrorMessage(error));
+      // A 413 may come from a proxy in front of the service, with a page instead of a sentence.
+      const tooLarge = error instanceof ApiException && error.statusCode === 413;
+      this.overlays.showSnackBar(tooLarge ? PICTURE_TOO_LARGE : friendlyErrorMessage(error));
     }
     this.uploading = false;
     this.notify();

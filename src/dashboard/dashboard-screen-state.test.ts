@@ -71,18 +71,21 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('DashboardScreenState load', () => {
-  it('requests the dashboard, then the user, and shows both as one value', async () => {
+  it('requests the dashboard and the user side by side and shows both as one value', async () => {
     const { api, state } = setup();
     expect(state.loading).toBe(true);
     api.hold('GET', DASHBOARD_PATH).hold('GET', ME_PATH);
     state.start();
     await flushPromises();
     expect(state.loading).toBe(true);
-    expect(api.callsTo('GET', ME_PATH)).toHaveLength(0);
-    api.release('GET', DASHBOARD_PATH, dashboard(100));
-    await flushPromises();
+    expect(api.callsTo('GET', DASHBOARD_PATH)).toHaveLength(1);
     expect(api.callsTo('GET', ME_PATH)).toHaveLength(1);
+    // The user answers first; nothing shows before the dashboard is there too.
     api.release('GET', ME_PATH, ME);
+    await flushPromises();
+    expect(state.loading).toBe(true);
+    expect(state.data).toBeNull();
+    api.release('GET', DASHBOARD_PATH, dashboard(100));
     await flushPromises();
     expect(state.loading).toBe(false);
     expect(state.error).toBeNull();
@@ -112,6 +115,29 @@ describe('DashboardScreenState load', () => {
     api.reply('GET', DASHBOARD_PATH, dash).reply('GET', ME_PATH, me);
     await state.load();
     expect(state.error).toBe('Something went wrong. Please try again.');
+    expect(state.data).toBeNull();
+    expect(state.loading).toBe(false);
+  });
+
+  it.each<[string, Error | JsonObject, Error | JsonObject, string]>([
+    [
+      'both fail: the dashboard',
+      new ApiException('', 503),
+      new ApiException('', 401),
+      'Korva is temporarily unavailable. Please try again in a moment.',
+    ],
+    [
+      'the user fails',
+      dashboard(1),
+      new ApiException('', 503),
+      'Korva is temporarily unavailable. Please try again in a moment.',
+    ],
+  ])('reports the failure of one load once, %s', async (_name, dash, me, sentence) => {
+    const { api, state } = setup();
+    api.reply('GET', DASHBOARD_PATH, dash).reply('GET', ME_PATH, me);
+    await state.load();
+    await flushPromises();
+    expect(state.error).toBe(sentence);
     expect(state.data).toBeNull();
     expect(state.loading).toBe(false);
   });
@@ -228,30 +254,49 @@ describe('DashboardScreenState live channel', () => {
     expect(api.callsTo('GET', DASHBOARD_PATH)).toHaveLength(1);
   });
 
-  it('starts a background reload at once for a message before the first load finished', async () => {
+  it('starts no second load for messages while the first load runs, one after it failed', async () => {
     const { api, server, state } = setup();
     api.hold('GET', DASHBOARD_PATH).hold('GET', ME_PATH);
     state.start();
     await flushPromises();
     server.last.open();
     server.last.receive(overview({ totalPnl: 9 }));
+    server.last.receive(overview({ totalPnl: 10 }));
     await flushPromises();
+    // The load in flight brings fresh data: no background reload beside it.
     expect(state.data).toBeNull();
+    expect(state.refreshing).toBe(false);
+    expect(api.callsTo('GET', DASHBOARD_PATH)).toHaveLength(1);
+    api.fail('GET', DASHBOARD_PATH, new ApiException('', 503));
+    api.release('GET', ME_PATH, ME);
+    await flushPromises();
+    expect(state.error).not.toBeNull();
+
+    // Nothing loaded and nothing running: the next message starts a background reload.
+    server.last.receive(overview({ totalPnl: 11 }));
+    await flushPromises();
     expect(state.refreshing).toBe(true);
     expect(api.callsTo('GET', DASHBOARD_PATH)).toHaveLength(2);
-    // Both loads end; the one that finishes last (the background reload) wins.
-    api.release('GET', DASHBOARD_PATH, dashboard(40));
-    api.release('GET', DASHBOARD_PATH, dashboard(50));
-    await flushPromises();
-    api.release('GET', ME_PATH, ME);
-    await flushPromises();
-    expect(state.data?.totalPnl).toBe(40);
-    expect(state.refreshing).toBe(true);
-    api.release('GET', ME_PATH, ME);
-    await flushPromises();
+    await finishLoad(api, 50);
     expect(state.data?.totalPnl).toBe(50);
-    expect(state.loading).toBe(false);
     expect(state.refreshing).toBe(false);
+  });
+
+  it('makes exactly one dashboard request when a start meets live messages', async () => {
+    const { api, server, state, tick } = setup();
+    api.hold('GET', DASHBOARD_PATH).hold('GET', ME_PATH);
+    state.start();
+    await flushPromises();
+    server.last.open();
+    server.last.receive(overview({ totalPnl: 9 }));
+    await finishLoad(api, 40);
+    for (let i = 0; i < 5; i += 1) {
+      tick(2_000);
+      server.last.receive(overview({ totalPnl: 41 + i }));
+      await flushPromises();
+    }
+    expect(api.callsTo('GET', DASHBOARD_PATH)).toHaveLength(1);
+    expect(state.data?.totalPnl).toBe(45);
   });
 
   it.each([
@@ -416,8 +461,8 @@ describe('DashboardScreenState disposal', () => {
     expect(socket.closed).toBe(true);
     renders.mockClear();
     api.release('GET', DASHBOARD_PATH, dashboard(1));
+    api.release('GET', ME_PATH, ME);
     await flushPromises();
-    expect(api.callsTo('GET', ME_PATH)).toHaveLength(0);
     expect(state.data).toBeNull();
     expect(renders).not.toHaveBeenCalled();
     await advance(60_000);

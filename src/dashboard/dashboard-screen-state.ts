@@ -55,6 +55,8 @@ export class DashboardScreenState extends LiveScreenState {
   private readonly api: Pick<Api, 'getJson' | 'websocketUri'>;
   private readonly now: () => number;
   private readonly assetBaseUrl: string;
+  /** Loads started and not yet finished. */
+  private loadsRunning = 0;
 
   constructor(options: DashboardScreenOptions) {
     super();
@@ -79,9 +81,10 @@ export class DashboardScreenState extends LiveScreenState {
   }
 
   /**
-   * Loads the dashboard and then the user record and replaces `data` (and what live messages
-   * merged into it). With `showLoading` the progress state is shown and a failure becomes the
-   * error notice; without it a failure leaves everything as it was.
+   * Loads the dashboard and the user record side by side and replaces `data` (and what live
+   * messages merged into it). The dashboard's failure is the one reported when both fail.
+   * With `showLoading` the progress state is shown and a failure becomes the error notice;
+   * without it a failure leaves everything as it was.
    */
   async load({ showLoading = true }: { readonly showLoading?: boolean } = {}): Promise<void> {
     if (showLoading) {
@@ -89,14 +92,21 @@ export class DashboardScreenState extends LiveScreenState {
       this.error = null;
       this.notify();
     }
+    this.loadsRunning += 1;
     try {
-      const dashboard = await this.whileShown(() => getDashboard(this.api));
-      const user = (await this.whileShown(() => getMe(this.api))) ?? {};
+      const dashboardRequest = this.whileShown(() => getDashboard(this.api));
+      const userRequest = this.whileShown(() => getMe(this.api));
+      // Whichever fails first, the other's failure is awaited below or dropped.
+      userRequest.catch(() => undefined);
+      const dashboard = await dashboardRequest;
+      const user = (await userRequest) ?? {};
       this.data = DashboardData.fromJson(dashboard, user, this.assetBaseUrl);
       this.loadedAt = this.now();
     } catch (error) {
       if (!showLoading) return;
       this.error = friendlyErrorMessage(error);
+    } finally {
+      this.loadsRunning -= 1;
     }
     if (showLoading) this.loading = false;
     this.notify();
@@ -112,9 +122,13 @@ export class DashboardScreenState extends LiveScreenState {
     void this.load({ showLoading: false });
   };
 
-  /** Starts one background reload when the data are a minute old or older, or never loaded. */
+  /**
+   * Starts one background reload when the data are a minute old or older, or never loaded,
+   * and no load is running: the load in flight brings fresh data, and a second one beside it
+   * would only fetch the same again.
+   */
   async refreshDashboardIfStale(): Promise<void> {
-    if (this.refreshing) return;
+    if (this.refreshing || this.loadsRunning > 0) return;
     if (this.loadedAt !== null && this.now() - this.loadedAt < STALE_AFTER_MS) return;
     this.refreshing = true;
     try {

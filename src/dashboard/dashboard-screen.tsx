@@ -1,4 +1,4 @@
-import React, { useMemo, type ReactNode } from 'react';
+import React, { useEffect, useMemo, type ReactNode } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import type { Api } from '../api/api';
 import type { PhotoPicker } from '../platform/photo-picker/photo-picker';
 import type { WebSocketFactory } from '../platform/web-socket/web-socket';
 import { AppErrorNotice } from '../ui/app-error-notice';
+import { AvailableWidth, useScreenWidth } from '../ui/available-width';
 import { ScreenHeading } from '../ui/screen-heading';
 import { AllocationChart } from './charts/allocation-chart';
 import { PeriodPnlChart } from './charts/period-pnl-chart';
@@ -17,6 +18,7 @@ import { PnlChart } from './charts/pnl-chart';
 import { textPrimaryColor } from '../ui/theme/colors';
 import { theme } from '../ui/theme/theme';
 import { useScreenState } from '../ui/use-observable';
+import { whenIdle } from '../ui/when-idle';
 
 /** The tab's name, which screen readers hear as the screen's title. */
 export const DASHBOARD_TITLE = 'PnL';
@@ -41,6 +43,8 @@ export interface DashboardScreenProps {
   readonly renderQrPage: (close: () => void) => ReactNode;
 }
 
+const LIST_PADDING = 16;
+
 /** No series while nothing is loaded. */
 const NO_SERIES: readonly never[] = [];
 
@@ -62,6 +66,10 @@ export function DashboardScreen({
   const { chartPeriod, barPeriod } = state;
   const points = useMemo(() => data?.pointsFor(chartPeriod) ?? NO_SERIES, [data, chartPeriod]);
   const bars = useMemo(() => data?.periodBarsFor(barPeriod) ?? NO_SERIES, [data, barPeriod]);
+  const screenWidth = useScreenWidth();
+  // The first frame needs the day curves and the tiles only; the rest of the history is read
+  // once the screen is up, so that choosing another period finds it ready.
+  useEffect(() => (data === null ? undefined : whenIdle(() => data.buildDeferred())), [data]);
 
   let body: React.ReactNode;
   if (state.loading) {
@@ -82,24 +90,26 @@ export function DashboardScreen({
         refreshControl={<RefreshControl refreshing={false} onRefresh={state.reload} />}
         testID="dashboard-list"
       >
-        <DashboardHeader
-          data={data}
-          api={api}
-          onAvatarUpdated={state.reloadQuietly}
-          picker={picker}
-          renderQrPage={renderQrPage}
-        />
-        <MetricGrid data={data} />
-        <PnlChart
-          points={points}
-          period={chartPeriod}
-          scale={state.chartScale}
-          onPeriodChanged={state.setChartPeriod}
-          onScaleChanged={state.setChartScale}
-        />
-        <PeriodPnlChart bars={bars} period={barPeriod} onPeriodChanged={state.setBarPeriod} />
-        <AllocationChart balances={data.totalAssetsByExchange} />
-        <ExchangeSyncCard healthByExchange={data.healthByExchange} />
+        <AvailableWidth width={screenWidth} inset={2 * LIST_PADDING}>
+          <DashboardHeader
+            data={data}
+            api={api}
+            onAvatarUpdated={state.reloadQuietly}
+            picker={picker}
+            renderQrPage={renderQrPage}
+          />
+          <MetricGrid data={data} />
+          <PnlChart
+            points={points}
+            period={chartPeriod}
+            scale={state.chartScale}
+            onPeriodChanged={state.setChartPeriod}
+            onScaleChanged={state.setChartScale}
+          />
+          <PeriodPnlChart bars={bars} period={barPeriod} onPeriodChanged={state.setBarPeriod} />
+          <AllocationChart balances={data.totalAssetsByExchange} />
+          <ExchangeSyncCard healthByExchange={data.healthByExchange} />
+        </AvailableWidth>
       </ScrollView>
     );
   }
@@ -116,5 +126,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   notice: { flex: 1, justifyContent: 'center', padding: 20 },
-  list: { padding: 16, gap: 18 },
+  list: { padding: LIST_PADDING, gap: 18 },
 });

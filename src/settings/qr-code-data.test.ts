@@ -1,4 +1,4 @@
-import { decodeBase64, encodeBase64, qrPictureOf } from './qr-code-data';
+import { decodeBase64, encodeBase64, qrPictureOf, withoutOutsideReferences } from './qr-code-data';
 
 const SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 4 4"><rect width="4" height="4"/></svg>';
@@ -86,5 +86,43 @@ describe('qrPictureOf media types', () => {
       kind: 'raster',
       uri: `data:${type};base64,${payload}`,
     });
+  });
+});
+
+describe('withoutOutsideReferences', () => {
+  const wrap = (inner: string) =>
+    `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink">${inner}</svg>`;
+
+  it.each([
+    ['an http image', '<image href="http://evil.test/p.png" width="4"/>', '<image width="4"/>'],
+    ['an xlink image', "<image xlink:href='https://evil.test/p.png'/>", '<image/>'],
+    ['a use of another file', '<use xlink:href="other.svg#a" x="1"/>', '<use x="1"/>'],
+    ['a hidden scheme', '<image href="&#104;ttp://evil.test/"/>', '<image/>'],
+    ['an unquoted address', '<image href=//evil.test/p.png />', '<image />'],
+    ['a feImage', '<feImage href="http://evil.test/p.png"/>', '<feImage/>'],
+    ['a prefixed element', '<svg:use svg:href="file:///etc/x"/>', '<svg:use/>'],
+    [
+      'both attributes',
+      '<image href="http://a.test/" xlink:href="#ok"/>',
+      '<image xlink:href="#ok"/>',
+    ],
+  ])('drops %s', (_name, element, kept) => {
+    expect(withoutOutsideReferences(wrap(element))).toBe(wrap(kept));
+  });
+
+  it.each([
+    ['a fragment', '<use href="#dot" x="2"/>'],
+    ['an xlink fragment', '<use xlink:href="#dot"/>'],
+    ['a data picture', '<image href="data:image/png;base64,AAAA"/>'],
+    ['a link element', '<a href="https://korva.trade/"><rect/></a>'],
+    ['other elements', '<rect width="4" height="4"/><path d="M0 0h4"/>'],
+  ])('keeps %s', (_name, element) => {
+    expect(withoutOutsideReferences(wrap(element))).toBe(wrap(element));
+  });
+
+  it('is applied to the SVG of a data URL', () => {
+    const svg = wrap('<image href="http://evil.test/p.png"/><use href="#q"/>');
+    const url = `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
+    expect(qrPictureOf(url)).toEqual({ kind: 'svg', xml: wrap('<image/><use href="#q"/>') });
   });
 });

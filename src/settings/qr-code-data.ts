@@ -66,6 +66,43 @@ export function encodeBase64(bytes: Uint8Array): string {
   return text;
 }
 
+/** Elements that load the picture their reference names. */
+const LOADING_ELEMENT = /<\s*(?:[\w.-]+:)?(?:image|use|feImage)\b(?:"[^"]*"|'[^']*'|[^'">])*>/gi;
+/** A reference attribute, with or without a namespace prefix (xlink:href, href, …). */
+const REFERENCE = /(\s)(?:[\w.-]+:)?href\s*=\s*("[^"]*"|'[^']*'|[^\s>]+)/gi;
+
+/** The few character references an address could hide behind, decoded for the check. */
+function decodeReferences(text: string): string {
+  return text.replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);?/gi, (whole, name: string) => {
+    const lower = name.toLowerCase();
+    if (lower.startsWith('#x')) return String.fromCodePoint(parseInt(lower.slice(2), 16) || 0);
+    if (lower.startsWith('#')) return String.fromCodePoint(parseInt(lower.slice(1), 10) || 0);
+    const named: Record<string, string> = { amp: '&', colon: ':', num: '#', sol: '/' };
+    return named[lower] ?? whole;
+  });
+}
+
+/** Whether a reference stays inside the picture: a "#fragment" or a "data:" URL. */
+function staysInside(rawValue: string): boolean {
+  const quoted = /^["']/.test(rawValue);
+  const value = decodeReferences(quoted ? rawValue.slice(1, -1) : rawValue).trim();
+  return value.startsWith('#') || /^data:/i.test(value);
+}
+
+/**
+ * The SVG text without the references of its `<image>`, `<use>` and `<feImage>` elements that
+ * leave the document, so that drawing a picture from the service never makes the app fetch
+ * another address. References to the picture's own parts ("#id") and inline "data:" pictures
+ * stay; anything else (http, file, a relative path, a hidden scheme) is dropped.
+ */
+export function withoutOutsideReferences(xml: string): string {
+  return xml.replace(LOADING_ELEMENT, (element) =>
+    element.replace(REFERENCE, (attribute, space: string, value: string) =>
+      staysInside(value) ? attribute : space.trimEnd(),
+    ),
+  );
+}
+
 /** The media type of a raster data URL, when it names an image; PNG otherwise. */
 function rasterMediaType(head: string): string {
   const match = /^data:(image\/[a-z0-9.+-]+)/i.exec(head);
@@ -80,7 +117,7 @@ export function qrPictureOf(qrCodeDataUrl: string): QrPicture {
   if (bytes === null || bytes.length === 0) return NONE;
   if (qrCodeDataUrl.startsWith('data:image/svg+xml')) {
     try {
-      return { kind: 'svg', xml: decodeCharset(bytes, 'utf-8') };
+      return { kind: 'svg', xml: withoutOutsideReferences(decodeCharset(bytes, 'utf-8')) };
     } catch {
       return NONE;
     }

@@ -239,16 +239,23 @@ describe('SettingsScreenState.save', () => {
 });
 
 describe('SettingsScreenState.logout', () => {
-  it('after "Log out": posts, deletes the token, then reports the log-out', async () => {
+  it('after "Log out": signs out at once and tells the service in the background', async () => {
     const { api, storage, prompts, onLoggedOut, state } = await loaded();
-    api.reply('POST', '/api/logout', {});
+    // A service that accepts the request and never answers.
+    api.hold('POST', '/api/logout');
     const done = state.logout();
     expect(api.callsTo('POST', '/api/logout')).toHaveLength(0);
     await prompts.answer(true);
     await done;
-    expect(api.callsTo('POST', '/api/logout')).toEqual([{ method: 'POST', path: '/api/logout' }]);
     expect(storage.values.has('auth_token')).toBe(false);
     expect(onLoggedOut).toHaveBeenCalledTimes(1);
+    // Sent for the session that just ended, though it is no longer stored.
+    expect(api.callsTo('POST', '/api/logout')).toEqual([
+      { method: 'POST', path: '/api/logout', sessionToken: 'session-1' },
+    ]);
+    api.fail('POST', '/api/logout', new Error('connection refused'));
+    await flushPromises();
+    expect(state.message).toBeNull();
   });
 
   it('a failing log-out request still signs the user out', async () => {
@@ -257,9 +264,20 @@ describe('SettingsScreenState.logout', () => {
     const done = state.logout();
     await prompts.answer(true);
     await done;
+    await flushPromises();
     expect(storage.values.has('auth_token')).toBe(false);
     expect(onLoggedOut).toHaveBeenCalledTimes(1);
     expect(state.message).toBeNull();
+  });
+
+  it('with no stored session it signs out without a request', async () => {
+    const { api, storage, prompts, onLoggedOut, state } = await loaded();
+    await storage.delete('auth_token');
+    const done = state.logout();
+    await prompts.answer(true);
+    await done;
+    expect(api.callsTo('POST', '/api/logout')).toHaveLength(0);
+    expect(onLoggedOut).toHaveBeenCalledTimes(1);
   });
 
   it('closing the sheet another way sends nothing and keeps the session', async () => {

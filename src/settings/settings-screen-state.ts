@@ -11,7 +11,7 @@ import {
 } from '../api/endpoints/profile';
 import { friendlyErrorMessage } from '../api/friendly-error';
 import type { JsonObject } from '../api/json/json';
-import { AUTH_TOKEN_KEY } from '../api/session-token';
+import { AUTH_TOKEN_KEY, readSessionToken } from '../api/session-token';
 import type { SecureStorage } from '../platform/secure-storage/secure-storage';
 import { ScreenState } from '../ui/screen-state';
 
@@ -174,16 +174,25 @@ export class SettingsScreenState extends ScreenState {
     // A confirmed log-out goes through even when a profile announcement restarted the tab
     // while the sheet was open: the user asked to leave, and the sheet outlives the tab.
     if (answer !== true) return;
+    // Signed out here at once: the token goes and the shell (with its channels) closes. The
+    // service is told in the background, for the session just ended; a service that does
+    // not answer keeps nobody waiting.
+    let token: string | null = null;
     try {
-      await logOut(this.api);
+      token = await readSessionToken(this.storage);
     } catch {
-      // The session ends on this phone in any case.
+      // Unreadable: there is nothing to tell the service about.
     }
     try {
       await this.storage.delete(AUTH_TOKEN_KEY);
     } catch {
       // A token that could not be deleted is rejected at the next start once the service
       // has ended the session.
+    }
+    if (token !== null) {
+      logOut(this.api, token).catch(() => {
+        // Best effort: the session has ended on this phone in any case.
+      });
     }
     this.onLoggedOut();
   }

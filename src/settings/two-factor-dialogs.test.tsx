@@ -56,7 +56,8 @@ describe('TwoFactorSetupDialog', () => {
     const [svg] = UNSAFE_queryAllByType(SvgXml);
     expect(svg.props).toMatchObject({ xml: SVG, width: QR_SIZE, height: QR_SIZE });
     expect(QR_SIZE).toBe(210);
-    expect(screen.getByText(SECRET).props.selectable).toBe(true);
+    // In groups of four: a line breaks between two groups, never inside one.
+    expect(screen.getByText('JBSW Y3DP EHPK 3PXP').props.selectable).toBe(true);
     expect(screen.getByLabelText('Authenticator code').props).toMatchObject({
       keyboardType: 'number-pad',
       textContentType: 'oneTimeCode',
@@ -113,8 +114,8 @@ describe('TwoFactorSetupDialog', () => {
     expect(result.value).toBeUndefined();
   });
 
-  it('shows the recovery codes with only "Done", which closes with true', async () => {
-    const { api, overlays, result } = openSetup();
+  it('shows the recovery codes with "Copy codes" and "Done", which closes with true', async () => {
+    const { api, clipboard, overlays, result } = openSetup();
     api.reply('POST', '/api/2fa/enable', {
       data: { recoveryCodes: ['aaaaa-bbbbb', 'ccccc-ddddd'] },
     });
@@ -127,7 +128,14 @@ describe('TwoFactorSetupDialog', () => {
     ).toBeTruthy();
     expect(screen.getByText('aaaaa-bbbbb')).toBeTruthy();
     expect(screen.getByText('ccccc-ddddd')).toBeTruthy();
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Done']);
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Copy codes',
+      'Done',
+    ]);
+    await press('Copy codes');
+    expect(clipboard.text).toBe('aaaaa-bbbbb\nccccc-ddddd');
+    expect(screen.getByText('Recovery codes copied.')).toBeTruthy();
+    expect(screen.getByText('Save recovery codes')).toBeTruthy();
     // Only "Done" ends this step: the codes are not lost to a stray tap.
     act(() => {
       overlays.back();

@@ -1,4 +1,4 @@
-import { TwoFactorSetupDialogState } from './two-factor-setup-dialog-state';
+import { TwoFactorSetupDialogState, groupedKey } from './two-factor-setup-dialog-state';
 import { ApiException } from '../api/errors';
 import { FakeApi } from '../api/fake-api';
 import { FakeClipboard } from '../platform/clipboard/clipboard-fake';
@@ -97,6 +97,32 @@ describe('TwoFactorSetupDialogState.enable', () => {
     expect(await hasSettled(done)).toBe(false);
     expect(state.recoveryCodes).toEqual([]);
     expect(state.codeController).toBe('');
+  });
+});
+
+describe('groupedKey', () => {
+  it.each([
+    ['JBSWY3DPEHPK3PXP', 'JBSW Y3DP EHPK 3PXP'],
+    ['JBSWY3DPEHPK3PXPAB', 'JBSW Y3DP EHPK 3PXP AB'],
+    ['ABC', 'ABC'],
+    ['', ''],
+  ])('shows %p as %p', (secret, shown) => {
+    expect(groupedKey(secret)).toBe(shown);
+    expect(groupedKey(secret).replace(/ /g, '')).toBe(secret);
+  });
+});
+
+describe('TwoFactorSetupDialogState.copyRecoveryCodes', () => {
+  it('copies the codes one a line and confirms it; a refused copy is not confirmed', async () => {
+    const { api, clipboard, overlays, state } = setUp();
+    api.reply('POST', '/api/2fa/enable', { data: { recoveryCodes: ['a-1', 'b-2', 'c-3'] } });
+    await state.enable();
+    await state.copyRecoveryCodes();
+    expect(clipboard.text).toBe('a-1\nb-2\nc-3');
+    expect(overlays.snackBars).toEqual([{ text: 'Recovery codes copied.' }]);
+    clipboard.fails = new Error('denied');
+    await state.copyRecoveryCodes();
+    expect(overlays.snackBars).toHaveLength(1);
   });
 });
 

@@ -7,6 +7,16 @@ import type { Overlays } from '../ui/overlays/overlays';
 import { ScreenState } from '../ui/screen-state';
 
 export const SETUP_KEY_COPIED = 'Setup key copied.';
+export const RECOVERY_CODES_COPIED = 'Recovery codes copied.';
+
+/**
+ * The setup key as it is shown: in groups of four characters, as authenticator apps write it,
+ * so that a line break falls between two groups and never inside one. The key copied and sent
+ * stays the bare text.
+ */
+export function groupedKey(secret: string): string {
+  return (secret.match(/.{1,4}/gu) ?? []).join(' ');
+}
 
 export interface TwoFactorSetupDialogOptions {
   readonly api: Pick<Api, 'postJson'>;
@@ -93,15 +103,21 @@ export class TwoFactorSetupDialogState extends ScreenState {
     this.notify();
   };
 
-  readonly copySecret = async (): Promise<void> => {
+  readonly copySecret = (): Promise<void> => this.copy(this.secret, SETUP_KEY_COPIED);
+
+  /** "Copy codes": the recovery codes, one a line, to keep in a password manager. */
+  readonly copyRecoveryCodes = (): Promise<void> =>
+    this.copy(this.recoveryCodes.join('\n'), RECOVERY_CODES_COPIED);
+
+  private async copy(text: string, copied: string): Promise<void> {
     try {
-      await this.whileShown(() => this.clipboard.copy(this.secret));
+      await this.whileShown(() => this.clipboard.copy(text));
     } catch {
-      // The platform refused the copy; the key stays on screen to select by hand.
+      // The platform refused the copy; the text stays on screen to select by hand.
       return;
     }
-    this.overlays.showSnackBar(SETUP_KEY_COPIED);
-  };
+    this.overlays.showSnackBar(copied);
+  }
 
   /** The dialog closed: the typed code is dropped. */
   protected override released(): void {

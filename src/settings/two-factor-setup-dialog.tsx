@@ -1,12 +1,12 @@
 import { Image } from 'expo-image';
 import React from 'react';
-import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
 import type { QrPicture } from './qr-code-data';
 import { TooltipIconButton } from './settings-controls';
 import type { TwoFactorSetup } from './settings-screen-state';
-import { TwoFactorSetupDialogState } from './two-factor-setup-dialog-state';
+import { TwoFactorSetupDialogState, groupedKey } from './two-factor-setup-dialog-state';
 import { clipboard as deviceClipboard, type Clipboard } from '../platform/clipboard/clipboard';
 import { FilledButton, TextButton } from '../ui/buttons';
 import { DialogFrame } from '../ui/overlays/dialog-frame';
@@ -17,9 +17,6 @@ import { theme } from '../ui/theme/theme';
 import { useObservable } from '../ui/use-observable';
 
 export const QR_SIZE = 210;
-
-/** Browsers break a long word anywhere with this; React Native's style types do not list it. */
-const webBreakAnywhere = { wordBreak: 'break-all' } as unknown as TextStyle;
 
 /** Pictures that do not parse draw nothing; the dialog stays usable without them. */
 function ignorePictureError(): void {}
@@ -83,7 +80,12 @@ export function TwoFactorSetupDialog({ state: given, close }: TwoFactorSetupDial
     return (
       <DialogFrame
         title="Save recovery codes"
-        actions={<TextButton label="Done" onPress={() => close(true)} />}
+        actions={
+          <>
+            <TextButton label="Copy codes" onPress={() => void state.copyRecoveryCodes()} />
+            <TextButton label="Done" onPress={() => close(true)} />
+          </>
+        }
       >
         <Text style={styles.text}>
           Save these codes now. Each code works once if you lose access to your authenticator app.
@@ -119,7 +121,7 @@ export function TwoFactorSetupDialog({ state: given, close }: TwoFactorSetupDial
       </View>
       <View style={styles.keyRow}>
         <Text style={styles.key} selectable accessibilityLabel="Setup key">
-          {state.secret}
+          {groupedKey(state.secret)}
         </Text>
         <TooltipIconButton
           icon="copy"
@@ -148,14 +150,14 @@ const styles = StyleSheet.create({
   qrBox: { width: QR_SIZE, height: QR_SIZE, alignItems: 'center', justifyContent: 'center' },
   qrImage: { width: QR_SIZE, height: QR_SIZE },
   keyRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
-  // A setup key has no spaces: it breaks anywhere rather than widen the dialog.
+  // Shown in groups of four: a line breaks only between two groups.
   key: {
     flex: 1,
     minWidth: 0,
     fontSize: 15,
     fontWeight: '700',
     color: textPrimaryColor,
-    ...(Platform.OS === 'web' ? webBreakAnywhere : null),
+    fontFamily: MONOSPACE,
   },
   codeField: { marginTop: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 16 },

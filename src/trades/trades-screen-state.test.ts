@@ -1,4 +1,4 @@
-import { CLOSE_ALL_QUEUED, TradesScreenState } from './trades-screen-state';
+import { CLOSE_ALL_QUEUED, TradesScreenState, closeAllScope } from './trades-screen-state';
 import { CLOSE_ALL_PATH, OPEN_TRADES_PATH, closedTradesPath } from '../api/endpoints/trades';
 import { ApiException } from '../api/errors';
 import { FakeApi } from '../api/fake-api';
@@ -323,7 +323,7 @@ describe('TradesScreenState close all', () => {
     await flushPromises();
     expect(overlays.confirms[0]).toMatchObject({
       title: 'Close all open trades?',
-      message: 'This will queue every open pair trade to close immediately.',
+      message: '2 open trades. This will queue every open pair trade to close immediately.',
       cancelLabel: 'Cancel',
       confirmLabel: 'Close all trades',
     });
@@ -331,6 +331,59 @@ describe('TradesScreenState close all', () => {
     await done;
     expect(api.callsTo('POST', CLOSE_ALL_PATH)).toHaveLength(0);
     expect(overlays.snackBars).toEqual([]);
+  });
+
+  it.each([
+    [{ data: { defaultMode: 'live' } }, 'live', '2 open trades in Live mode.'],
+    [{ data: { defaultMode: 'LIVE' } }, 'LIVE', '2 open trades in Live mode.'],
+    [{ data: {} }, 'test', '2 open trades in Test mode.'],
+    [{}, null, '2 open trades.'],
+    [new ApiException('Bad gateway', 502), null, '2 open trades.'],
+  ])(
+    'with the profile answer %p the mode is %p and the question says %p',
+    async (profile, mode, scope) => {
+      const s = setup();
+      s.api.reply('GET', '/api/me', profile);
+      s.api.reply('GET', OPEN_TRADES_PATH, openAnswer([1, 2]));
+      s.api.reply('GET', closedTradesPath(0), page([], 0));
+      s.state.start();
+      await flushPromises();
+      expect(s.state.mode).toBe(mode);
+      expect(s.state.error).toBeNull();
+      const done = s.state.closeAllOpenTrades();
+      await flushPromises();
+      expect(s.overlays.confirms[0].message).toBe(
+        `${scope} This will queue every open pair trade to close immediately.`,
+      );
+      s.overlays.answerConfirm(false);
+      await done;
+    },
+  );
+
+  it('a second tap while the question is open asks nothing more', async () => {
+    const { api, overlays, state } = await loaded();
+    api.reply('POST', CLOSE_ALL_PATH, {});
+    api.reply('GET', OPEN_TRADES_PATH, openAnswer([]));
+    const first = state.closeAllOpenTrades();
+    await state.closeAllOpenTrades();
+    expect(overlays.confirms).toHaveLength(1);
+    overlays.answerConfirm(true);
+    await first;
+    expect(api.callsTo('POST', CLOSE_ALL_PATH)).toHaveLength(1);
+    // Asked again once the first question is answered.
+    const again = state.closeAllOpenTrades();
+    await flushPromises();
+    expect(overlays.confirms).toHaveLength(2);
+    overlays.answerConfirm(false);
+    await again;
+  });
+
+  it.each([
+    [1, 'live', '1 open trade in Live mode.'],
+    [0, 'Test', '0 open trades in Test mode.'],
+    [5, 'paper', '5 open trades in Test mode.'],
+  ])('closeAllScope(%p, %p) is %p', (count, mode, text) => {
+    expect(closeAllScope(count, mode)).toBe(text);
   });
 
   it.each([

@@ -1,8 +1,10 @@
 import { type TradeItem, tradeItemsFromPayload } from './trade-item';
 import { TradeListSummary } from './trade-summary';
 import type { Api } from '../api/api';
+import { getMe } from '../api/endpoints/profile';
 import { closeAllTrades, getClosedTrades, getOpenTrades } from '../api/endpoints/trades';
 import { friendlyErrorMessage } from '../api/friendly-error';
+import { textOr } from '../api/json/coercion';
 import type { JsonObject } from '../api/json/json';
 import type { LiveChannel } from '../api/live-channel';
 import type { WebSocketFactory } from '../platform/web-socket/web-socket';
@@ -19,6 +21,16 @@ export const CLOSE_ALL_CONFIRM = {
 } as const;
 
 export const CLOSE_ALL_QUEUED = 'Close orders queued.';
+
+/**
+ * What "Close all" will do, put before the warning of the confirmation: how many open trades
+ * and, when known, in which trading mode ("5 open trades in Live mode.").
+ */
+export function closeAllScope(count: number, mode: string | null): string {
+  const trades = count === 1 ? '1 open trade' : `${count} open trades`;
+  if (mode === null) return `${trades}.`;
+  return `${trades} in ${mode.toLowerCase() === 'live' ? 'Live' : 'Test'} mode.`;
+}
 
 export interface TradesScreenOptions {
   readonly api: Pick<Api, 'getJson' | 'postJson' | 'websocketUri'>;
@@ -58,6 +70,13 @@ export class TradesScreenState extends LiveScreenState {
   refreshing = false;
   /** A close-all request (or the reload after it) is running. */
   closingAll = false;
+  /** The close-all confirmation is open. */
+  confirmingCloseAll = false;
+  /**
+   * The account's trading mode ("defaultMode" of the profile, as received), which "Close all"
+   * acts in; null until the profile has loaded (its failure leaves it unknown, silently).
+   */
+  mode: string | null = null;
   /** The trades channel: each message replaces the open list. */
   readonly channel: LiveChannel;
 
@@ -98,9 +117,22 @@ export class TradesScreenState extends LiveScreenState {
 
   /** The screen appeared: both lists load and the live channel opens, side by side. */
   override start(): void {
+    void this.loadMode();
     void this.loadOpen();
     void this.loadClosed(true);
     void this.channel.connect();
+  }
+
+  /** Loads the account's trading mode for the title's badge and the close-all question. */
+  async loadMode(): Promise<void> {
+    try {
+      const profile = await this.whileShown(() => getMe(this.api));
+      if (profile === null) return;
+      this.mode = textOr(profile.defaultMode, 'test');
+      this.notify();
+    } catch {
+      // The badge stays away and the question names no mode; the trades are unaffected.
+    }
   }
 
   /** Loads the open trades; the current list stays on screen while it runs. */
@@ -170,8 +202,16 @@ export class TradesScreenState extends LiveScreenState {
 
   /** Asks first, then queues every open trade to close and reloads the open list. */
   readonly closeAllOpenTrades = async (): Promise<void> => {
-    if (this.closingAll) return;
-    const yes = await this.whileShown(() => this.overlays.confirm(CLOSE_ALL_CONFIRM));
+    // A second tap while the question is open must not ask again (which would replace it).
+    if (this.closingAll || this.confirmingCloseAll) return;
+    this.confirmingCloseAll = true;
+    const yes = await this.whileShown(() =>
+      this.overlays.confirm({
+        ...CLOSE_ALL_CONFIRM,
+        message: `${closeAllScope(this.openSummary.count, this.mode)} ${CLOSE_ALL_CONFIRM.message}`,
+      }),
+    );
+    this.confirmingCloseAll = false;
     if (!yes || this.closingAll) return;
     this.closingAll = true;
     this.notify();

@@ -59,6 +59,20 @@ describe('TradesScreen', () => {
     expect(screen.getByLabelText('Loading')).toBeTruthy();
   });
 
+  it("shows the account's mode beside the title once the profile has said it", async () => {
+    const api = new FakeApi()
+      .hold('GET', '/api/me')
+      .reply('GET', OPEN_TRADES_PATH, answer([1], false))
+      .reply('GET', closedTradesPath(0), answer([], true));
+    await renderScreen(api);
+    expect(screen.queryByText('Live')).toBeNull();
+    expect(screen.queryByText('Test')).toBeNull();
+    await act(async () => api.release('GET', '/api/me', { data: { defaultMode: 'live' } }));
+    expect(screen.getByText('Live')).toBeTruthy();
+    await press('History');
+    expect(screen.getByText('Live')).toBeTruthy();
+  });
+
   it('lists the open trades in one virtualized list; segments announce their counts', async () => {
     const api = new FakeApi()
       .reply('GET', OPEN_TRADES_PATH, answer([1, 2], false))

@@ -22,6 +22,7 @@ import type { WebSocketFactory } from '../platform/web-socket/web-socket';
 import { headingProps } from '../ui/accessibility';
 import { AppErrorNotice } from '../ui/app-error-notice';
 import { FilledButton, type ButtonProps } from '../ui/buttons';
+import { ModeBadge } from '../ui/mode-badge';
 import { useOverlays } from '../ui/overlays/overlay-host';
 import { PeriodSelector } from '../ui/period-selector';
 import { textPrimaryColor, tradeButtonColor } from '../ui/theme/colors';
@@ -108,9 +109,17 @@ export function TradesScreen({
   const header = (
     <View style={styles.header}>
       <View style={styles.titleRow}>
-        <Text {...headingProps(1)} numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
-          {history ? 'Closed trades' : 'Open trades'}
-        </Text>
+        <View style={styles.titleGroup}>
+          <Text {...headingProps(1)} numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
+            {history ? 'Closed trades' : 'Open trades'}
+          </Text>
+          {/* The mode "Close all" acts in; absent until the profile has said it. */}
+          {state.mode !== null ? (
+            <View>
+              <ModeBadge mode={state.mode} />
+            </View>
+          ) : null}
+        </View>
         <PeriodSelector
           options={SEGMENTS}
           selected={history ? 'History' : 'Open'}
@@ -190,10 +199,16 @@ const styles = StyleSheet.create({
   header: { gap: 14, marginBottom: 12 },
   // With large text the segments move under the title rather than off the screen.
   titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
-  title: {
+  titleGroup: {
     flexGrow: 1,
     flexShrink: 1,
     flexBasis: 140,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+  },
+  title: {
+    flexShrink: 1,
     color: textPrimaryColor,
     fontSize: 26,
     fontWeight: '800',

@@ -34,6 +34,8 @@ export interface TextFieldProps {
   readonly error?: string | null;
   /** Of the whole field (its margins). */
   readonly style?: StyleProp<ViewStyle>;
+  /** The keyboard's "go" key (Enter in browsers) runs this; without it the key only leaves. */
+  readonly onSubmit?: () => void;
 }
 
 const AUTOFILL: Record<
@@ -66,6 +68,7 @@ export function TextField({
   autoFocus = false,
   error = null,
   style,
+  onSubmit,
 }: TextFieldProps) {
   const [focused, setFocused] = useState(false);
   return (
@@ -89,6 +92,8 @@ export function TextField({
             autoCapitalize="none"
             autoCorrect={false}
             spellCheck={false}
+            returnKeyType={onSubmit !== undefined ? 'go' : undefined}
+            onSubmitEditing={onSubmit}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             selectionColor={theme.colorScheme.primary}

@@ -53,11 +53,11 @@ describe('endpoint answers', () => {
       .reply('POST', LOGOUT_PATH, {})
       .reply('POST', TWO_FACTOR_ENABLE_PATH, { data: { recoveryCodes: ['a', 'b'] } });
     expect(await closeAllTrades(api)).toBeNull();
-    await logOut(api);
+    await logOut(api, 'old-session');
     expect(await enableTwoFactor(api, 'S', '123')).toEqual(['a', 'b']);
     expect(api.calls).toEqual([
       { method: 'POST', path: CLOSE_ALL_PATH, body: {} },
-      { method: 'POST', path: LOGOUT_PATH },
+      { method: 'POST', path: LOGOUT_PATH, sessionToken: 'old-session' },
       { method: 'POST', path: TWO_FACTOR_ENABLE_PATH, body: { secret: 'S', code: '123' } },
     ]);
   });

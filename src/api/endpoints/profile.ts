@@ -70,7 +70,7 @@ export async function disableTwoFactor(api: Poster, code: string): Promise<void>
   await api.postJson(TWO_FACTOR_DISABLE_PATH, { code });
 }
 
-/** Ends the session on the service (the body is "{}"). */
-export async function logOut(api: Poster): Promise<void> {
-  await api.postJson(LOGOUT_PATH);
+/** Ends the session `sessionToken` on the service (the body is "{}"). */
+export async function logOut(api: Poster, sessionToken: string): Promise<void> {
+  await api.postJson(LOGOUT_PATH, undefined, { sessionToken });
 }

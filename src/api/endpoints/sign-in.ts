@@ -12,9 +12,13 @@ export const VERIFY_LINK_PATH = '/api/auth/verify';
 export const VERIFY_TWO_FACTOR_PATH = '/api/auth/2fa/verify';
 export const PUSH_TOKEN_PATH = '/api/app/push-token';
 
-/** GET /api/me for its success only: the stored session still counts. */
-export async function checkSession(api: Getter): Promise<void> {
-  await api.getJson(ME_PATH);
+/**
+ * GET /api/me: the stored session still counts. Gives the account's e-mail address ("" when
+ * the profile names none); nothing else of the answer is read, and nothing in it fails.
+ */
+export async function checkSession(api: Getter): Promise<string> {
+  const answer = await api.getJson(ME_PATH);
+  return textForm(lenientObject(answer.data).email);
 }
 
 /** Asks for a magic link to `email`; the service's message, null when it sent none. */
@@ -33,7 +37,9 @@ export interface LinkVerification {
 
 /** Exchanges a magic link's token for a session or a two-factor challenge. */
 export async function verifyLoginLink(api: Poster, token: string): Promise<LinkVerification> {
-  const data = answerData(await api.postJson(VERIFY_LINK_PATH, { token }), 'Sign-in answer');
+  // Sent for no session: its answer says nothing about one kept on this device.
+  const answer = await api.postJson(VERIFY_LINK_PATH, { token }, { sessionToken: null });
+  const data = answerData(answer, 'Sign-in answer');
   return {
     requiresTwoFactor: data.requiresTwoFactor === true,
     challengeToken: textForm(data.challengeToken),

@@ -1,6 +1,10 @@
 import type { EncodedPhoto, PhotoDevice, PickerAsset } from './photo-picker-core';
 import {
   CAMERA_PERMISSION_REFUSED,
+  NOT_A_PICTURE,
+  PHOTO_UPLOAD_MAX_BYTES,
+  PICTURE_TOO_LARGE,
+  UnusablePhotoError,
   createPhotoPicker,
   fitWithin,
   jpegName,
@@ -94,11 +98,29 @@ describe('createPhotoPicker', () => {
     expect(photo?.blob).toBe(blob);
   });
 
-  it('passes a failure of the picker on', async () => {
+  it('refuses a file the decoder cannot read with a sentence', async () => {
     const phone = device({
       encode: jest.fn(async () => Promise.reject(new Error('decode failed'))),
     });
 
-    await expect(createPhotoPicker(phone).pick('library')).rejects.toThrow('decode failed');
+    const failure = createPhotoPicker(phone).pick('library');
+    await expect(failure).rejects.toBeInstanceOf(UnusablePhotoError);
+    await expect(failure).rejects.toThrow(NOT_A_PICTURE);
+  });
+
+  it.each([
+    [PHOTO_UPLOAD_MAX_BYTES, null],
+    [PHOTO_UPLOAD_MAX_BYTES + 1, PICTURE_TOO_LARGE],
+  ])('a re-encoded picture of %i bytes is refused: %p', async (size, refusal) => {
+    const blob = { size } as Blob;
+    const pick = createPhotoPicker(device({ readBlob: async () => blob })).pick('library');
+    if (refusal === null) await expect(pick).resolves.toMatchObject({ blob });
+    else await expect(pick).rejects.toThrow(refusal);
+  });
+
+  it('passes a failure of the system picker on', async () => {
+    const phone = device({ launch: jest.fn(async () => Promise.reject(new Error('no picker'))) });
+
+    await expect(createPhotoPicker(phone).pick('library')).rejects.toThrow('no picker');
   });
 });

@@ -5,6 +5,22 @@ export const PHOTO_MAX_SIDE = 1200;
 /** JPEG quality of a picked picture (88 of 100). */
 export const PHOTO_JPEG_QUALITY = 0.88;
 
+/** Largest picture the service takes as a profile picture, in bytes. */
+export const PHOTO_UPLOAD_MAX_BYTES = 5 * 1024 * 1024;
+
+export const NOT_A_PICTURE =
+  'This file is not a picture. Choose a photo (JPEG, PNG, HEIC or WebP).';
+export const PICTURE_TOO_LARGE = 'This picture is too large to upload. Choose a smaller one.';
+
+/** The chosen file cannot be used as a profile picture; `message` is the user's sentence. */
+export class UnusablePhotoError extends Error {
+  constructor(message: string) {
+    super(message);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'UnusablePhotoError';
+  }
+}
+
 export const CAMERA_PERMISSION_REFUSED =
   'Camera access is turned off for Korva. Allow it in the settings to take a photo.';
 
@@ -67,7 +83,13 @@ export function createPhotoPicker(device: PhotoDevice): PhotoPicker {
       }
       const asset = await device.launch(source);
       if (!asset) return null;
-      const encoded = await device.encode(asset.uri);
+      let encoded: EncodedPhoto;
+      try {
+        encoded = await device.encode(asset.uri);
+      } catch {
+        // Nothing the decoder can read: a document, a broken or unsupported file.
+        throw new UnusablePhotoError(NOT_A_PICTURE);
+      }
       const photo: PickedPhoto = {
         uri: encoded.uri,
         name: jpegName(asset.fileName),
@@ -75,7 +97,9 @@ export function createPhotoPicker(device: PhotoDevice): PhotoPicker {
         height: encoded.height,
       };
       if (!device.readBlob) return photo;
-      return { ...photo, blob: await device.readBlob(encoded.uri) };
+      const blob = await device.readBlob(encoded.uri);
+      if (blob.size > PHOTO_UPLOAD_MAX_BYTES) throw new UnusablePhotoError(PICTURE_TOO_LARGE);
+      return { ...photo, blob };
     },
   };
 }

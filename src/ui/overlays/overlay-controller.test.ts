@@ -94,4 +94,22 @@ describe('OverlayController', () => {
     expect(overlays.back()).toBe(true);
     await expect(later).resolves.toBeNull();
   });
+
+  it('takes a tap beside a dialog as dismissing it only after its first moments', async () => {
+    let time = 0;
+    const overlays = new OverlayController(() => time);
+    const confirmed = overlays.confirm({ title: 'T', message: 'M', confirmLabel: 'Close all' });
+    const shown = overlays.showDialog(() => 'dialog');
+    // The second tap of a double tap that opened them.
+    time = 120;
+    overlays.snapshot.confirmDialog?.tapOutside();
+    overlays.snapshot.dialogs[0].tapOutside();
+    expect(overlays.snapshot.confirmDialog).not.toBeNull();
+    expect(overlays.snapshot.dialogs).toHaveLength(1);
+    time = 500;
+    overlays.snapshot.confirmDialog?.tapOutside();
+    overlays.snapshot.dialogs[0].tapOutside();
+    await expect(confirmed).resolves.toBe(false);
+    await expect(shown).resolves.toBeNull();
+  });
 });

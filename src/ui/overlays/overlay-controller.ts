@@ -25,11 +25,24 @@ export interface DialogEntry {
    * says it cannot be dismissed now.
    */
   readonly dismiss: () => void;
+  /** A tap on the scrim: `dismiss`, except in the first moments after the dialog opened. */
+  readonly tapOutside: () => void;
   /** Ends the dialog with null whatever it says (the session ended). */
   readonly forceClose: () => void;
 }
 
-export type ConfirmDialog = ConfirmOptions & { readonly answer: (yes: boolean) => void };
+export type ConfirmDialog = ConfirmOptions & {
+  readonly answer: (yes: boolean) => void;
+  /** A tap on the scrim: answers false, except in the first moments after it opened. */
+  readonly tapOutside: () => void;
+};
+
+/**
+ * How long after a dialog opens a tap beside it is not taken as dismissing it: the second tap
+ * of a double tap on the button that opened it lands on the scrim, and would otherwise close
+ * the dialog before it was read.
+ */
+export const OUTSIDE_TAP_GRACE_MS = 500;
 
 export interface SheetEntry {
   readonly id: number;
@@ -62,6 +75,9 @@ export interface OverlaySnapshot {
  * one, as on phones); dialogs and pages stack; one sheet at a time.
  */
 export class OverlayController implements Overlays {
+  /** The clock, in milliseconds; tests pass their own. */
+  constructor(private readonly now: () => number = Date.now) {}
+
   private nextId = 1;
   private snackTimer: ReturnType<typeof setTimeout> | null = null;
   private listeners = new Set<() => void>();
@@ -110,9 +126,10 @@ export class OverlayController implements Overlays {
         if (this.current.confirmDialog?.id === id) this.update({ confirmDialog: null });
         resolve(yes);
       };
+      const tapOutside = this.outsideTap(() => answer(false));
       // A newer confirmation replaces an open one, which then counts as dismissed.
       this.current.confirmDialog?.answer(false);
-      this.update({ confirmDialog: { ...options, id, answer } });
+      this.update({ confirmDialog: { ...options, id, answer, tapOutside } });
     });
   }
 
@@ -175,6 +192,7 @@ export class OverlayController implements Overlays {
         id,
         content: render(close),
         dismiss,
+        tapOutside: this.outsideTap(dismiss),
         forceClose: () => close(null),
       };
       this.update({ dialogs: [...this.current.dialogs, entry] });
@@ -193,6 +211,14 @@ export class OverlayController implements Overlays {
       };
       this.update({ pages: [...this.current.pages, { id, content: render(close), close }] });
     });
+  }
+
+  /** `action`, ignored until `OUTSIDE_TAP_GRACE_MS` have passed from now. */
+  private outsideTap(action: () => void): () => void {
+    const openedAt = this.now();
+    return () => {
+      if (this.now() - openedAt >= OUTSIDE_TAP_GRACE_MS) action();
+    };
   }
 
   /** The back action: closes the topmost overlay. Returns false when nothing was open. */

@@ -202,7 +202,7 @@ export function OverlayProvider({
           >
             <Pressable
               style={[StyleSheet.absoluteFill, styles.scrim]}
-              onPress={dialog.dismiss}
+              onPress={dialog.tapOutside}
               focusable={false}
               accessible={false}
               tabIndex={-1}
@@ -218,7 +218,7 @@ export function OverlayProvider({
           >
             <Pressable
               style={[StyleSheet.absoluteFill, styles.scrim]}
-              onPress={() => confirmDialog.answer(false)}
+              onPress={confirmDialog.tapOutside}
               focusable={false}
               accessible={false}
               tabIndex={-1}

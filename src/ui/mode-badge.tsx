@@ -5,7 +5,7 @@ import {
   modeLiveTextColor,
   modeTestFillColor,
   modeTestTextColor,
-} from '../ui/theme/colors';
+} from './theme/colors';
 
 export interface ModeBadgeProps {
   /** The trading mode as the data carries it ("live", "LIVE", "test", …). */
