@@ -191,13 +191,15 @@ export class AuthGateState extends ScreenState {
 
   /** A session is kept: the link replaces it only when the user says so. */
   private async askToSwitch(token: string): Promise<void> {
-    const yes = await this.overlays.confirm({
-      title: SWITCH_TITLE,
-      message: switchMessage(this.authenticated ? this.accountEmail : null),
-      cancelLabel: 'Cancel',
-      confirmLabel: 'Sign in',
-    });
-    if (!yes || this.disposed) return;
+    const yes = await this.whileShown(() =>
+      this.overlays.confirm({
+        title: SWITCH_TITLE,
+        message: switchMessage(this.authenticated ? this.accountEmail : null),
+        cancelLabel: 'Cancel',
+        confirmLabel: 'Sign in',
+      }),
+    );
+    if (!yes) return;
     // Signed out meanwhile: the link signs in as it would from the sign-in screen.
     if (!this.keepsSession) {
       await this.verifyAuthToken(token);
@@ -213,9 +215,8 @@ export class AuthGateState extends ScreenState {
   private async switchSession(token: string): Promise<void> {
     let outcome: LinkOutcome;
     try {
-      outcome = await this.verifyLink(token);
+      outcome = await this.whileShown(() => this.verifyLink(token));
     } catch (error) {
-      if (this.disposed) return;
       this.overlays.showSnackBar(friendlyErrorMessage(error));
       return;
     }

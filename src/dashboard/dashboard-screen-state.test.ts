@@ -1,12 +1,11 @@
 import { DashboardScreenState, STALE_AFTER_MS } from './dashboard-screen-state';
+import { DASHBOARD_PATH } from '../api/endpoints/dashboard';
+import { ME_PATH } from '../api/endpoints/sign-in';
 import { ApiException } from '../api/errors';
 import { FakeApi } from '../api/fake-api';
 import type { JsonObject } from '../api/json/json';
 import { FakeSocketServer } from '../test/fake-websocket';
 import { advance, flushPromises } from '../test/timers';
-
-const DASHBOARD_PATH = '/api/app/dashboard';
-const ME_PATH = '/api/me';
 
 function dashboard(totalPnl: number): JsonObject {
   return {

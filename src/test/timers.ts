@@ -15,12 +15,6 @@ export async function advance(ms: number): Promise<void> {
   await flushPromises();
 }
 
-/** Runs the timers that are pending now (not the ones they schedule) and flushes. */
-export async function runPendingTimers(): Promise<void> {
-  await jest.runOnlyPendingTimersAsync();
-  await flushPromises();
-}
-
 /**
  * Whether `promise` has settled once the pending continuations ran. An operation of a screen
  * that went away meanwhile ends where it waited: its promise never settles.

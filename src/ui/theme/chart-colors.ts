@@ -26,8 +26,6 @@ const WHITE = 0xffffff;
 
 export const chartGainColor = gainColor;
 export const chartLossColor = lossColor;
-export const chartDarkColor = textPrimaryColor;
-export const chartMutedColor = textSecondaryColor;
 export const chartAxisLabelColor = textSecondaryColor;
 
 // PnL curve.
