@@ -111,7 +111,7 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
   auth.onSessionsEnded = (ids) => hub.closeSessions(ids);
   faults.onChange = (settings) => {
     const kind = settings.socket?.kind;
-    if (kind === 'drop' || kind === 'down') hub.dropAll();
+    if (kind === 'drop' || kind === 'down' || kind === 'frozen-upgrade') hub.dropAll();
     if (kind !== 'frozen-upgrade') hub.releaseFrozen();
     if (settings.flood) hub.startFlood(settings.flood, (rule) => faults.floodEnded(rule));
     else hub.stopFlood();

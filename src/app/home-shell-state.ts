@@ -1,7 +1,10 @@
 import type { Api } from '../api/api';
 import type { LiveChannel } from '../api/live-channel';
+import type { DashboardMemory } from '../dashboard/dashboard-screen-state';
 import type { WebSocketFactory } from '../platform/web-socket/web-socket';
+import type { TradesMemory } from '../trades/trades-screen-state';
 import { LiveScreenState } from '../ui/live-screen-state';
+import { MemorySlot } from '../ui/memory-slot';
 
 /** The shell's tabs in bar order, with the prefix of each tab screen's view key. */
 export const TABS = [
@@ -28,6 +31,15 @@ export class HomeShellState extends LiveScreenState {
   selectedIndex: TabIndex = 0;
   /** Profile announcements received so far. */
   profileVersion = 0;
+  /**
+   * The tabs' last good figures, kept between their visits so a tab that comes back shows
+   * them at once while it reloads. Only in memory, and only while signed in: the shell goes,
+   * and they with it, at log-out.
+   */
+  readonly memory = {
+    dashboard: new MemorySlot<DashboardMemory>(),
+    trades: new MemorySlot<TradesMemory>(),
+  };
   /** The profile channel: each "profile-updated" restarts the shown tab. */
   readonly channel: LiveChannel;
 
@@ -56,6 +68,11 @@ export class HomeShellState extends LiveScreenState {
     if (index === this.selectedIndex) return;
     this.selectedIndex = index;
     this.notify();
+  }
+
+  protected override released(): void {
+    this.memory.dashboard.clear();
+    this.memory.trades.clear();
   }
 
   private profileUpdated(): void {

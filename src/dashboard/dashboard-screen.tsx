@@ -3,14 +3,18 @@ import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DashboardHeader } from './dashboard-header';
-import { DashboardScreenState } from './dashboard-screen-state';
+import { type DashboardMemory, DashboardScreenState } from './dashboard-screen-state';
 import { ExchangeSyncCard } from './exchange-sync-card';
 import { MetricGrid } from './metric-grid';
 import type { Api } from '../api/api';
+import { appActivity, type AppActivity } from '../platform/app-activity/app-activity';
+import { networkStatus, type NetworkStatus } from '../platform/network-status/network-status';
 import type { PhotoPicker } from '../platform/photo-picker/photo-picker';
 import type { WebSocketFactory } from '../platform/web-socket/web-socket';
 import { AppErrorNotice } from '../ui/app-error-notice';
 import { AvailableWidth, useScreenWidth } from '../ui/available-width';
+import { LiveStatusView } from '../ui/live-status/live-status-view';
+import type { MemorySlot } from '../ui/memory-slot';
 import { ScreenHeading } from '../ui/screen-heading';
 import { AllocationChart } from './charts/allocation-chart';
 import { PeriodPnlChart } from './charts/period-pnl-chart';
@@ -41,6 +45,11 @@ export interface DashboardScreenProps {
   readonly picker?: PhotoPicker;
   /** Draws the QR web-login page that the header pushes; the app hands it over. */
   readonly renderQrPage: (close: () => void) => ReactNode;
+  /** The tab's last good figures across visits; the shell hands it in. */
+  readonly memory?: MemorySlot<DashboardMemory>;
+  /** The platform's network status and app activity; tests pass fakes. */
+  readonly network?: NetworkStatus;
+  readonly activity?: AppActivity;
 }
 
 const LIST_PADDING = 16;
@@ -60,8 +69,13 @@ export function DashboardScreen({
   now,
   picker,
   renderQrPage,
+  memory,
+  network = networkStatus,
+  activity = appActivity,
 }: DashboardScreenProps) {
-  const state = useScreenState(() => new DashboardScreenState({ api, openSocket, now }));
+  const state = useScreenState(
+    () => new DashboardScreenState({ api, openSocket, now, memory, network, activity }),
+  );
   const data = state.data;
   const { chartPeriod, barPeriod } = state;
   const points = useMemo(() => data?.pointsFor(chartPeriod) ?? NO_SERIES, [data, chartPeriod]);
@@ -74,20 +88,13 @@ export function DashboardScreen({
   let body: React.ReactNode;
   if (state.loading) {
     body = <ProgressState />;
-  } else if (state.error !== null) {
-    body = (
-      <View style={styles.notice}>
-        <AppErrorNotice message={state.error} compact={false} onRetry={state.reload} />
-      </View>
-    );
-  } else if (data === null) {
-    body = <ProgressState />;
-  } else {
+  } else if (data !== null) {
+    // Figures once known stay: a failed reload says so above them and keeps them.
     body = (
       <ScrollView
         style={styles.fill}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={state.reload} />}
+        refreshControl={<RefreshControl refreshing={state.reloading} onRefresh={state.reload} />}
         testID="dashboard-list"
       >
         <AvailableWidth width={screenWidth} inset={2 * LIST_PADDING}>
@@ -97,7 +104,11 @@ export function DashboardScreen({
             onAvatarUpdated={state.reloadQuietly}
             picker={picker}
             renderQrPage={renderQrPage}
+            status={<LiveStatusView status={state.status} activity={activity} now={now} />}
           />
+          {state.reloadError !== null ? (
+            <AppErrorNotice message={state.reloadError} compact onRetry={state.reload} />
+          ) : null}
           <MetricGrid data={data} />
           <PnlChart
             points={points}
@@ -112,6 +123,14 @@ export function DashboardScreen({
         </AvailableWidth>
       </ScrollView>
     );
+  } else if (state.error !== null) {
+    body = (
+      <View style={styles.notice}>
+        <AppErrorNotice message={state.error} compact={false} onRetry={state.reload} />
+      </View>
+    );
+  } else {
+    body = <ProgressState />;
   }
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
