@@ -11,6 +11,10 @@ import { strictObject } from '../api/json/json-shape';
 
 export type TradingMode = 'test' | 'live';
 
+/** The exchanges the settings edit, in the order the tab and the save body list them. */
+export const EXCHANGES = ['binance', 'bybit'] as const;
+export type ExchangeKey = (typeof EXCHANGES)[number];
+
 const RECORD = 'Profile';
 
 export interface ExchangeKeys {

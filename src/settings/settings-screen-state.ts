@@ -1,4 +1,9 @@
-import { settingsProfileFromJson, type TradingMode } from './settings-profile';
+import {
+  EXCHANGES,
+  type ExchangeKey,
+  settingsProfileFromJson,
+  type TradingMode,
+} from './settings-profile';
 import { ensureCurrentTimeZoneOption, TimeZoneOption } from './time-zone-option';
 import type { Api } from '../api/api';
 import {
@@ -14,6 +19,33 @@ import type { JsonObject } from '../api/json/json';
 import { AUTH_TOKEN_KEY, readSessionToken } from '../api/session-token';
 import type { SecureStorage } from '../platform/secure-storage/secure-storage';
 import { ScreenState } from '../ui/screen-state';
+
+/** One exchange's part of the settings: its key and secret as typed, and its two switches. */
+export interface ExchangeSettings {
+  readonly apiKey: string;
+  readonly apiSecret: string;
+  /** The exchange trades in live mode. */
+  readonly live: boolean;
+  /** The exchange trades in test mode. */
+  readonly test: boolean;
+}
+
+export type ExchangeSettingsByKey = Readonly<Record<ExchangeKey, ExchangeSettings>>;
+
+/** A record of every exchange, in the order of `EXCHANGES`. */
+function exchangesRecord(of: (exchange: ExchangeKey) => ExchangeSettings): ExchangeSettingsByKey {
+  return Object.fromEntries(EXCHANGES.map((exchange) => [exchange, of(exchange)])) as Record<
+    ExchangeKey,
+    ExchangeSettings
+  >;
+}
+
+const NO_EXCHANGE_SETTINGS = exchangesRecord(() => ({
+  apiKey: '',
+  apiSecret: '',
+  live: false,
+  test: false,
+}));
 
 export const SAVED = 'Saved.';
 export const TWO_FACTOR_ENABLED = '2FA enabled.';
@@ -57,18 +89,12 @@ export interface SettingsScreenOptions {
  * "Save" sends them in one request, switches two-factor sign-in on and off, and logs out.
  */
 export class SettingsScreenState extends ScreenState {
-  binanceApiKeyController = '';
-  binanceApiSecretController = '';
-  bybitApiKeyController = '';
-  bybitApiSecretController = '';
+  /** Each exchange's key and secret as typed, and its live and test switches. */
+  exchanges: ExchangeSettingsByKey = NO_EXCHANGE_SETTINGS;
   /** The chosen time-zone identifier. */
   timeZoneController = 'UTC';
   timeZones: readonly TimeZoneOption[] = [];
   defaultMode: TradingMode = 'test';
-  liveBinance = false;
-  liveBybit = false;
-  testBinance = false;
-  testBybit = false;
   /** The key and secret fields show their text. */
   showKeys = false;
   twoFactorEnabled = false;
@@ -106,14 +132,12 @@ export class SettingsScreenState extends ScreenState {
       this.defaultMode = profile.defaultMode;
       this.timeZoneController = profile.timeZone;
       this.timeZones = ensureCurrentTimeZoneOption(options, profile.timeZone);
-      this.binanceApiKeyController = profile.binance.apiKey;
-      this.binanceApiSecretController = profile.binance.apiSecret;
-      this.bybitApiKeyController = profile.bybit.apiKey;
-      this.bybitApiSecretController = profile.bybit.apiSecret;
-      this.liveBinance = profile.liveExchanges.includes('binance');
-      this.liveBybit = profile.liveExchanges.includes('bybit');
-      this.testBinance = profile.testExchanges.includes('binance');
-      this.testBybit = profile.testExchanges.includes('bybit');
+      this.exchanges = exchangesRecord((exchange) => ({
+        apiKey: profile[exchange].apiKey,
+        apiSecret: profile[exchange].apiSecret,
+        live: profile.liveExchanges.includes(exchange),
+        test: profile.testExchanges.includes(exchange),
+      }));
       this.twoFactorEnabled = profile.twoFactorEnabled;
     } catch (error) {
       this.message = friendlyErrorMessage(error);
@@ -125,25 +149,21 @@ export class SettingsScreenState extends ScreenState {
   /** The body of the save, members in the order the service documents them. */
   saveBody(): JsonObject {
     const body: Record<string, unknown> = {};
-    const keys: readonly [string, string][] = [
-      ['binanceApiKey', this.binanceApiKeyController],
-      ['binanceApiSecret', this.binanceApiSecretController],
-      ['bybitApiKey', this.bybitApiKeyController],
-      ['bybitApiSecret', this.bybitApiSecretController],
-    ];
-    for (const [name, text] of keys) {
-      const trimmed = text.trim();
-      // An empty field leaves the stored value alone.
-      if (trimmed !== '') body[name] = trimmed;
+    for (const exchange of EXCHANGES) {
+      const { apiKey, apiSecret } = this.exchanges[exchange];
+      for (const [name, text] of [
+        [`${exchange}ApiKey`, apiKey],
+        [`${exchange}ApiSecret`, apiSecret],
+      ]) {
+        const trimmed = text.trim();
+        // An empty field leaves the stored value alone.
+        if (trimmed !== '') body[name] = trimmed;
+      }
     }
     body.defaultMode = this.defaultMode;
     body.timeZone = this.timeZoneController.trim() || 'UTC';
-    const live: string[] = [];
-    if (this.liveBinance) live.push('binance');
-    if (this.liveBybit) live.push('bybit');
-    const test: string[] = [];
-    if (this.testBinance) test.push('binance');
-    if (this.testBybit) test.push('bybit');
+    const live = EXCHANGES.filter((exchange) => this.exchanges[exchange].live);
+    const test = EXCHANGES.filter((exchange) => this.exchanges[exchange].test);
     body.tradingPreferences = {
       positions: '',
       size: '',
@@ -228,24 +248,13 @@ export class SettingsScreenState extends ScreenState {
     this.notify();
   }
 
-  readonly setBinanceApiKey = (text: string): void =>
+  /** Changes one exchange's typed key or secret, or one of its switches. */
+  readonly setExchange = (exchange: ExchangeKey, change: Partial<ExchangeSettings>): void =>
     this.edit(() => {
-      this.binanceApiKeyController = text;
-    });
-
-  readonly setBinanceApiSecret = (text: string): void =>
-    this.edit(() => {
-      this.binanceApiSecretController = text;
-    });
-
-  readonly setBybitApiKey = (text: string): void =>
-    this.edit(() => {
-      this.bybitApiKeyController = text;
-    });
-
-  readonly setBybitApiSecret = (text: string): void =>
-    this.edit(() => {
-      this.bybitApiSecretController = text;
+      this.exchanges = {
+        ...this.exchanges,
+        [exchange]: { ...this.exchanges[exchange], ...change },
+      };
     });
 
   readonly setTimeZone = (value: string): void =>
@@ -258,26 +267,6 @@ export class SettingsScreenState extends ScreenState {
       this.defaultMode = mode === 'live' ? 'live' : 'test';
     });
 
-  readonly setLiveBinance = (on: boolean): void =>
-    this.edit(() => {
-      this.liveBinance = on;
-    });
-
-  readonly setLiveBybit = (on: boolean): void =>
-    this.edit(() => {
-      this.liveBybit = on;
-    });
-
-  readonly setTestBinance = (on: boolean): void =>
-    this.edit(() => {
-      this.testBinance = on;
-    });
-
-  readonly setTestBybit = (on: boolean): void =>
-    this.edit(() => {
-      this.testBybit = on;
-    });
-
   readonly toggleShowKeys = (): void =>
     this.edit(() => {
       this.showKeys = !this.showKeys;
@@ -285,10 +274,11 @@ export class SettingsScreenState extends ScreenState {
 
   /** The screen went away: the typed keys are dropped, and running requests change nothing. */
   protected override released(): void {
-    this.binanceApiKeyController = '';
-    this.binanceApiSecretController = '';
-    this.bybitApiKeyController = '';
-    this.bybitApiSecretController = '';
+    this.exchanges = exchangesRecord((exchange) => ({
+      ...this.exchanges[exchange],
+      apiKey: '',
+      apiSecret: '',
+    }));
     this.timeZoneController = '';
   }
 
