@@ -130,6 +130,27 @@
         });
     },
 
+    'app lock on: a locked start asks for the owner, then the dashboard': function () {
+      return dashboard()
+        .then(function () {
+          s.check(
+            s.report.authentications === 1,
+            'expected one check of the owner, saw ' + s.report.authentications,
+          );
+          s.press('Settings');
+          // The setting in the platform's words for what the stand-in's phone has.
+          return s.expectText(
+            s.platform === 'android' ? 'Lock with fingerprint' : 'Lock with Face ID',
+          );
+        })
+        .then(function () {
+          return s.expectText('Lock after leaving the app');
+        })
+        .then(function () {
+          s.check(s.helpers.storage.app_lock === 'on', 'the app lock was not kept on');
+        });
+    },
+
     'service unreachable: the start says so, keeps the session and recovers': function () {
       return s
         .expectText(expected.unreachable)

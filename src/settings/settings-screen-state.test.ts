@@ -1,6 +1,7 @@
 import {
   DISABLE_MESSAGE,
   DISABLE_TITLE,
+  LIVE_ACCESS_REASON,
   SettingsScreenState,
   type SettingsPrompts,
   type TwoFactorSetup,
@@ -183,7 +184,7 @@ describe('SettingsScreenState.save', () => {
     state.setExchange('bybit', { live: true });
     state.setExchange('binance', { test: false });
     state.setTimeZone('Asia/Tokyo');
-    state.setDefaultMode('test');
+    await state.setDefaultMode('test');
     await state.save();
     expect(sentText(api)).toBe(
       '{"binanceApiKey":"BN-NEW","binanceApiSecret":"••••••••9f2c","bybitApiKey":"BY-KEY",' +
@@ -430,14 +431,14 @@ describe('SettingsScreenState fields and switches', () => {
     state.setExchange('binance', { live: true });
     state.setExchange('binance', { test: true });
     state.setExchange('bybit', { test: true });
-    state.setDefaultMode('live');
+    await state.setDefaultMode('live');
     await state.save();
     expect(sentText(api)).toBe(
       '{"binanceApiSecret":"BN-SECRET","defaultMode":"live","timeZone":"UTC",' +
         '"tradingPreferences":{"positions":"","size":"","live_exchanges":["binance"],' +
         '"test_exchanges":["binance","bybit"]}}',
     );
-    state.setDefaultMode('paper');
+    await state.setDefaultMode('paper');
     expect(state.defaultMode).toBe('test');
   });
 
@@ -460,5 +461,44 @@ describe('SettingsScreenState fields and switches', () => {
     api.release('POST', '/api/2fa/setup', { data: { secret: 'S', qrCodeDataUrl: '' } });
     expect(await hasSettled(done)).toBe(false);
     expect(prompts.calls).toEqual([]);
+  });
+});
+
+describe('SettingsScreenState Live access behind the app lock', () => {
+  function guarded(answer: boolean) {
+    const api = new FakeApi()
+      .reply('GET', '/api/me', PROFILE)
+      .reply('GET', '/api/timezones', ZONES);
+    const guard = { authorize: jest.fn(async () => answer) };
+    const state = new SettingsScreenState({
+      api,
+      storage: new FakeSecureStorage(),
+      onLoggedOut: jest.fn(),
+      prompts: new FakePrompts(),
+      guard,
+    });
+    return { state, guard };
+  }
+
+  it.each([
+    [true, 'live'],
+    [false, 'test'],
+  ])('switching Live on asks the guard; allowed %p gives %s', async (answer, mode) => {
+    const { state, guard } = guarded(answer);
+    state.start();
+    await flushPromises();
+    await state.setDefaultMode('test');
+    await state.setDefaultMode('live');
+    expect(guard.authorize).toHaveBeenCalledTimes(1);
+    expect(guard.authorize).toHaveBeenCalledWith(LIVE_ACCESS_REASON);
+    expect(state.defaultMode).toBe(mode);
+  });
+
+  it('switching back to Test never asks', async () => {
+    const { state, guard } = guarded(false);
+    state.start();
+    await flushPromises();
+    await state.setDefaultMode('test');
+    expect(guard.authorize).not.toHaveBeenCalled();
   });
 });

@@ -18,6 +18,7 @@ import { friendlyErrorMessage } from '../api/friendly-error';
 import type { JsonObject } from '../api/json/json';
 import { AUTH_TOKEN_KEY, readSessionToken } from '../api/session-token';
 import type { SecureStorage } from '../platform/secure-storage/secure-storage';
+import { openGuard, type ActionGuard } from '../ui/action-guard';
 import { ScreenState } from '../ui/screen-state';
 
 /** One exchange's part of the settings: its key and secret as typed, and its two switches. */
@@ -82,7 +83,12 @@ export interface SettingsScreenOptions {
   /** Run after the log-out; the gate then shows the sign-in screen. */
   readonly onLoggedOut: () => void;
   readonly prompts: SettingsPrompts;
+  /** Asked before Live access is switched on; with the app lock on, the owner's authentication. */
+  readonly guard?: ActionGuard;
 }
+
+/** What the authentication prompt before switching Live access on names. */
+export const LIVE_ACCESS_REASON = 'Switch Live access on';
 
 /**
  * The settings tab: loads the profile and the time-zone list, holds the user's edits until
@@ -107,6 +113,7 @@ export class SettingsScreenState extends ScreenState {
   private readonly storage: SecureStorage;
   private readonly onLoggedOut: () => void;
   private readonly prompts: SettingsPrompts;
+  private readonly guard: ActionGuard;
 
   constructor(options: SettingsScreenOptions) {
     super();
@@ -114,6 +121,7 @@ export class SettingsScreenState extends ScreenState {
     this.storage = options.storage;
     this.onLoggedOut = options.onLoggedOut;
     this.prompts = options.prompts;
+    this.guard = options.guard ?? openGuard;
   }
 
   override start(): void {
@@ -262,10 +270,18 @@ export class SettingsScreenState extends ScreenState {
       this.timeZoneController = value;
     });
 
-  readonly setDefaultMode = (mode: string): void =>
+  /** Live asks the guard first; the mode stays as it was when it refuses. */
+  readonly setDefaultMode = async (mode: string): Promise<void> => {
+    const next = mode === 'live' ? 'live' : 'test';
+    if (next === this.defaultMode) return;
+    if (next === 'live') {
+      const allowed = await this.whileShown(() => this.guard.authorize(LIVE_ACCESS_REASON));
+      if (!allowed) return;
+    }
     this.edit(() => {
-      this.defaultMode = mode === 'live' ? 'live' : 'test';
+      this.defaultMode = next;
     });
+  };
 
   readonly toggleShowKeys = (): void =>
     this.edit(() => {

@@ -108,7 +108,10 @@ describe('SettingsScreen', () => {
 
   it('sends the edits with "Save" and shows the answer under the buttons', async () => {
     const { api } = await renderScreen();
-    fireEvent.press(screen.getByRole('radio', { name: 'Live' }));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('radio', { name: 'Live' }));
+      await flushPromises();
+    });
     fireEvent(screen.getByLabelText('Bybit live trading'), 'valueChange', true);
     fireEvent(screen.getByLabelText('Binance test trading'), 'valueChange', true);
     fireEvent.changeText(screen.getByLabelText('Bybit API key'), '  BY-KEY ');

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -19,6 +19,7 @@ import type { Api } from '../api/api';
 import { clipboard as deviceClipboard, type Clipboard } from '../platform/clipboard/clipboard';
 import type { SecureStorage } from '../platform/secure-storage/secure-storage';
 import { headingProps } from '../ui/accessibility';
+import type { ActionGuard } from '../ui/action-guard';
 import { FilledButton } from '../ui/buttons';
 import { OutlinedButton } from '../ui/outlined-button';
 import { useOverlays } from '../ui/overlays/overlay-host';
@@ -67,6 +68,10 @@ export interface SettingsScreenProps {
   readonly onLoggedOut: () => void;
   /** The clipboard of the set-up dialog's copy button; tests pass a fake. */
   readonly clipboard?: Clipboard;
+  /** Asked before Live access is switched on; the app hands in the app lock's. */
+  readonly guard?: ActionGuard;
+  /** The app lock's setting, shown in the "Security" card; the app hands it in on phones. */
+  readonly lockSetting?: ReactNode;
 }
 
 /**
@@ -78,6 +83,8 @@ export function SettingsScreen({
   storage,
   onLoggedOut,
   clipboard = deviceClipboard,
+  guard,
+  lockSetting = null,
 }: SettingsScreenProps) {
   const overlays = useOverlays();
   const state = useScreenState(
@@ -87,6 +94,7 @@ export function SettingsScreen({
         storage,
         onLoggedOut,
         prompts: settingsPrompts(overlays, clipboard),
+        guard,
       }),
   );
 
@@ -115,13 +123,17 @@ export function SettingsScreen({
             onChanged={state.setTimeZone}
           />
         </SettingsCard>
-        <LiveAccessSettingsCard mode={state.defaultMode} onModeChanged={state.setDefaultMode} />
+        <LiveAccessSettingsCard
+          mode={state.defaultMode}
+          onModeChanged={(mode) => void state.setDefaultMode(mode)}
+        />
         <SettingsCard title="Security">
           <TwoFactorSettingsRow
             enabled={state.twoFactorEnabled}
             onEnable={() => void state.enableTwoFactor()}
             onDisable={() => void state.disableTwoFactor()}
           />
+          {lockSetting}
         </SettingsCard>
         <SettingsCard
           title="Exchanges"

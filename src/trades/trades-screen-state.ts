@@ -10,6 +10,7 @@ import type { LiveChannel } from '../api/live-channel';
 import type { AppActivity } from '../platform/app-activity/app-activity';
 import type { NetworkStatus } from '../platform/network-status/network-status';
 import type { WebSocketFactory } from '../platform/web-socket/web-socket';
+import { openGuard, type ActionGuard } from '../ui/action-guard';
 import { LiveScreenState } from '../ui/live-screen-state';
 import { LiveStatus } from '../ui/live-status/live-status';
 import type { MemorySlot } from '../ui/memory-slot';
@@ -25,6 +26,8 @@ export const CLOSE_ALL_CONFIRM = {
 } as const;
 
 export const CLOSE_ALL_QUEUED = 'Close orders queued.';
+/** What the authentication prompt after the confirmation names. */
+export const CLOSE_ALL_REASON = 'Close all open trades';
 
 /**
  * What "Close all" will do, put before the warning of the confirmation: how many open trades
@@ -54,6 +57,8 @@ export interface TradesMemory {
 export interface TradesScreenOptions {
   readonly api: Pick<Api, 'getJson' | 'postJson' | 'websocketUri'>;
   readonly overlays: Pick<Overlays, 'confirm' | 'showSnackBar'>;
+  /** Asked after the close-all confirmation; with the app lock on, the owner's authentication. */
+  readonly guard?: ActionGuard;
   /** Opens the trades channel's WebSockets; tests pass a fake server's factory. */
   readonly openSocket?: WebSocketFactory;
   readonly reconnectDelayMs?: number;
@@ -117,6 +122,7 @@ export class TradesScreenState extends LiveScreenState {
 
   private readonly api: Pick<Api, 'getJson' | 'postJson' | 'websocketUri'>;
   private readonly overlays: Pick<Overlays, 'confirm' | 'showSnackBar'>;
+  private readonly guard: ActionGuard;
   /** Counts the history resets; a page answers only for the reset it was asked in. */
   private historyGeneration = 0;
   private readonly memory: MemorySlot<TradesMemory> | null;
@@ -127,6 +133,7 @@ export class TradesScreenState extends LiveScreenState {
     super();
     this.api = options.api;
     this.overlays = options.overlays;
+    this.guard = options.guard ?? openGuard;
     this.memory = options.memory ?? null;
     this.activity = options.activity ?? null;
     this.now = options.now ?? Date.now;
@@ -276,8 +283,14 @@ export class TradesScreenState extends LiveScreenState {
         message: `${closeAllScope(this.openSummary.count, this.mode)} ${CLOSE_ALL_CONFIRM.message}`,
       }),
     );
+    if (!yes || this.closingAll) {
+      this.confirmingCloseAll = false;
+      return;
+    }
+    // The app lock's authentication, while the question still counts as open.
+    const allowed = await this.whileShown(() => this.guard.authorize(CLOSE_ALL_REASON));
     this.confirmingCloseAll = false;
-    if (!yes || this.closingAll) return;
+    if (!allowed || this.closingAll) return;
     this.closingAll = true;
     this.notify();
     try {
