@@ -73,6 +73,7 @@ const SCENARIOS: readonly Scenario[] = [
     name: 'cold start from a magic link: signed in',
     initialUrl: `korva://login?token=${MAGIC_TOKEN}`,
   },
+  { name: 'a magic link while the app runs: signed in' },
   { name: 'stored token: the dashboard with the recorded figures', secureStore: SIGNED_IN },
   { name: 'tab switches: trades and settings', secureStore: SIGNED_IN },
   {

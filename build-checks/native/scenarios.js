@@ -89,6 +89,25 @@
       });
     },
 
+    'a magic link while the app runs: signed in': function () {
+      return signInScreen()
+        .then(function () {
+          // The platform routes the link to the running app (Linking's "url" event).
+          s.openUrl('korva://login?token=' + expected.magicToken);
+          return dashboard();
+        })
+        .then(function () {
+          s.check(
+            requestsTo('/api/auth/verify', 'POST').length === 1,
+            'the link was not verified once',
+          );
+          s.check(
+            s.helpers.storage.auth_token === expected.sessionToken,
+            'the session token was not stored',
+          );
+        });
+    },
+
     'stored token: the dashboard with the recorded figures': function () {
       return dashboard();
     },

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import { BottomNav } from './bottom-nav';
 import { DevicePreferences, devicePreferencesFor } from './device-preferences';
@@ -22,7 +22,7 @@ import { AmountVisibilityProvider } from '../ui/amounts';
 import type { IconName } from '../ui/icon';
 import type { MemorySlot } from '../ui/memory-slot';
 import { installSpaceKey } from '../ui/space-key';
-import { theme } from '../ui/theme/theme';
+import { makeStyles } from '../ui/theme/theme-context';
 import { useObservable, useScreenState } from '../ui/use-observable';
 
 export interface TabScreenProps {
@@ -133,6 +133,7 @@ export function HomeShell({
   openSocket,
   preferences: givenPreferences,
 }: HomeShellProps) {
+  const styles = useStyles();
   const state = useScreenState(() => new HomeShellState({ api, openSocket }));
   const [preferences] = useState(
     () => givenPreferences ?? devicePreferencesFor(storage, { withLock: Platform.OS !== 'web' }),
@@ -189,7 +190,7 @@ export function HomeShell({
   );
 }
 
-const styles = StyleSheet.create({
-  shell: { flex: 1, backgroundColor: theme.screenBackground },
+const useStyles = makeStyles((c) => ({
+  shell: { flex: 1, backgroundColor: c.screenBackground },
   tab: { flex: 1 },
-});
+}));

@@ -1,11 +1,12 @@
 import React, { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { FilledButton, TextButton } from '../ui/buttons';
 import { DialogFrame } from '../ui/overlays/dialog-frame';
 import type { Overlays } from '../ui/overlays/overlays';
 import { TextField } from '../ui/text-field';
-import { textSecondaryColor } from '../ui/theme/colors';
+import { makeStyles } from '../ui/theme/theme-context';
+import { space, typeScale } from '../ui/theme/tokens';
 
 export interface TwoFactorCodeDialogProps {
   readonly title: string;
@@ -16,6 +17,7 @@ export interface TwoFactorCodeDialogProps {
 
 /** Asks for one authenticator or recovery code and hands it back; it sends nothing itself. */
 export function TwoFactorCodeDialog({ title, message, close }: TwoFactorCodeDialogProps) {
+  const styles = useStyles();
   // The typed code lives only as long as the dialog.
   const [code, setCode] = useState('');
   return (
@@ -51,7 +53,7 @@ export function openTwoFactorCodeDialog(
   ));
 }
 
-const styles = StyleSheet.create({
-  text: { fontSize: 14, lineHeight: 20, color: textSecondaryColor },
-  field: { marginTop: 16 },
-});
+const useStyles = makeStyles((c) => ({
+  text: { fontSize: typeScale.body, lineHeight: 20, color: c.textSecondary },
+  field: { marginTop: space[4] },
+}));

@@ -15,7 +15,7 @@ import { LiveScreenState } from '../ui/live-screen-state';
 import { LiveStatus } from '../ui/live-status/live-status';
 import type { MemorySlot } from '../ui/memory-slot';
 import type { Overlays } from '../ui/overlays/overlays';
-import { lossColor } from '../ui/theme/colors';
+import { brandColors } from '../ui/theme/palette';
 
 export const CLOSE_ALL_CONFIRM = {
   title: 'Close all open trades?',
@@ -298,7 +298,7 @@ export class TradesScreenState extends LiveScreenState {
       this.overlays.showSnackBar(message ?? CLOSE_ALL_QUEUED);
       await this.whileShown(() => this.loadOpen());
     } catch (error) {
-      this.overlays.showSnackBar(friendlyErrorMessage(error), { background: lossColor });
+      this.overlays.showSnackBar(friendlyErrorMessage(error), { background: brandColors.loss });
     }
     this.closingAll = false;
     this.notify();
