@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React, { Profiler, StrictMode } from 'react';
 import { Text } from 'react-native';
 
+import { Observable } from './observable';
 import { ScreenState } from './screen-state';
 import { useScreenState } from './use-observable';
 import { useObservableSelection } from './use-observable-selection';
