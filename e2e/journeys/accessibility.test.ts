@@ -59,8 +59,9 @@ export const KNOWN_CONTRAST: readonly KnownContrast[] = [
 ];
 
 /**
- * The same for the dark scheme: the brand's gain green and blue where they keep their light
- * values on a dark fill. axe's measured ratio with where each shows.
+ * The same for the dark scheme, which has none: its colours (the loss red, the secondary text,
+ * the tints and the dialog buttons lighter than in the light scheme) all reach 4.5:1. A pair
+ * added here needs the reason it stays.
  */
 export const KNOWN_DARK_CONTRAST: readonly KnownContrast[] = [];
 
