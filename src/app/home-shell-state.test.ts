@@ -1,5 +1,6 @@
 import { HomeShellState, type TabIndex } from './home-shell-state';
 import { FakeApi } from '../api/fake-api';
+import { FakeAppActivity } from '../platform/app-activity/app-activity-fake';
 import { FakeSocketServer } from '../test/fake-websocket';
 import { advance, flushPromises } from '../test/timers';
 import type { TradesMemory } from '../trades/trades-screen-state';
@@ -158,5 +159,26 @@ describe('HomeShellState memory of the tabs', () => {
     shell.dispose();
     expect(shell.memory.trades.read()).toBeNull();
     expect(shell.memory.dashboard.read()).toBeNull();
+  });
+});
+
+describe('HomeShellState profile channel back in the foreground', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('reconnects at once instead of at its next timer', async () => {
+    const server = new FakeSocketServer();
+    const activity = new FakeAppActivity();
+    const shell = new HomeShellState({ api: new FakeApi(), openSocket: server.factory, activity });
+    shell.start();
+    await flushPromises();
+    server.last.open();
+    activity.setActive(false);
+    server.last.end();
+    activity.setActive(true);
+    await flushPromises();
+    expect(server.sockets).toHaveLength(2);
+    shell.dispose();
+    expect(activity.listenerCount).toBe(0);
   });
 });

@@ -1,6 +1,8 @@
 import type { Api } from '../api/api';
 import { LiveChannel } from '../api/live-channel';
 import type { DashboardMemory } from '../dashboard/dashboard-screen-state';
+import type { AppActivity } from '../platform/app-activity/app-activity';
+import type { NetworkStatus } from '../platform/network-status/network-status';
 import type { WebSocketFactory } from '../platform/web-socket/web-socket';
 import type { TradesMemory } from '../trades/trades-screen-state';
 import { MemorySlot } from '../ui/memory-slot';
@@ -20,6 +22,9 @@ export interface HomeShellOptions {
   /** Opens WebSockets; tests pass a fake server's factory. */
   readonly openSocket?: WebSocketFactory;
   readonly reconnectDelayMs?: number;
+  /** Back in the foreground, or with the network back, the profile channel reconnects at once. */
+  readonly activity?: AppActivity | null;
+  readonly network?: NetworkStatus | null;
 }
 
 /**
@@ -53,6 +58,8 @@ export class HomeShellState extends Observable {
       isShown: () => !this.disposed,
       openSocket: options.openSocket,
       reconnectDelayMs: options.reconnectDelayMs,
+      activity: options.activity ?? undefined,
+      network: options.network ?? undefined,
     });
   }
 

@@ -11,6 +11,8 @@ import { AUTH_TOKEN_KEY, readSessionToken } from '../api/session-token';
 import { QrLoginScannerScreen } from '../auth/qr-login-scanner-screen';
 import { DashboardScreen } from '../dashboard/dashboard-screen';
 import type { DashboardMemory } from '../dashboard/dashboard-screen-state';
+import { appActivity } from '../platform/app-activity/app-activity';
+import { networkStatus } from '../platform/network-status/network-status';
 import type { SecureStorage } from '../platform/secure-storage/secure-storage';
 import type { WebSocketFactory } from '../platform/web-socket/web-socket';
 import { SettingsScreen } from '../settings/settings-screen';
@@ -135,7 +137,9 @@ export function HomeShell({
   preferences: givenPreferences,
 }: HomeShellProps) {
   const styles = useStyles();
-  const state = useScreenState(() => new HomeShellState({ api, openSocket }));
+  const state = useScreenState(
+    () => new HomeShellState({ api, openSocket, activity: appActivity, network: networkStatus }),
+  );
   const [preferences] = useState(
     () => givenPreferences ?? devicePreferencesFor(storage, { withLock: Platform.OS !== 'web' }),
   );
