@@ -70,14 +70,14 @@ describe('HomeShellState profile channel', () => {
 
   it('counts a "profile-updated" frame without data', async () => {
     const { shell } = await started();
-    shell.handleProfileMessage(JSON.stringify({ type: 'profile-updated' }));
+    shell.channel.handleMessage(JSON.stringify({ type: 'profile-updated' }));
     expect(shell.profileVersion).toBe(1);
   });
 
-  it('scheduleProfileReconnect opens a new connection after 5 seconds, one for several calls', async () => {
+  it('a scheduled reconnection opens a new connection after 5 seconds, one for several calls', async () => {
     const { server, shell } = await started();
-    shell.scheduleProfileReconnect();
-    shell.scheduleProfileReconnect();
+    shell.channel.scheduleReconnect();
+    shell.channel.scheduleReconnect();
     await advance(4_999);
     expect(server.sockets).toHaveLength(1);
     await advance(1);
@@ -85,7 +85,7 @@ describe('HomeShellState profile channel', () => {
     await advance(10_000);
     expect(server.sockets).toHaveLength(2);
     shell.dispose();
-    shell.scheduleProfileReconnect();
+    shell.channel.scheduleReconnect();
     await advance(10_000);
     expect(server.sockets).toHaveLength(2);
   });
@@ -140,7 +140,7 @@ describe('HomeShellState profile channel', () => {
   it('a frame after dispose changes nothing', async () => {
     const { shell } = await started();
     shell.dispose();
-    shell.handleProfileMessage(JSON.stringify({ type: 'profile-updated' }));
+    shell.channel.handleMessage(JSON.stringify({ type: 'profile-updated' }));
     expect(shell.profileVersion).toBe(0);
   });
 });

@@ -1,12 +1,12 @@
 import type { Api } from '../api/api';
-import { LiveChannel } from '../api/live-channel';
+import type { LiveChannel } from '../api/live-channel';
 import type { DashboardMemory } from '../dashboard/dashboard-screen-state';
 import type { AppActivity } from '../platform/app-activity/app-activity';
 import type { NetworkStatus } from '../platform/network-status/network-status';
 import type { WebSocketFactory } from '../platform/web-socket/web-socket';
 import type { TradesMemory } from '../trades/trades-screen-state';
+import { LiveScreenState } from '../ui/live-screen-state';
 import { MemorySlot } from '../ui/memory-slot';
-import { Observable } from '../ui/observable';
 
 /** The shell's tabs in bar order, with the prefix of each tab screen's view key. */
 export const TABS = [
@@ -32,11 +32,10 @@ export interface HomeShellOptions {
  * announces profile changes. Each announcement counts `profileVersion` up, which changes the
  * shown tab's view key, so that tab starts afresh and reloads everything.
  */
-export class HomeShellState extends Observable {
+export class HomeShellState extends LiveScreenState {
   selectedIndex: TabIndex = 0;
   /** Profile announcements received so far. */
   profileVersion = 0;
-  disposed = false;
   /**
    * The tabs' last good figures, kept between their visits so a tab that comes back shows
    * them at once while it reloads. Only in memory, and only while signed in: the shell goes,
@@ -46,16 +45,16 @@ export class HomeShellState extends Observable {
     dashboard: new MemorySlot<DashboardMemory>(),
     trades: new MemorySlot<TradesMemory>(),
   };
-  private readonly channel: LiveChannel;
+  /** The profile channel: each "profile-updated" restarts the shown tab. */
+  readonly channel: LiveChannel;
 
   constructor(options: HomeShellOptions) {
     super();
-    this.channel = new LiveChannel({
+    this.channel = this.createChannel({
       api: options.api,
       messageType: 'profile-updated',
       needsData: false,
       onMessage: () => this.profileUpdated(),
-      isShown: () => !this.disposed,
       openSocket: options.openSocket,
       reconnectDelayMs: options.reconnectDelayMs,
       activity: options.activity ?? undefined,
@@ -68,38 +67,22 @@ export class HomeShellState extends Observable {
     return `${TABS[index].keyPrefix}-${this.profileVersion}`;
   }
 
-  start(): void {
-    void this.connectProfileSocket();
+  override start(): void {
+    void this.channel.connect();
   }
 
   select(index: TabIndex): void {
-    if (this.disposed || index === this.selectedIndex) return;
+    if (index === this.selectedIndex) return;
     this.selectedIndex = index;
     this.notify();
   }
 
-  connectProfileSocket(): Promise<void> {
-    return this.channel.connect();
-  }
-
-  scheduleProfileReconnect(): void {
-    this.channel.scheduleReconnect();
-  }
-
-  handleProfileMessage(frame: unknown): void {
-    this.channel.handleMessage(frame);
-  }
-
-  /** Closes the profile channel and cancels a pending reconnection. */
-  dispose(): void {
-    this.disposed = true;
-    this.channel.dispose();
+  protected override released(): void {
     this.memory.dashboard.clear();
     this.memory.trades.clear();
   }
 
   private profileUpdated(): void {
-    if (this.disposed) return;
     this.profileVersion += 1;
     this.notify();
   }

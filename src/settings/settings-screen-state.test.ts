@@ -10,7 +10,7 @@ import { ApiException } from '../api/errors';
 import { FakeApi } from '../api/fake-api';
 import type { JsonObject } from '../api/json/json';
 import { FakeSecureStorage } from '../platform/secure-storage/secure-storage-fake';
-import { flushPromises } from '../test/timers';
+import { flushPromises, hasSettled } from '../test/timers';
 
 const PROFILE: JsonObject = {
   data: {
@@ -97,7 +97,7 @@ describe('SettingsScreenState.load', () => {
       defaultMode: 'test',
       showKeys: false,
       message: null,
-      binanceApiKeyController: '',
+      exchanges: { binance: { apiKey: '' } },
     });
   });
 
@@ -112,14 +112,10 @@ describe('SettingsScreenState.load', () => {
       message: null,
       defaultMode: 'live',
       timeZoneController: 'Europe/Berlin',
-      binanceApiKeyController: 'BN-KEY',
-      binanceApiSecretController: '••••••••9f2c',
-      bybitApiKeyController: '',
-      bybitApiSecretController: '',
-      liveBinance: true,
-      liveBybit: false,
-      testBinance: true,
-      testBybit: true,
+      exchanges: {
+        binance: { apiKey: 'BN-KEY', apiSecret: '••••••••9f2c', live: true, test: true },
+        bybit: { apiKey: '', apiSecret: '', live: false, test: true },
+      },
       twoFactorEnabled: false,
     });
     expect(state.timeZones.map((z) => z.value)).toEqual(['UTC', 'Europe/Berlin']);
@@ -159,7 +155,7 @@ describe('SettingsScreenState.load', () => {
         message: sentence,
         timeZoneController: 'UTC',
         defaultMode: 'test',
-        liveBinance: false,
+        exchanges: { binance: { live: false } },
       });
       expect(state.timeZones).toEqual([]);
     },
@@ -182,11 +178,11 @@ describe('SettingsScreenState.save', () => {
   it('sends the members in their order, keys trimmed, and shows the service message', async () => {
     const { api, state } = await loaded();
     api.reply('POST', '/api/profile', { message: 'Settings saved.' });
-    state.setBinanceApiKey('  BN-NEW  ');
-    state.setBybitApiKey('\tBY-KEY ');
-    state.setBybitApiSecret(' BY-SECRET\n');
-    state.setLiveBybit(true);
-    state.setTestBinance(false);
+    state.setExchange('binance', { apiKey: '  BN-NEW  ' });
+    state.setExchange('bybit', { apiKey: '\tBY-KEY ' });
+    state.setExchange('bybit', { apiSecret: ' BY-SECRET\n' });
+    state.setExchange('bybit', { live: true });
+    state.setExchange('binance', { test: false });
     state.setTimeZone('Asia/Tokyo');
     await state.setDefaultMode('test');
     await state.save();
@@ -202,9 +198,9 @@ describe('SettingsScreenState.save', () => {
   it('leaves out empty keys, sends a blank zone as UTC, and says "Saved." without a message', async () => {
     const { api, state } = await loaded({ data: {} });
     api.reply('POST', '/api/profile', { message: null });
-    state.setBinanceApiKey('   ');
+    state.setExchange('binance', { apiKey: '   ' });
     state.setTimeZone('  ');
-    state.setLiveBybit(true);
+    state.setExchange('bybit', { live: true });
     await state.save();
     expect(sentText(api)).toBe(
       '{"defaultMode":"test","timeZone":"UTC","tradingPreferences":{"positions":"","size":"",' +
@@ -227,14 +223,13 @@ describe('SettingsScreenState.save', () => {
   it('a failed save shows its sentence and keeps the edits', async () => {
     const { api, state } = await loaded();
     api.reply('POST', '/api/profile', new ApiException('Add your Bybit API key and secret.', 400));
-    state.setLiveBybit(true);
-    state.setBybitApiKey('typed');
+    state.setExchange('bybit', { live: true });
+    state.setExchange('bybit', { apiKey: 'typed' });
     await state.save();
     expect(state).toMatchObject({
       saving: false,
       message: 'Add your Bybit API key and secret.',
-      liveBybit: true,
-      bybitApiKeyController: 'typed',
+      exchanges: { bybit: { live: true, apiKey: 'typed' } },
     });
   });
 });
@@ -389,13 +384,13 @@ describe('SettingsScreenState edits', () => {
     expect(state.showKeys).toBe(true);
     state.toggleShowKeys();
     expect(state.showKeys).toBe(false);
-    state.setBybitApiSecret('secret');
+    state.setExchange('bybit', { apiSecret: 'secret' });
     state.dispose();
     expect([
-      state.binanceApiKeyController,
-      state.binanceApiSecretController,
-      state.bybitApiKeyController,
-      state.bybitApiSecretController,
+      state.exchanges.binance.apiKey,
+      state.exchanges.binance.apiSecret,
+      state.exchanges.bybit.apiKey,
+      state.exchanges.bybit.apiSecret,
       state.timeZoneController,
     ]).toEqual(['', '', '', '', '']);
   });
@@ -405,14 +400,10 @@ describe('SettingsScreenState fields and switches', () => {
   it('a new screen shows empty key fields, every exchange off and two-factor off', () => {
     const { state } = setUp();
     expect(state).toMatchObject({
-      binanceApiKeyController: '',
-      binanceApiSecretController: '',
-      bybitApiKeyController: '',
-      bybitApiSecretController: '',
-      liveBinance: false,
-      liveBybit: false,
-      testBinance: false,
-      testBybit: false,
+      exchanges: {
+        binance: { apiKey: '', apiSecret: '', live: false, test: false },
+        bybit: { apiKey: '', apiSecret: '', live: false, test: false },
+      },
       twoFactorEnabled: false,
     });
   });
@@ -426,22 +417,20 @@ describe('SettingsScreenState fields and switches', () => {
     });
     expect(state).toMatchObject({
       message: null,
-      bybitApiKeyController: 'BY-KEY',
-      bybitApiSecretController: '••••1234',
-      liveBinance: false,
-      liveBybit: true,
-      testBinance: false,
-      testBybit: false,
+      exchanges: {
+        bybit: { apiKey: 'BY-KEY', apiSecret: '••••1234', live: true, test: false },
+        binance: { live: false, test: false },
+      },
     });
   });
 
   it('saves every field and switch as set', async () => {
     const { api, state } = await loaded({ data: {} });
     api.reply('POST', '/api/profile', {});
-    state.setBinanceApiSecret(' BN-SECRET ');
-    state.setLiveBinance(true);
-    state.setTestBinance(true);
-    state.setTestBybit(true);
+    state.setExchange('binance', { apiSecret: ' BN-SECRET ' });
+    state.setExchange('binance', { live: true });
+    state.setExchange('binance', { test: true });
+    state.setExchange('bybit', { test: true });
     await state.setDefaultMode('live');
     await state.save();
     expect(sentText(api)).toBe(
@@ -470,7 +459,7 @@ describe('SettingsScreenState fields and switches', () => {
     await flushPromises();
     state.dispose();
     api.release('POST', '/api/2fa/setup', { data: { secret: 'S', qrCodeDataUrl: '' } });
-    await done;
+    expect(await hasSettled(done)).toBe(false);
     expect(prompts.calls).toEqual([]);
   });
 });

@@ -1,25 +1,52 @@
 import {
-  settingsProfileFromAnswer,
-  timeZonesFromAnswer,
+  EXCHANGES,
+  type ExchangeKey,
+  settingsProfileFromJson,
   type TradingMode,
 } from './settings-profile';
-import { ensureCurrentTimeZoneOption, type TimeZoneOption } from './time-zone-option';
+import { ensureCurrentTimeZoneOption, TimeZoneOption } from './time-zone-option';
 import type { Api } from '../api/api';
+import {
+  disableTwoFactor,
+  getMe,
+  getTimeZones,
+  logOut,
+  saveSettings,
+  startTwoFactorSetup,
+} from '../api/endpoints/profile';
 import { friendlyErrorMessage } from '../api/friendly-error';
-import { textForm, textOr } from '../api/json/coercion';
-import { isJsonObject, type JsonObject } from '../api/json/json';
-import { member } from '../api/json/json-fields';
+import type { JsonObject } from '../api/json/json';
 import { AUTH_TOKEN_KEY, readSessionToken } from '../api/session-token';
 import type { SecureStorage } from '../platform/secure-storage/secure-storage';
 import { openGuard, type ActionGuard } from '../ui/action-guard';
-import { Observable } from '../ui/observable';
+import { ScreenState } from '../ui/screen-state';
 
-export const ME_PATH = '/api/me';
-export const TIME_ZONES_PATH = '/api/timezones';
-export const PROFILE_PATH = '/api/profile';
-export const TWO_FACTOR_SETUP_PATH = '/api/2fa/setup';
-export const TWO_FACTOR_DISABLE_PATH = '/api/2fa/disable';
-export const LOGOUT_PATH = '/api/logout';
+/** One exchange's part of the settings: its key and secret as typed, and its two switches. */
+export interface ExchangeSettings {
+  readonly apiKey: string;
+  readonly apiSecret: string;
+  /** The exchange trades in live mode. */
+  readonly live: boolean;
+  /** The exchange trades in test mode. */
+  readonly test: boolean;
+}
+
+export type ExchangeSettingsByKey = Readonly<Record<ExchangeKey, ExchangeSettings>>;
+
+/** A record of every exchange, in the order of `EXCHANGES`. */
+function exchangesRecord(of: (exchange: ExchangeKey) => ExchangeSettings): ExchangeSettingsByKey {
+  return Object.fromEntries(EXCHANGES.map((exchange) => [exchange, of(exchange)])) as Record<
+    ExchangeKey,
+    ExchangeSettings
+  >;
+}
+
+const NO_EXCHANGE_SETTINGS = exchangesRecord(() => ({
+  apiKey: '',
+  apiSecret: '',
+  live: false,
+  test: false,
+}));
 
 export const SAVED = 'Saved.';
 export const TWO_FACTOR_ENABLED = '2FA enabled.';
@@ -67,19 +94,13 @@ export const LIVE_ACCESS_REASON = 'Switch Live access on';
  * The settings tab: loads the profile and the time-zone list, holds the user's edits until
  * "Save" sends them in one request, switches two-factor sign-in on and off, and logs out.
  */
-export class SettingsScreenState extends Observable {
-  binanceApiKeyController = '';
-  binanceApiSecretController = '';
-  bybitApiKeyController = '';
-  bybitApiSecretController = '';
+export class SettingsScreenState extends ScreenState {
+  /** Each exchange's key and secret as typed, and its live and test switches. */
+  exchanges: ExchangeSettingsByKey = NO_EXCHANGE_SETTINGS;
   /** The chosen time-zone identifier. */
   timeZoneController = 'UTC';
   timeZones: readonly TimeZoneOption[] = [];
   defaultMode: TradingMode = 'test';
-  liveBinance = false;
-  liveBybit = false;
-  testBinance = false;
-  testBybit = false;
   /** The key and secret fields show their text. */
   showKeys = false;
   twoFactorEnabled = false;
@@ -87,7 +108,6 @@ export class SettingsScreenState extends Observable {
   saving = false;
   /** The line under the buttons: confirmations and error sentences alike. */
   message: string | null = null;
-  disposed = false;
 
   private readonly api: Api;
   private readonly storage: SecureStorage;
@@ -104,36 +124,30 @@ export class SettingsScreenState extends Observable {
     this.guard = options.guard ?? openGuard;
   }
 
-  start(): void {
+  override start(): void {
     void this.load();
   }
 
   async load(): Promise<void> {
-    if (this.disposed) return;
     this.loading = true;
     this.message = null;
     this.notify();
     try {
-      const me = await this.api.getJson(ME_PATH);
-      if (this.disposed) return;
-      const zones = await this.api.getJson(TIME_ZONES_PATH);
-      if (this.disposed) return;
-      const profile = settingsProfileFromAnswer(me);
-      const options = timeZonesFromAnswer(zones);
+      const me = await this.whileShown(() => getMe(this.api));
+      const zones = await this.whileShown(() => getTimeZones(this.api));
+      const profile = settingsProfileFromJson(me);
+      const options = zones.map((zone) => TimeZoneOption.fromJson(zone));
       this.defaultMode = profile.defaultMode;
       this.timeZoneController = profile.timeZone;
       this.timeZones = ensureCurrentTimeZoneOption(options, profile.timeZone);
-      this.binanceApiKeyController = profile.binance.apiKey;
-      this.binanceApiSecretController = profile.binance.apiSecret;
-      this.bybitApiKeyController = profile.bybit.apiKey;
-      this.bybitApiSecretController = profile.bybit.apiSecret;
-      this.liveBinance = profile.liveExchanges.includes('binance');
-      this.liveBybit = profile.liveExchanges.includes('bybit');
-      this.testBinance = profile.testExchanges.includes('binance');
-      this.testBybit = profile.testExchanges.includes('bybit');
+      this.exchanges = exchangesRecord((exchange) => ({
+        apiKey: profile[exchange].apiKey,
+        apiSecret: profile[exchange].apiSecret,
+        live: profile.liveExchanges.includes(exchange),
+        test: profile.testExchanges.includes(exchange),
+      }));
       this.twoFactorEnabled = profile.twoFactorEnabled;
     } catch (error) {
-      if (this.disposed) return;
       this.message = friendlyErrorMessage(error);
     }
     this.loading = false;
@@ -143,25 +157,21 @@ export class SettingsScreenState extends Observable {
   /** The body of the save, members in the order the service documents them. */
   saveBody(): JsonObject {
     const body: Record<string, unknown> = {};
-    const keys: readonly [string, string][] = [
-      ['binanceApiKey', this.binanceApiKeyController],
-      ['binanceApiSecret', this.binanceApiSecretController],
-      ['bybitApiKey', this.bybitApiKeyController],
-      ['bybitApiSecret', this.bybitApiSecretController],
-    ];
-    for (const [name, text] of keys) {
-      const trimmed = text.trim();
-      // An empty field leaves the stored value alone.
-      if (trimmed !== '') body[name] = trimmed;
+    for (const exchange of EXCHANGES) {
+      const { apiKey, apiSecret } = this.exchanges[exchange];
+      for (const [name, text] of [
+        [`${exchange}ApiKey`, apiKey],
+        [`${exchange}ApiSecret`, apiSecret],
+      ]) {
+        const trimmed = text.trim();
+        // An empty field leaves the stored value alone.
+        if (trimmed !== '') body[name] = trimmed;
+      }
     }
     body.defaultMode = this.defaultMode;
     body.timeZone = this.timeZoneController.trim() || 'UTC';
-    const live: string[] = [];
-    if (this.liveBinance) live.push('binance');
-    if (this.liveBybit) live.push('bybit');
-    const test: string[] = [];
-    if (this.testBinance) test.push('binance');
-    if (this.testBybit) test.push('bybit');
+    const live = EXCHANGES.filter((exchange) => this.exchanges[exchange].live);
+    const test = EXCHANGES.filter((exchange) => this.exchanges[exchange].test);
     body.tradingPreferences = {
       positions: '',
       size: '',
@@ -172,16 +182,14 @@ export class SettingsScreenState extends Observable {
   }
 
   async save(): Promise<void> {
-    if (this.disposed || this.saving) return;
+    if (this.saving) return;
     this.saving = true;
     this.message = null;
     this.notify();
     try {
-      const answer = await this.api.postJson(PROFILE_PATH, this.saveBody());
-      if (this.disposed) return;
-      this.message = textOr(member(answer, 'message'), SAVED);
+      const message = await this.whileShown(() => saveSettings(this.api, this.saveBody()));
+      this.message = message ?? SAVED;
     } catch (error) {
-      if (this.disposed) return;
       this.message = friendlyErrorMessage(error);
     }
     this.saving = false;
@@ -210,7 +218,7 @@ export class SettingsScreenState extends Observable {
       // has ended the session.
     }
     if (token !== null) {
-      this.api.postJson(LOGOUT_PATH, undefined, { sessionToken: token }).catch(() => {
+      logOut(this.api, token).catch(() => {
         // Best effort: the session has ended on this phone in any case.
       });
     }
@@ -218,67 +226,43 @@ export class SettingsScreenState extends Observable {
   }
 
   async enableTwoFactor(): Promise<void> {
-    if (this.disposed) return;
     try {
-      const answer = await this.api.postJson(TWO_FACTOR_SETUP_PATH);
-      const data = member(answer, 'data');
-      if (data !== undefined && data !== null && !isJsonObject(data)) {
-        throw new TypeError('The set-up answer holds no object.');
-      }
-      const setup = isJsonObject(data) ? data : {};
-      if (this.disposed) return;
-      const enabled = await this.prompts.twoFactorSetup({
-        api: this.api,
-        secret: textForm(member(setup, 'secret')),
-        qrCodeDataUrl: textForm(member(setup, 'qrCodeDataUrl')),
-      });
-      if (enabled !== true || this.disposed) return;
+      const key = await this.whileShown(() => startTwoFactorSetup(this.api));
+      const enabled = await this.whileShown(() =>
+        this.prompts.twoFactorSetup({ api: this.api, ...key }),
+      );
+      if (enabled !== true) return;
       this.twoFactorEnabled = true;
       this.message = TWO_FACTOR_ENABLED;
-      this.notify();
     } catch (error) {
-      if (this.disposed) return;
-      this.message = friendlyErrorMessage(error);
-      this.notify();
-    }
-  }
-
-  async disableTwoFactor(): Promise<void> {
-    if (this.disposed) return;
-    const typed = await this.prompts.twoFactorCode(DISABLE_TITLE, DISABLE_MESSAGE);
-    if (this.disposed || typed === null) return;
-    const code = typed.trim();
-    if (code === '') return;
-    try {
-      await this.api.postJson(TWO_FACTOR_DISABLE_PATH, { code });
-      if (this.disposed) return;
-      this.twoFactorEnabled = false;
-      this.message = TWO_FACTOR_DISABLED;
-    } catch (error) {
-      if (this.disposed) return;
       this.message = friendlyErrorMessage(error);
     }
     this.notify();
   }
 
-  readonly setBinanceApiKey = (text: string): void =>
-    this.edit(() => {
-      this.binanceApiKeyController = text;
-    });
+  async disableTwoFactor(): Promise<void> {
+    const typed = await this.whileShown(() =>
+      this.prompts.twoFactorCode(DISABLE_TITLE, DISABLE_MESSAGE),
+    );
+    const code = typed?.trim() ?? '';
+    if (code === '') return;
+    try {
+      await this.whileShown(() => disableTwoFactor(this.api, code));
+      this.twoFactorEnabled = false;
+      this.message = TWO_FACTOR_DISABLED;
+    } catch (error) {
+      this.message = friendlyErrorMessage(error);
+    }
+    this.notify();
+  }
 
-  readonly setBinanceApiSecret = (text: string): void =>
+  /** Changes one exchange's typed key or secret, or one of its switches. */
+  readonly setExchange = (exchange: ExchangeKey, change: Partial<ExchangeSettings>): void =>
     this.edit(() => {
-      this.binanceApiSecretController = text;
-    });
-
-  readonly setBybitApiKey = (text: string): void =>
-    this.edit(() => {
-      this.bybitApiKeyController = text;
-    });
-
-  readonly setBybitApiSecret = (text: string): void =>
-    this.edit(() => {
-      this.bybitApiSecretController = text;
+      this.exchanges = {
+        ...this.exchanges,
+        [exchange]: { ...this.exchanges[exchange], ...change },
+      };
     });
 
   readonly setTimeZone = (value: string): void =>
@@ -289,35 +273,15 @@ export class SettingsScreenState extends Observable {
   /** Live asks the guard first; the mode stays as it was when it refuses. */
   readonly setDefaultMode = async (mode: string): Promise<void> => {
     const next = mode === 'live' ? 'live' : 'test';
-    if (this.disposed || next === this.defaultMode) return;
+    if (next === this.defaultMode) return;
     if (next === 'live') {
-      const allowed = await this.guard.authorize(LIVE_ACCESS_REASON);
-      if (!allowed || this.disposed) return;
+      const allowed = await this.whileShown(() => this.guard.authorize(LIVE_ACCESS_REASON));
+      if (!allowed) return;
     }
     this.edit(() => {
       this.defaultMode = next;
     });
   };
-
-  readonly setLiveBinance = (on: boolean): void =>
-    this.edit(() => {
-      this.liveBinance = on;
-    });
-
-  readonly setLiveBybit = (on: boolean): void =>
-    this.edit(() => {
-      this.liveBybit = on;
-    });
-
-  readonly setTestBinance = (on: boolean): void =>
-    this.edit(() => {
-      this.testBinance = on;
-    });
-
-  readonly setTestBybit = (on: boolean): void =>
-    this.edit(() => {
-      this.testBybit = on;
-    });
 
   readonly toggleShowKeys = (): void =>
     this.edit(() => {
@@ -325,16 +289,17 @@ export class SettingsScreenState extends Observable {
     });
 
   /** The screen went away: the typed keys are dropped, and running requests change nothing. */
-  dispose(): void {
-    this.disposed = true;
-    this.binanceApiKeyController = '';
-    this.binanceApiSecretController = '';
-    this.bybitApiKeyController = '';
-    this.bybitApiSecretController = '';
+  protected override released(): void {
+    this.exchanges = exchangesRecord((exchange) => ({
+      ...this.exchanges[exchange],
+      apiKey: '',
+      apiSecret: '',
+    }));
     this.timeZoneController = '';
   }
 
   private edit(change: () => void): void {
+    // Typed keys are dropped when the screen goes; none is taken up after that.
     if (this.disposed) return;
     change();
     this.notify();
