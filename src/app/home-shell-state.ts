@@ -2,6 +2,7 @@ import type { Api } from '../api/api';
 import { LiveChannel } from '../api/live-channel';
 import type { WebSocketFactory } from '../platform/web-socket/web-socket';
 import { Observable } from '../ui/observable';
+import type { Overlays } from '../ui/overlays/overlays';
 
 /** The shell's tabs in bar order, with the prefix of each tab screen's view key. */
 export const TABS = [
@@ -12,11 +13,24 @@ export const TABS = [
 
 export type TabIndex = 0 | 1 | 2;
 
+export const DISCARD_CONFIRM = {
+  title: 'Discard changes?',
+  message: 'Your changes on this tab are not saved.',
+  cancelLabel: 'Keep editing',
+  confirmLabel: 'Discard',
+  destructive: true,
+} as const;
+
+/** Whether the shown tab holds edits that leaving it would lose. */
+export type LeaveGuard = () => boolean;
+
 export interface HomeShellOptions {
   readonly api: Pick<Api, 'websocketUri'>;
   /** Opens WebSockets; tests pass a fake server's factory. */
   readonly openSocket?: WebSocketFactory;
   readonly reconnectDelayMs?: number;
+  /** Asks before a tab with unsaved edits is left. */
+  readonly overlays?: Pick<Overlays, 'confirm'>;
 }
 
 /**
@@ -30,9 +44,15 @@ export class HomeShellState extends Observable {
   profileVersion = 0;
   disposed = false;
   private readonly channel: LiveChannel;
+  private readonly overlays: Pick<Overlays, 'confirm'> | null;
+  /** Set by the shown tab while it can hold unsaved edits. */
+  private leaveGuard: LeaveGuard | null = null;
+  /** "Discard changes?" is open; further taps on the bar wait for its answer. */
+  private askingToLeave = false;
 
   constructor(options: HomeShellOptions) {
     super();
+    this.overlays = options.overlays ?? null;
     this.channel = new LiveChannel({
       api: options.api,
       messageType: 'profile-updated',
@@ -53,8 +73,21 @@ export class HomeShellState extends Observable {
     void this.connectProfileSocket();
   }
 
-  select(index: TabIndex): void {
-    if (this.disposed || index === this.selectedIndex) return;
+  /** The shown tab says whether it holds unsaved edits; null when it goes away. */
+  readonly setLeaveGuard = (guard: LeaveGuard | null): void => {
+    this.leaveGuard = guard;
+  };
+
+  /** Shows another tab; from a tab with unsaved edits only after "Discard". */
+  async select(index: TabIndex): Promise<void> {
+    if (this.disposed || index === this.selectedIndex || this.askingToLeave) return;
+    if (this.leaveGuard?.() === true && this.overlays !== null) {
+      this.askingToLeave = true;
+      const discard = await this.overlays.confirm(DISCARD_CONFIRM);
+      this.askingToLeave = false;
+      if (!discard || this.disposed) return;
+    }
+    this.leaveGuard = null;
     this.selectedIndex = index;
     this.notify();
   }

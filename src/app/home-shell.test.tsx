@@ -13,7 +13,7 @@ import type { Api } from '../api/api';
 import { FakeApi } from '../api/fake-api';
 import { FakeSecureStorage } from '../platform/secure-storage/secure-storage-fake';
 import { FakeSocketServer } from '../test/fake-websocket';
-import { renderInSafeArea } from '../test/render';
+import { renderWithOverlays } from '../test/render';
 import { flushPromises } from '../test/timers';
 
 /** Tab screens that count how often each was mounted and record the client they were given. */
@@ -49,7 +49,7 @@ async function renderShell(screens?: TabScreens) {
   const api = new FakeApi();
   const server = new FakeSocketServer();
   const onLoggedOut = jest.fn();
-  const view = renderInSafeArea(
+  const view = renderWithOverlays(
     <HomeShell
       api={api}
       onLoggedOut={onLoggedOut}

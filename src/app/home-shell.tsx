@@ -2,7 +2,7 @@ import React, { useEffect, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BottomNav } from './bottom-nav';
-import { HomeShellState, TABS, type TabIndex } from './home-shell-state';
+import { HomeShellState, TABS, type LeaveGuard, type TabIndex } from './home-shell-state';
 import { profileTimeZone } from './profile-time-zone';
 import type { Api } from '../api/api';
 import { QrLoginScannerScreen } from '../auth/qr-login-scanner-screen';
@@ -13,6 +13,7 @@ import { SettingsScreen } from '../settings/settings-screen';
 import { TradesScreen } from '../trades/trades-screen';
 import { mainRegionProps } from '../ui/accessibility';
 import type { IconName } from '../ui/icon';
+import { useOverlays } from '../ui/overlays/overlay-host';
 import { installSpaceKey } from '../ui/space-key';
 import { theme } from '../ui/theme/theme';
 import { useScreenState } from '../ui/use-observable';
@@ -23,6 +24,8 @@ export interface TabScreenProps {
 
 export interface SettingsTabProps extends TabScreenProps {
   readonly onLoggedOut: () => void;
+  /** While set, leaving the tab with unsaved edits asks first ("Discard changes?"). */
+  readonly setLeaveGuard?: (guard: LeaveGuard | null) => void;
   /** The gate's secure storage, from which the log-out deletes the session token. */
   readonly storage: SecureStorage;
 }
@@ -76,7 +79,8 @@ export function HomeShell({
   screens = defaultTabScreens,
   openSocket,
 }: HomeShellProps) {
-  const state = useScreenState(() => new HomeShellState({ api, openSocket }));
+  const overlays = useOverlays();
+  const state = useScreenState(() => new HomeShellState({ api, openSocket, overlays }));
   // Tabs and radio buttons live here: the space bar chooses them in browsers.
   useEffect(installSpaceKey, []);
   const index = state.selectedIndex;
@@ -84,7 +88,17 @@ export function HomeShell({
   let tab: React.ReactNode;
   if (index === 0) tab = <screens.dashboard key={key} api={api} />;
   else if (index === 1) tab = <screens.trades key={key} api={api} />;
-  else tab = <screens.settings key={key} api={api} onLoggedOut={onLoggedOut} storage={storage} />;
+  else {
+    tab = (
+      <screens.settings
+        key={key}
+        api={api}
+        onLoggedOut={onLoggedOut}
+        storage={storage}
+        setLeaveGuard={state.setLeaveGuard}
+      />
+    );
+  }
   return (
     <View style={styles.shell}>
       <View style={styles.tab} {...mainRegionProps}>
@@ -93,7 +107,7 @@ export function HomeShell({
       <BottomNav
         destinations={DESTINATIONS}
         selectedIndex={index}
-        onSelect={(next) => state.select(next as TabIndex)}
+        onSelect={(next) => void state.select(next as TabIndex)}
       />
     </View>
   );
