@@ -1,3 +1,4 @@
+import { KEY_TOO_LONG, acceptsKeyText, keyProblem } from './api-key-field';
 import {
   settingsProfileFromAnswer,
   timeZonesFromAnswer,
@@ -26,6 +27,51 @@ export const TWO_FACTOR_DISABLED = '2FA disabled.';
 export const DISABLE_TITLE = 'Disable 2FA';
 export const DISABLE_MESSAGE = 'Enter your authenticator code or a recovery code.';
 
+export const LIVE_CONFIRM = {
+  title: 'Switch to Live mode?',
+  message:
+    'Live mode trades with real funds on the exchanges switched on for live trading, once you press Save.',
+  cancelLabel: 'Cancel',
+  confirmLabel: 'Switch to Live',
+} as const;
+
+/** The four key and secret fields. */
+export type KeyField =
+  | 'binanceApiKeyController'
+  | 'binanceApiSecretController'
+  | 'bybitApiKeyController'
+  | 'bybitApiSecretController';
+
+const KEY_FIELDS: readonly KeyField[] = [
+  'binanceApiKeyController',
+  'binanceApiSecretController',
+  'bybitApiKeyController',
+  'bybitApiSecretController',
+];
+
+/** Everything the user can edit on the tab, as one comparable value. */
+interface Draft {
+  readonly timeZone: string;
+  readonly defaultMode: TradingMode;
+  readonly keys: readonly string[];
+  readonly switches: readonly boolean[];
+}
+
+function sameDraft(a: Draft, b: Draft): boolean {
+  return (
+    a.timeZone === b.timeZone &&
+    a.defaultMode === b.defaultMode &&
+    a.keys.every((key, i) => key === b.keys[i]) &&
+    a.switches.every((on, i) => on === b.switches[i])
+  );
+}
+
+/**
+ * A step that must say yes before Live mode is chosen, after the user confirmed it (a
+ * biometric check, for instance); false keeps the mode as it is.
+ */
+export type LiveAccessGuard = () => Promise<boolean>;
+
 /** What the set-up dialog is given. */
 export interface TwoFactorSetup {
   readonly api: Api;
@@ -44,8 +90,19 @@ export interface SettingsPrompts {
   confirmLogout(): Promise<boolean | null>;
   /** The set-up dialog: true once two-factor sign-in is on and the user pressed "Done". */
   twoFactorSetup(setup: TwoFactorSetup): Promise<boolean | null>;
-  /** The code dialog: the trimmed code on "Continue". */
-  twoFactorCode(title: string, message: string): Promise<string | null>;
+  /**
+   * The code dialog: the trimmed code on "Continue". With `submit`, the dialog sends the code
+   * itself and answers only once it was taken; a refusal stays inside the dialog.
+   */
+  twoFactorCode(
+    title: string,
+    message: string,
+    submit?: (code: string) => Promise<string | null>,
+  ): Promise<string | null>;
+  /** "Switch to Live mode?": true when confirmed. */
+  confirm(options: typeof LIVE_CONFIRM): Promise<boolean>;
+  /** An outcome, in a snack bar where the user is (a failure on the loss red). */
+  tell(text: string, failure?: boolean): void;
 }
 
 export interface SettingsScreenOptions {
@@ -55,11 +112,18 @@ export interface SettingsScreenOptions {
   /** Run after the log-out; the gate then shows the sign-in screen. */
   readonly onLoggedOut: () => void;
   readonly prompts: SettingsPrompts;
+  /** Run in order after "Switch to Live mode?" was confirmed; any false keeps Test mode. */
+  readonly liveAccessGuards?: readonly LiveAccessGuard[];
 }
 
 /**
  * The settings tab: loads the profile and the time-zone list, holds the user's edits until
  * "Save" sends them in one request, switches two-factor sign-in on and off, and logs out.
+ *
+ * Nothing is saved from a form that never loaded: until a load has succeeded the tab shows
+ * the failure with "Try again" and no form, so a save body is always the loaded profile with
+ * the user's edits. Key fields are checked as they are typed; "Save" waits until they pass.
+ * Outcomes are told in snack bars, where the user is.
  */
 export class SettingsScreenState extends Observable {
   binanceApiKeyController = '';
@@ -79,9 +143,16 @@ export class SettingsScreenState extends Observable {
   twoFactorEnabled = false;
   loading = true;
   saving = false;
-  /** The line under the buttons: confirmations and error sentences alike. */
-  message: string | null = null;
+  /** A load has succeeded: the form shows and can be saved. */
+  loaded = false;
+  /** The sentence of the failed load, while no load has succeeded. */
+  loadError: string | null = null;
   disposed = false;
+  /** A text refused whole by a key field (too long), until that field is edited again. */
+  private readonly refusals = new Map<KeyField, string>();
+  /** The form as loaded or last saved; the edits are what differs from it. */
+  private baseline: Draft | null = null;
+  private readonly liveAccessGuards: readonly LiveAccessGuard[];
 
   private readonly api: Api;
   private readonly storage: SecureStorage;
@@ -94,16 +165,32 @@ export class SettingsScreenState extends Observable {
     this.storage = options.storage;
     this.onLoggedOut = options.onLoggedOut;
     this.prompts = options.prompts;
+    this.liveAccessGuards = options.liveAccessGuards ?? [];
+  }
+
+  /** Whether the form holds edits that are not saved. */
+  get hasUnsavedEdits(): boolean {
+    return this.baseline !== null && !sameDraft(this.draft(), this.baseline);
+  }
+
+  /** The sentence under a key field: a refused paste, or what is wrong with its text. */
+  keyError(field: KeyField): string | null {
+    return this.refusals.get(field) ?? keyProblem(this[field]);
+  }
+
+  /** "Save" can run: the form loaded, nothing is being saved and every key field passes. */
+  get canSave(): boolean {
+    return this.loaded && !this.saving && KEY_FIELDS.every((f) => keyProblem(this[f]) === null);
   }
 
   start(): void {
     void this.load();
   }
 
-  async load(): Promise<void> {
+  /** Loads the profile and the time zones; "Try again" of a failed load runs it again. */
+  readonly load = async (): Promise<void> => {
     if (this.disposed) return;
     this.loading = true;
-    this.message = null;
     this.notify();
     try {
       const me = await this.api.getJson(ME_PATH);
@@ -124,13 +211,19 @@ export class SettingsScreenState extends Observable {
       this.testBinance = profile.testExchanges.includes('binance');
       this.testBybit = profile.testExchanges.includes('bybit');
       this.twoFactorEnabled = profile.twoFactorEnabled;
+      this.refusals.clear();
+      this.baseline = this.draft();
+      this.loaded = true;
+      this.loadError = null;
     } catch (error) {
       if (this.disposed) return;
-      this.message = friendlyErrorMessage(error);
+      // A form that loaded once keeps its values; one that never did stays away.
+      if (!this.loaded) this.loadError = friendlyErrorMessage(error);
+      else this.prompts.tell(friendlyErrorMessage(error), true);
     }
     this.loading = false;
     this.notify();
-  }
+  };
 
   /** The body of the save, members in the order the service documents them. */
   saveBody(): JsonObject {
@@ -164,17 +257,18 @@ export class SettingsScreenState extends Observable {
   }
 
   async save(): Promise<void> {
-    if (this.disposed || this.saving) return;
+    if (this.disposed || !this.canSave) return;
     this.saving = true;
-    this.message = null;
     this.notify();
+    const sent = this.draft();
     try {
       const answer = await this.api.postJson(PROFILE_PATH, this.saveBody());
       if (this.disposed) return;
-      this.message = textOr(member(answer, 'message'), SAVED);
+      this.baseline = sent;
+      this.prompts.tell(textOr(member(answer, 'message'), SAVED));
     } catch (error) {
       if (this.disposed) return;
-      this.message = friendlyErrorMessage(error);
+      this.prompts.tell(friendlyErrorMessage(error), true);
     }
     this.saving = false;
     this.notify();
@@ -226,62 +320,70 @@ export class SettingsScreenState extends Observable {
       });
       if (enabled !== true || this.disposed) return;
       this.twoFactorEnabled = true;
-      this.message = TWO_FACTOR_ENABLED;
+      this.prompts.tell(TWO_FACTOR_ENABLED);
       this.notify();
     } catch (error) {
       if (this.disposed) return;
-      this.message = friendlyErrorMessage(error);
-      this.notify();
+      this.prompts.tell(friendlyErrorMessage(error), true);
     }
   }
 
+  /**
+   * Asks for a code in a dialog that sends it: a wrong code is told inside the dialog, which
+   * stays open for another; the dialog closes once two-factor sign-in is off.
+   */
   async disableTwoFactor(): Promise<void> {
     if (this.disposed) return;
-    const typed = await this.prompts.twoFactorCode(DISABLE_TITLE, DISABLE_MESSAGE);
-    if (this.disposed || typed === null) return;
-    const code = typed.trim();
-    if (code === '') return;
-    try {
-      await this.api.postJson(TWO_FACTOR_DISABLE_PATH, { code });
-      if (this.disposed) return;
-      this.twoFactorEnabled = false;
-      this.message = TWO_FACTOR_DISABLED;
-    } catch (error) {
-      if (this.disposed) return;
-      this.message = friendlyErrorMessage(error);
-    }
+    const taken = await this.prompts.twoFactorCode(DISABLE_TITLE, DISABLE_MESSAGE, async (code) => {
+      try {
+        await this.api.postJson(TWO_FACTOR_DISABLE_PATH, { code });
+        return null;
+      } catch (error) {
+        return friendlyErrorMessage(error);
+      }
+    });
+    if (this.disposed || taken === null || taken.trim() === '') return;
+    this.twoFactorEnabled = false;
+    this.prompts.tell(TWO_FACTOR_DISABLED);
     this.notify();
   }
 
-  readonly setBinanceApiKey = (text: string): void =>
-    this.edit(() => {
-      this.binanceApiKeyController = text;
-    });
+  /**
+   * The confirmation before Live mode is chosen, then every guard chained after it; true
+   * only when all said yes.
+   */
+  async confirmLiveAccess(): Promise<boolean> {
+    if (!(await this.prompts.confirm(LIVE_CONFIRM))) return false;
+    for (const guard of this.liveAccessGuards) {
+      if (this.disposed || !(await guard())) return false;
+    }
+    return !this.disposed;
+  }
+
+  readonly setBinanceApiKey = (text: string): void => this.editKey('binanceApiKeyController', text);
 
   readonly setBinanceApiSecret = (text: string): void =>
-    this.edit(() => {
-      this.binanceApiSecretController = text;
-    });
+    this.editKey('binanceApiSecretController', text);
 
-  readonly setBybitApiKey = (text: string): void =>
-    this.edit(() => {
-      this.bybitApiKeyController = text;
-    });
+  readonly setBybitApiKey = (text: string): void => this.editKey('bybitApiKeyController', text);
 
   readonly setBybitApiSecret = (text: string): void =>
-    this.edit(() => {
-      this.bybitApiSecretController = text;
-    });
+    this.editKey('bybitApiSecretController', text);
 
   readonly setTimeZone = (value: string): void =>
     this.edit(() => {
       this.timeZoneController = value;
     });
 
-  readonly setDefaultMode = (mode: string): void =>
+  /** Choosing Live asks first (and runs the guards after); Test is chosen at once. */
+  readonly setDefaultMode = async (mode: string): Promise<void> => {
+    const next: TradingMode = mode === 'live' ? 'live' : 'test';
+    if (this.disposed || next === this.defaultMode) return;
+    if (next === 'live' && !(await this.confirmLiveAccess())) return;
     this.edit(() => {
-      this.defaultMode = mode === 'live' ? 'live' : 'test';
+      this.defaultMode = next;
     });
+  };
 
   readonly setLiveBinance = (on: boolean): void =>
     this.edit(() => {
@@ -316,6 +418,27 @@ export class SettingsScreenState extends Observable {
     this.bybitApiKeyController = '';
     this.bybitApiSecretController = '';
     this.timeZoneController = '';
+  }
+
+  /** A key field's new text; a text too long to be a key is refused whole, with a sentence. */
+  private editKey(field: KeyField, text: string): void {
+    if (this.disposed) return;
+    if (acceptsKeyText(text)) {
+      this.refusals.delete(field);
+      this[field] = text;
+    } else {
+      this.refusals.set(field, KEY_TOO_LONG);
+    }
+    this.notify();
+  }
+
+  private draft(): Draft {
+    return {
+      timeZone: this.timeZoneController,
+      defaultMode: this.defaultMode,
+      keys: KEY_FIELDS.map((field) => this[field]),
+      switches: [this.liveBinance, this.liveBybit, this.testBinance, this.testBybit],
+    };
   }
 
   private edit(change: () => void): void {

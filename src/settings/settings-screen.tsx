@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -18,11 +18,12 @@ import type { Api } from '../api/api';
 import { clipboard as deviceClipboard, type Clipboard } from '../platform/clipboard/clipboard';
 import type { SecureStorage } from '../platform/secure-storage/secure-storage';
 import { headingProps } from '../ui/accessibility';
+import { AppErrorNotice } from '../ui/app-error-notice';
 import { FilledButton } from '../ui/buttons';
 import { OutlinedButton } from '../ui/outlined-button';
 import { useOverlays } from '../ui/overlays/overlay-host';
 import type { Overlays } from '../ui/overlays/overlays';
-import { textPrimaryColor, textSecondaryColor } from '../ui/theme/colors';
+import { lossColor, textPrimaryColor, textSecondaryColor } from '../ui/theme/colors';
 import { theme } from '../ui/theme/theme';
 import { useScreenState } from '../ui/use-observable';
 
@@ -49,13 +50,17 @@ function LogoutSheet({ close }: { readonly close: (yes: boolean) => void }) {
 
 /** The screen's sheet and dialogs, on the app's overlays. */
 export function settingsPrompts(
-  overlays: Pick<Overlays, 'showSheet' | 'showDialog' | 'showSnackBar'>,
+  overlays: Pick<Overlays, 'showSheet' | 'showDialog' | 'showSnackBar' | 'confirm'>,
   clipboard: Clipboard,
 ): SettingsPrompts {
   return {
     confirmLogout: () => overlays.showSheet<boolean>((close) => <LogoutSheet close={close} />),
     twoFactorSetup: (setup) => openTwoFactorSetupDialog(overlays, setup, clipboard),
-    twoFactorCode: (title, message) => openTwoFactorCodeDialog(overlays, title, message),
+    twoFactorCode: (title, message, submit) =>
+      openTwoFactorCodeDialog(overlays, title, message, submit),
+    confirm: (options) => overlays.confirm(options),
+    tell: (text, failure = false) =>
+      overlays.showSnackBar(text, failure ? { background: lossColor } : {}),
   };
 }
 
@@ -66,6 +71,8 @@ export interface SettingsScreenProps {
   readonly onLoggedOut: () => void;
   /** The clipboard of the set-up dialog's copy button; tests pass a fake. */
   readonly clipboard?: Clipboard;
+  /** The shell's question before a tab with unsaved edits is left. */
+  readonly setLeaveGuard?: (guard: (() => boolean) | null) => void;
 }
 
 /**
@@ -77,6 +84,7 @@ export function SettingsScreen({
   storage,
   onLoggedOut,
   clipboard = deviceClipboard,
+  setLeaveGuard,
 }: SettingsScreenProps) {
   const overlays = useOverlays();
   const state = useScreenState(
@@ -89,10 +97,32 @@ export function SettingsScreen({
       }),
   );
 
+  useEffect(() => {
+    if (!setLeaveGuard) return undefined;
+    setLeaveGuard(() => state.hasUnsavedEdits);
+    return () => setLeaveGuard(null);
+  }, [setLeaveGuard, state]);
+
   if (state.loading) {
     return (
       <SafeAreaView style={[styles.screen, styles.center]} edges={['top', 'left', 'right']}>
         <ActivityIndicator size="large" color={textPrimaryColor} accessibilityLabel="Loading" />
+      </SafeAreaView>
+    );
+  }
+  if (!state.loaded) {
+    // No form before a load has succeeded: nothing to save from defaults the user never had.
+    return (
+      <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+        <View style={styles.list}>
+          <Text style={styles.heading} {...headingProps(1)}>
+            Settings
+          </Text>
+          <AppErrorNotice
+            message={state.loadError ?? 'Something went wrong. Please try again.'}
+            onRetry={() => void state.load()}
+          />
+        </View>
       </SafeAreaView>
     );
   }
@@ -114,7 +144,10 @@ export function SettingsScreen({
             onChanged={state.setTimeZone}
           />
         </SettingsCard>
-        <LiveAccessSettingsCard mode={state.defaultMode} onModeChanged={state.setDefaultMode} />
+        <LiveAccessSettingsCard
+          mode={state.defaultMode}
+          onModeChanged={(mode) => void state.setDefaultMode(mode)}
+        />
         <SettingsCard title="Security">
           <TwoFactorSettingsRow
             enabled={state.twoFactorEnabled}
@@ -142,6 +175,8 @@ export function SettingsScreen({
               apiSecretController={state.binanceApiSecretController}
               onApiSecretChanged={state.setBinanceApiSecret}
               obscure={!state.showKeys}
+              apiKeyError={state.keyError('binanceApiKeyController')}
+              apiSecretError={state.keyError('binanceApiSecretController')}
             />
             <ExchangeSettingsCard
               exchange="bybit"
@@ -152,6 +187,8 @@ export function SettingsScreen({
               apiSecretController={state.bybitApiSecretController}
               onApiSecretChanged={state.setBybitApiSecret}
               obscure={!state.showKeys}
+              apiKeyError={state.keyError('bybitApiKeyController')}
+              apiSecretError={state.keyError('bybitApiSecretController')}
             />
           </View>
         </SettingsCard>
@@ -173,14 +210,10 @@ export function SettingsScreen({
           label="Save"
           icon="save"
           busy={state.saving}
+          disabled={!state.canSave}
           onPress={() => void state.save()}
         />
         <OutlinedButton label="Logout" icon="logout" onPress={() => void state.logout()} />
-        {state.message !== null ? (
-          <Text style={styles.message} accessibilityLiveRegion="polite">
-            {state.message}
-          </Text>
-        ) : null}
       </ScrollView>
     </SafeAreaView>
   );
@@ -193,7 +226,6 @@ const styles = StyleSheet.create({
   list: { padding: 16, gap: 14, paddingBottom: 32 },
   heading: { fontSize: 28, fontWeight: '800', color: textPrimaryColor, marginBottom: 2 },
   stack: { gap: 12 },
-  message: { fontSize: 14, lineHeight: 20, color: textPrimaryColor },
   sheet: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 12 },
   sheetTitle: { fontSize: 20, fontWeight: '700', color: textPrimaryColor },
   sheetText: { fontSize: 14, lineHeight: 20, color: textSecondaryColor, marginTop: 8 },
