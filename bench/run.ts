@@ -1,6 +1,7 @@
 // `npm run bench`: benchmarks of the app's pure modules, the trades tab, and the first
-// screen's paint against a bare Expo app (first-paint.ts). They print figures and never fail on
-// time. Names pick some of them: `npm run bench -- dashboard trades-list flood first-paint`.
+// screen's paint against a bare Expo app (first-paint.ts), and the time from an answer to its
+// cards on the screen (answer-paint.ts). They print figures and never fail on time. Names pick
+// some of them: `npm run bench -- dashboard trades-list flood first-paint answer-paint`.
 //
 // The app ships as one bundle, in which a call into another module is a plain function call.
 // Run file by file under tsx, every such call goes through an export getter instead, which
@@ -101,6 +102,14 @@ async function main(): Promise<void> {
       async () => {
         const { runFloodBench } = await import('./flood.bench');
         await runFloodBench();
+      },
+    ],
+    [
+      'answer-paint',
+      browser,
+      async () => {
+        const { runAnswerPaintBench } = await import('./answer-paint');
+        await runAnswerPaintBench();
       },
     ],
     [

@@ -1044,6 +1044,45 @@
           });
         },
       },
+      ExpoLocalAuthentication: {
+        kind: 'expo',
+        does: 'the fingerprint / face check and the device passcode (the app lock), and whether the phone has them',
+        make: function (h) {
+          let android = h.platform === 'android';
+          return {
+            hasHardwareAsync: resolves(true),
+            isEnrolledAsync: resolves(true),
+            // Android: fingerprint; iOS: Face ID. Strong biometrics are enrolled.
+            supportedAuthenticationTypesAsync: resolves(android ? [1] : [2]),
+            getEnrolledLevelAsync: resolves(3),
+            // The user passes the check; the run counts every check it was asked for.
+            authenticateAsync: function () {
+              h.report.authentications = (h.report.authentications || 0) + 1;
+              return Promise.resolve({ success: true });
+            },
+            cancelAuthenticate: resolves(undefined),
+          };
+        },
+      },
+      ExpoScreenCapture: {
+        kind: 'expo',
+        does: 'keeps the screen out of screenshots and recordings, covers the app in the app switcher (iOS), reports screenshots',
+        make: function (h) {
+          let module = {
+            preventScreenCapture: resolves(undefined),
+            allowScreenCapture: resolves(undefined),
+          };
+          if (h.platform === 'android') {
+            let granted = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
+            module.getPermissionsAsync = resolves(granted);
+            module.requestPermissionsAsync = resolves(granted);
+          } else {
+            module.enableAppSwitcherProtection = resolves(undefined);
+            module.disableAppSwitcherProtection = resolves(undefined);
+          }
+          return module;
+        },
+      },
     };
   })(),
 );

@@ -373,7 +373,7 @@ describe('native start in Hermes', { skip: skipped ?? false }, () => {
   for (const platform of PLATFORMS) {
     describe(platform, () => {
       for (const scenario of SCENARIOS) {
-        it(scenario.name, () => {
+        it(scenario.name, (t) => {
           const result = results.get(key(platform, scenario));
           assert.ok(result, 'the run never happened');
           const { report } = result;
@@ -392,6 +392,8 @@ describe('native start in Hermes', { skip: skipped ?? false }, () => {
             ...report.consoleErrors.map((error) => `console error: ${error}`),
             ...report.failures,
           ];
+          // Warnings do not fail a run, but say what the app complained about.
+          for (const warning of report.warnings) t.diagnostic(`console.warn: ${warning}`);
           if (problems.length > 0) assert.fail(problems.join('\n\n'));
         });
       }

@@ -369,7 +369,10 @@
     }
     const platforms = row.platforms || ['android', 'ios'];
     const present = row.kind === channel && platforms.indexOf(run.platform) >= 0;
-    made[channel][name] = present ? row.make(helpers) : null;
+    let module = present ? row.make(helpers) : null;
+    // Every Expo module is a NativeModule, so an event emitter (addListener and the rest).
+    if (module && channel === 'expo') module = Object.assign(new NativeModule(), module);
+    made[channel][name] = module;
     if (present) report.modulesUsed.push(name);
     return made[channel][name];
   }

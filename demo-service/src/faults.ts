@@ -13,8 +13,9 @@
 //   reject        refuse the upgrade with 503
 //   drop          drop each connection `afterMs` after it opened (default 0); open ones drop now
 //   malformed     send broken frames (plain text, an array, wrong "data") before every message
-//   frozen-upgrade  take the connection and never answer the upgrade, as a service that hangs
-//                 (the handshakes held end when the fault set changes or the service stops)
+//   frozen-upgrade  drop the open connections now, then take every new connection and never
+//                 answer its upgrade, as a service that hangs (`remaining` counts the frozen
+//                 ones; the handshakes held end when the fault set changes or the service stops)
 //   silence       keep connections open but send nothing on them, not even the first message
 //   down          drop the open connections now and cut every new one before its upgrade, as
 //                 a stopped service (pair it with an HTTP "status" 503 on "/api/*")

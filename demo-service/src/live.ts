@@ -38,6 +38,8 @@ export class LiveHub {
     private readonly users: UserStore,
     private readonly clock: Clock,
     private readonly faults: Faults,
+    /** A fixed "overview" message for every user; with it the "trades" topic stays silent. */
+    private readonly fixedOverview?: JsonMap,
   ) {}
 
   get size(): number {
@@ -83,8 +85,9 @@ export class LiveHub {
         let text = cache.get(key);
         if (text === undefined) {
           const user = this.users.get(connection.userId);
-          if (!user) continue;
-          text = JSON.stringify({ type: topic, data: this.topicData(user, topic, now) });
+          const data = user ? this.topicData(user, topic, now) : null;
+          if (!data) continue;
+          text = JSON.stringify({ type: topic, data });
           cache.set(key, text);
         }
         this.sendText(connection, text);
@@ -170,7 +173,8 @@ export class LiveHub {
     this.connections.clear();
   }
 
-  private topicData(user: User, topic: Topic, now: number): JsonMap {
+  private topicData(user: User, topic: Topic, now: number): JsonMap | null {
+    if (this.fixedOverview) return topic === 'overview' ? this.fixedOverview : null;
     user.account.advanceTo(now);
     return topic === 'overview' ? liveJson(user, now) : tradesMessageJson(user, now);
   }
@@ -187,7 +191,8 @@ export class LiveHub {
     if (type !== 'overview' && type !== 'trades') return;
     connection.topics.add(type);
     const user = this.users.get(connection.userId);
-    if (user) this.send(connection, { type, data: this.topicData(user, type, this.clock.now()) });
+    const data = user ? this.topicData(user, type, this.clock.now()) : null;
+    if (data) this.send(connection, { type, data });
   }
 
   private send(connection: Connection, message: JsonMap): void {

@@ -16,6 +16,7 @@ import { BAD_GATEWAY_PAGE, Faults } from './faults';
 import { ApiError } from './http';
 import { LiveHub } from './live';
 import { type Mail, Mailbox } from './mailbox';
+import type { JsonMap } from './payloads';
 import { registerAccountRoutes } from './routes/account';
 import { registerAuthRoutes } from './routes/auth';
 import { registerDevRoutes } from './routes/dev';
@@ -42,6 +43,19 @@ export interface DemoServiceOptions {
   readonly logger?: boolean;
   /** The app that may open the magic links (the /.well-known/ files); none by default. */
   readonly appLinks?: AppLinkSettings;
+  /** Answers given to every signed-in user instead of the simulated ones (the benchmarks). */
+  readonly fixedAnswers?: FixedAnswers;
+}
+
+/**
+ * The benchmarks' payloads. "/api/app/dashboard" answers `{"data": dashboard}` and
+ * "/api/trades?status=open" answers `openTrades`, as given; the "overview" topic carries
+ * `overview`, and the "trades" topic stays silent, so that the open list shown is the answer's.
+ */
+export interface FixedAnswers {
+  readonly dashboard: JsonMap;
+  readonly openTrades: JsonMap;
+  readonly overview: JsonMap;
 }
 
 /** What the routes share. */
@@ -85,7 +99,8 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
   const auth = new AuthService(clock, users);
   const mailbox = new Mailbox(options.onMail);
   const faults = new Faults(options.faults === true);
-  const hub = new LiveHub(users, clock, faults);
+  const fixed = options.fixedAnswers;
+  const hub = new LiveHub(users, clock, faults, fixed?.overview);
   const webRoot =
     options.webRoot && existsSync(path.join(options.webRoot, 'index.html'))
       ? path.resolve(options.webRoot)
@@ -96,7 +111,7 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
   auth.onSessionsEnded = (ids) => hub.closeSessions(ids);
   faults.onChange = (settings) => {
     const kind = settings.socket?.kind;
-    if (kind === 'drop' || kind === 'down') hub.dropAll();
+    if (kind === 'drop' || kind === 'down' || kind === 'frozen-upgrade') hub.dropAll();
     if (kind !== 'frozen-upgrade') hub.releaseFrozen();
     if (settings.flood) hub.startFlood(settings.flood, (rule) => faults.floodEnded(rule));
     else hub.stopFlood();
@@ -197,6 +212,23 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
         return reply.code(200).type('application/json; charset=utf-8').send('{"data": {"prepa');
     }
   });
+
+  if (fixed) {
+    // Serialised once: the benchmark measures the app, not the service's stringify.
+    const dashboardText = JSON.stringify({ data: fixed.dashboard });
+    const openText = JSON.stringify(fixed.openTrades);
+    app.addHook('onRequest', async (request, reply) => {
+      if (request.method !== 'GET') return;
+      const pathname = pathOf(request);
+      const isDashboard = pathname === '/api/app/dashboard';
+      const isOpen = pathname === '/api/trades' && /[?&]status=open(&|$)/.test(request.url);
+      if (!isDashboard && !isOpen) return;
+      auth.authenticate(request.headers.authorization);
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(isDashboard ? dashboardText : openText);
+    });
+  }
 
   const context: ServiceContext = {
     clock,

@@ -24,9 +24,6 @@ const EXPORT_WAIT_MS = 120_000;
 
 type Json = { [key: string]: unknown };
 
-/** Gain green, loss red and the warning tag's amber: the fixed colours of the trades tab. */
-const BRAND_COLOURS = ['#2fa677', '#f6465d', '#9a6700'];
-
 /** Reads RFC 4180 text into records; refuses text that is not well formed. */
 function parseCsv(text: string): string[][] {
   const records: string[][] = [];
@@ -244,6 +241,7 @@ describe('trade history export', () => {
           }
         })();
         const downloading = page.waitForEvent('download', { timeout: EXPORT_WAIT_MS });
+        downloading.catch(() => undefined);
         const started = Date.now();
         await button(page, 'Export CSV').click();
         await see(page, /of 5,000 trades fetched/);
@@ -277,6 +275,8 @@ describe('trade history export', () => {
           if (request.url().includes('/api/trades?status=closed')) pages += 1;
         });
         const resumed = page.waitForEvent('download', { timeout: EXPORT_WAIT_MS });
+        // A failure before it is awaited is the one to report, not the wait's end.
+        resumed.catch(() => undefined);
         await button(page, 'Export CSV').click();
         await see(page, /^[1-9][\d,]* of 5,000 trades fetched$/);
         await e2e.service.setFaults({
@@ -288,12 +288,17 @@ describe('trade history export', () => {
         assert.doesNotMatch(kept ?? '', /^0 of/);
         await see(page, 'Korva is temporarily unavailable. Please try again in a moment.');
         await shot(page, 'export-failed');
-        // The panel adds no finding; the tab's known ones are its gain and loss colours.
+        // The panel adds no finding (the rest of the tab is the accessibility journey's).
+        assert.equal(await page.getByTestId('trade-export').count(), 1);
         const findings = await auditFindings(page);
-        assert.deepEqual(
-          findings.filter((f) => !BRAND_COLOURS.includes(f.contrast?.foreground ?? '')),
-          [],
+        const inPanel = await page.evaluate(
+          (targets) =>
+            targets.filter((target) =>
+              document.querySelector(target)?.closest('[data-testid="trade-export"]'),
+            ),
+          findings.map((finding) => finding.target),
         );
+        assert.deepEqual(inPanel, []);
         await button(page, 'Try again').click();
         const again = rowsOf(await fileOf(await resumed));
         assert.equal(again.length, 5000);

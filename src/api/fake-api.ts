@@ -1,6 +1,7 @@
 import type { Api, LocalFile, RequestOptions } from './api';
+import { ApiException } from './errors';
 import type { JsonObject } from './json/json';
-import { SessionEvents } from './session-events';
+import { SessionEvents, isSessionRejection } from './session-events';
 
 type Reply =
   JsonObject | Error | ((body: JsonObject | undefined) => JsonObject | Promise<JsonObject>);
@@ -26,8 +27,13 @@ export interface FakeCall {
  */
 export class FakeApi implements Api {
   readonly calls: FakeCall[] = [];
-  /** What `ApiClient` reports for a rejected session; tests call `reportRejected` on it. */
+  /**
+   * Like `ApiClient`, reports a reply of `ApiException` 401 or 403 here (with `sessionToken`)
+   * before the caller sees it; tests also call `reportRejected` on it themselves.
+   */
   readonly session = new SessionEvents();
+  /** The token the fake's requests count as carrying; null for none (nothing is reported). */
+  sessionToken: string | null = 'test-token';
   socketUri = 'ws://service.test/ws?token=test-token';
   private readonly replies = new Map<string, Reply[]>();
   private readonly held = new Map<string, Pending[]>();
@@ -106,7 +112,20 @@ export class FakeApi implements Api {
       return Promise.reject(new Error(`Unscripted call to ${key}`));
     }
     const reply = queue.length > 1 ? queue.shift()! : queue[0];
-    if (reply instanceof Error) return Promise.reject(reply);
+    if (reply instanceof Error) {
+      if (
+        reply instanceof ApiException &&
+        isSessionRejection(reply.statusCode) &&
+        this.sessionToken !== null
+      ) {
+        const token = this.sessionToken;
+        return Promise.resolve().then(() => {
+          this.session.reportRejected(token);
+          throw reply;
+        });
+      }
+      return Promise.reject(reply);
+    }
     if (typeof reply === 'function') return Promise.resolve().then(() => reply(body));
     return Promise.resolve(reply);
   }

@@ -2,6 +2,7 @@ import { HomeShellState, type TabIndex } from './home-shell-state';
 import { FakeApi } from '../api/fake-api';
 import { FakeSocketServer } from '../test/fake-websocket';
 import { advance, flushPromises } from '../test/timers';
+import type { TradesMemory } from '../trades/trades-screen-state';
 import { FakeOverlays } from '../ui/overlays/overlays-fake';
 
 function setup() {
@@ -190,5 +191,22 @@ describe('HomeShellState profile channel', () => {
     shell.dispose();
     shell.handleProfileMessage(JSON.stringify({ type: 'profile-updated' }));
     expect(shell.profileVersion).toBe(0);
+  });
+});
+
+describe('HomeShellState memory of the tabs', () => {
+  it('keeps what the tabs leave between visits, and forgets it when the shell goes', () => {
+    const shell = new HomeShellState({
+      api: new FakeApi(),
+      openSocket: new FakeSocketServer().factory,
+    });
+    const remembered = { updatedAt: 1 } as unknown as TradesMemory;
+    shell.memory.trades.write(remembered);
+    shell.select(0);
+    shell.select(1);
+    expect(shell.memory.trades.read()).toBe(remembered);
+    shell.dispose();
+    expect(shell.memory.trades.read()).toBeNull();
+    expect(shell.memory.dashboard.read()).toBeNull();
   });
 });

@@ -1,6 +1,9 @@
 import type { Api } from '../api/api';
 import { LiveChannel } from '../api/live-channel';
+import type { DashboardMemory } from '../dashboard/dashboard-screen-state';
 import type { WebSocketFactory } from '../platform/web-socket/web-socket';
+import type { TradesMemory } from '../trades/trades-screen-state';
+import { MemorySlot } from '../ui/memory-slot';
 import { Observable } from '../ui/observable';
 import type { Overlays } from '../ui/overlays/overlays';
 
@@ -43,6 +46,15 @@ export class HomeShellState extends Observable {
   /** Profile announcements received so far. */
   profileVersion = 0;
   disposed = false;
+  /**
+   * The tabs' last good figures, kept between their visits so a tab that comes back shows
+   * them at once while it reloads. Only in memory, and only while signed in: the shell goes,
+   * and they with it, at log-out.
+   */
+  readonly memory = {
+    dashboard: new MemorySlot<DashboardMemory>(),
+    trades: new MemorySlot<TradesMemory>(),
+  };
   private readonly channel: LiveChannel;
   private readonly overlays: Pick<Overlays, 'confirm'> | null;
   /** Set by the shown tab while it can hold unsaved edits. */
@@ -108,6 +120,8 @@ export class HomeShellState extends Observable {
   dispose(): void {
     this.disposed = true;
     this.channel.dispose();
+    this.memory.dashboard.clear();
+    this.memory.trades.clear();
   }
 
   private profileUpdated(): void {

@@ -7,12 +7,15 @@ import { profileTimeZone } from './profile-time-zone';
 import type { Api } from '../api/api';
 import { QrLoginScannerScreen } from '../auth/qr-login-scanner-screen';
 import { DashboardScreen } from '../dashboard/dashboard-screen';
+import type { DashboardMemory } from '../dashboard/dashboard-screen-state';
 import type { SecureStorage } from '../platform/secure-storage/secure-storage';
 import type { WebSocketFactory } from '../platform/web-socket/web-socket';
 import { SettingsScreen } from '../settings/settings-screen';
 import { TradesScreen } from '../trades/trades-screen';
+import type { TradesMemory } from '../trades/trades-screen-state';
 import { mainRegionProps } from '../ui/accessibility';
 import type { IconName } from '../ui/icon';
+import type { MemorySlot } from '../ui/memory-slot';
 import { useOverlays } from '../ui/overlays/overlay-host';
 import { installSpaceKey } from '../ui/space-key';
 import { theme } from '../ui/theme/theme';
@@ -20,6 +23,11 @@ import { useScreenState } from '../ui/use-observable';
 
 export interface TabScreenProps {
   readonly api: Api;
+}
+
+/** A tab that keeps its last good figures in the shell's memory between visits. */
+export interface RememberingTabProps<T> extends TabScreenProps {
+  readonly memory?: MemorySlot<T>;
 }
 
 export interface SettingsTabProps extends TabScreenProps {
@@ -32,24 +40,25 @@ export interface SettingsTabProps extends TabScreenProps {
 
 /** The screens of the three tabs. */
 export interface TabScreens {
-  readonly dashboard: ComponentType<TabScreenProps>;
-  readonly trades: ComponentType<TabScreenProps>;
+  readonly dashboard: ComponentType<RememberingTabProps<DashboardMemory>>;
+  readonly trades: ComponentType<RememberingTabProps<TradesMemory>>;
   readonly settings: ComponentType<SettingsTabProps>;
 }
 
 /** The PnL tab, handed the QR web-login page that its header opens. */
-function DashboardTab({ api }: TabScreenProps) {
+function DashboardTab({ api, memory }: RememberingTabProps<DashboardMemory>) {
   return (
     <DashboardScreen
       api={api}
+      memory={memory}
       renderQrPage={(close) => <QrLoginScannerScreen api={api} close={close} />}
     />
   );
 }
 
 /** The trades tab, handed the profile's time zone for the history's export. */
-function TradesTab({ api }: TabScreenProps) {
-  return <TradesScreen api={api} loadTimeZone={() => profileTimeZone(api)} />;
+function TradesTab({ api, memory }: RememberingTabProps<TradesMemory>) {
+  return <TradesScreen api={api} memory={memory} loadTimeZone={() => profileTimeZone(api)} />;
 }
 
 export const defaultTabScreens: TabScreens = {
@@ -86,8 +95,8 @@ export function HomeShell({
   const index = state.selectedIndex;
   const key = state.viewKey(index);
   let tab: React.ReactNode;
-  if (index === 0) tab = <screens.dashboard key={key} api={api} />;
-  else if (index === 1) tab = <screens.trades key={key} api={api} />;
+  if (index === 0) tab = <screens.dashboard key={key} api={api} memory={state.memory.dashboard} />;
+  else if (index === 1) tab = <screens.trades key={key} api={api} memory={state.memory.trades} />;
   else {
     tab = (
       <screens.settings

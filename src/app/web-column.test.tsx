@@ -3,6 +3,7 @@ import React from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
 
 import { WEB_COLUMN_MAX_WIDTH, WebColumn } from './web-column';
+import { WEB_COLUMN_WIDTH } from '../ui/available-width';
 
 describe('WebColumn', () => {
   const os = Platform.OS;
@@ -34,5 +35,7 @@ describe('WebColumn', () => {
       alignSelf: 'center',
     });
     expect(screen.getByText('Inside')).toBeTruthy();
+    // The charts start at the column's width before their first layout.
+    expect(WEB_COLUMN_WIDTH).toBe(WEB_COLUMN_MAX_WIDTH);
   });
 });

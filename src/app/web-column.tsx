@@ -3,7 +3,10 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { theme } from '../ui/theme/theme';
 
-/** The widest the app lays out in a browser window: about a large phone's width. */
+/**
+ * The widest the app lays out in a browser window: about a large phone's width. (The views
+ * that size themselves before layout know it as `WEB_COLUMN_WIDTH` of available-width.tsx.)
+ */
 export const WEB_COLUMN_MAX_WIDTH = 480;
 
 /**

@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { avatarInitial } from './avatar-initial';
+import { Picture } from '../ui/picture';
 import { avatarFillColor, whiteColor } from '../ui/theme/colors';
 
 export const AVATAR_RADIUS = 24;
@@ -19,7 +19,7 @@ function AvatarPicture({ uri }: { readonly uri: string }) {
   const [failed, setFailed] = useState(false);
   if (failed) return null;
   return (
-    <Image
+    <Picture
       source={{ uri }}
       style={styles.picture}
       contentFit="cover"

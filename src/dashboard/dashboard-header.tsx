@@ -28,6 +28,8 @@ export interface DashboardHeaderProps {
   readonly picker?: PhotoPicker;
   /** Draws the pushed page that approves a web sign-in by QR code; the app hands it over. */
   readonly renderQrPage: (close: () => void) => ReactNode;
+  /** The quiet line under the name that says how fresh the figures are. */
+  readonly status?: ReactNode;
 }
 
 /** The dashboard's top row: avatar, e-mail with the mode badge, QR button and logo. */
@@ -37,6 +39,7 @@ export function DashboardHeader({
   onAvatarUpdated,
   picker = photoPicker,
   renderQrPage,
+  status = null,
 }: DashboardHeaderProps) {
   const overlays = useOverlays();
   // The state keeps the callback of the latest props.
@@ -80,6 +83,7 @@ export function DashboardHeader({
           {displayName}
         </FittedText>
         <ModeBadge mode={data.mode} />
+        {status}
       </View>
       <TooltipButton
         label={QR_BUTTON_LABEL}

@@ -1,9 +1,17 @@
-import { DashboardScreenState, STALE_AFTER_MS } from './dashboard-screen-state';
-import { ApiException } from '../api/errors';
+import {
+  type DashboardMemory,
+  DashboardScreenState,
+  OVERVIEW_SILENCE_LIMIT_MS,
+  STALE_AFTER_MS,
+} from './dashboard-screen-state';
+import { ApiException, SocketError } from '../api/errors';
 import { FakeApi } from '../api/fake-api';
 import type { JsonObject } from '../api/json/json';
+import { FakeAppActivity } from '../platform/app-activity/app-activity-fake';
+import { FakeNetworkStatus } from '../platform/network-status/network-status-fake';
 import { FakeSocketServer } from '../test/fake-websocket';
 import { advance, flushPromises } from '../test/timers';
+import { MemorySlot } from '../ui/memory-slot';
 
 const DASHBOARD_PATH = '/api/app/dashboard';
 const ME_PATH = '/api/me';
@@ -71,18 +79,21 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('DashboardScreenState load', () => {
-  it('requests the dashboard, then the user, and shows both as one value', async () => {
+  it('requests the dashboard and the user side by side and shows both as one value', async () => {
     const { api, state } = setup();
     expect(state.loading).toBe(true);
     api.hold('GET', DASHBOARD_PATH).hold('GET', ME_PATH);
     state.start();
     await flushPromises();
     expect(state.loading).toBe(true);
-    expect(api.callsTo('GET', ME_PATH)).toHaveLength(0);
-    api.release('GET', DASHBOARD_PATH, dashboard(100));
-    await flushPromises();
+    expect(api.callsTo('GET', DASHBOARD_PATH)).toHaveLength(1);
     expect(api.callsTo('GET', ME_PATH)).toHaveLength(1);
+    // The user answers first; nothing shows before the dashboard is there too.
     api.release('GET', ME_PATH, ME);
+    await flushPromises();
+    expect(state.loading).toBe(true);
+    expect(state.data).toBeNull();
+    api.release('GET', DASHBOARD_PATH, dashboard(100));
     await flushPromises();
     expect(state.loading).toBe(false);
     expect(state.error).toBeNull();
@@ -116,24 +127,53 @@ describe('DashboardScreenState load', () => {
     expect(state.loading).toBe(false);
   });
 
-  it('shows the failure with the old data kept, and "Try again" loads with the spinner', async () => {
+  it.each<[string, Error | JsonObject, Error | JsonObject, string]>([
+    [
+      'both fail: the dashboard',
+      new ApiException('', 503),
+      new ApiException('', 401),
+      'Korva is temporarily unavailable. Please try again in a moment.',
+    ],
+    [
+      'the user fails',
+      dashboard(1),
+      new ApiException('', 503),
+      'Korva is temporarily unavailable. Please try again in a moment.',
+    ],
+  ])('reports the failure of one load once, %s', async (_name, dash, me, sentence) => {
+    const { api, state } = setup();
+    api.reply('GET', DASHBOARD_PATH, dash).reply('GET', ME_PATH, me);
+    await state.load();
+    await flushPromises();
+    expect(state.error).toBe(sentence);
+    expect(state.data).toBeNull();
+    expect(state.loading).toBe(false);
+  });
+
+  it('keeps the figures through a failed reload, saying why above them, until one succeeds', async () => {
     const { api, state } = setup();
     api.reply('GET', DASHBOARD_PATH, dashboard(7)).reply('GET', ME_PATH, ME);
     await state.load();
     api.reply('GET', DASHBOARD_PATH, new ApiException('', 503));
     await state.load();
-    expect(state.error).toBe('Korva is temporarily unavailable. Please try again in a moment.');
+    expect(state.reloadError).toBe(
+      'Korva is temporarily unavailable. Please try again in a moment.',
+    );
+    expect(state.error).toBeNull();
     expect(state.data?.totalPnl).toBe(7);
 
+    // "Try again" reloads with the figures on screen.
     api.hold('GET', DASHBOARD_PATH).hold('GET', ME_PATH);
     void state.load();
-    expect(state.loading).toBe(true);
-    expect(state.error).toBeNull();
+    expect(state.loading).toBe(false);
+    expect(state.reloading).toBe(true);
+    expect(state.data?.totalPnl).toBe(7);
     api.release('GET', DASHBOARD_PATH, dashboard(8));
     await flushPromises();
     api.release('GET', ME_PATH, ME);
     await flushPromises();
-    expect(state.loading).toBe(false);
+    expect(state.reloading).toBe(false);
+    expect(state.reloadError).toBeNull();
     expect(state.data?.totalPnl).toBe(8);
   });
 
@@ -154,15 +194,16 @@ describe('DashboardScreenState load', () => {
 });
 
 describe('DashboardScreenState reloads', () => {
-  it('pull-to-refresh shows the progress state, then the new data', async () => {
+  it('pull-to-refresh keeps the cards under the pull indicator, then shows the new data', async () => {
     const { api, state } = setup();
     api.reply('GET', DASHBOARD_PATH, dashboard(1)).reply('GET', ME_PATH, ME);
     await state.load();
     api.hold('GET', DASHBOARD_PATH).hold('GET', ME_PATH);
     state.reload();
-    expect(state.loading).toBe(true);
-    await finishLoad(api, 2);
     expect(state.loading).toBe(false);
+    expect(state.reloading).toBe(true);
+    await finishLoad(api, 2);
+    expect(state.reloading).toBe(false);
     expect(state.data?.totalPnl).toBe(2);
   });
 
@@ -180,18 +221,26 @@ describe('DashboardScreenState reloads', () => {
     expect(state.loading).toBe(false);
   });
 
-  it('a failed quiet reload leaves the dashboard as it was', async () => {
-    const { api, state, renders } = setup();
+  it('a failed quiet reload keeps the figures and says so in the compact notice', async () => {
+    const { api, state } = setup();
     api.reply('GET', DASHBOARD_PATH, dashboard(1)).reply('GET', ME_PATH, ME);
     await state.load();
     const shown = state.data;
-    api.reply('GET', DASHBOARD_PATH, new Error('offline'));
-    renders.mockClear();
+    api.reply('GET', DASHBOARD_PATH, new SocketError('Network request failed'));
     state.reloadQuietly();
     await flushPromises();
     expect(state.data).toBe(shown);
     expect(state.error).toBeNull();
-    expect(renders).not.toHaveBeenCalled();
+    expect(state.reloadError).toBe('No internet connection. Check your network and try again.');
+  });
+
+  it('a failed quiet reload with nothing shown yet stays silent', async () => {
+    const { api, state, renders } = setup();
+    api.reply('GET', DASHBOARD_PATH, new Error('offline'));
+    await state.load({ showLoading: false });
+    expect(state.error).toBeNull();
+    expect(state.reloadError).toBeNull();
+    expect(renders).toHaveBeenCalledTimes(1);
   });
 
   it('a quiet reload that ends first keeps the progress state of the first load', async () => {
@@ -228,30 +277,49 @@ describe('DashboardScreenState live channel', () => {
     expect(api.callsTo('GET', DASHBOARD_PATH)).toHaveLength(1);
   });
 
-  it('starts a background reload at once for a message before the first load finished', async () => {
+  it('starts no second load for messages while the first load runs, one after it failed', async () => {
     const { api, server, state } = setup();
     api.hold('GET', DASHBOARD_PATH).hold('GET', ME_PATH);
     state.start();
     await flushPromises();
     server.last.open();
     server.last.receive(overview({ totalPnl: 9 }));
+    server.last.receive(overview({ totalPnl: 10 }));
     await flushPromises();
+    // The load in flight brings fresh data: no background reload beside it.
     expect(state.data).toBeNull();
+    expect(state.refreshing).toBe(false);
+    expect(api.callsTo('GET', DASHBOARD_PATH)).toHaveLength(1);
+    api.fail('GET', DASHBOARD_PATH, new ApiException('', 503));
+    api.release('GET', ME_PATH, ME);
+    await flushPromises();
+    expect(state.error).not.toBeNull();
+
+    // Nothing loaded and nothing running: the next message starts a background reload.
+    server.last.receive(overview({ totalPnl: 11 }));
+    await flushPromises();
     expect(state.refreshing).toBe(true);
     expect(api.callsTo('GET', DASHBOARD_PATH)).toHaveLength(2);
-    // Both loads end; the one that finishes last (the background reload) wins.
-    api.release('GET', DASHBOARD_PATH, dashboard(40));
-    api.release('GET', DASHBOARD_PATH, dashboard(50));
-    await flushPromises();
-    api.release('GET', ME_PATH, ME);
-    await flushPromises();
-    expect(state.data?.totalPnl).toBe(40);
-    expect(state.refreshing).toBe(true);
-    api.release('GET', ME_PATH, ME);
-    await flushPromises();
+    await finishLoad(api, 50);
     expect(state.data?.totalPnl).toBe(50);
-    expect(state.loading).toBe(false);
     expect(state.refreshing).toBe(false);
+  });
+
+  it('makes exactly one dashboard request when a start meets live messages', async () => {
+    const { api, server, state, tick } = setup();
+    api.hold('GET', DASHBOARD_PATH).hold('GET', ME_PATH);
+    state.start();
+    await flushPromises();
+    server.last.open();
+    server.last.receive(overview({ totalPnl: 9 }));
+    await finishLoad(api, 40);
+    for (let i = 0; i < 5; i += 1) {
+      tick(2_000);
+      server.last.receive(overview({ totalPnl: 41 + i }));
+      await flushPromises();
+    }
+    expect(api.callsTo('GET', DASHBOARD_PATH)).toHaveLength(1);
+    expect(state.data?.totalPnl).toBe(45);
   });
 
   it.each([
@@ -294,7 +362,7 @@ describe('DashboardScreenState live channel', () => {
     expect(api.callsTo('GET', DASHBOARD_PATH)).toHaveLength(2);
   });
 
-  it('keeps the merged data and shows nothing when the background reload fails', async () => {
+  it('keeps the merged data and says so when the background reload fails', async () => {
     const { api, server, state, tick, renders } = setup();
     api.reply('GET', DASHBOARD_PATH, dashboard(100)).reply('GET', ME_PATH, ME);
     state.start();
@@ -307,16 +375,17 @@ describe('DashboardScreenState live channel', () => {
     await flushPromises();
     expect(state.data?.totalPnl).toBe(150);
     expect(state.error).toBeNull();
+    expect(state.reloadError).toBe('Something went wrong. Please try again.');
     expect(state.loading).toBe(false);
     expect(state.refreshing).toBe(false);
-    expect(renders).toHaveBeenCalledTimes(1);
+    expect(renders).toHaveBeenCalledTimes(2);
     // Still stale: the next message tries again.
     server.last.receive(overview({ totalPnl: 151 }));
     await flushPromises();
     expect(api.callsTo('GET', DASHBOARD_PATH)).toHaveLength(3);
   });
 
-  it('replaces the data but keeps the error notice after a background reload in the failed state', async () => {
+  it('shows the figures of a background reload that succeeds in the failed state', async () => {
     const { api, server, state } = setup();
     api.reply('GET', DASHBOARD_PATH, new Error('offline'));
     state.start();
@@ -327,7 +396,7 @@ describe('DashboardScreenState live channel', () => {
     server.last.receive(overview({ totalPnl: 1 }));
     await flushPromises();
     expect(state.data?.totalPnl).toBe(42);
-    expect(state.error).not.toBeNull();
+    expect(state.error).toBeNull();
   });
 
   it.each([
@@ -416,8 +485,8 @@ describe('DashboardScreenState disposal', () => {
     expect(socket.closed).toBe(true);
     renders.mockClear();
     api.release('GET', DASHBOARD_PATH, dashboard(1));
+    api.release('GET', ME_PATH, ME);
     await flushPromises();
-    expect(api.callsTo('GET', ME_PATH)).toHaveLength(0);
     expect(state.data).toBeNull();
     expect(renders).not.toHaveBeenCalled();
     await advance(60_000);
@@ -456,5 +525,145 @@ describe('DashboardScreenState disposal', () => {
     expect(state.error).toBeNull();
     expect(state.loading).toBe(true);
     expect(renders).not.toHaveBeenCalled();
+  });
+});
+
+describe('DashboardScreenState freshness', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function live(memory = new MemorySlot<DashboardMemory>()) {
+    const api = new FakeApi();
+    const server = new FakeSocketServer();
+    const network = new FakeNetworkStatus();
+    const activity = new FakeAppActivity();
+    const state = new DashboardScreenState({
+      api,
+      openSocket: server.factory,
+      now: () => Date.now(),
+      memory,
+      network,
+      activity,
+    });
+    api.reply('GET', DASHBOARD_PATH, dashboard(10)).reply('GET', ME_PATH, ME);
+    return { api, server, network, activity, state, memory };
+  }
+
+  it('says "Live" while messages flow and the age once the silence limit runs out', async () => {
+    const { server, state } = live();
+    state.start();
+    await flushPromises();
+    expect(state.status.text()).toBe('Updated just now · connecting');
+    server.last.open();
+    server.last.receive(overview({ totalPnl: 11 }));
+    await flushPromises();
+    expect(state.status.text()).toBe('Live');
+    await advance(OVERVIEW_SILENCE_LIMIT_MS - 1);
+    expect(state.status.text()).toBe('Live');
+    await advance(1);
+    expect(server.sockets[0].closed).toBe(true);
+    expect(state.status.text()).toBe('Updated 30 s ago · reconnecting');
+    await advance(5000);
+    server.last.open();
+    // A connection that opens and stays mute does not pass for live.
+    expect(state.status.text()).toBe('Updated 35 s ago · reconnecting');
+    server.last.receive(overview({ totalPnl: 12 }));
+    expect(state.status.text()).toBe('Live');
+    state.dispose();
+  });
+
+  it('heals a frozen upgrade: closed after 10 s, tried again 5 s later', async () => {
+    const { server, state } = live();
+    state.start();
+    await flushPromises();
+    await advance(10_000);
+    expect(server.sockets[0].closed).toBe(true);
+    expect(state.status.link).toBe('connecting');
+    await advance(5000);
+    expect(server.sockets).toHaveLength(2);
+    server.last.open();
+    server.last.receive(overview({ totalPnl: 12 }));
+    expect(state.status.text()).toBe('Live');
+    state.dispose();
+  });
+
+  it('says offline while the network is gone and reconnects at once when it returns', async () => {
+    const { server, network, state } = live();
+    state.start();
+    await flushPromises();
+    server.last.open();
+    server.last.receive(overview({ totalPnl: 11 }));
+    network.setOnline(false);
+    server.last.fail();
+    await advance(3 * 60_000);
+    expect(state.status.text()).toBe('Offline · updated 3 min ago');
+    const attempts = server.sockets.length;
+    server.last.fail(); // the attempt under way fails too
+    network.setOnline(true);
+    await flushPromises();
+    expect(server.sockets).toHaveLength(attempts + 1);
+    expect(state.status.text()).toBe('Updated 3 min ago · reconnecting');
+    state.dispose();
+  });
+
+  it('back in the foreground: reconnects at once and reloads data a minute old', async () => {
+    const { api, server, activity, state } = live();
+    state.start();
+    await flushPromises();
+    server.last.open();
+    activity.setActive(false);
+    server.last.end();
+    await advance(2000);
+    activity.setActive(true);
+    await flushPromises();
+    expect(server.sockets).toHaveLength(2);
+    expect(api.callsTo('GET', DASHBOARD_PATH)).toHaveLength(1); // 2 s old: no reload
+    server.last.open();
+    activity.setActive(false);
+    await advance(STALE_AFTER_MS);
+    expect(api.callsTo('GET', DASHBOARD_PATH)).toHaveLength(1); // no message: no reload
+    activity.setActive(true);
+    await flushPromises();
+    expect(api.callsTo('GET', DASHBOARD_PATH)).toHaveLength(2);
+    state.dispose();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('a tab that comes back shows its last figures at once, with their age, while they reload', async () => {
+    const memory = new MemorySlot<DashboardMemory>();
+    const first = live(memory);
+    first.state.start();
+    await flushPromises();
+    first.server.last.open();
+    first.server.last.receive(overview({ totalPnl: 12 }));
+    await flushPromises();
+    first.state.dispose();
+    await advance(25_000);
+
+    const again = live(memory);
+    again.api.hold('GET', DASHBOARD_PATH);
+    again.state.start();
+    expect(again.state.loading).toBe(false);
+    expect(again.state.data?.totalPnl).toBe(12);
+    expect(again.state.status.text()).toBe('Updated 25 s ago · connecting');
+    // The reload fails: the figures stay, with the sentence and "Try again" above them.
+    again.api.fail('GET', DASHBOARD_PATH, new SocketError('Network request failed'));
+    await flushPromises();
+    expect(again.state.data?.totalPnl).toBe(12);
+    expect(again.state.error).toBeNull();
+    expect(again.state.reloadError).toBe(
+      'No internet connection. Check your network and try again.',
+    );
+    again.state.dispose();
+  });
+
+  it('a 401 to its load reports the rejected session', async () => {
+    const { api, state } = live();
+    const rejected: (string | null)[] = [];
+    api.session.subscribe((token) => rejected.push(token));
+    api.reply('GET', DASHBOARD_PATH, new ApiException('Unauthorized', 401));
+    await state.load();
+    expect(rejected).toEqual(['test-token']);
+    state.dispose();
   });
 });

@@ -3,7 +3,11 @@ import { friendlyErrorMessage } from '../api/friendly-error';
 import { isJsonObject, type JsonObject } from '../api/json/json';
 import { LiveChannel } from '../api/live-channel';
 import { API_BASE_URL } from '../config/config';
+import type { AppActivity } from '../platform/app-activity/app-activity';
+import type { NetworkStatus } from '../platform/network-status/network-status';
 import type { WebSocketFactory } from '../platform/web-socket/web-socket';
+import { LiveStatus } from '../ui/live-status/live-status';
+import type { MemorySlot } from '../ui/memory-slot';
 import { Observable } from '../ui/observable';
 import type { PnlScale } from './charts/pnl-scale-menu';
 import { DashboardData, type CurvePeriod } from './data/dashboard-data';
@@ -14,6 +18,21 @@ export const ME_PATH = '/api/me';
 
 /** A live message reloads the dashboard when the last full load is at least this old. */
 export const STALE_AFTER_MS = 60_000;
+
+/**
+ * The overview channel speaks every few seconds; an open one silent for this long is taken
+ * for dead and reconnected.
+ */
+export const OVERVIEW_SILENCE_LIMIT_MS = 30_000;
+
+/** What the tab leaves behind for its next visit: its last good figures, in memory only. */
+export interface DashboardMemory {
+  readonly data: DashboardData;
+  /** When the last full load succeeded. */
+  readonly loadedAt: number;
+  /** When the figures last changed hands (a load or a live message). */
+  readonly updatedAt: number;
+}
 
 export type ChartPeriod = CurvePeriod;
 export type ChartScale = PnlScale;
@@ -28,6 +47,13 @@ export interface DashboardScreenOptions {
   readonly now?: () => number;
   /** The service's origin, on which the avatar's path is made absolute. */
   readonly assetBaseUrl?: string;
+  /** The tab's last good figures across visits; the shell hands it in. */
+  readonly memory?: MemorySlot<DashboardMemory> | null;
+  /** Offline comes from here, and the network coming back reconnects at once. */
+  readonly network?: NetworkStatus | null;
+  /** Coming back to the foreground reconnects at once and reloads stale data. */
+  readonly activity?: AppActivity | null;
+  readonly silenceLimitMs?: number;
 }
 
 /**
@@ -57,22 +83,39 @@ export class DashboardScreenState extends Observable {
   loadedAt: number | null = null;
   /** A background reload started by a live message is running. */
   refreshing = false;
-  /** The sentence of the failed load being shown. */
+  /** The sentence of the failed load being shown in place of the cards (nothing to show). */
   error: string | null = null;
+  /**
+   * The sentence of a failed reload while the cards show good figures: the compact notice
+   * above them says it, with "Try again", and the figures stay.
+   */
+  reloadError: string | null = null;
   /** A load with the visible progress state is running. */
   loading = true;
+  /** A pull-to-refresh (or "Try again") is reloading figures that stay on screen. */
+  reloading = false;
   disposed = false;
+  /** How fresh the figures are and what the channel does, for the status in the header. */
+  readonly status: LiveStatus;
 
   private readonly api: Pick<Api, 'getJson' | 'websocketUri'>;
   private readonly now: () => number;
   private readonly assetBaseUrl: string;
   private readonly channel: LiveChannel;
+  private readonly memory: MemorySlot<DashboardMemory> | null;
+  private readonly activity: AppActivity | null;
+  private unwatchActivity: (() => void) | null = null;
+  /** Loads started and not yet finished. */
+  private loadsRunning = 0;
 
   constructor(options: DashboardScreenOptions) {
     super();
     this.api = options.api;
     this.now = options.now ?? Date.now;
     this.assetBaseUrl = options.assetBaseUrl ?? API_BASE_URL;
+    this.memory = options.memory ?? null;
+    this.activity = options.activity ?? null;
+    this.status = new LiveStatus({ network: options.network, now: this.now, liveNeedsFrame: true });
     this.channel = new LiveChannel({
       api: options.api,
       subscription: 'overview',
@@ -82,31 +125,66 @@ export class DashboardScreenState extends Observable {
       isShown: () => !this.disposed,
       openSocket: options.openSocket,
       reconnectDelayMs: options.reconnectDelayMs,
+      silenceLimitMs: options.silenceLimitMs ?? OVERVIEW_SILENCE_LIMIT_MS,
+      activity: options.activity ?? undefined,
+      network: options.network ?? undefined,
+      onStateChange: (state) => this.status.channelChanged(state),
+      onFrame: () => this.status.frameReceived(),
     });
   }
 
-  /** The screen appeared: the first load and the live channel start side by side. */
+  /**
+   * The screen appeared: the first load and the live channel start side by side. A tab that
+   * comes back shows its last good figures at once, with their age, while they reload.
+   */
   start(): void {
-    void this.load();
+    const remembered = this.memory?.read() ?? null;
+    if (remembered) {
+      this.data = remembered.data;
+      this.loadedAt = remembered.loadedAt;
+      this.loading = false;
+      this.status.markUpdated(remembered.updatedAt);
+      this.notify();
+      void this.load({ showLoading: false });
+    } else {
+      void this.load();
+    }
     void this.connectWebSocket();
+    this.unwatchActivity =
+      this.activity?.subscribe((active) => {
+        if (active) void this.refreshDashboardIfStale();
+      }) ?? null;
   }
 
   /**
-   * Loads the dashboard and then the user record and replaces `data` (and what live messages
-   * merged into it). With `showLoading` the progress state is shown and a failure becomes the
-   * error notice; without it a failure leaves everything as it was.
+   * Loads the dashboard and the user record side by side and replaces `data` (and what live
+   * messages merged into it). The dashboard's failure is the one reported when both fail.
+   * With `showLoading`, a screen with nothing to show shows the progress state and a failure
+   * becomes the full error notice; a screen with figures keeps them while it reloads. A
+   * failure while figures are shown keeps them and goes to the compact notice above them,
+   * whether the reload was visible or quiet; a quiet reload of a screen with nothing to show
+   * fails silently.
    */
   async load({ showLoading = true }: { readonly showLoading?: boolean } = {}): Promise<void> {
     if (this.disposed) return;
-    if (showLoading) {
+    const full = showLoading && this.data === null;
+    if (full) {
       this.loading = true;
       this.error = null;
       this.notify();
+    } else if (showLoading) {
+      this.reloading = true;
+      this.notify();
     }
+    this.loadsRunning += 1;
     try {
-      const dashboardAnswer = await this.api.getJson(DASHBOARD_PATH);
+      const dashboardRequest = this.api.getJson(DASHBOARD_PATH);
+      const userRequest = this.api.getJson(ME_PATH);
+      // Whichever fails first, the other's failure is awaited below or dropped.
+      userRequest.catch(() => undefined);
+      const dashboardAnswer = await dashboardRequest;
       if (this.disposed) return;
-      const userAnswer = await this.api.getJson(ME_PATH);
+      const userAnswer = await userRequest;
       if (this.disposed) return;
       const user = dataMember(userAnswer, 'profile');
       this.data = DashboardData.fromJson(
@@ -115,11 +193,19 @@ export class DashboardScreenState extends Observable {
         this.assetBaseUrl,
       );
       this.loadedAt = this.now();
+      this.error = null;
+      this.reloadError = null;
+      this.status.markUpdated(this.loadedAt);
+      this.remember();
     } catch (error) {
-      if (this.disposed || !showLoading) return;
-      this.error = friendlyErrorMessage(error);
+      if (this.disposed) return;
+      if (this.data !== null) this.reloadError = friendlyErrorMessage(error);
+      else if (showLoading) this.error = friendlyErrorMessage(error);
+    } finally {
+      this.loadsRunning -= 1;
     }
-    if (showLoading) this.loading = false;
+    if (full) this.loading = false;
+    if (showLoading) this.reloading = false;
     this.notify();
   }
 
@@ -146,9 +232,13 @@ export class DashboardScreenState extends Observable {
     this.channel.handleMessage(frame);
   }
 
-  /** Starts one background reload when the data are a minute old or older, or never loaded. */
+  /**
+   * Starts one background reload when the data are a minute old or older, or never loaded,
+   * and no load is running: the load in flight brings fresh data, and a second one beside it
+   * would only fetch the same again.
+   */
   async refreshDashboardIfStale(): Promise<void> {
-    if (this.refreshing || this.disposed) return;
+    if (this.refreshing || this.disposed || this.loadsRunning > 0) return;
     if (this.loadedAt !== null && this.now() - this.loadedAt < STALE_AFTER_MS) return;
     this.refreshing = true;
     try {
@@ -177,6 +267,16 @@ export class DashboardScreenState extends Observable {
   dispose(): void {
     this.disposed = true;
     this.channel.dispose();
+    this.status.dispose();
+    this.unwatchActivity?.();
+    this.unwatchActivity = null;
+  }
+
+  /** Leaves the figures shown now to the tab's next visit. */
+  private remember(): void {
+    if (!this.memory || this.data === null || this.loadedAt === null) return;
+    const updatedAt = this.status.updatedAt ?? this.loadedAt;
+    this.memory.write({ data: this.data, loadedAt: this.loadedAt, updatedAt });
   }
 
   private applyOverview(live: JsonObject): void {
@@ -190,6 +290,8 @@ export class DashboardScreenState extends Observable {
         return;
       }
       this.data = merged;
+      this.status.markUpdated();
+      this.remember();
       this.notify();
     }
     void this.refreshDashboardIfStale();

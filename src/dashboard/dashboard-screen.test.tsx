@@ -107,22 +107,23 @@ describe('DashboardScreen', () => {
     expect(chosen('M', 1)).toBe(true);
   });
 
-  it('gives way to the spinner on pull-to-refresh and shows the cards again', async () => {
+  it('keeps the cards under the pull indicator on pull-to-refresh, then shows the new figures', async () => {
     const { api } = await renderScreen();
     api.hold('GET', DASHBOARD_PATH);
     await act(async () => {
       screen.getByTestId('dashboard-list').props.refreshControl.props.onRefresh();
     });
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
-    expect(screen.queryByText('Exchange sync')).toBeNull();
+    expect(screen.getByTestId('dashboard-list').props.refreshControl.props.refreshing).toBe(true);
+    expect(screen.getByText('Exchange sync')).toBeTruthy();
     await act(async () => {
       api.release('GET', DASHBOARD_PATH, dashboardAnswer(31));
       await flushPromises();
     });
     expect(screen.getAllByText('+$31.00').length).toBeGreaterThan(0);
+    expect(screen.getByTestId('dashboard-list').props.refreshControl.props.refreshing).toBe(false);
   });
 
-  it('shows the error notice when a pull-to-refresh fails', async () => {
+  it('keeps the figures with the compact notice when a pull-to-refresh fails', async () => {
     const { api } = await renderScreen();
     api.reply('GET', DASHBOARD_PATH, new RequestError('Network request failed'));
     await act(async () => {
@@ -132,7 +133,8 @@ describe('DashboardScreen', () => {
     expect(
       screen.getByText('Could not reach Korva. Check your connection and try again.'),
     ).toBeTruthy();
-    expect(screen.queryByText('Exchange sync')).toBeNull();
+    expect(screen.getByText('Exchange sync')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
   });
 
   it('reloads without the spinner after a new profile picture was uploaded', async () => {

@@ -1,15 +1,20 @@
-import React, { useMemo, type ReactNode } from 'react';
+import React, { useEffect, useMemo, type ReactNode } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DashboardHeader } from './dashboard-header';
-import { DashboardScreenState } from './dashboard-screen-state';
+import { type DashboardMemory, DashboardScreenState } from './dashboard-screen-state';
 import { ExchangeSyncCard } from './exchange-sync-card';
 import { MetricGrid } from './metric-grid';
 import type { Api } from '../api/api';
+import { appActivity, type AppActivity } from '../platform/app-activity/app-activity';
+import { networkStatus, type NetworkStatus } from '../platform/network-status/network-status';
 import type { PhotoPicker } from '../platform/photo-picker/photo-picker';
 import type { WebSocketFactory } from '../platform/web-socket/web-socket';
 import { AppErrorNotice } from '../ui/app-error-notice';
+import { AvailableWidth, useScreenWidth } from '../ui/available-width';
+import { LiveStatusView } from '../ui/live-status/live-status-view';
+import type { MemorySlot } from '../ui/memory-slot';
 import { ScreenHeading } from '../ui/screen-heading';
 import { AllocationChart } from './charts/allocation-chart';
 import { PeriodPnlChart } from './charts/period-pnl-chart';
@@ -17,6 +22,7 @@ import { PnlChart } from './charts/pnl-chart';
 import { textPrimaryColor } from '../ui/theme/colors';
 import { theme } from '../ui/theme/theme';
 import { useScreenState } from '../ui/use-observable';
+import { whenIdle } from '../ui/when-idle';
 
 /** The tab's name, which screen readers hear as the screen's title. */
 export const DASHBOARD_TITLE = 'PnL';
@@ -39,7 +45,14 @@ export interface DashboardScreenProps {
   readonly picker?: PhotoPicker;
   /** Draws the QR web-login page that the header pushes; the app hands it over. */
   readonly renderQrPage: (close: () => void) => ReactNode;
+  /** The tab's last good figures across visits; the shell hands it in. */
+  readonly memory?: MemorySlot<DashboardMemory>;
+  /** The platform's network status and app activity; tests pass fakes. */
+  readonly network?: NetworkStatus;
+  readonly activity?: AppActivity;
 }
+
+const LIST_PADDING = 16;
 
 /** No series while nothing is loaded. */
 const NO_SERIES: readonly never[] = [];
@@ -56,52 +69,68 @@ export function DashboardScreen({
   now,
   picker,
   renderQrPage,
+  memory,
+  network = networkStatus,
+  activity = appActivity,
 }: DashboardScreenProps) {
-  const state = useScreenState(() => new DashboardScreenState({ api, openSocket, now }));
+  const state = useScreenState(
+    () => new DashboardScreenState({ api, openSocket, now, memory, network, activity }),
+  );
   const data = state.data;
   const { chartPeriod, barPeriod } = state;
   const points = useMemo(() => data?.pointsFor(chartPeriod) ?? NO_SERIES, [data, chartPeriod]);
   const bars = useMemo(() => data?.periodBarsFor(barPeriod) ?? NO_SERIES, [data, barPeriod]);
+  const screenWidth = useScreenWidth();
+  // The first frame needs the day curves and the tiles only; the rest of the history is read
+  // once the screen is up, so that choosing another period finds it ready.
+  useEffect(() => (data === null ? undefined : whenIdle(() => data.buildDeferred())), [data]);
 
   let body: React.ReactNode;
   if (state.loading) {
     body = <ProgressState />;
+  } else if (data !== null) {
+    // Figures once known stay: a failed reload says so above them and keeps them.
+    body = (
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={state.reloading} onRefresh={state.reload} />}
+        testID="dashboard-list"
+      >
+        <AvailableWidth width={screenWidth} inset={2 * LIST_PADDING}>
+          <DashboardHeader
+            data={data}
+            api={api}
+            onAvatarUpdated={state.reloadQuietly}
+            picker={picker}
+            renderQrPage={renderQrPage}
+            status={<LiveStatusView status={state.status} activity={activity} now={now} />}
+          />
+          {state.reloadError !== null ? (
+            <AppErrorNotice message={state.reloadError} compact onRetry={state.reload} />
+          ) : null}
+          <MetricGrid data={data} />
+          <PnlChart
+            points={points}
+            period={chartPeriod}
+            scale={state.chartScale}
+            onPeriodChanged={state.setChartPeriod}
+            onScaleChanged={state.setChartScale}
+          />
+          <PeriodPnlChart bars={bars} period={barPeriod} onPeriodChanged={state.setBarPeriod} />
+          <AllocationChart balances={data.totalAssetsByExchange} />
+          <ExchangeSyncCard healthByExchange={data.healthByExchange} />
+        </AvailableWidth>
+      </ScrollView>
+    );
   } else if (state.error !== null) {
     body = (
       <View style={styles.notice}>
         <AppErrorNotice message={state.error} compact={false} onRetry={state.reload} />
       </View>
     );
-  } else if (data === null) {
-    body = <ProgressState />;
   } else {
-    body = (
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={state.reload} />}
-        testID="dashboard-list"
-      >
-        <DashboardHeader
-          data={data}
-          api={api}
-          onAvatarUpdated={state.reloadQuietly}
-          picker={picker}
-          renderQrPage={renderQrPage}
-        />
-        <MetricGrid data={data} />
-        <PnlChart
-          points={points}
-          period={chartPeriod}
-          scale={state.chartScale}
-          onPeriodChanged={state.setChartPeriod}
-          onScaleChanged={state.setChartScale}
-        />
-        <PeriodPnlChart bars={bars} period={barPeriod} onPeriodChanged={state.setBarPeriod} />
-        <AllocationChart balances={data.totalAssetsByExchange} />
-        <ExchangeSyncCard healthByExchange={data.healthByExchange} />
-      </ScrollView>
-    );
+    body = <ProgressState />;
   }
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
@@ -116,5 +145,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   notice: { flex: 1, justifyContent: 'center', padding: 20 },
-  list: { padding: 16, gap: 18 },
+  list: { padding: LIST_PADDING, gap: 18 },
 });

@@ -1,6 +1,7 @@
-import React, { useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { useLaidOutWidth } from '../ui/available-width';
 import { formatShortNumber, percent, shortMoney, signedMoney } from '../ui/format';
 import type { DashboardData } from './data/dashboard-data';
 import { MetricTile, metricTileTextHeight, type MetricTileProps } from './metric-tile';
@@ -70,14 +71,10 @@ export function metricTileHeight(gridWidth: number): number {
  */
 export function MetricGrid({ data }: MetricGridProps) {
   const tiles = metricTiles(data);
-  const [width, setWidth] = useState(0);
+  const [width, onLayout] = useLaidOutWidth();
   const textHeight = width > 0 ? metricTileTextHeight(metricTileHeight(width)) : 0;
   return (
-    <View
-      style={styles.grid}
-      testID="metric-grid"
-      onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
-    >
+    <View style={styles.grid} testID="metric-grid" onLayout={onLayout}>
       {[tiles.slice(0, 2), tiles.slice(2, 4)].map((row, rowIndex) => (
         <View key={rowIndex} style={styles.row}>
           {row.map((tile) => (

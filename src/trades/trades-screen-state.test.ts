@@ -2,16 +2,20 @@ import {
   CLOSE_ALL_PATH,
   CLOSE_ALL_QUEUED,
   OPEN_TRADES_PATH,
+  type TradesMemory,
   TradesScreenState,
   closeAllScope,
   closedTradesPath,
 } from './trades-screen-state';
-import { ApiException } from '../api/errors';
+import { ApiException, SocketError } from '../api/errors';
 import { FakeApi } from '../api/fake-api';
 import type { JsonObject } from '../api/json/json';
 import { LATEST_ONLY_GAP_MS } from '../api/live-channel';
+import { FakeAppActivity } from '../platform/app-activity/app-activity-fake';
+import { FakeNetworkStatus } from '../platform/network-status/network-status-fake';
 import { FakeSocketServer } from '../test/fake-websocket';
 import { advance, flushPromises } from '../test/timers';
+import { MemorySlot } from '../ui/memory-slot';
 import { FakeOverlays } from '../ui/overlays/overlays-fake';
 import { lossColor } from '../ui/theme/colors';
 
@@ -562,5 +566,98 @@ describe('TradesScreenState as the view drives it', () => {
     state.retry();
     await state.refresh();
     expect(api.calls).toEqual([]);
+  });
+});
+
+describe('TradesScreenState freshness', () => {
+  function visit(memory: MemorySlot<TradesMemory>) {
+    const api = new FakeApi();
+    const server = new FakeSocketServer();
+    const network = new FakeNetworkStatus();
+    const activity = new FakeAppActivity();
+    const state = new TradesScreenState({
+      api,
+      overlays: new FakeOverlays(),
+      openSocket: server.factory,
+      memory,
+      network,
+      activity,
+      now: () => Date.now(),
+    });
+    return { api, server, network, activity, state };
+  }
+
+  it('knows no list before its first answer: a failed first load leaves none known', async () => {
+    const { api, state } = visit(new MemorySlot());
+    api.reply('GET', OPEN_TRADES_PATH, new ApiException('', 503));
+    api.reply('GET', closedTradesPath(0), new ApiException('', 503));
+    state.initState();
+    expect([state.openLoaded, state.closedLoaded]).toEqual([false, false]);
+    await flushPromises();
+    expect([state.openLoaded, state.closedLoaded]).toEqual([false, false]);
+    expect(state.error).not.toBeNull();
+    expect(state.status.text()).toBe('Connecting');
+    state.dispose();
+  });
+
+  it('a tab that comes back shows its lists at once, with their age; a failed reload keeps them', async () => {
+    const memory = new MemorySlot<TradesMemory>();
+    const first = visit(memory);
+    first.api.reply('GET', OPEN_TRADES_PATH, openAnswer([1, 2]));
+    first.api.reply('GET', closedTradesPath(0), page([10], 1, false));
+    first.state.initState();
+    await flushPromises();
+    first.server.last.open();
+    first.server.last.receive({ type: 'trades', data: { openTrades: [trade(3)] } });
+    await advance(LATEST_ONLY_GAP_MS);
+    first.state.dispose();
+    await advance(40_000);
+
+    const again = visit(memory);
+    again.api.reply('GET', OPEN_TRADES_PATH, new SocketError('Network request failed'));
+    again.api.hold('GET', closedTradesPath(0));
+    again.state.initState();
+    expect(again.state.openLoaded).toBe(true);
+    expect(ids(again.state.openTrades)).toEqual([3]);
+    expect(again.state.status.text()).toBe('Updated 40 s ago · connecting');
+    again.state.selectSegment('History');
+    expect(again.state.shownLoaded).toBe(true);
+    expect(ids(again.state.shownTrades)).toEqual([10]);
+    await flushPromises();
+    expect(ids(again.state.openTrades)).toEqual([3]);
+    expect(again.state.error).toBe('No internet connection. Check your network and try again.');
+    again.state.dispose();
+  });
+
+  it('back in the foreground: reconnects at once and reloads open trades a minute old', async () => {
+    const { api, server, activity, state } = visit(new MemorySlot());
+    api.reply('GET', OPEN_TRADES_PATH, openAnswer([1]));
+    api.reply('GET', closedTradesPath(0), page([], 0, false));
+    state.initState();
+    await flushPromises();
+    server.last.open();
+    activity.setActive(false);
+    server.last.end();
+    await advance(2_000);
+    activity.setActive(true);
+    await flushPromises();
+    expect(server.sockets).toHaveLength(2);
+    expect(api.callsTo('GET', OPEN_TRADES_PATH)).toHaveLength(1);
+    activity.setActive(false);
+    await advance(60_000);
+    activity.setActive(true);
+    await flushPromises();
+    expect(api.callsTo('GET', OPEN_TRADES_PATH)).toHaveLength(2);
+    state.dispose();
+  });
+
+  it('a 401 to its load reports the rejected session', async () => {
+    const { api, state } = visit(new MemorySlot());
+    const rejected: (string | null)[] = [];
+    api.session.subscribe((token) => rejected.push(token));
+    api.reply('GET', OPEN_TRADES_PATH, new ApiException('Unauthorized', 401));
+    await state.loadOpen();
+    expect(rejected).toEqual(['test-token']);
+    state.dispose();
   });
 });

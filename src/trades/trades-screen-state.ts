@@ -5,7 +5,11 @@ import { friendlyErrorMessage } from '../api/friendly-error';
 import { asInt, textOr } from '../api/json/coercion';
 import { isJsonObject, type JsonObject } from '../api/json/json';
 import { LiveChannel } from '../api/live-channel';
+import type { AppActivity } from '../platform/app-activity/app-activity';
+import type { NetworkStatus } from '../platform/network-status/network-status';
 import type { WebSocketFactory, WebSocketLike } from '../platform/web-socket/web-socket';
+import { LiveStatus } from '../ui/live-status/live-status';
+import type { MemorySlot } from '../ui/memory-slot';
 import { Observable } from '../ui/observable';
 import type { Overlays } from '../ui/overlays/overlays';
 import { lossColor } from '../ui/theme/colors';
@@ -40,12 +44,37 @@ export function closeAllScope(count: number, mode: string | null): string {
   return `${trades} in ${mode.toLowerCase() === 'live' ? 'Live' : 'Test'} mode.`;
 }
 
+/** Back in the foreground, open trades older than this reload quietly. */
+export const TRADES_STALE_AFTER_MS = 60_000;
+
+/** What the tab leaves behind for its next visit: its last good lists, in memory only. */
+export interface TradesMemory {
+  readonly openTrades: readonly TradeItem[] | null;
+  readonly openSummary: TradeListSummary;
+  readonly closedTrades: readonly TradeItem[] | null;
+  readonly closedSummary: TradeListSummary;
+  readonly nextOffset: number;
+  readonly hasMore: boolean;
+  /** When the lists last changed hands (a load or a live message). */
+  readonly updatedAt: number;
+}
+
 export interface TradesScreenOptions {
   readonly api: Pick<Api, 'getJson' | 'postJson' | 'websocketUri'>;
   readonly overlays: Pick<Overlays, 'confirm' | 'showSnackBar'>;
   /** Opens the trades channel's WebSockets; tests pass a fake server's factory. */
   readonly openSocket?: WebSocketFactory;
   readonly reconnectDelayMs?: number;
+  /** The tab's last good lists across visits; the shell hands it in. */
+  readonly memory?: MemorySlot<TradesMemory> | null;
+  /** Offline comes from here, and the network coming back reconnects at once. */
+  readonly network?: NetworkStatus | null;
+  /** Coming back to the foreground reconnects at once and reloads stale open trades. */
+  readonly activity?: AppActivity | null;
+  /** The trades channel may be quiet for long: no silence limit unless a test sets one. */
+  readonly silenceLimitMs?: number;
+  /** The device clock in milliseconds. */
+  readonly now?: () => number;
 }
 
 /**
@@ -79,6 +108,12 @@ export class TradesScreenState extends Observable {
   refreshing = false;
   /** A close-all request (or the reload after it) is running. */
   closingAll = false;
+  /** The open list is known: an open load or a live message has arrived. */
+  openLoaded = false;
+  /** The history is known: a first page has arrived. */
+  closedLoaded = false;
+  /** How fresh the lists are and what the channel does, for the status beside the title. */
+  readonly status: LiveStatus;
   /** The close-all confirmation is open. */
   confirmingCloseAll = false;
   /**
@@ -92,11 +127,19 @@ export class TradesScreenState extends Observable {
   private readonly channel: LiveChannel;
   /** Counts the history resets; a page answers only for the reset it was asked in. */
   private historyGeneration = 0;
+  private readonly memory: MemorySlot<TradesMemory> | null;
+  private readonly activity: AppActivity | null;
+  private readonly now: () => number;
+  private unwatchActivity: (() => void) | null = null;
 
   constructor(options: TradesScreenOptions) {
     super();
     this.api = options.api;
     this.overlays = options.overlays;
+    this.memory = options.memory ?? null;
+    this.activity = options.activity ?? null;
+    this.now = options.now ?? Date.now;
+    this.status = new LiveStatus({ network: options.network, now: this.now });
     this.channel = new LiveChannel({
       api: options.api,
       subscription: 'trades',
@@ -108,6 +151,10 @@ export class TradesScreenState extends Observable {
       isShown: () => !this.disposed,
       openSocket: options.openSocket,
       reconnectDelayMs: options.reconnectDelayMs,
+      silenceLimitMs: options.silenceLimitMs,
+      activity: options.activity ?? undefined,
+      network: options.network ?? undefined,
+      onStateChange: (state) => this.status.channelChanged(state),
     });
   }
 
@@ -130,16 +177,29 @@ export class TradesScreenState extends Observable {
     return this.showHistory ? this.loadingClosed : this.loadingOpen;
   }
 
+  /** Whether the selected segment's list and summary are known (else none is shown). */
+  get shownLoaded(): boolean {
+    return this.showHistory ? this.closedLoaded : this.openLoaded;
+  }
+
   get shownSummary(): TradeListSummary {
     return this.showHistory ? this.closedSummary : this.openSummary;
   }
 
-  /** The screen appeared: both lists load and the live channel opens, side by side. */
+  /**
+   * The screen appeared: both lists load and the live channel opens, side by side. A tab that
+   * comes back shows its last good lists at once, with their age, while they reload.
+   */
   initState(): void {
+    this.restore();
     void this.loadMode();
     void this.loadOpen();
     void this.loadClosed(true);
     void this.connectWebSocket();
+    this.unwatchActivity =
+      this.activity?.subscribe((active) => {
+        if (active) this.reloadIfStale();
+      }) ?? null;
   }
 
   start(): void {
@@ -170,6 +230,8 @@ export class TradesScreenState extends Observable {
       this.openTrades = trades;
       this.openSummary = TradeListSummary.fromJsonWithTradeFallback(answer.summary, trades);
       this.error = null;
+      this.openLoaded = true;
+      this.status.markUpdated();
       // Live messages that came before this answer are older than it: they must not land on it.
       this.channel.dropWaiting();
     } catch (error) {
@@ -177,6 +239,7 @@ export class TradesScreenState extends Observable {
       this.error = friendlyErrorMessage(error);
     }
     this.loadingOpen = false;
+    this.remember();
     this.notify();
   }
 
@@ -211,6 +274,9 @@ export class TradesScreenState extends Observable {
       this.nextOffset = asInt(answer.nextOffset);
       this.hasMore = answer.hasMore === true;
       this.error = null;
+      this.closedLoaded = true;
+      this.status.markUpdated();
+      this.remember();
     } catch (error) {
       if (!current()) return;
       this.error = friendlyErrorMessage(error);
@@ -290,6 +356,50 @@ export class TradesScreenState extends Observable {
   dispose(): void {
     this.disposed = true;
     this.channel.dispose();
+    this.status.dispose();
+    this.unwatchActivity?.();
+    this.unwatchActivity = null;
+  }
+
+  /** The lists of the tab's last visit, shown at once. */
+  private restore(): void {
+    const remembered = this.memory?.read() ?? null;
+    if (!remembered) return;
+    if (remembered.openTrades !== null) {
+      this.openTrades = remembered.openTrades;
+      this.openSummary = remembered.openSummary;
+      this.openLoaded = true;
+      this.loadingOpen = false;
+    }
+    if (remembered.closedTrades !== null) {
+      this.closedTrades = remembered.closedTrades;
+      this.closedSummary = remembered.closedSummary;
+      this.nextOffset = remembered.nextOffset;
+      this.hasMore = remembered.hasMore;
+      this.closedLoaded = true;
+    }
+    this.status.markUpdated(remembered.updatedAt);
+  }
+
+  /** Leaves the lists known now to the tab's next visit. */
+  private remember(): void {
+    if (!this.memory || (!this.openLoaded && !this.closedLoaded)) return;
+    this.memory.write({
+      openTrades: this.openLoaded ? this.openTrades : null,
+      openSummary: this.openSummary,
+      closedTrades: this.closedLoaded ? this.closedTrades : null,
+      closedSummary: this.closedSummary,
+      nextOffset: this.nextOffset,
+      hasMore: this.hasMore,
+      updatedAt: this.status.updatedAt ?? this.now(),
+    });
+  }
+
+  /** Back in the foreground: open trades last heard of a minute ago or more reload quietly. */
+  private reloadIfStale(): void {
+    const updatedAt = this.status.updatedAt;
+    if (updatedAt !== null && this.now() - updatedAt < TRADES_STALE_AFTER_MS) return;
+    void this.loadOpen();
   }
 
   private applyLive(data: JsonObject): void {
@@ -298,6 +408,9 @@ export class TradesScreenState extends Observable {
     this.openTrades = trades;
     this.openSummary = TradeListSummary.fromJsonWithTradeFallback(data.openSummary, trades);
     this.loadingOpen = false;
+    this.openLoaded = true;
+    this.status.markUpdated();
+    this.remember();
     this.notify();
   }
 }

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet } from 'react-native';
 
 import { TradesScreen } from './trades-screen';
 import { CLOSE_ALL_PATH, OPEN_TRADES_PATH, closedTradesPath } from './trades-screen-state';
-import { ApiException } from '../api/errors';
+import { ApiException, SocketError } from '../api/errors';
 import { FakeApi } from '../api/fake-api';
 import type { JsonObject } from '../api/json/json';
 import { FakeSocketServer } from '../test/fake-websocket';
@@ -48,12 +48,14 @@ describe('TradesScreen', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('shows the spinner in both segments before anything arrived', async () => {
+  it('shows only the spinner in both segments before anything arrived: no summary, no button', async () => {
     const api = new FakeApi().hold('GET', OPEN_TRADES_PATH).hold('GET', closedTradesPath(0));
     await renderScreen(api);
     expect(screen.getByText('Open trades')).toBeTruthy();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
-    expect(screen.getAllByText('No data')).toHaveLength(4);
+    expect(screen.queryByText('No data')).toBeNull();
+    expect(screen.queryByText(/\$0\.00/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Close all open trades' })).toBeNull();
     await press('History');
     expect(screen.getByText('Closed trades')).toBeTruthy();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
@@ -180,10 +182,12 @@ describe('TradesScreen', () => {
       .reply('GET', OPEN_TRADES_PATH, answer([1], false))
       .reply('GET', closedTradesPath(0), answer([], true));
     const { server } = await renderScreen(api);
-    server.last.open();
+    act(() => server.last.open());
     const calls = api.calls.length;
-    server.last.receive({ type: 'trades', data: { openTrades: [trade(3)] } });
-    await act(() => advance(0));
+    await act(async () => {
+      server.last.receive({ type: 'trades', data: { openTrades: [trade(3)] } });
+      await advance(0);
+    });
     expect(screen.getByText('pnl-3')).toBeTruthy();
     expect(screen.queryByText('pnl-1')).toBeNull();
     expect(api.calls.length).toBe(calls);
@@ -196,5 +200,28 @@ describe('TradesScreen', () => {
       fontWeight: '800',
       color: '#111827',
     });
+  });
+});
+
+describe('TradesScreen before its lists are known', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('a failed first load shows the notice only: no summary, no $0.00, no "No open trades"', async () => {
+    const api = new FakeApi()
+      .reply('GET', OPEN_TRADES_PATH, new SocketError('Network request failed'))
+      .reply('GET', closedTradesPath(0), new SocketError('Network request failed'));
+    await renderScreen(api);
+    expect(
+      screen.getByText('No internet connection. Check your network and try again.'),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+    expect(screen.queryByText(/\$0\.00|open trades? ·|No data/)).toBeNull();
+    expect(screen.queryByText('No open trades right now.')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Close all open trades' })).toBeNull();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    await press('History');
+    expect(screen.queryByText(/\$0\.00|No data/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Load more' })).toBeNull();
   });
 });

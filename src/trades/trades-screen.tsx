@@ -15,13 +15,17 @@ import { TradeExportPanel } from './export/trade-export-panel';
 import { TradeExportState } from './export/trade-export-state';
 import type { TradeItem } from './trade-item';
 import { EmptyTradesCard, TradeSummaryPanel } from './trade-summary-panel';
-import { TradesScreenState } from './trades-screen-state';
+import { type TradesMemory, TradesScreenState } from './trades-screen-state';
 import type { Api } from '../api/api';
+import { appActivity, type AppActivity } from '../platform/app-activity/app-activity';
 import { fileShare as deviceFileShare, type FileShare } from '../platform/file-share/file-share';
+import { networkStatus, type NetworkStatus } from '../platform/network-status/network-status';
 import type { WebSocketFactory } from '../platform/web-socket/web-socket';
 import { headingProps } from '../ui/accessibility';
 import { AppErrorNotice } from '../ui/app-error-notice';
 import { FilledButton, type ButtonProps } from '../ui/buttons';
+import { LiveStatusView } from '../ui/live-status/live-status-view';
+import type { MemorySlot } from '../ui/memory-slot';
 import { ModeBadge } from '../ui/mode-badge';
 import { useOverlays } from '../ui/overlays/overlay-host';
 import { PeriodSelector } from '../ui/period-selector';
@@ -42,6 +46,11 @@ export interface TradesScreenProps {
   readonly loadTimeZone?: () => Promise<string>;
   /** Hands the export file to the user; tests pass a fake. */
   readonly fileShare?: FileShare;
+  /** The tab's last good lists across visits; the shell hands it in. */
+  readonly memory?: MemorySlot<TradesMemory>;
+  /** The platform's network status and app activity; tests pass fakes. */
+  readonly network?: NetworkStatus;
+  readonly activity?: AppActivity;
 }
 
 /**
@@ -87,9 +96,14 @@ export function TradesScreen({
   openSocket,
   loadTimeZone = utcTimeZone,
   fileShare = deviceFileShare,
+  memory,
+  network = networkStatus,
+  activity = appActivity,
 }: TradesScreenProps) {
   const overlays = useOverlays();
-  const state = useScreenState(() => new TradesScreenState({ api, overlays, openSocket }));
+  const state = useScreenState(
+    () => new TradesScreenState({ api, overlays, openSocket, memory, network, activity }),
+  );
   // The export lives as long as the tab, so switching segments does not stop it.
   const exportState = useScreenState(
     () =>
@@ -101,24 +115,29 @@ export function TradesScreen({
       }),
   );
   const history = state.showHistory;
-  const loading = state.shownLoading;
-  const trades = loading ? NO_TRADES : state.shownTrades;
+  // No summary, amount or "no trades" before the segment's list is known: a failed or
+  // running first load shows only the spinner or the notice.
+  const known = state.shownLoaded;
+  const trades = known ? state.shownTrades : NO_TRADES;
   const keys = useMemo(() => keysOf(trades), [trades]);
   const keyOf = useCallback((_: TradeItem, index: number) => keys[index], [keys]);
 
   const header = (
     <View style={styles.header}>
       <View style={styles.titleRow}>
-        <View style={styles.titleGroup}>
-          <Text {...headingProps(1)} numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
-            {history ? 'Closed trades' : 'Open trades'}
-          </Text>
-          {/* The mode "Close all" acts in; absent until the profile has said it. */}
-          {state.mode !== null ? (
-            <View>
-              <ModeBadge mode={state.mode} />
-            </View>
-          ) : null}
+        <View style={styles.titleColumn}>
+          <View style={styles.titleGroup}>
+            <Text {...headingProps(1)} numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
+              {history ? 'Closed trades' : 'Open trades'}
+            </Text>
+            {/* The mode "Close all" acts in; absent until the profile has said it. */}
+            {state.mode !== null ? (
+              <View>
+                <ModeBadge mode={state.mode} />
+              </View>
+            ) : null}
+          </View>
+          <LiveStatusView status={state.status} activity={activity} />
         </View>
         <PeriodSelector
           options={SEGMENTS}
@@ -128,13 +147,13 @@ export function TradesScreen({
           accessibilityLabel="Trades"
         />
       </View>
-      <TradeSummaryPanel summary={state.shownSummary} history={history} />
+      {known ? <TradeSummaryPanel summary={state.shownSummary} history={history} /> : null}
       {history ? (
         <TradeExportPanel
           state={exportState}
           disabled={state.loadingClosed || state.closedTrades.length === 0}
         />
-      ) : (
+      ) : !state.openLoaded ? null : (
         <TradeButton
           label="Close all open trades"
           icon="close"
@@ -145,10 +164,12 @@ export function TradesScreen({
       {state.error !== null ? (
         <AppErrorNotice message={state.error} compact onRetry={state.retry} />
       ) : null}
-      {loading ? (
-        <View style={styles.spinner}>
-          <ActivityIndicator size="large" color={textPrimaryColor} accessibilityLabel="Loading" />
-        </View>
+      {!known ? (
+        state.shownLoading ? (
+          <View style={styles.spinner}>
+            <ActivityIndicator size="large" color={textPrimaryColor} accessibilityLabel="Loading" />
+          </View>
+        ) : null
       ) : trades.length === 0 ? (
         <EmptyTradesCard history={history} />
       ) : null}
@@ -156,7 +177,7 @@ export function TradesScreen({
   );
 
   const footer =
-    history && state.hasMore ? (
+    history && state.closedLoaded && state.hasMore ? (
       <View style={styles.footer}>
         <TradeButton
           label="Load more"
@@ -199,14 +220,8 @@ const styles = StyleSheet.create({
   header: { gap: 14, marginBottom: 12 },
   // With large text the segments move under the title rather than off the screen.
   titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
-  titleGroup: {
-    flexGrow: 1,
-    flexShrink: 1,
-    flexBasis: 140,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-  },
+  titleColumn: { flexGrow: 1, flexShrink: 1, flexBasis: 140, gap: 2 },
+  titleGroup: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: {
     flexShrink: 1,
     color: textPrimaryColor,

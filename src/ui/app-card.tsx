@@ -37,6 +37,9 @@ export interface AppCardProps {
   readonly testID?: string;
 }
 
+/** The width of the card's border, on each side. */
+export const APP_CARD_BORDER_WIDTH = 1;
+
 /** The white card frame with a thin grey border and rounded corners. */
 export function AppCard({ children, padding, style, testID }: AppCardProps) {
   return (
@@ -50,7 +53,7 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: cardFillColor,
     borderColor: cardBorderColor,
-    borderWidth: 1,
+    borderWidth: APP_CARD_BORDER_WIDTH,
     borderRadius: 8,
   },
 });

@@ -1,6 +1,6 @@
-import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
+import { Picture } from './picture';
 import { absoluteAssetUrl } from '../api/asset-url';
 import { API_BASE_URL } from '../config/config';
 import { coinCircleBorderColor, coinCircleFillColor, coinFallbackDotColor } from './theme/colors';
@@ -82,7 +82,7 @@ function CoinPicture({
     <View style={[styles.circle, circleStyle(size)]} {...pictureProps(symbol)}>
       {status === 'loaded' ? null : <FallbackDot size={size} />}
       {status === 'failed' ? null : (
-        <Image
+        <Picture
           source={{ uri }}
           recyclingKey={uri}
           contentFit="contain"

@@ -1,11 +1,11 @@
-import { Image } from 'expo-image';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { formatExchangeLabel } from './format';
+import { Picture } from './picture';
+import { useImageStatus } from './use-image-status';
 import { absoluteAssetUrl } from '../api/asset-url';
 import { API_BASE_URL } from '../config/config';
 import { logoFallbackTextColor } from './theme/colors';
-import { useImageStatus } from './use-image-status';
 
 export interface ExchangeLogoProps {
   /** The exchange key as the caller has it ("binance", "bybit", or any other word). */
@@ -47,7 +47,7 @@ function LogoPicture({ uri, exchange, height, width, style }: ExchangeLogoProps 
         </Text>
       )}
       {status === 'failed' ? null : (
-        <Image
+        <Picture
           source={{ uri }}
           recyclingKey={uri}
           contentFit="contain"

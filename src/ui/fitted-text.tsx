@@ -18,7 +18,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useBoxWidth } from './box-width';
 import { fittedFontSize, lineHeightOf } from './text-fit';
+import { measuredTextWidth } from './text-width';
 
 /** Far wider than any screen: the text's natural width is measured without a limit. */
 const MEASURE_WIDTH = 4000;
@@ -88,8 +90,9 @@ export interface FittedTextProps {
 
 /**
  * One line of text that shrinks (never grows) to the width it is given, down to a floor.
- * The width it would take at full size is measured off screen, which works alike on phones
- * and on the web.
+ * The width it would take at full size is measured once per text and size: on a canvas on
+ * the web, by a copy laid out off screen on phones. The box's width comes from its layout
+ * (on the web from the browser's own report of it, which forces no layout).
  */
 export function FittedText({
   children: text,
@@ -102,8 +105,11 @@ export function FittedText({
   sizeGroup: role,
   testID,
 }: FittedTextProps) {
-  const [boxWidth, setBoxWidth] = useState(0);
-  const [natural, setNatural] = useState(0);
+  const { width: boxWidth, boxProps } = useBoxWidth();
+  // Where the platform can tell the text's width at once (the web), it takes no measuring copy.
+  const told = measuredTextWidth(text, StyleSheet.flatten(style), baseSize);
+  const [laidOut, setNatural] = useState(0);
+  const natural = told ?? laidOut;
   const own = fittedFontSize(baseSize, natural, width ?? boxWidth, minFontSize);
   const group = useContext(FitGroupContext);
   const id = useId();
@@ -119,7 +125,7 @@ export function FittedText({
     <View
       style={[styles.box, boxStyle]}
       testID={testID === undefined ? undefined : `${testID}-box`}
-      onLayout={(event: LayoutChangeEvent) => setBoxWidth(event.nativeEvent.layout.width)}
+      {...(width === undefined ? boxProps : null)}
     >
       <Text
         testID={testID}
@@ -129,17 +135,19 @@ export function FittedText({
       >
         {text}
       </Text>
-      <View style={styles.measureBox} pointerEvents="none" aria-hidden>
-        <Text
-          style={[style, { fontSize: baseSize, lineHeight: lineHeightOf(baseSize) }]}
-          numberOfLines={1}
-          accessible={false}
-          importantForAccessibility="no-hide-descendants"
-          onLayout={(event: LayoutChangeEvent) => setNatural(event.nativeEvent.layout.width)}
-        >
-          {text}
-        </Text>
-      </View>
+      {told === undefined ? (
+        <View style={styles.measureBox} pointerEvents="none" aria-hidden>
+          <Text
+            style={[style, { fontSize: baseSize, lineHeight: lineHeightOf(baseSize) }]}
+            numberOfLines={1}
+            accessible={false}
+            importantForAccessibility="no-hide-descendants"
+            onLayout={(event: LayoutChangeEvent) => setNatural(event.nativeEvent.layout.width)}
+          >
+            {text}
+          </Text>
+        </View>
+      ) : null}
     </View>
   );
 }

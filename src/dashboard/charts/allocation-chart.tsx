@@ -15,10 +15,14 @@ import {
 } from './allocation-chart-geometry';
 import { allocationSummary } from './chart-summaries';
 import { headingProps } from '../../ui/accessibility';
-import { AppCard } from '../../ui/app-card';
+import { APP_CARD_BORDER_WIDTH, AppCard } from '../../ui/app-card';
+import { useLaidOutWidth } from '../../ui/available-width';
 import { ExchangeLogo } from '../../ui/exchange-logo';
 import { textPrimaryColor, textSecondaryColor } from '../../ui/theme/colors';
 
+const CARD_PADDING = 16;
+/** What the card takes of the width around it: its padding and border on both sides. */
+const CARD_INSET = 2 * (CARD_PADDING + APP_CARD_BORDER_WIDTH);
 export const ALLOCATION_EMPTY_HEIGHT = 160;
 
 export interface AllocationChartProps {
@@ -34,9 +38,9 @@ export const AllocationChart = React.memo(function AllocationChart({
   balances,
 }: AllocationChartProps) {
   const entries = useMemo(() => allocationEntries(balances), [balances]);
-  const [width, setWidth] = useState(0);
+  const [width, onLayout] = useLaidOutWidth(CARD_INSET);
   return (
-    <AppCard padding={16}>
+    <AppCard padding={CARD_PADDING}>
       <Text style={styles.title} {...headingProps(2)}>
         Allocation
       </Text>
@@ -45,10 +49,7 @@ export const AllocationChart = React.memo(function AllocationChart({
           <Text style={styles.emptyText}>No enabled exchange balance yet.</Text>
         </View>
       ) : (
-        <View
-          style={styles.content}
-          onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
-        >
+        <View style={styles.content} onLayout={onLayout}>
           <AllocationRing
             values={entries}
             size={allocationRingSize(width)}

@@ -1,5 +1,5 @@
-import React, { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import React, { useCallback, useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import Svg, { G, Path } from 'react-native-svg';
 
 import { netPnlTooltipText } from './chart-axis';
@@ -15,11 +15,15 @@ import {
   type PeriodBarGeometry,
 } from './period-pnl-chart-geometry';
 import { headingProps } from '../../ui/accessibility';
-import { AppCard } from '../../ui/app-card';
+import { APP_CARD_BORDER_WIDTH, AppCard } from '../../ui/app-card';
+import { useLaidOutWidth } from '../../ui/available-width';
 import { PeriodSelector } from '../../ui/period-selector';
 import { textPrimaryColor, textSecondaryColor } from '../../ui/theme/colors';
 import { BAR_PERIODS, type BarPeriod, type PeriodBar } from '../data/period-bars';
 
+const CARD_PADDING = 16;
+/** What the card takes of the width around it: its padding and border on both sides. */
+const CARD_INSET = 2 * (CARD_PADDING + APP_CARD_BORDER_WIDTH);
 export const PERIOD_PNL_CHART_HEIGHT = 220;
 export { BAR_PERIODS };
 
@@ -40,7 +44,7 @@ export const PeriodPnlChart = React.memo(function PeriodPnlChart({
   onPeriodChanged,
 }: PeriodPnlChartProps) {
   return (
-    <AppCard padding={16} testID="period-pnl-chart-card">
+    <AppCard padding={CARD_PADDING} testID="period-pnl-chart-card">
       <View style={styles.header}>
         <Text style={styles.title} {...headingProps(2)}>
           Net PnL per period
@@ -70,10 +74,7 @@ function BarBox({
   readonly bars: readonly BarInput[];
   readonly summary: string;
 }) {
-  const [width, setWidth] = useState(0);
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
-    setWidth(Math.round(event.nativeEvent.layout.width));
-  }, []);
+  const [width, onLayout] = useLaidOutWidth(CARD_INSET);
   return (
     <View
       testID="period-pnl-chart"

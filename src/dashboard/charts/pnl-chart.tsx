@@ -1,5 +1,5 @@
-import React, { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import React, { useCallback, useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, G, Line, Path } from 'react-native-svg';
 
 import { netPnlTooltipText } from './chart-axis';
@@ -17,13 +17,17 @@ import {
 } from './pnl-chart-geometry';
 import { PnlScaleMenu, type PnlScale } from './pnl-scale-menu';
 import { headingProps } from '../../ui/accessibility';
-import { AppCard } from '../../ui/app-card';
+import { APP_CARD_BORDER_WIDTH, AppCard } from '../../ui/app-card';
+import { useLaidOutWidth } from '../../ui/available-width';
 import { PeriodSelector } from '../../ui/period-selector';
 import { crosshairColor, curveAreaOpacity, spotRingColor } from '../../ui/theme/chart-colors';
 import { textPrimaryColor, textSecondaryColor } from '../../ui/theme/colors';
 import { CURVE_PERIODS, type CurvePeriod } from '../data/dashboard-data';
 import { pnlPointLabel, type PnlPoint } from '../data/pnl-point';
 
+const CARD_PADDING = 16;
+/** What the card takes of the width around it: its padding and border on both sides. */
+const CARD_INSET = 2 * (CARD_PADDING + APP_CARD_BORDER_WIDTH);
 export { chartPnlAxisValue } from './pnl-chart-geometry';
 
 export const PNL_CHART_HEIGHT = 270;
@@ -58,7 +62,7 @@ export const PnlChart = React.memo(function PnlChart({
 }: PnlChartProps) {
   const hasPoints = points.length > 0;
   return (
-    <AppCard padding={16} testID="pnl-chart-card">
+    <AppCard padding={CARD_PADDING} testID="pnl-chart-card">
       <View style={styles.header}>
         <View style={styles.titleGroup}>
           <Text style={styles.title} {...headingProps(2)}>
@@ -94,10 +98,7 @@ interface PnlCurveBoxProps {
 }
 
 function PnlCurveBox({ points, period, logScale }: PnlCurveBoxProps) {
-  const [width, setWidth] = useState(0);
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
-    setWidth(Math.round(event.nativeEvent.layout.width));
-  }, []);
+  const [width, onLayout] = useLaidOutWidth(CARD_INSET);
   const equities = useMemo(() => points.map((point) => point.equity), [points]);
   const labels = useMemo(
     () => points.map((point) => pnlPointLabel(period, point)),

@@ -1,4 +1,5 @@
 import { LIVE_POINT_LABEL, PnlPoint } from './pnl-point';
+import { historyOf } from './prepared-history';
 
 // The curves the dashboard draws: a stored curve followed by the live "Recently" point, which
 // carries the live total so that the line ends at the figure the metric tiles show.
@@ -17,11 +18,15 @@ const NO_POINTS: readonly PnlPoint[] = Object.freeze([]);
 
 /** The stored curve of the whole account for a period letter (empty for an unknown letter). */
 export function storedCurve(data: LiveFigures, period: string): readonly PnlPoint[] {
+  const history = historyOf(data);
+  if (history !== undefined) return history.curve(period);
   return data.pointsByPeriod.get(period) ?? NO_POINTS;
 }
 
 /** The stored day curve of one exchange (empty for an unknown exchange). */
 export function storedExchangeCurve(data: LiveFigures, exchange: string): readonly PnlPoint[] {
+  const history = historyOf(data);
+  if (history !== undefined) return history.exchangeCurve(exchange, 'D') ?? NO_POINTS;
   return data.pointsByExchange.get(exchange)?.get('D') ?? NO_POINTS;
 }
 

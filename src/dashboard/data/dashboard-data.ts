@@ -1,6 +1,6 @@
 import { ClosedTradeEdge } from './closed-trade-edge';
 import { accountCurve, exchangeCurve } from './curve-points';
-import { dailyRowsFromCalendars, type DailyPnlRow } from './daily-pnl-row';
+import type { DailyPnlRow } from './daily-pnl-row';
 import { dateKeyFromDate } from './date-labels';
 import {
   adjustedDailyRows,
@@ -10,7 +10,7 @@ import {
   netPnlSummaryOf,
   portfolioValueOf,
   totalAssetsFromJson,
-  withLiveMerged,
+  liveHalfMerged,
   type LiveHalf,
   type NetPnlSummary,
 } from './live-merge';
@@ -21,7 +21,8 @@ import {
   sharePreparedIndex,
   type PeriodBar,
 } from './period-bars';
-import { pointsFromJson, type PnlPoint } from './pnl-point';
+import type { PnlPoint } from './pnl-point';
+import { PreparedHistory, historyOf, rememberHistory, type CurveLists } from './prepared-history';
 import { absoluteAssetUrl } from '../../api/asset-url';
 import { asDouble, asInt, doubleMapFromJson, textForm, textOr } from '../../api/json/coercion';
 import type { JsonObject } from '../../api/json/json';
@@ -65,16 +66,49 @@ export function averageMapForPeriod(averages: JsonObject, period: string): JsonO
   return lenientObject(averages[name]);
 }
 
-function curveMapFromJson(periods: JsonObject, path: string): Map<string, readonly PnlPoint[]> {
-  const map = new Map<string, readonly PnlPoint[]>();
+/** The checked point lists of the four curves of `periods` (a list of another shape fails). */
+function curveListsFromJson(periods: JsonObject, path: string): CurveLists {
+  const map = new Map<string, readonly JsonObject[]>();
   for (const letter of CURVE_PERIODS) {
-    map.set(letter, pointsFromJson(strictObjectList(periods[letter], RECORD, `${path}.${letter}`)));
+    map.set(letter, strictObjectList(periods[letter], RECORD, `${path}.${letter}`));
   }
   return map;
 }
 
-/** The PnL dashboard of the signed-in user: the prepared history and the live figures. */
-export class DashboardData extends recordClass<DashboardDataFields>() {
+/** The members of the prepared half that are read from the JSON on first use. */
+const HISTORY_FIELDS = [
+  'pointsByPeriod',
+  'pointsByExchange',
+  'dailyRows',
+  'dailyRowsByExchange',
+] as const;
+
+/**
+ * A dashboard's fields with the prepared history's members read from `history` on first use
+ * (and remembered there), in the order of the other fields given.
+ */
+function fieldsWithHistory(
+  history: PreparedHistory,
+  fields: Omit<DashboardDataFields, (typeof HISTORY_FIELDS)[number]>,
+): DashboardDataFields {
+  const descriptors: PropertyDescriptorMap = {};
+  for (const name of HISTORY_FIELDS) {
+    descriptors[name] = { enumerable: true, get: () => history[name] };
+  }
+  for (const [name, value] of Object.entries(fields)) {
+    descriptors[name] = { enumerable: true, writable: true, value };
+  }
+  return Object.defineProperties({}, descriptors) as DashboardDataFields;
+}
+
+/**
+ * The PnL dashboard of the signed-in user: the prepared history and the live figures. The
+ * record takes its fields as they are defined on the object it is given, so a parsed
+ * dashboard's history (read on first use) stays unread through live merges.
+ */
+export class DashboardData extends recordClass<DashboardDataFields>((record, fields) => {
+  Object.defineProperties(record, Object.getOwnPropertyDescriptors(fields));
+}) {
   /**
    * The dashboard of the service's dashboard object and the user record ({} when the user
    * request gave none). Values are read leniently; a member that must be an object or a list
@@ -88,33 +122,35 @@ export class DashboardData extends recordClass<DashboardDataFields>() {
     const prepared = strictObject(payload.prepared, RECORD, 'prepared');
     const live = strictObject(payload.live, RECORD, 'live');
 
-    const pointsByPeriod = curveMapFromJson(
+    const curveLists = curveListsFromJson(
       strictObject(prepared.periods, RECORD, 'periods'),
       'periods',
     );
 
     const periodsByExchange = strictObject(prepared.periodsByExchange, RECORD, 'periodsByExchange');
-    const pointsByExchange = new Map<string, ReadonlyMap<string, readonly PnlPoint[]>>();
+    const exchangeCurveLists = new Map<string, CurveLists>();
     for (const exchange of Object.keys(periodsByExchange)) {
       const periods = lenientObject(periodsByExchange[exchange]);
-      pointsByExchange.set(exchange, curveMapFromJson(periods, `periodsByExchange.${exchange}`));
+      exchangeCurveLists.set(
+        exchange,
+        curveListsFromJson(periods, `periodsByExchange.${exchange}`),
+      );
     }
 
-    const dailyRows = dailyRowsFromCalendars(
-      strictObjectList(prepared.calendars, RECORD, 'calendars'),
-    );
-
+    const calendars = strictObjectList(prepared.calendars, RECORD, 'calendars');
     const calendarsByExchange = strictObject(
       prepared.calendarsByExchange,
       RECORD,
       'calendarsByExchange',
     );
-    const dailyRowsByExchange = new Map<string, readonly DailyPnlRow[]>();
-    for (const exchange of Object.keys(calendarsByExchange)) {
-      dailyRowsByExchange.set(exchange, dailyRowsFromCalendars(calendarsByExchange[exchange]));
-    }
+    const history = new PreparedHistory(
+      curveLists,
+      exchangeCurveLists,
+      calendars,
+      new Map(Object.entries(calendarsByExchange)),
+    );
 
-    const dayPoints = pointsByPeriod.get('D')!;
+    const dayPoints = history.curve('D');
     const lastDayPoint = dayPoints.length > 0 ? dayPoints[dayPoints.length - 1] : undefined;
 
     const currentPnl = asDouble(live.currentPnl);
@@ -146,31 +182,31 @@ export class DashboardData extends recordClass<DashboardDataFields>() {
         ? textForm(prepared.todayKey)
         : dateKeyFromDate(new Date());
 
-    return new DashboardData({
-      pointsByPeriod,
-      pointsByExchange,
-      dailyRows,
-      dailyRowsByExchange,
-      healthByExchange,
-      totalAssetsByExchange,
-      mode,
-      timeZone: textOr(prepared.timeZone, 'UTC'),
-      todayKey,
-      totalPnl,
-      currentPnl,
-      currentPnlByExchange,
-      totalPnlByExchange,
-      maxNetPnl: asDouble(prepared.maxNetPnl),
-      maxDrawdown: asDouble(prepared.maxDrawdown),
-      last24hBaseline: asDouble(prepared.last24hBaseline),
-      averagePctByPeriod,
-      portfolioValue: portfolioValueOf(totalAssetsByExchange, mode, totalPnl),
-      openTrades: asInt(live.openTrades),
-      closedTrades: asInt(live.closedTrades),
-      closedTradeEdge: ClosedTradeEdge.fromJson(lenientObject(live.closedTradeEdge)),
-      email: textOr(user.email, ''),
-      avatarUrl: absoluteAssetUrl(textOr(user.avatarUrl, ''), assetBaseUrl),
-    });
+    const data = new DashboardData(
+      fieldsWithHistory(history, {
+        healthByExchange,
+        totalAssetsByExchange,
+        mode,
+        timeZone: textOr(prepared.timeZone, 'UTC'),
+        todayKey,
+        totalPnl,
+        currentPnl,
+        currentPnlByExchange,
+        totalPnlByExchange,
+        maxNetPnl: asDouble(prepared.maxNetPnl),
+        maxDrawdown: asDouble(prepared.maxDrawdown),
+        last24hBaseline: asDouble(prepared.last24hBaseline),
+        averagePctByPeriod,
+        portfolioValue: portfolioValueOf(totalAssetsByExchange, mode, totalPnl),
+        openTrades: asInt(live.openTrades),
+        closedTrades: asInt(live.closedTrades),
+        closedTradeEdge: ClosedTradeEdge.fromJson(lenientObject(live.closedTradeEdge)),
+        email: textOr(user.email, ''),
+        avatarUrl: absoluteAssetUrl(textOr(user.avatarUrl, ''), assetBaseUrl),
+      }),
+    );
+    rememberHistory(data, history);
+    return data;
   }
 
   // ----------------------------------------------------------------------------- live merge
@@ -182,10 +218,26 @@ export class DashboardData extends recordClass<DashboardDataFields>() {
    * finite.
    */
   withLive(liveObject: JsonObject): DashboardData {
-    const next = new DashboardData(withLiveMerged<DashboardDataFields>(this, liveObject));
-    // Same prepared half, same todayKey: the derived indexes carry over.
+    // This value's fields as they are defined (the history unread stays unread), with the
+    // merged live half over them.
+    const descriptors = Object.getOwnPropertyDescriptors(this) as PropertyDescriptorMap;
+    for (const [name, value] of Object.entries(liveHalfMerged(this, liveObject))) {
+      descriptors[name] = { enumerable: true, writable: true, value };
+    }
+    const next = new DashboardData(Object.defineProperties({}, descriptors) as DashboardDataFields);
+    // Same prepared half, same todayKey: the history and the derived indexes carry over.
+    const history = historyOf(this);
+    if (history !== undefined) rememberHistory(next, history);
     sharePreparedIndex(this, next);
     return next;
+  }
+
+  /**
+   * Reads what the first frame did not need of the prepared history (the other curves, the
+   * daily rows), so that a later choice finds it ready; for an idle moment after the paint.
+   */
+  buildDeferred(): void {
+    historyOf(this)?.buildAll();
   }
 
   // ---------------------------------------------------------------------------- curve points

@@ -166,6 +166,11 @@ export interface LiveMergeTarget extends LiveFigures, LiveHalf {
  * finite.
  */
 export function withLiveMerged<T extends LiveMergeTarget>(data: T, liveObject: JsonObject): T {
+  return { ...data, ...liveHalfMerged(data, liveObject) };
+}
+
+/** The live half of `data` with the members of a live object merged in (see `withLiveMerged`). */
+export function liveHalfMerged(data: LiveMergeTarget, liveObject: JsonObject): LiveHalf {
   const live = lenientObject(liveObject);
   const has = (name: string): boolean => Object.prototype.hasOwnProperty.call(live, name);
   const stored = storedCurve(data, 'D');
@@ -191,7 +196,6 @@ export function withLiveMerged<T extends LiveMergeTarget>(data: T, liveObject: J
     : data.totalAssetsByExchange;
 
   return {
-    ...data,
     healthByExchange,
     totalAssetsByExchange,
     totalPnl,

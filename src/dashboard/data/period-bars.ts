@@ -14,6 +14,7 @@ import {
 } from './date-labels';
 import { exchangePeriodValue } from './live-merge';
 import { LIVE_POINT_LABEL, type PnlPoint } from './pnl-point';
+import { historyOf } from './prepared-history';
 import { recordClass } from '../../api/record';
 
 // Net PnL per hour step, day, week or month: the bars of the "Net PnL per period" card.
@@ -283,15 +284,18 @@ export class PreparedIndex {
 
   /** The non-empty exchange keys of the calendars, sorted. */
   calendarExchangeKeys(): readonly string[] {
-    this.barKeys ??= sortedTexts(this.data.dailyRowsByExchange.keys());
+    this.barKeys ??= sortedTexts(
+      historyOf(this.data)?.calendarExchangeKeys() ?? this.data.dailyRowsByExchange.keys(),
+    );
     return this.barKeys;
   }
 
   /** The non-empty exchange keys of the calendars and the curves, sorted. */
   periodExchangeKeys(): readonly string[] {
+    const history = historyOf(this.data);
     this.stepKeys ??= sortedTexts([
-      ...this.data.dailyRowsByExchange.keys(),
-      ...this.data.pointsByExchange.keys(),
+      ...(history?.calendarExchangeKeys() ?? this.data.dailyRowsByExchange.keys()),
+      ...(history?.curveExchangeKeys() ?? this.data.pointsByExchange.keys()),
     ]);
     return this.stepKeys;
   }

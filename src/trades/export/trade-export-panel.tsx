@@ -43,7 +43,7 @@ export function TradeExportPanel({ state, disabled }: TradeExportPanelProps) {
   const failed = state.phase === 'failed';
   const sharing = state.phase === 'sharing';
   return (
-    <AppCard padding={14}>
+    <AppCard padding={14} testID="trade-export">
       <View style={styles.body}>
         <Text style={styles.title}>
           {sharing ? 'Handing over the file' : failed ? 'Export stopped' : 'Exporting history'}

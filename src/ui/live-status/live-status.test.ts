@@ -62,3 +62,20 @@ describe('LiveStatus', () => {
     expect(changes()).toBe(atOpen + 2);
   });
 });
+
+describe('LiveStatus of a channel that speaks at once', () => {
+  it('is live only once the open connection has spoken, every connection anew', () => {
+    const status = new LiveStatus({ liveNeedsFrame: true, now: () => 0 });
+    status.channelChanged('connecting');
+    status.channelChanged('open');
+    expect(status.link).toBe('connecting');
+    status.frameReceived();
+    expect(status.link).toBe('live');
+    status.channelChanged('waiting');
+    status.channelChanged('connecting');
+    status.channelChanged('open');
+    expect(status.link).toBe('reconnecting');
+    status.frameReceived();
+    expect(status.link).toBe('live');
+  });
+});

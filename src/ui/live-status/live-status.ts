@@ -8,6 +8,12 @@ export interface LiveStatusOptions {
   readonly network?: NetworkStatus | null;
   /** The device clock in milliseconds. */
   readonly now?: () => number;
+  /**
+   * For a channel that speaks as soon as it is subscribed (the overview): "Live" only once a
+   * frame has come on the open connection, so a connection that opens and stays mute does not
+   * pass for live. A channel that may stay quiet (the trades) is live once open.
+   */
+  readonly liveNeedsFrame?: boolean;
 }
 
 /**
@@ -21,7 +27,10 @@ export class LiveStatus extends Observable {
   /** Device time (ms) when the figures last changed hands; null before the first. */
   updatedAt: number | null = null;
   private channel: LiveChannelState = 'idle';
+  /** The channel has been live once: later attempts are reconnections. */
   private everOpen = false;
+  private heard = false;
+  private readonly liveNeedsFrame: boolean;
   private online: boolean;
   private readonly now: () => number;
   private readonly unwatch: (() => void) | null;
@@ -29,6 +38,7 @@ export class LiveStatus extends Observable {
   constructor(options: LiveStatusOptions = {}) {
     super();
     this.now = options.now ?? Date.now;
+    this.liveNeedsFrame = options.liveNeedsFrame ?? false;
     const network = options.network ?? null;
     this.online = network ? network.online : true;
     this.unwatch = network ? network.subscribe((online) => this.setOnline(online)) : null;
@@ -36,7 +46,7 @@ export class LiveStatus extends Observable {
 
   get link(): LinkState {
     if (!this.online) return 'offline';
-    if (this.channel === 'open') return 'live';
+    if (this.channel === 'open' && (this.heard || !this.liveNeedsFrame)) return 'live';
     return this.everOpen ? 'reconnecting' : 'connecting';
   }
 
@@ -49,7 +59,18 @@ export class LiveStatus extends Observable {
   channelChanged(state: LiveChannelState): void {
     const before = this.link;
     this.channel = state;
-    if (state === 'open') this.everOpen = true;
+    // Every connection has to speak for itself.
+    this.heard = false;
+    if (state === 'open' && !this.liveNeedsFrame) this.everOpen = true;
+    if (this.link !== before) this.notify();
+  }
+
+  /** A frame came on the open connection (the channel's `onFrame`). */
+  frameReceived(): void {
+    if (this.heard) return;
+    const before = this.link;
+    this.heard = true;
+    if (this.channel === 'open') this.everOpen = true;
     if (this.link !== before) this.notify();
   }
 

@@ -1,0 +1,250 @@
+// From an answer's last byte to the cards it feeds on the screen, in headless Chromium at
+// 390 × 844 against the demo service serving the benchmark's payloads (dashboard-payload.ts:
+// the five-year dashboard, 500 open trades). A returning user starts on the dashboard, then
+// opens the trades tab; each start runs in a fresh browser context:
+// - the dashboard answer's last byte (its resource timing) → the frame that shows the six
+//   cards with both charts drawn;
+// - the open-trades answer's last byte → the frame that shows the first trade cards;
+// each against `JSON.parse` of the same text in the same page, and the number of dashboard
+// requests the start made. A frame counts as painted when the task after its animation frame
+// runs (a performance mark, "answer-paint:dashboard" and "answer-paint:trades"). Prints
+// min/median/max and never fails on time.
+//
+// BENCH_WEB_DIR (with BENCH_PORT) measures a build made earlier for http://127.0.0.1:<port>
+// instead of building the app, e.g. an older commit's build for a before/after figure.
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { dashboardPayload, openTradesPayload, overviewMessage } from './dashboard-payload';
+import { median } from './measure';
+import type { JsonMap } from '../demo-service/src/payloads';
+import { createDemoService } from '../demo-service/src/server';
+import { ensureWebBuild } from '../demo-service/src/web-build';
+import { freePort } from '../e2e/environment';
+import { DemoControl, launchBrowser } from '../e2e/harness';
+
+const RUNS = 7;
+const VIEWPORT = { width: 390, height: 844 };
+const WAIT_MS = 30_000;
+/** Time after the dashboard's paint in which a second (stale) load would have started. */
+const SETTLE_MS = 1500;
+
+// The page's watcher, as text (tsx would wrap named functions in a helper the page lacks).
+// Every animation frame it checks what the screen holds; the first frame that holds it is
+// marked in the task right after that frame.
+const WATCHER = `
+(() => {
+  const found = {};
+  window.korvaPaint = found;
+  const has = (selector) => document.querySelector(selector) !== null;
+  const checks = {
+    dashboard: () =>
+      has('[data-testid="dashboard-list"]') &&
+      has('[data-testid="metric-grid"]') &&
+      has('[data-testid="pnl-chart-card"] path[d]:not([d=""])') &&
+      has('[data-testid="period-pnl-chart-card"] path[d]:not([d=""])') &&
+      has('[data-testid="allocation-ring"]') &&
+      has('[data-testid^="exchange-sync-"]') &&
+      has('[aria-label="Change profile picture"]'),
+    trades: () => has('[aria-label*=", current PnL "]'),
+  };
+  const channel = new MessageChannel();
+  let pending = [];
+  channel.port1.onmessage = () => {
+    const now = performance.now();
+    for (const name of pending) {
+      found[name] = now;
+      performance.mark('answer-paint:' + name);
+    }
+    pending = [];
+  };
+  const frame = () => {
+    for (const name of Object.keys(checks)) {
+      if (found[name] === undefined && !pending.includes(name) && checks[name]()) {
+        pending.push(name);
+      }
+    }
+    if (pending.length > 0) channel.port2.postMessage(0);
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();
+`;
+
+interface StartFigures {
+  /** Answer's last byte → painted, in ms. */
+  readonly dashboardMs: number;
+  readonly dashboardParseMs: number;
+  readonly dashboardRequests: number;
+  readonly tradesMs: number;
+  readonly tradesParseMs: number;
+}
+
+/** `JSON.parse` of `text` in the page, in ms (the median of three). */
+async function parseInPage(page: Page, text: string): Promise<number> {
+  return page.evaluate((body) => {
+    const runs: number[] = [];
+    for (let i = 0; i < 3; i += 1) {
+      const start = performance.now();
+      JSON.parse(body);
+      runs.push(performance.now() - start);
+    }
+    return runs.sort((a, b) => a - b)[1];
+  }, text);
+}
+
+/** The paint mark of `name` minus the last byte of the first answer whose URL holds `url`. */
+async function answerToPaint(page: Page, name: string, url: string): Promise<number> {
+  await page.waitForFunction(
+    (key) => (window as unknown as { korvaPaint: Record<string, number> }).korvaPaint[key],
+    name,
+    { timeout: WAIT_MS, polling: 50 },
+  );
+  return page.evaluate(
+    ({ key, part }) => {
+      const painted = (window as unknown as { korvaPaint: Record<string, number> }).korvaPaint[key];
+      const entry = performance.getEntriesByType('resource').find((e) => e.name.includes(part)) as
+        PerformanceResourceTiming | undefined;
+      if (!entry) throw new Error(`No answer of ${part} was timed.`);
+      return painted - entry.responseEnd;
+    },
+    { key: name, part: url },
+  );
+}
+
+async function oneStart(
+  browser: Browser,
+  origin: string,
+  token: string,
+  texts: { dashboard: string; trades: string },
+): Promise<StartFigures> {
+  const context = await browser.newContext({ viewport: VIEWPORT, baseURL: origin });
+  try {
+    await context.addInitScript((value) => localStorage.setItem('auth_token', value), token);
+    await context.addInitScript(WATCHER);
+    const page = await context.newPage();
+    let dashboardRequests = 0;
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/app/dashboard') dashboardRequests += 1;
+    });
+    await page.goto('/');
+    const dashboardMs = await answerToPaint(page, 'dashboard', '/api/app/dashboard');
+    await page.waitForTimeout(SETTLE_MS);
+    const requests = dashboardRequests;
+    const dashboardParseMs = await parseInPage(page, texts.dashboard);
+
+    await page
+      .getByRole('tab', { name: /Trades/ })
+      .first()
+      .click();
+    const tradesMs = await answerToPaint(page, 'trades', 'status=open');
+    const tradesParseMs = await parseInPage(page, texts.trades);
+    return { dashboardMs, dashboardParseMs, dashboardRequests: requests, tradesMs, tradesParseMs };
+  } finally {
+    await context.close();
+  }
+}
+
+const ms = (value: number): string => `${value.toFixed(1)} ms`;
+const times = (value: number): string => `${value.toFixed(1)}×`;
+
+function spread(name: string, values: number[], format: (v: number) => string): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  return `${name.padEnd(40)} min ${format(sorted[0]).padStart(9)}   median ${format(median([...values])).padStart(9)}   max ${format(sorted[sorted.length - 1]).padStart(9)}`;
+}
+
+export async function runAnswerPaintBench(): Promise<void> {
+  const temp = mkdtempSync(path.join(os.tmpdir(), 'korva-bench-answer-'));
+  const closers: (() => Promise<unknown>)[] = [];
+  try {
+    const given = process.env.BENCH_WEB_DIR?.trim();
+    const port = given ? Number(process.env.BENCH_PORT) : await freePort();
+    if (!Number.isInteger(port) || port <= 0) throw new Error('BENCH_WEB_DIR needs BENCH_PORT.');
+    const origin = `http://127.0.0.1:${port}`;
+    const appDir = given ? path.resolve(given) : path.join(temp, 'app');
+    if (!given) {
+      console.log('Exporting the web app…');
+      await ensureWebBuild({ origin, outDir: appDir, output: 'quiet', force: true, log: () => {} });
+    }
+    const dashboard = dashboardPayload() as JsonMap;
+    const openTrades = openTradesPayload(500) as JsonMap;
+    const service = await createDemoService({
+      webRoot: appDir,
+      publicOrigin: origin,
+      fixedAnswers: { dashboard, openTrades, overview: overviewMessage() as JsonMap },
+    });
+    await service.listen(port);
+    closers.push(() => service.close());
+    const browser = await launchBrowser();
+    closers.push(() => browser.close());
+    const token = await new DemoControl(origin).signIn('bench-answer-paint@korva.test');
+    const texts = {
+      dashboard: JSON.stringify({ data: dashboard }),
+      trades: JSON.stringify(openTrades),
+    };
+
+    await oneStart(browser, origin, token, texts); // warm the browser and the disk cache
+    const starts: StartFigures[] = [];
+    for (let i = 0; i < RUNS; i += 1) starts.push(await oneStart(browser, origin, token, texts));
+
+    const kb = (text: string) => `${(text.length / 1e6).toFixed(2)} MB`;
+    console.log('');
+    console.log(
+      `Answer → painted cards (${RUNS} starts of a returning user, ${VIEWPORT.width} × ${VIEWPORT.height}; ` +
+        `dashboard ${kb(texts.dashboard)}, 500 open trades ${kb(texts.trades)})`,
+    );
+    const column = (pick: (s: StartFigures) => number) => starts.map(pick);
+    console.log(
+      spread(
+        'dashboard: answer → six cards, two charts',
+        column((s) => s.dashboardMs),
+        ms,
+      ),
+    );
+    console.log(
+      spread(
+        'dashboard: JSON.parse of the answer',
+        column((s) => s.dashboardParseMs),
+        ms,
+      ),
+    );
+    console.log(
+      spread(
+        'dashboard: ratio (target ≤ 4×)',
+        column((s) => s.dashboardMs / s.dashboardParseMs),
+        times,
+      ),
+    );
+    console.log(
+      spread(
+        'trades: answer → first cards',
+        column((s) => s.tradesMs),
+        ms,
+      ),
+    );
+    console.log(
+      spread(
+        'trades: JSON.parse of the answer',
+        column((s) => s.tradesParseMs),
+        ms,
+      ),
+    );
+    console.log(
+      spread(
+        'trades: ratio (target ≤ 20×)',
+        column((s) => s.tradesMs / s.tradesParseMs),
+        times,
+      ),
+    );
+    console.log(
+      `dashboard requests per start: ${column((s) => s.dashboardRequests).join(', ')} (target: 1)`,
+    );
+  } finally {
+    for (const close of closers.reverse()) await close().catch(() => undefined);
+    rmSync(temp, { recursive: true, force: true });
+  }
+}

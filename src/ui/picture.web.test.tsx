@@ -1,0 +1,60 @@
+import { render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import type { PictureProps } from './picture.web';
+
+// Jest resolves the phones' files; the web picture is loaded by its own name.
+const { Picture } = jest.requireActual<typeof import('./picture.web')>('./picture.web');
+
+function draw(props: PictureProps) {
+  render(<Picture {...props} />);
+  return screen.UNSAFE_getByType('img' as unknown as React.ComponentType);
+}
+
+describe('the web picture', () => {
+  it('is a plain image of the address, named or decorative as asked', () => {
+    const named = draw({
+      source: { uri: 'https://service.test/assets/images/bybit.svg' },
+      accessibilityLabel: 'Bybit',
+      contentFit: 'contain',
+      contentPosition: 'left center',
+      style: [
+        { width: 78, height: 20 },
+        { opacity: 0, margin: 4 },
+      ],
+    });
+    expect(named.props.src).toBe('https://service.test/assets/images/bybit.svg');
+    expect(named.props.alt).toBe('Bybit');
+    expect(named.props['aria-hidden']).toBeUndefined();
+    expect(named.props.style).toMatchObject({
+      objectFit: 'contain',
+      objectPosition: 'left center',
+      width: 78,
+      height: 20,
+      opacity: 0,
+    });
+    expect(named.props.style).not.toHaveProperty('margin');
+
+    for (const hiding of [
+      { accessible: false },
+      { accessibilityElementsHidden: true },
+      { importantForAccessibility: 'no-hide-descendants' as const },
+    ]) {
+      const hidden = draw({ source: { uri: '/a.png' }, accessibilityLabel: 'Bybit', ...hiding });
+      expect(hidden.props.alt).toBe('');
+      expect(hidden.props['aria-hidden']).toBe(true);
+    }
+  });
+
+  it('reports the loaded size and a failure in expo-image’s terms', () => {
+    const onLoad = jest.fn();
+    const onError = jest.fn();
+    const image = draw({ source: { uri: '/coins/btc.png' }, onLoad, onError });
+    image.props.onLoad({ currentTarget: { naturalWidth: 64, naturalHeight: 32 } });
+    expect(onLoad).toHaveBeenCalledWith(
+      expect.objectContaining({ source: expect.objectContaining({ width: 64, height: 32 }) }),
+    );
+    image.props.onError();
+    expect(onError).toHaveBeenCalledTimes(1);
+  });
+});

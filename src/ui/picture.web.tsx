@@ -1,0 +1,90 @@
+import type { ImageProps } from 'expo-image';
+import React, { type CSSProperties, type SyntheticEvent } from 'react';
+import { StyleSheet } from 'react-native';
+
+// The web build's picture: a plain <img>. expo-image's web view picks its source by the size
+// of its box, which it reads from the page on every render (a forced layout each time, for
+// every logo and coin of a list); a single address needs no choice and no measuring.
+
+export type PictureProps = ImageProps;
+
+/** The style keys a picture's box takes over; sizes in pixels as React DOM writes numbers. */
+const BOX_KEYS = [
+  'position',
+  'top',
+  'right',
+  'bottom',
+  'left',
+  'width',
+  'height',
+  'opacity',
+  'borderRadius',
+] as const;
+
+function boxStyle(style: ImageProps['style']): CSSProperties {
+  const flat = (StyleSheet.flatten(style) ?? {}) as Record<string, unknown>;
+  const css: Record<string, unknown> = {};
+  for (const key of BOX_KEYS) {
+    const value = flat[key];
+    if (typeof value === 'number' || typeof value === 'string') css[key] = value;
+  }
+  return css as CSSProperties;
+}
+
+function sourceUri(source: ImageProps['source']): string {
+  if (typeof source === 'string') return source;
+  if (source !== null && typeof source === 'object' && !Array.isArray(source)) {
+    const uri = (source as { uri?: unknown }).uri;
+    if (typeof uri === 'string') return uri;
+  }
+  return '';
+}
+
+export function Picture({
+  source,
+  style,
+  contentFit = 'cover',
+  contentPosition = 'center',
+  onLoad,
+  onError,
+  accessible,
+  accessibilityLabel,
+  accessibilityElementsHidden,
+  importantForAccessibility,
+  testID,
+}: PictureProps) {
+  const hidden =
+    accessibilityElementsHidden === true || importantForAccessibility === 'no-hide-descendants';
+  const alt = accessible === false || hidden ? '' : (accessibilityLabel ?? '');
+  const uri = sourceUri(source);
+  return (
+    <img
+      src={uri}
+      alt={alt}
+      aria-hidden={hidden || alt === '' ? true : undefined}
+      data-testid={testID}
+      draggable={false}
+      decoding="async"
+      style={{
+        display: 'block',
+        boxSizing: 'border-box',
+        objectFit: contentFit === 'none' ? 'none' : contentFit,
+        objectPosition: typeof contentPosition === 'string' ? contentPosition : 'center',
+        ...boxStyle(style),
+      }}
+      onLoad={(event: SyntheticEvent<HTMLImageElement>) => {
+        const image = event.currentTarget;
+        onLoad?.({
+          cacheType: 'none',
+          source: {
+            url: uri,
+            width: image.naturalWidth,
+            height: image.naturalHeight,
+            mediaType: null,
+          },
+        });
+      }}
+      onError={() => onError?.({ error: `The picture ${uri} could not be loaded.` })}
+    />
+  );
+}

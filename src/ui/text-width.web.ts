@@ -1,0 +1,56 @@
+import type { TextStyle } from 'react-native';
+
+// The web build measures a line of text on a canvas: one measurement per text and font, read
+// while rendering, with no layout of the page (and none forced). The font is the one
+// react-native-web gives the text: its family ("System" is the system stack), weight, style
+// and size; letter spacing adds up per character.
+
+const SYSTEM_FONT_STACK =
+  '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
+
+/** Measurements are kept per font and text; a screen shows a few hundred at most. */
+const MAX_KEPT = 2000;
+const widths = new Map<string, number>();
+let context: CanvasRenderingContext2D | null | undefined;
+
+function canvasContext(): CanvasRenderingContext2D | null {
+  if (context === undefined) {
+    context =
+      typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+  }
+  return context;
+}
+
+function fontFamily(family: string | undefined): string {
+  if (family === undefined || family === '' || family === 'System') return SYSTEM_FONT_STACK;
+  if (family === 'monospace') return 'monospace,monospace';
+  return family.replace('System', SYSTEM_FONT_STACK);
+}
+
+/** The CSS font of a text in `style` at `fontSize`. */
+export function cssFont(style: TextStyle | undefined, fontSize: number): string {
+  const fontStyle = style?.fontStyle === 'italic' ? 'italic ' : '';
+  const weight = style?.fontWeight === undefined ? '400' : String(style.fontWeight);
+  const normalWeight = weight === 'normal' ? '400' : weight === 'bold' ? '700' : weight;
+  return `${fontStyle}${normalWeight} ${fontSize}px ${fontFamily(style?.fontFamily)}`;
+}
+
+/** The width of `text` in `style` at `fontSize`; undefined where no canvas can tell it. */
+export function measuredTextWidth(
+  text: string,
+  style: TextStyle | undefined,
+  fontSize: number,
+): number | undefined {
+  const font = cssFont(style, fontSize);
+  const spacing = typeof style?.letterSpacing === 'number' ? style.letterSpacing : 0;
+  const key = `${font}\u0000${spacing}\u0000${text}`;
+  const known = widths.get(key);
+  if (known !== undefined) return known;
+  const canvas = canvasContext();
+  if (canvas === null) return undefined;
+  if (canvas.font !== font) canvas.font = font;
+  const width = canvas.measureText(text).width + spacing * [...text].length;
+  if (widths.size >= MAX_KEPT) widths.clear();
+  widths.set(key, width);
+  return width;
+}
