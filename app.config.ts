@@ -16,6 +16,9 @@ export const APP_ID = 'trade.korva.mobile';
 export const CAMERA_USAGE =
   'Korva uses the camera to scan the QR code of a web sign-in and to take a new profile picture.';
 export const PHOTOS_USAGE = 'Korva uses your photos to change your profile picture.';
+/** Face ID unlocks the app lock and confirms closing every trade or switching Live on. */
+export const FACE_ID_USAGE =
+  'Korva uses Face ID to unlock the app and to confirm closing all trades or switching Live access on.';
 
 /** Permissions that libraries bring along and the app never uses. */
 export const BLOCKED_ANDROID_PERMISSIONS = [
@@ -134,8 +137,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       favicon: './assets/images/logo.png',
     },
     plugins: [
-      // No Face ID: the session token is kept without biometrics.
-      ['expo-secure-store', { faceIDPermission: false }],
+      // The session token is kept without biometrics; Face ID serves the app lock only. The
+      // Face ID text is one key of the app's Info.plist, which both plugins write.
+      ['expo-secure-store', { faceIDPermission: FACE_ID_USAGE }],
+      // The app lock: Face ID / Touch ID with the passcode as fallback, BiometricPrompt on
+      // Android (USE_BIOMETRIC); expo-screen-capture needs no configuration.
+      ['expo-local-authentication', { faceIDPermission: FACE_ID_USAGE }],
       [
         'expo-camera',
         {

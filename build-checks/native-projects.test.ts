@@ -11,7 +11,12 @@ import { after, before, describe, it } from 'node:test';
 import { AndroidConfig } from 'expo/config-plugins';
 
 import { expo, plistString, plistStrings, projectCopy } from './expo';
-import { BLOCKED_ANDROID_PERMISSIONS, CAMERA_USAGE, PHOTOS_USAGE } from '../app.config';
+import {
+  BLOCKED_ANDROID_PERMISSIONS,
+  CAMERA_USAGE,
+  FACE_ID_USAGE,
+  PHOTOS_USAGE,
+} from '../app.config';
 
 type Manifest = Awaited<ReturnType<typeof AndroidConfig.Manifest.readAndroidManifestAsync>>;
 type Activity = NonNullable<
@@ -112,6 +117,7 @@ describe('native projects', () => {
     for (const permission of [
       'android.permission.CAMERA',
       'android.permission.POST_NOTIFICATIONS',
+      'android.permission.USE_BIOMETRIC',
     ]) {
       assert.ok(wanted.includes(permission), `${permission} is missing`);
     }
@@ -132,7 +138,7 @@ describe('native projects', () => {
       /name="expo_system_ui_user_interface_style"[^>]*>light</,
     );
 
-    // iOS: the scheme, the associated domain, one camera text, no Face ID, push.
+    // iOS: the scheme, the associated domain, one camera text, Face ID for the app lock, push.
     assert.ok(plistStrings(native.infoPlist, 'CFBundleURLSchemes').includes('korva'));
     assert.deepEqual(plistStrings(native.entitlements, 'com.apple.developer.associated-domains'), [
       'applinks:links.korva.test',
@@ -141,9 +147,8 @@ describe('native projects', () => {
     assert.equal(plistString(native.infoPlist, 'NSPhotoLibraryUsageDescription'), PHOTOS_USAGE);
     assert.equal(plistString(native.infoPlist, 'UIUserInterfaceStyle'), 'Light');
     assert.equal(plistString(native.infoPlist, 'UILaunchStoryboardName'), 'SplashScreen');
-    for (const key of ['NSFaceIDUsageDescription', 'NSMicrophoneUsageDescription']) {
-      assert.ok(!native.infoPlist.includes(`<key>${key}</key>`), `${key} is set`);
-    }
+    assert.equal(plistString(native.infoPlist, 'NSFaceIDUsageDescription'), FACE_ID_USAGE);
+    assert.ok(!native.infoPlist.includes('<key>NSMicrophoneUsageDescription</key>'));
     assert.deepEqual(plistStrings(native.infoPlist, 'UIBackgroundModes'), ['remote-notification']);
     assert.equal(plistString(native.entitlements, 'aps-environment'), 'development');
     assert.equal(native.podfileProperties['ios.useFrameworks'], 'dynamic');

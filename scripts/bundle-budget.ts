@@ -23,10 +23,12 @@ import { gzipSync } from 'node:zlib';
  * the service rejects: 456,773 bytes measured); raised by 2,900 for what the gate and the
  * sign-in screen do to keep a session safe: a link opened while signed in asks first and
  * cannot end the session, Enter submits a step, an ended code step goes back, a double tap
- * cannot dismiss a dialog (459,643 bytes measured).
+ * cannot dismiss a dialog (459,643 bytes measured); raised by 215 for the seam of the phones'
+ * privacy layer (app lock and app-switcher cover), which has to lie over the overlay host at
+ * the root and is an empty pass-through on the web (213 bytes measured).
  * Raise it only for something the sign-in screen shows.
  */
-export const FIRST_SCREEN_BUDGET_BYTES = 459_700;
+export const FIRST_SCREEN_BUDGET_BYTES = 459_915;
 
 export interface ScriptSize {
   /** As index.html names it ("/_expo/static/js/web/index-….js"), or "inline". */

@@ -154,6 +154,15 @@ describe('keyboard only', () => {
       await page.getByText('Take photo', { exact: true }).waitFor({ state: 'detached' });
       await expectFocus(page, 'button', 'Change profile picture');
 
+      // The eye button: Enter hides the amounts and shows them again, the focus stays on it.
+      await page.keyboard.press('Tab');
+      await expectFocus(page, 'button', 'Hide amounts');
+      await page.keyboard.press('Enter');
+      await expectFocus(page, 'button', 'Show amounts');
+      await see(page, '$•••');
+      await page.keyboard.press('Enter');
+      await expectFocus(page, 'button', 'Hide amounts');
+
       // The QR page: Enter opens it on its Back button, Escape goes back.
       await page.keyboard.press('Tab');
       await expectFocus(page, 'button', 'Scan web login QR');

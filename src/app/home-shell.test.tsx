@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { DevicePreferences } from './device-preferences';
 import {
   defaultTabScreens,
   HomeShell,
@@ -9,6 +10,7 @@ import {
   type TabScreenProps,
   type TabScreens,
 } from './home-shell';
+import { AppLockContext, type AppLock } from './lock/app-lock-context';
 import type { Api } from '../api/api';
 import { FakeApi } from '../api/fake-api';
 import { FakeSecureStorage } from '../platform/secure-storage/secure-storage-fake';
@@ -124,5 +126,91 @@ describe('HomeShell', () => {
     expect(server.openCount).toBe(1);
     view.unmount();
     expect(server.openCount).toBe(0);
+  });
+});
+
+describe('HomeShell with the device preferences and the app lock', () => {
+  function lockStandIn() {
+    let logOut: (() => void) | null = null;
+    const guard = { authorize: jest.fn(async () => true) };
+    const appLock: AppLock = {
+      guard,
+      attach: (handler) => {
+        logOut = handler;
+        return () => {
+          logOut = null;
+        };
+      },
+      setting: <Text>lock setting</Text>,
+    };
+    return { appLock, guard, logOutFromLock: () => logOut?.() };
+  }
+
+  async function renderLocked(stored: Record<string, string>) {
+    const { appLock, guard, logOutFromLock } = lockStandIn();
+    const storage = new FakeSecureStorage({ auth_token: 'session-1', ...stored });
+    const preferences = new DevicePreferences(storage, { withLock: true });
+    const api = new FakeApi().reply('POST', '/api/logout', {});
+    const onLoggedOut = jest.fn();
+    const given: { guard?: unknown } = {};
+    const screens: TabScreens = {
+      dashboard: () => <Text>dashboard</Text>,
+      trades: ({ guard: handed }) => {
+        given.guard = handed;
+        return <Text>trades</Text>;
+      },
+      settings: ({ onLoggedOut: logOut, lockSetting }) => (
+        <Pressable accessibilityRole="button" onPress={logOut}>
+          <Text>Logout</Text>
+          {lockSetting}
+        </Pressable>
+      ),
+    };
+    renderWithOverlays(
+      <AppLockContext.Provider value={appLock}>
+        <HomeShell
+          api={api}
+          onLoggedOut={onLoggedOut}
+          storage={storage}
+          screens={screens}
+          openSocket={new FakeSocketServer().factory}
+          preferences={preferences}
+        />
+      </AppLockContext.Provider>,
+    );
+    await act(flushPromises);
+    return { storage, preferences, api, onLoggedOut, guard, given, logOutFromLock };
+  }
+
+  it('hands the lock guard to the trades and settings tabs, and its setting to settings', async () => {
+    const { guard, given } = await renderLocked({});
+    fireEvent.press(tab('Trades'));
+    expect(given.guard).toBe(guard);
+    fireEvent.press(tab('Settings'));
+    expect(screen.getByText('lock setting')).toBeTruthy();
+  });
+
+  it('the settings log-out forgets the preferences on this device', async () => {
+    const { storage, onLoggedOut } = await renderLocked({ app_lock: 'on', hide_amounts: 'on' });
+    fireEvent.press(tab('Settings'));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: /Logout/ }));
+      await flushPromises();
+    });
+    expect(onLoggedOut).toHaveBeenCalledTimes(1);
+    expect(storage.values.has('app_lock')).toBe(false);
+    expect(storage.values.has('hide_amounts')).toBe(false);
+  });
+
+  it('"Log out" on the lock screen ends the session as the settings tab does', async () => {
+    const { storage, api, onLoggedOut, logOutFromLock } = await renderLocked({ app_lock: 'on' });
+    await act(async () => {
+      logOutFromLock();
+      await flushPromises();
+    });
+    expect(api.callsTo('POST', '/api/logout')).toHaveLength(1);
+    expect(storage.values.has('auth_token')).toBe(false);
+    expect(storage.values.has('app_lock')).toBe(false);
+    expect(onLoggedOut).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,25 +1,31 @@
-import React, { useEffect, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { BottomNav } from './bottom-nav';
+import { DevicePreferences, devicePreferencesFor } from './device-preferences';
 import { HomeShellState, TABS, type LeaveGuard, type TabIndex } from './home-shell-state';
+import { useAppLock } from './lock/app-lock-context';
 import { profileTimeZone } from './profile-time-zone';
 import type { Api } from '../api/api';
+import { AUTH_TOKEN_KEY, readSessionToken } from '../api/session-token';
 import { QrLoginScannerScreen } from '../auth/qr-login-scanner-screen';
 import { DashboardScreen } from '../dashboard/dashboard-screen';
 import type { DashboardMemory } from '../dashboard/dashboard-screen-state';
 import type { SecureStorage } from '../platform/secure-storage/secure-storage';
 import type { WebSocketFactory } from '../platform/web-socket/web-socket';
 import { SettingsScreen } from '../settings/settings-screen';
+import { LOGOUT_PATH } from '../settings/settings-screen-state';
 import { TradesScreen } from '../trades/trades-screen';
 import type { TradesMemory } from '../trades/trades-screen-state';
 import { mainRegionProps } from '../ui/accessibility';
+import type { ActionGuard } from '../ui/action-guard';
+import { AmountVisibilityProvider } from '../ui/amounts';
 import type { IconName } from '../ui/icon';
 import type { MemorySlot } from '../ui/memory-slot';
 import { useOverlays } from '../ui/overlays/overlay-host';
 import { installSpaceKey } from '../ui/space-key';
 import { theme } from '../ui/theme/theme';
-import { useScreenState } from '../ui/use-observable';
+import { useObservable, useScreenState } from '../ui/use-observable';
 
 export interface TabScreenProps {
   readonly api: Api;
@@ -30,18 +36,27 @@ export interface RememberingTabProps<T> extends TabScreenProps {
   readonly memory?: MemorySlot<T>;
 }
 
+export interface TradesTabProps extends RememberingTabProps<TradesMemory> {
+  /** Asked after the close-all confirmation (the app lock's authentication). */
+  readonly guard: ActionGuard;
+}
+
 export interface SettingsTabProps extends TabScreenProps {
   readonly onLoggedOut: () => void;
   /** While set, leaving the tab with unsaved edits asks first ("Discard changes?"). */
   readonly setLeaveGuard?: (guard: LeaveGuard | null) => void;
   /** The gate's secure storage, from which the log-out deletes the session token. */
   readonly storage: SecureStorage;
+  /** Asked before Live access is switched on (the app lock's authentication). */
+  readonly guard: ActionGuard;
+  /** The app lock's setting, on phones whose device can authenticate its owner. */
+  readonly lockSetting: ReactNode;
 }
 
 /** The screens of the three tabs. */
 export interface TabScreens {
   readonly dashboard: ComponentType<RememberingTabProps<DashboardMemory>>;
-  readonly trades: ComponentType<RememberingTabProps<TradesMemory>>;
+  readonly trades: ComponentType<TradesTabProps>;
   readonly settings: ComponentType<SettingsTabProps>;
 }
 
@@ -57,8 +72,15 @@ function DashboardTab({ api, memory }: RememberingTabProps<DashboardMemory>) {
 }
 
 /** The trades tab, handed the profile's time zone for the history's export. */
-function TradesTab({ api, memory }: RememberingTabProps<TradesMemory>) {
-  return <TradesScreen api={api} memory={memory} loadTimeZone={() => profileTimeZone(api)} />;
+function TradesTab({ api, memory, guard }: TradesTabProps) {
+  return (
+    <TradesScreen
+      api={api}
+      memory={memory}
+      guard={guard}
+      loadTimeZone={() => profileTimeZone(api)}
+    />
+  );
 }
 
 export const defaultTabScreens: TabScreens = {
@@ -78,6 +100,30 @@ export interface HomeShellProps {
   readonly screens?: TabScreens;
   /** Opens the profile channel's WebSockets; tests pass a fake. */
   readonly openSocket?: WebSocketFactory;
+  /** The device's preferences; by default those kept in `storage`. */
+  readonly preferences?: DevicePreferences;
+}
+
+/** The lock screen's log-out: the settings tab's, without its confirmation sheet. */
+async function endSession(api: Api, storage: SecureStorage): Promise<void> {
+  // As the settings' log-out: signed out here at once, the service told in the background
+  // for the session that ends, so a service that does not answer keeps nobody waiting.
+  let token: string | null = null;
+  try {
+    token = await readSessionToken(storage);
+  } catch {
+    // Unreadable: there is nothing to tell the service about.
+  }
+  try {
+    await storage.delete(AUTH_TOKEN_KEY);
+  } catch {
+    // Rejected at the next start once the service has ended the session.
+  }
+  if (token !== null) {
+    api.postJson(LOGOUT_PATH, undefined, { sessionToken: token }).catch(() => {
+      // Best effort: the session has ended on this phone in any case.
+    });
+  }
 }
 
 /** The signed-in screen: the selected tab over the bottom navigation bar. */
@@ -87,38 +133,63 @@ export function HomeShell({
   storage,
   screens = defaultTabScreens,
   openSocket,
+  preferences: givenPreferences,
 }: HomeShellProps) {
   const overlays = useOverlays();
   const state = useScreenState(() => new HomeShellState({ api, openSocket, overlays }));
+  const [preferences] = useState(
+    () => givenPreferences ?? devicePreferencesFor(storage, { withLock: Platform.OS !== 'web' }),
+  );
+  useObservable(preferences);
+  useEffect(() => {
+    void preferences.load();
+  }, [preferences]);
+  // The log-out forgets the device's preferences too.
+  const loggedOut = useCallback(() => {
+    void preferences.clear();
+    onLoggedOut();
+  }, [preferences, onLoggedOut]);
+  const lock = useAppLock();
+  useEffect(
+    () => lock.attach(() => void endSession(api, storage).then(loggedOut)),
+    [lock, api, storage, loggedOut],
+  );
   // Tabs and radio buttons live here: the space bar chooses them in browsers.
   useEffect(installSpaceKey, []);
   const index = state.selectedIndex;
   const key = state.viewKey(index);
   let tab: React.ReactNode;
   if (index === 0) tab = <screens.dashboard key={key} api={api} memory={state.memory.dashboard} />;
-  else if (index === 1) tab = <screens.trades key={key} api={api} memory={state.memory.trades} />;
-  else {
+  else if (index === 1) {
+    tab = <screens.trades key={key} api={api} memory={state.memory.trades} guard={lock.guard} />;
+  } else {
     tab = (
       <screens.settings
         key={key}
         api={api}
-        onLoggedOut={onLoggedOut}
+        onLoggedOut={loggedOut}
         storage={storage}
+        guard={lock.guard}
+        lockSetting={lock.setting}
         setLeaveGuard={state.setLeaveGuard}
       />
     );
   }
+  // Until the hide choice is known, no amount is drawn.
+  if (!preferences.loaded) return <View style={styles.shell} testID="home-shell-waiting" />;
   return (
-    <View style={styles.shell}>
-      <View style={styles.tab} {...mainRegionProps}>
-        {tab}
+    <AmountVisibilityProvider visibility={preferences}>
+      <View style={styles.shell}>
+        <View style={styles.tab} {...mainRegionProps}>
+          {tab}
+        </View>
+        <BottomNav
+          destinations={DESTINATIONS}
+          selectedIndex={index}
+          onSelect={(next) => void state.select(next as TabIndex)}
+        />
       </View>
-      <BottomNav
-        destinations={DESTINATIONS}
-        selectedIndex={index}
-        onSelect={(next) => void state.select(next as TabIndex)}
-      />
-    </View>
+    </AmountVisibilityProvider>
   );
 }
 

@@ -4,6 +4,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { AuthGate, type AuthGateProps } from './auth-gate';
+import { PrivacyLayer } from './lock/privacy-layer';
 import { WebColumn } from './web-column';
 import { installKeyboardSupport } from '../ui/keyboard-support';
 import { OverlayController } from '../ui/overlays/overlay-controller';
@@ -16,7 +17,8 @@ export const APP_TITLE = 'Korva';
  * The root of the app. It has no routes: whatever address or route the platform opens, the
  * app shows the auth gate. Snack bars, dialogs, sheets and pushed pages of every screen are
  * drawn by the one overlay host here, inside the column that keeps the phone layout in a wide
- * browser window.
+ * browser window. On phones the privacy layer lies over all of it: the app-switcher cover and
+ * the app lock.
  */
 export function KorvaApp(props: AuthGateProps) {
   const [overlays] = useState(() => new OverlayController());
@@ -31,9 +33,11 @@ export function KorvaApp(props: AuthGateProps) {
       <StatusBar style="dark" />
       <WebColumn>
         <View style={styles.root}>
-          <OverlayProvider controller={overlays}>
-            <AuthGate {...props} />
-          </OverlayProvider>
+          <PrivacyLayer>
+            <OverlayProvider controller={overlays}>
+              <AuthGate {...props} />
+            </OverlayProvider>
+          </PrivacyLayer>
         </View>
       </WebColumn>
     </SafeAreaProvider>

@@ -6,6 +6,7 @@ import { avatarDisplayName } from './avatar-initial';
 import { DashboardHeaderState } from './dashboard-header-state';
 import type { Api } from '../api/api';
 import { photoPicker, type PhotoPicker } from '../platform/photo-picker/photo-picker';
+import { useAmounts } from '../ui/amounts';
 import { FittedText } from '../ui/fitted-text';
 import { Icon } from '../ui/icon';
 import { KorvaLogo } from '../ui/korva-logo';
@@ -18,6 +19,8 @@ import { avatarSpinnerScrimColor, textPrimaryColor, whiteColor } from '../ui/the
 
 export const QR_BUTTON_LABEL = 'Scan web login QR';
 export const AVATAR_BUTTON_LABEL = 'Change profile picture';
+export const HIDE_AMOUNTS_LABEL = 'Hide amounts';
+export const SHOW_AMOUNTS_LABEL = 'Show amounts';
 
 export interface DashboardHeaderProps {
   readonly data: Pick<DashboardData, 'email' | 'avatarUrl' | 'mode'>;
@@ -60,6 +63,7 @@ export function DashboardHeader({
       }),
   );
 
+  const amounts = useAmounts();
   const displayName = avatarDisplayName(data.email);
   return (
     <View style={styles.row}>
@@ -85,6 +89,17 @@ export function DashboardHeader({
         <ModeBadge mode={data.mode} />
         {status}
       </View>
+      {amounts.toggle !== null ? (
+        <TooltipButton
+          label={amounts.hidden ? SHOW_AMOUNTS_LABEL : HIDE_AMOUNTS_LABEL}
+          onPress={amounts.toggle}
+          size={44}
+          hitSlop={4}
+          tooltipOffset={{ top: 48, right: -40 }}
+        >
+          <Icon name={amounts.hidden ? 'eye' : 'eye-off'} color={textPrimaryColor} size={24} />
+        </TooltipButton>
+      ) : null}
       <TooltipButton
         label={QR_BUTTON_LABEL}
         onPress={() => void state.openQrLoginScanner()}

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useAmounts } from '../ui/amounts';
 import { AppCard } from '../ui/app-card';
 import { FittedText } from '../ui/fitted-text';
 import { fittedStack, lineHeightOf, type FittedStack } from '../ui/text-fit';
@@ -54,6 +55,7 @@ export interface MetricTileProps {
  * type follows the tile's size; the value also shrinks (never grows) to the tile's width.
  */
 export function MetricTile({ title, value, subtitle, textHeight = 0 }: MetricTileProps) {
+  const amounts = useAmounts();
   const hasSubtitle = subtitle !== '';
   const type = metricTileType(textHeight, hasSubtitle);
   const [titleSize, valueSize, subtitleSize] = type.sizes;
@@ -67,8 +69,13 @@ export function MetricTile({ title, value, subtitle, textHeight = 0 }: MetricTil
           {title}
         </Text>
         <View style={[styles.valueSlot, { height: lineHeightOf(valueSize) }]}>
-          <FittedText fontSize={valueSize} ellipsizeMode="clip" style={styles.value}>
-            {value}
+          <FittedText
+            fontSize={valueSize}
+            ellipsizeMode="clip"
+            style={styles.value}
+            accessibilityLabel={amounts.spoken(value)}
+          >
+            {amounts.show(value)}
           </FittedText>
         </View>
         {hasSubtitle ? (
@@ -79,8 +86,9 @@ export function MetricTile({ title, value, subtitle, textHeight = 0 }: MetricTil
             ]}
             numberOfLines={type.lines[2]}
             ellipsizeMode="tail"
+            accessibilityLabel={amounts.spoken(subtitle)}
           >
-            {subtitle}
+            {amounts.show(subtitle)}
           </Text>
         ) : null}
       </View>

@@ -7,6 +7,9 @@
 import type * as ActivityBase from './app-activity/app-activity';
 import type * as ActivityNative from './app-activity/app-activity.native';
 import type * as ActivityWeb from './app-activity/app-activity.web';
+import type * as PresenceBase from './app-presence/app-presence';
+import type * as PresenceNative from './app-presence/app-presence.native';
+import type * as PresenceWeb from './app-presence/app-presence.web';
 import type * as ScannerBase from './barcode-scanner/barcode-scanner';
 import type * as ScannerNative from './barcode-scanner/barcode-scanner.native';
 import type * as ScannerWeb from './barcode-scanner/barcode-scanner.web';
@@ -16,6 +19,9 @@ import type * as LinksWeb from './deep-links/deep-links.web';
 import type * as ShareBase from './file-share/file-share';
 import type * as ShareNative from './file-share/file-share.native';
 import type * as ShareWeb from './file-share/file-share.web';
+import type * as LocalAuthBase from './local-auth/local-auth';
+import type * as LocalAuthNative from './local-auth/local-auth.native';
+import type * as LocalAuthWeb from './local-auth/local-auth.web';
 import type * as NetworkBase from './network-status/network-status';
 import type * as NetworkNative from './network-status/network-status.native';
 import type * as NetworkWeb from './network-status/network-status.web';
@@ -28,6 +34,9 @@ import type * as PickerWeb from './photo-picker/photo-picker.web';
 import type * as PushBase from './push-messaging/push-messaging';
 import type * as PushNative from './push-messaging/push-messaging.native';
 import type * as PushWeb from './push-messaging/push-messaging.web';
+import type * as CaptureBase from './screen-capture/screen-capture';
+import type * as CaptureNative from './screen-capture/screen-capture.native';
+import type * as CaptureWeb from './screen-capture/screen-capture.web';
 import type * as StorageBase from './secure-storage/secure-storage';
 import type * as StorageNative from './secure-storage/secure-storage.native';
 import type * as StorageWeb from './secure-storage/secure-storage.web';
@@ -53,6 +62,12 @@ export type SeamChecks = [
   Provides<typeof PushBase, typeof PushWeb>,
   Provides<typeof StorageBase, typeof StorageNative>,
   Provides<typeof StorageBase, typeof StorageWeb>,
+  Provides<typeof PresenceBase, typeof PresenceNative>,
+  Provides<typeof PresenceBase, typeof PresenceWeb>,
+  Provides<typeof LocalAuthBase, typeof LocalAuthNative>,
+  Provides<typeof LocalAuthBase, typeof LocalAuthWeb>,
+  Provides<typeof CaptureBase, typeof CaptureNative>,
+  Provides<typeof CaptureBase, typeof CaptureWeb>,
 ];
 
 jest.mock('expo-camera', () => ({
@@ -74,6 +89,9 @@ describe('platform services in tests', () => {
     ['./photo-picker/photo-picker', 'photoPicker', './photo-picker/photo-picker.native'],
     ['./push-messaging/push-messaging', 'pushMessaging', './push-messaging/push-messaging.native'],
     ['./secure-storage/secure-storage', 'secureStorage', './secure-storage/secure-storage.native'],
+    ['./app-presence/app-presence', 'appPresence', './app-presence/app-presence.native'],
+    ['./local-auth/local-auth', 'localAuth', './local-auth/local-auth.native'],
+    ['./screen-capture/screen-capture', 'screenCapture', './screen-capture/screen-capture.native'],
     ['./network-status/network-status', 'networkStatus', './network-status/network-status.native'],
   ])('%s resolves to the phone implementation', (base, name, native) => {
     const resolved = jest.requireActual(base)[name];

@@ -1,6 +1,7 @@
 import {
   DISABLE_MESSAGE,
   DISABLE_TITLE,
+  LIVE_ACCESS_REASON,
   SettingsScreenState,
   type SettingsPrompts,
   type TwoFactorSetup,
@@ -234,7 +235,7 @@ describe('SettingsScreenState.save', () => {
     state.setLiveBybit(true);
     state.setTestBinance(false);
     state.setTimeZone('Asia/Tokyo');
-    state.setDefaultMode('test');
+    await state.setDefaultMode('test');
     await state.save();
     expect(sentText(api)).toBe(
       '{"binanceApiKey":"BN-NEW","binanceApiSecret":"••••••••9f2c","bybitApiKey":"BY-KEY",' +
@@ -512,7 +513,7 @@ describe('SettingsScreenState fields and switches', () => {
         '"tradingPreferences":{"positions":"","size":"","live_exchanges":["binance"],' +
         '"test_exchanges":["binance","bybit"]}}',
     );
-    state.setDefaultMode('paper');
+    await state.setDefaultMode('paper');
     expect(state.defaultMode).toBe('test');
   });
 
@@ -610,39 +611,32 @@ describe('SettingsScreenState Live mode', () => {
     expect(prompts.calls).toHaveLength(2);
   });
 
-  it('runs the guards after the confirmation, in order; one saying no keeps Test', async () => {
-    const api = new FakeApi()
-      .reply('GET', '/api/me', PROFILE)
-      .reply('GET', '/api/timezones', ZONES);
-    const prompts = new FakePrompts();
-    const steps: string[] = [];
-    let unlock = false;
-    const state = new SettingsScreenState({
-      api,
-      storage: new FakeSecureStorage(),
-      onLoggedOut: jest.fn(),
-      prompts,
-      liveAccessGuards: [
-        async () => {
-          steps.push('first');
-          return true;
-        },
-        async () => {
-          steps.push('unlock');
-          return unlock;
-        },
-      ],
-    });
-    state.start();
-    await flushPromises();
-    await state.setDefaultMode('test');
-    for (const answer of [false, true]) {
-      unlock = answer;
-      const choosing = state.setDefaultMode('live');
+  it('asks the guard after the confirmation, and only then; its no keeps Test', async () => {
+    for (const allowed of [false, true]) {
+      const api = new FakeApi()
+        .reply('GET', '/api/me', PROFILE)
+        .reply('GET', '/api/timezones', ZONES);
+      const prompts = new FakePrompts();
+      const guard = { authorize: jest.fn(async () => allowed) };
+      const state = new SettingsScreenState({
+        api,
+        storage: new FakeSecureStorage(),
+        onLoggedOut: jest.fn(),
+        prompts,
+        guard,
+      });
+      state.start();
+      await flushPromises();
+      await state.setDefaultMode('test');
+      const declined = state.setDefaultMode('live');
+      await prompts.answer(false);
+      await declined;
+      expect(guard.authorize).not.toHaveBeenCalled();
+      const confirmed = state.setDefaultMode('live');
       await prompts.answer(true);
-      await choosing;
-      expect(state.defaultMode).toBe(answer ? 'live' : 'test');
+      await confirmed;
+      expect(guard.authorize).toHaveBeenCalledWith(LIVE_ACCESS_REASON);
+      expect(state.defaultMode).toBe(allowed ? 'live' : 'test');
     }
-    expect(steps).toEqual(['first', 'unlock', 'first', 'unlock']);
   });
 });

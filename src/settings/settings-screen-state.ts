@@ -12,6 +12,7 @@ import { isJsonObject, type JsonObject } from '../api/json/json';
 import { member } from '../api/json/json-fields';
 import { AUTH_TOKEN_KEY, readSessionToken } from '../api/session-token';
 import type { SecureStorage } from '../platform/secure-storage/secure-storage';
+import { openGuard, type ActionGuard } from '../ui/action-guard';
 import { Observable } from '../ui/observable';
 
 export const ME_PATH = '/api/me';
@@ -66,12 +67,6 @@ function sameDraft(a: Draft, b: Draft): boolean {
   );
 }
 
-/**
- * A step that must say yes before Live mode is chosen, after the user confirmed it (a
- * biometric check, for instance); false keeps the mode as it is.
- */
-export type LiveAccessGuard = () => Promise<boolean>;
-
 /** What the set-up dialog is given. */
 export interface TwoFactorSetup {
   readonly api: Api;
@@ -112,9 +107,15 @@ export interface SettingsScreenOptions {
   /** Run after the log-out; the gate then shows the sign-in screen. */
   readonly onLoggedOut: () => void;
   readonly prompts: SettingsPrompts;
-  /** Run in order after "Switch to Live mode?" was confirmed; any false keeps Test mode. */
-  readonly liveAccessGuards?: readonly LiveAccessGuard[];
+  /**
+   * Asked after "Switch to Live mode?" was confirmed, before Live access is switched on; with
+   * the app lock on, the owner's authentication.
+   */
+  readonly guard?: ActionGuard;
 }
+
+/** What the authentication prompt before switching Live access on names. */
+export const LIVE_ACCESS_REASON = 'Switch Live access on';
 
 /**
  * The settings tab: loads the profile and the time-zone list, holds the user's edits until
@@ -152,12 +153,12 @@ export class SettingsScreenState extends Observable {
   private readonly refusals = new Map<KeyField, string>();
   /** The form as loaded or last saved; the edits are what differs from it. */
   private baseline: Draft | null = null;
-  private readonly liveAccessGuards: readonly LiveAccessGuard[];
 
   private readonly api: Api;
   private readonly storage: SecureStorage;
   private readonly onLoggedOut: () => void;
   private readonly prompts: SettingsPrompts;
+  private readonly guard: ActionGuard;
 
   constructor(options: SettingsScreenOptions) {
     super();
@@ -165,7 +166,7 @@ export class SettingsScreenState extends Observable {
     this.storage = options.storage;
     this.onLoggedOut = options.onLoggedOut;
     this.prompts = options.prompts;
-    this.liveAccessGuards = options.liveAccessGuards ?? [];
+    this.guard = options.guard ?? openGuard;
   }
 
   /** Whether the form holds edits that are not saved. */
@@ -349,15 +350,13 @@ export class SettingsScreenState extends Observable {
   }
 
   /**
-   * The confirmation before Live mode is chosen, then every guard chained after it; true
-   * only when all said yes.
+   * The confirmation before Live mode is chosen, then the guard chained after it (the app
+   * lock's authentication); true only when both said yes.
    */
   async confirmLiveAccess(): Promise<boolean> {
-    if (!(await this.prompts.confirm(LIVE_CONFIRM))) return false;
-    for (const guard of this.liveAccessGuards) {
-      if (this.disposed || !(await guard())) return false;
-    }
-    return !this.disposed;
+    if (!(await this.prompts.confirm(LIVE_CONFIRM)) || this.disposed) return false;
+    const allowed = await this.guard.authorize(LIVE_ACCESS_REASON);
+    return allowed && !this.disposed;
   }
 
   readonly setBinanceApiKey = (text: string): void => this.editKey('binanceApiKeyController', text);
@@ -375,7 +374,7 @@ export class SettingsScreenState extends Observable {
       this.timeZoneController = value;
     });
 
-  /** Choosing Live asks first (and runs the guards after); Test is chosen at once. */
+  /** Choosing Live asks first (then the guard); Test is chosen at once. */
   readonly setDefaultMode = async (mode: string): Promise<void> => {
     const next: TradingMode = mode === 'live' ? 'live' : 'test';
     if (this.disposed || next === this.defaultMode) return;

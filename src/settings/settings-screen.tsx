@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -18,6 +18,7 @@ import type { Api } from '../api/api';
 import { clipboard as deviceClipboard, type Clipboard } from '../platform/clipboard/clipboard';
 import type { SecureStorage } from '../platform/secure-storage/secure-storage';
 import { headingProps } from '../ui/accessibility';
+import type { ActionGuard } from '../ui/action-guard';
 import { AppErrorNotice } from '../ui/app-error-notice';
 import { FilledButton } from '../ui/buttons';
 import { OutlinedButton } from '../ui/outlined-button';
@@ -73,6 +74,10 @@ export interface SettingsScreenProps {
   readonly clipboard?: Clipboard;
   /** The shell's question before a tab with unsaved edits is left. */
   readonly setLeaveGuard?: (guard: (() => boolean) | null) => void;
+  /** Asked before Live access is switched on; the app hands in the app lock's. */
+  readonly guard?: ActionGuard;
+  /** The app lock's setting, shown in the "Security" card; the app hands it in on phones. */
+  readonly lockSetting?: ReactNode;
 }
 
 /**
@@ -85,6 +90,8 @@ export function SettingsScreen({
   onLoggedOut,
   clipboard = deviceClipboard,
   setLeaveGuard,
+  guard,
+  lockSetting = null,
 }: SettingsScreenProps) {
   const overlays = useOverlays();
   const state = useScreenState(
@@ -94,6 +101,7 @@ export function SettingsScreen({
         storage,
         onLoggedOut,
         prompts: settingsPrompts(overlays, clipboard),
+        guard,
       }),
   );
 
@@ -154,6 +162,7 @@ export function SettingsScreen({
             onEnable={() => void state.enableTwoFactor()}
             onDisable={() => void state.disableTwoFactor()}
           />
+          {lockSetting}
         </SettingsCard>
         <SettingsCard
           title="Exchanges"

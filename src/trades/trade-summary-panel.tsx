@@ -3,6 +3,7 @@ import { StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-na
 
 import { signColor } from './card/trade-colors';
 import type { TradeExchangeSummary, TradeListSummary } from './trade-summary';
+import { useAmounts } from '../ui/amounts';
 import { AppCard } from '../ui/app-card';
 import { ExchangeLogo } from '../ui/exchange-logo';
 import { FittedText, FittedTextGroup } from '../ui/fitted-text';
@@ -55,6 +56,7 @@ function MetricLines({
     readonly captionBox: ViewStyle;
   };
 }) {
+  const amounts = useAmounts();
   return (
     <>
       <FittedText
@@ -71,8 +73,9 @@ function MetricLines({
         style={[lineStyles.value, { color }]}
         boxStyle={lineStyles.valueBox}
         sizeGroup="value"
+        accessibilityLabel={amounts.spoken(value)}
       >
-        {value}
+        {amounts.show(value)}
       </FittedText>
       <FittedText
         fontSize={sizes.caption[0]}
@@ -80,8 +83,9 @@ function MetricLines({
         style={lineStyles.caption}
         boxStyle={lineStyles.captionBox}
         sizeGroup="caption"
+        accessibilityLabel={amounts.spoken(caption)}
       >
-        {caption}
+        {amounts.show(caption)}
       </FittedText>
     </>
   );

@@ -1,6 +1,7 @@
 import {
   CLOSE_ALL_PATH,
   CLOSE_ALL_QUEUED,
+  CLOSE_ALL_REASON,
   OPEN_TRADES_PATH,
   type TradesMemory,
   TradesScreenState,
@@ -442,6 +443,63 @@ describe('TradesScreenState close all', () => {
     api.release('POST', CLOSE_ALL_PATH, { message: 'late' });
     await done;
     expect(overlays.snackBars).toEqual([]);
+  });
+});
+
+describe('TradesScreenState close all behind the app lock', () => {
+  async function guarded(answer: boolean) {
+    const api = new FakeApi();
+    const server = new FakeSocketServer();
+    const overlays = new FakeOverlays();
+    const order: string[] = [];
+    const confirm = overlays.confirm.bind(overlays);
+    overlays.confirm = (options) => {
+      order.push('confirm');
+      return confirm(options);
+    };
+    const guard = {
+      authorize: jest.fn(async (reason: string) => {
+        order.push(`authorize ${reason}`);
+        return answer;
+      }),
+    };
+    const state = new TradesScreenState({ api, overlays, guard, openSocket: server.factory });
+    api.reply('GET', OPEN_TRADES_PATH, openAnswer([1]));
+    api.reply('GET', closedTradesPath(0), page([], null, false));
+    state.initState();
+    await flushPromises();
+    return { api, overlays, guard, state, order };
+  }
+
+  it('asks for the authentication after the confirmation, and closes on success', async () => {
+    const { api, overlays, state, order } = await guarded(true);
+    api.reply('POST', CLOSE_ALL_PATH, {});
+    const done = state.closeAllOpenTrades();
+    await flushPromises();
+    overlays.answerConfirm(true);
+    await done;
+    expect(order).toEqual(['confirm', `authorize ${CLOSE_ALL_REASON}`]);
+    expect(api.callsTo('POST', CLOSE_ALL_PATH)).toHaveLength(1);
+  });
+
+  it('sends nothing when the authentication fails or is cancelled', async () => {
+    const { api, overlays, state } = await guarded(false);
+    const done = state.closeAllOpenTrades();
+    await flushPromises();
+    overlays.answerConfirm(true);
+    await done;
+    expect(api.callsTo('POST', CLOSE_ALL_PATH)).toHaveLength(0);
+    expect(state.closingAll).toBe(false);
+    expect(overlays.snackBars).toEqual([]);
+  });
+
+  it('never asks for the authentication when the confirmation is cancelled', async () => {
+    const { overlays, guard, state } = await guarded(true);
+    const done = state.closeAllOpenTrades();
+    await flushPromises();
+    overlays.answerConfirm(false);
+    await done;
+    expect(guard.authorize).not.toHaveBeenCalled();
   });
 });
 

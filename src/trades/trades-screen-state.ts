@@ -8,6 +8,7 @@ import { LiveChannel } from '../api/live-channel';
 import type { AppActivity } from '../platform/app-activity/app-activity';
 import type { NetworkStatus } from '../platform/network-status/network-status';
 import type { WebSocketFactory, WebSocketLike } from '../platform/web-socket/web-socket';
+import { openGuard, type ActionGuard } from '../ui/action-guard';
 import { LiveStatus } from '../ui/live-status/live-status';
 import type { MemorySlot } from '../ui/memory-slot';
 import { Observable } from '../ui/observable';
@@ -32,6 +33,8 @@ export const CLOSE_ALL_CONFIRM = {
 } as const;
 
 export const CLOSE_ALL_QUEUED = 'Close orders queued.';
+/** What the authentication prompt after the confirmation names. */
+export const CLOSE_ALL_REASON = 'Close all open trades';
 export const PROFILE_PATH = '/api/me';
 
 /**
@@ -62,6 +65,8 @@ export interface TradesMemory {
 export interface TradesScreenOptions {
   readonly api: Pick<Api, 'getJson' | 'postJson' | 'websocketUri'>;
   readonly overlays: Pick<Overlays, 'confirm' | 'showSnackBar'>;
+  /** Asked after the close-all confirmation; with the app lock on, the owner's authentication. */
+  readonly guard?: ActionGuard;
   /** Opens the trades channel's WebSockets; tests pass a fake server's factory. */
   readonly openSocket?: WebSocketFactory;
   readonly reconnectDelayMs?: number;
@@ -124,6 +129,7 @@ export class TradesScreenState extends Observable {
 
   private readonly api: Pick<Api, 'getJson' | 'postJson' | 'websocketUri'>;
   private readonly overlays: Pick<Overlays, 'confirm' | 'showSnackBar'>;
+  private readonly guard: ActionGuard;
   private readonly channel: LiveChannel;
   /** Counts the history resets; a page answers only for the reset it was asked in. */
   private historyGeneration = 0;
@@ -136,6 +142,7 @@ export class TradesScreenState extends Observable {
     super();
     this.api = options.api;
     this.overlays = options.overlays;
+    this.guard = options.guard ?? openGuard;
     this.memory = options.memory ?? null;
     this.activity = options.activity ?? null;
     this.now = options.now ?? Date.now;
@@ -319,8 +326,14 @@ export class TradesScreenState extends Observable {
       ...CLOSE_ALL_CONFIRM,
       message: `${closeAllScope(this.openSummary.count, this.mode)} ${CLOSE_ALL_CONFIRM.message}`,
     });
+    if (!yes || this.disposed || this.closingAll) {
+      this.confirmingCloseAll = false;
+      return;
+    }
+    // The app lock's authentication, while the question still counts as open.
+    const allowed = await this.guard.authorize(CLOSE_ALL_REASON);
     this.confirmingCloseAll = false;
-    if (!yes || this.disposed || this.closingAll) return;
+    if (!allowed || this.disposed || this.closingAll) return;
     this.closingAll = true;
     this.notify();
     try {

@@ -22,6 +22,7 @@ import { fileShare as deviceFileShare, type FileShare } from '../platform/file-s
 import { networkStatus, type NetworkStatus } from '../platform/network-status/network-status';
 import type { WebSocketFactory } from '../platform/web-socket/web-socket';
 import { headingProps } from '../ui/accessibility';
+import type { ActionGuard } from '../ui/action-guard';
 import { AppErrorNotice } from '../ui/app-error-notice';
 import { FilledButton, type ButtonProps } from '../ui/buttons';
 import { LiveStatusView } from '../ui/live-status/live-status-view';
@@ -37,6 +38,8 @@ const SEGMENTS = ['Open', 'History'] as const;
 
 export interface TradesScreenProps {
   readonly api: Api;
+  /** Asked after the close-all confirmation; the app hands in the app lock's. */
+  readonly guard?: ActionGuard;
   /** Opens the trades channel's WebSockets; tests pass a fake server's factory. */
   readonly openSocket?: WebSocketFactory;
   /**
@@ -93,6 +96,7 @@ function TradeButton(props: ButtonProps) {
  */
 export function TradesScreen({
   api,
+  guard,
   openSocket,
   loadTimeZone = utcTimeZone,
   fileShare = deviceFileShare,
@@ -102,7 +106,7 @@ export function TradesScreen({
 }: TradesScreenProps) {
   const overlays = useOverlays();
   const state = useScreenState(
-    () => new TradesScreenState({ api, overlays, openSocket, memory, network, activity }),
+    () => new TradesScreenState({ api, overlays, guard, openSocket, memory, network, activity }),
   );
   // The export lives as long as the tab, so switching segments does not stop it.
   const exportState = useScreenState(

@@ -86,6 +86,8 @@ export interface FittedTextProps {
   /** Inside a `FittedTextGroup`: texts of one size group share the smallest size among them. */
   readonly sizeGroup?: string;
   readonly testID?: string;
+  /** What screen readers say instead of the text. */
+  readonly accessibilityLabel?: string;
 }
 
 /**
@@ -104,6 +106,7 @@ export function FittedText({
   width,
   sizeGroup: role,
   testID,
+  accessibilityLabel,
 }: FittedTextProps) {
   const { width: boxWidth, boxProps } = useBoxWidth();
   // Where the platform can tell the text's width at once (the web), it takes no measuring copy.
@@ -129,6 +132,7 @@ export function FittedText({
     >
       <Text
         testID={testID}
+        accessibilityLabel={accessibilityLabel}
         style={[style, { fontSize, lineHeight: lineHeightOf(fontSize) }]}
         numberOfLines={1}
         ellipsizeMode={ellipsizeMode}

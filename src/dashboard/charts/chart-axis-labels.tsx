@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AxisTick, PlotArea, PositionedLabel } from './chart-axis';
+import { useAmounts } from '../../ui/amounts';
 import { chartAxisLabelColor } from '../../ui/theme/chart-colors';
 
 const LABEL_LINE_HEIGHT = 14;
@@ -27,6 +28,7 @@ export const ChartAxisLabels = React.memo(function ChartAxisLabels({
   ticks,
   bottomLabels,
 }: ChartAxisLabelsProps) {
+  const amounts = useAmounts();
   return (
     <View pointerEvents="none" style={StyleSheet.absoluteFill}>
       {ticks.map((tick) => (
@@ -39,8 +41,9 @@ export const ChartAxisLabels = React.memo(function ChartAxisLabels({
             styles.left,
             { width: plot.left - LEFT_LABEL_GAP, top: tick.y - LABEL_LINE_HEIGHT / 2 },
           ]}
+          accessibilityLabel={amounts.spoken(tick.text)}
         >
-          {tick.text}
+          {amounts.show(tick.text)}
         </Text>
       ))}
       {bottomLabels.map((label) => (

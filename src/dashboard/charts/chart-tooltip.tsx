@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useAmounts } from '../../ui/amounts';
 import { tooltipFillColor, tooltipTextColor } from '../../ui/theme/chart-colors';
 
 /** Gap between the touched spot and the tooltip. */
@@ -25,6 +26,7 @@ export interface ChartTooltipProps {
  * inside the chart and lets touches through to the chart under it.
  */
 export function ChartTooltip({ x, y, boxHeight, placement, text }: ChartTooltipProps) {
+  const amounts = useAmounts();
   const vertical =
     placement === 'above'
       ? { bottom: boxHeight - y + TOOLTIP_MARGIN }
@@ -36,7 +38,9 @@ export function ChartTooltip({ x, y, boxHeight, placement, text }: ChartTooltipP
       style={[styles.anchor, { left: x - ANCHOR_WIDTH / 2 }, vertical]}
     >
       <View style={styles.box} accessibilityLiveRegion="polite">
-        <Text style={styles.text}>{text}</Text>
+        <Text style={styles.text} accessibilityLabel={amounts.spoken(text)}>
+          {amounts.show(text)}
+        </Text>
       </View>
     </View>
   );

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useAmounts } from '../../ui/amounts';
 import { shortMoney, signedMoney } from '../../ui/format';
 import {
   deltaDownFillColor,
@@ -40,10 +41,14 @@ const looks: Record<DeltaDirection, { color: string; backgroundColor: string }> 
 /** A small coloured chip with the latest period's PnL: green up, red down, grey flat. */
 export function PeriodDeltaChip({ value }: PeriodDeltaChipProps) {
   const look = looks[deltaDirection(value)];
+  const amounts = useAmounts();
   return (
     <View style={[styles.chip, { backgroundColor: look.backgroundColor }]}>
-      <Text style={[styles.text, { color: look.color }]} accessibilityLabel={signedMoney(value)}>
-        {periodDeltaText(value)}
+      <Text
+        style={[styles.text, { color: look.color }]}
+        accessibilityLabel={amounts.label(signedMoney(value))}
+      >
+        {amounts.show(periodDeltaText(value))}
       </Text>
     </View>
   );

@@ -15,6 +15,7 @@ import {
   type PeriodBarGeometry,
 } from './period-pnl-chart-geometry';
 import { headingProps } from '../../ui/accessibility';
+import { useAmounts } from '../../ui/amounts';
 import { APP_CARD_BORDER_WIDTH, AppCard } from '../../ui/app-card';
 import { useLaidOutWidth } from '../../ui/available-width';
 import { PeriodSelector } from '../../ui/period-selector';
@@ -75,6 +76,7 @@ function BarBox({
   readonly summary: string;
 }) {
   const [width, onLayout] = useLaidOutWidth(CARD_INSET);
+  const amounts = useAmounts();
   return (
     <View
       testID="period-pnl-chart"
@@ -82,7 +84,7 @@ function BarBox({
       onLayout={onLayout}
       accessible
       accessibilityRole="image"
-      accessibilityLabel={summary}
+      accessibilityLabel={amounts.label(summary)}
     >
       {width > 0 ? <Bars bars={bars} width={width} /> : null}
     </View>

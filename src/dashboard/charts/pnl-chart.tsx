@@ -17,6 +17,7 @@ import {
 } from './pnl-chart-geometry';
 import { PnlScaleMenu, type PnlScale } from './pnl-scale-menu';
 import { headingProps } from '../../ui/accessibility';
+import { useAmounts } from '../../ui/amounts';
 import { APP_CARD_BORDER_WIDTH, AppCard } from '../../ui/app-card';
 import { useLaidOutWidth } from '../../ui/available-width';
 import { PeriodSelector } from '../../ui/period-selector';
@@ -106,6 +107,7 @@ function PnlCurveBox({ points, period, logScale }: PnlCurveBoxProps) {
   );
   const lineColor = pnlLineColor(points[points.length - 1].pnl);
   const summary = useMemo(() => pnlCurveSummary(period, equities), [period, equities]);
+  const amounts = useAmounts();
   return (
     <View
       testID="pnl-chart"
@@ -113,7 +115,7 @@ function PnlCurveBox({ points, period, logScale }: PnlCurveBoxProps) {
       onLayout={onLayout}
       accessible
       accessibilityRole="image"
-      accessibilityLabel={summary}
+      accessibilityLabel={amounts.label(summary)}
     >
       {width > 0 ? (
         <PnlCurve

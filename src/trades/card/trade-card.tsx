@@ -7,6 +7,7 @@ import { signColor } from './trade-colors';
 import { TradeLegChip, TradePairIcons } from './trade-legs';
 import { TradeCardMainMetrics } from './trade-metrics';
 import { TradeCloseReasonTag, TradeExchangeMeta, TradeMeta } from './trade-tags';
+import { useAmounts } from '../../ui/amounts';
 import { AppCard } from '../../ui/app-card';
 import { textSecondaryColor } from '../../ui/theme/colors';
 import type { TradeItem } from '../trade-item';
@@ -29,8 +30,9 @@ function tradeCardLabel(trade: TradeItem): string {
 function TradeCardView({ trade }: { readonly trade: TradeItem }) {
   const closed = !trade.isOpen;
   const legs = trade.legLabels;
+  const amounts = useAmounts();
   return (
-    <View accessible role="group" accessibilityLabel={tradeCardLabel(trade)}>
+    <View accessible role="group" accessibilityLabel={amounts.label(tradeCardLabel(trade))}>
       <AppCard padding={14} style={styles.card}>
         <View style={styles.header}>
           <TradePairIcons trade={trade} />

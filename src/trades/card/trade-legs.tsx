@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { spokenSymbol } from './coin-symbol';
 import { CoinSymbolLabel } from './symbol-text';
 import { signColor, sideColor } from './trade-colors';
+import { useAmounts } from '../../ui/amounts';
 import { CoinIcon } from '../../ui/coin-icon';
 import { textSecondaryColor, tradeLegChipColor } from '../../ui/theme/colors';
 import type { TradeItem, TradeLegLabel } from '../trade-item';
@@ -25,12 +26,22 @@ export function TradePairIcons({ trade }: { readonly trade: TradeItem }) {
 }
 
 export function TradeLegChip({ leg }: { readonly leg: TradeLegLabel }) {
+  const amounts = useAmounts();
   return (
     <View style={styles.legChip}>
       <CoinSymbolLabel symbol={leg.base} />
       <Text style={[styles.legText, { color: sideColor(leg.sideLabel) }]}>{leg.sideLabel}</Text>
-      {leg.legSizeLabel !== '' ? <Text style={styles.legMuted}>{leg.legSizeLabel}</Text> : null}
-      <Text style={[styles.legText, { color: signColor(leg.pnl) }]}>{leg.pnlLabel}</Text>
+      {leg.legSizeLabel !== '' ? (
+        <Text style={styles.legMuted} accessibilityLabel={amounts.spoken(leg.legSizeLabel)}>
+          {amounts.show(leg.legSizeLabel)}
+        </Text>
+      ) : null}
+      <Text
+        style={[styles.legText, { color: signColor(leg.pnl) }]}
+        accessibilityLabel={amounts.spoken(leg.pnlLabel)}
+      >
+        {amounts.show(leg.pnlLabel)}
+      </Text>
       {leg.pnlPercentLabel !== '' ? (
         <Text style={styles.legMuted}>{leg.pnlPercentLabel}</Text>
       ) : null}

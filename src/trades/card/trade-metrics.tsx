@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { useAmounts } from '../../ui/amounts';
 import { FittedText, FittedTextGroup } from '../../ui/fitted-text';
 import {
   borderColor,
@@ -79,6 +80,7 @@ function PnlLine({
   readonly percentLabel: string;
   readonly color: string;
 }) {
+  const amounts = useAmounts();
   const [rowWidth, setRowWidth] = useState(0);
   const [percentWidth, setPercentWidth] = useState(0);
   const hasPercent = percentLabel !== '';
@@ -94,8 +96,9 @@ function PnlLine({
         style={[styles.pnlValue, { color }]}
         boxStyle={styles.pnlValueBox}
         width={rowWidth > 0 ? Math.max(1, room) : undefined}
+        accessibilityLabel={amounts.spoken(label)}
       >
-        {label}
+        {amounts.show(label)}
       </FittedText>
       {hasPercent ? (
         <Text

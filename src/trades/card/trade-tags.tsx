@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useAmounts } from '../../ui/amounts';
 import { ExchangeLogo } from '../../ui/exchange-logo';
 import { Icon, type IconName } from '../../ui/icon';
 import {
@@ -46,10 +47,13 @@ export function TradeMeta({
   readonly text: string;
   readonly color: string;
 }) {
+  const amounts = useAmounts();
   return (
     <View style={styles.meta}>
       <Icon name={icon} size={14} color={tradeMetaIconColor} />
-      <Text style={[styles.metaText, { color }]}>{text}</Text>
+      <Text style={[styles.metaText, { color }]} accessibilityLabel={amounts.spoken(text)}>
+        {amounts.show(text)}
+      </Text>
     </View>
   );
 }

@@ -1,0 +1,81 @@
+import React from 'react';
+import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+
+import type { AppLockState } from './app-lock-state';
+import { LOCK_DELAY_OPTIONS, lockSettingLabel } from './lock-wording';
+import { Icon } from '../../ui/icon';
+import {
+  borderColor,
+  textPrimaryColor,
+  textSecondaryColor,
+  whiteColor,
+} from '../../ui/theme/colors';
+import { theme } from '../../ui/theme/theme';
+import { useObservable } from '../../ui/use-observable';
+
+export const LOCK_DELAY_TITLE = 'Lock after leaving the app';
+
+/**
+ * The app lock's rows in the settings tab: the switch, named in the platform's words for what
+ * the device has, and while it is on the delay. Nothing shows on a device without biometrics
+ * or a passcode.
+ */
+export function LockSetting({ lock }: { readonly lock: AppLockState }) {
+  useObservable(lock);
+  useObservable(lock.preferences);
+  const label = lockSettingLabel(lock.security, Platform.OS === 'ios' ? 'ios' : 'android');
+  if (label === null || !lock.preferences.loaded) return null;
+  const on = lock.preferences.lockEnabled;
+  return (
+    <View style={styles.box} testID="lock-setting">
+      <View style={styles.switchRow}>
+        <Icon name="lock-open" size={22} color={textSecondaryColor} />
+        <Text style={styles.label}>{label}</Text>
+        <Switch
+          value={on}
+          disabled={lock.authenticating}
+          onValueChange={(next) => void lock.setEnabled(next)}
+          accessibilityLabel={label}
+          trackColor={{ true: theme.colorScheme.primary, false: borderColor }}
+          thumbColor={whiteColor}
+        />
+      </View>
+      {on ? (
+        <View accessibilityRole="radiogroup" accessibilityLabel={LOCK_DELAY_TITLE}>
+          <Text style={styles.delayTitle}>{LOCK_DELAY_TITLE}</Text>
+          {LOCK_DELAY_OPTIONS.map((option) => {
+            const chosen = option.delay === lock.preferences.lockDelay;
+            return (
+              <Pressable
+                key={option.delay}
+                accessibilityRole="radio"
+                accessibilityLabel={option.label}
+                accessibilityState={{ checked: chosen }}
+                onPress={() => lock.setDelay(option.delay)}
+                style={({ pressed }) => [styles.delayRow, pressed && styles.pressed]}
+              >
+                <Text style={styles.delayLabel}>{option.label}</Text>
+                {chosen ? <Icon name="check" size={20} color={textPrimaryColor} /> : null}
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { marginTop: 16, borderTopWidth: 1, borderTopColor: borderColor, paddingTop: 12 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 44 },
+  label: { flex: 1, fontSize: 15, fontWeight: '600', color: textPrimaryColor },
+  delayTitle: { marginTop: 12, fontSize: 13, color: textSecondaryColor },
+  delayRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 44,
+  },
+  delayLabel: { fontSize: 15, color: textPrimaryColor },
+  pressed: { opacity: 0.6 },
+});
