@@ -8,6 +8,13 @@ const { resolveApiBaseUrl } = require('./src/config/origin.js') as {
   resolveApiBaseUrl: (raw: string | undefined) => string;
 };
 const { version } = require('./package.json') as { version: string };
+// The colours the native projects are built with, written once for the app and this config.
+const nativeColors = require('./src/ui/theme/native-colors.json') as {
+  screenBackground: string;
+  iconBackground: string;
+  brandGreen: string;
+  brandBlue: string;
+};
 
 /** The app's id on both stores; the link files of the service name it too. */
 export const APP_ID = 'trade.korva.mobile';
@@ -109,7 +116,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     icon: './assets/images/logo.png',
     userInterfaceStyle: 'light',
-    backgroundColor: '#F4F4F6',
+    backgroundColor: nativeColors.screenBackground,
     ios: {
       bundleIdentifier: APP_ID,
       supportsTablet: false,
@@ -124,7 +131,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: APP_ID,
       adaptiveIcon: {
         foregroundImage: './assets/images/logo.png',
-        backgroundColor: '#FFFFFF',
+        backgroundColor: nativeColors.iconBackground,
       },
       googleServicesFile: googleServicesJson,
       intentFilters: links.intentFilters,
@@ -166,7 +173,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           image: './assets/images/logo.png',
           imageWidth: 72,
           resizeMode: 'contain',
-          backgroundColor: '#57A481',
+          backgroundColor: nativeColors.brandGreen,
         },
       ],
       'expo-system-ui',
@@ -177,7 +184,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'expo-notifications',
         {
           icon: './assets/images/notification-icon.png',
-          color: '#2F6DF6',
+          color: nativeColors.brandBlue,
           mode: apsEnvironment(process.env.EAS_BUILD_PROFILE),
           enableBackgroundRemoteNotifications: true,
         },

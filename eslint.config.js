@@ -2,6 +2,9 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
+const reactNative = require('eslint-plugin-react-native');
+
+const local = require('./eslint-rules');
 
 // The app's layers, bottom to top. A layer imports only from the layers below it; the
 // features (auth, dashboard, trades, settings) share a level and never import each other; the
@@ -119,6 +122,22 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // Colours come from the palette (src/ui/theme), and every style a sheet declares is used.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/ui/theme/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    plugins: { 'react-native': reactNative, local },
+    rules: {
+      'react-native/no-color-literals': 'error',
+      'react-native/no-unused-styles': 'error',
+      'local/no-colour-literals': 'error',
+      'local/no-unused-styles': 'error',
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx', '**/*.js'],
+    rules: { 'import/no-duplicates': 'error' },
   },
   {
     // Tests may reach across a layer to set up what the code under test is given, but never

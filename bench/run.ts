@@ -1,7 +1,8 @@
 // `npm run bench`: benchmarks of the app's pure modules, the trades tab, and the first
 // screen's paint against a bare Expo app (first-paint.ts), and the time from an answer to its
 // cards on the screen (answer-paint.ts). They print figures and never fail on time. Names pick
-// some of them: `npm run bench -- dashboard trades-list flood first-paint answer-paint`.
+// some of them: `npm run bench -- dashboard trades-list status-tick flood first-paint
+// answer-paint`.
 //
 // The app ships as one bundle, in which a call into another module is a plain function call.
 // Run file by file under tsx, every such call goes through an export getter instead, which
@@ -36,8 +37,8 @@ async function loadEsbuild(): Promise<Esbuild | undefined> {
   }
 }
 
-/** The list benchmark runs as a Jest file; Jest's report (on stderr) shows only on failure. */
-function runListBench(): void {
+/** A view benchmark runs as a Jest file; Jest's report (on stderr) shows only on failure. */
+function runJestBench(file: string, what: string): void {
   const jest = path.join(__dirname, '..', 'node_modules', 'jest', 'bin', 'jest.js');
   const result = spawnSync(
     process.execPath,
@@ -46,7 +47,7 @@ function runListBench(): void {
       '--rootDir',
       path.join(__dirname, '..'),
       '--testMatch',
-      '<rootDir>/bench/*.bench.tsx',
+      `<rootDir>/bench/${file}`,
       '--maxWorkers=1',
     ],
     // React's Profiler times renders only outside production builds.
@@ -57,7 +58,7 @@ function runListBench(): void {
     },
   );
   if (result.status !== 0) {
-    console.log(`Trades list benchmark did not run:\n${result.stderr.slice(-2000)}`);
+    console.log(`${what} benchmark did not run:\n${result.stderr.slice(-2000)}`);
   }
 }
 
@@ -95,7 +96,8 @@ async function main(): Promise<void> {
   const wants = (name: string) => picked.length === 0 || picked.includes(name);
   const runs: [string, boolean, () => Promise<void>][] = [
     ['dashboard', true, runDashboard],
-    ['trades-list', true, async () => runListBench()],
+    ['trades-list', true, async () => runJestBench('trades-list.bench.tsx', 'Trades list')],
+    ['status-tick', true, async () => runJestBench('status-tick.bench.tsx', 'Status tick')],
     [
       'flood',
       browser,

@@ -73,8 +73,13 @@ const SCENARIOS: readonly Scenario[] = [
     name: 'cold start from a magic link: signed in',
     initialUrl: `korva://login?token=${MAGIC_TOKEN}`,
   },
+  { name: 'a magic link while the app runs: signed in' },
   { name: 'stored token: the dashboard with the recorded figures', secureStore: SIGNED_IN },
   { name: 'tab switches: trades and settings', secureStore: SIGNED_IN },
+  {
+    name: 'app lock on: a locked start asks for the owner, then the dashboard',
+    secureStore: { ...SIGNED_IN, app_lock: 'on' },
+  },
   {
     name: 'push with Firebase configured: the token report',
     secureStore: SIGNED_IN,

@@ -89,6 +89,25 @@
       });
     },
 
+    'a magic link while the app runs: signed in': function () {
+      return signInScreen()
+        .then(function () {
+          // The platform routes the link to the running app (Linking's "url" event).
+          s.openUrl('korva://login?token=' + expected.magicToken);
+          return dashboard();
+        })
+        .then(function () {
+          s.check(
+            requestsTo('/api/auth/verify', 'POST').length === 1,
+            'the link was not verified once',
+          );
+          s.check(
+            s.helpers.storage.auth_token === expected.sessionToken,
+            'the session token was not stored',
+          );
+        });
+    },
+
     'stored token: the dashboard with the recorded figures': function () {
       return dashboard();
     },
@@ -127,6 +146,27 @@
               'the push-token report body was ' + reports[0].body,
             );
           }
+        });
+    },
+
+    'app lock on: a locked start asks for the owner, then the dashboard': function () {
+      return dashboard()
+        .then(function () {
+          s.check(
+            s.report.authentications === 1,
+            'expected one check of the owner, saw ' + s.report.authentications,
+          );
+          s.press('Settings');
+          // The setting in the platform's words for what the stand-in's phone has.
+          return s.expectText(
+            s.platform === 'android' ? 'Lock with fingerprint' : 'Lock with Face ID',
+          );
+        })
+        .then(function () {
+          return s.expectText('Lock after leaving the app');
+        })
+        .then(function () {
+          s.check(s.helpers.storage.app_lock === 'on', 'the app lock was not kept on');
         });
     },
 

@@ -140,6 +140,8 @@ describe('hide amounts', () => {
         const shown = await tabTexts(page);
         assert.ok(figures(shown.dashboard).length >= 6, 'the dashboard shows its dollar figures');
         assert.ok(figures(shown.open).length > 0, 'the open trades show their dollar figures');
+        // Browsers have no app lock: the settings offer none.
+        assert.doesNotMatch(shown.settings, /Lock with|Lock after leaving the app/);
         const shownTooltip = await curveTooltip(page);
         assert.match(shownTooltip, /Net PnL: [+-]?\$\d/);
 

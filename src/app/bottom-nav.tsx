@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from '../ui/icon';
-import { theme } from '../ui/theme/theme';
+import { makeStyles, useColors } from '../ui/theme/theme-context';
+import { radius, space } from '../ui/theme/tokens';
 
 export interface BottomNavDestination {
   /** Never shown; names the destination for accessibility. */
@@ -19,6 +20,8 @@ export interface BottomNavProps {
 
 /** Icon-only bottom navigation on a white strip; the selected icon sits on a dark pill. */
 export function BottomNav({ destinations, selectedIndex, onSelect }: BottomNavProps) {
+  const c = useColors();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
     <View
@@ -42,9 +45,7 @@ export function BottomNav({ destinations, selectedIndex, onSelect }: BottomNavPr
                 name={destination.icon}
                 size={24}
                 bold={selected}
-                color={
-                  selected ? theme.navigationBar.selectedIcon : theme.navigationBar.unselectedIcon
-                }
+                color={selected ? c.navigationBarSelectedIcon : c.navigationBarUnselectedIcon}
               />
             </View>
           </Pressable>
@@ -54,13 +55,13 @@ export function BottomNav({ destinations, selectedIndex, onSelect }: BottomNavPr
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   bar: {
     flexDirection: 'row',
-    backgroundColor: theme.navigationBar.background,
+    backgroundColor: c.navigationBarBackground,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: theme.navigationBar.topBorder,
-    paddingTop: 8,
+    borderTopColor: c.navigationBarTopBorder,
+    paddingTop: space[2],
   },
   destination: {
     flex: 1,
@@ -71,9 +72,9 @@ const styles = StyleSheet.create({
   indicator: {
     width: 64,
     height: 32,
-    borderRadius: 16,
+    borderRadius: radius.xl,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  indicatorSelected: { backgroundColor: theme.navigationBar.indicator },
-});
+  indicatorSelected: { backgroundColor: c.navigationBarIndicator },
+}));

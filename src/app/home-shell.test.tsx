@@ -150,7 +150,9 @@ describe('HomeShell with the device preferences and the app lock', () => {
     const { appLock, guard, logOutFromLock } = lockStandIn();
     const storage = new FakeSecureStorage({ auth_token: 'session-1', ...stored });
     const preferences = new DevicePreferences(storage, { withLock: true });
-    const api = new FakeApi().reply('POST', '/api/logout', {});
+    const api = new FakeApi();
+    // A service that never answers the log-out keeps nobody waiting.
+    api.hold('POST', '/api/logout');
     const onLoggedOut = jest.fn();
     const given: { guard?: unknown } = {};
     const screens: TabScreens = {
@@ -208,7 +210,7 @@ describe('HomeShell with the device preferences and the app lock', () => {
       logOutFromLock();
       await flushPromises();
     });
-    expect(api.callsTo('POST', '/api/logout')).toHaveLength(1);
+    expect(api.callsTo('POST', '/api/logout')).toMatchObject([{ sessionToken: 'session-1' }]);
     expect(storage.values.has('auth_token')).toBe(false);
     expect(storage.values.has('app_lock')).toBe(false);
     expect(onLoggedOut).toHaveBeenCalledTimes(1);

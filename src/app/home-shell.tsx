@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import { BottomNav } from './bottom-nav';
 import { DevicePreferences, devicePreferencesFor } from './device-preferences';
@@ -24,7 +24,7 @@ import type { IconName } from '../ui/icon';
 import type { MemorySlot } from '../ui/memory-slot';
 import { useOverlays } from '../ui/overlays/overlay-host';
 import { installSpaceKey } from '../ui/space-key';
-import { theme } from '../ui/theme/theme';
+import { makeStyles } from '../ui/theme/theme-context';
 import { useObservable, useScreenState } from '../ui/use-observable';
 
 export interface TabScreenProps {
@@ -104,10 +104,12 @@ export interface HomeShellProps {
   readonly preferences?: DevicePreferences;
 }
 
-/** The lock screen's log-out: the settings tab's, without its confirmation sheet. */
+/**
+ * The lock screen's log-out: the settings tab's, without its sheet. Signed out on this phone
+ * at once (the token goes, then the shell); the service is told in the background for the
+ * session just ended, so a service that does not answer keeps nobody on the lock screen.
+ */
 async function endSession(api: Api, storage: SecureStorage): Promise<void> {
-  // As the settings' log-out: signed out here at once, the service told in the background
-  // for the session that ends, so a service that does not answer keeps nobody waiting.
   let token: string | null = null;
   try {
     token = await readSessionToken(storage);
@@ -135,6 +137,7 @@ export function HomeShell({
   openSocket,
   preferences: givenPreferences,
 }: HomeShellProps) {
+  const styles = useStyles();
   const overlays = useOverlays();
   const state = useScreenState(() => new HomeShellState({ api, openSocket, overlays }));
   const [preferences] = useState(
@@ -193,7 +196,7 @@ export function HomeShell({
   );
 }
 
-const styles = StyleSheet.create({
-  shell: { flex: 1, backgroundColor: theme.screenBackground },
+const useStyles = makeStyles((c) => ({
+  shell: { flex: 1, backgroundColor: c.screenBackground },
   tab: { flex: 1 },
-});
+}));

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { AuthGate, type AuthGateProps } from './auth-gate';
@@ -9,7 +9,7 @@ import { WebColumn } from './web-column';
 import { installKeyboardSupport } from '../ui/keyboard-support';
 import { OverlayController } from '../ui/overlays/overlay-controller';
 import { OverlayProvider } from '../ui/overlays/overlay-host';
-import { theme } from '../ui/theme/theme';
+import { makeStyles } from '../ui/theme/theme-context';
 
 export const APP_TITLE = 'Korva';
 
@@ -21,6 +21,7 @@ export const APP_TITLE = 'Korva';
  * the app lock.
  */
 export function KorvaApp(props: AuthGateProps) {
+  const styles = useStyles();
   const [overlays] = useState(() => new OverlayController());
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
@@ -44,6 +45,6 @@ export function KorvaApp(props: AuthGateProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: theme.screenBackground },
-});
+const useStyles = makeStyles((c) => ({
+  root: { flex: 1, backgroundColor: c.screenBackground },
+}));

@@ -1,6 +1,4 @@
-import { StyleSheet } from 'react-native';
-
-import { argb } from '../ui/theme/colors';
+import { makeStyles } from '../ui/theme/theme-context';
 
 // The loading bar's look, shared by the phones' animated bar (loading-bar.tsx) and the
 // browsers' CSS one (loading-bar.web.tsx).
@@ -11,18 +9,18 @@ export const SEGMENT_WIDTH = 36;
 /** One sweep of the segment from left of the track to right of it. */
 export const SWEEP_MS = 1100;
 
-export const barStyles = StyleSheet.create({
+export const useBarStyles = makeStyles((c) => ({
   track: {
     width: BAR_WIDTH,
     height: BAR_HEIGHT,
     borderRadius: BAR_HEIGHT / 2,
     overflow: 'hidden',
-    backgroundColor: argb(0x33ffffff),
+    backgroundColor: c.loadingBarTrack,
   },
   segment: {
     width: SEGMENT_WIDTH,
     height: BAR_HEIGHT,
     borderRadius: BAR_HEIGHT / 2,
-    backgroundColor: argb(0xffffffff),
+    backgroundColor: c.loadingBarSegment,
   },
-});
+}));

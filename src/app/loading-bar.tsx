@@ -1,10 +1,11 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Platform, View } from 'react-native';
 
-import { BAR_WIDTH, SEGMENT_WIDTH, SWEEP_MS, barStyles } from './loading-bar-style';
+import { BAR_WIDTH, SEGMENT_WIDTH, SWEEP_MS, useBarStyles } from './loading-bar-style';
 
 /** A thin bar without a value: a white segment sweeping over a faint white track. */
 export function LoadingBar() {
+  const barStyles = useBarStyles();
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(

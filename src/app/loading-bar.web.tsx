@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { BAR_WIDTH, SEGMENT_WIDTH, SWEEP_MS, barStyles } from './loading-bar-style';
+import { BAR_WIDTH, SEGMENT_WIDTH, SWEEP_MS, useBarStyles } from './loading-bar-style';
 
 // The browsers' loading bar: the same sweep as the phones' one, run by a CSS animation, so the
 // first screen does not need React Native's Animated (a large part of react-native-web).
@@ -24,6 +24,7 @@ const styles = StyleSheet.create({ sweep });
 
 /** A thin bar without a value: a white segment sweeping over a faint white track. */
 export function LoadingBar() {
+  const barStyles = useBarStyles();
   return (
     <View style={barStyles.track} accessibilityRole="progressbar" accessibilityLabel="Loading">
       <View style={[barStyles.segment, styles.sweep]} />

@@ -1,10 +1,10 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { LoadingBar } from './loading-bar';
 import { KorvaLogo } from '../ui/korva-logo';
-import { whiteColor } from '../ui/theme/colors';
-import { brandGreen } from '../ui/theme/theme';
+import { makeStyles } from '../ui/theme/theme-context';
+import { space, typeScale } from '../ui/theme/tokens';
 
 export interface LoadingScreenProps {
   /**
@@ -16,6 +16,7 @@ export interface LoadingScreenProps {
 
 /** The brand-green screen shown while a sign-in is checked: the logo over a running bar. */
 export function LoadingScreen({ failure = null }: LoadingScreenProps) {
+  const styles = useStyles();
   return (
     <View style={styles.screen} testID="loading-screen">
       <KorvaLogo size={72} />
@@ -41,25 +42,30 @@ export function LoadingScreen({ failure = null }: LoadingScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   screen: {
     flex: 1,
-    backgroundColor: brandGreen,
+    backgroundColor: c.brandScreenBackground,
     alignItems: 'center',
     justifyContent: 'center',
   },
   gap: { height: 24 },
-  failure: { alignItems: 'center', paddingHorizontal: 32, gap: 16 },
-  message: { color: whiteColor, fontSize: 16, textAlign: 'center', lineHeight: 22 },
+  failure: { alignItems: 'center', paddingHorizontal: space[8], gap: space[4] },
+  message: {
+    color: c.brandScreenText,
+    fontSize: typeScale.bodyLarge,
+    textAlign: 'center',
+    lineHeight: 22,
+  },
   button: {
     minHeight: 44,
-    paddingHorizontal: 24,
+    paddingHorizontal: space[6],
     borderRadius: 22,
     borderWidth: 1,
-    borderColor: whiteColor,
+    borderColor: c.brandScreenText,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.6 },
-  buttonLabel: { color: whiteColor, fontSize: 15, fontWeight: '600' },
-});
+  buttonLabel: { color: c.brandScreenText, fontSize: typeScale.callout, fontWeight: '600' },
+}));

@@ -4,11 +4,13 @@ import { KorvaApp } from './korva-app';
 import { LoadingScreen } from './loading-screen';
 import { PushNotifications } from './push-notifications';
 import { WebColumn } from './web-column';
+import { ThemeProvider } from '../ui/theme/theme-context';
 
 /**
  * Entry point: starts push messaging, then shows the app. The root component is registered at
  * once (the platform asks for it as soon as the bundle has run) and shows the loading screen
  * until push messaging has started; only then does the app itself, and its auth gate, begin.
+ * Both draw in the colour scheme of the system's setting.
  */
 export function startApp(
   register: (component: React.ComponentType) => void,
@@ -35,11 +37,16 @@ export function startApp(
         mounted = false;
       };
     }, []);
-    if (started) return <KorvaApp />;
     return (
-      <WebColumn>
-        <LoadingScreen />
-      </WebColumn>
+      <ThemeProvider>
+        {started ? (
+          <KorvaApp />
+        ) : (
+          <WebColumn>
+            <LoadingScreen />
+          </WebColumn>
+        )}
+      </ThemeProvider>
     );
   }
 

@@ -1,7 +1,7 @@
 import React, { type ReactNode, useEffect } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, View } from 'react-native';
 
-import { theme } from '../ui/theme/theme';
+import { makeStyles, useColors } from '../ui/theme/theme-context';
 
 /**
  * The widest the app lays out in a browser window: about a large phone's width. (The views
@@ -16,12 +16,14 @@ export const WEB_COLUMN_MAX_WIDTH = 480;
  * bars) stays within the column. On phones it is a plain full-screen box.
  */
 export function WebColumn({ children }: { readonly children: ReactNode }) {
+  const c = useColors();
+  const styles = useStyles();
   useEffect(() => {
     // The page itself in the same colour, for what the browser shows past the app's edges.
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
-      document.body.style.backgroundColor = theme.pageBackground;
+      document.body.style.backgroundColor = c.pageBackground;
     }
-  }, []);
+  }, [c.pageBackground]);
   if (Platform.OS !== 'web') return <View style={styles.fill}>{children}</View>;
   return (
     <View style={styles.page}>
@@ -32,16 +34,16 @@ export function WebColumn({ children }: { readonly children: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   fill: { flex: 1 },
-  page: { flex: 1, alignItems: 'center', backgroundColor: theme.pageBackground },
+  page: { flex: 1, alignItems: 'center', backgroundColor: c.pageBackground },
   column: {
     flex: 1,
     alignSelf: 'center',
     width: '100%',
     maxWidth: WEB_COLUMN_MAX_WIDTH,
-    backgroundColor: theme.screenBackground,
+    backgroundColor: c.screenBackground,
     // Overlays fill the column, never the window.
     overflow: 'hidden',
   },
-});
+}));

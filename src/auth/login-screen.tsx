@@ -1,5 +1,5 @@
 import React from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoginScreenState, linkHint } from './login-screen-state';
@@ -9,7 +9,8 @@ import { headingProps, mainRegionProps } from '../ui/accessibility';
 import { FilledButton, TextButton } from '../ui/buttons';
 import { KorvaLogo } from '../ui/korva-logo';
 import { TextField } from '../ui/text-field';
-import { theme } from '../ui/theme/theme';
+import { makeStyles } from '../ui/theme/theme-context';
+import { space, typeScale } from '../ui/theme/tokens';
 import { useScreenState } from '../ui/use-observable';
 
 export interface LoginScreenProps {
@@ -26,6 +27,7 @@ export interface LoginScreenProps {
 
 /** Sign-in without a password: ask for a magic link, or finish with an authenticator code. */
 export function LoginScreen(props: LoginScreenProps) {
+  const styles = useStyles();
   const state = useScreenState(() => new LoginScreenState(props));
   const codeStep = state.inCodeStep;
   return (
@@ -102,28 +104,38 @@ export function LoginScreen(props: LoginScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  safeArea: { flex: 1, backgroundColor: theme.screenBackground },
-  scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
+const useStyles = makeStyles((c) => ({
+  safeArea: { flex: 1, backgroundColor: c.screenBackground },
+  scroll: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: space[6],
+    paddingVertical: space[8],
+  },
   column: { width: '100%', maxWidth: 440, alignSelf: 'center' },
   title: {
-    marginTop: 28,
-    fontSize: 26,
+    marginTop: space[7],
+    fontSize: typeScale.headline,
     lineHeight: 32,
     fontWeight: '800',
-    color: theme.text.primary,
+    color: c.textPrimary,
     letterSpacing: -0.3,
   },
-  field: { marginTop: 24 },
+  field: { marginTop: space[6] },
   filledButton: {
-    marginTop: 16,
+    marginTop: space[4],
     minHeight: 52,
     borderRadius: 26,
-    paddingHorizontal: 24,
+    paddingHorizontal: space[6],
   },
-  textButton: { marginTop: 8, minHeight: 44, borderRadius: 22 },
+  textButton: { marginTop: space[2], minHeight: 44, borderRadius: 22 },
   // Unlike the app's other text buttons, this one has no extra letter spacing.
   textButtonLabel: { letterSpacing: 0 },
-  hint: { marginTop: 20, fontSize: 14, lineHeight: 20, color: theme.text.secondary },
-  message: { marginTop: 12, fontSize: 14, lineHeight: 20, color: theme.text.secondary },
-});
+  hint: { marginTop: space[5], fontSize: typeScale.body, lineHeight: 20, color: c.textSecondary },
+  message: {
+    marginTop: space[3],
+    fontSize: typeScale.body,
+    lineHeight: 20,
+    color: c.textSecondary,
+  },
+}));

@@ -11,8 +11,8 @@ import {
 import { headingProps } from '../ui/accessibility';
 import { Icon } from '../ui/icon';
 import { useOverlays } from '../ui/overlays/overlay-host';
-import { scannerCameraBackgroundColor, scannerPanelColor, whiteColor } from '../ui/theme/colors';
-import { theme } from '../ui/theme/theme';
+import { makeStyles, useColors } from '../ui/theme/theme-context';
+import { radius, space, typeScale } from '../ui/theme/tokens';
 import { useScreenState } from '../ui/use-observable';
 
 export const QR_SCREEN_TITLE = 'Scan web login';
@@ -33,6 +33,8 @@ export function QrLoginScannerScreen({
   close,
   Scanner = QrScannerView,
 }: QrLoginScannerScreenProps) {
+  const c = useColors();
+  const styles = useStyles();
   const overlays = useOverlays();
   const state = useScreenState(() => new QrLoginScannerScreenState({ api, overlays, close }));
   const onCode = useCallback(
@@ -51,22 +53,27 @@ export function QrLoginScannerScreen({
           onPress={close}
           style={({ pressed }) => [styles.backButton, pressed && styles.pressed]}
         >
-          <Icon name="back" color={theme.appBar.foreground} />
+          <Icon name="back" color={c.appBarForeground} />
         </Pressable>
         <Text style={styles.title} {...headingProps(1)} numberOfLines={1}>
           {QR_SCREEN_TITLE}
         </Text>
       </View>
       <View style={styles.body}>
-        <Scanner onCode={onCode} active={state.scanning && !state.busy} style={styles.camera} />
+        <Scanner
+          onCode={onCode}
+          active={state.scanning && !state.busy}
+          style={styles.camera}
+          noticeStyle={styles.cameraNotice}
+        />
         <View style={styles.aimLayer} pointerEvents="none">
           <View style={styles.aim} />
         </View>
         <View style={styles.panel}>
           {state.busy ? (
-            <ActivityIndicator color={whiteColor} size="small" accessibilityLabel="Approving" />
+            <ActivityIndicator color={c.scannerText} size="small" accessibilityLabel="Approving" />
           ) : (
-            <Icon name="qr-code" color={whiteColor} size={22} />
+            <Icon name="qr-code" color={c.scannerText} size={22} />
           )}
           <Text style={styles.panelText} accessibilityLiveRegion="polite">
             {state.panelText}
@@ -77,39 +84,40 @@ export function QrLoginScannerScreen({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: theme.appBar.background },
+const useStyles = makeStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.appBarBackground },
   appBar: {
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 4,
-    backgroundColor: theme.appBar.background,
+    paddingHorizontal: space[1],
+    backgroundColor: c.appBarBackground,
   },
   backButton: {
     width: 48,
     height: 48,
-    borderRadius: 24,
+    borderRadius: radius.dialog,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.6 },
   title: {
     flex: 1,
-    marginLeft: 8,
-    fontSize: 20,
+    marginLeft: space[2],
+    fontSize: typeScale.title,
     fontWeight: '600',
-    color: theme.appBar.foreground,
+    color: c.appBarForeground,
   },
-  body: { flex: 1, overflow: 'hidden', backgroundColor: scannerCameraBackgroundColor },
-  camera: { ...StyleSheet.absoluteFill },
+  body: { flex: 1, overflow: 'hidden', backgroundColor: c.scannerCameraBackground },
+  camera: { ...StyleSheet.absoluteFill, backgroundColor: c.scannerCameraBackground },
+  cameraNotice: { color: c.scannerText, fontSize: typeScale.callout },
   aimLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   aim: {
     width: AIM_SIZE,
     height: AIM_SIZE,
     borderWidth: 3,
-    borderColor: whiteColor,
-    borderRadius: 24,
+    borderColor: c.scannerText,
+    borderRadius: radius.dialog,
   },
   panel: {
     position: 'absolute',
@@ -118,10 +126,10 @@ const styles = StyleSheet.create({
     bottom: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 20,
+    gap: space[3],
+    paddingHorizontal: space[5],
     paddingVertical: 18,
-    backgroundColor: scannerPanelColor,
+    backgroundColor: c.scannerPanel,
   },
-  panelText: { flex: 1, color: whiteColor, fontSize: 15 },
-});
+  panelText: { flex: 1, color: c.scannerText, fontSize: typeScale.callout },
+}));

@@ -1,9 +1,10 @@
 import React, { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { avatarInitial } from './avatar-initial';
 import { Picture } from '../ui/picture';
-import { avatarFillColor, whiteColor } from '../ui/theme/colors';
+import { makeStyles } from '../ui/theme/theme-context';
+import { typeScale } from '../ui/theme/tokens';
 
 export const AVATAR_RADIUS = 24;
 
@@ -15,6 +16,7 @@ export interface AvatarCircleProps {
 }
 
 function AvatarPicture({ uri }: { readonly uri: string }) {
+  const styles = useStyles();
   // A picture that cannot be loaded leaves the plain green circle.
   const [failed, setFailed] = useState(false);
   if (failed) return null;
@@ -33,6 +35,7 @@ function AvatarPicture({ uri }: { readonly uri: string }) {
 
 /** The green circle with the profile picture, or with the name's initial when there is none. */
 export function AvatarCircle({ avatarUrl, displayName }: AvatarCircleProps) {
+  const styles = useStyles();
   return (
     <View style={styles.circle}>
       {avatarUrl !== '' ? (
@@ -46,16 +49,16 @@ export function AvatarCircle({ avatarUrl, displayName }: AvatarCircleProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   circle: {
     width: AVATAR_RADIUS * 2,
     height: AVATAR_RADIUS * 2,
     borderRadius: AVATAR_RADIUS,
-    backgroundColor: avatarFillColor,
+    backgroundColor: c.avatarFill,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   picture: { width: AVATAR_RADIUS * 2, height: AVATAR_RADIUS * 2 },
-  initial: { color: whiteColor, fontSize: 20, fontWeight: '700' },
-});
+  initial: { color: c.white, fontSize: typeScale.title, fontWeight: '700' },
+}));

@@ -15,7 +15,8 @@ import { useOverlays } from '../ui/overlays/overlay-host';
 import { TooltipButton } from '../ui/tooltip-button';
 import { useScreenState } from '../ui/use-observable';
 import type { DashboardData } from './data/dashboard-data';
-import { avatarSpinnerScrimColor, textPrimaryColor, whiteColor } from '../ui/theme/colors';
+import { makeStyles, useColors } from '../ui/theme/theme-context';
+import { radius, space, typeScale } from '../ui/theme/tokens';
 
 export const QR_BUTTON_LABEL = 'Scan web login QR';
 export const AVATAR_BUTTON_LABEL = 'Change profile picture';
@@ -44,6 +45,8 @@ export function DashboardHeader({
   renderQrPage,
   status = null,
 }: DashboardHeaderProps) {
+  const c = useColors();
+  const styles = useStyles();
   const overlays = useOverlays();
   // The state keeps the callback of the latest props.
   const avatarUpdated = useRef(onAvatarUpdated);
@@ -78,12 +81,16 @@ export function DashboardHeader({
         <AvatarCircle avatarUrl={data.avatarUrl} displayName={displayName} />
         {state.uploading ? (
           <View style={styles.spinner}>
-            <ActivityIndicator color={whiteColor} size="small" />
+            <ActivityIndicator color={c.white} size="small" />
           </View>
         ) : null}
       </Pressable>
       <View style={styles.identity}>
-        <FittedText fontSize={16} minFontSize={13} style={styles.name}>
+        <FittedText
+          fontSize={typeScale.bodyLarge}
+          minFontSize={typeScale.subtitle}
+          style={styles.name}
+        >
           {displayName}
         </FittedText>
         <ModeBadge mode={data.mode} />
@@ -97,7 +104,7 @@ export function DashboardHeader({
           hitSlop={4}
           tooltipOffset={{ top: 48, right: -40 }}
         >
-          <Icon name={amounts.hidden ? 'eye' : 'eye-off'} color={textPrimaryColor} size={24} />
+          <Icon name={amounts.hidden ? 'eye' : 'eye-off'} color={c.textPrimary} size={24} />
         </TooltipButton>
       ) : null}
       <TooltipButton
@@ -107,25 +114,25 @@ export function DashboardHeader({
         hitSlop={4}
         tooltipOffset={{ top: 48, right: -40 }}
       >
-        <Icon name="qr-code" color={textPrimaryColor} size={24} />
+        <Icon name="qr-code" color={c.textPrimary} size={24} />
       </TooltipButton>
       <KorvaLogo size={36} showWordmark={false} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   // Above the cards below it, so that the QR button's tooltip is not covered.
   // With large text the buttons move under the name rather than over it.
-  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12, zIndex: 2 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space[3], zIndex: 2 },
   pressed: { opacity: 0.7 },
   spinner: {
     ...StyleSheet.absoluteFill,
-    borderRadius: 24,
-    backgroundColor: avatarSpinnerScrimColor,
+    borderRadius: radius.dialog,
+    backgroundColor: c.avatarSpinnerScrim,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  identity: { flexGrow: 1, flexShrink: 1, flexBasis: 100, alignItems: 'flex-start', gap: 4 },
-  name: { fontWeight: '600', color: textPrimaryColor },
-});
+  identity: { flexGrow: 1, flexShrink: 1, flexBasis: 100, alignItems: 'flex-start', gap: space[1] },
+  name: { fontWeight: '600', color: c.textPrimary },
+}));

@@ -1,5 +1,5 @@
 import React, { useEffect, useMemo, type ReactNode } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, RefreshControl, ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DashboardHeader } from './dashboard-header';
@@ -19,8 +19,8 @@ import { ScreenHeading } from '../ui/screen-heading';
 import { AllocationChart } from './charts/allocation-chart';
 import { PeriodPnlChart } from './charts/period-pnl-chart';
 import { PnlChart } from './charts/pnl-chart';
-import { textPrimaryColor } from '../ui/theme/colors';
-import { theme } from '../ui/theme/theme';
+import { makeStyles, useColors } from '../ui/theme/theme-context';
+import { space } from '../ui/theme/tokens';
 import { useScreenState } from '../ui/use-observable';
 import { whenIdle } from '../ui/when-idle';
 
@@ -28,9 +28,11 @@ import { whenIdle } from '../ui/when-idle';
 export const DASHBOARD_TITLE = 'PnL';
 
 function ProgressState() {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.center}>
-      <ActivityIndicator size="large" color={textPrimaryColor} accessibilityLabel="Loading" />
+      <ActivityIndicator size="large" color={c.textPrimary} accessibilityLabel="Loading" />
     </View>
   );
 }
@@ -73,6 +75,7 @@ export function DashboardScreen({
   network = networkStatus,
   activity = appActivity,
 }: DashboardScreenProps) {
+  const styles = useStyles();
   const state = useScreenState(
     () => new DashboardScreenState({ api, openSocket, now, memory, network, activity }),
   );
@@ -140,10 +143,10 @@ export function DashboardScreen({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.screenBackground },
+const useStyles = makeStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.screenBackground },
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  notice: { flex: 1, justifyContent: 'center', padding: 20 },
+  notice: { flex: 1, justifyContent: 'center', padding: space[5] },
   list: { padding: LIST_PADDING, gap: 18 },
-});
+}));

@@ -2,10 +2,11 @@ import { render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { ExchangeHealth } from './data/exchange-health';
-import { ExchangeSyncCard } from './exchange-sync-card';
+import { ExchangeHealth, type SyncTone } from './data/exchange-health';
+import { ExchangeSyncCard, syncColor } from './exchange-sync-card';
 import type { JsonObject } from '../api/json/json';
-import { argb } from '../ui/theme/colors';
+import { withOpacity } from '../ui/theme/colors';
+import { lightPalette } from '../ui/theme/palette';
 
 function healthMap(entries: Record<string, JsonObject>): Map<string, ExchangeHealth> {
   return new Map(
@@ -51,52 +52,53 @@ describe('ExchangeSyncCard', () => {
       { enabled: false, connected: true, inSync: true },
       'Disabled',
       'Not enabled in settings',
-      0xff6b7280,
+      'disabled',
     ],
     [
       { configured: true, connected: true, inSync: true },
       'Enabled and in sync',
       'Exchange matches Korva',
-      0xff2fa677,
+      'inSync',
     ],
-    [{ enabled: true, connected: true }, 'Enabled', 'Sync check pending', 0xfff7b84b],
+    [{ enabled: true, connected: true }, 'Enabled', 'Sync check pending', 'pending'],
     [
       { enabled: true, connected: true, inSync: 'true' },
       'Enabled',
       'Sync check pending',
-      0xfff7b84b,
+      'pending',
     ],
     [
       { enabled: true, connected: false, inSync: true },
       'Enabled',
       'Waiting for connection',
-      0xfff7b84b,
+      'pending',
     ],
     [
       { enabled: true, connected: false, inSync: false },
       'Needs attention',
       'Exchange is not in sync',
-      0xfff5a524,
+      'attention',
     ],
     [
       { enabled: true, connected: true, inSync: true, error: 'API key expired' },
       'Needs attention',
       'API key expired',
-      0xfff5a524,
+      'attention',
     ],
-  ])('shows %j as %s / %s', (json, title, detail, color) => {
+  ])('shows %j as %s / %s', (json, title, detail, tone) => {
     render(<ExchangeSyncCard healthByExchange={healthMap({ binance: json })} />);
     expect(row('binance').getByText(title)).toBeTruthy();
     expect(row('binance').getByText(detail)).toBeTruthy();
-    expect(ExchangeHealth.fromJson(json, 'binance').status.color).toBe(color);
+    expect(ExchangeHealth.fromJson(json, 'binance').status.tone).toBe(tone);
+    const color = syncColor(lightPalette, tone as SyncTone);
     // The dot in the status colour; its halo, when it has one, in that colour at 16 %.
     const disabled = title === 'Disabled';
     const ring = row('binance').getByTestId(disabled ? 'status-dot' : 'status-halo');
     const [dot] = ring.children;
     if (typeof dot !== 'object') throw new Error('the status dot is missing');
-    expect(StyleSheet.flatten(dot.props.style).backgroundColor).toBe(argb(color));
+    expect(StyleSheet.flatten(dot.props.style).backgroundColor).toBe(color);
     expect(StyleSheet.flatten(ring.props.style).backgroundColor).toBe(
-      disabled ? undefined : argb(((0x29 << 24) | (color & 0xffffff)) >>> 0),
+      disabled ? undefined : withOpacity(color, 0.161),
     );
   });
 });

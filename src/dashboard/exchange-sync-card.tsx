@@ -1,11 +1,14 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { headingProps } from '../ui/accessibility';
 import { AppCard } from '../ui/app-card';
 import { ExchangeLogo } from '../ui/exchange-logo';
-import { ExchangeHealth } from './data/exchange-health';
-import { argb, textPrimaryColor, textSecondaryColor } from '../ui/theme/colors';
+import { ExchangeHealth, type SyncTone } from './data/exchange-health';
+import { withOpacity } from '../ui/theme/colors';
+import type { Palette } from '../ui/theme/palette';
+import { makeStyles, useColors } from '../ui/theme/theme-context';
+import { space, typeScale } from '../ui/theme/tokens';
 
 /** The exchanges the card shows, in this order; other keys of the map are left out. */
 export const SYNC_EXCHANGES = ['binance', 'bybit'] as const;
@@ -13,10 +16,19 @@ export const SYNC_EXCHANGES = ['binance', 'bybit'] as const;
 const DOT = 10;
 const HALO = 18;
 
-/** The same colour at 16 % opacity. */
-function haloColor(color: number): number {
-  return ((0x29 << 24) | (color & 0xffffff)) >>> 0;
+/** The colour of a sync tone's dot. */
+export function syncColor(c: Palette, tone: SyncTone): string {
+  const colours: Record<SyncTone, string> = {
+    disabled: c.syncDisabled,
+    inSync: c.syncInSync,
+    pending: c.syncPending,
+    attention: c.syncAttention,
+  };
+  return colours[tone];
 }
+
+/** The dot's halo: its colour at 16 % opacity (alpha byte 0x29). */
+const HALO_OPACITY = 0.161;
 
 /** The health to show for `exchange`; one the service did not report shows as disabled. */
 export function syncHealthFor(
@@ -35,15 +47,17 @@ export interface ExchangeSyncRowProps {
 
 /** One exchange: status dot, logo, and the status title with its detail. */
 export function ExchangeSyncRow({ health }: ExchangeSyncRowProps) {
+  const styles = useStyles();
+  const dotColor = syncColor(useColors(), health.status.tone);
   const status = health.status;
   const halo = status.title !== 'Disabled';
   return (
     <View style={styles.row} testID={`exchange-sync-${health.exchange}`}>
       <View
-        style={[styles.halo, halo && { backgroundColor: argb(haloColor(status.color)) }]}
+        style={[styles.halo, halo && { backgroundColor: withOpacity(dotColor, HALO_OPACITY) }]}
         testID={halo ? 'status-halo' : 'status-dot'}
       >
-        <View style={[styles.dot, { backgroundColor: argb(status.color) }]} />
+        <View style={[styles.dot, { backgroundColor: dotColor }]} />
       </View>
       <View style={styles.logo}>
         <ExchangeLogo exchange={health.exchange} height={22} width={78} />
@@ -62,6 +76,7 @@ export interface ExchangeSyncCardProps {
 
 /** The "Exchange sync" card: the Binance row and the Bybit row. */
 export function ExchangeSyncCard({ healthByExchange }: ExchangeSyncCardProps) {
+  const styles = useStyles();
   return (
     <AppCard padding={16}>
       <Text style={styles.cardTitle} {...headingProps(2)}>
@@ -76,11 +91,11 @@ export function ExchangeSyncCard({ healthByExchange }: ExchangeSyncCardProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  cardTitle: { fontSize: 16, fontWeight: '700', color: textPrimaryColor },
-  rows: { marginTop: 12, gap: 14 },
+const useStyles = makeStyles((c) => ({
+  cardTitle: { fontSize: typeScale.bodyLarge, fontWeight: '700', color: c.textPrimary },
+  rows: { marginTop: space[3], gap: space[3.5] },
   // With large text the status moves under the logo, still at the end.
-  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space[3] },
   halo: {
     width: HALO,
     height: HALO,
@@ -91,6 +106,11 @@ const styles = StyleSheet.create({
   dot: { width: DOT, height: DOT, borderRadius: DOT / 2 },
   logo: { flexGrow: 1, flexShrink: 1, flexBasis: 78, alignItems: 'flex-start' },
   status: { alignItems: 'flex-end', flexShrink: 1, maxWidth: '60%', marginLeft: 'auto' },
-  title: { fontSize: 14, fontWeight: '700', color: textPrimaryColor, textAlign: 'right' },
-  detail: { fontSize: 12, color: textSecondaryColor, textAlign: 'right', marginTop: 2 },
-});
+  title: { fontSize: typeScale.body, fontWeight: '700', color: c.textPrimary, textAlign: 'right' },
+  detail: {
+    fontSize: typeScale.label,
+    color: c.textSecondary,
+    textAlign: 'right',
+    marginTop: space[0.5],
+  },
+}));

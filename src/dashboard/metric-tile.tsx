@@ -1,11 +1,11 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useAmounts } from '../ui/amounts';
 import { AppCard } from '../ui/app-card';
 import { FittedText } from '../ui/fitted-text';
 import { fittedStack, lineHeightOf, type FittedStack } from '../ui/text-fit';
-import { textPrimaryColor, textSecondaryColor } from '../ui/theme/colors';
+import { makeStyles } from '../ui/theme/theme-context';
 
 export const METRIC_VALUE_FONT_SIZE = 24;
 const TITLE_FONT_SIZE = 13;
@@ -55,6 +55,7 @@ export interface MetricTileProps {
  * type follows the tile's size; the value also shrinks (never grows) to the tile's width.
  */
 export function MetricTile({ title, value, subtitle, textHeight = 0 }: MetricTileProps) {
+  const styles = useStyles();
   const amounts = useAmounts();
   const hasSubtitle = subtitle !== '';
   const type = metricTileType(textHeight, hasSubtitle);
@@ -96,11 +97,11 @@ export function MetricTile({ title, value, subtitle, textHeight = 0 }: MetricTil
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   card: { flex: 1, overflow: 'hidden' },
   column: { flex: 1, justifyContent: 'center', alignItems: 'flex-start' },
-  title: { color: textSecondaryColor, fontWeight: '500', flexShrink: 0 },
+  title: { color: c.textSecondary, fontWeight: '500', flexShrink: 0 },
   valueSlot: { alignSelf: 'stretch', justifyContent: 'center' },
-  value: { color: textPrimaryColor, fontWeight: '800' },
-  subtitle: { color: textSecondaryColor },
-});
+  value: { color: c.textPrimary, fontWeight: '800' },
+  subtitle: { color: c.textSecondary },
+}));

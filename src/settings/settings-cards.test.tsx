@@ -12,7 +12,7 @@ import {
 } from './settings-cards';
 import { renderInSafeArea } from '../test/render';
 import { Icon } from '../ui/icon';
-import { gainColor, textSecondaryColor } from '../ui/theme/colors';
+import { lightPalette } from '../ui/theme/palette';
 
 function exchangeCard(exchange: string, obscure: boolean) {
   const handlers = { live: jest.fn(), key: jest.fn(), secret: jest.fn() };
@@ -79,14 +79,14 @@ describe('settings cards', () => {
     [
       true,
       'shield-check',
-      gainColor,
+      lightPalette.gain,
       'Enabled. Login requires your magic link and authenticator code.',
       'Disable',
     ],
     [
       false,
       'shield',
-      textSecondaryColor,
+      lightPalette.textSecondary,
       'Not enabled. Add an authenticator code after your magic link.',
       'Enable',
     ],

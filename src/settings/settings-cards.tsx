@@ -1,5 +1,5 @@
 import React, { type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, Pressable, Switch, Text, View } from 'react-native';
 
 import { headingProps } from '../ui/accessibility';
 import { AppCard } from '../ui/app-card';
@@ -7,14 +7,9 @@ import { FilledButton } from '../ui/buttons';
 import { ExchangeLogo } from '../ui/exchange-logo';
 import { Icon } from '../ui/icon';
 import { TextField } from '../ui/text-field';
-import {
-  borderColor,
-  gainColor,
-  textPrimaryColor,
-  textSecondaryColor,
-  whiteColor,
-} from '../ui/theme/colors';
-import { theme } from '../ui/theme/theme';
+import type { Palette } from '../ui/theme/palette';
+import { makeStyles, useColors } from '../ui/theme/theme-context';
+import { radius, space, typeScale } from '../ui/theme/tokens';
 
 // The stateless views of the settings tab: each shows what it is given and reports the
 // user's choice through its action.
@@ -28,6 +23,7 @@ export interface SettingsCardProps {
 
 /** A titled card. */
 export function SettingsCard({ title, children, action }: SettingsCardProps) {
+  const styles = useStyles();
   return (
     <AppCard padding={16}>
       <View style={styles.cardHeading}>
@@ -58,6 +54,8 @@ export interface LiveAccessSettingsCardProps {
 
 /** The default trading mode as a two-segment choice. */
 export function LiveAccessSettingsCard({ mode, onModeChanged }: LiveAccessSettingsCardProps) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <SettingsCard title="Live access">
       <View style={styles.segments} accessibilityRole="radiogroup">
@@ -78,7 +76,7 @@ export function LiveAccessSettingsCard({ mode, onModeChanged }: LiveAccessSettin
               ]}
             >
               {chosen ? (
-                <Icon name="check" size={18} color={theme.colorScheme.onSecondaryContainer} />
+                <Icon name="check" size={18} color={c.scheme.onSecondaryContainer} />
               ) : null}
               <Text style={[styles.segmentText, chosen && styles.segmentTextChosen]}>
                 {segment.label}
@@ -102,12 +100,14 @@ export interface TwoFactorSettingsRowProps {
 
 /** Whether two-factor sign-in is on, with the button that changes it. */
 export function TwoFactorSettingsRow({ enabled, onEnable, onDisable }: TwoFactorSettingsRowProps) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.twoFactorRow}>
       <Icon
         name={enabled ? 'shield-check' : 'shield'}
         size={24}
-        color={enabled ? gainColor : textSecondaryColor}
+        color={enabled ? c.gain : c.textSecondary}
       />
       <Text style={styles.twoFactorText}>{enabled ? TWO_FACTOR_ON_TEXT : TWO_FACTOR_OFF_TEXT}</Text>
       {enabled ? (
@@ -148,6 +148,8 @@ export function ExchangeSettingsCard({
   apiKeyError = null,
   apiSecretError = null,
 }: ExchangeSettingsCardProps) {
+  const c = useColors();
+  const styles = useStyles();
   const name = exchangeName(exchange);
   return (
     <View style={styles.box}>
@@ -158,9 +160,9 @@ export function ExchangeSettingsCard({
           value={liveEnabled}
           onValueChange={onLiveChanged}
           accessibilityLabel={`${name} live trading`}
-          trackColor={{ true: theme.colorScheme.primary, false: borderColor }}
-          thumbColor={whiteColor}
-          {...webSwitchColors}
+          trackColor={{ true: c.scheme.primary, false: c.border }}
+          thumbColor={c.switchThumb}
+          {...webSwitchColors(c)}
         />
       </View>
       <TextField
@@ -191,6 +193,8 @@ export interface TestExchangeRowProps {
 
 /** One exchange's test-trading switch. */
 export function TestExchangeRow({ exchange, enabled, onChanged }: TestExchangeRowProps) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <View style={[styles.box, styles.switchRow]}>
       <ExchangeLogo exchange={exchange} height={22} />
@@ -199,27 +203,33 @@ export function TestExchangeRow({ exchange, enabled, onChanged }: TestExchangeRo
         value={enabled}
         onValueChange={onChanged}
         accessibilityLabel={`${exchangeName(exchange)} test trading`}
-        trackColor={{ true: theme.colorScheme.primary, false: borderColor }}
-        thumbColor={whiteColor}
-        {...webSwitchColors}
+        trackColor={{ true: c.scheme.primary, false: c.border }}
+        thumbColor={c.switchThumb}
+        {...webSwitchColors(c)}
       />
     </View>
   );
 }
 
 /** react-native-web draws the "on" thumb in its own colour unless told. */
-const webSwitchColors: Record<string, string> =
-  Platform.OS === 'web' ? { activeThumbColor: whiteColor } : {};
+function webSwitchColors(c: Palette): Record<string, string> {
+  return Platform.OS === 'web' ? { activeThumbColor: c.switchThumb } : {};
+}
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   fill: { flex: 1 },
-  cardHeading: { flexDirection: 'row', alignItems: 'center', minHeight: 40, marginBottom: 12 },
-  cardTitle: { flex: 1, fontSize: 17, fontWeight: '700', color: textPrimaryColor },
+  cardHeading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 40,
+    marginBottom: space[3],
+  },
+  cardTitle: { flex: 1, fontSize: typeScale.titleSmall, fontWeight: '700', color: c.textPrimary },
   segments: {
     flexDirection: 'row',
     borderWidth: 1,
-    borderColor: theme.colorScheme.outline,
-    borderRadius: 20,
+    borderColor: c.scheme.outline,
+    borderRadius: radius.xxl,
     overflow: 'hidden',
   },
   segment: {
@@ -228,28 +238,28 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
+    gap: space[1.5],
   },
-  segmentAfter: { borderLeftWidth: 1, borderLeftColor: theme.colorScheme.outline },
-  segmentChosen: { backgroundColor: theme.colorScheme.secondaryContainer },
-  segmentText: { fontSize: 14, fontWeight: '600', color: textPrimaryColor },
-  segmentTextChosen: { color: theme.colorScheme.onSecondaryContainer },
+  segmentAfter: { borderLeftWidth: 1, borderLeftColor: c.scheme.outline },
+  segmentChosen: { backgroundColor: c.scheme.secondaryContainer },
+  segmentText: { fontSize: typeScale.body, fontWeight: '600', color: c.textPrimary },
+  segmentTextChosen: { color: c.scheme.onSecondaryContainer },
   // With large text the button moves under the sentence rather than off the card.
-  twoFactorRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  twoFactorRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space[3] },
   twoFactorText: {
     flexGrow: 1,
     flexShrink: 1,
     flexBasis: 140,
-    fontSize: 14,
+    fontSize: typeScale.body,
     lineHeight: 20,
-    color: textSecondaryColor,
+    color: c.textSecondary,
   },
   box: {
     borderWidth: 1,
-    borderColor,
-    borderRadius: 8,
-    padding: 12,
+    borderColor: c.border,
+    borderRadius: radius.md,
+    padding: space[3],
   },
   switchRow: { flexDirection: 'row', alignItems: 'center' },
-  keyField: { marginTop: 12 },
-});
+  keyField: { marginTop: space[3] },
+}));

@@ -1,7 +1,7 @@
 import React from 'react';
 
 import { Icon, type IconName } from '../ui/icon';
-import { textPrimaryColor } from '../ui/theme/colors';
+import { useColors } from '../ui/theme/theme-context';
 import { TooltipButton } from '../ui/tooltip-button';
 
 // The icon buttons with a tooltip of the settings tab and its dialogs. The buttons and the text
@@ -16,12 +16,8 @@ export interface TooltipIconButtonProps {
 }
 
 /** A round icon button whose tooltip shows on a long press and while a pointer hovers. */
-export function TooltipIconButton({
-  icon,
-  tooltip,
-  onPress,
-  color = textPrimaryColor,
-}: TooltipIconButtonProps) {
+export function TooltipIconButton({ icon, tooltip, onPress, color }: TooltipIconButtonProps) {
+  const c = useColors();
   return (
     <TooltipButton
       label={tooltip}
@@ -31,7 +27,7 @@ export function TooltipIconButton({
       pressedLook="fill"
       tooltipOffset={{ top: 44, right: 0 }}
     >
-      <Icon name={icon} color={color} size={22} />
+      <Icon name={icon} color={color ?? c.textPrimary} size={22} />
     </TooltipButton>
   );
 }

@@ -1,5 +1,5 @@
 import React, { useEffect, type ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
@@ -24,8 +24,9 @@ import { FilledButton } from '../ui/buttons';
 import { OutlinedButton } from '../ui/outlined-button';
 import { useOverlays } from '../ui/overlays/overlay-host';
 import type { Overlays } from '../ui/overlays/overlays';
-import { lossColor, textPrimaryColor, textSecondaryColor } from '../ui/theme/colors';
-import { theme } from '../ui/theme/theme';
+import { brandColors } from '../ui/theme/palette';
+import { makeStyles, useColors } from '../ui/theme/theme-context';
+import { space, typeScale } from '../ui/theme/tokens';
 import { useScreenState } from '../ui/use-observable';
 
 export const LOGOUT_TITLE = 'Log out?';
@@ -33,6 +34,7 @@ export const LOGOUT_TEXT = 'You will need a fresh magic link to sign in again.';
 
 /** The log-out sheet's content: answers true through `close` when "Log out" is pressed. */
 function LogoutSheet({ close }: { readonly close: (yes: boolean) => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.sheet}>
       <Text style={styles.sheetTitle} {...headingProps(2)}>
@@ -61,7 +63,7 @@ export function settingsPrompts(
       openTwoFactorCodeDialog(overlays, title, message, submit),
     confirm: (options) => overlays.confirm(options),
     tell: (text, failure = false) =>
-      overlays.showSnackBar(text, failure ? { background: lossColor } : {}),
+      overlays.showSnackBar(text, failure ? { background: brandColors.loss } : {}),
   };
 }
 
@@ -93,6 +95,8 @@ export function SettingsScreen({
   guard,
   lockSetting = null,
 }: SettingsScreenProps) {
+  const c = useColors();
+  const styles = useStyles();
   const overlays = useOverlays();
   const state = useScreenState(
     () =>
@@ -114,7 +118,7 @@ export function SettingsScreen({
   if (state.loading) {
     return (
       <SafeAreaView style={[styles.screen, styles.center]} edges={['top', 'left', 'right']}>
-        <ActivityIndicator size="large" color={textPrimaryColor} accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={c.textPrimary} accessibilityLabel="Loading" />
       </SafeAreaView>
     );
   }
@@ -228,15 +232,25 @@ export function SettingsScreen({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.screenBackground },
+const useStyles = makeStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.screenBackground },
   center: { alignItems: 'center', justifyContent: 'center' },
   fill: { flex: 1 },
-  list: { padding: 16, gap: 14, paddingBottom: 32 },
-  heading: { fontSize: 28, fontWeight: '800', color: textPrimaryColor, marginBottom: 2 },
-  stack: { gap: 12 },
-  sheet: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 12 },
-  sheetTitle: { fontSize: 20, fontWeight: '700', color: textPrimaryColor },
-  sheetText: { fontSize: 14, lineHeight: 20, color: textSecondaryColor, marginTop: 8 },
-  sheetButton: { marginTop: 20, alignSelf: 'stretch' },
-});
+  list: { padding: space[4], gap: space[3.5], paddingBottom: space[8] },
+  heading: {
+    fontSize: typeScale.display,
+    fontWeight: '800',
+    color: c.textPrimary,
+    marginBottom: space[0.5],
+  },
+  stack: { gap: space[3] },
+  sheet: { paddingHorizontal: space[6], paddingTop: space[2], paddingBottom: space[3] },
+  sheetTitle: { fontSize: typeScale.title, fontWeight: '700', color: c.textPrimary },
+  sheetText: {
+    fontSize: typeScale.body,
+    lineHeight: 20,
+    color: c.textSecondary,
+    marginTop: space[2],
+  },
+  sheetButton: { marginTop: space[5], alignSelf: 'stretch' },
+}));

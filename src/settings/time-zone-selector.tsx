@@ -1,13 +1,13 @@
 import React from 'react';
-import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, Text, useWindowDimensions, View } from 'react-native';
 
 import { selectedTimeZoneOption, timeZoneSubtitle, type TimeZoneOption } from './time-zone-option';
 import { headingProps } from '../ui/accessibility';
 import { Icon } from '../ui/icon';
 import { useOverlays } from '../ui/overlays/overlay-host';
 import type { Overlays } from '../ui/overlays/overlays';
-import { pressedFillColor, textPrimaryColor, textSecondaryColor } from '../ui/theme/colors';
-import { theme } from '../ui/theme/theme';
+import { makeStyles, useColors } from '../ui/theme/theme-context';
+import { radius, space, typeScale } from '../ui/theme/tokens';
 
 /** The picker's share of the screen height, and its greatest height. */
 export const PICKER_HEIGHT_SHARE = 0.68;
@@ -46,6 +46,8 @@ export function openTimeZonePicker(
 
 /** A field that shows the chosen time zone and opens the picker when tapped. */
 export function TimeZoneSelector({ value, options, onChanged }: TimeZoneSelectorProps) {
+  const c = useColors();
+  const styles = useStyles();
   const overlays = useOverlays();
   const selected = selectedTimeZoneOption(options, value);
   const openPicker = async () => {
@@ -65,7 +67,7 @@ export function TimeZoneSelector({ value, options, onChanged }: TimeZoneSelector
           {selected.label}
         </Text>
       </View>
-      <Icon name="arrow-drop-down" size={24} color={theme.input.label} />
+      <Icon name="arrow-drop-down" size={24} color={c.inputLabel} />
     </Pressable>
   );
 }
@@ -78,6 +80,7 @@ interface TimeZonePickerProps {
 
 /** The sheet's content: the heading and a lazily built list of every option. */
 function TimeZonePicker({ value, options, onPick }: TimeZonePickerProps) {
+  const styles = useStyles();
   const { height } = useWindowDimensions();
   const selectedIndex = options.findIndex((option) => option.value === value);
   return (
@@ -115,6 +118,8 @@ function TimeZoneRow({
   readonly selected: boolean;
   readonly onPick: (value: string) => void;
 }) {
+  const c = useColors();
+  const styles = useStyles();
   const subtitle = timeZoneSubtitle(option);
   return (
     <Pressable
@@ -138,46 +143,46 @@ function TimeZoneRow({
       </View>
       {selected ? (
         <View testID="time-zone-check">
-          <Icon name="check" size={22} color={theme.colorScheme.primary} />
+          <Icon name="check" size={22} color={c.scheme.primary} />
         </View>
       ) : null}
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: theme.input.fill,
+    backgroundColor: c.inputFill,
     borderWidth: 1,
-    borderColor: theme.input.border,
-    borderRadius: 8,
-    paddingLeft: 14,
-    paddingRight: 8,
+    borderColor: c.inputBorder,
+    borderRadius: radius.md,
+    paddingLeft: space[3.5],
+    paddingRight: space[2],
     minHeight: 56,
   },
-  fieldBody: { flex: 1, paddingVertical: 8 },
-  fieldLabel: { fontSize: 12, color: theme.input.label },
-  fieldValue: { fontSize: 16, color: theme.input.text, marginTop: 2 },
-  pressed: { backgroundColor: pressedFillColor },
-  picker: { paddingTop: 4 },
+  fieldBody: { flex: 1, paddingVertical: space[2] },
+  fieldLabel: { fontSize: typeScale.label, color: c.inputLabel },
+  fieldValue: { fontSize: typeScale.bodyLarge, color: c.inputText, marginTop: space[0.5] },
+  pressed: { backgroundColor: c.pressedFill },
+  picker: { paddingTop: space[1] },
   pickerTitle: {
-    fontSize: 18,
+    fontSize: typeScale.titleMedium,
     fontWeight: '700',
-    color: textPrimaryColor,
-    paddingHorizontal: 20,
-    paddingBottom: 8,
+    color: c.textPrimary,
+    paddingHorizontal: space[5],
+    paddingBottom: space[2],
   },
   list: { flex: 1 },
   row: {
     height: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 20,
-    gap: 12,
+    paddingHorizontal: space[5],
+    gap: space[3],
   },
   rowText: { flex: 1 },
-  rowTitle: { fontSize: 16, color: textPrimaryColor },
-  rowSubtitle: { fontSize: 13, color: textSecondaryColor, marginTop: 2 },
-});
+  rowTitle: { fontSize: typeScale.bodyLarge, color: c.textPrimary },
+  rowSubtitle: { fontSize: typeScale.subtitle, color: c.textSecondary, marginTop: space[0.5] },
+}));

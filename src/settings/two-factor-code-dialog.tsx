@@ -1,12 +1,13 @@
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { TwoFactorCodeDialogState, type CodeSubmit } from './two-factor-code-dialog-state';
 import { FilledButton, TextButton } from '../ui/buttons';
 import { DialogFrame } from '../ui/overlays/dialog-frame';
 import type { Overlays } from '../ui/overlays/overlays';
 import { TextField } from '../ui/text-field';
-import { textSecondaryColor } from '../ui/theme/colors';
+import { makeStyles } from '../ui/theme/theme-context';
+import { space, typeScale } from '../ui/theme/tokens';
 import { useObservable } from '../ui/use-observable';
 
 export interface TwoFactorCodeDialogProps {
@@ -17,6 +18,7 @@ export interface TwoFactorCodeDialogProps {
 
 /** Asks for one authenticator or recovery code; a refusal of it shows under the field. */
 export function TwoFactorCodeDialog({ title, message, state: given }: TwoFactorCodeDialogProps) {
+  const styles = useStyles();
   const state = useObservable(given);
   return (
     <DialogFrame
@@ -64,7 +66,7 @@ export function openTwoFactorCodeDialog(
   return answer.finally(() => state?.dispose());
 }
 
-const styles = StyleSheet.create({
-  text: { fontSize: 14, lineHeight: 20, color: textSecondaryColor },
-  field: { marginTop: 16 },
-});
+const useStyles = makeStyles((c) => ({
+  text: { fontSize: typeScale.body, lineHeight: 20, color: c.textSecondary },
+  field: { marginTop: space[4] },
+}));

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import React from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
 import type { QrPicture } from './qr-code-data';
@@ -12,8 +12,8 @@ import { FilledButton, TextButton } from '../ui/buttons';
 import { DialogFrame } from '../ui/overlays/dialog-frame';
 import type { Overlays } from '../ui/overlays/overlays';
 import { TextField } from '../ui/text-field';
-import { borderColor, textPrimaryColor, textSecondaryColor } from '../ui/theme/colors';
-import { theme } from '../ui/theme/theme';
+import { makeStyles } from '../ui/theme/theme-context';
+import { radius, space, typeScale } from '../ui/theme/tokens';
 import { useObservable } from '../ui/use-observable';
 
 export const QR_SIZE = 210;
@@ -23,6 +23,7 @@ function ignorePictureError(): void {}
 
 /** The set-up's QR picture at 210 × 210: SVG text drawn as SVG, other bytes as a raster. */
 export function QrCodePicture({ picture }: { readonly picture: QrPicture }) {
+  const styles = useStyles();
   if (picture.kind === 'none') return null;
   return (
     <View style={styles.qrBox} accessibilityRole="image" accessibilityLabel="QR code">
@@ -75,6 +76,7 @@ export interface TwoFactorSetupDialogProps {
 
 /** The authenticator set-up: QR picture, setup key and first code; then the recovery codes. */
 export function TwoFactorSetupDialog({ state: given, close }: TwoFactorSetupDialogProps) {
+  const styles = useStyles();
   const state = useObservable(given);
   if (state.showsRecoveryCodes) {
     return (
@@ -144,30 +146,35 @@ export function TwoFactorSetupDialog({ state: given, close }: TwoFactorSetupDial
 
 const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
-const styles = StyleSheet.create({
-  text: { fontSize: 14, lineHeight: 20, color: textSecondaryColor },
-  qrRow: { alignItems: 'center', marginVertical: 12 },
+const useStyles = makeStyles((c) => ({
+  text: { fontSize: typeScale.body, lineHeight: 20, color: c.textSecondary },
+  qrRow: { alignItems: 'center', marginVertical: space[3] },
   qrBox: { width: QR_SIZE, height: QR_SIZE, alignItems: 'center', justifyContent: 'center' },
   qrImage: { width: QR_SIZE, height: QR_SIZE },
-  keyRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
+  keyRow: { flexDirection: 'row', alignItems: 'center', gap: space[2], marginTop: space[1] },
   // Shown in groups of four: a line breaks only between two groups.
   key: {
     flex: 1,
     minWidth: 0,
-    fontSize: 15,
+    fontSize: typeScale.callout,
     fontWeight: '700',
-    color: textPrimaryColor,
+    color: c.textPrimary,
     fontFamily: MONOSPACE,
   },
-  codeField: { marginTop: 12 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 16 },
+  codeField: { marginTop: space[3] },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2], marginTop: space[4] },
   chip: {
     borderWidth: 1,
-    borderColor,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    backgroundColor: theme.colorScheme.surfaceContainer,
+    borderColor: c.border,
+    borderRadius: radius.md,
+    paddingHorizontal: space[3],
+    paddingVertical: space[1.5],
+    backgroundColor: c.scheme.surfaceContainer,
   },
-  chipText: { fontSize: 14, fontWeight: '600', color: textPrimaryColor, fontFamily: MONOSPACE },
-});
+  chipText: {
+    fontSize: typeScale.body,
+    fontWeight: '600',
+    color: c.textPrimary,
+    fontFamily: MONOSPACE,
+  },
+}));

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
+import { Text, type TextStyle, View, type ViewStyle } from 'react-native';
 
 import { signColor } from './card/trade-colors';
 import type { TradeExchangeSummary, TradeListSummary } from './trade-summary';
@@ -8,15 +8,9 @@ import { AppCard } from '../ui/app-card';
 import { ExchangeLogo } from '../ui/exchange-logo';
 import { FittedText, FittedTextGroup } from '../ui/fitted-text';
 import { toneColor } from '../ui/format';
-import {
-  borderColor,
-  cardFillColor,
-  textPrimaryColor,
-  textSecondaryColor,
-  tradeLegChipColor,
-  tradeSummaryTintColor,
-  withOpacity,
-} from '../ui/theme/colors';
+import { withOpacity } from '../ui/theme/colors';
+import { makeStyles, useColors } from '../ui/theme/theme-context';
+import { radius, space, typeScale } from '../ui/theme/tokens';
 
 export interface TradeSummaryMetricCardProps {
   readonly title: string;
@@ -92,6 +86,7 @@ function MetricLines({
 }
 
 export function TradeSummaryMetricCard(props: TradeSummaryMetricCardProps) {
+  const styles = useStyles();
   return (
     <View style={styles.metricCard}>
       <MetricLines
@@ -110,6 +105,7 @@ export function TradeSummaryMetricCard(props: TradeSummaryMetricCardProps) {
 }
 
 export function TradeExchangeMetricCell(props: TradeSummaryMetricCardProps) {
+  const styles = useStyles();
   return (
     <View style={styles.cell}>
       <MetricLines
@@ -129,17 +125,21 @@ export function TradeExchangeMetricCell(props: TradeSummaryMetricCardProps) {
 
 /** A thin vertical line between two cells of a row. */
 export function MetricDivider() {
+  const styles = useStyles();
   return <View style={styles.verticalDivider} />;
 }
 
 /** A thin horizontal line between two rows of cells. */
 export function MetricHorizontalDivider() {
+  const styles = useStyles();
   return <View style={styles.horizontalDivider} />;
 }
 
 /** The exchange's state as a dot in its tone's colour, ringed unless the tone is "is-muted". */
 export function TradeStatusDot({ tone }: { readonly tone: string }) {
-  const color = toneColor(tone);
+  const c = useColors();
+  const styles = useStyles();
+  const color = toneColor(c, tone);
   const ringed = tone !== 'is-muted';
   return (
     <View
@@ -157,6 +157,8 @@ export interface TradeExchangeSummaryCardProps {
 }
 
 export function TradeExchangeSummaryCard({ entry, history }: TradeExchangeSummaryCardProps) {
+  const c = useColors();
+  const styles = useStyles();
   const word = history ? 'closed' : 'open';
   return (
     <View style={styles.exchangeCard}>
@@ -175,14 +177,14 @@ export function TradeExchangeSummaryCard({ entry, history }: TradeExchangeSummar
               title={history ? 'Closed PnL' : 'Open PnL'}
               value={entry.pnlLabel}
               caption={`${entry.count} ${word}`}
-              color={signColor(entry.pnl)}
+              color={signColor(c, entry.pnl)}
             />
             <MetricDivider />
             <TradeExchangeMetricCell
               title="PnL / Exposure"
               value={entry.activeSizePnlPercentLabel}
               caption={entry.sizeLabel}
-              color={textPrimaryColor}
+              color={c.textPrimary}
             />
           </View>
           <MetricHorizontalDivider />
@@ -191,14 +193,14 @@ export function TradeExchangeSummaryCard({ entry, history }: TradeExchangeSummar
               title="PnL / Equity"
               value={entry.portfolioPnlPercentLabel}
               caption={entry.portfolioValueLabel}
-              color={textPrimaryColor}
+              color={c.textPrimary}
             />
             <MetricDivider />
             <TradeExchangeMetricCell
               title="Available"
               value={entry.guardLabel}
               caption="min 20%"
-              color={textPrimaryColor}
+              color={c.textPrimary}
             />
           </View>
         </View>
@@ -214,6 +216,8 @@ export interface TradeSummaryPanelProps {
 
 /** The totals above a trade list: three figures, then one card per exchange. */
 export function TradeSummaryPanel({ summary, history }: TradeSummaryPanelProps) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.panel}>
       <FittedTextGroup>
@@ -222,19 +226,19 @@ export function TradeSummaryPanel({ summary, history }: TradeSummaryPanelProps) 
             title={history ? 'Closed PnL' : 'Open PnL'}
             value={summary.pnlLabel}
             caption={`${summary.count} ${history ? 'closed trades' : 'open trades'}`}
-            color={signColor(summary.pnl)}
+            color={signColor(c, summary.pnl)}
           />
           <TradeSummaryMetricCard
             title="PnL / Exposure"
             value={summary.activeSizePnlPercentLabel}
             caption={`${summary.sizeLabel} exposure`}
-            color={textPrimaryColor}
+            color={c.textPrimary}
           />
           <TradeSummaryMetricCard
             title="PnL / Equity"
             value={summary.portfolioPnlPercentLabel}
             caption={`${summary.portfolioValueLabel} equity`}
-            color={textPrimaryColor}
+            color={c.textPrimary}
           />
         </View>
       </FittedTextGroup>
@@ -251,6 +255,7 @@ export function TradeSummaryPanel({ summary, history }: TradeSummaryPanelProps) 
 
 /** The card in place of an empty list. */
 export function EmptyTradesCard({ history }: { readonly history: boolean }) {
+  const styles = useStyles();
   return (
     <AppCard padding={24} style={styles.empty}>
       <Text style={styles.emptyText}>
@@ -260,60 +265,60 @@ export function EmptyTradesCard({ history }: { readonly history: boolean }) {
   );
 }
 
-const styles = StyleSheet.create({
-  panel: { gap: 10 },
-  metricRow: { flexDirection: 'row', gap: 8 },
+const useStyles = makeStyles((c) => ({
+  panel: { gap: space[2.5] },
+  metricRow: { flexDirection: 'row', gap: space[2] },
   metricCard: {
     flex: 1,
     minWidth: 0,
-    paddingHorizontal: 10,
-    paddingVertical: 10,
-    borderRadius: 8,
+    paddingHorizontal: space[2.5],
+    paddingVertical: space[2.5],
+    borderRadius: radius.md,
     borderWidth: 1,
-    borderColor,
-    backgroundColor: tradeSummaryTintColor,
+    borderColor: c.border,
+    backgroundColor: c.tradeSummaryTint,
   },
   // Sizes in the views: each line shrinks to its card's width (down to a floor) before its
   // ellipsis, so narrow phones keep whole figures.
-  metricTitle: { color: textSecondaryColor, fontWeight: '600' },
+  metricTitle: { color: c.textSecondary, fontWeight: '600' },
   metricValue: { fontWeight: '800' },
-  metricValueBox: { marginTop: 4 },
-  metricCaption: { color: textSecondaryColor },
-  metricCaptionBox: { marginTop: 2 },
+  metricValueBox: { marginTop: space[1] },
+  metricCaption: { color: c.textSecondary },
+  metricCaptionBox: { marginTop: space[0.5] },
   exchangeCard: {
-    padding: 12,
-    gap: 10,
-    borderRadius: 10,
+    padding: space[3],
+    gap: space[2.5],
+    borderRadius: radius.lg,
     borderWidth: 1,
-    borderColor,
-    backgroundColor: cardFillColor,
-    boxShadow: '0px 2px 8px rgba(17, 24, 39, 0.06)',
+    borderColor: c.border,
+    backgroundColor: c.cardFill,
+    boxShadow: `0px 2px 8px ${c.tradeSummaryShadow}`,
   },
   // With large text the count moves under the logo rather than off the card.
-  exchangeTop: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  exchangeTop: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space[2] },
   fill: { flex: 1 },
   countBadge: {
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    borderRadius: 999,
-    backgroundColor: tradeLegChipColor,
+    paddingHorizontal: space[2],
+    paddingVertical: space[0.5],
+    borderRadius: radius.pill,
+    backgroundColor: c.tradeLegChip,
   },
-  countText: { color: textPrimaryColor, fontSize: 11, fontWeight: '700' },
-  grid: { borderWidth: 1, borderColor, borderRadius: 8, overflow: 'hidden' },
+  countText: { color: c.textPrimary, fontSize: typeScale.caption, fontWeight: '700' },
+  grid: { borderWidth: 1, borderColor: c.border, borderRadius: radius.md, overflow: 'hidden' },
   gridRow: { flexDirection: 'row', alignItems: 'stretch' },
   cell: {
     flex: 1,
     minWidth: 0,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    backgroundColor: tradeSummaryTintColor,
+    paddingHorizontal: space[2.5],
+    paddingVertical: space[2],
+    backgroundColor: c.tradeSummaryTint,
   },
-  cellTitle: { color: textSecondaryColor, fontWeight: '600' },
+  cellTitle: { color: c.textSecondary, fontWeight: '600' },
   cellValue: { fontWeight: '800' },
-  cellCaption: { color: textPrimaryColor },
-  cellLineBox: { marginTop: 2 },
-  verticalDivider: { width: 1, backgroundColor: borderColor },
-  horizontalDivider: { height: 1, backgroundColor: borderColor },
+  cellCaption: { color: c.textPrimary },
+  cellLineBox: { marginTop: space[0.5] },
+  verticalDivider: { width: 1, backgroundColor: c.border },
+  horizontalDivider: { height: 1, backgroundColor: c.border },
   ring: {
     width: 14,
     height: 14,
@@ -321,7 +326,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dot: { width: 8, height: 8, borderRadius: 4 },
+  dot: { width: 8, height: 8, borderRadius: radius.xs },
   empty: { alignItems: 'center' },
-  emptyText: { color: textSecondaryColor, fontSize: 14, fontWeight: '600', textAlign: 'center' },
-});
+  emptyText: {
+    color: c.textSecondary,
+    fontSize: typeScale.body,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
+}));

@@ -18,7 +18,7 @@ import { FakeSocketServer } from '../test/fake-websocket';
 import { advance, flushPromises } from '../test/timers';
 import { MemorySlot } from '../ui/memory-slot';
 import { FakeOverlays } from '../ui/overlays/overlays-fake';
-import { lossColor } from '../ui/theme/colors';
+import { brandColors } from '../ui/theme/palette';
 
 function trade(id: number, pnl = 1): JsonObject {
   return { id, pairLabel: `T${id}USDT/BTCUSDT`, exchange: 'binance', pnl, size: 100 };
@@ -428,7 +428,9 @@ describe('TradesScreenState close all', () => {
     await flushPromises();
     overlays.answerConfirm(true);
     await done;
-    expect(overlays.snackBars).toEqual([{ text: 'Exchange unavailable.', background: lossColor }]);
+    expect(overlays.snackBars).toEqual([
+      { text: 'Exchange unavailable.', background: brandColors.loss },
+    ]);
     expect(api.callsTo('GET', OPEN_TRADES_PATH)).toHaveLength(before);
   });
 

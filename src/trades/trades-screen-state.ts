@@ -13,7 +13,7 @@ import { LiveStatus } from '../ui/live-status/live-status';
 import type { MemorySlot } from '../ui/memory-slot';
 import { Observable } from '../ui/observable';
 import type { Overlays } from '../ui/overlays/overlays';
-import { lossColor } from '../ui/theme/colors';
+import { brandColors } from '../ui/theme/palette';
 
 export const OPEN_TRADES_PATH = '/api/trades?status=open&limit=500';
 export const CLOSE_ALL_PATH = '/api/trades/close-all';
@@ -343,7 +343,7 @@ export class TradesScreenState extends Observable {
       await this.loadOpen();
     } catch (error) {
       if (this.disposed) return;
-      this.overlays.showSnackBar(friendlyErrorMessage(error), { background: lossColor });
+      this.overlays.showSnackBar(friendlyErrorMessage(error), { background: brandColors.loss });
     }
     if (this.disposed) return;
     this.closingAll = false;

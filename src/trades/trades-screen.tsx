@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   FlatList,
   RefreshControl,
-  StyleSheet,
   Text,
   View,
   type ListRenderItem,
@@ -30,8 +29,8 @@ import type { MemorySlot } from '../ui/memory-slot';
 import { ModeBadge } from '../ui/mode-badge';
 import { useOverlays } from '../ui/overlays/overlay-host';
 import { PeriodSelector } from '../ui/period-selector';
-import { textPrimaryColor, tradeButtonColor } from '../ui/theme/colors';
-import { theme } from '../ui/theme/theme';
+import { makeStyles, useColors } from '../ui/theme/theme-context';
+import { radius, space, typeScale } from '../ui/theme/tokens';
 import { useScreenState } from '../ui/use-observable';
 
 const SEGMENTS = ['Open', 'History'] as const;
@@ -72,14 +71,17 @@ function keysOf(trades: readonly TradeItem[]): string[] {
 const renderTrade: ListRenderItem<TradeItem> = ({ item }) => <TradeCard trade={item} />;
 
 function Separator() {
+  const styles = useStyles();
   return <View style={styles.separator} />;
 }
 
 /** The screen's dark buttons, which fade rather than turn grey while off. */
 function TradeButton(props: ButtonProps) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <FilledButton
-      color={tradeButtonColor}
+      color={c.tradeButton}
       fade
       iconSize={18}
       pressedStyle={styles.buttonPressed}
@@ -104,6 +106,8 @@ export function TradesScreen({
   network = networkStatus,
   activity = appActivity,
 }: TradesScreenProps) {
+  const c = useColors();
+  const styles = useStyles();
   const overlays = useOverlays();
   const state = useScreenState(
     () => new TradesScreenState({ api, overlays, guard, openSocket, memory, network, activity }),
@@ -171,7 +175,7 @@ export function TradesScreen({
       {!known ? (
         state.shownLoading ? (
           <View style={styles.spinner}>
-            <ActivityIndicator size="large" color={textPrimaryColor} accessibilityLabel="Loading" />
+            <ActivityIndicator size="large" color={c.textPrimary} accessibilityLabel="Loading" />
           </View>
         ) : null
       ) : trades.length === 0 ? (
@@ -217,25 +221,25 @@ const NO_TRADES: readonly TradeItem[] = [];
 
 const utcTimeZone = () => Promise.resolve('UTC');
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.screenBackground },
+const useStyles = makeStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.screenBackground },
   fill: { flex: 1 },
-  list: { padding: 16, paddingBottom: 24 },
-  header: { gap: 14, marginBottom: 12 },
+  list: { padding: space[4], paddingBottom: space[6] },
+  header: { gap: space[3.5], marginBottom: space[3] },
   // With large text the segments move under the title rather than off the screen.
-  titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
-  titleColumn: { flexGrow: 1, flexShrink: 1, flexBasis: 140, gap: 2 },
-  titleGroup: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space[3] },
+  titleColumn: { flexGrow: 1, flexShrink: 1, flexBasis: 140, gap: space[0.5] },
+  titleGroup: { flexDirection: 'row', alignItems: 'center', gap: space[2] },
   title: {
     flexShrink: 1,
-    color: textPrimaryColor,
-    fontSize: 26,
+    color: c.textPrimary,
+    fontSize: typeScale.headline,
     fontWeight: '800',
   },
   separator: { height: 12 },
   spinner: { height: 160, alignItems: 'center', justifyContent: 'center' },
-  footer: { marginTop: 12 },
-  button: { minHeight: 46, paddingHorizontal: 18, borderRadius: 10 },
+  footer: { marginTop: space[3] },
+  button: { minHeight: 46, paddingHorizontal: 18, borderRadius: radius.lg },
   buttonPressed: { opacity: 0.8 },
-  buttonLabel: { fontSize: 15, fontWeight: '700', letterSpacing: 0 },
-});
+  buttonLabel: { fontSize: typeScale.callout, fontWeight: '700', letterSpacing: 0 },
+}));

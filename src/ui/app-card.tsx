@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { cardBorderColor, cardFillColor } from './theme/colors';
+import { makeStyles } from './theme/theme-context';
+import { radius } from './theme/tokens';
 
 /** Space on each side: one number for all four, or the sides that differ from 0. */
 export type EdgeInsets =
@@ -42,6 +43,7 @@ export const APP_CARD_BORDER_WIDTH = 1;
 
 /** The white card frame with a thin grey border and rounded corners. */
 export function AppCard({ children, padding, style, testID }: AppCardProps) {
+  const styles = useStyles();
   return (
     <View testID={testID} style={[styles.card, paddingStyle(padding), style]}>
       {children}
@@ -49,11 +51,11 @@ export function AppCard({ children, padding, style, testID }: AppCardProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   card: {
-    backgroundColor: cardFillColor,
-    borderColor: cardBorderColor,
+    backgroundColor: c.cardFill,
+    borderColor: c.cardBorder,
     borderWidth: APP_CARD_BORDER_WIDTH,
-    borderRadius: 8,
+    borderRadius: radius.md,
   },
-});
+}));

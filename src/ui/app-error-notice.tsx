@@ -1,15 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { AppCard } from './app-card';
 import { Icon } from './icon';
-import {
-  errorNoticeButtonBorderColor,
-  errorNoticeButtonColor,
-  errorNoticeCircleColor,
-  errorNoticeIconColor,
-  textPrimaryColor,
-  textSecondaryColor,
-} from './theme/colors';
+import { makeStyles, useColors } from './theme/theme-context';
+import { radius, space, typeScale } from './theme/tokens';
 
 export interface AppErrorNoticeProps {
   /** The sentence that says what went wrong. */
@@ -21,11 +15,13 @@ export interface AppErrorNoticeProps {
 
 /** The card that reports a failed load, with a "Try again" button. */
 export function AppErrorNotice({ message, compact = false, onRetry }: AppErrorNoticeProps) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <AppCard padding={compact ? 12 : 16}>
       <View style={styles.row}>
         <View style={styles.circle}>
-          <Icon name="wifi-off" size={22} color={errorNoticeIconColor} />
+          <Icon name="wifi-off" size={22} color={c.errorNoticeIcon} />
         </View>
         <View style={styles.column}>
           <Text style={styles.title}>Connection problem</Text>
@@ -39,7 +35,7 @@ export function AppErrorNotice({ message, compact = false, onRetry }: AppErrorNo
               pressed && styles.buttonPressed,
             ]}
           >
-            <Icon name="refresh" size={18} color={errorNoticeButtonColor} />
+            <Icon name="refresh" size={18} color={c.errorNoticeButton} />
             <Text style={styles.buttonLabel}>Try again</Text>
           </Pressable>
         </View>
@@ -48,29 +44,29 @@ export function AppErrorNotice({ message, compact = false, onRetry }: AppErrorNo
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+const useStyles = makeStyles((c) => ({
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: space[3] },
   circle: {
     width: 40,
     height: 40,
-    borderRadius: 20,
-    backgroundColor: errorNoticeCircleColor,
+    borderRadius: radius.xxl,
+    backgroundColor: c.errorNoticeCircle,
     alignItems: 'center',
     justifyContent: 'center',
   },
   column: { flex: 1, alignItems: 'flex-start' },
-  title: { color: textPrimaryColor, fontSize: 16, fontWeight: '700' },
-  message: { color: textSecondaryColor, fontSize: 14, marginTop: 4 },
+  title: { color: c.textPrimary, fontSize: typeScale.bodyLarge, fontWeight: '700' },
+  message: { color: c.textSecondary, fontSize: typeScale.body, marginTop: space[1] },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: space[2],
     minHeight: 44,
-    paddingHorizontal: 16,
+    paddingHorizontal: space[4],
     borderRadius: 22,
     borderWidth: 1,
-    borderColor: errorNoticeButtonBorderColor,
+    borderColor: c.errorNoticeButtonBorder,
   },
   buttonPressed: { opacity: 0.6 },
-  buttonLabel: { color: errorNoticeButtonColor, fontSize: 14, fontWeight: '600' },
-});
+  buttonLabel: { color: c.errorNoticeButton, fontSize: typeScale.body, fontWeight: '600' },
+}));

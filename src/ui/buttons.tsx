@@ -9,8 +9,8 @@ import {
 } from 'react-native';
 
 import { Icon, type IconName } from './icon';
-import { disabledContainerColor, disabledContentColor } from './theme/colors';
-import { theme } from './theme/theme';
+import { useColors } from './theme/theme-context';
+import { radius, space, typeScale } from './theme/tokens';
 
 // The app's filled and text buttons (the outlined one is in outlined-button.tsx). Each shows
 // its label, an optional leading icon, and while busy a small spinner in place of the icon (or
@@ -42,15 +42,17 @@ function Button({
   iconSize = 20,
   disabled = false,
   busy = false,
-  color = theme.colorScheme.primary,
+  color: given,
   fade,
   style,
   labelStyle,
   pressedStyle = styles.pressed,
 }: ButtonProps & { readonly filled: boolean }) {
+  const c = useColors();
+  const color = given ?? c.scheme.primary;
   const off = disabled || busy;
   const grey = off && !fade;
-  const content = grey ? disabledContentColor : filled ? theme.colorScheme.onPrimary : color;
+  const content = grey ? c.disabledContent : filled ? c.scheme.onPrimary : color;
   return (
     <Pressable
       onPress={onPress}
@@ -61,7 +63,7 @@ function Button({
       accessibilityState={{ disabled: off, busy: busy || filled ? busy : undefined }}
       style={({ pressed }) => [
         styles.button,
-        filled ? { backgroundColor: grey ? disabledContainerColor : color } : styles.text,
+        filled ? { backgroundColor: grey ? c.disabledContainer : color } : styles.text,
         off && fade && styles.faded,
         pressed && !off && pressedStyle,
         style,
@@ -92,15 +94,15 @@ export function TextButton(props: ButtonProps) {
 const styles = StyleSheet.create({
   button: {
     minHeight: 48,
-    borderRadius: 24,
+    borderRadius: radius.dialog,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 20,
+    paddingHorizontal: space[5],
   },
-  text: { minHeight: 40, borderRadius: 20, paddingHorizontal: 12 },
-  label: { fontSize: 15, fontWeight: '600', letterSpacing: 0.1 },
-  afterIcon: { marginLeft: 8 },
+  text: { minHeight: 40, borderRadius: radius.xxl, paddingHorizontal: space[3] },
+  label: { fontSize: typeScale.callout, fontWeight: '600', letterSpacing: 0.1 },
+  afterIcon: { marginLeft: space[2] },
   pressed: { opacity: 0.85 },
   faded: { opacity: 0.38 },
 });

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Picture } from './picture';
+import { useImageStatus } from './use-image-status';
 import { absoluteAssetUrl } from '../api/asset-url';
 import { API_BASE_URL } from '../config/config';
-import { coinCircleBorderColor, coinCircleFillColor, coinFallbackDotColor } from './theme/colors';
-import { useImageStatus } from './use-image-status';
+import { makeStyles } from './theme/theme-context';
 
 export interface CoinIconProps {
   /** The icon's address as the trade carries it: absolute, host-relative or empty. */
@@ -34,6 +34,7 @@ function circleStyle(size: number) {
 }
 
 function FallbackDot({ size }: { readonly size: number }) {
+  const styles = useStyles();
   // The dot is drawn at the size of a 12-point circle glyph in a 30-point circle.
   const glyph = (size * 12) / DEFAULT_SIZE;
   const dot = (glyph * 20) / 24;
@@ -47,6 +48,7 @@ function FallbackDot({ size }: { readonly size: number }) {
 
 /** The neutral circle shown for a coin without a usable icon. */
 export function CoinIconFallback({ size = DEFAULT_SIZE, symbol }: CoinIconFallbackProps) {
+  const styles = useStyles();
   return (
     <View
       testID="coin-icon-fallback"
@@ -77,6 +79,7 @@ function CoinPicture({
   readonly size: number;
   readonly symbol?: string;
 }) {
+  const styles = useStyles();
   const { status, onLoad, onError } = useImageStatus();
   return (
     <View style={[styles.circle, circleStyle(size)]} {...pictureProps(symbol)}>
@@ -98,14 +101,14 @@ function CoinPicture({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   circle: {
-    backgroundColor: coinCircleFillColor,
-    borderColor: coinCircleBorderColor,
+    backgroundColor: c.coinCircleFill,
+    borderColor: c.coinCircleBorder,
     borderWidth: 1,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dot: { backgroundColor: coinFallbackDotColor },
-});
+  dot: { backgroundColor: c.coinFallbackDot },
+}));

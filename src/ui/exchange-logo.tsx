@@ -1,11 +1,11 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { formatExchangeLabel } from './format';
 import { Picture } from './picture';
 import { useImageStatus } from './use-image-status';
 import { absoluteAssetUrl } from '../api/asset-url';
 import { API_BASE_URL } from '../config/config';
-import { logoFallbackTextColor } from './theme/colors';
+import { makeStyles } from './theme/theme-context';
 
 export interface ExchangeLogoProps {
   /** The exchange key as the caller has it ("binance", "bybit", or any other word). */
@@ -35,6 +35,7 @@ export function ExchangeLogo(props: ExchangeLogoProps) {
 const LOADING_ASPECT_RATIO = 4;
 
 function LogoPicture({ uri, exchange, height, width, style }: ExchangeLogoProps & { uri: string }) {
+  const styles = useStyles();
   const { status, aspectRatio, onLoad, onError } = useImageStatus();
   const label = formatExchangeLabel(exchange);
   const loaded = status === 'loaded';
@@ -65,8 +66,8 @@ function LogoPicture({ uri, exchange, height, width, style }: ExchangeLogoProps 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   box: { justifyContent: 'center', alignItems: 'flex-start', overflow: 'hidden' },
-  label: { color: logoFallbackTextColor, fontWeight: '800' },
+  label: { color: c.logoFallbackText, fontWeight: '800' },
   hiddenWhileLoading: { position: 'absolute', left: 0, top: 0, opacity: 0 },
-});
+}));

@@ -10,6 +10,7 @@ import {
   toneColor,
 } from './format';
 import { argb } from './theme/colors';
+import { lightPalette } from './theme/palette';
 
 describe('money', () => {
   it.each([
@@ -211,7 +212,7 @@ describe('toneColor', () => {
     [undefined, muted],
     [null, muted],
   ])('colours %p', (tone, colour) => {
-    expect(toneColor(tone)).toBe(colour);
+    expect(toneColor(lightPalette, tone)).toBe(colour);
   });
 });
 

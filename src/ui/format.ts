@@ -1,16 +1,10 @@
+import type { Palette } from './theme/palette';
 // Number, money and tone texts shown on every screen. Fixed US-English style (decimal point,
 // comma thousands separator, "$") whatever the device's locale, so nothing here uses Intl.
 // Percentages and compact amounts round as toFixed does, from the exact binary value of the
 // double: 1.005 is stored as 1.00499999999999989..., so it rounds to 1.00, and an exact tie such
 // as 0.125 goes up. Full dollar amounts take the cents from the fraction times 100 as a double,
 // rounded half away from zero, so 0.015 (stored just under) gives $0.02 but 1.005 gives $1.00.
-
-import {
-  toneDangerColor,
-  toneMutedColor,
-  toneSuccessColor,
-  toneWarningColor,
-} from './theme/colors';
 
 const float64 = new DataView(new ArrayBuffer(8));
 
@@ -130,20 +124,20 @@ export function signedMoney(value: number): string {
 }
 
 /** The colour of one of the service's tone words; anything unknown is muted. */
-export function toneColor(tone?: string | null): string {
+export function toneColor(c: Palette, tone?: string | null): string {
   switch (tone) {
     case 'is-danger':
     case 'is-high':
-      return toneDangerColor;
+      return c.toneDanger;
     case 'is-warning':
     case 'is-medium':
-      return toneWarningColor;
+      return c.toneWarning;
     case 'is-success':
     case 'is-ok':
     case 'is-low':
-      return toneSuccessColor;
+      return c.toneSuccess;
     default:
-      return toneMutedColor;
+      return c.toneMuted;
   }
 }
 

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { brandBlueColor } from './theme/colors';
+import { brandColors } from './theme/palette';
 
 // Keyboard use in browsers, set up once for the whole page: a visible focus ring on every
 // control reached with the keyboard. (The space bar on tabs and radio buttons comes with the
@@ -9,7 +9,7 @@ import { brandBlueColor } from './theme/colors';
 /** The style sheet's text: a 2-point ring in the brand blue, off the control's edge. */
 export const FOCUS_RING_CSS =
   `[tabindex]:focus-visible,button:focus-visible,a:focus-visible` +
-  `{outline:2px solid ${brandBlueColor};outline-offset:2px}`;
+  `{outline:2px solid ${brandColors.brandBlue};outline-offset:2px}`;
 
 let installed = false;
 

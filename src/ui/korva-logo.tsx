@@ -1,7 +1,7 @@
 import React from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 
-import { textPrimaryColor } from './theme/colors';
+import { makeStyles } from './theme/theme-context';
 
 const LOGO = require('../../assets/images/logo.png') as number;
 
@@ -14,6 +14,7 @@ export interface KorvaLogoProps {
 
 /** The packaged logo picture, optionally followed by the wordmark; only as wide as it needs. */
 export function KorvaLogo({ size, showWordmark = false }: KorvaLogoProps) {
+  const styles = useStyles();
   // With the wordmark the row is the one picture named "Korva"; the mark inside it is hidden.
   const picture = showWordmark ? (
     <Image
@@ -49,7 +50,7 @@ export function KorvaLogo({ size, showWordmark = false }: KorvaLogoProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
-  wordmark: { fontWeight: '700', color: textPrimaryColor, letterSpacing: -0.5 },
-});
+  wordmark: { fontWeight: '700', color: c.textPrimary, letterSpacing: -0.5 },
+}));

@@ -1,11 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import {
-  modeLiveFillColor,
-  modeLiveTextColor,
-  modeTestFillColor,
-  modeTestTextColor,
-} from './theme/colors';
+import { useColors } from './theme/theme-context';
+import { radius, space, typeScale } from './theme/tokens';
 
 export interface ModeBadgeProps {
   /** The trading mode as the data carries it ("live", "LIVE", "test", …). */
@@ -19,10 +15,11 @@ export function isLiveMode(mode: string): boolean {
 
 /** A pill with "Live" in green or "Test" in blue. */
 export function ModeBadge({ mode }: ModeBadgeProps) {
+  const c = useColors();
   const live = isLiveMode(mode);
   return (
-    <View style={[styles.pill, { backgroundColor: live ? modeLiveFillColor : modeTestFillColor }]}>
-      <Text style={[styles.word, { color: live ? modeLiveTextColor : modeTestTextColor }]}>
+    <View style={[styles.pill, { backgroundColor: live ? c.modeLiveFill : c.modeTestFill }]}>
+      <Text style={[styles.word, { color: live ? c.modeLiveText : c.modeTestText }]}>
         {live ? 'Live' : 'Test'}
       </Text>
     </View>
@@ -32,9 +29,9 @@ export function ModeBadge({ mode }: ModeBadgeProps) {
 const styles = StyleSheet.create({
   pill: {
     alignSelf: 'flex-start',
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    borderRadius: 999,
+    paddingHorizontal: space[2],
+    paddingVertical: space[0.5],
+    borderRadius: radius.pill,
   },
-  word: { fontSize: 12, fontWeight: '700' },
+  word: { fontSize: typeScale.label, fontWeight: '700' },
 });

@@ -1,24 +1,24 @@
-import { StyleSheet } from 'react-native';
-
 import { TextButton, type ButtonProps } from './buttons';
-import { textPrimaryColor, whiteColor } from './theme/colors';
-import { theme } from './theme/theme';
+import { makeStyles, useColors } from './theme/theme-context';
+import { radius, space } from './theme/tokens';
 
 /**
  * A text button in a white, outlined frame of a filled button's size. (Its own file, so that
  * the sign-in screen's bundle, which has no outlined button, does not carry it.)
  */
 export function OutlinedButton(props: ButtonProps) {
-  return <TextButton {...props} color={textPrimaryColor} style={[styles.outlined, props.style]} />;
+  const c = useColors();
+  const styles = useStyles();
+  return <TextButton {...props} color={c.textPrimary} style={[styles.outlined, props.style]} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   outlined: {
     minHeight: 48,
-    borderRadius: 24,
-    paddingHorizontal: 20,
+    borderRadius: radius.dialog,
+    paddingHorizontal: space[5],
     borderWidth: 1,
-    borderColor: theme.colorScheme.outline,
-    backgroundColor: whiteColor,
+    borderColor: c.scheme.outline,
+    backgroundColor: c.white,
   },
-});
+}));

@@ -1,16 +1,8 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import {
-  selectorBadgeColor,
-  selectorBadgeTextColor,
-  selectorBorderColor,
-  selectorSelectedBadgeColor,
-  selectorSelectedBadgeTextColor,
-  selectorSelectedFillColor,
-  selectorSelectedTextColor,
-  selectorTextColor,
-} from './theme/chart-colors';
+import { makeStyles } from './theme/theme-context';
+import { radius, space, typeScale } from './theme/tokens';
 
 export interface PeriodSelectorProps<T extends string> {
   /** The option shown as chosen; when it is none of the options, none is. */
@@ -54,6 +46,7 @@ export function PeriodSelector<T extends string>({
   counts = NO_COUNTS as Readonly<Partial<Record<T, number>>>,
   accessibilityLabel,
 }: PeriodSelectorProps<T>) {
+  const styles = useStyles();
   return (
     <View
       style={styles.group}
@@ -98,7 +91,7 @@ const TARGET_REACH = (SEGMENT_TARGET - 24) / 2;
 /** Space between the drawn outline and the pills (border included). */
 const OUTLINE_INSET = 3;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   // The group takes the room of the outlined pills; the targets reach out of it by
   // TARGET_REACH - OUTLINE_INSET above and below.
   group: {
@@ -117,8 +110,8 @@ const styles = StyleSheet.create({
     top: TARGET_REACH - OUTLINE_INSET,
     bottom: TARGET_REACH - OUTLINE_INSET,
     borderWidth: 1,
-    borderColor: selectorBorderColor,
-    borderRadius: 8,
+    borderColor: c.selectorBorder,
+    borderRadius: radius.md,
   },
   target: {
     minWidth: SEGMENT_TARGET,
@@ -132,21 +125,26 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     minWidth: 30,
     paddingHorizontal: 9,
-    paddingVertical: 4,
-    borderRadius: 6,
+    paddingVertical: space[1],
+    borderRadius: radius.sm,
   },
-  segmentChosen: { backgroundColor: selectorSelectedFillColor },
-  text: { color: selectorTextColor, fontSize: 12, lineHeight: 16, fontWeight: '700' },
-  textChosen: { color: selectorSelectedTextColor },
+  segmentChosen: { backgroundColor: c.selectorSelectedFill },
+  text: { color: c.selectorText, fontSize: typeScale.label, lineHeight: 16, fontWeight: '700' },
+  textChosen: { color: c.selectorSelectedText },
   badge: {
     marginLeft: 5,
     minWidth: 18,
     paddingHorizontal: 5,
-    borderRadius: 999,
+    borderRadius: radius.pill,
     alignItems: 'center',
-    backgroundColor: selectorBadgeColor,
+    backgroundColor: c.selectorBadge,
   },
-  badgeChosen: { backgroundColor: selectorSelectedBadgeColor },
-  badgeText: { color: selectorBadgeTextColor, fontSize: 10, lineHeight: 15, fontWeight: '700' },
-  badgeTextChosen: { color: selectorSelectedBadgeTextColor },
-});
+  badgeChosen: { backgroundColor: c.selectorSelectedBadge },
+  badgeText: {
+    color: c.selectorBadgeText,
+    fontSize: typeScale.badge,
+    lineHeight: 15,
+    fontWeight: '700',
+  },
+  badgeTextChosen: { color: c.selectorSelectedBadgeText },
+}));

@@ -1,7 +1,6 @@
 import React, { useState } from 'react';
 import {
   Platform,
-  StyleSheet,
   Text,
   TextInput,
   View,
@@ -13,8 +12,8 @@ import {
 } from 'react-native';
 
 import { Icon, type IconName } from './icon';
-import { lossColor } from './theme/colors';
-import { theme } from './theme/theme';
+import { makeStyles, useColors } from './theme/theme-context';
+import { radius, space, typeScale } from './theme/tokens';
 
 /** What the platform may offer to fill in: an email address, a one-time code, or nothing. */
 export type TextFieldAutofill = 'email' | 'one-time-code' | 'none';
@@ -70,13 +69,15 @@ export function TextField({
   style,
   onSubmit,
 }: TextFieldProps) {
+  const c = useColors();
+  const styles = useStyles();
   const [focused, setFocused] = useState(false);
   return (
     <View style={style}>
       <View
         style={[styles.box, icon !== undefined && styles.boxWithIcon, focused && styles.boxFocused]}
       >
-        {icon !== undefined ? <Icon name={icon} size={22} color={theme.input.label} /> : null}
+        {icon !== undefined ? <Icon name={icon} size={22} color={c.inputLabel} /> : null}
         <View style={[styles.body, icon !== undefined && styles.bodyAfterIcon]}>
           <Text style={[styles.label, focused && styles.labelFocused]}>{label}</Text>
           <TextInput
@@ -96,7 +97,7 @@ export function TextField({
             onSubmitEditing={onSubmit}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
-            selectionColor={theme.colorScheme.primary}
+            selectionColor={c.scheme.primary}
             style={styles.input}
           />
         </View>
@@ -109,30 +110,30 @@ export function TextField({
 /** Browsers accept "none", which React Native's style types do not list. */
 const webNoOutline = { outlineStyle: 'none' } as unknown as TextStyle;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: theme.input.fill,
+    backgroundColor: c.inputFill,
     borderWidth: 1,
-    borderColor: theme.input.border,
-    borderRadius: 8,
-    paddingHorizontal: 14,
+    borderColor: c.inputBorder,
+    borderRadius: radius.md,
+    paddingHorizontal: space[3.5],
     minHeight: 56,
   },
   boxWithIcon: { minHeight: 60 },
-  boxFocused: { borderColor: theme.input.focusedBorder, borderWidth: 2, paddingHorizontal: 13 },
-  body: { flex: 1, paddingVertical: 8 },
-  bodyAfterIcon: { marginLeft: 12 },
-  label: { fontSize: 12, color: theme.input.label },
-  labelFocused: { color: theme.input.focusedBorder },
+  boxFocused: { borderColor: c.inputFocusedBorder, borderWidth: 2, paddingHorizontal: 13 },
+  body: { flex: 1, paddingVertical: space[2] },
+  bodyAfterIcon: { marginLeft: space[3] },
+  label: { fontSize: typeScale.label, color: c.inputLabel },
+  labelFocused: { color: c.inputFocusedBorder },
   input: {
-    fontSize: 16,
-    color: theme.input.text,
-    paddingVertical: 2,
+    fontSize: typeScale.bodyLarge,
+    color: c.inputText,
+    paddingVertical: space[0.5],
     paddingHorizontal: 0,
     // The field's own border shows the focus; no second ring in browsers.
     ...(Platform.OS === 'web' ? webNoOutline : null),
   },
-  error: { marginTop: 10, fontSize: 14, lineHeight: 20, color: lossColor },
-});
+  error: { marginTop: space[2.5], fontSize: typeScale.body, lineHeight: 20, color: c.loss },
+}));

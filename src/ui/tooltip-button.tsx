@@ -1,7 +1,8 @@
 import React, { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { pressedFillColor, tooltipFillColor, tooltipTextColor } from './theme/colors';
+import { makeStyles } from './theme/theme-context';
+import { radius, space, typeScale } from './theme/tokens';
 
 /** How long a long press keeps the tooltip up. */
 export const TOOLTIP_MS = 1500;
@@ -34,6 +35,7 @@ export function TooltipButton({
   pressedLook = 'fade',
   tooltipOffset,
 }: TooltipButtonProps) {
+  const styles = useStyles();
   const [shown, setShown] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const clear = () => {
@@ -90,16 +92,16 @@ export function TooltipButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   button: { alignItems: 'center', justifyContent: 'center' },
   faded: { opacity: 0.7 },
-  filled: { backgroundColor: pressedFillColor },
+  filled: { backgroundColor: c.pressedFill },
   anchor: { position: 'absolute', alignItems: 'flex-end', zIndex: 10 },
   tooltip: {
-    backgroundColor: tooltipFillColor,
-    borderRadius: 6,
-    paddingHorizontal: 8,
+    backgroundColor: c.tooltipFill,
+    borderRadius: radius.sm,
+    paddingHorizontal: space[2],
     paddingVertical: 5,
   },
-  text: { color: tooltipTextColor, fontSize: 12, fontWeight: '500' },
-});
+  text: { color: c.tooltipText, fontSize: typeScale.label, fontWeight: '500' },
+}));

@@ -5,13 +5,15 @@ import type { AppLockState } from './app-lock-state';
 import { headingProps } from '../../ui/accessibility';
 import { FilledButton, TextButton } from '../../ui/buttons';
 import { KorvaLogo } from '../../ui/korva-logo';
-import { whiteColor } from '../../ui/theme/colors';
-import { brandGreen } from '../../ui/theme/theme';
+import { makeStyles, useColors } from '../../ui/theme/theme-context';
+import { space, typeScale } from '../../ui/theme/tokens';
 
 export const LOCKED_TITLE = 'Korva is locked';
 
 /** Over the signed-in app while it is locked: the logo, "Unlock" and "Log out". */
 export function LockScreen({ lock }: { readonly lock: AppLockState }) {
+  const c = useColors();
+  const styles = useStyles();
   // A field that had the focus under the lock does not keep the keyboard over it.
   useEffect(() => Keyboard.dismiss(), []);
   return (
@@ -29,27 +31,43 @@ export function LockScreen({ lock }: { readonly lock: AppLockState }) {
         label="Unlock"
         disabled={lock.authenticating}
         fade
-        color={whiteColor}
+        color={c.brandScreenText}
         labelStyle={styles.unlockLabel}
         onPress={() => void lock.unlock()}
         style={styles.unlock}
       />
-      <TextButton label="Log out" color={whiteColor} onPress={lock.logOut} style={styles.logOut} />
+      <TextButton
+        label="Log out"
+        color={c.brandScreenText}
+        onPress={lock.logOut}
+        style={styles.logOut}
+      />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   screen: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: brandGreen,
+    backgroundColor: c.brandScreenBackground,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 32,
+    paddingHorizontal: space[8],
   },
-  title: { marginTop: 24, fontSize: 20, fontWeight: '700', color: whiteColor },
-  message: { marginTop: 12, fontSize: 14, lineHeight: 20, color: whiteColor, textAlign: 'center' },
-  unlock: { marginTop: 32, alignSelf: 'stretch' },
-  unlockLabel: { color: brandGreen },
-  logOut: { marginTop: 8 },
-});
+  title: {
+    marginTop: space[6],
+    fontSize: typeScale.title,
+    fontWeight: '700',
+    color: c.brandScreenText,
+  },
+  message: {
+    marginTop: space[3],
+    fontSize: typeScale.body,
+    lineHeight: 20,
+    color: c.brandScreenText,
+    textAlign: 'center',
+  },
+  unlock: { marginTop: space[8], alignSelf: 'stretch' },
+  unlockLabel: { color: c.brandScreenBackground },
+  logOut: { marginTop: space[2] },
+}));

@@ -1,16 +1,11 @@
 import React from 'react';
-import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, Pressable, Switch, Text, View } from 'react-native';
 
 import type { AppLockState } from './app-lock-state';
 import { LOCK_DELAY_OPTIONS, lockSettingLabel } from './lock-wording';
 import { Icon } from '../../ui/icon';
-import {
-  borderColor,
-  textPrimaryColor,
-  textSecondaryColor,
-  whiteColor,
-} from '../../ui/theme/colors';
-import { theme } from '../../ui/theme/theme';
+import { makeStyles, useColors } from '../../ui/theme/theme-context';
+import { space, typeScale } from '../../ui/theme/tokens';
 import { useObservable } from '../../ui/use-observable';
 
 export const LOCK_DELAY_TITLE = 'Lock after leaving the app';
@@ -21,6 +16,8 @@ export const LOCK_DELAY_TITLE = 'Lock after leaving the app';
  * or a passcode.
  */
 export function LockSetting({ lock }: { readonly lock: AppLockState }) {
+  const c = useColors();
+  const styles = useStyles();
   useObservable(lock);
   useObservable(lock.preferences);
   const label = lockSettingLabel(lock.security, Platform.OS === 'ios' ? 'ios' : 'android');
@@ -29,15 +26,15 @@ export function LockSetting({ lock }: { readonly lock: AppLockState }) {
   return (
     <View style={styles.box} testID="lock-setting">
       <View style={styles.switchRow}>
-        <Icon name="lock-open" size={22} color={textSecondaryColor} />
+        <Icon name="lock-open" size={22} color={c.textSecondary} />
         <Text style={styles.label}>{label}</Text>
         <Switch
           value={on}
           disabled={lock.authenticating}
           onValueChange={(next) => void lock.setEnabled(next)}
           accessibilityLabel={label}
-          trackColor={{ true: theme.colorScheme.primary, false: borderColor }}
-          thumbColor={whiteColor}
+          trackColor={{ true: c.scheme.primary, false: c.border }}
+          thumbColor={c.white}
         />
       </View>
       {on ? (
@@ -55,7 +52,7 @@ export function LockSetting({ lock }: { readonly lock: AppLockState }) {
                 style={({ pressed }) => [styles.delayRow, pressed && styles.pressed]}
               >
                 <Text style={styles.delayLabel}>{option.label}</Text>
-                {chosen ? <Icon name="check" size={20} color={textPrimaryColor} /> : null}
+                {chosen ? <Icon name="check" size={20} color={c.textPrimary} /> : null}
               </Pressable>
             );
           })}
@@ -65,17 +62,17 @@ export function LockSetting({ lock }: { readonly lock: AppLockState }) {
   );
 }
 
-const styles = StyleSheet.create({
-  box: { marginTop: 16, borderTopWidth: 1, borderTopColor: borderColor, paddingTop: 12 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 44 },
-  label: { flex: 1, fontSize: 15, fontWeight: '600', color: textPrimaryColor },
-  delayTitle: { marginTop: 12, fontSize: 13, color: textSecondaryColor },
+const useStyles = makeStyles((c) => ({
+  box: { marginTop: space[4], borderTopWidth: 1, borderTopColor: c.border, paddingTop: space[3] },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: space[3], minHeight: 44 },
+  label: { flex: 1, fontSize: typeScale.callout, fontWeight: '600', color: c.textPrimary },
+  delayTitle: { marginTop: space[3], fontSize: typeScale.subtitle, color: c.textSecondary },
   delayRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     minHeight: 44,
   },
-  delayLabel: { fontSize: 15, color: textPrimaryColor },
+  delayLabel: { fontSize: typeScale.callout, color: c.textPrimary },
   pressed: { opacity: 0.6 },
-});
+}));

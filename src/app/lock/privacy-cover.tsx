@@ -2,10 +2,11 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { KorvaLogo } from '../../ui/korva-logo';
-import { brandGreen } from '../../ui/theme/theme';
+import { makeStyles } from '../../ui/theme/theme-context';
 
 /** What the task switcher shows of the app: the brand colour and the logo, nothing else. */
 export function PrivacyCover() {
+  const styles = useStyles();
   return (
     <View style={styles.cover} testID="privacy-cover" accessibilityElementsHidden>
       <KorvaLogo size={72} />
@@ -13,11 +14,11 @@ export function PrivacyCover() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   cover: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: brandGreen,
+    backgroundColor: c.brandScreenBackground,
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

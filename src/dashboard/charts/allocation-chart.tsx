@@ -1,5 +1,5 @@
 import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { G, Path } from 'react-native-svg';
 
 import {
@@ -18,7 +18,8 @@ import { headingProps } from '../../ui/accessibility';
 import { APP_CARD_BORDER_WIDTH, AppCard } from '../../ui/app-card';
 import { useLaidOutWidth } from '../../ui/available-width';
 import { ExchangeLogo } from '../../ui/exchange-logo';
-import { textPrimaryColor, textSecondaryColor } from '../../ui/theme/colors';
+import { makeStyles } from '../../ui/theme/theme-context';
+import { space, typeScale } from '../../ui/theme/tokens';
 
 const CARD_PADDING = 16;
 /** What the card takes of the width around it: its padding and border on both sides. */
@@ -37,6 +38,7 @@ export interface AllocationChartProps {
 export const AllocationChart = React.memo(function AllocationChart({
   balances,
 }: AllocationChartProps) {
+  const styles = useStyles();
   const entries = useMemo(() => allocationEntries(balances), [balances]);
   const [width, onLayout] = useLaidOutWidth(CARD_INSET);
   return (
@@ -74,6 +76,7 @@ const LOGO_WIDTH = 78;
 
 /** The exchange's logo in the width its legend row leaves, at most its full width. */
 function LegendLogo({ exchange }: { readonly exchange: string }) {
+  const styles = useStyles();
   const [room, setRoom] = useState(0);
   const width = room > 0 ? Math.min(LOGO_WIDTH, Math.floor(room)) : LOGO_WIDTH;
   return (
@@ -165,15 +168,20 @@ function AllocationRing({
   );
 }
 
-const styles = StyleSheet.create({
-  title: { color: textPrimaryColor, fontSize: 16, fontWeight: '700', marginBottom: 12 },
+const useStyles = makeStyles((c) => ({
+  title: {
+    color: c.textPrimary,
+    fontSize: typeScale.bodyLarge,
+    fontWeight: '700',
+    marginBottom: space[3],
+  },
   empty: { height: ALLOCATION_EMPTY_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { color: textSecondaryColor, fontSize: 14, textAlign: 'center' },
+  emptyText: { color: c.textSecondary, fontSize: typeScale.body, textAlign: 'center' },
   // With large text the legend moves under the ring rather than being squeezed beside it.
   content: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: RING_LEGEND_GAP },
-  legend: { flexGrow: 1, flexShrink: 1, flexBasis: LEGEND_MIN_WIDTH, gap: 10 },
-  legendRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  legend: { flexGrow: 1, flexShrink: 1, flexBasis: LEGEND_MIN_WIDTH, gap: space[2.5] },
+  legendRow: { flexDirection: 'row', alignItems: 'center', gap: space[2] },
   dot: { width: 10, height: 10, borderRadius: 5 },
   logo: { flex: 1, minWidth: 0 },
-  share: { color: textPrimaryColor, fontSize: 14, fontWeight: '700' },
-});
+  share: { color: c.textPrimary, fontSize: typeScale.body, fontWeight: '700' },
+}));

@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { AxisTick, PlotArea, PositionedLabel } from './chart-axis';
 import { useAmounts } from '../../ui/amounts';
-import { chartAxisLabelColor } from '../../ui/theme/chart-colors';
+import { makeStyles } from '../../ui/theme/theme-context';
+import { typeScale } from '../../ui/theme/tokens';
 
 const LABEL_LINE_HEIGHT = 14;
 /** Space between the left labels and the plot. */
@@ -28,6 +29,7 @@ export const ChartAxisLabels = React.memo(function ChartAxisLabels({
   ticks,
   bottomLabels,
 }: ChartAxisLabelsProps) {
+  const styles = useStyles();
   const amounts = useAmounts();
   return (
     <View pointerEvents="none" style={StyleSheet.absoluteFill}>
@@ -64,13 +66,13 @@ export const ChartAxisLabels = React.memo(function ChartAxisLabels({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   label: {
     position: 'absolute',
-    color: chartAxisLabelColor,
-    fontSize: 11,
+    color: c.chartAxisLabel,
+    fontSize: typeScale.caption,
     lineHeight: LABEL_LINE_HEIGHT,
   },
   left: { left: 0, textAlign: 'right' },
   bottom: { width: BOTTOM_LABEL_SLOT, textAlign: 'center' },
-});
+}));

@@ -2,7 +2,7 @@ import React from 'react';
 import { G, Line } from 'react-native-svg';
 
 import type { AxisTick, PlotArea } from './chart-axis';
-import { borderColor } from '../../ui/theme/colors';
+import { useColors } from '../../ui/theme/theme-context';
 
 export interface ChartGridProps {
   readonly plot: PlotArea;
@@ -11,6 +11,7 @@ export interface ChartGridProps {
 
 /** Horizontal grid lines across the plot on the rows of the left-axis labels. */
 export function ChartGrid({ plot, ticks }: ChartGridProps) {
+  const c = useColors();
   return (
     <G>
       {ticks.map((tick) => (
@@ -20,7 +21,7 @@ export function ChartGrid({ plot, ticks }: ChartGridProps) {
           x2={plot.right}
           y1={tick.y}
           y2={tick.y}
-          stroke={borderColor}
+          stroke={c.border}
           strokeWidth={1}
         />
       ))}

@@ -1,8 +1,9 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useAmounts } from '../../ui/amounts';
-import { tooltipFillColor, tooltipTextColor } from '../../ui/theme/chart-colors';
+import { makeStyles } from '../../ui/theme/theme-context';
+import { radius, space, typeScale } from '../../ui/theme/tokens';
 
 /** Gap between the touched spot and the tooltip. */
 const TOOLTIP_MARGIN = 10;
@@ -26,6 +27,7 @@ export interface ChartTooltipProps {
  * inside the chart and lets touches through to the chart under it.
  */
 export function ChartTooltip({ x, y, boxHeight, placement, text }: ChartTooltipProps) {
+  const styles = useStyles();
   const amounts = useAmounts();
   const vertical =
     placement === 'above'
@@ -46,20 +48,20 @@ export function ChartTooltip({ x, y, boxHeight, placement, text }: ChartTooltipP
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   anchor: { position: 'absolute', width: ANCHOR_WIDTH, alignItems: 'center' },
   box: {
-    backgroundColor: tooltipFillColor,
-    borderRadius: 8,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
+    backgroundColor: c.tooltipFill,
+    borderRadius: radius.md,
+    paddingHorizontal: space[2.5],
+    paddingVertical: space[1.5],
   },
   text: {
     maxWidth: TOOLTIP_TEXT_WIDTH,
-    color: tooltipTextColor,
-    fontSize: 12,
+    color: c.tooltipText,
+    fontSize: typeScale.label,
     lineHeight: 16,
     fontWeight: '700',
     textAlign: 'center',
   },
-});
+}));

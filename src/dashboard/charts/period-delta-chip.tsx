@@ -3,14 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAmounts } from '../../ui/amounts';
 import { shortMoney, signedMoney } from '../../ui/format';
-import {
-  deltaDownFillColor,
-  deltaDownTextColor,
-  deltaFlatFillColor,
-  deltaFlatTextColor,
-  deltaUpFillColor,
-  deltaUpTextColor,
-} from '../../ui/theme/chart-colors';
+import type { Palette } from '../../ui/theme/palette';
+import { useColors } from '../../ui/theme/theme-context';
+import { radius, typeScale } from '../../ui/theme/tokens';
 
 export interface PeriodDeltaChipProps {
   /** The latest period's PnL in dollars. */
@@ -32,15 +27,17 @@ export function periodDeltaText(value: number): string {
   return `${arrows[deltaDirection(value)]} ${shortMoney(Math.abs(value))}`;
 }
 
-const looks: Record<DeltaDirection, { color: string; backgroundColor: string }> = {
-  up: { color: deltaUpTextColor, backgroundColor: deltaUpFillColor },
-  down: { color: deltaDownTextColor, backgroundColor: deltaDownFillColor },
-  flat: { color: deltaFlatTextColor, backgroundColor: deltaFlatFillColor },
-};
+function looks(c: Palette): Record<DeltaDirection, { color: string; backgroundColor: string }> {
+  return {
+    up: { color: c.deltaUpText, backgroundColor: c.deltaUpFill },
+    down: { color: c.deltaDownText, backgroundColor: c.deltaDownFill },
+    flat: { color: c.deltaFlatText, backgroundColor: c.deltaFlatFill },
+  };
+}
 
 /** A small coloured chip with the latest period's PnL: green up, red down, grey flat. */
 export function PeriodDeltaChip({ value }: PeriodDeltaChipProps) {
-  const look = looks[deltaDirection(value)];
+  const look = looks(useColors())[deltaDirection(value)];
   const amounts = useAmounts();
   return (
     <View style={[styles.chip, { backgroundColor: look.backgroundColor }]}>
@@ -55,6 +52,6 @@ export function PeriodDeltaChip({ value }: PeriodDeltaChipProps) {
 }
 
 const styles = StyleSheet.create({
-  chip: { borderRadius: 6, paddingHorizontal: 7, paddingVertical: 3 },
-  text: { fontSize: 12, lineHeight: 16, fontWeight: '700' },
+  chip: { borderRadius: radius.sm, paddingHorizontal: 7, paddingVertical: 3 },
+  text: { fontSize: typeScale.label, lineHeight: 16, fontWeight: '700' },
 });

@@ -1,12 +1,8 @@
 import { bottomLabelsAt, chartFrame, labelledIndices, valueRange } from './chart-axis';
 import type { ChartFrame, PlotArea, PlotInsets, ValueRange } from './chart-axis';
 import { shortMoney } from '../../ui/format';
-import {
-  chartGainColor,
-  chartLossColor,
-  pastGainBarOpacity,
-  pastLossBarOpacity,
-} from '../../ui/theme/chart-colors';
+import { pastGainBarOpacity, pastLossBarOpacity } from '../../ui/theme/chart-colors';
+import { brandColors } from '../../ui/theme/palette';
 
 // Everything the period bar chart draws: the range that always holds the zero line, the
 // left-axis ticks, one rectangle per bar with its corners rounded at the value end, the
@@ -46,7 +42,7 @@ export interface BarColor {
 /** The latest bar is solid; earlier bars are translucent. Green for zero or more, red below. */
 export function periodBarColor(value: number, isLast: boolean): BarColor {
   const loss = value < 0;
-  const fill = loss ? chartLossColor : chartGainColor;
+  const fill = loss ? brandColors.loss : brandColors.gain;
   if (isLast) return { fill, opacity: 1 };
   return { fill, opacity: loss ? pastLossBarOpacity : pastGainBarOpacity };
 }

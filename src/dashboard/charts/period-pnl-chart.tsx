@@ -19,7 +19,8 @@ import { useAmounts } from '../../ui/amounts';
 import { APP_CARD_BORDER_WIDTH, AppCard } from '../../ui/app-card';
 import { useLaidOutWidth } from '../../ui/available-width';
 import { PeriodSelector } from '../../ui/period-selector';
-import { textPrimaryColor, textSecondaryColor } from '../../ui/theme/colors';
+import { makeStyles } from '../../ui/theme/theme-context';
+import { space, typeScale } from '../../ui/theme/tokens';
 import { BAR_PERIODS, type BarPeriod, type PeriodBar } from '../data/period-bars';
 
 const CARD_PADDING = 16;
@@ -44,6 +45,7 @@ export const PeriodPnlChart = React.memo(function PeriodPnlChart({
   period,
   onPeriodChanged,
 }: PeriodPnlChartProps) {
+  const styles = useStyles();
   return (
     <AppCard padding={CARD_PADDING} testID="period-pnl-chart-card">
       <View style={styles.header}>
@@ -75,6 +77,7 @@ function BarBox({
   readonly bars: readonly BarInput[];
   readonly summary: string;
 }) {
+  const styles = useStyles();
   const [width, onLayout] = useLaidOutWidth(CARD_INSET);
   const amounts = useAmounts();
   return (
@@ -155,25 +158,25 @@ const BarPlot = React.memo(function BarPlot({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   // With large text the selector moves under the title rather than out of the card.
   header: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'flex-end',
-    gap: 8,
-    marginBottom: 12,
+    gap: space[2],
+    marginBottom: space[3],
   },
   title: {
     flexGrow: 1,
     flexShrink: 1,
     flexBasis: 120,
-    color: textPrimaryColor,
-    fontSize: 16,
+    color: c.textPrimary,
+    fontSize: typeScale.bodyLarge,
     fontWeight: '700',
   },
   box: { height: PERIOD_PNL_CHART_HEIGHT, width: '100%' },
   empty: { alignItems: 'center', justifyContent: 'center' },
-  emptyText: { color: textSecondaryColor, fontSize: 14 },
-});
+  emptyText: { color: c.textSecondary, fontSize: typeScale.body },
+}));

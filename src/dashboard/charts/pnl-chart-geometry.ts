@@ -4,7 +4,7 @@ import { area, line } from 'd3-shape';
 import { bottomLabelsAt, chartFrame, labelledIndices, valueRange } from './chart-axis';
 import type { ChartFrame, PlotInsets, ValueRange } from './chart-axis';
 import { shortMoney } from '../../ui/format';
-import { chartGainColor, chartLossColor } from '../../ui/theme/chart-colors';
+import { brandColors } from '../../ui/theme/palette';
 
 // Everything the PnL curve draws, computed from plain numbers and texts: the scale transform
 // and its inverse, the vertical range, the left-axis ticks, the bottom labels, the line and
@@ -52,7 +52,7 @@ export function pnlChartRange(plotted: readonly number[], logScale: boolean): Va
 
 /** The colour of the line and its fill: green unless the latest period lost money. */
 export function pnlLineColor(lastPnl: number): string {
-  return lastPnl < 0 ? chartLossColor : chartGainColor;
+  return lastPnl < 0 ? brandColors.loss : brandColors.gain;
 }
 
 export interface IndexedLabel {

@@ -21,8 +21,9 @@ import { useAmounts } from '../../ui/amounts';
 import { APP_CARD_BORDER_WIDTH, AppCard } from '../../ui/app-card';
 import { useLaidOutWidth } from '../../ui/available-width';
 import { PeriodSelector } from '../../ui/period-selector';
-import { crosshairColor, curveAreaOpacity, spotRingColor } from '../../ui/theme/chart-colors';
-import { textPrimaryColor, textSecondaryColor } from '../../ui/theme/colors';
+import { curveAreaOpacity } from '../../ui/theme/chart-colors';
+import { makeStyles, useColors } from '../../ui/theme/theme-context';
+import { space, typeScale } from '../../ui/theme/tokens';
 import { CURVE_PERIODS, type CurvePeriod } from '../data/dashboard-data';
 import { pnlPointLabel, type PnlPoint } from '../data/pnl-point';
 
@@ -61,6 +62,7 @@ export const PnlChart = React.memo(function PnlChart({
   onPeriodChanged,
   onScaleChanged,
 }: PnlChartProps) {
+  const styles = useStyles();
   const hasPoints = points.length > 0;
   return (
     <AppCard padding={CARD_PADDING} testID="pnl-chart-card">
@@ -99,6 +101,7 @@ interface PnlCurveBoxProps {
 }
 
 function PnlCurveBox({ points, period, logScale }: PnlCurveBoxProps) {
+  const styles = useStyles();
   const [width, onLayout] = useLaidOutWidth(CARD_INSET);
   const equities = useMemo(() => points.map((point) => point.equity), [points]);
   const labels = useMemo(
@@ -228,6 +231,7 @@ function Crosshair({
   readonly index: number;
   readonly lineColor: string;
 }) {
+  const c = useColors();
   const x = geometry.xs[index];
   const y = geometry.ys[index];
   const { plot } = geometry;
@@ -238,7 +242,7 @@ function Crosshair({
         x2={x}
         y1={plot.bottom}
         y2={y}
-        stroke={crosshairColor}
+        stroke={c.crosshair}
         strokeWidth={1}
         strokeDasharray="4 4"
       />
@@ -248,7 +252,7 @@ function Crosshair({
         x2={plot.right}
         y1={y}
         y2={y}
-        stroke={crosshairColor}
+        stroke={c.crosshair}
         strokeWidth={1}
         strokeDasharray="4 4"
       />
@@ -260,22 +264,22 @@ function Crosshair({
         cy={y}
         r={SPOT_RADIUS + SPOT_RING_WIDTH / 2}
         fill={lineColor}
-        stroke={spotRingColor}
+        stroke={c.spotRing}
         strokeWidth={SPOT_RING_WIDTH}
       />
     </G>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   // With large text the controls move under the title rather than over it.
   header: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 8,
-    marginBottom: 12,
+    gap: space[2],
+    marginBottom: space[3],
   },
   titleGroup: {
     flexGrow: 1,
@@ -284,18 +288,18 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    gap: 8,
+    gap: space[2],
   },
-  title: { color: textPrimaryColor, fontSize: 16, fontWeight: '700' },
+  title: { color: c.textPrimary, fontSize: typeScale.bodyLarge, fontWeight: '700' },
   controls: {
     flexShrink: 1,
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'flex-end',
-    gap: 4,
+    gap: space[1],
   },
   chartBox: { height: PNL_CHART_HEIGHT, width: '100%' },
   empty: { height: PNL_EMPTY_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { color: textSecondaryColor, fontSize: 14 },
-});
+  emptyText: { color: c.textSecondary, fontSize: typeScale.body },
+}));

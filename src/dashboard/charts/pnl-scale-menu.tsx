@@ -3,7 +3,7 @@ import Svg, { Circle } from 'react-native-svg';
 
 import { useOverlays } from '../../ui/overlays/overlay-host';
 import type { SheetAction } from '../../ui/overlays/overlays';
-import { scaleMenuIconColor } from '../../ui/theme/chart-colors';
+import { useColors } from '../../ui/theme/theme-context';
 import { TooltipButton } from '../../ui/tooltip-button';
 
 /** The letters of the curve's scales: "R" regular, "L" logarithmic. */
@@ -40,11 +40,12 @@ export function scaleSheetActions(scale: string): SheetAction<PnlScale>[] {
 }
 
 function MoreIcon() {
+  const c = useColors();
   return (
     <Svg width={20} height={20} viewBox="0 0 20 20">
-      <Circle cx={10} cy={4} r={1.8} fill={scaleMenuIconColor} />
-      <Circle cx={10} cy={10} r={1.8} fill={scaleMenuIconColor} />
-      <Circle cx={10} cy={16} r={1.8} fill={scaleMenuIconColor} />
+      <Circle cx={10} cy={4} r={1.8} fill={c.scaleMenuIcon} />
+      <Circle cx={10} cy={10} r={1.8} fill={c.scaleMenuIcon} />
+      <Circle cx={10} cy={16} r={1.8} fill={c.scaleMenuIcon} />
     </Svg>
   );
 }

@@ -2,9 +2,12 @@ import { textForm } from '../../api/json/coercion';
 import { lenientObject } from '../../api/json/json-shape';
 import { recordClass } from '../../api/record';
 
-/** How one exchange's sync state is presented: a status colour (ARGB), a title and a detail. */
+/** The tone of an exchange's sync state, which the card shows as the colour of its dot. */
+export type SyncTone = 'disabled' | 'inSync' | 'pending' | 'attention';
+
+/** How one exchange's sync state is presented: a tone, a title and a detail. */
 export interface ExchangeHealthStatus {
-  readonly color: number;
+  readonly tone: SyncTone;
   readonly title: string;
   readonly detail: string;
 }
@@ -39,23 +42,23 @@ export class ExchangeHealth extends recordClass<ExchangeHealthFields>() {
   /** The presentation of this state in the exchange sync card. */
   get status(): ExchangeHealthStatus {
     if (!this.enabled) {
-      return { color: 0xff6b7280, title: 'Disabled', detail: 'Not enabled in settings' };
+      return { tone: 'disabled', title: 'Disabled', detail: 'Not enabled in settings' };
     }
     if (this.error === '' && this.inSync !== false) {
       if (this.connected && this.inSync === true) {
         return {
-          color: 0xff2fa677,
+          tone: 'inSync',
           title: 'Enabled and in sync',
           detail: 'Exchange matches Korva',
         };
       }
       if (this.connected) {
-        return { color: 0xfff7b84b, title: 'Enabled', detail: 'Sync check pending' };
+        return { tone: 'pending', title: 'Enabled', detail: 'Sync check pending' };
       }
-      return { color: 0xfff7b84b, title: 'Enabled', detail: 'Waiting for connection' };
+      return { tone: 'pending', title: 'Enabled', detail: 'Waiting for connection' };
     }
     return {
-      color: 0xfff5a524,
+      tone: 'attention',
       title: 'Needs attention',
       detail: this.error !== '' ? this.error : 'Exchange is not in sync',
     };

@@ -23,7 +23,7 @@ export async function requestCameraPermission(): Promise<boolean> {
 }
 
 /** expo-camera's preview with its barcode scanner, shared by phones and browsers. */
-export function QrScannerView({ onCode, active, style }: QrScannerProps) {
+export function QrScannerView({ onCode, active, style, noticeStyle }: QrScannerProps) {
   const [permission, requestPermission] = useCameraPermissions();
   const activeRef = useRef(active);
   const onCodeRef = useRef(onCode);
@@ -57,7 +57,9 @@ export function QrScannerView({ onCode, active, style }: QrScannerProps) {
       permission !== null && (permission.status === 'denied' || !permission.canAskAgain);
     return (
       <View style={[styles.fill, styles.blank, style]}>
-        {refused ? <Text style={styles.notice}>{CAMERA_UNAVAILABLE_TEXT}</Text> : null}
+        {refused ? (
+          <Text style={[styles.notice, noticeStyle]}>{CAMERA_UNAVAILABLE_TEXT}</Text>
+        ) : null}
       </View>
     );
   }
@@ -76,10 +78,9 @@ export function QrScannerView({ onCode, active, style }: QrScannerProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   blank: {
-    backgroundColor: '#000000',
     alignItems: 'center',
     justifyContent: 'center',
     padding: 32,
   },
-  notice: { color: '#FFFFFF', fontSize: 15, textAlign: 'center' },
+  notice: { textAlign: 'center' },
 });

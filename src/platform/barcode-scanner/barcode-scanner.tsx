@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 /** A live camera preview that reports the QR codes it recognises. */
 export interface QrScannerProps {
@@ -7,7 +7,10 @@ export interface QrScannerProps {
   onCode(data: string): void;
   /** Scanning runs while true; false stops it (start/stop), and on iOS also pauses the camera. Unmounting disposes it. */
   active: boolean;
+  /** Of the preview; its background shows until the camera's picture does. */
   style?: StyleProp<ViewStyle>;
+  /** Of the line shown when the camera may not be used (its colour and size). */
+  noticeStyle?: StyleProp<TextStyle>;
 }
 
 export type QrScannerComponent = ComponentType<QrScannerProps>;

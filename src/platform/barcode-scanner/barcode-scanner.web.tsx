@@ -61,5 +61,5 @@ function DecoderPending({ style }: QrScannerProps) {
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: '#000000' },
+  blank: { flex: 1 },
 });

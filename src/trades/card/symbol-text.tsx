@@ -1,16 +1,18 @@
 import React from 'react';
-import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Platform, Text, View, type TextStyle } from 'react-native';
 
 import { type SymbolSpan, coinSymbolSpans, pairLabelSpans } from './coin-symbol';
-import { textPrimaryColor } from '../../ui/theme/colors';
+import { makeStyles, useColors } from '../../ui/theme/theme-context';
+import { typeScale } from '../../ui/theme/tokens';
 
 /** How far a lowered count reaches under its line. */
 const SUBSCRIPT_ROOM = 3;
 
 /** The lowered count of zeros: a real subscript, below the baseline, on phones and the web. */
 function Subscript({ span }: { readonly span: Extract<SymbolSpan, { kind: 'subscript' }> }) {
+  const c = useColors();
   const style: TextStyle = {
-    color: textPrimaryColor,
+    color: c.textPrimary,
     fontSize: span.fontSize,
     lineHeight: span.fontSize * 1.2,
     fontWeight: String(span.fontWeight) as TextStyle['fontWeight'],
@@ -39,6 +41,7 @@ function SymbolSpans({ spans }: { readonly spans: readonly SymbolSpan[] }) {
 
 /** A pair label such as 1000PEPEUSDT/BTCUSDT as one line of rich text: 10₃PEPE / BTC. */
 export function CompactPairLabel({ label }: { readonly label: string }) {
+  const styles = useStyles();
   return (
     <Text numberOfLines={2} ellipsizeMode="tail" style={styles.pairLabel}>
       <SymbolSpans spans={pairLabelSpans(label)} />
@@ -48,6 +51,7 @@ export function CompactPairLabel({ label }: { readonly label: string }) {
 
 /** One coin symbol in a leg chip. */
 export function CoinSymbolLabel({ symbol }: { readonly symbol: string }) {
+  const styles = useStyles();
   return (
     <Text numberOfLines={1} ellipsizeMode="tail" style={styles.coinSymbol}>
       <SymbolSpans spans={coinSymbolSpans(symbol, { subscriptSize: 8, fontWeight: 900 })} />
@@ -55,21 +59,21 @@ export function CoinSymbolLabel({ symbol }: { readonly symbol: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   // Room under the last line for a lowered count, which the one- or two-line cut would clip;
   // the negative margin keeps the label where it sits in its row.
   pairLabel: {
-    color: textPrimaryColor,
-    fontSize: 16,
+    color: c.textPrimary,
+    fontSize: typeScale.bodyLarge,
     fontWeight: '800',
     paddingBottom: SUBSCRIPT_ROOM,
     marginBottom: -SUBSCRIPT_ROOM,
   },
   coinSymbol: {
-    color: textPrimaryColor,
-    fontSize: 11,
+    color: c.textPrimary,
+    fontSize: typeScale.caption,
     fontWeight: '900',
     paddingBottom: SUBSCRIPT_ROOM,
     marginBottom: -SUBSCRIPT_ROOM,
   },
-});
+}));

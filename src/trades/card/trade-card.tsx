@@ -9,7 +9,8 @@ import { TradeCardMainMetrics } from './trade-metrics';
 import { TradeCloseReasonTag, TradeExchangeMeta, TradeMeta } from './trade-tags';
 import { useAmounts } from '../../ui/amounts';
 import { AppCard } from '../../ui/app-card';
-import { textSecondaryColor } from '../../ui/theme/colors';
+import { useColors } from '../../ui/theme/theme-context';
+import { space } from '../../ui/theme/tokens';
 import type { TradeItem } from '../trade-item';
 
 /** What a screen reader says for a card: the pair, the PnL and the trade's state. */
@@ -28,6 +29,7 @@ function tradeCardLabel(trade: TradeItem): string {
 }
 
 function TradeCardView({ trade }: { readonly trade: TradeItem }) {
+  const c = useColors();
   const closed = !trade.isOpen;
   const legs = trade.legLabels;
   const amounts = useAmounts();
@@ -54,11 +56,11 @@ function TradeCardView({ trade }: { readonly trade: TradeItem }) {
           pnlTitle={closed ? 'Final PnL' : 'Current PnL'}
           pnlLabel={trade.pnlLabel}
           pnlPercentLabel={trade.pnlPercentLabel}
-          pnlColor={signColor(trade.pnl)}
+          pnlColor={signColor(c, trade.pnl)}
           maxLabel={trade.maxPnlPercentLabel}
           minLabel={trade.minPnlPercentLabel}
-          maxColor={signColor(trade.maxPnl)}
-          minColor={signColor(trade.minPnl)}
+          maxColor={signColor(c, trade.maxPnl)}
+          minColor={signColor(c, trade.minPnl)}
           openZScoreLabel={trade.tradeZScoreOpenLabel}
           middleTitle={closed ? 'Close z-score' : 'Current z-score'}
           middleZScoreLabel={closed ? trade.shadowZScoreLabel : trade.currentTradeZScoreLabel}
@@ -66,12 +68,12 @@ function TradeCardView({ trade }: { readonly trade: TradeItem }) {
         />
         <View style={styles.metaRow}>
           <TradeExchangeMeta exchange={trade.exchange} />
-          <TradeMeta icon="money" text={trade.sizeLabel} color={textSecondaryColor} />
-          <TradeMeta icon="login" text={trade.openedLabel} color={textSecondaryColor} />
+          <TradeMeta icon="money" text={trade.sizeLabel} color={c.textSecondary} />
+          <TradeMeta icon="login" text={trade.openedLabel} color={c.textSecondary} />
           {closed ? (
-            <TradeMeta icon="logout" text={trade.closedLabel} color={textSecondaryColor} />
+            <TradeMeta icon="logout" text={trade.closedLabel} color={c.textSecondary} />
           ) : (
-            <TradeMeta icon="hourglass" text={trade.expiresInLabel} color={textSecondaryColor} />
+            <TradeMeta icon="hourglass" text={trade.expiresInLabel} color={c.textSecondary} />
           )}
         </View>
       </AppCard>
@@ -96,9 +98,9 @@ export const TradeCard = memo(TradeCardView, (before, after) =>
 );
 
 const styles = StyleSheet.create({
-  card: { gap: 12 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  card: { gap: space[3] },
+  header: { flexDirection: 'row', alignItems: 'center', gap: space[2.5] },
   pairBox: { flex: 1, minWidth: 0 },
-  legs: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  metaRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
+  legs: { flexDirection: 'row', flexWrap: 'wrap', gap: space[1.5] },
+  metaRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space[2.5] },
 });

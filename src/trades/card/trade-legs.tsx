@@ -1,16 +1,18 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { spokenSymbol } from './coin-symbol';
 import { CoinSymbolLabel } from './symbol-text';
 import { signColor, sideColor } from './trade-colors';
 import { useAmounts } from '../../ui/amounts';
 import { CoinIcon } from '../../ui/coin-icon';
-import { textSecondaryColor, tradeLegChipColor } from '../../ui/theme/colors';
+import { makeStyles, useColors } from '../../ui/theme/theme-context';
+import { radius, space, typeScale } from '../../ui/theme/tokens';
 import type { TradeItem, TradeLegLabel } from '../trade-item';
 
 /** The two coin icons of a pair, overlapping, the second on top. */
 export function TradePairIcons({ trade }: { readonly trade: TradeItem }) {
+  const styles = useStyles();
   // Each picture is named by its coin's symbol.
   const [first = '', second = ''] = trade.pairLabel.split('/').map(spokenSymbol);
   return (
@@ -26,18 +28,20 @@ export function TradePairIcons({ trade }: { readonly trade: TradeItem }) {
 }
 
 export function TradeLegChip({ leg }: { readonly leg: TradeLegLabel }) {
+  const c = useColors();
+  const styles = useStyles();
   const amounts = useAmounts();
   return (
     <View style={styles.legChip}>
       <CoinSymbolLabel symbol={leg.base} />
-      <Text style={[styles.legText, { color: sideColor(leg.sideLabel) }]}>{leg.sideLabel}</Text>
+      <Text style={[styles.legText, { color: sideColor(c, leg.sideLabel) }]}>{leg.sideLabel}</Text>
       {leg.legSizeLabel !== '' ? (
         <Text style={styles.legMuted} accessibilityLabel={amounts.spoken(leg.legSizeLabel)}>
           {amounts.show(leg.legSizeLabel)}
         </Text>
       ) : null}
       <Text
-        style={[styles.legText, { color: signColor(leg.pnl) }]}
+        style={[styles.legText, { color: signColor(c, leg.pnl) }]}
         accessibilityLabel={amounts.spoken(leg.pnlLabel)}
       >
         {amounts.show(leg.pnlLabel)}
@@ -49,7 +53,7 @@ export function TradeLegChip({ leg }: { readonly leg: TradeLegLabel }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   pairIcons: { width: 48, height: 32 },
   iconFirst: { position: 'absolute', left: 0, top: 1 },
   iconSecond: { position: 'absolute', right: 0, top: 1 },
@@ -59,12 +63,12 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     flexShrink: 1,
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-    borderRadius: 999,
-    backgroundColor: tradeLegChipColor,
+    gap: space[1.5],
+    paddingHorizontal: space[2],
+    paddingVertical: space[1],
+    borderRadius: radius.pill,
+    backgroundColor: c.tradeLegChip,
   },
-  legText: { fontSize: 11, fontWeight: '700' },
-  legMuted: { fontSize: 11, fontWeight: '600', color: textSecondaryColor },
-});
+  legText: { fontSize: typeScale.caption, fontWeight: '700' },
+  legMuted: { fontSize: typeScale.caption, fontWeight: '600', color: c.textSecondary },
+}));

@@ -1,16 +1,10 @@
 import React, { useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { useAmounts } from '../../ui/amounts';
 import { FittedText, FittedTextGroup } from '../../ui/fitted-text';
-import {
-  borderColor,
-  textPrimaryColor,
-  textSecondaryColor,
-  tradeMetricsTintColor,
-  tradeRangePillColor,
-  tradeStatCellColor,
-} from '../../ui/theme/colors';
+import { makeStyles } from '../../ui/theme/theme-context';
+import { radius, space, typeScale } from '../../ui/theme/tokens';
 
 interface TradeCardMainMetricsProps {
   readonly pnlTitle: string;
@@ -38,6 +32,7 @@ function TradeRangePill({
   readonly value: string;
   readonly color: string;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.rangePill}>
       <Text style={styles.rangeTitle}>{title}</Text>
@@ -49,14 +44,20 @@ function TradeRangePill({
 }
 
 function TradeStatCell({ title, value }: { readonly title: string; readonly value: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.statCell}>
-      <FittedText fontSize={11} minFontSize={9} style={styles.statTitle} sizeGroup="title">
+      <FittedText
+        fontSize={typeScale.caption}
+        minFontSize={9}
+        style={styles.statTitle}
+        sizeGroup="title"
+      >
         {title}
       </FittedText>
       <FittedText
-        fontSize={14}
-        minFontSize={11}
+        fontSize={typeScale.body}
+        minFontSize={typeScale.caption}
         style={styles.statValue}
         boxStyle={styles.statValueBox}
         sizeGroup="value"
@@ -80,6 +81,7 @@ function PnlLine({
   readonly percentLabel: string;
   readonly color: string;
 }) {
+  const styles = useStyles();
   const amounts = useAmounts();
   const [rowWidth, setRowWidth] = useState(0);
   const [percentWidth, setPercentWidth] = useState(0);
@@ -91,8 +93,8 @@ function PnlLine({
       onLayout={(event: LayoutChangeEvent) => setRowWidth(event.nativeEvent.layout.width)}
     >
       <FittedText
-        fontSize={24}
-        minFontSize={16}
+        fontSize={typeScale.figure}
+        minFontSize={typeScale.bodyLarge}
         style={[styles.pnlValue, { color }]}
         boxStyle={styles.pnlValueBox}
         width={rowWidth > 0 ? Math.max(1, room) : undefined}
@@ -115,6 +117,7 @@ function PnlLine({
 
 /** The card's middle: the PnL with its max and min, then the three z-scores. */
 export function TradeCardMainMetrics(props: TradeCardMainMetricsProps) {
+  const styles = useStyles();
   return (
     <View style={styles.metrics}>
       <View style={styles.metricsBox}>
@@ -142,58 +145,58 @@ export function TradeCardMainMetrics(props: TradeCardMainMetricsProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  metrics: { gap: 8 },
+const useStyles = makeStyles((c) => ({
+  metrics: { gap: space[2] },
   // With large text the PnL box and the z-score row wrap rather than run off the card.
   metricsBox: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    gap: 10,
-    padding: 12,
-    borderRadius: 8,
-    backgroundColor: tradeMetricsTintColor,
+    gap: space[2.5],
+    padding: space[3],
+    borderRadius: radius.md,
+    backgroundColor: c.tradeMetricsTint,
   },
   pnlColumn: { flexGrow: 1, flexShrink: 1, flexBasis: 120, minWidth: 0 },
-  pnlTitle: { color: textSecondaryColor, fontSize: 12, fontWeight: '600' },
+  pnlTitle: { color: c.textSecondary, fontSize: typeScale.label, fontWeight: '600' },
   pnlRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'baseline',
     gap: PNL_ROW_GAP,
-    marginTop: 2,
+    marginTop: space[0.5],
   },
   pnlValue: { fontWeight: '800' },
   pnlValueBox: { flexShrink: 1, alignSelf: 'auto' },
-  pnlPercent: { fontSize: 14, fontWeight: '700', flexShrink: 0 },
-  rangeColumn: { gap: 6, alignItems: 'flex-end' },
+  pnlPercent: { fontSize: typeScale.body, fontWeight: '700', flexShrink: 0 },
+  rangeColumn: { gap: space[1.5], alignItems: 'flex-end' },
   rangePill: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 8,
+    gap: space[1.5],
+    paddingHorizontal: space[2],
     paddingVertical: 3,
-    borderRadius: 999,
-    backgroundColor: tradeRangePillColor,
+    borderRadius: radius.pill,
+    backgroundColor: c.tradeRangePill,
   },
-  rangeTitle: { color: textSecondaryColor, fontSize: 11, fontWeight: '600' },
-  rangeValue: { fontSize: 12, fontWeight: '700' },
-  statRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  rangeTitle: { color: c.textSecondary, fontSize: typeScale.caption, fontWeight: '600' },
+  rangeValue: { fontSize: typeScale.label, fontWeight: '700' },
+  statRow: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2] },
   statCell: {
     flexGrow: 1,
     flexShrink: 1,
     flexBasis: 80,
     minWidth: 0,
-    paddingHorizontal: 8,
-    paddingVertical: 6,
-    borderRadius: 8,
+    paddingHorizontal: space[2],
+    paddingVertical: space[1.5],
+    borderRadius: radius.md,
     borderWidth: 1,
-    borderColor,
-    backgroundColor: tradeStatCellColor,
+    borderColor: c.border,
+    backgroundColor: c.tradeStatCell,
   },
   // Sizes in the views: each line shrinks to its cell's width (down to a floor) before its
   // ellipsis.
-  statTitle: { color: textSecondaryColor, fontWeight: '600' },
-  statValue: { color: textPrimaryColor, fontWeight: '700' },
-  statValueBox: { marginTop: 2 },
-});
+  statTitle: { color: c.textSecondary, fontWeight: '600' },
+  statValue: { color: c.textPrimary, fontWeight: '700' },
+  statValueBox: { marginTop: space[0.5] },
+}));

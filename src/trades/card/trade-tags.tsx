@@ -4,13 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAmounts } from '../../ui/amounts';
 import { ExchangeLogo } from '../../ui/exchange-logo';
 import { Icon, type IconName } from '../../ui/icon';
-import {
-  gainColor,
-  tradeMetaIconColor,
-  tradeNormalTagFillColor,
-  tradeWarningTagFillColor,
-  tradeWarningTagTextColor,
-} from '../../ui/theme/colors';
+import { useColors } from '../../ui/theme/theme-context';
+import { radius, space, typeScale } from '../../ui/theme/tokens';
 
 /** The close reason in the card's header; a warning one (a stop, a liquidation) in its own tone. */
 export function TradeCloseReasonTag({
@@ -20,16 +15,17 @@ export function TradeCloseReasonTag({
   readonly label: string;
   readonly warning: boolean;
 }) {
+  const c = useColors();
   return (
     <View
       style={[
         styles.reasonTag,
-        { backgroundColor: warning ? tradeWarningTagFillColor : tradeNormalTagFillColor },
+        { backgroundColor: warning ? c.tradeWarningTagFill : c.tradeNormalTagFill },
       ]}
     >
       <Text
         numberOfLines={1}
-        style={[styles.reasonText, { color: warning ? tradeWarningTagTextColor : gainColor }]}
+        style={[styles.reasonText, { color: warning ? c.tradeWarningTagText : c.gain }]}
       >
         {label}
       </Text>
@@ -47,10 +43,11 @@ export function TradeMeta({
   readonly text: string;
   readonly color: string;
 }) {
+  const c = useColors();
   const amounts = useAmounts();
   return (
     <View style={styles.meta}>
-      <Icon name={icon} size={14} color={tradeMetaIconColor} />
+      <Icon name={icon} size={14} color={c.tradeMetaIcon} />
       <Text style={[styles.metaText, { color }]} accessibilityLabel={amounts.spoken(text)}>
         {amounts.show(text)}
       </Text>
@@ -67,10 +64,15 @@ export function TradeExchangeMeta({ exchange }: { readonly exchange: string }) {
 }
 
 const styles = StyleSheet.create({
-  reasonTag: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 999, maxWidth: 140 },
-  reasonText: { fontSize: 11, fontWeight: '700' },
-  meta: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  metaText: { fontSize: 12, fontWeight: '600' },
+  reasonTag: {
+    paddingHorizontal: space[2],
+    paddingVertical: 3,
+    borderRadius: radius.pill,
+    maxWidth: 140,
+  },
+  reasonText: { fontSize: typeScale.caption, fontWeight: '700' },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: space[1] },
+  metaText: { fontSize: typeScale.label, fontWeight: '600' },
   exchangeMeta: {
     width: 72,
     height: 24,

@@ -1,10 +1,11 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { type TradeExportState, countText } from './trade-export-state';
 import { AppCard } from '../../ui/app-card';
 import { OutlinedButton } from '../../ui/outlined-button';
-import { borderColor, textPrimaryColor, textSecondaryColor } from '../../ui/theme/colors';
+import { makeStyles } from '../../ui/theme/theme-context';
+import { radius, space, typeScale } from '../../ui/theme/tokens';
 import { useObservable } from '../../ui/use-observable';
 
 export interface TradeExportPanelProps {
@@ -26,6 +27,7 @@ function fetchedText(state: TradeExportState): string {
  * with the count fetched and "Cancel"; after a failure the sentence with "Try again".
  */
 export function TradeExportPanel({ state, disabled }: TradeExportPanelProps) {
+  const styles = useStyles();
   useObservable(state);
   if (state.phase === 'idle') {
     return (
@@ -85,13 +87,13 @@ export function TradeExportPanel({ state, disabled }: TradeExportPanelProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   exportButton: { minHeight: 46, alignSelf: 'flex-start' },
-  body: { gap: 10 },
-  title: { color: textPrimaryColor, fontSize: 15, fontWeight: '700' },
-  track: { height: 8, borderRadius: 4, backgroundColor: borderColor, overflow: 'hidden' },
-  fill: { height: 8, borderRadius: 4, backgroundColor: textPrimaryColor },
-  count: { color: textSecondaryColor, fontSize: 13 },
-  error: { color: textPrimaryColor, fontSize: 13, fontWeight: '600' },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-});
+  body: { gap: space[2.5] },
+  title: { color: c.textPrimary, fontSize: typeScale.callout, fontWeight: '700' },
+  track: { height: 8, borderRadius: radius.xs, backgroundColor: c.border, overflow: 'hidden' },
+  fill: { height: 8, borderRadius: radius.xs, backgroundColor: c.textPrimary },
+  count: { color: c.textSecondary, fontSize: typeScale.subtitle },
+  error: { color: c.textPrimary, fontSize: typeScale.subtitle, fontWeight: '600' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2.5] },
+}));

@@ -1,10 +1,11 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { LiveStatus } from './live-status';
 import { appActivity as platformActivity } from '../../platform/app-activity/app-activity';
 import type { AppActivity } from '../../platform/app-activity/app-activity';
-import { gainColor, textSecondaryColor } from '../theme/colors';
+import { makeStyles, useColors } from '../theme/theme-context';
+import { space, typeScale } from '../theme/tokens';
 import { useObservable } from '../use-observable';
 
 export interface LiveStatusViewProps {
@@ -28,6 +29,8 @@ export function LiveStatusView({
   activity = platformActivity,
   now = Date.now,
 }: LiveStatusViewProps) {
+  const c = useColors();
+  const styles = useStyles();
   useObservable(status);
   const [active, setActive] = useState(activity.active);
   const [, setTick] = useState(0);
@@ -41,7 +44,7 @@ export function LiveStatusView({
   const text = status.text(now());
   return (
     <View style={styles.row} testID="live-status" accessible accessibilityLabel={text}>
-      <View style={[styles.dot, { backgroundColor: live ? gainColor : textSecondaryColor }]} />
+      <View style={[styles.dot, { backgroundColor: live ? c.gain : c.textSecondary }]} />
       <Text style={[styles.text, live && styles.live]} numberOfLines={1}>
         {text}
       </Text>
@@ -49,9 +52,9 @@ export function LiveStatusView({
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
+const useStyles = makeStyles((c) => ({
+  row: { flexDirection: 'row', alignItems: 'center', gap: space[1.5], flexShrink: 1 },
   dot: { width: 7, height: 7, borderRadius: 3.5 },
-  text: { color: textSecondaryColor, fontSize: 12, fontWeight: '500', flexShrink: 1 },
-  live: { color: gainColor, fontWeight: '700' },
-});
+  text: { color: c.textSecondary, fontSize: typeScale.label, fontWeight: '500', flexShrink: 1 },
+  live: { color: c.gain, fontWeight: '700' },
+}));

@@ -2,7 +2,8 @@ import React, { useContext, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { borderColor, scrimColor, whiteColor } from '../theme/colors';
+import { makeStyles } from '../theme/theme-context';
+import { radius, space } from '../theme/tokens';
 
 /** A drag down by this much dismisses the sheet; below the slop it is still a tap. */
 const DISMISS_DRAG = 64;
@@ -25,6 +26,7 @@ export interface BottomSheetProps {
  * when the drag starts on a row).
  */
 export function BottomSheet({ onDismiss, dragFromHandleOnly = false, children }: BottomSheetProps) {
+  const styles = useStyles();
   const insets = useContext(SafeAreaInsetsContext);
   const [drag] = useState(() => new Animated.Value(0));
   const dragStart = useRef<{ x: number; y: number } | null>(null);
@@ -83,7 +85,7 @@ export function BottomSheet({ onDismiss, dragFromHandleOnly = false, children }:
           {
             paddingLeft: insets?.left ?? 0,
             paddingRight: insets?.right ?? 0,
-            paddingBottom: 12 + (insets?.bottom ?? 0),
+            paddingBottom: space[3] + (insets?.bottom ?? 0),
             transform: [{ translateY: drag }],
           },
         ]}
@@ -101,22 +103,22 @@ export function BottomSheet({ onDismiss, dragFromHandleOnly = false, children }:
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   root: { justifyContent: 'flex-end' },
-  scrim: { backgroundColor: scrimColor },
+  scrim: { backgroundColor: c.scrim },
   sheet: {
-    backgroundColor: whiteColor,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    paddingTop: 8,
+    backgroundColor: c.white,
+    borderTopLeftRadius: radius.xxl,
+    borderTopRightRadius: radius.xxl,
+    paddingTop: space[2],
   },
-  handleGrab: { alignSelf: 'stretch', paddingVertical: 8, marginTop: -8 },
+  handleGrab: { alignSelf: 'stretch', paddingVertical: space[2], marginTop: -space[2] },
   handle: {
     alignSelf: 'center',
     width: 36,
     height: 4,
     borderRadius: 2,
-    backgroundColor: borderColor,
-    marginBottom: 8,
+    backgroundColor: c.border,
+    marginBottom: space[2],
   },
-});
+}));

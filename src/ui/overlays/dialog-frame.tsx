@@ -1,9 +1,9 @@
 import React, { type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { headingProps } from '../accessibility';
-import { textPrimaryColor } from '../theme/colors';
-import { theme } from '../theme/theme';
+import { makeStyles } from '../theme/theme-context';
+import { radius, space, typeScale } from '../theme/tokens';
 
 export interface DialogFrameProps {
   readonly title: string;
@@ -21,6 +21,7 @@ export interface DialogFrameProps {
  * short window), the buttons with it.
  */
 export function DialogFrame({ title, children, actions, role = 'dialog' }: DialogFrameProps) {
+  const styles = useStyles();
   return (
     <View style={styles.dialog} role={role} aria-modal accessibilityLabel={title}>
       <ScrollView
@@ -38,21 +39,26 @@ export function DialogFrame({ title, children, actions, role = 'dialog' }: Dialo
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   dialog: {
     width: '100%',
     maxWidth: 420,
     maxHeight: '92%',
-    backgroundColor: theme.colorScheme.surface,
-    borderRadius: 24,
+    backgroundColor: c.scheme.surface,
+    borderRadius: radius.dialog,
   },
-  content: { padding: 24 },
-  title: { fontSize: 22, fontWeight: '600', color: textPrimaryColor, marginBottom: 16 },
+  content: { padding: space[6] },
+  title: {
+    fontSize: typeScale.titleLarge,
+    fontWeight: '600',
+    color: c.textPrimary,
+    marginBottom: space[4],
+  },
   actions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
     alignItems: 'center',
-    gap: 8,
-    marginTop: 24,
+    gap: space[2],
+    marginTop: space[6],
   },
-});
+}));

@@ -26,20 +26,8 @@ import { DialogFrame } from './dialog-frame';
 import type { OverlayController, OverlaySnapshot } from './overlay-controller';
 import { useEscapeKey, useFocusOnOpen, useInertLayer } from './overlay-focus-slot';
 import type { Overlays } from './overlays';
-import {
-  brandBlueColor,
-  lossColor,
-  pressedFillColor,
-  scrimColor,
-  snackBarColor,
-  textPrimaryColor,
-  textSecondaryColor,
-  whiteColor,
-} from '../theme/colors';
-
-const TEXT = textPrimaryColor;
-const SECONDARY = textSecondaryColor;
-const PRIMARY = brandBlueColor;
+import { makeStyles, useColors } from '../theme/theme-context';
+import { radius, space, typeScale } from '../theme/tokens';
 
 const OverlaysContext = createContext<Overlays | null>(null);
 
@@ -113,6 +101,8 @@ export function OverlayProvider({
   readonly controller: OverlayController;
   readonly children: React.ReactNode;
 }) {
+  const c = useColors();
+  const styles = useStyles();
   const snapshot = useSyncExternalStore(
     controller.subscribe,
     controller.getSnapshot,
@@ -179,14 +169,16 @@ export function OverlayProvider({
                     style={({ pressed }) => [styles.sheetRow, pressed && styles.pressed]}
                     onPress={() => sheet.choose(action.value)}
                   >
-                    {action.icon ? <Icon name={action.icon} color={TEXT} /> : null}
+                    {action.icon ? <Icon name={action.icon} color={c.textPrimary} /> : null}
                     <View style={styles.sheetTexts}>
                       <Text style={styles.sheetLabel}>{action.label}</Text>
                       {action.subtitle !== undefined ? (
                         <Text style={styles.sheetSubtitle}>{action.subtitle}</Text>
                       ) : null}
                     </View>
-                    {action.checked === true ? <Icon name="check" size={22} color={TEXT} /> : null}
+                    {action.checked === true ? (
+                      <Icon name="check" size={22} color={c.textPrimary} />
+                    ) : null}
                   </Pressable>
                 ))}
               </View>
@@ -231,7 +223,7 @@ export function OverlayProvider({
                   <TextButton
                     label={confirmDialog.cancelLabel ?? 'Cancel'}
                     onPress={() => confirmDialog.answer(false)}
-                    color={PRIMARY}
+                    color={c.brandBlue}
                     style={styles.textButton}
                     labelStyle={styles.buttonLabel}
                     pressedStyle={styles.pressed}
@@ -239,7 +231,7 @@ export function OverlayProvider({
                   <FilledButton
                     label={confirmDialog.confirmLabel}
                     onPress={() => confirmDialog.answer(true)}
-                    color={confirmDialog.destructive ? lossColor : PRIMARY}
+                    color={confirmDialog.destructive ? c.loss : c.brandBlue}
                     style={styles.filledButton}
                     labelStyle={styles.buttonLabel}
                   />
@@ -269,40 +261,40 @@ export function OverlayProvider({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   fill: { flex: 1 },
-  page: { backgroundColor: whiteColor },
-  center: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  scrim: { backgroundColor: scrimColor },
+  page: { backgroundColor: c.white },
+  center: { alignItems: 'center', justifyContent: 'center', padding: space[6] },
+  scrim: { backgroundColor: c.scrim },
   sheetTitle: {
-    color: TEXT,
-    fontSize: 16,
+    color: c.textPrimary,
+    fontSize: typeScale.bodyLarge,
     fontWeight: '700',
-    paddingHorizontal: 24,
-    paddingVertical: 10,
+    paddingHorizontal: space[6],
+    paddingVertical: space[2.5],
   },
   sheetRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 16,
-    paddingHorizontal: 24,
-    paddingVertical: 16,
+    gap: space[4],
+    paddingHorizontal: space[6],
+    paddingVertical: space[4],
   },
   sheetTexts: { flex: 1 },
-  sheetLabel: { fontSize: 16, color: TEXT },
-  sheetSubtitle: { fontSize: 13, color: SECONDARY, marginTop: 2 },
-  pressed: { backgroundColor: pressedFillColor },
-  dialogText: { fontSize: 14, lineHeight: 20, color: SECONDARY },
+  sheetLabel: { fontSize: typeScale.bodyLarge, color: c.textPrimary },
+  sheetSubtitle: { fontSize: typeScale.subtitle, color: c.textSecondary, marginTop: space[0.5] },
+  pressed: { backgroundColor: c.pressedFill },
+  dialogText: { fontSize: typeScale.body, lineHeight: 20, color: c.textSecondary },
   // The dialog's buttons are slimmer than the app's others, still 44 high to touch.
-  textButton: { minHeight: 44, paddingVertical: 10 },
-  filledButton: { minHeight: 44, paddingVertical: 10, borderRadius: 22 },
-  buttonLabel: { fontSize: 14, letterSpacing: 0 },
-  snackArea: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 16 },
+  textButton: { minHeight: 44, paddingVertical: space[2.5] },
+  filledButton: { minHeight: 44, paddingVertical: space[2.5], borderRadius: 22 },
+  buttonLabel: { fontSize: typeScale.body, letterSpacing: 0 },
+  snackArea: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: space[4] },
   snackBar: {
-    backgroundColor: snackBarColor,
-    borderRadius: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    backgroundColor: c.snackBar,
+    borderRadius: radius.md,
+    paddingHorizontal: space[4],
+    paddingVertical: space[3.5],
   },
-  snackText: { color: whiteColor, fontSize: 14 },
-});
+  snackText: { color: c.white, fontSize: typeScale.body },
+}));

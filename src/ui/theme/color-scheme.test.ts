@@ -1,7 +1,7 @@
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 
 import { SEED_COLOR, colorScheme, type ColorScheme } from './color-scheme';
-import { argb, whiteColor } from './colors';
+import { argb } from './colors';
 
 /** The light tonal-spot scheme of `seed` as Material's library computes it; a white surface. */
 function schemeFromSeed(seed: number): ColorScheme {
@@ -19,7 +19,7 @@ function schemeFromSeed(seed: number): ColorScheme {
     onTertiary: argb(scheme.onTertiary),
     error: argb(scheme.error),
     onError: argb(scheme.onError),
-    surface: whiteColor,
+    surface: argb(0xffffffff),
     onSurface: argb(scheme.onSurface),
     onSurfaceVariant: argb(scheme.onSurfaceVariant),
     surfaceContainer: argb(scheme.surfaceContainer),
@@ -31,10 +31,8 @@ function schemeFromSeed(seed: number): ColorScheme {
 
 /** The table as color-scheme.ts writes it, to paste there when the scheme changes. */
 function asSource(scheme: ColorScheme): string {
-  const rows = Object.entries(scheme).map(([role, colour]: [string, string]) =>
-    colour === whiteColor
-      ? `  ${role}: whiteColor,`
-      : `  ${role}: argb(0xff${colour.slice(1).toLowerCase()}),`,
+  const rows = Object.entries(scheme).map(
+    ([role, colour]: [string, string]) => `  ${role}: argb(0xff${colour.slice(1).toLowerCase()}),`,
   );
   return `export const colorScheme: ColorScheme = {\n${rows.join('\n')}\n};`;
 }

@@ -1,4 +1,4 @@
-import { argb, whiteColor } from './colors';
+import { argb } from './colors';
 
 // The light colour scheme of the app, as data: Material's tonal-spot scheme of the seed colour
 // (what Material 3 toolkits generate "from a seed"), with a white surface. It is worked out
@@ -44,7 +44,7 @@ export const colorScheme: ColorScheme = {
   onTertiary: argb(0xffffffff),
   error: argb(0xffba1a1a),
   onError: argb(0xffffffff),
-  surface: whiteColor,
+  surface: argb(0xffffffff),
   onSurface: argb(0xff1a1b21),
   onSurfaceVariant: argb(0xff45464f),
   surfaceContainer: argb(0xffeeedf4),

@@ -1,4 +1,5 @@
-import { argb, toneMutedColor, withOpacity } from './colors';
+import { argb, withOpacity } from './colors';
+import { lightPalette } from './palette';
 
 describe('argb', () => {
   it.each([
@@ -20,7 +21,7 @@ describe('argb', () => {
   });
 
   it('writes the muted tone as the secondary text at opacity 0.45', () => {
-    expect(toneMutedColor).toBe('rgba(101,112,132,0.451)');
+    expect(lightPalette.toneMuted).toBe('rgba(101,112,132,0.451)');
   });
 });
 

@@ -1,0 +1,210 @@
+import { colorScheme, type ColorScheme } from './color-scheme';
+import { argb, withOpacity } from './colors';
+import nativeColors from './native-colors.json';
+
+// Every colour role of the app, for one colour scheme. Views reach them through `useColors()`
+// or the `c` of `makeStyles((c) => …)` (theme-context.tsx); code without React takes the
+// palette as an argument. Add a role to the group of the screen or view that uses it.
+
+// The brand's fixed colours, which the schemes share or derive from.
+const GAIN = argb(0xff2fa677);
+const LOSS = argb(0xfff6465d);
+const BRAND_BLUE = nativeColors.brandBlue;
+const WARNING = argb(0xfff7b84b);
+const WHITE = argb(0xffffffff);
+const INK = argb(0xff111827);
+const MUTED = argb(0xff657084);
+const BORDER = argb(0xffe5e7eb);
+const MIST = nativeColors.screenBackground;
+
+/**
+ * Colours that every scheme shares, for code outside the views: the gain and loss of the
+ * charts' curves and bars, the allocation ring's exchanges, the focus ring, the background of
+ * an error's snack bar and the loading screen's green.
+ */
+export const brandColors = {
+  gain: GAIN,
+  loss: LOSS,
+  brandBlue: BRAND_BLUE,
+  /** The brand green of the loading screen and the avatars. */
+  brandGreen: nativeColors.brandGreen,
+  ringBybit: argb(0xff18a8c8),
+  ringOther: MUTED,
+} as const;
+
+export const lightPalette = {
+  /** The roles generated from the seed colour (color-scheme.ts). */
+  scheme: colorScheme,
+
+  // Colours that carry meaning on every screen.
+  gain: GAIN,
+  loss: LOSS,
+  textPrimary: INK,
+  textSecondary: MUTED,
+  /** Card and chart grid border. */
+  border: BORDER,
+  white: WHITE,
+  /** Behind every screen. */
+  screenBackground: MIST,
+  /** Around the app's column in a browser window wider than a phone. */
+  pageBackground: argb(0xffdfe2e8),
+  /** The keyboard focus ring. */
+  focusRing: BRAND_BLUE,
+
+  // App bar and navigation bar.
+  appBarBackground: MIST,
+  appBarForeground: INK,
+  navigationBarBackground: WHITE,
+  navigationBarTopBorder: BORDER,
+  navigationBarIndicator: INK,
+  navigationBarSelectedIcon: WHITE,
+  navigationBarUnselectedIcon: MUTED,
+
+  // Text fields.
+  inputFill: WHITE,
+  inputBorder: colorScheme.outline,
+  inputFocusedBorder: colorScheme.primary,
+  inputLabel: colorScheme.onSurfaceVariant,
+  inputText: INK,
+
+  // Tone words of the service ("is-danger", "is-warning", "is-success", ...).
+  toneDanger: LOSS,
+  toneWarning: WARNING,
+  toneSuccess: GAIN,
+  /** The secondary text colour at opacity 0.45 (alpha byte 0x73). */
+  toneMuted: argb(0x73657084),
+
+  // Card frame.
+  cardFill: WHITE,
+  cardBorder: BORDER,
+
+  // Error notice.
+  /** The loss red at 10 % opacity (alpha byte 0x1A). */
+  errorNoticeCircle: argb(0x1af6465d),
+  errorNoticeIcon: LOSS,
+  errorNoticeButton: INK,
+  errorNoticeButtonBorder: BORDER,
+
+  // Exchange logos and coin icons.
+  logoFallbackText: INK,
+  coinCircleFill: MIST,
+  coinCircleBorder: argb(0xffe2e2e2),
+  coinFallbackDot: MUTED,
+
+  // Trade cards and summary panels.
+  tradeLegChip: MIST,
+  tradeWarningTagText: argb(0xff9a6700),
+  tradeWarningTagFill: argb(0xfffff4d6),
+  tradeNormalTagFill: argb(0xffe8f7f1),
+  tradeNormalTagText: GAIN,
+  /** White at 82 % opacity (alpha byte 0xD1). */
+  tradeRangePill: argb(0xd1ffffff),
+  tradeMetricsTint: argb(0xfff7f8fa),
+  tradeStatCell: argb(0xfffafbfc),
+  tradeMetaIcon: argb(0xff9aa6b8),
+  tradeSummaryTint: argb(0xfff9fafb),
+  tradeButton: INK,
+  /** The soft shadow under a summary panel: the primary text colour at 6 %. */
+  tradeSummaryShadow: withOpacity(INK, 0.06),
+
+  // Overlays: snack bars, dialogs, sheets, pushed pages.
+  /** The brand blue, the seed of the app's colour scheme. */
+  brandBlue: BRAND_BLUE,
+  snackBar: argb(0xff1f2937),
+  snackBarText: WHITE,
+  /** The primary text colour at 45 % opacity, behind dialogs and sheets. */
+  scrim: argb(0x73111827),
+  pressedFill: argb(0xfff3f4f6),
+  dialogFill: colorScheme.surface,
+  sheetFill: WHITE,
+  sheetHandle: colorScheme.outline,
+  pageFill: WHITE,
+
+  // Tooltips: of icon buttons and of the charts' touched points.
+  tooltipFill: INK,
+  tooltipText: WHITE,
+
+  // Buttons and switches.
+  /** Material's disabled content: the on-surface colour at 38 % (alpha byte 0x61). */
+  disabledContent: argb(0x611a1b21),
+  /** Material's disabled container: the on-surface colour at 12 % (alpha byte 0x1F). */
+  disabledContainer: argb(0x1f1a1b21),
+  switchThumb: WHITE,
+
+  // The brand screens (loading, lock, the task switcher's cover): white on the brand green,
+  // in every scheme.
+  brandScreenBackground: nativeColors.brandGreen,
+  /** White at 20 % opacity (alpha byte 0x33). */
+  loadingBarTrack: argb(0x33ffffff),
+  loadingBarSegment: WHITE,
+  /** Texts and buttons on the brand green. */
+  brandScreenText: WHITE,
+
+  // QR web-login scanner (over the camera's picture, in every scheme).
+  /** The primary text colour at 70 % opacity (alpha byte 0xB3), under the scanner's texts. */
+  scannerPanel: argb(0xb3111827),
+  scannerText: WHITE,
+  scannerCameraBackground: argb(0xff000000),
+
+  // Exchange sync card: the dots of the sync states.
+  syncDisabled: argb(0xff6b7280),
+  syncInSync: GAIN,
+  syncPending: WARNING,
+  syncAttention: argb(0xfff5a524),
+
+  // Dashboard header.
+  /** The primary text colour at 40 % opacity (alpha byte 0x66), over the uploading avatar. */
+  avatarSpinnerScrim: argb(0x66111827),
+  /** The brand green behind an avatar's initial (also the loading screen's). */
+  avatarFill: brandColors.brandGreen,
+  avatarText: WHITE,
+  modeLiveText: GAIN,
+  /** The gain green at 12 % opacity (alpha byte 0x1F). */
+  modeLiveFill: argb(0x1f2fa677),
+  modeTestText: BRAND_BLUE,
+  /** The brand blue at 12 % opacity (alpha byte 0x1F). */
+  modeTestFill: argb(0x1f2f6df6),
+
+  // Charts.
+  chartAxisLabel: MUTED,
+  chartGrid: BORDER,
+  /** Crosshair guides: the primary text colour at 24 % opacity (alpha byte 0x3D). */
+  crosshair: argb(0x3d111827),
+  spotRing: WHITE,
+
+  // Period selector.
+  selectorSelectedFill: INK,
+  selectorSelectedText: WHITE,
+  selectorText: MUTED,
+  selectorBorder: BORDER,
+  /** White at 18 % opacity (alpha byte 0x2E). */
+  selectorSelectedBadge: argb(0x2effffff),
+  selectorSelectedBadgeText: WHITE,
+  /** The primary text colour at 8 % opacity (alpha byte 0x14). */
+  selectorBadge: argb(0x14111827),
+  selectorBadgeText: INK,
+
+  // Delta chip.
+  deltaUpText: GAIN,
+  /** The gain green at 12 % opacity (alpha byte 0x1F). */
+  deltaUpFill: argb(0x1f2fa677),
+  deltaDownText: LOSS,
+  /** The loss red at 12 % opacity (alpha byte 0x1F). */
+  deltaDownFill: argb(0x1ff6465d),
+  deltaFlatText: MUTED,
+  /** The primary text colour at 7 % opacity (alpha byte 0x12). */
+  deltaFlatFill: argb(0x12111827),
+
+  // Scale menu.
+  scaleMenuIcon: MUTED,
+
+  /** Text drawn but not seen (a heading that only screen readers meet). */
+  invisible: 'transparent',
+};
+
+/** The colour roles of one scheme. */
+export type Palette = {
+  readonly [Role in Exclude<keyof typeof lightPalette, 'scheme'>]: string;
+} & {
+  readonly scheme: ColorScheme;
+};

@@ -1,0 +1,53 @@
+import React, { createContext, useContext, type ReactNode } from 'react';
+import { StyleSheet, useColorScheme } from 'react-native';
+
+import { lightPalette, type Palette } from './palette';
+
+/** The colour schemes the app draws in. */
+export type SchemeName = 'light' | 'dark';
+
+const palettes: Readonly<Record<SchemeName, Palette>> = { light: lightPalette, dark: lightPalette };
+
+const SchemeContext = createContext<SchemeName>('light');
+
+/**
+ * Gives the views below it the colours of `scheme`, or of the system's setting when no scheme
+ * is given (phones: the appearance setting; browsers: `prefers-color-scheme`), and follows the
+ * setting while the app runs. Without a provider views draw in the light scheme.
+ */
+export function ThemeProvider({
+  scheme,
+  children,
+}: {
+  readonly scheme?: SchemeName;
+  readonly children: ReactNode;
+}) {
+  const system = useColorScheme();
+  const name = scheme ?? (system === 'dark' ? 'dark' : 'light');
+  return <SchemeContext.Provider value={name}>{children}</SchemeContext.Provider>;
+}
+
+/** The scheme the views draw in now. */
+export function useSchemeName(): SchemeName {
+  return useContext(SchemeContext);
+}
+
+/** The colour roles of the scheme the views draw in now. */
+export function useColors(): Palette {
+  return palettes[useContext(SchemeContext)];
+}
+
+/**
+ * A view's styles as a function of the palette: `const useStyles = makeStyles((c) => ({…}))`
+ * at module level, `const styles = useStyles()` in the component. Each scheme's sheet is made
+ * once, when a view first draws in it.
+ */
+export function makeStyles<T extends StyleSheet.NamedStyles<T>>(
+  styles: (c: Palette) => T,
+): () => T {
+  const made: Partial<Record<SchemeName, T>> = {};
+  return function useStyles(): T {
+    const name = useContext(SchemeContext);
+    return (made[name] ??= StyleSheet.create(styles(palettes[name])));
+  };
+}
