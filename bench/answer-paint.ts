@@ -34,8 +34,9 @@ const WAIT_MS = 30_000;
 const SETTLE_MS = 1500;
 
 // The page's watcher, as text (tsx would wrap named functions in a helper the page lacks).
-// Every animation frame it checks what the screen holds; the first frame that holds it is
-// marked in the task right after that frame.
+// In the animation frame after the page changed it checks what the screen holds; the first
+// frame that holds it is marked in a task of the highest priority right after that frame,
+// which runs before the app's own queued work.
 const WATCHER = `
 (() => {
   const found = {};
@@ -50,25 +51,36 @@ const WATCHER = `
       has('[data-testid="allocation-ring"]') &&
       has('[data-testid^="exchange-sync-"]') &&
       has('[aria-label="Change profile picture"]'),
-    trades: () => has('[aria-label*=", current PnL "]'),
+    trades: () => has('[role="group"][aria-label*=", current PnL "]'),
   };
-  const channel = new MessageChannel();
-  let pending = [];
-  channel.port1.onmessage = () => {
-    const now = performance.now();
-    for (const name of pending) {
-      found[name] = now;
-      performance.mark('answer-paint:' + name);
+  const afterFrame = (task) => {
+    if (window.scheduler && typeof window.scheduler.postTask === 'function') {
+      window.scheduler.postTask(task, { priority: 'user-blocking' });
+    } else {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = task;
+      channel.port2.postMessage(0);
     }
-    pending = [];
   };
+  let changed = true;
+  new MutationObserver(() => {
+    changed = true;
+  }).observe(document, { subtree: true, childList: true, attributes: true });
   const frame = () => {
-    for (const name of Object.keys(checks)) {
-      if (found[name] === undefined && !pending.includes(name) && checks[name]()) {
-        pending.push(name);
+    if (changed) {
+      changed = false;
+      const pending = Object.keys(checks).filter((name) => found[name] === undefined && checks[name]());
+      for (const name of pending) found[name] = -1;
+      if (pending.length > 0) {
+        afterFrame(() => {
+          const now = performance.now();
+          for (const name of pending) {
+            found[name] = now;
+            performance.mark('answer-paint:' + name);
+          }
+        });
       }
     }
-    if (pending.length > 0) channel.port2.postMessage(0);
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -100,7 +112,7 @@ async function parseInPage(page: Page, text: string): Promise<number> {
 /** The paint mark of `name` minus the last byte of the first answer whose URL holds `url`. */
 async function answerToPaint(page: Page, name: string, url: string): Promise<number> {
   await page.waitForFunction(
-    (key) => (window as unknown as { korvaPaint: Record<string, number> }).korvaPaint[key],
+    (key) => (window as unknown as { korvaPaint: Record<string, number> }).korvaPaint[key] > 0,
     name,
     { timeout: WAIT_MS, polling: 50 },
   );

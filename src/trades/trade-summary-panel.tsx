@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { Text, type TextStyle, View, type ViewStyle } from 'react-native';
 
 import { signColor } from './card/trade-colors';
@@ -214,8 +214,14 @@ export interface TradeSummaryPanelProps {
   readonly history: boolean;
 }
 
-/** The totals above a trade list: three figures, then one card per exchange. */
-export function TradeSummaryPanel({ summary, history }: TradeSummaryPanelProps) {
+/**
+ * The totals above a trade list: three figures, then one card per exchange. It draws again
+ * only for another summary or segment (not for a change elsewhere on the screen).
+ */
+export const TradeSummaryPanel = memo(function TradeSummaryPanel({
+  summary,
+  history,
+}: TradeSummaryPanelProps) {
   const c = useColors();
   const styles = useStyles();
   return (
@@ -251,7 +257,7 @@ export function TradeSummaryPanel({ summary, history }: TradeSummaryPanelProps) 
       ))}
     </View>
   );
-}
+});
 
 /** The card in place of an empty list. */
 export function EmptyTradesCard({ history }: { readonly history: boolean }) {

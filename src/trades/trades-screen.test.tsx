@@ -97,6 +97,27 @@ describe('TradesScreen', () => {
     expect(api.calls.length).toBe(calls);
   });
 
+  it('takes the history count into the header alone: the open list is not drawn again', async () => {
+    const api = new FakeApi()
+      .reply('GET', OPEN_TRADES_PATH, answer([1, 2, 3], false))
+      .hold('GET', closedTradesPath(0));
+    await renderScreen(api);
+    expect(screen.getByText('pnl-3')).toBeTruthy();
+    const list = screen.UNSAFE_getByType(FlatList);
+    const drawn = list.props;
+    await act(async () =>
+      api.release('GET', closedTradesPath(0), answer([10, 11, 12, 13], true, { hasMore: true })),
+    );
+    expect(screen.getByRole('radio', { name: 'History, 4' })).toBeTruthy();
+    // The same props object: the list's view did not run again.
+    expect(screen.UNSAFE_getByType(FlatList).props).toBe(drawn);
+    expect(screen.getByText('pnl-3')).toBeTruthy();
+    // Its own changes still reach it.
+    await press('History, 4');
+    expect(screen.getByText('pnl-10')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Load more' })).toBeTruthy();
+  });
+
   it('mounts only the first cards of a long list', async () => {
     const many = Array.from({ length: 200 }, (_, i) => i + 1);
     const api = new FakeApi()

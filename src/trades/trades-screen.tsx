@@ -31,9 +31,16 @@ import { useOverlays } from '../ui/overlays/overlay-host';
 import { PeriodSelector } from '../ui/period-selector';
 import { makeStyles, useColors } from '../ui/theme/theme-context';
 import { radius, space, typeScale } from '../ui/theme/tokens';
-import { useScreenState } from '../ui/use-observable';
+import { useObservable, useOwnedScreenState } from '../ui/use-observable';
+import { useObservableSelection } from '../ui/use-observable-selection';
 
 const SEGMENTS = ['Open', 'History'] as const;
+
+/**
+ * Cards drawn with the list's first frame: those a phone's screen shows under the header
+ * (the rest follow in the list's next batches).
+ */
+const FIRST_CARDS = 3;
 
 export interface TradesScreenProps {
   readonly api: Api;
@@ -92,9 +99,25 @@ function TradeButton(props: ButtonProps) {
   );
 }
 
+/** What the list shows of the state: the header and the summary subscribe on their own. */
+function listSelection(state: TradesScreenState) {
+  const history = state.showHistory;
+  return [
+    history,
+    state.shownLoaded,
+    state.shownTrades,
+    state.refreshing,
+    // The footer's "Load more" is the history's alone.
+    history && state.closedLoaded && state.hasMore,
+    history && state.loadingMore,
+    history && state.loadingClosed,
+  ] as const;
+}
+
 /**
  * The "Trades" tab: the open trades (live) or the closed history (paged), each with its
- * summary, in one virtualized list under pull-to-refresh.
+ * summary, in one virtualized list under pull-to-refresh. The list draws again only when what
+ * it shows changes: the history's count arriving, say, redraws the header alone.
  */
 export function TradesScreen({
   api,
@@ -106,14 +129,13 @@ export function TradesScreen({
   network = networkStatus,
   activity = appActivity,
 }: TradesScreenProps) {
-  const c = useColors();
   const styles = useStyles();
   const overlays = useOverlays();
-  const state = useScreenState(
+  const state = useOwnedScreenState(
     () => new TradesScreenState({ api, overlays, guard, openSocket, memory, network, activity }),
   );
   // The export lives as long as the tab, so switching segments does not stop it.
-  const exportState = useScreenState(
+  const exportState = useOwnedScreenState(
     () =>
       new TradeExportState({
         api,
@@ -122,15 +144,72 @@ export function TradesScreen({
         showSnackBar: (text) => overlays.showSnackBar(text),
       }),
   );
-  const history = state.showHistory;
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <TradesList state={state} exportState={exportState} activity={activity} />
+    </SafeAreaView>
+  );
+}
+
+interface TradesPartProps {
+  readonly state: TradesScreenState;
+  readonly exportState: TradeExportState;
+  readonly activity: AppActivity;
+}
+
+function TradesList({ state, exportState, activity }: TradesPartProps) {
+  const styles = useStyles();
+  const [, known, shownTrades, refreshing, hasMore, loadingMore, loadingClosed] =
+    useObservableSelection(state, listSelection);
   // No summary, amount or "no trades" before the segment's list is known: a failed or
   // running first load shows only the spinner or the notice.
-  const known = state.shownLoaded;
-  const trades = known ? state.shownTrades : NO_TRADES;
+  const trades = known ? shownTrades : NO_TRADES;
   const keys = useMemo(() => keysOf(trades), [trades]);
   const keyOf = useCallback((_: TradeItem, index: number) => keys[index], [keys]);
+  const header = useMemo(
+    () => <TradesHeader state={state} exportState={exportState} activity={activity} />,
+    [state, exportState, activity],
+  );
 
-  const header = (
+  const footer = hasMore ? (
+    <View style={styles.footer}>
+      <TradeButton
+        label="Load more"
+        onPress={state.loadMore}
+        disabled={loadingMore || loadingClosed}
+        busy={loadingMore}
+      />
+    </View>
+  ) : null;
+
+  return (
+    <FlatList
+      testID="trades-list"
+      style={styles.fill}
+      contentContainerStyle={styles.list}
+      data={trades}
+      keyExtractor={keyOf}
+      renderItem={renderTrade}
+      ItemSeparatorComponent={Separator}
+      ListHeaderComponent={header}
+      ListFooterComponent={footer}
+      initialNumToRender={FIRST_CARDS}
+      maxToRenderPerBatch={8}
+      windowSize={7}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={state.refresh} />}
+    />
+  );
+}
+
+/** The title with the mode and the segments, the summary, the segment's actions, the list's state. */
+function TradesHeader({ state, exportState, activity }: TradesPartProps) {
+  const c = useColors();
+  const styles = useStyles();
+  useObservable(state);
+  const history = state.showHistory;
+  const known = state.shownLoaded;
+  const empty = state.shownTrades.length === 0;
+  return (
     <View style={styles.header}>
       <View style={styles.titleRow}>
         <View style={styles.titleColumn}>
@@ -178,42 +257,10 @@ export function TradesScreen({
             <ActivityIndicator size="large" color={c.textPrimary} accessibilityLabel="Loading" />
           </View>
         ) : null
-      ) : trades.length === 0 ? (
+      ) : empty ? (
         <EmptyTradesCard history={history} />
       ) : null}
     </View>
-  );
-
-  const footer =
-    history && state.closedLoaded && state.hasMore ? (
-      <View style={styles.footer}>
-        <TradeButton
-          label="Load more"
-          onPress={state.loadMore}
-          disabled={state.loadingMore || state.loadingClosed}
-          busy={state.loadingMore}
-        />
-      </View>
-    ) : null;
-
-  return (
-    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
-      <FlatList
-        testID="trades-list"
-        style={styles.fill}
-        contentContainerStyle={styles.list}
-        data={trades}
-        keyExtractor={keyOf}
-        renderItem={renderTrade}
-        ItemSeparatorComponent={Separator}
-        ListHeaderComponent={header}
-        ListFooterComponent={footer}
-        initialNumToRender={6}
-        maxToRenderPerBatch={8}
-        windowSize={7}
-        refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={state.refresh} />}
-      />
-    </SafeAreaView>
   );
 }
 

@@ -1,9 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
-import React, { StrictMode } from 'react';
+import React, { Profiler, StrictMode } from 'react';
 import { Text } from 'react-native';
 
 import { Observable } from './observable';
 import { useScreenState } from './use-observable';
+import { useObservableSelection } from './use-observable-selection';
 
 class Counter extends Observable {
   static made: Counter[] = [];
@@ -108,5 +109,39 @@ describe('useScreenState', () => {
     view.unmount();
     expect(Counter.made.map((c) => c.listening)).toEqual(Counter.made.map(() => 0));
     expect(Counter.made.every((c) => c.starts === 0 || c.disposed)).toBe(true);
+  });
+});
+
+describe('useObservableSelection', () => {
+  class Pair extends Observable {
+    shown = 1;
+    other = 1;
+    change(field: 'shown' | 'other'): void {
+      this[field] += 1;
+      this.notify();
+    }
+  }
+  const pick = (pair: Pair) => [pair.shown, pair.shown > 2] as const;
+
+  it('draws again for a change of what it picked, not for the rest', () => {
+    const pair = new Pair();
+    function Shown() {
+      const [shown, big] = useObservableSelection(pair, pick);
+      return <Text>{`shown ${shown}${big ? ' big' : ''}`}</Text>;
+    }
+    const drawn = jest.fn();
+    render(
+      <Profiler id="shown" onRender={drawn}>
+        <Shown />
+      </Profiler>,
+    );
+    const first = drawn.mock.calls.length;
+    act(() => pair.change('other'));
+    act(() => pair.change('other'));
+    expect(drawn).toHaveBeenCalledTimes(first);
+    act(() => pair.change('shown'));
+    act(() => pair.change('shown'));
+    expect(screen.getByText('shown 3 big')).toBeTruthy();
+    expect(drawn).toHaveBeenCalledTimes(first + 2);
   });
 });

@@ -23,6 +23,14 @@ export interface ScreenState extends Observable {
  * (development double-invocation), a fresh object is created in its place.
  */
 export function useScreenState<T extends ScreenState>(create: () => T): T {
+  return useObservable(useOwnedScreenState(create));
+}
+
+/**
+ * `useScreenState` without the re-rendering: the view owns the state object, and the views
+ * below subscribe to what they show (`useObservable`, `useObservableSelection`).
+ */
+export function useOwnedScreenState<T extends ScreenState>(create: () => T): T {
   const createRef = useRef(create);
   const [state, setState] = useState(create);
   useEffect(() => {
@@ -33,5 +41,5 @@ export function useScreenState<T extends ScreenState>(create: () => T): T {
     state.start();
     return () => state.dispose();
   }, [state]);
-  return useObservable(state);
+  return state;
 }

@@ -2,7 +2,9 @@ import React, { useState } from 'react';
 import { Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { useAmounts } from '../../ui/amounts';
+import { useBoxWidth } from '../../ui/box-width';
 import { FittedText, FittedTextGroup } from '../../ui/fitted-text';
+import { measuredTextWidth } from '../../ui/text-width';
 import { makeStyles } from '../../ui/theme/theme-context';
 import { radius, space, typeScale } from '../../ui/theme/tokens';
 
@@ -21,6 +23,7 @@ interface TradeCardMainMetricsProps {
   readonly stopZScoreLabel: string;
 }
 
+const PERCENT_SIZE = typeScale.body;
 const PNL_ROW_GAP = 6;
 
 function TradeRangePill({
@@ -83,15 +86,15 @@ function PnlLine({
 }) {
   const styles = useStyles();
   const amounts = useAmounts();
-  const [rowWidth, setRowWidth] = useState(0);
-  const [percentWidth, setPercentWidth] = useState(0);
+  const { width: rowWidth, boxProps } = useBoxWidth();
+  // The percent's width: told at once where the platform can (the web), else by its layout.
+  const told = measuredTextWidth(percentLabel, styles.pnlPercent, PERCENT_SIZE);
+  const [laidOut, setPercentWidth] = useState(0);
+  const percentWidth = told ?? laidOut;
   const hasPercent = percentLabel !== '';
   const room = rowWidth - (hasPercent ? percentWidth + PNL_ROW_GAP : 0);
   return (
-    <View
-      style={styles.pnlRow}
-      onLayout={(event: LayoutChangeEvent) => setRowWidth(event.nativeEvent.layout.width)}
-    >
+    <View style={styles.pnlRow} {...boxProps}>
       <FittedText
         fontSize={typeScale.figure}
         minFontSize={typeScale.bodyLarge}
@@ -106,7 +109,11 @@ function PnlLine({
         <Text
           numberOfLines={1}
           style={[styles.pnlPercent, { color }]}
-          onLayout={(event: LayoutChangeEvent) => setPercentWidth(event.nativeEvent.layout.width)}
+          onLayout={
+            told === undefined
+              ? (event: LayoutChangeEvent) => setPercentWidth(event.nativeEvent.layout.width)
+              : undefined
+          }
         >
           {percentLabel}
         </Text>
@@ -168,7 +175,7 @@ const useStyles = makeStyles((c) => ({
   },
   pnlValue: { fontWeight: '800' },
   pnlValueBox: { flexShrink: 1, alignSelf: 'auto' },
-  pnlPercent: { fontSize: typeScale.body, fontWeight: '700', flexShrink: 0 },
+  pnlPercent: { fontSize: PERCENT_SIZE, fontWeight: '700', flexShrink: 0 },
   rangeColumn: { gap: space[1.5], alignItems: 'flex-end' },
   rangePill: {
     flexDirection: 'row',
