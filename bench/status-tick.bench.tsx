@@ -6,10 +6,11 @@ import { act } from '@testing-library/react-native';
 import React, { Profiler, type ProfilerOnRenderCallback } from 'react';
 
 import { dashboardPayload } from './dashboard-payload';
+import { DASHBOARD_PATH } from '../src/api/endpoints/dashboard';
+import { ME_PATH } from '../src/api/endpoints/sign-in';
 import { FakeApi } from '../src/api/fake-api';
 import type { JsonObject } from '../src/api/json/json';
 import { DashboardScreen } from '../src/dashboard/dashboard-screen';
-import { DASHBOARD_PATH, ME_PATH } from '../src/dashboard/dashboard-screen-state';
 import { FakeAppActivity } from '../src/platform/app-activity/app-activity-fake';
 import { FakeNetworkStatus } from '../src/platform/network-status/network-status-fake';
 import { FakeSocketServer } from '../src/test/fake-websocket';

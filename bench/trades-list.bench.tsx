@@ -7,6 +7,7 @@ import { act } from '@testing-library/react-native';
 import React, { Profiler, type ProfilerOnRenderCallback } from 'react';
 
 import { openTradesPayload } from './dashboard-payload';
+import { OPEN_TRADES_PATH, closedTradesPath } from '../src/api/endpoints/trades';
 import { FakeApi } from '../src/api/fake-api';
 import type { JsonObject } from '../src/api/json/json';
 import { LATEST_ONLY_GAP_MS } from '../src/api/live-channel';
@@ -14,7 +15,6 @@ import { FakeSocketServer } from '../src/test/fake-websocket';
 import { renderWithOverlays } from '../src/test/render';
 import { flushPromises } from '../src/test/timers';
 import { TradesScreen } from '../src/trades/trades-screen';
-import { OPEN_TRADES_PATH, closedTradesPath } from '../src/trades/trades-screen-state';
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

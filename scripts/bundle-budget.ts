@@ -25,10 +25,13 @@ import { gzipSync } from 'node:zlib';
  * cannot end the session, Enter submits a step, an ended code step goes back, a double tap
  * cannot dismiss a dialog (459,643 bytes measured); raised by 215 for the seam of the phones'
  * privacy layer (app lock and app-switcher cover), which has to lie over the overlay host at
- * the root and is an empty pass-through on the web (213 bytes measured).
+ * the root and is an empty pass-through on the web (213 bytes measured); raised by 1,800 for
+ * the screen-state base and the sign-in endpoints (src/api/endpoints/sign-in.ts with the
+ * object readers of src/api/json), which the gate and the sign-in screen go through
+ * (461,666 bytes measured).
  * Raise it only for something the sign-in screen shows.
  */
-export const FIRST_SCREEN_BUDGET_BYTES = 459_915;
+export const FIRST_SCREEN_BUDGET_BYTES = 461_700;
 
 export interface ScriptSize {
   /** As index.html names it ("/_expo/static/js/web/index-….js"), or "inline". */

@@ -14,6 +14,9 @@ export { absoluteAssetUrl } from './asset-url';
 export { ApiException } from './errors';
 export { friendlyErrorMessage } from './friendly-error';
 
+/** Where `uploadAvatar` sends the picture (the one path the client itself names). */
+export const AVATAR_PATH = '/api/profile/avatar';
+
 /** Every HTTP request gets this long for its answer. */
 export const REQUEST_TIMEOUT_MS = 18_000;
 
@@ -100,7 +103,7 @@ export class ApiClient implements Api {
 
   async uploadAvatar(file: LocalFile): Promise<JsonObject> {
     const token = await readSessionToken(this.storage);
-    const url = this.uri('/api/profile/avatar');
+    const url = this.uri(AVATAR_PATH);
     // No Content-Type: the platform sets multipart/form-data with its boundary.
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (token !== null) headers.Authorization = `Bearer ${token}`;

@@ -1,7 +1,8 @@
 // The failures a request can end with. `ApiException` is an answer of the service that failed
-// or cannot be used; the other classes are what the client raises when the request itself
-// fails (see transport-error.ts for how fetch's rejections map onto them). Screens turn any
-// of them into one sentence with `friendlyErrorMessage`.
+// or cannot be used; `AnswerShapeError` is a decoded answer whose members are of the wrong kind;
+// the other classes are what the client raises when the request itself fails (see
+// transport-error.ts for how fetch's rejections map onto them). Screens turn any of them into
+// one sentence with `friendlyErrorMessage`.
 
 function fixPrototype(error: Error, prototype: object, name: string): void {
   // Keeps `instanceof` working where Error subclasses are compiled to functions.
@@ -49,5 +50,17 @@ export class FormatError extends Error {
   constructor(message: string) {
     super(message);
     fixPrototype(this, new.target.prototype, 'FormatError');
+  }
+}
+
+/**
+ * A decoded answer (or a record inside one) that holds a member of the wrong kind: an object
+ * where a list belongs, text where an object belongs. Thrown by the readers in src/api/json; a
+ * type error, which the user reads as "Something went wrong. Please try again.".
+ */
+export class AnswerShapeError extends TypeError {
+  constructor(message: string) {
+    super(message);
+    fixPrototype(this, new.target.prototype, 'AnswerShapeError');
   }
 }

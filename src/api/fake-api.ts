@@ -1,4 +1,5 @@
 import type { Api, LocalFile, RequestOptions } from './api';
+import { AVATAR_PATH } from './api-client';
 import { ApiException } from './errors';
 import type { JsonObject } from './json/json';
 import { SessionEvents, isSessionRejection } from './session-events';
@@ -77,7 +78,7 @@ export class FakeApi implements Api {
   }
 
   uploadAvatar(file: LocalFile): Promise<JsonObject> {
-    return this.answer('UPLOAD', '/api/profile/avatar', { uri: file.uri });
+    return this.answer('UPLOAD', AVATAR_PATH, { uri: file.uri });
   }
 
   async websocketUri(): Promise<string> {

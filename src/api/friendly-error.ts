@@ -37,7 +37,10 @@ export function friendlyErrorMessage(error: unknown): string {
     const text = error.message.toLowerCase();
     return NO_NETWORK_PHRASES.some((phrase) => text.includes(phrase)) ? NO_INTERNET : UNREACHABLE;
   }
-  // JSON.parse throws SyntaxError; our own parsers throw FormatError.
+  // Text that does not parse: JSON.parse throws SyntaxError, the readers of media types and
+  // character sets (body-text.ts) and of the base URL throw FormatError.
   if (error instanceof FormatError || error instanceof SyntaxError) return UNEXPECTED_RESPONSE;
+  // Everything else, also an answer that parsed but holds members of the wrong kind (the
+  // readers in src/api/json throw AnswerShapeError, a TypeError).
   return SOMETHING_WRONG;
 }

@@ -1,10 +1,12 @@
 import type { Api } from './api';
-import type { JsonObject } from './json/json';
-import { isJsonObject } from './json/json';
+import { isJsonObject, type JsonObject } from './json/json';
 import type { AppActivity } from '../platform/app-activity/app-activity';
 import type { NetworkStatus } from '../platform/network-status/network-status';
-import type { WebSocketFactory, WebSocketLike } from '../platform/web-socket/web-socket';
-import { openWebSocket } from '../platform/web-socket/web-socket';
+import {
+  openWebSocket,
+  type WebSocketFactory,
+  type WebSocketLike,
+} from '../platform/web-socket/web-socket';
 
 export type LiveChannelState = 'idle' | 'connecting' | 'open' | 'waiting' | 'closed';
 
@@ -95,15 +97,13 @@ function detach(socket: WebSocketLike): void {
  * and the subscription is sent when the connection opens; a connection that opens after
  * `dispose` is closed at once with nothing sent on it.
  *
- * A screen state keeps one channel and names its operations after it:
+ * A screen keeps its channel as its public `channel`, made by the screen-state base
+ * (`LiveScreenState`, src/ui/live-screen-state.ts), which ties it to the screen being shown
+ * and disposes it with it:
  *
- *   this.channel = new LiveChannel({ api, subscription: 'trades', messageType: 'trades',
- *     needsData: true, latestOnly: true, onMessage: (data) => this.applyLive(data),
- *     isShown: () => !this.disposed });
- *   connectWebSocket() { return this.channel.connect(); }
- *   scheduleSocketReconnect() { this.channel.scheduleReconnect(); }
- *   handleSocketMessage(frame: unknown) { this.channel.handleMessage(frame); }
- *   dispose() { this.disposed = true; this.channel.dispose(); }
+ *   this.channel = this.createChannel({ api, subscription: 'trades', messageType: 'trades',
+ *     needsData: true, latestOnly: true, onMessage: (data) => this.applyLive(data) });
+ *   start() { void this.channel.connect(); }
  */
 export class LiveChannel {
   private readonly api: Pick<Api, 'websocketUri' | 'session'>;
@@ -147,16 +147,6 @@ export class LiveChannel {
 
   get state(): LiveChannelState {
     return this.current;
-  }
-
-  /** The connection in use, once it has opened. */
-  get connection(): WebSocketLike | null {
-    return this.socket;
-  }
-
-  /** The pending reconnection, if one is scheduled. */
-  get reconnectTimer(): ReturnType<typeof setTimeout> | null {
-    return this.timer;
   }
 
   /** Opens the channel, or schedules another attempt when that fails. */

@@ -351,7 +351,7 @@ describe('AuthGateState links', () => {
     api.reply('GET', '/api/me', new ApiException('Unauthorized', 401));
     api.reply('POST', '/api/auth/verify', new ApiException('Link expired', 401));
     gate.start();
-    await flushPromises();
+    await flushPromises(20);
     expect(screenOf(gate)).toBe('Signed out');
     expect(gate.message).toBe(SESSION_EXPIRED);
     expect(storage.values.has('auth_token')).toBe(false);

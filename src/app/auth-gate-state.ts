@@ -1,15 +1,14 @@
 import type { Api } from '../api/api';
+import { checkSession, verifyLoginLink } from '../api/endpoints/sign-in';
 import { ApiException } from '../api/errors';
 import { SESSION_EXPIRED, friendlyErrorMessage } from '../api/friendly-error';
-import { textForm } from '../api/json/coercion';
-import { isJsonObject, type JsonObject } from '../api/json/json';
 import { isSessionRejection } from '../api/session-events';
 import { AUTH_TOKEN_KEY } from '../api/session-token';
 import type { DeepLinks } from '../platform/deep-links/deep-links';
 import type { NetworkStatus } from '../platform/network-status/network-status';
 import type { SecureStorage } from '../platform/secure-storage/secure-storage';
-import { Observable } from '../ui/observable';
 import type { Overlays } from '../ui/overlays/overlays';
+import { ScreenState } from '../ui/screen-state';
 
 export const TWO_FACTOR_PROMPT = 'Enter your authenticator code to finish signing in.';
 export const SWITCH_TITLE = 'Sign in with this link?';
@@ -81,7 +80,7 @@ function decodeQueryPart(text: string): string | null {
  * a failure leaves the session as it was (its sentence in a snack bar); a new session
  * replaces the old one and starts the shell afresh. Signed out, a link signs in at once.
  */
-export class AuthGateState extends Observable {
+export class AuthGateState extends ScreenState {
   readonly storage: SecureStorage;
   readonly api: Api;
   /** Reports the push token; handed to the sign-in screen for its two-factor step. */
@@ -117,7 +116,6 @@ export class AuthGateState extends Observable {
    * again", and the stored token stays.
    */
   startupError: string | null = null;
-  disposed = false;
 
   constructor(services: AuthGateServices) {
     super();
@@ -136,7 +134,7 @@ export class AuthGateState extends Observable {
   }
 
   /** Listens for links and checks the stored session, side by side. */
-  start(): void {
+  override start(): void {
     const session = this.api.session;
     if (session) this.unwatch.push(session.subscribe((token) => void this.sessionRejected(token)));
     if (this.network) {
@@ -148,7 +146,7 @@ export class AuthGateState extends Observable {
 
   /** "Try again" of a failed start-up check, and the network coming back after one. */
   readonly retryStartup = (): void => {
-    if (this.disposed || this.startupError === null) return;
+    if (this.startupError === null) return;
     this.startupError = null;
     this.notify();
     this.startupCheck = this.bootstrap();
@@ -166,7 +164,6 @@ export class AuthGateState extends Observable {
   }
 
   handleUri(url: string): void {
-    if (this.disposed) return;
     const token = linkTokenOf(url);
     if (!token) return;
     if (token === this.linkToken) return;
@@ -194,13 +191,15 @@ export class AuthGateState extends Observable {
 
   /** A session is kept: the link replaces it only when the user says so. */
   private async askToSwitch(token: string): Promise<void> {
-    const yes = await this.overlays.confirm({
-      title: SWITCH_TITLE,
-      message: switchMessage(this.authenticated ? this.accountEmail : null),
-      cancelLabel: 'Cancel',
-      confirmLabel: 'Sign in',
-    });
-    if (!yes || this.disposed) return;
+    const yes = await this.whileShown(() =>
+      this.overlays.confirm({
+        title: SWITCH_TITLE,
+        message: switchMessage(this.authenticated ? this.accountEmail : null),
+        cancelLabel: 'Cancel',
+        confirmLabel: 'Sign in',
+      }),
+    );
+    if (!yes) return;
     // Signed out meanwhile: the link signs in as it would from the sign-in screen.
     if (!this.keepsSession) {
       await this.verifyAuthToken(token);
@@ -216,9 +215,8 @@ export class AuthGateState extends Observable {
   private async switchSession(token: string): Promise<void> {
     let outcome: LinkOutcome;
     try {
-      outcome = await this.verifyLink(token);
+      outcome = await this.whileShown(() => this.verifyLink(token));
     } catch (error) {
-      if (this.disposed) return;
       this.overlays.showSnackBar(friendlyErrorMessage(error));
       return;
     }
@@ -226,7 +224,6 @@ export class AuthGateState extends Observable {
       // The other account needs its code: the kept one is signed out here for it.
       this.switches += 1;
       await this.deleteSessionToken();
-      if (this.disposed) return;
       this.accountEmail = null;
       this.authenticated = false;
       this.loading = false;
@@ -245,7 +242,6 @@ export class AuthGateState extends Observable {
     }
     this.switches += 1;
     await this.registerDevice(this.api);
-    if (this.disposed) return;
     this.accountEmail = null;
     this.authenticated = true;
     this.loading = false;
@@ -261,14 +257,13 @@ export class AuthGateState extends Observable {
    * for no session: its answer says nothing about the one kept here.
    */
   private async verifyLink(token: string): Promise<LinkOutcome> {
-    const answer = await this.api.postJson('/api/auth/verify', { token }, { sessionToken: null });
-    const data = dataOf(answer);
-    if (data.requiresTwoFactor === true) {
-      const challenge = textForm(data.challengeToken);
+    const verified = await verifyLoginLink(this.api, token);
+    if (verified.requiresTwoFactor) {
+      const challenge = verified.challengeToken;
       if (!challenge) throw new ApiException('2FA response did not include a challenge.', 500);
       return { kind: 'challenge', challengeToken: challenge };
     }
-    const sessionToken = textForm(data.token);
+    const sessionToken = verified.token;
     if (!sessionToken) throw new ApiException('Login response did not include a token.', 500);
     return { kind: 'session', sessionToken };
   }
@@ -290,10 +285,8 @@ export class AuthGateState extends Observable {
       return;
     }
     try {
-      const me = await this.api.getJson('/api/me');
+      const email = await checkSession(this.api);
       if (overtaken()) return;
-      const profile = me.data;
-      const email = isJsonObject(profile) ? textForm(profile.email) : '';
       this.accountEmail = email === '' ? null : email;
       await this.registerDevice(this.api);
       if (overtaken()) return;
@@ -325,7 +318,7 @@ export class AuthGateState extends Observable {
    * has since been replaced) changes nothing.
    */
   async sessionRejected(token: string | null): Promise<void> {
-    if (this.disposed || this.loading || !this.authenticated) return;
+    if (!this.signedInShown()) return;
     let stored: string | null;
     try {
       stored = await this.storage.read(AUTH_TOKEN_KEY);
@@ -333,9 +326,9 @@ export class AuthGateState extends Observable {
       stored = null;
     }
     if (token !== null && stored !== token) return;
-    if (this.disposed || this.loading || !this.authenticated) return;
+    if (!this.signedInShown()) return;
     await this.deleteSessionToken();
-    if (this.disposed || this.loading || !this.authenticated) return;
+    if (!this.signedInShown()) return;
     this.authenticated = false;
     this.challengeToken = null;
     this.message = SESSION_EXPIRED;
@@ -351,8 +344,9 @@ export class AuthGateState extends Observable {
     this.notify();
     try {
       const outcome = await this.verifyLink(token);
+      // A sign-in under way goes on when the gate goes (the token is stored, the device
+      // registered); the gate itself then shows nothing more.
       if (outcome.kind === 'challenge') {
-        if (this.disposed) return;
         this.authenticated = false;
         this.loading = false;
         this.challengeToken = outcome.challengeToken;
@@ -362,7 +356,6 @@ export class AuthGateState extends Observable {
       }
       await this.storage.write(AUTH_TOKEN_KEY, outcome.sessionToken);
       await this.registerDevice(this.api);
-      if (this.disposed) return;
       this.accountEmail = null;
       this.authenticated = true;
       this.loading = false;
@@ -371,7 +364,6 @@ export class AuthGateState extends Observable {
       this.notify();
     } catch (error) {
       await this.deleteSessionToken();
-      if (this.disposed) return;
       this.authenticated = false;
       this.loading = false;
       this.message = friendlyErrorMessage(error);
@@ -381,7 +373,6 @@ export class AuthGateState extends Observable {
 
   /** The sign-in screen stored a session token from its two-factor step. */
   readonly handleLoginAuthenticated = (): void => {
-    if (this.disposed) return;
     this.authenticated = true;
     this.challengeToken = null;
     this.message = null;
@@ -390,16 +381,19 @@ export class AuthGateState extends Observable {
 
   /** The settings' log-out deleted the token: back to the sign-in screen. */
   readonly onLoggedOut = (): void => {
-    if (this.disposed) return;
     this.authenticated = false;
     this.notify();
   };
 
-  dispose(): void {
-    this.disposed = true;
+  protected override released(): void {
     for (const unwatch of this.unwatch.splice(0)) unwatch();
     this.linkSubscription?.();
     this.linkSubscription = null;
+  }
+
+  /** The signed-in shell is shown (a rejected session still has something to end). */
+  private signedInShown(): boolean {
+    return !this.disposed && !this.loading && this.authenticated;
   }
 
   /** The start-up check found no usable session; a link waiting for it keeps the loading screen. */
@@ -421,11 +415,3 @@ export class AuthGateState extends Observable {
 type LinkOutcome =
   | { readonly kind: 'session'; readonly sessionToken: string }
   | { readonly kind: 'challenge'; readonly challengeToken: string };
-
-/** The answer's "data": an object, or empty when missing or null; any other kind fails. */
-function dataOf(answer: JsonObject): JsonObject {
-  const data = answer.data;
-  if (data === undefined || data === null) return {};
-  if (isJsonObject(data)) return data;
-  throw new TypeError('The sign-in answer has an unexpected "data".');
-}

@@ -1,5 +1,6 @@
 import { HomeShellState, type TabIndex } from './home-shell-state';
 import { FakeApi } from '../api/fake-api';
+import { FakeAppActivity } from '../platform/app-activity/app-activity-fake';
 import { FakeSocketServer } from '../test/fake-websocket';
 import { advance, flushPromises } from '../test/timers';
 import type { TradesMemory } from '../trades/trades-screen-state';
@@ -119,14 +120,14 @@ describe('HomeShellState profile channel', () => {
 
   it('counts a "profile-updated" frame without data', async () => {
     const { shell } = await started();
-    shell.handleProfileMessage(JSON.stringify({ type: 'profile-updated' }));
+    shell.channel.handleMessage(JSON.stringify({ type: 'profile-updated' }));
     expect(shell.profileVersion).toBe(1);
   });
 
-  it('scheduleProfileReconnect opens a new connection after 5 seconds, one for several calls', async () => {
+  it('a scheduled reconnection opens a new connection after 5 seconds, one for several calls', async () => {
     const { server, shell } = await started();
-    shell.scheduleProfileReconnect();
-    shell.scheduleProfileReconnect();
+    shell.channel.scheduleReconnect();
+    shell.channel.scheduleReconnect();
     await advance(4_999);
     expect(server.sockets).toHaveLength(1);
     await advance(1);
@@ -134,7 +135,7 @@ describe('HomeShellState profile channel', () => {
     await advance(10_000);
     expect(server.sockets).toHaveLength(2);
     shell.dispose();
-    shell.scheduleProfileReconnect();
+    shell.channel.scheduleReconnect();
     await advance(10_000);
     expect(server.sockets).toHaveLength(2);
   });
@@ -189,7 +190,7 @@ describe('HomeShellState profile channel', () => {
   it('a frame after dispose changes nothing', async () => {
     const { shell } = await started();
     shell.dispose();
-    shell.handleProfileMessage(JSON.stringify({ type: 'profile-updated' }));
+    shell.channel.handleMessage(JSON.stringify({ type: 'profile-updated' }));
     expect(shell.profileVersion).toBe(0);
   });
 });
@@ -208,5 +209,26 @@ describe('HomeShellState memory of the tabs', () => {
     shell.dispose();
     expect(shell.memory.trades.read()).toBeNull();
     expect(shell.memory.dashboard.read()).toBeNull();
+  });
+});
+
+describe('HomeShellState profile channel back in the foreground', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('reconnects at once instead of at its next timer', async () => {
+    const server = new FakeSocketServer();
+    const activity = new FakeAppActivity();
+    const shell = new HomeShellState({ api: new FakeApi(), openSocket: server.factory, activity });
+    shell.start();
+    await flushPromises();
+    server.last.open();
+    activity.setActive(false);
+    server.last.end();
+    activity.setActive(true);
+    await flushPromises();
+    expect(server.sockets).toHaveLength(2);
+    shell.dispose();
+    expect(activity.listenerCount).toBe(0);
   });
 });

@@ -1,10 +1,12 @@
 import type { Api } from '../api/api';
-import { LiveChannel } from '../api/live-channel';
+import type { LiveChannel } from '../api/live-channel';
 import type { DashboardMemory } from '../dashboard/dashboard-screen-state';
+import type { AppActivity } from '../platform/app-activity/app-activity';
+import type { NetworkStatus } from '../platform/network-status/network-status';
 import type { WebSocketFactory } from '../platform/web-socket/web-socket';
 import type { TradesMemory } from '../trades/trades-screen-state';
+import { LiveScreenState } from '../ui/live-screen-state';
 import { MemorySlot } from '../ui/memory-slot';
-import { Observable } from '../ui/observable';
 import type { Overlays } from '../ui/overlays/overlays';
 
 /** The shell's tabs in bar order, with the prefix of each tab screen's view key. */
@@ -32,6 +34,9 @@ export interface HomeShellOptions {
   /** Opens WebSockets; tests pass a fake server's factory. */
   readonly openSocket?: WebSocketFactory;
   readonly reconnectDelayMs?: number;
+  /** Back in the foreground, or with the network back, the profile channel reconnects at once. */
+  readonly activity?: AppActivity | null;
+  readonly network?: NetworkStatus | null;
   /** Asks before a tab with unsaved edits is left. */
   readonly overlays?: Pick<Overlays, 'confirm'>;
 }
@@ -41,11 +46,10 @@ export interface HomeShellOptions {
  * announces profile changes. Each announcement counts `profileVersion` up, which changes the
  * shown tab's view key, so that tab starts afresh and reloads everything.
  */
-export class HomeShellState extends Observable {
+export class HomeShellState extends LiveScreenState {
   selectedIndex: TabIndex = 0;
   /** Profile announcements received so far. */
   profileVersion = 0;
-  disposed = false;
   /**
    * The tabs' last good figures, kept between their visits so a tab that comes back shows
    * them at once while it reloads. Only in memory, and only while signed in: the shell goes,
@@ -55,7 +59,8 @@ export class HomeShellState extends Observable {
     dashboard: new MemorySlot<DashboardMemory>(),
     trades: new MemorySlot<TradesMemory>(),
   };
-  private readonly channel: LiveChannel;
+  /** The profile channel: each "profile-updated" restarts the shown tab. */
+  readonly channel: LiveChannel;
   private readonly overlays: Pick<Overlays, 'confirm'> | null;
   /** Set by the shown tab while it can hold unsaved edits. */
   private leaveGuard: LeaveGuard | null = null;
@@ -65,14 +70,15 @@ export class HomeShellState extends Observable {
   constructor(options: HomeShellOptions) {
     super();
     this.overlays = options.overlays ?? null;
-    this.channel = new LiveChannel({
+    this.channel = this.createChannel({
       api: options.api,
       messageType: 'profile-updated',
       needsData: false,
       onMessage: () => this.profileUpdated(),
-      isShown: () => !this.disposed,
       openSocket: options.openSocket,
       reconnectDelayMs: options.reconnectDelayMs,
+      activity: options.activity ?? undefined,
+      network: options.network ?? undefined,
     });
   }
 
@@ -81,8 +87,8 @@ export class HomeShellState extends Observable {
     return `${TABS[index].keyPrefix}-${this.profileVersion}`;
   }
 
-  start(): void {
-    void this.connectProfileSocket();
+  override start(): void {
+    void this.channel.connect();
   }
 
   /** The shown tab says whether it holds unsaved edits; null when it goes away. */
@@ -93,39 +99,28 @@ export class HomeShellState extends Observable {
   /** Shows another tab; from a tab with unsaved edits only after "Discard". */
   async select(index: TabIndex): Promise<void> {
     if (this.disposed || index === this.selectedIndex || this.askingToLeave) return;
-    if (this.leaveGuard?.() === true && this.overlays !== null) {
+    const overlays = this.overlays;
+    if (this.leaveGuard?.() === true && overlays !== null) {
       this.askingToLeave = true;
-      const discard = await this.overlays.confirm(DISCARD_CONFIRM);
-      this.askingToLeave = false;
-      if (!discard || this.disposed) return;
+      let discard: boolean;
+      try {
+        discard = await this.whileShown(() => overlays.confirm(DISCARD_CONFIRM));
+      } finally {
+        this.askingToLeave = false;
+      }
+      if (!discard) return;
     }
     this.leaveGuard = null;
     this.selectedIndex = index;
     this.notify();
   }
 
-  connectProfileSocket(): Promise<void> {
-    return this.channel.connect();
-  }
-
-  scheduleProfileReconnect(): void {
-    this.channel.scheduleReconnect();
-  }
-
-  handleProfileMessage(frame: unknown): void {
-    this.channel.handleMessage(frame);
-  }
-
-  /** Closes the profile channel and cancels a pending reconnection. */
-  dispose(): void {
-    this.disposed = true;
-    this.channel.dispose();
+  protected override released(): void {
     this.memory.dashboard.clear();
     this.memory.trades.clear();
   }
 
   private profileUpdated(): void {
-    if (this.disposed) return;
     this.profileVersion += 1;
     this.notify();
   }

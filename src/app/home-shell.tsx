@@ -5,16 +5,17 @@ import { BottomNav } from './bottom-nav';
 import { DevicePreferences, devicePreferencesFor } from './device-preferences';
 import { HomeShellState, TABS, type LeaveGuard, type TabIndex } from './home-shell-state';
 import { useAppLock } from './lock/app-lock-context';
-import { profileTimeZone } from './profile-time-zone';
 import type { Api } from '../api/api';
+import { getProfileTimeZone, logOut } from '../api/endpoints/profile';
 import { AUTH_TOKEN_KEY, readSessionToken } from '../api/session-token';
 import { QrLoginScannerScreen } from '../auth/qr-login-scanner-screen';
 import { DashboardScreen } from '../dashboard/dashboard-screen';
 import type { DashboardMemory } from '../dashboard/dashboard-screen-state';
+import { appActivity } from '../platform/app-activity/app-activity';
+import { networkStatus } from '../platform/network-status/network-status';
 import type { SecureStorage } from '../platform/secure-storage/secure-storage';
 import type { WebSocketFactory } from '../platform/web-socket/web-socket';
 import { SettingsScreen } from '../settings/settings-screen';
-import { LOGOUT_PATH } from '../settings/settings-screen-state';
 import { TradesScreen } from '../trades/trades-screen';
 import type { TradesMemory } from '../trades/trades-screen-state';
 import { mainRegionProps } from '../ui/accessibility';
@@ -78,7 +79,7 @@ function TradesTab({ api, memory, guard }: TradesTabProps) {
       api={api}
       memory={memory}
       guard={guard}
-      loadTimeZone={() => profileTimeZone(api)}
+      loadTimeZone={() => getProfileTimeZone(api)}
     />
   );
 }
@@ -122,7 +123,7 @@ async function endSession(api: Api, storage: SecureStorage): Promise<void> {
     // Rejected at the next start once the service has ended the session.
   }
   if (token !== null) {
-    api.postJson(LOGOUT_PATH, undefined, { sessionToken: token }).catch(() => {
+    logOut(api, token).catch(() => {
       // Best effort: the session has ended on this phone in any case.
     });
   }
@@ -139,7 +140,16 @@ export function HomeShell({
 }: HomeShellProps) {
   const styles = useStyles();
   const overlays = useOverlays();
-  const state = useScreenState(() => new HomeShellState({ api, openSocket, overlays }));
+  const state = useScreenState(
+    () =>
+      new HomeShellState({
+        api,
+        openSocket,
+        activity: appActivity,
+        network: networkStatus,
+        overlays,
+      }),
+  );
   const [preferences] = useState(
     () => givenPreferences ?? devicePreferencesFor(storage, { withLock: Platform.OS !== 'web' }),
   );

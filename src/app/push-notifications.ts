@@ -1,4 +1,5 @@
 import type { Api } from '../api/api';
+import { reportPushToken } from '../api/endpoints/sign-in';
 import type { JsonObject } from '../api/json/json';
 import type { PushMessaging } from '../platform/push-messaging/push-messaging';
 import { pushMessaging } from '../platform/push-messaging/push-messaging';
@@ -68,7 +69,7 @@ export class PushNotifications {
 
   /** POSTs the token to the service and completes with its answer. */
   static sendToken(api: Pick<Api, 'postJson'>, token: string): Promise<JsonObject> {
-    return api.postJson('/api/app/push-token', { token, platform: 'android' });
+    return reportPushToken(api, token);
   }
 
   /** Tests only: runs the class against `fake` instead of the platform's push messaging. */

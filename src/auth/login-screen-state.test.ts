@@ -3,7 +3,7 @@ import type { Api } from '../api/api';
 import { ApiException } from '../api/errors';
 import { FakeApi } from '../api/fake-api';
 import { FakeSecureStorage } from '../platform/secure-storage/secure-storage-fake';
-import { flushPromises } from '../test/timers';
+import { flushPromises, hasSettled } from '../test/timers';
 
 const UNAVAILABLE = 'Korva is temporarily unavailable. Please try again in a moment.';
 const LINK_SENT = 'Login link sent. Open it on this device.';
@@ -103,7 +103,7 @@ describe('LoginScreenState.requestLink', () => {
     const running = screen.requestLink();
     screen.dispose();
     api.release('POST', '/api/auth/request-link', { message: 'Sent' });
-    await running;
+    expect(await hasSettled(running)).toBe(false);
     expect(screen.message).toBeNull();
   });
 });
@@ -155,7 +155,7 @@ describe('LoginScreenState.verifyTwoFactor', () => {
     api.reply('POST', '/api/auth/2fa/verify', { data: { token: 'session-2fa' } });
     registerDevice.mockImplementation(async () => screen.dispose());
     screen.setCode('123456');
-    await screen.verifyTwoFactor();
+    expect(await hasSettled(screen.verifyTwoFactor())).toBe(false);
     expect(storage.values.get('auth_token')).toBe('session-2fa');
     expect(onAuthenticated).not.toHaveBeenCalled();
   });
@@ -169,7 +169,7 @@ describe('LoginScreenState.verifyTwoFactor', () => {
     const running = screen.verifyTwoFactor();
     screen.dispose();
     api.release('POST', '/api/auth/2fa/verify', { data: { token: 'session-2fa' } });
-    await running;
+    expect(await hasSettled(running)).toBe(false);
     expect(storage.calls).toEqual([]);
     expect(registerDevice).not.toHaveBeenCalled();
     expect(onAuthenticated).not.toHaveBeenCalled();

@@ -1,11 +1,10 @@
 import type { Api } from '../api/api';
+import { requestLoginLink, verifyTwoFactorLogin } from '../api/endpoints/sign-in';
 import { ApiException } from '../api/errors';
 import { friendlyErrorMessage } from '../api/friendly-error';
-import { textForm } from '../api/json/coercion';
-import { isJsonObject } from '../api/json/json';
 import { AUTH_TOKEN_KEY } from '../api/session-token';
 import type { SecureStorage } from '../platform/secure-storage/secure-storage';
-import { Observable } from '../ui/observable';
+import { ScreenState } from '../ui/screen-state';
 
 export const LINK_SENT = 'Login link sent. Open it on this device.';
 export const EMAIL_MISSING = 'Enter your email first.';
@@ -48,7 +47,7 @@ export interface LoginScreenOptions {
  * The sign-in screen: the e-mail step asks the service for a magic link; the code step
  * finishes a link sign-in of an account with two-factor authentication.
  */
-export class LoginScreenState extends Observable {
+export class LoginScreenState extends ScreenState {
   private readonly api: Api;
   private readonly storage: SecureStorage;
   private readonly registerDevice: (api: Api) => Promise<void>;
@@ -63,7 +62,6 @@ export class LoginScreenState extends Observable {
   /** The screen is in the code step while this is present. */
   challengeToken: string | null;
   busy = false;
-  disposed = false;
 
   constructor(options: LoginScreenOptions) {
     super();
@@ -78,8 +76,6 @@ export class LoginScreenState extends Observable {
   get inCodeStep(): boolean {
     return this.challengeToken !== null;
   }
-
-  start(): void {}
 
   setEmail(text: string): void {
     this.email = text;
@@ -103,23 +99,18 @@ export class LoginScreenState extends Observable {
     try {
       await action();
     } catch (error) {
-      if (!this.disposed) {
-        this.message = friendlyErrorMessage(error);
-        if (this.inCodeStep && challengeEnded(error)) {
-          this.challengeToken = null;
-          this.code = '';
-        }
-      }
-    } finally {
-      if (!this.disposed) {
-        this.busy = false;
-        this.notify();
+      this.message = friendlyErrorMessage(error);
+      if (this.inCodeStep && challengeEnded(error)) {
+        this.challengeToken = null;
+        this.code = '';
       }
     }
+    this.busy = false;
+    this.notify();
   }
 
   async requestLink(): Promise<void> {
-    if (this.busy || this.disposed) return;
+    if (this.busy) return;
     const email = this.email.trim();
     if (!email) {
       this.message = EMAIL_MISSING;
@@ -127,15 +118,13 @@ export class LoginScreenState extends Observable {
       return;
     }
     await this.run(async () => {
-      const answer = await this.api.postJson('/api/auth/request-link', { email });
-      if (this.disposed) return;
-      const text = answer.message;
-      this.message = text === undefined || text === null ? LINK_SENT : textForm(text);
+      const message = await this.whileShown(() => requestLoginLink(this.api, email));
+      this.message = message ?? LINK_SENT;
     });
   }
 
   async verifyTwoFactor(): Promise<void> {
-    if (this.busy || this.disposed) return;
+    if (this.busy) return;
     const challenge = this.challengeToken;
     const code = this.code.trim();
     if (!challenge || !code) {
@@ -144,34 +133,27 @@ export class LoginScreenState extends Observable {
       return;
     }
     await this.run(async () => {
-      const answer = await this.api.postJson('/api/auth/2fa/verify', {
-        challengeToken: challenge,
-        code,
-      });
       // Gone meanwhile (a new magic link is being verified): that sign-in decides, and
       // this answer's session is not stored over it.
-      if (this.disposed) return;
-      const data = answer.data;
-      const token = isJsonObject(data) ? textForm(data.token) : '';
+      const token = await this.whileShown(() => verifyTwoFactorLogin(this.api, challenge, code));
       if (!token) throw new ApiException('Login response did not include a token.', 500);
       await this.storage.write(AUTH_TOKEN_KEY, token);
-      await this.registerDevice(this.api);
-      if (this.disposed) return;
+      const registering = this.registerDevice(this.api);
+      await this.whileShown(() => registering);
       this.onAuthenticated();
     });
   }
 
   /** Leaves the code step for the e-mail step; the service is not told. */
   useAnotherLink(): void {
-    if (this.busy || this.disposed) return;
+    if (this.busy) return;
     this.challengeToken = null;
     this.code = '';
     this.message = null;
     this.notify();
   }
 
-  dispose(): void {
-    this.disposed = true;
+  protected override released(): void {
     this.email = '';
     this.code = '';
   }

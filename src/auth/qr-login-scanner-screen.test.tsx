@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { QrLoginScannerScreen } from './qr-login-scanner-screen';
-import { QR_APPROVE_PATH } from './qr-login-scanner-state';
+import { QR_APPROVE_PATH } from '../api/endpoints/web-login';
 import { FakeApi } from '../api/fake-api';
 import { FakeQrScanner } from '../platform/barcode-scanner/barcode-scanner-fake';
 import { renderWithOverlays } from '../test/render';

@@ -1,7 +1,7 @@
 import { QrLoginScannerScreenState, tokenFromCode } from './qr-login-scanner-state';
 import { ApiException } from '../api/errors';
 import { FakeApi } from '../api/fake-api';
-import { flushPromises } from '../test/timers';
+import { flushPromises, hasSettled } from '../test/timers';
 import { FakeOverlays } from '../ui/overlays/overlays-fake';
 
 const QR_APPROVE_PATH = '/api/auth/qr/approve';
@@ -269,7 +269,7 @@ describe('QrLoginScannerScreenState.handleDetect', () => {
         state.dispose();
         state.subscribe(notify);
         overlays.answerConfirm(true);
-        await done;
+        expect(await hasSettled(done)).toBe(false);
         expect(api.calls).toHaveLength(0);
       } else {
         overlays.answerConfirm(true);
@@ -278,7 +278,7 @@ describe('QrLoginScannerScreenState.handleDetect', () => {
         state.subscribe(notify);
         if (phase === 'request') api.release('POST', QR_APPROVE_PATH, { message: 'ok' });
         else api.fail('POST', QR_APPROVE_PATH, new ApiException('Expired', 410));
-        await done;
+        expect(await hasSettled(done)).toBe(false);
         expect(state.message).toBeNull();
       }
       expect(overlays.snackBars).toHaveLength(0);
@@ -335,7 +335,7 @@ describe('QrLoginScannerScreenState.handleDetect', () => {
     await flushPromises();
     state.dispose();
     finishStop();
-    await done;
+    expect(await hasSettled(done)).toBe(false);
     expect(overlays.confirms).toHaveLength(0);
     expect(scanner.start).not.toHaveBeenCalled();
   });

@@ -1,10 +1,9 @@
 import type { Api } from '../api/api';
+import { approveWebLogin } from '../api/endpoints/web-login';
 import { friendlyErrorMessage } from '../api/friendly-error';
-import { textOr } from '../api/json/coercion';
-import { Observable } from '../ui/observable';
 import type { Overlays } from '../ui/overlays/overlays';
+import { ScreenState } from '../ui/screen-state';
 
-export const QR_APPROVE_PATH = '/api/auth/qr/approve';
 export const NOT_A_LOGIN_CODE = 'This is not a Korva web login QR code.';
 export const SCAN_HINT = 'Point your camera at the Korva web login QR code.';
 export const APPROVED = 'Web login approved.';
@@ -108,14 +107,13 @@ export interface QrLoginScannerOptions {
  * confirmed by the user and then approved on the service. One accepted code leads to at most
  * one confirmation and one request; detections meanwhile are ignored.
  */
-export class QrLoginScannerScreenState extends Observable {
+export class QrLoginScannerScreenState extends ScreenState {
   /** A token is being confirmed or approved. */
   busy = false;
   /** The panel's line instead of the default hint. */
   message: string | null = null;
   /** Whether the camera is detecting codes. */
   scanning = true;
-  disposed = false;
   private readonly api: Pick<Api, 'postJson'>;
   private readonly overlays: Pick<Overlays, 'confirm' | 'showSnackBar'>;
   private readonly close: () => void;
@@ -140,7 +138,7 @@ export class QrLoginScannerScreenState extends Observable {
       new FlagScanner((active) => {
         if (this.scanning === active) return;
         this.scanning = active;
-        if (!this.disposed) this.notify();
+        this.notify();
       });
   }
 
@@ -149,15 +147,13 @@ export class QrLoginScannerScreenState extends Observable {
     return this.message ?? SCAN_HINT;
   }
 
-  start(): void {}
-
   tokenFromCode(raw: string): string {
     return tokenFromCode(raw);
   }
 
   /** Takes one detection of the camera (the codes it recognised in a frame). */
   async handleDetect(codes: readonly DetectedCode[]): Promise<void> {
-    if (this.busy || this.disposed || codes.length === 0) return;
+    if (this.busy || codes.length === 0) return;
     let text = '';
     for (const code of codes) {
       const raw = code.rawValue;
@@ -185,15 +181,15 @@ export class QrLoginScannerScreenState extends Observable {
     this.busy = true;
     this.message = null;
     this.notify();
-    await this.scanner.stop();
-    if (this.disposed) return;
-    const approve = await this.overlays.confirm({
-      title: CONFIRM_TITLE,
-      message: CONFIRM_MESSAGE,
-      cancelLabel: 'Cancel',
-      confirmLabel: 'Approve',
-    });
-    if (this.disposed) return;
+    await this.whileShown(() => this.scanner.stop());
+    const approve = await this.whileShown(() =>
+      this.overlays.confirm({
+        title: CONFIRM_TITLE,
+        message: CONFIRM_MESSAGE,
+        cancelLabel: 'Cancel',
+        confirmLabel: 'Approve',
+      }),
+    );
     if (!approve) {
       this.setAside = { token, seenAt: this.now() };
       this.busy = false;
@@ -201,11 +197,10 @@ export class QrLoginScannerScreenState extends Observable {
       await this.scanner.start();
       return;
     }
-    let answer;
+    let message;
     try {
-      answer = await this.api.postJson(QR_APPROVE_PATH, { token });
+      message = await this.whileShown(() => approveWebLogin(this.api, token));
     } catch (error) {
-      if (this.disposed) return;
       this.setAside = { token, seenAt: this.now() };
       this.busy = false;
       this.message = friendlyErrorMessage(error);
@@ -213,15 +208,12 @@ export class QrLoginScannerScreenState extends Observable {
       await this.scanner.start();
       return;
     }
-    if (this.disposed) return;
-    this.overlays.showSnackBar(textOr(answer.message, APPROVED));
+    this.overlays.showSnackBar(message ?? APPROVED);
     this.close();
   }
 
   /** The page went away: the camera is released and late answers change nothing. */
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+  protected override released(): void {
     this.scanner.dispose();
   }
 }

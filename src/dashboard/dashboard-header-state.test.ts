@@ -7,7 +7,7 @@ import {
   UnusablePhotoError,
 } from '../platform/photo-picker/photo-picker-core';
 import { FakePhotoPicker } from '../platform/photo-picker/photo-picker-fake';
-import { flushPromises } from '../test/timers';
+import { flushPromises, hasSettled } from '../test/timers';
 import { FakeOverlays } from '../ui/overlays/overlays-fake';
 
 const UPLOAD = '/api/profile/avatar';
@@ -162,7 +162,7 @@ describe('DashboardHeaderState.chooseAvatar', () => {
     await flushPromises();
     state.dispose();
     picker.release();
-    await done;
+    expect(await hasSettled(done)).toBe(false);
     expect(api.calls).toHaveLength(0);
   });
 
@@ -178,7 +178,7 @@ describe('DashboardHeaderState.chooseAvatar', () => {
       state.dispose();
       if (outcome === 'succeeds') api.release('UPLOAD', UPLOAD, { message: 'ok' });
       else api.fail('UPLOAD', UPLOAD, new ApiException('The picture is too large.', 413));
-      await done;
+      expect(await hasSettled(done)).toBe(false);
       expect(onAvatarUpdated).not.toHaveBeenCalled();
       expect(overlays.snackBars).toHaveLength(0);
     },

@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 
 import type { Api } from '../api/api';
+import { uploadProfilePicture } from '../api/endpoints/dashboard';
 import { ApiException } from '../api/errors';
 import { friendlyErrorMessage } from '../api/friendly-error';
-import { textOr } from '../api/json/coercion';
 import type { PhotoPicker, PhotoSource } from '../platform/photo-picker/photo-picker';
 import { PICTURE_TOO_LARGE, UnusablePhotoError } from '../platform/photo-picker/photo-picker-core';
-import { Observable } from '../ui/observable';
 import type { Overlays, SheetAction } from '../ui/overlays/overlays';
+import { ScreenState } from '../ui/screen-state';
 
 export const AVATAR_UPDATED = 'Profile image updated.';
 
@@ -30,10 +30,9 @@ export interface DashboardHeaderOptions {
  * The dashboard's top row: replacing the profile picture (pick, upload, ask the dashboard to
  * reload) and opening the QR approval page.
  */
-export class DashboardHeaderState extends Observable {
+export class DashboardHeaderState extends ScreenState {
   /** A picked picture is being uploaded; the avatar button does nothing meanwhile. */
   uploading = false;
-  disposed = false;
   private readonly api: Pick<Api, 'uploadAvatar'>;
   private readonly overlays: Pick<Overlays, 'chooseFromSheet' | 'showSnackBar' | 'pushPage'>;
   private readonly picker: PhotoPicker;
@@ -49,53 +48,40 @@ export class DashboardHeaderState extends Observable {
     this.renderQrPage = options.renderQrPage;
   }
 
-  start(): void {}
-
   /** Lets the user take or choose a picture and uploads it as the new profile picture. */
   async chooseAvatar(): Promise<void> {
-    if (this.uploading || this.disposed) return;
-    const source = await this.overlays.chooseFromSheet(AVATAR_SOURCES);
-    if (source === null || this.disposed) return;
+    if (this.uploading) return;
+    const source = await this.whileShown(() => this.overlays.chooseFromSheet(AVATAR_SOURCES));
+    if (source === null) return;
     let photo;
     try {
-      photo = await this.picker.pick(source);
+      photo = await this.whileShown(() => this.picker.pick(source));
     } catch (error) {
       // A file that is no usable picture is told; a refused permission or a failing system
       // picker ends the flow quietly.
-      if (error instanceof UnusablePhotoError && !this.disposed) {
-        this.overlays.showSnackBar(error.message);
-      }
+      if (error instanceof UnusablePhotoError) this.overlays.showSnackBar(error.message);
       return;
     }
-    if (photo === null || this.disposed) return;
+    if (photo === null) return;
     // A second flow may have started its upload while this one's picker was open.
     if (this.uploading) return;
     this.uploading = true;
     this.notify();
     try {
-      const answer = await this.api.uploadAvatar(photo);
-      if (this.disposed) return;
+      const message = await this.whileShown(() => uploadProfilePicture(this.api, photo));
       this.onAvatarUpdated();
-      this.overlays.showSnackBar(textOr(answer.message, AVATAR_UPDATED));
+      this.overlays.showSnackBar(message ?? AVATAR_UPDATED);
     } catch (error) {
-      if (this.disposed) return;
       // A 413 may come from a proxy in front of the service, with a page instead of a sentence.
       const tooLarge = error instanceof ApiException && error.statusCode === 413;
       this.overlays.showSnackBar(tooLarge ? PICTURE_TOO_LARGE : friendlyErrorMessage(error));
-    } finally {
-      if (!this.disposed) {
-        this.uploading = false;
-        this.notify();
-      }
     }
+    this.uploading = false;
+    this.notify();
   }
 
   /** Opens the QR approval page over the shell; completes when it closes. */
   openQrLoginScanner(): Promise<void> {
     return this.overlays.pushPage((close) => this.renderQrPage(close));
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 }

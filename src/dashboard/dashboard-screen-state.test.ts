@@ -4,6 +4,8 @@ import {
   OVERVIEW_SILENCE_LIMIT_MS,
   STALE_AFTER_MS,
 } from './dashboard-screen-state';
+import { DASHBOARD_PATH } from '../api/endpoints/dashboard';
+import { ME_PATH } from '../api/endpoints/sign-in';
 import { ApiException, SocketError } from '../api/errors';
 import { FakeApi } from '../api/fake-api';
 import type { JsonObject } from '../api/json/json';
@@ -12,9 +14,6 @@ import { FakeNetworkStatus } from '../platform/network-status/network-status-fak
 import { FakeSocketServer } from '../test/fake-websocket';
 import { advance, flushPromises } from '../test/timers';
 import { MemorySlot } from '../ui/memory-slot';
-
-const DASHBOARD_PATH = '/api/app/dashboard';
-const ME_PATH = '/api/me';
 
 function dashboard(totalPnl: number): JsonObject {
   return {
@@ -343,7 +342,7 @@ describe('DashboardScreenState live channel', () => {
     const { api, server, state, tick } = setup();
     api.reply('GET', DASHBOARD_PATH, dashboard(100)).reply('GET', ME_PATH, ME);
     await state.load();
-    void state.connectWebSocket();
+    void state.channel.connect();
     await flushPromises();
     server.last.open();
     api.hold('GET', DASHBOARD_PATH).hold('GET', ME_PATH);
@@ -440,34 +439,34 @@ describe('DashboardScreenState live channel', () => {
 });
 
 describe('DashboardScreenState socket operations', () => {
-  it('handleSocketMessage merges an overview frame and ignores others', async () => {
+  it('the channel merges an overview frame and ignores others', async () => {
     const { api, state, renders } = setup();
     api.reply('GET', DASHBOARD_PATH, dashboard(1)).reply('GET', ME_PATH, ME);
     state.start();
     await flushPromises();
     renders.mockClear();
-    state.handleSocketMessage(overview({ totalPnl: 42 }));
+    state.channel.handleMessage(overview({ totalPnl: 42 }));
     expect(state.data?.totalPnl).toBe(42);
     expect(renders).toHaveBeenCalled();
     for (const frame of ['not json', JSON.stringify({ type: 'profile-updated' }), 7]) {
-      state.handleSocketMessage(frame);
+      state.channel.handleMessage(frame);
     }
     expect(state.data?.totalPnl).toBe(42);
   });
 
-  it('scheduleSocketReconnect opens a new connection after 5 seconds, none after dispose', async () => {
+  it('a scheduled reconnection opens a new connection after 5 seconds, none after dispose', async () => {
     const { api, server, state } = setup();
     api.reply('GET', DASHBOARD_PATH, dashboard(1)).reply('GET', ME_PATH, ME);
     state.start();
     await flushPromises();
     server.last.open();
-    state.scheduleSocketReconnect();
+    state.channel.scheduleReconnect();
     await advance(4_999);
     expect(server.sockets).toHaveLength(1);
     await advance(1);
     expect(server.sockets).toHaveLength(2);
     state.dispose();
-    state.scheduleSocketReconnect();
+    state.channel.scheduleReconnect();
     await advance(10_000);
     expect(server.sockets).toHaveLength(2);
   });

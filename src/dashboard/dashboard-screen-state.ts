@@ -1,20 +1,19 @@
 import type { Api } from '../api/api';
+import { getDashboard } from '../api/endpoints/dashboard';
+import { getMe } from '../api/endpoints/profile';
 import { friendlyErrorMessage } from '../api/friendly-error';
-import { isJsonObject, type JsonObject } from '../api/json/json';
-import { LiveChannel } from '../api/live-channel';
+import type { JsonObject } from '../api/json/json';
+import type { LiveChannel } from '../api/live-channel';
 import { API_BASE_URL } from '../config/config';
 import type { AppActivity } from '../platform/app-activity/app-activity';
 import type { NetworkStatus } from '../platform/network-status/network-status';
 import type { WebSocketFactory } from '../platform/web-socket/web-socket';
+import { LiveScreenState } from '../ui/live-screen-state';
 import { LiveStatus } from '../ui/live-status/live-status';
 import type { MemorySlot } from '../ui/memory-slot';
-import { Observable } from '../ui/observable';
 import type { PnlScale } from './charts/pnl-scale-menu';
 import { DashboardData, type CurvePeriod } from './data/dashboard-data';
 import type { BarPeriod } from './data/period-bars';
-
-export const DASHBOARD_PATH = '/api/app/dashboard';
-export const ME_PATH = '/api/me';
 
 /** A live message reloads the dashboard when the last full load is at least this old. */
 export const STALE_AFTER_MS = 60_000;
@@ -57,23 +56,12 @@ export interface DashboardScreenOptions {
 }
 
 /**
- * The "data" member of an answer: an object, {} when missing or null; any other kind is an
- * answer of the wrong shape.
- */
-function dataMember(answer: JsonObject, what: string): JsonObject {
-  const data = answer.data;
-  if (data === null || data === undefined) return {};
-  if (!isJsonObject(data)) throw new TypeError(`The ${what} answer holds no object.`);
-  return data;
-}
-
-/**
  * The PnL dashboard: loads the dashboard object and the user record into one
  * `DashboardData`, merges the figures of the overview channel as they arrive, reloads in the
  * background when a live message finds the data a minute old or more, and holds the user's
  * chart choices, which live only as long as the screen.
  */
-export class DashboardScreenState extends Observable {
+export class DashboardScreenState extends LiveScreenState {
   /** The dashboard shown; null until the first load succeeded. */
   data: DashboardData | null = null;
   chartPeriod: ChartPeriod = 'D';
@@ -94,17 +82,16 @@ export class DashboardScreenState extends Observable {
   loading = true;
   /** A pull-to-refresh (or "Try again") is reloading figures that stay on screen. */
   reloading = false;
-  disposed = false;
   /** How fresh the figures are and what the channel does, for the status in the header. */
   readonly status: LiveStatus;
+  /** The overview channel: its figures are merged into `data` as they arrive. */
+  readonly channel: LiveChannel;
 
   private readonly api: Pick<Api, 'getJson' | 'websocketUri'>;
   private readonly now: () => number;
   private readonly assetBaseUrl: string;
-  private readonly channel: LiveChannel;
   private readonly memory: MemorySlot<DashboardMemory> | null;
   private readonly activity: AppActivity | null;
-  private unwatchActivity: (() => void) | null = null;
   /** Loads started and not yet finished. */
   private loadsRunning = 0;
 
@@ -115,14 +102,15 @@ export class DashboardScreenState extends Observable {
     this.assetBaseUrl = options.assetBaseUrl ?? API_BASE_URL;
     this.memory = options.memory ?? null;
     this.activity = options.activity ?? null;
-    this.status = new LiveStatus({ network: options.network, now: this.now, liveNeedsFrame: true });
-    this.channel = new LiveChannel({
+    this.status = this.closeWith(
+      new LiveStatus({ network: options.network, now: this.now, liveNeedsFrame: true }),
+    );
+    this.channel = this.createChannel({
       api: options.api,
       subscription: 'overview',
       messageType: 'overview',
       needsData: true,
       onMessage: (data) => this.applyOverview(data),
-      isShown: () => !this.disposed,
       openSocket: options.openSocket,
       reconnectDelayMs: options.reconnectDelayMs,
       silenceLimitMs: options.silenceLimitMs ?? OVERVIEW_SILENCE_LIMIT_MS,
@@ -137,7 +125,7 @@ export class DashboardScreenState extends Observable {
    * The screen appeared: the first load and the live channel start side by side. A tab that
    * comes back shows its last good figures at once, with their age, while they reload.
    */
-  start(): void {
+  override start(): void {
     const remembered = this.memory?.read() ?? null;
     if (remembered) {
       this.data = remembered.data;
@@ -149,11 +137,11 @@ export class DashboardScreenState extends Observable {
     } else {
       void this.load();
     }
-    void this.connectWebSocket();
-    this.unwatchActivity =
-      this.activity?.subscribe((active) => {
-        if (active) void this.refreshDashboardIfStale();
-      }) ?? null;
+    void this.channel.connect();
+    const unwatch = this.activity?.subscribe((active) => {
+      if (active) void this.refreshDashboardIfStale();
+    });
+    if (unwatch) this.closeWith({ dispose: unwatch });
   }
 
   /**
@@ -166,7 +154,6 @@ export class DashboardScreenState extends Observable {
    * fails silently.
    */
   async load({ showLoading = true }: { readonly showLoading?: boolean } = {}): Promise<void> {
-    if (this.disposed) return;
     const full = showLoading && this.data === null;
     if (full) {
       this.loading = true;
@@ -178,27 +165,19 @@ export class DashboardScreenState extends Observable {
     }
     this.loadsRunning += 1;
     try {
-      const dashboardRequest = this.api.getJson(DASHBOARD_PATH);
-      const userRequest = this.api.getJson(ME_PATH);
+      const dashboardRequest = this.whileShown(() => getDashboard(this.api));
+      const userRequest = this.whileShown(() => getMe(this.api));
       // Whichever fails first, the other's failure is awaited below or dropped.
       userRequest.catch(() => undefined);
-      const dashboardAnswer = await dashboardRequest;
-      if (this.disposed) return;
-      const userAnswer = await userRequest;
-      if (this.disposed) return;
-      const user = dataMember(userAnswer, 'profile');
-      this.data = DashboardData.fromJson(
-        dataMember(dashboardAnswer, 'dashboard'),
-        user,
-        this.assetBaseUrl,
-      );
+      const dashboard = await dashboardRequest;
+      const user = (await userRequest) ?? {};
+      this.data = DashboardData.fromJson(dashboard, user, this.assetBaseUrl);
       this.loadedAt = this.now();
       this.error = null;
       this.reloadError = null;
       this.status.markUpdated(this.loadedAt);
       this.remember();
     } catch (error) {
-      if (this.disposed) return;
       if (this.data !== null) this.reloadError = friendlyErrorMessage(error);
       else if (showLoading) this.error = friendlyErrorMessage(error);
     } finally {
@@ -219,26 +198,13 @@ export class DashboardScreenState extends Observable {
     void this.load({ showLoading: false });
   };
 
-  connectWebSocket(): Promise<void> {
-    return this.channel.connect();
-  }
-
-  scheduleSocketReconnect(): void {
-    this.channel.scheduleReconnect();
-  }
-
-  /** One frame of the overview channel. */
-  handleSocketMessage(frame: unknown): void {
-    this.channel.handleMessage(frame);
-  }
-
   /**
    * Starts one background reload when the data are a minute old or older, or never loaded,
    * and no load is running: the load in flight brings fresh data, and a second one beside it
    * would only fetch the same again.
    */
   async refreshDashboardIfStale(): Promise<void> {
-    if (this.refreshing || this.disposed || this.loadsRunning > 0) return;
+    if (this.refreshing || this.loadsRunning > 0) return;
     if (this.loadedAt !== null && this.now() - this.loadedAt < STALE_AFTER_MS) return;
     this.refreshing = true;
     try {
@@ -263,15 +229,6 @@ export class DashboardScreenState extends Observable {
     this.notify();
   };
 
-  /** The screen went away: the channel closes, and loads still running change nothing. */
-  dispose(): void {
-    this.disposed = true;
-    this.channel.dispose();
-    this.status.dispose();
-    this.unwatchActivity?.();
-    this.unwatchActivity = null;
-  }
-
   /** Leaves the figures shown now to the tab's next visit. */
   private remember(): void {
     if (!this.memory || this.data === null || this.loadedAt === null) return;
@@ -280,7 +237,6 @@ export class DashboardScreenState extends Observable {
   }
 
   private applyOverview(live: JsonObject): void {
-    if (this.disposed) return;
     if (this.data !== null) {
       let merged: DashboardData;
       try {

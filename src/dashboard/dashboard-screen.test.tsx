@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { type ProfilerOnRenderCallback } from 'react';
 
 import { DashboardScreen } from './dashboard-screen';
-import { DASHBOARD_PATH, ME_PATH } from './dashboard-screen-state';
+import { DASHBOARD_PATH } from '../api/endpoints/dashboard';
+import { ME_PATH } from '../api/endpoints/sign-in';
 import { RequestError } from '../api/errors';
 import { FakeApi } from '../api/fake-api';
 import type { JsonObject } from '../api/json/json';

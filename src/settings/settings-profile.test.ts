@@ -1,6 +1,15 @@
-import { settingsProfileFromAnswer, timeZonesFromAnswer } from './settings-profile';
+import { settingsProfileFromJson } from './settings-profile';
+import { getMe } from '../api/endpoints/profile';
+import { ME_PATH } from '../api/endpoints/sign-in';
+import { AnswerShapeError } from '../api/errors';
+import { FakeApi } from '../api/fake-api';
 import { friendlyErrorMessage } from '../api/friendly-error';
 import type { JsonObject } from '../api/json/json';
+
+/** The profile the settings tab reads from an "/api/me" answer. */
+async function settingsProfileFromAnswer(answer: JsonObject) {
+  return settingsProfileFromJson(await getMe(new FakeApi().reply('GET', ME_PATH, answer)));
+}
 
 const full = {
   data: {
@@ -17,8 +26,8 @@ const full = {
 };
 
 describe('settingsProfileFromAnswer', () => {
-  it('reads every member the settings use', () => {
-    expect(settingsProfileFromAnswer(full)).toEqual({
+  it('reads every member the settings use', async () => {
+    expect(await settingsProfileFromAnswer(full)).toEqual({
       defaultMode: 'live',
       timeZone: 'Europe/Berlin',
       twoFactorEnabled: true,
@@ -29,9 +38,9 @@ describe('settingsProfileFromAnswer', () => {
     });
   });
 
-  it('takes defaults for missing and null members', () => {
+  it('takes defaults for missing and null members', async () => {
     for (const data of [{}, { exchanges: null, tradingPreferences: null, timeZone: null }]) {
-      expect(settingsProfileFromAnswer({ data })).toEqual({
+      expect(await settingsProfileFromAnswer({ data })).toEqual({
         defaultMode: 'test',
         timeZone: 'UTC',
         twoFactorEnabled: false,
@@ -46,14 +55,14 @@ describe('settingsProfileFromAnswer', () => {
   it.each<[string, string, unknown]>([
     ['"LIVE" in capitals', 'defaultMode', 'LIVE'],
     ['anything but "live"', 'defaultMode', 'paper'],
-  ])('reads %p as test', (_, key, value) => {
-    expect(settingsProfileFromAnswer({ data: { [key]: value } }).defaultMode).toBe('test');
+  ])('reads %p as test', async (_, key, value) => {
+    expect((await settingsProfileFromAnswer({ data: { [key]: value } })).defaultMode).toBe('test');
   });
 
-  it('counts two-factor as on only for the JSON value true', () => {
+  it('counts two-factor as on only for the JSON value true', async () => {
     for (const value of ['true', 1, null]) {
       expect(
-        settingsProfileFromAnswer({ data: { twoFactorEnabled: value } }).twoFactorEnabled,
+        (await settingsProfileFromAnswer({ data: { twoFactorEnabled: value } })).twoFactorEnabled,
       ).toBe(false);
     }
   });
@@ -70,31 +79,9 @@ describe('settingsProfileFromAnswer', () => {
       'a number among the test exchanges',
       { data: { tradingPreferences: { test_exchanges: [1] } } },
     ],
-  ])('fails with the generic sentence for %s', (_, answer) => {
-    let failure: unknown;
-    try {
-      settingsProfileFromAnswer(answer);
-    } catch (error) {
-      failure = error;
-    }
+  ])('fails with the generic sentence for %s', async (_, answer) => {
+    const failure: unknown = await settingsProfileFromAnswer(answer).catch((error) => error);
+    expect(failure).toBeInstanceOf(AnswerShapeError);
     expect(friendlyErrorMessage(failure)).toBe('Something went wrong. Please try again.');
-  });
-});
-
-describe('timeZonesFromAnswer', () => {
-  it('reads the list in order; missing or null gives none', () => {
-    const zones = timeZonesFromAnswer({
-      data: [{ value: 'UTC' }, { value: 'Asia/Tokyo', label: 'T' }],
-    });
-    expect(zones.map((z) => [z.value, z.label])).toEqual([
-      ['UTC', 'UTC'],
-      ['Asia/Tokyo', 'T'],
-    ]);
-    expect(timeZonesFromAnswer({})).toEqual([]);
-    expect(timeZonesFromAnswer({ data: null })).toEqual([]);
-  });
-
-  it.each([{ data: {} }, { data: ['UTC'] }, { data: [null] }])('fails for %j', (answer) => {
-    expect(() => timeZonesFromAnswer(answer)).toThrow(TypeError);
   });
 });

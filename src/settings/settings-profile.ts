@@ -1,13 +1,21 @@
-import { TimeZoneOption } from './time-zone-option';
+import { AnswerShapeError } from '../api/errors';
 import { textForm, textOr } from '../api/json/coercion';
-import { isJsonObject, type JsonObject } from '../api/json/json';
+import type { JsonObject } from '../api/json/json';
 import { member } from '../api/json/json-fields';
+import { strictTextList } from '../api/json/json-lists';
+import { strictObject } from '../api/json/json-shape';
 
-// The profile of "/api/me" as the settings tab reads it. Values are read leniently (a missing
+// The profile record ("data" of "/api/me") as the settings tab reads it. Values are read leniently (a missing
 // text is empty, a number becomes its text), but a member that must be an object or a list of
 // exchange keys and holds another kind of value fails the read.
 
 export type TradingMode = 'test' | 'live';
+
+/** The exchanges the settings edit, in the order the tab and the save body list them. */
+export const EXCHANGES = ['binance', 'bybit'] as const;
+export type ExchangeKey = (typeof EXCHANGES)[number];
+
+const RECORD = 'Profile';
 
 export interface ExchangeKeys {
   readonly apiKey: string;
@@ -24,47 +32,35 @@ export interface SettingsProfile {
   readonly testExchanges: readonly string[];
 }
 
-const EMPTY: JsonObject = Object.freeze({});
-
-/** An object member; {} when missing or null; any other kind fails. */
-function objectMember(object: JsonObject, key: string): JsonObject {
-  const value = member(object, key);
-  if (value === undefined || value === null) return EMPTY;
-  if (!isJsonObject(value)) throw new TypeError(`Profile member "${key}" is not an object.`);
-  return value;
-}
-
-/** A list of texts; empty when missing or null; any other kind, or a non-text inside, fails. */
-function textListMember(object: JsonObject, key: string): readonly string[] {
-  const value = member(object, key);
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new TypeError(`Profile member "${key}" is not a list.`);
-  return value.map((item: unknown) => {
-    if (typeof item !== 'string') {
-      throw new TypeError(`Profile member "${key}" holds something that is not text.`);
-    }
-    return item;
-  });
-}
-
 function keysOf(exchanges: JsonObject, exchange: string): ExchangeKeys {
-  const keys = objectMember(exchanges, exchange);
+  const keys = strictObject(member(exchanges, exchange), RECORD, exchange);
   return {
     apiKey: textForm(member(keys, 'apiKey')),
     apiSecret: textForm(member(keys, 'apiSecret')),
   };
 }
 
-/** The "data" of an "/api/me" answer; an answer without an object there fails. */
-export function settingsProfileFromAnswer(answer: JsonObject): SettingsProfile {
-  const data = member(answer, 'data');
-  if (!isJsonObject(data)) throw new TypeError('The profile answer holds no profile.');
-  const preferences = objectMember(data, 'tradingPreferences');
-  const exchanges = objectMember(data, 'exchanges');
+/** The profile record; an answer that held none (null) fails. */
+export function settingsProfileFromJson(data: JsonObject | null): SettingsProfile {
+  if (data === null) throw new AnswerShapeError('The profile answer holds no profile.');
+  const preferences = strictObject(
+    member(data, 'tradingPreferences'),
+    RECORD,
+    'tradingPreferences',
+  );
+  const exchanges = strictObject(member(data, 'exchanges'), RECORD, 'exchanges');
   const binance = keysOf(exchanges, 'binance');
   const bybit = keysOf(exchanges, 'bybit');
-  const liveExchanges = textListMember(preferences, 'live_exchanges');
-  const testExchanges = textListMember(preferences, 'test_exchanges');
+  const liveExchanges = strictTextList(
+    member(preferences, 'live_exchanges'),
+    RECORD,
+    'live_exchanges',
+  );
+  const testExchanges = strictTextList(
+    member(preferences, 'test_exchanges'),
+    RECORD,
+    'test_exchanges',
+  );
   return {
     defaultMode: textForm(member(data, 'defaultMode')) === 'live' ? 'live' : 'test',
     timeZone: textOr(member(data, 'timeZone'), 'UTC'),
@@ -74,15 +70,4 @@ export function settingsProfileFromAnswer(answer: JsonObject): SettingsProfile {
     liveExchanges,
     testExchanges,
   };
-}
-
-/** The "data" of a "/api/timezones" answer: a list of objects (empty when missing or null). */
-export function timeZonesFromAnswer(answer: JsonObject): readonly TimeZoneOption[] {
-  const data = member(answer, 'data');
-  if (data === undefined || data === null) return [];
-  if (!Array.isArray(data)) throw new TypeError('The time-zone answer holds no list.');
-  return data.map((item: unknown) => {
-    if (!isJsonObject(item)) throw new TypeError('A time zone is not an object.');
-    return TimeZoneOption.fromJson(item);
-  });
 }

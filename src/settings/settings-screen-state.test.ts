@@ -10,7 +10,7 @@ import { ApiException } from '../api/errors';
 import { FakeApi } from '../api/fake-api';
 import type { JsonObject } from '../api/json/json';
 import { FakeSecureStorage } from '../platform/secure-storage/secure-storage-fake';
-import { flushPromises } from '../test/timers';
+import { flushPromises, hasSettled } from '../test/timers';
 
 const PROFILE: JsonObject = {
   data: {
@@ -127,7 +127,7 @@ describe('SettingsScreenState.load', () => {
       defaultMode: 'test',
       showKeys: false,
       loaded: false,
-      binanceApiKeyController: '',
+      exchanges: { binance: { apiKey: '' } },
     });
   });
 
@@ -144,14 +144,10 @@ describe('SettingsScreenState.load', () => {
       hasUnsavedEdits: false,
       defaultMode: 'live',
       timeZoneController: 'Europe/Berlin',
-      binanceApiKeyController: 'BN-KEY',
-      binanceApiSecretController: '••••••••9f2c',
-      bybitApiKeyController: '',
-      bybitApiSecretController: '',
-      liveBinance: true,
-      liveBybit: false,
-      testBinance: true,
-      testBybit: true,
+      exchanges: {
+        binance: { apiKey: 'BN-KEY', apiSecret: '••••••••9f2c', live: true, test: true },
+        bybit: { apiKey: '', apiSecret: '', live: false, test: true },
+      },
       twoFactorEnabled: false,
     });
     expect(state.timeZones.map((z) => z.value)).toEqual(['UTC', 'Europe/Berlin']);
@@ -190,7 +186,7 @@ describe('SettingsScreenState.load', () => {
       expect(state.canSave).toBe(false);
       expect(state.hasUnsavedEdits).toBe(false);
       // Even a save started by other means sends nothing: there is no loaded profile.
-      state.setLiveBybit(true);
+      state.setExchange('bybit', { live: true });
       await state.save();
       expect(api.callsTo('POST', '/api/profile')).toEqual([]);
     },
@@ -229,11 +225,11 @@ describe('SettingsScreenState.save', () => {
   it('sends the members in their order, keys trimmed, and tells the service message', async () => {
     const { api, prompts, state } = await loaded();
     api.reply('POST', '/api/profile', { message: 'Settings saved.' });
-    state.setBinanceApiKey('  BN-NEW  ');
-    state.setBybitApiKey('\tBY-KEY ');
-    state.setBybitApiSecret(' BY-SECRET\n');
-    state.setLiveBybit(true);
-    state.setTestBinance(false);
+    state.setExchange('binance', { apiKey: '  BN-NEW  ' });
+    state.setExchange('bybit', { apiKey: '\tBY-KEY ' });
+    state.setExchange('bybit', { apiSecret: ' BY-SECRET\n' });
+    state.setExchange('bybit', { live: true });
+    state.setExchange('binance', { test: false });
     state.setTimeZone('Asia/Tokyo');
     await state.setDefaultMode('test');
     await state.save();
@@ -251,9 +247,9 @@ describe('SettingsScreenState.save', () => {
   it('leaves out empty keys, sends a blank zone as UTC, and says "Saved." without a message', async () => {
     const { api, prompts, state } = await loaded({ data: {} });
     api.reply('POST', '/api/profile', { message: null });
-    state.setBinanceApiKey('   ');
+    state.setExchange('binance', { apiKey: '   ' });
     state.setTimeZone('  ');
-    state.setLiveBybit(true);
+    state.setExchange('bybit', { live: true });
     await state.save();
     expect(sentText(api)).toBe(
       '{"defaultMode":"test","timeZone":"UTC","tradingPreferences":{"positions":"","size":"",' +
@@ -278,13 +274,12 @@ describe('SettingsScreenState.save', () => {
   it('a failed save tells its sentence on red and keeps the edits', async () => {
     const { api, prompts, state } = await loaded();
     api.reply('POST', '/api/profile', new ApiException('Add your Bybit API key and secret.', 400));
-    state.setLiveBybit(true);
-    state.setBybitApiKey('typed');
+    state.setExchange('bybit', { live: true });
+    state.setExchange('bybit', { apiKey: 'typed' });
     await state.save();
     expect(state).toMatchObject({
       saving: false,
-      liveBybit: true,
-      bybitApiKeyController: 'typed',
+      exchanges: { bybit: { live: true, apiKey: 'typed' } },
       hasUnsavedEdits: true,
     });
     expect(prompts.tells).toEqual([{ text: 'Add your Bybit API key and secret.', failure: true }]);
@@ -452,13 +447,13 @@ describe('SettingsScreenState edits', () => {
     expect(state.showKeys).toBe(true);
     state.toggleShowKeys();
     expect(state.showKeys).toBe(false);
-    state.setBybitApiSecret('secret');
+    state.setExchange('bybit', { apiSecret: 'secret' });
     state.dispose();
     expect([
-      state.binanceApiKeyController,
-      state.binanceApiSecretController,
-      state.bybitApiKeyController,
-      state.bybitApiSecretController,
+      state.exchanges.binance.apiKey,
+      state.exchanges.binance.apiSecret,
+      state.exchanges.bybit.apiKey,
+      state.exchanges.bybit.apiSecret,
       state.timeZoneController,
     ]).toEqual(['', '', '', '', '']);
   });
@@ -468,14 +463,10 @@ describe('SettingsScreenState fields and switches', () => {
   it('a new screen shows empty key fields, every exchange off and two-factor off', () => {
     const { state } = setUp();
     expect(state).toMatchObject({
-      binanceApiKeyController: '',
-      binanceApiSecretController: '',
-      bybitApiKeyController: '',
-      bybitApiSecretController: '',
-      liveBinance: false,
-      liveBybit: false,
-      testBinance: false,
-      testBybit: false,
+      exchanges: {
+        binance: { apiKey: '', apiSecret: '', live: false, test: false },
+        bybit: { apiKey: '', apiSecret: '', live: false, test: false },
+      },
       twoFactorEnabled: false,
     });
   });
@@ -488,22 +479,20 @@ describe('SettingsScreenState fields and switches', () => {
       },
     });
     expect(state).toMatchObject({
-      bybitApiKeyController: 'BY-KEY',
-      bybitApiSecretController: '••••1234',
-      liveBinance: false,
-      liveBybit: true,
-      testBinance: false,
-      testBybit: false,
+      exchanges: {
+        bybit: { apiKey: 'BY-KEY', apiSecret: '••••1234', live: true, test: false },
+        binance: { live: false, test: false },
+      },
     });
   });
 
   it('saves every field and switch as set', async () => {
     const { api, prompts, state } = await loaded({ data: {} });
     api.reply('POST', '/api/profile', {});
-    state.setBinanceApiSecret(' BN-SECRET ');
-    state.setLiveBinance(true);
-    state.setTestBinance(true);
-    state.setTestBybit(true);
+    state.setExchange('binance', { apiSecret: ' BN-SECRET ' });
+    state.setExchange('binance', { live: true });
+    state.setExchange('binance', { test: true });
+    state.setExchange('bybit', { test: true });
     const choosing = state.setDefaultMode('live');
     await prompts.answer(true);
     await choosing;
@@ -526,7 +515,9 @@ describe('SettingsScreenState fields and switches', () => {
     api.release('POST', '/api/profile', {});
     await saving;
   });
+});
 
+describe('SettingsScreenState after the tab went away', () => {
   it('opens no set-up dialog once the tab went away', async () => {
     const { api, prompts, state } = await loaded();
     api.hold('POST', '/api/2fa/setup');
@@ -534,7 +525,7 @@ describe('SettingsScreenState fields and switches', () => {
     await flushPromises();
     state.dispose();
     api.release('POST', '/api/2fa/setup', { data: { secret: 'S', qrCodeDataUrl: '' } });
-    await done;
+    expect(await hasSettled(done)).toBe(false);
     expect(prompts.calls).toEqual([]);
   });
 });
@@ -547,18 +538,18 @@ describe('SettingsScreenState unsaved edits', () => {
     expect(state.hasUnsavedEdits).toBe(true);
     state.setTimeZone('Europe/Berlin');
     expect(state.hasUnsavedEdits).toBe(false);
-    state.setLiveBybit(true);
+    state.setExchange('bybit', { live: true });
     state.toggleShowKeys();
     expect(state.hasUnsavedEdits).toBe(true);
     api.hold('POST', '/api/profile');
     const saving = state.save();
     // Edited while the save runs: that edit is still unsaved afterwards.
-    state.setBybitApiKey('BY-NEW');
+    state.setExchange('bybit', { apiKey: 'BY-NEW' });
     api.release('POST', '/api/profile', {});
     await saving;
     expect(prompts.tells).toEqual([{ text: 'Saved.' }]);
     expect(state.hasUnsavedEdits).toBe(true);
-    state.setBybitApiKey('');
+    state.setExchange('bybit', { apiKey: '' });
     expect(state.hasUnsavedEdits).toBe(false);
   });
 });
@@ -566,31 +557,31 @@ describe('SettingsScreenState unsaved edits', () => {
 describe('SettingsScreenState key fields', () => {
   it('says what is wrong under a field with inner white space and keeps "Save" off', async () => {
     const { api, state } = await loaded();
-    state.setBybitApiKey('  BY KEY\n');
-    expect(state.keyError('bybitApiKeyController')).toBe(
+    state.setExchange('bybit', { apiKey: '  BY KEY\n' });
+    expect(state.keyError('bybit', 'apiKey')).toBe(
       'Keys have no spaces or line breaks. Paste the key again.',
     );
-    expect(state.keyError('binanceApiKeyController')).toBeNull();
+    expect(state.keyError('binance', 'apiKey')).toBeNull();
     expect(state.canSave).toBe(false);
     await state.save();
     expect(api.callsTo('POST', '/api/profile')).toEqual([]);
-    state.setBybitApiKey('  BY-KEY\n');
-    expect(state.keyError('bybitApiKeyController')).toBeNull();
+    state.setExchange('bybit', { apiKey: '  BY-KEY\n' });
+    expect(state.keyError('bybit', 'apiKey')).toBeNull();
     expect(state.canSave).toBe(true);
   });
 
   it('refuses a paste longer than 256 characters whole, with the sentence, until the next edit', async () => {
     const { state } = await loaded();
-    state.setBinanceApiSecret('s'.repeat(5000));
-    expect(state.binanceApiSecretController).toBe('••••••••9f2c');
-    expect(state.keyError('binanceApiSecretController')).toBe(
+    state.setExchange('binance', { apiSecret: 's'.repeat(5000) });
+    expect(state.exchanges.binance.apiSecret).toBe('••••••••9f2c');
+    expect(state.keyError('binance', 'apiSecret')).toBe(
       'This is longer than 256 characters, so it was not pasted. Copy only the key.',
     );
     // The kept text is fine, so the form can still be saved.
     expect(state.canSave).toBe(true);
-    state.setBinanceApiSecret(` ${'s'.repeat(256)} `);
-    expect(state.binanceApiSecretController).toBe(` ${'s'.repeat(256)} `);
-    expect(state.keyError('binanceApiSecretController')).toBeNull();
+    state.setExchange('binance', { apiSecret: ` ${'s'.repeat(256)} ` });
+    expect(state.exchanges.binance.apiSecret).toBe(` ${'s'.repeat(256)} `);
+    expect(state.keyError('binance', 'apiSecret')).toBeNull();
   });
 });
 

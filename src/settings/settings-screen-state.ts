@@ -1,26 +1,53 @@
 import { KEY_TOO_LONG, acceptsKeyText, keyProblem } from './api-key-field';
 import {
-  settingsProfileFromAnswer,
-  timeZonesFromAnswer,
+  EXCHANGES,
+  type ExchangeKey,
+  settingsProfileFromJson,
   type TradingMode,
 } from './settings-profile';
-import { ensureCurrentTimeZoneOption, type TimeZoneOption } from './time-zone-option';
+import { ensureCurrentTimeZoneOption, TimeZoneOption } from './time-zone-option';
 import type { Api } from '../api/api';
+import {
+  disableTwoFactor,
+  getMe,
+  getTimeZones,
+  logOut,
+  saveSettings,
+  startTwoFactorSetup,
+} from '../api/endpoints/profile';
 import { friendlyErrorMessage } from '../api/friendly-error';
-import { textForm, textOr } from '../api/json/coercion';
-import { isJsonObject, type JsonObject } from '../api/json/json';
-import { member } from '../api/json/json-fields';
+import type { JsonObject } from '../api/json/json';
 import { AUTH_TOKEN_KEY, readSessionToken } from '../api/session-token';
 import type { SecureStorage } from '../platform/secure-storage/secure-storage';
 import { openGuard, type ActionGuard } from '../ui/action-guard';
-import { Observable } from '../ui/observable';
+import { ScreenState } from '../ui/screen-state';
 
-export const ME_PATH = '/api/me';
-export const TIME_ZONES_PATH = '/api/timezones';
-export const PROFILE_PATH = '/api/profile';
-export const TWO_FACTOR_SETUP_PATH = '/api/2fa/setup';
-export const TWO_FACTOR_DISABLE_PATH = '/api/2fa/disable';
-export const LOGOUT_PATH = '/api/logout';
+/** One exchange's part of the settings: its key and secret as typed, and its two switches. */
+export interface ExchangeSettings {
+  readonly apiKey: string;
+  readonly apiSecret: string;
+  /** The exchange trades in live mode. */
+  readonly live: boolean;
+  /** The exchange trades in test mode. */
+  readonly test: boolean;
+}
+
+export type ExchangeSettingsByKey = Readonly<Record<ExchangeKey, ExchangeSettings>>;
+
+/** A record of every exchange, in the order of `EXCHANGES`. */
+function exchangesRecord(of: (exchange: ExchangeKey) => ExchangeSettings): ExchangeSettingsByKey {
+  return Object.fromEntries(EXCHANGES.map((exchange) => [exchange, of(exchange)])) as Record<
+    ExchangeKey,
+    ExchangeSettings
+  >;
+}
+
+const NO_EXCHANGE_SETTINGS = exchangesRecord(() => ({
+  apiKey: '',
+  apiSecret: '',
+  live: false,
+  test: false,
+}));
 
 export const SAVED = 'Saved.';
 export const TWO_FACTOR_ENABLED = '2FA enabled.';
@@ -36,34 +63,32 @@ export const LIVE_CONFIRM = {
   confirmLabel: 'Switch to Live',
 } as const;
 
-/** The four key and secret fields. */
-export type KeyField =
-  | 'binanceApiKeyController'
-  | 'binanceApiSecretController'
-  | 'bybitApiKeyController'
-  | 'bybitApiSecretController';
+/** One of an exchange's two key fields. */
+export type KeyField = 'apiKey' | 'apiSecret';
 
-const KEY_FIELDS: readonly KeyField[] = [
-  'binanceApiKeyController',
-  'binanceApiSecretController',
-  'bybitApiKeyController',
-  'bybitApiSecretController',
-];
+const KEY_FIELDS: readonly KeyField[] = ['apiKey', 'apiSecret'];
 
 /** Everything the user can edit on the tab, as one comparable value. */
 interface Draft {
   readonly timeZone: string;
   readonly defaultMode: TradingMode;
-  readonly keys: readonly string[];
-  readonly switches: readonly boolean[];
+  readonly exchanges: ExchangeSettingsByKey;
 }
 
 function sameDraft(a: Draft, b: Draft): boolean {
   return (
     a.timeZone === b.timeZone &&
     a.defaultMode === b.defaultMode &&
-    a.keys.every((key, i) => key === b.keys[i]) &&
-    a.switches.every((on, i) => on === b.switches[i])
+    EXCHANGES.every((exchange) => {
+      const x = a.exchanges[exchange];
+      const y = b.exchanges[exchange];
+      return (
+        x.apiKey === y.apiKey &&
+        x.apiSecret === y.apiSecret &&
+        x.live === y.live &&
+        x.test === y.test
+      );
+    })
   );
 }
 
@@ -126,19 +151,13 @@ export const LIVE_ACCESS_REASON = 'Switch Live access on';
  * the user's edits. Key fields are checked as they are typed; "Save" waits until they pass.
  * Outcomes are told in snack bars, where the user is.
  */
-export class SettingsScreenState extends Observable {
-  binanceApiKeyController = '';
-  binanceApiSecretController = '';
-  bybitApiKeyController = '';
-  bybitApiSecretController = '';
+export class SettingsScreenState extends ScreenState {
+  /** Each exchange's key and secret as typed, and its live and test switches. */
+  exchanges: ExchangeSettingsByKey = NO_EXCHANGE_SETTINGS;
   /** The chosen time-zone identifier. */
   timeZoneController = 'UTC';
   timeZones: readonly TimeZoneOption[] = [];
   defaultMode: TradingMode = 'test';
-  liveBinance = false;
-  liveBybit = false;
-  testBinance = false;
-  testBybit = false;
   /** The key and secret fields show their text. */
   showKeys = false;
   twoFactorEnabled = false;
@@ -148,9 +167,8 @@ export class SettingsScreenState extends Observable {
   loaded = false;
   /** The sentence of the failed load, while no load has succeeded. */
   loadError: string | null = null;
-  disposed = false;
-  /** A text refused whole by a key field (too long), until that field is edited again. */
-  private readonly refusals = new Map<KeyField, string>();
+  /** Texts refused whole by a key field (too long), until that field is edited again. */
+  private readonly refusals = new Map<string, string>();
   /** The form as loaded or last saved; the edits are what differs from it. */
   private baseline: Draft | null = null;
 
@@ -175,49 +193,49 @@ export class SettingsScreenState extends Observable {
   }
 
   /** The sentence under a key field: a refused paste, or what is wrong with its text. */
-  keyError(field: KeyField): string | null {
-    return this.refusals.get(field) ?? keyProblem(this[field]);
+  keyError(exchange: ExchangeKey, field: KeyField): string | null {
+    return this.refusals.get(`${exchange}.${field}`) ?? keyProblem(this.exchanges[exchange][field]);
   }
 
   /** "Save" can run: the form loaded, nothing is being saved and every key field passes. */
   get canSave(): boolean {
-    return this.loaded && !this.saving && KEY_FIELDS.every((f) => keyProblem(this[f]) === null);
+    return (
+      this.loaded &&
+      !this.saving &&
+      EXCHANGES.every((exchange) =>
+        KEY_FIELDS.every((field) => keyProblem(this.exchanges[exchange][field]) === null),
+      )
+    );
   }
 
-  start(): void {
+  override start(): void {
     void this.load();
   }
 
   /** Loads the profile and the time zones; "Try again" of a failed load runs it again. */
   readonly load = async (): Promise<void> => {
-    if (this.disposed) return;
     this.loading = true;
     this.notify();
     try {
-      const me = await this.api.getJson(ME_PATH);
-      if (this.disposed) return;
-      const zones = await this.api.getJson(TIME_ZONES_PATH);
-      if (this.disposed) return;
-      const profile = settingsProfileFromAnswer(me);
-      const options = timeZonesFromAnswer(zones);
+      const me = await this.whileShown(() => getMe(this.api));
+      const zones = await this.whileShown(() => getTimeZones(this.api));
+      const profile = settingsProfileFromJson(me);
+      const options = zones.map((zone) => TimeZoneOption.fromJson(zone));
       this.defaultMode = profile.defaultMode;
       this.timeZoneController = profile.timeZone;
       this.timeZones = ensureCurrentTimeZoneOption(options, profile.timeZone);
-      this.binanceApiKeyController = profile.binance.apiKey;
-      this.binanceApiSecretController = profile.binance.apiSecret;
-      this.bybitApiKeyController = profile.bybit.apiKey;
-      this.bybitApiSecretController = profile.bybit.apiSecret;
-      this.liveBinance = profile.liveExchanges.includes('binance');
-      this.liveBybit = profile.liveExchanges.includes('bybit');
-      this.testBinance = profile.testExchanges.includes('binance');
-      this.testBybit = profile.testExchanges.includes('bybit');
+      this.exchanges = exchangesRecord((exchange) => ({
+        apiKey: profile[exchange].apiKey,
+        apiSecret: profile[exchange].apiSecret,
+        live: profile.liveExchanges.includes(exchange),
+        test: profile.testExchanges.includes(exchange),
+      }));
       this.twoFactorEnabled = profile.twoFactorEnabled;
       this.refusals.clear();
       this.baseline = this.draft();
       this.loaded = true;
       this.loadError = null;
     } catch (error) {
-      if (this.disposed) return;
       // A form that loaded once keeps its values; one that never did stays away.
       if (!this.loaded) this.loadError = friendlyErrorMessage(error);
       else this.prompts.tell(friendlyErrorMessage(error), true);
@@ -229,25 +247,21 @@ export class SettingsScreenState extends Observable {
   /** The body of the save, members in the order the service documents them. */
   saveBody(): JsonObject {
     const body: Record<string, unknown> = {};
-    const keys: readonly [string, string][] = [
-      ['binanceApiKey', this.binanceApiKeyController],
-      ['binanceApiSecret', this.binanceApiSecretController],
-      ['bybitApiKey', this.bybitApiKeyController],
-      ['bybitApiSecret', this.bybitApiSecretController],
-    ];
-    for (const [name, text] of keys) {
-      const trimmed = text.trim();
-      // An empty field leaves the stored value alone.
-      if (trimmed !== '') body[name] = trimmed;
+    for (const exchange of EXCHANGES) {
+      const { apiKey, apiSecret } = this.exchanges[exchange];
+      for (const [name, text] of [
+        [`${exchange}ApiKey`, apiKey],
+        [`${exchange}ApiSecret`, apiSecret],
+      ]) {
+        const trimmed = text.trim();
+        // An empty field leaves the stored value alone.
+        if (trimmed !== '') body[name] = trimmed;
+      }
     }
     body.defaultMode = this.defaultMode;
     body.timeZone = this.timeZoneController.trim() || 'UTC';
-    const live: string[] = [];
-    if (this.liveBinance) live.push('binance');
-    if (this.liveBybit) live.push('bybit');
-    const test: string[] = [];
-    if (this.testBinance) test.push('binance');
-    if (this.testBybit) test.push('bybit');
+    const live = EXCHANGES.filter((exchange) => this.exchanges[exchange].live);
+    const test = EXCHANGES.filter((exchange) => this.exchanges[exchange].test);
     body.tradingPreferences = {
       positions: '',
       size: '',
@@ -263,12 +277,10 @@ export class SettingsScreenState extends Observable {
     this.notify();
     const sent = this.draft();
     try {
-      const answer = await this.api.postJson(PROFILE_PATH, this.saveBody());
-      if (this.disposed) return;
+      const message = await this.whileShown(() => saveSettings(this.api, this.saveBody()));
       this.baseline = sent;
-      this.prompts.tell(textOr(member(answer, 'message'), SAVED));
+      this.prompts.tell(message ?? SAVED);
     } catch (error) {
-      if (this.disposed) return;
       this.prompts.tell(friendlyErrorMessage(error), true);
     }
     this.saving = false;
@@ -297,7 +309,7 @@ export class SettingsScreenState extends Observable {
       // has ended the session.
     }
     if (token !== null) {
-      this.api.postJson(LOGOUT_PATH, undefined, { sessionToken: token }).catch(() => {
+      logOut(this.api, token).catch(() => {
         // Best effort: the session has ended on this phone in any case.
       });
     }
@@ -305,28 +317,18 @@ export class SettingsScreenState extends Observable {
   }
 
   async enableTwoFactor(): Promise<void> {
-    if (this.disposed) return;
     try {
-      const answer = await this.api.postJson(TWO_FACTOR_SETUP_PATH);
-      const data = member(answer, 'data');
-      if (data !== undefined && data !== null && !isJsonObject(data)) {
-        throw new TypeError('The set-up answer holds no object.');
-      }
-      const setup = isJsonObject(data) ? data : {};
-      if (this.disposed) return;
-      const enabled = await this.prompts.twoFactorSetup({
-        api: this.api,
-        secret: textForm(member(setup, 'secret')),
-        qrCodeDataUrl: textForm(member(setup, 'qrCodeDataUrl')),
-      });
-      if (enabled !== true || this.disposed) return;
+      const key = await this.whileShown(() => startTwoFactorSetup(this.api));
+      const enabled = await this.whileShown(() =>
+        this.prompts.twoFactorSetup({ api: this.api, ...key }),
+      );
+      if (enabled !== true) return;
       this.twoFactorEnabled = true;
       this.prompts.tell(TWO_FACTOR_ENABLED);
-      this.notify();
     } catch (error) {
-      if (this.disposed) return;
       this.prompts.tell(friendlyErrorMessage(error), true);
     }
+    this.notify();
   }
 
   /**
@@ -334,16 +336,17 @@ export class SettingsScreenState extends Observable {
    * stays open for another; the dialog closes once two-factor sign-in is off.
    */
   async disableTwoFactor(): Promise<void> {
-    if (this.disposed) return;
-    const taken = await this.prompts.twoFactorCode(DISABLE_TITLE, DISABLE_MESSAGE, async (code) => {
-      try {
-        await this.api.postJson(TWO_FACTOR_DISABLE_PATH, { code });
-        return null;
-      } catch (error) {
-        return friendlyErrorMessage(error);
-      }
-    });
-    if (this.disposed || taken === null || taken.trim() === '') return;
+    const taken = await this.whileShown(() =>
+      this.prompts.twoFactorCode(DISABLE_TITLE, DISABLE_MESSAGE, async (code) => {
+        try {
+          await disableTwoFactor(this.api, code);
+          return null;
+        } catch (error) {
+          return friendlyErrorMessage(error);
+        }
+      }),
+    );
+    if (taken === null || taken.trim() === '') return;
     this.twoFactorEnabled = false;
     this.prompts.tell(TWO_FACTOR_DISABLED);
     this.notify();
@@ -354,20 +357,36 @@ export class SettingsScreenState extends Observable {
    * lock's authentication); true only when both said yes.
    */
   async confirmLiveAccess(): Promise<boolean> {
-    if (!(await this.prompts.confirm(LIVE_CONFIRM)) || this.disposed) return false;
-    const allowed = await this.guard.authorize(LIVE_ACCESS_REASON);
-    return allowed && !this.disposed;
+    const confirmed = await this.whileShown(() => this.prompts.confirm(LIVE_CONFIRM));
+    if (!confirmed) return false;
+    return this.whileShown(() => this.guard.authorize(LIVE_ACCESS_REASON));
   }
 
-  readonly setBinanceApiKey = (text: string): void => this.editKey('binanceApiKeyController', text);
-
-  readonly setBinanceApiSecret = (text: string): void =>
-    this.editKey('binanceApiSecretController', text);
-
-  readonly setBybitApiKey = (text: string): void => this.editKey('bybitApiKeyController', text);
-
-  readonly setBybitApiSecret = (text: string): void =>
-    this.editKey('bybitApiSecretController', text);
+  /**
+   * Changes one exchange's typed key or secret, or one of its switches. A key or secret too
+   * long to be one (a paste of the wrong thing) is refused whole, with a sentence under its
+   * field, never cut to fit.
+   */
+  readonly setExchange = (exchange: ExchangeKey, change: Partial<ExchangeSettings>): void =>
+    this.edit(() => {
+      const taken: { -readonly [K in keyof ExchangeSettings]?: ExchangeSettings[K] } = {
+        ...change,
+      };
+      for (const field of KEY_FIELDS) {
+        const text = change[field];
+        if (text === undefined) continue;
+        if (acceptsKeyText(text)) {
+          this.refusals.delete(`${exchange}.${field}`);
+        } else {
+          this.refusals.set(`${exchange}.${field}`, KEY_TOO_LONG);
+          delete taken[field];
+        }
+      }
+      this.exchanges = {
+        ...this.exchanges,
+        [exchange]: { ...this.exchanges[exchange], ...taken },
+      };
+    });
 
   readonly setTimeZone = (value: string): void =>
     this.edit(() => {
@@ -384,63 +403,31 @@ export class SettingsScreenState extends Observable {
     });
   };
 
-  readonly setLiveBinance = (on: boolean): void =>
-    this.edit(() => {
-      this.liveBinance = on;
-    });
-
-  readonly setLiveBybit = (on: boolean): void =>
-    this.edit(() => {
-      this.liveBybit = on;
-    });
-
-  readonly setTestBinance = (on: boolean): void =>
-    this.edit(() => {
-      this.testBinance = on;
-    });
-
-  readonly setTestBybit = (on: boolean): void =>
-    this.edit(() => {
-      this.testBybit = on;
-    });
-
   readonly toggleShowKeys = (): void =>
     this.edit(() => {
       this.showKeys = !this.showKeys;
     });
 
   /** The screen went away: the typed keys are dropped, and running requests change nothing. */
-  dispose(): void {
-    this.disposed = true;
-    this.binanceApiKeyController = '';
-    this.binanceApiSecretController = '';
-    this.bybitApiKeyController = '';
-    this.bybitApiSecretController = '';
+  protected override released(): void {
+    this.exchanges = exchangesRecord((exchange) => ({
+      ...this.exchanges[exchange],
+      apiKey: '',
+      apiSecret: '',
+    }));
     this.timeZoneController = '';
-  }
-
-  /** A key field's new text; a text too long to be a key is refused whole, with a sentence. */
-  private editKey(field: KeyField, text: string): void {
-    if (this.disposed) return;
-    if (acceptsKeyText(text)) {
-      this.refusals.delete(field);
-      this[field] = text;
-    } else {
-      this.refusals.set(field, KEY_TOO_LONG);
-    }
-    this.notify();
   }
 
   private draft(): Draft {
     return {
       timeZone: this.timeZoneController,
       defaultMode: this.defaultMode,
-      keys: KEY_FIELDS.map((field) => this[field]),
-      switches: [this.liveBinance, this.liveBybit, this.testBinance, this.testBybit],
+      exchanges: this.exchanges,
     };
   }
 
   private edit(change: () => void): void {
+    // Typed keys are dropped when the screen goes; none is taken up after that.
     if (this.disposed) return;
     change();
     this.notify();

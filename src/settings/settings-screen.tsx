@@ -10,6 +10,7 @@ import {
   TwoFactorSettingsRow,
 } from './settings-cards';
 import { TooltipIconButton } from './settings-controls';
+import { EXCHANGES } from './settings-profile';
 import { SettingsScreenState, type SettingsPrompts } from './settings-screen-state';
 import { TimeZoneSelector } from './time-zone-selector';
 import { openTwoFactorCodeDialog } from './two-factor-code-dialog';
@@ -179,44 +180,36 @@ export function SettingsScreen({
           }
         >
           <View style={styles.stack}>
-            <ExchangeSettingsCard
-              exchange="binance"
-              liveEnabled={state.liveBinance}
-              onLiveChanged={state.setLiveBinance}
-              apiKeyController={state.binanceApiKeyController}
-              onApiKeyChanged={state.setBinanceApiKey}
-              apiSecretController={state.binanceApiSecretController}
-              onApiSecretChanged={state.setBinanceApiSecret}
-              obscure={!state.showKeys}
-              apiKeyError={state.keyError('binanceApiKeyController')}
-              apiSecretError={state.keyError('binanceApiSecretController')}
-            />
-            <ExchangeSettingsCard
-              exchange="bybit"
-              liveEnabled={state.liveBybit}
-              onLiveChanged={state.setLiveBybit}
-              apiKeyController={state.bybitApiKeyController}
-              onApiKeyChanged={state.setBybitApiKey}
-              apiSecretController={state.bybitApiSecretController}
-              onApiSecretChanged={state.setBybitApiSecret}
-              obscure={!state.showKeys}
-              apiKeyError={state.keyError('bybitApiKeyController')}
-              apiSecretError={state.keyError('bybitApiSecretController')}
-            />
+            {EXCHANGES.map((exchange) => {
+              const settings = state.exchanges[exchange];
+              return (
+                <ExchangeSettingsCard
+                  key={exchange}
+                  exchange={exchange}
+                  liveEnabled={settings.live}
+                  onLiveChanged={(live) => state.setExchange(exchange, { live })}
+                  apiKeyController={settings.apiKey}
+                  onApiKeyChanged={(apiKey) => state.setExchange(exchange, { apiKey })}
+                  apiSecretController={settings.apiSecret}
+                  onApiSecretChanged={(apiSecret) => state.setExchange(exchange, { apiSecret })}
+                  obscure={!state.showKeys}
+                  apiKeyError={state.keyError(exchange, 'apiKey')}
+                  apiSecretError={state.keyError(exchange, 'apiSecret')}
+                />
+              );
+            })}
           </View>
         </SettingsCard>
         <SettingsCard title="Test exchanges">
           <View style={styles.stack}>
-            <TestExchangeRow
-              exchange="binance"
-              enabled={state.testBinance}
-              onChanged={state.setTestBinance}
-            />
-            <TestExchangeRow
-              exchange="bybit"
-              enabled={state.testBybit}
-              onChanged={state.setTestBybit}
-            />
+            {EXCHANGES.map((exchange) => (
+              <TestExchangeRow
+                key={exchange}
+                exchange={exchange}
+                enabled={state.exchanges[exchange].test}
+                onChanged={(test) => state.setExchange(exchange, { test })}
+              />
+            ))}
           </View>
         </SettingsCard>
         <FilledButton

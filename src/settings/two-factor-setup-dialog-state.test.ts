@@ -2,7 +2,7 @@ import { TwoFactorSetupDialogState, groupedKey } from './two-factor-setup-dialog
 import { ApiException } from '../api/errors';
 import { FakeApi } from '../api/fake-api';
 import { FakeClipboard } from '../platform/clipboard/clipboard-fake';
-import { flushPromises } from '../test/timers';
+import { flushPromises, hasSettled } from '../test/timers';
 import { FakeOverlays } from '../ui/overlays/overlays-fake';
 
 const SECRET = 'JBSWY3DPEHPK3PXP';
@@ -94,7 +94,7 @@ describe('TwoFactorSetupDialogState.enable', () => {
     const done = state.enable();
     state.dispose();
     api.release('POST', '/api/2fa/enable', { data: { recoveryCodes: ['a'] } });
-    await done;
+    expect(await hasSettled(done)).toBe(false);
     expect(state.recoveryCodes).toEqual([]);
     expect(state.codeController).toBe('');
   });
@@ -143,7 +143,7 @@ describe('TwoFactorSetupDialogState.copySecret and qrCode', () => {
     const closed = setUp();
     const copying = closed.state.copySecret();
     closed.state.dispose();
-    await copying;
+    expect(await hasSettled(copying)).toBe(false);
     await flushPromises();
     expect(closed.overlays.snackBars).toEqual([]);
   });

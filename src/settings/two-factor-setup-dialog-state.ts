@@ -1,13 +1,11 @@
 import { qrPictureOf, type QrPicture } from './qr-code-data';
 import type { Api } from '../api/api';
+import { enableTwoFactor } from '../api/endpoints/profile';
 import { friendlyErrorMessage } from '../api/friendly-error';
-import { isJsonObject } from '../api/json/json';
-import { member } from '../api/json/json-fields';
 import type { Clipboard } from '../platform/clipboard/clipboard';
-import { Observable } from '../ui/observable';
 import type { Overlays } from '../ui/overlays/overlays';
+import { ScreenState } from '../ui/screen-state';
 
-export const TWO_FACTOR_ENABLE_PATH = '/api/2fa/enable';
 export const SETUP_KEY_COPIED = 'Setup key copied.';
 export const RECOVERY_CODES_COPIED = 'Recovery codes copied.';
 
@@ -30,26 +28,12 @@ export interface TwoFactorSetupDialogOptions {
   readonly overlays: Pick<Overlays, 'showSnackBar'>;
 }
 
-/** The recovery codes of an enable answer; a "data" or a code of the wrong kind fails. */
-function recoveryCodesOf(answer: unknown): readonly string[] {
-  const data = isJsonObject(answer) ? member(answer, 'data') : undefined;
-  if (data === undefined || data === null) return [];
-  if (!isJsonObject(data)) throw new TypeError('The enable answer holds no object.');
-  const codes = member(data, 'recoveryCodes');
-  if (codes === undefined || codes === null) return [];
-  if (!Array.isArray(codes)) throw new TypeError('The recovery codes are not a list.');
-  return codes.map((code: unknown) => {
-    if (typeof code !== 'string') throw new TypeError('A recovery code is not text.');
-    return code;
-  });
-}
-
 /**
  * The two-factor set-up: shows the QR picture and the setup key, sends the first
  * authenticator code, and then holds the recovery codes, which move the dialog to its second
  * step.
  */
-export class TwoFactorSetupDialogState extends Observable {
+export class TwoFactorSetupDialogState extends ScreenState {
   /** The authenticator code being typed. */
   codeController = '';
   /** The enable request runs. */
@@ -58,7 +42,6 @@ export class TwoFactorSetupDialogState extends Observable {
   message: string | null = null;
   /** Not empty: the dialog shows these and only "Done". */
   recoveryCodes: readonly string[] = [];
-  disposed = false;
 
   readonly secret: string;
   private readonly qrCodeDataUrl: string;
@@ -96,28 +79,24 @@ export class TwoFactorSetupDialogState extends Observable {
     return this.picture;
   }
 
-  start(): void {}
-
   readonly setCode = (text: string): void => {
+    // The typed code is dropped when the dialog closes; none is taken up after that.
     if (this.disposed) return;
     this.codeController = text;
     this.notify();
   };
 
   readonly enable = async (): Promise<void> => {
-    if (this.disposed || this.busy || this.showsRecoveryCodes) return;
+    if (this.busy || this.showsRecoveryCodes) return;
     this.busy = true;
     this.message = null;
     this.notify();
+    const code = this.codeController.trim();
     try {
-      const answer = await this.api.postJson(TWO_FACTOR_ENABLE_PATH, {
-        secret: this.secret,
-        code: this.codeController.trim(),
-      });
-      if (this.disposed) return;
-      this.recoveryCodes = recoveryCodesOf(answer);
+      this.recoveryCodes = await this.whileShown(() =>
+        enableTwoFactor(this.api, this.secret, code),
+      );
     } catch (error) {
-      if (this.disposed) return;
       this.message = friendlyErrorMessage(error);
     }
     this.busy = false;
@@ -132,18 +111,16 @@ export class TwoFactorSetupDialogState extends Observable {
 
   private async copy(text: string, copied: string): Promise<void> {
     try {
-      await this.clipboard.copy(text);
+      await this.whileShown(() => this.clipboard.copy(text));
     } catch {
       // The platform refused the copy; the text stays on screen to select by hand.
       return;
     }
-    if (this.disposed) return;
     this.overlays.showSnackBar(copied);
   }
 
   /** The dialog closed: the typed code is dropped. */
-  dispose(): void {
-    this.disposed = true;
+  protected override released(): void {
     this.codeController = '';
   }
 }

@@ -15,8 +15,20 @@ export async function advance(ms: number): Promise<void> {
   await flushPromises();
 }
 
-/** Runs the timers that are pending now (not the ones they schedule) and flushes. */
-export async function runPendingTimers(): Promise<void> {
-  await jest.runOnlyPendingTimersAsync();
+/**
+ * Whether `promise` has settled once the pending continuations ran. An operation of a screen
+ * that went away meanwhile ends where it waited: its promise never settles.
+ */
+export async function hasSettled(promise: Promise<unknown>): Promise<boolean> {
+  let settled = false;
+  promise.then(
+    () => {
+      settled = true;
+    },
+    () => {
+      settled = true;
+    },
+  );
   await flushPromises();
+  return settled;
 }

@@ -1,13 +1,11 @@
 import {
-  CLOSE_ALL_PATH,
   CLOSE_ALL_QUEUED,
   CLOSE_ALL_REASON,
-  OPEN_TRADES_PATH,
   type TradesMemory,
   TradesScreenState,
   closeAllScope,
-  closedTradesPath,
 } from './trades-screen-state';
+import { CLOSE_ALL_PATH, OPEN_TRADES_PATH, closedTradesPath } from '../api/endpoints/trades';
 import { ApiException, SocketError } from '../api/errors';
 import { FakeApi } from '../api/fake-api';
 import type { JsonObject } from '../api/json/json';
@@ -15,7 +13,7 @@ import { LATEST_ONLY_GAP_MS } from '../api/live-channel';
 import { FakeAppActivity } from '../platform/app-activity/app-activity-fake';
 import { FakeNetworkStatus } from '../platform/network-status/network-status-fake';
 import { FakeSocketServer } from '../test/fake-websocket';
-import { advance, flushPromises } from '../test/timers';
+import { advance, flushPromises, hasSettled } from '../test/timers';
 import { MemorySlot } from '../ui/memory-slot';
 import { FakeOverlays } from '../ui/overlays/overlays-fake';
 import { brandColors } from '../ui/theme/palette';
@@ -49,7 +47,7 @@ async function loaded() {
   const s = setup();
   s.api.reply('GET', OPEN_TRADES_PATH, openAnswer([1, 2]));
   s.api.reply('GET', closedTradesPath(0), page([10, 11], 20));
-  s.state.initState();
+  s.state.start();
   await flushPromises();
   s.server.last.open();
   return s;
@@ -62,7 +60,7 @@ describe('TradesScreenState start', () => {
   it('starts both loads and the live channel at once, both segments loading', async () => {
     const { api, server, state } = setup();
     api.hold('GET', OPEN_TRADES_PATH).hold('GET', closedTradesPath(0));
-    state.initState();
+    state.start();
     await flushPromises();
     expect(api.heldCount('GET', OPEN_TRADES_PATH)).toBe(1);
     expect(api.heldCount('GET', closedTradesPath(0))).toBe(1);
@@ -73,7 +71,6 @@ describe('TradesScreenState start', () => {
     ]);
     server.last.open();
     expect(server.last.sent).toEqual(['{"type":"trades"}']);
-    expect(state.socket).toBe(server.last);
 
     api.release('GET', OPEN_TRADES_PATH, openAnswer([1, 2, 3]));
     await flushPromises();
@@ -245,7 +242,7 @@ describe('TradesScreenState live messages', () => {
   it('ends the open spinner; without "openTrades" the list empties', async () => {
     const { api, server, state } = setup();
     api.hold('GET', OPEN_TRADES_PATH).hold('GET', closedTradesPath(0));
-    state.initState();
+    state.start();
     await flushPromises();
     server.last.open();
     server.last.receive({ type: 'trades', data: { openTrades: [trade(1)] } });
@@ -315,14 +312,14 @@ describe('TradesScreenState live messages', () => {
   it('reconnects 5 seconds after the connection drops, until disposed', async () => {
     const { server, state } = await loaded();
     server.last.end();
-    expect(state.reconnectTimer).not.toBeNull();
+    expect(state.channel.state).toBe('waiting');
     await advance(5000);
     expect(server.sockets).toHaveLength(2);
     server.last.open();
     expect(server.last.sent).toEqual(['{"type":"trades"}']);
     server.last.end();
     state.dispose();
-    expect(state.reconnectTimer).toBeNull();
+    expect(state.channel.state).toBe('closed');
     await advance(10_000);
     expect(server.sockets).toHaveLength(2);
   });
@@ -358,7 +355,7 @@ describe('TradesScreenState close all', () => {
       s.api.reply('GET', '/api/me', profile);
       s.api.reply('GET', OPEN_TRADES_PATH, openAnswer([1, 2]));
       s.api.reply('GET', closedTradesPath(0), page([], 0));
-      s.state.initState();
+      s.state.start();
       await flushPromises();
       expect(s.state.mode).toBe(mode);
       expect(s.state.error).toBeNull();
@@ -443,7 +440,7 @@ describe('TradesScreenState close all', () => {
     await flushPromises();
     state.dispose();
     api.release('POST', CLOSE_ALL_PATH, { message: 'late' });
-    await done;
+    expect(await hasSettled(done)).toBe(false);
     expect(overlays.snackBars).toEqual([]);
   });
 });
@@ -468,7 +465,7 @@ describe('TradesScreenState close all behind the app lock', () => {
     const state = new TradesScreenState({ api, overlays, guard, openSocket: server.factory });
     api.reply('GET', OPEN_TRADES_PATH, openAnswer([1]));
     api.reply('GET', closedTradesPath(0), page([], null, false));
-    state.initState();
+    state.start();
     await flushPromises();
     return { api, overlays, guard, state, order };
   }
@@ -525,7 +522,7 @@ describe('TradesScreenState refresh and dispose', () => {
   it('changes nothing after dispose, and closes the live connection', async () => {
     const { api, server, state, renders } = setup();
     api.hold('GET', OPEN_TRADES_PATH).hold('GET', closedTradesPath(0));
-    state.initState();
+    state.start();
     await flushPromises();
     server.last.open();
     state.dispose();
@@ -613,7 +610,7 @@ describe('TradesScreenState as the view drives it', () => {
     await flushPromises();
     state.dispose();
     api.fail('POST', CLOSE_ALL_PATH, new ApiException('Exchange unavailable.', 409));
-    await done;
+    expect(await hasSettled(done)).toBe(false);
     expect(overlays.snackBars).toEqual([]);
   });
 
@@ -624,7 +621,7 @@ describe('TradesScreenState as the view drives it', () => {
     state.loadMore();
     state.selectSegment('History');
     state.retry();
-    await state.refresh();
+    expect(await hasSettled(state.refresh())).toBe(false);
     expect(api.calls).toEqual([]);
   });
 });
@@ -651,7 +648,7 @@ describe('TradesScreenState freshness', () => {
     const { api, state } = visit(new MemorySlot());
     api.reply('GET', OPEN_TRADES_PATH, new ApiException('', 503));
     api.reply('GET', closedTradesPath(0), new ApiException('', 503));
-    state.initState();
+    state.start();
     expect([state.openLoaded, state.closedLoaded]).toEqual([false, false]);
     await flushPromises();
     expect([state.openLoaded, state.closedLoaded]).toEqual([false, false]);
@@ -665,7 +662,7 @@ describe('TradesScreenState freshness', () => {
     const first = visit(memory);
     first.api.reply('GET', OPEN_TRADES_PATH, openAnswer([1, 2]));
     first.api.reply('GET', closedTradesPath(0), page([10], 1, false));
-    first.state.initState();
+    first.state.start();
     await flushPromises();
     first.server.last.open();
     first.server.last.receive({ type: 'trades', data: { openTrades: [trade(3)] } });
@@ -676,7 +673,7 @@ describe('TradesScreenState freshness', () => {
     const again = visit(memory);
     again.api.reply('GET', OPEN_TRADES_PATH, new SocketError('Network request failed'));
     again.api.hold('GET', closedTradesPath(0));
-    again.state.initState();
+    again.state.start();
     expect(again.state.openLoaded).toBe(true);
     expect(ids(again.state.openTrades)).toEqual([3]);
     expect(again.state.status.text()).toBe('Updated 40 s ago · connecting');
@@ -693,7 +690,7 @@ describe('TradesScreenState freshness', () => {
     const { api, server, activity, state } = visit(new MemorySlot());
     api.reply('GET', OPEN_TRADES_PATH, openAnswer([1]));
     api.reply('GET', closedTradesPath(0), page([], 0, false));
-    state.initState();
+    state.start();
     await flushPromises();
     server.last.open();
     activity.setActive(false);

@@ -1,28 +1,21 @@
 import { type TradeItem, tradeItemsFromPayload } from './trade-item';
 import { TradeListSummary } from './trade-summary';
 import type { Api } from '../api/api';
+import { getMe } from '../api/endpoints/profile';
+import { closeAllTrades, getClosedTrades, getOpenTrades } from '../api/endpoints/trades';
 import { friendlyErrorMessage } from '../api/friendly-error';
-import { asInt, textOr } from '../api/json/coercion';
-import { isJsonObject, type JsonObject } from '../api/json/json';
-import { LiveChannel } from '../api/live-channel';
+import { textOr } from '../api/json/coercion';
+import type { JsonObject } from '../api/json/json';
+import type { LiveChannel } from '../api/live-channel';
 import type { AppActivity } from '../platform/app-activity/app-activity';
 import type { NetworkStatus } from '../platform/network-status/network-status';
-import type { WebSocketFactory, WebSocketLike } from '../platform/web-socket/web-socket';
+import type { WebSocketFactory } from '../platform/web-socket/web-socket';
 import { openGuard, type ActionGuard } from '../ui/action-guard';
+import { LiveScreenState } from '../ui/live-screen-state';
 import { LiveStatus } from '../ui/live-status/live-status';
 import type { MemorySlot } from '../ui/memory-slot';
-import { Observable } from '../ui/observable';
 import type { Overlays } from '../ui/overlays/overlays';
 import { brandColors } from '../ui/theme/palette';
-
-export const OPEN_TRADES_PATH = '/api/trades?status=open&limit=500';
-export const CLOSE_ALL_PATH = '/api/trades/close-all';
-export const HISTORY_PAGE_SIZE = 20;
-
-/** The address of the history page that starts at `offset`. */
-export function closedTradesPath(offset: number): string {
-  return `/api/trades?status=closed&offset=${offset}&limit=${HISTORY_PAGE_SIZE}`;
-}
 
 export const CLOSE_ALL_CONFIRM = {
   title: 'Close all open trades?',
@@ -35,7 +28,6 @@ export const CLOSE_ALL_CONFIRM = {
 export const CLOSE_ALL_QUEUED = 'Close orders queued.';
 /** What the authentication prompt after the confirmation names. */
 export const CLOSE_ALL_REASON = 'Close all open trades';
-export const PROFILE_PATH = '/api/me';
 
 /**
  * What "Close all" will do, put before the warning of the confirmation: how many open trades
@@ -90,8 +82,7 @@ export interface TradesScreenOptions {
  * new generation of pages; a page that belongs to an older generation is dropped when it
  * arrives, so an old offset never lands in the new list.
  */
-export class TradesScreenState extends Observable {
-  disposed = false;
+export class TradesScreenState extends LiveScreenState {
   /** The open list has not arrived yet. */
   loadingOpen = true;
   /** The first page of the history is loading. */
@@ -126,17 +117,17 @@ export class TradesScreenState extends Observable {
    * acts in; null until the profile has loaded (its failure leaves it unknown, silently).
    */
   mode: string | null = null;
+  /** The trades channel: each message replaces the open list. */
+  readonly channel: LiveChannel;
 
   private readonly api: Pick<Api, 'getJson' | 'postJson' | 'websocketUri'>;
   private readonly overlays: Pick<Overlays, 'confirm' | 'showSnackBar'>;
   private readonly guard: ActionGuard;
-  private readonly channel: LiveChannel;
   /** Counts the history resets; a page answers only for the reset it was asked in. */
   private historyGeneration = 0;
   private readonly memory: MemorySlot<TradesMemory> | null;
   private readonly activity: AppActivity | null;
   private readonly now: () => number;
-  private unwatchActivity: (() => void) | null = null;
 
   constructor(options: TradesScreenOptions) {
     super();
@@ -146,8 +137,8 @@ export class TradesScreenState extends Observable {
     this.memory = options.memory ?? null;
     this.activity = options.activity ?? null;
     this.now = options.now ?? Date.now;
-    this.status = new LiveStatus({ network: options.network, now: this.now });
-    this.channel = new LiveChannel({
+    this.status = this.closeWith(new LiveStatus({ network: options.network, now: this.now }));
+    this.channel = this.createChannel({
       api: options.api,
       subscription: 'trades',
       messageType: 'trades',
@@ -155,7 +146,6 @@ export class TradesScreenState extends Observable {
       // Each message replaces the open list whole: under a burst only the newest one counts.
       latestOnly: true,
       onMessage: (data) => this.applyLive(data),
-      isShown: () => !this.disposed,
       openSocket: options.openSocket,
       reconnectDelayMs: options.reconnectDelayMs,
       silenceLimitMs: options.silenceLimitMs,
@@ -163,16 +153,6 @@ export class TradesScreenState extends Observable {
       network: options.network ?? undefined,
       onStateChange: (state) => this.status.channelChanged(state),
     });
-  }
-
-  /** The live connection in use. */
-  get socket(): WebSocketLike | null {
-    return this.channel.connection;
-  }
-
-  /** The pending reconnection of the live channel. */
-  get reconnectTimer(): ReturnType<typeof setTimeout> | null {
-    return this.channel.reconnectTimer;
   }
 
   /** The selected segment's list, loading flag and summary. */
@@ -197,29 +177,23 @@ export class TradesScreenState extends Observable {
    * The screen appeared: both lists load and the live channel opens, side by side. A tab that
    * comes back shows its last good lists at once, with their age, while they reload.
    */
-  initState(): void {
+  override start(): void {
     this.restore();
     void this.loadMode();
     void this.loadOpen();
     void this.loadClosed(true);
-    void this.connectWebSocket();
-    this.unwatchActivity =
-      this.activity?.subscribe((active) => {
-        if (active) this.reloadIfStale();
-      }) ?? null;
-  }
-
-  start(): void {
-    this.initState();
+    void this.channel.connect();
+    const unwatch = this.activity?.subscribe((active) => {
+      if (active) this.reloadIfStale();
+    });
+    if (unwatch) this.closeWith({ dispose: unwatch });
   }
 
   /** Loads the account's trading mode for the title's badge and the close-all question. */
   async loadMode(): Promise<void> {
     try {
-      const answer = await this.api.getJson(PROFILE_PATH);
-      if (this.disposed) return;
-      const profile = answer.data;
-      if (!isJsonObject(profile)) return;
+      const profile = await this.whileShown(() => getMe(this.api));
+      if (profile === null) return;
       this.mode = textOr(profile.defaultMode, 'test');
       this.notify();
     } catch {
@@ -229,11 +203,9 @@ export class TradesScreenState extends Observable {
 
   /** Loads the open trades; the current list stays on screen while it runs. */
   async loadOpen(): Promise<void> {
-    if (this.disposed) return;
     try {
-      const answer = await this.api.getJson(OPEN_TRADES_PATH);
-      if (this.disposed) return;
-      const trades = tradeItemsFromPayload(answer.data);
+      const answer = await this.whileShown(() => getOpenTrades(this.api));
+      const trades = tradeItemsFromPayload(answer.trades);
       this.openTrades = trades;
       this.openSummary = TradeListSummary.fromJsonWithTradeFallback(answer.summary, trades);
       this.error = null;
@@ -242,7 +214,6 @@ export class TradesScreenState extends Observable {
       // Live messages that came before this answer are older than it: they must not land on it.
       this.channel.dropWaiting();
     } catch (error) {
-      if (this.disposed) return;
       this.error = friendlyErrorMessage(error);
     }
     this.loadingOpen = false;
@@ -255,7 +226,6 @@ export class TradesScreenState extends Observable {
    * next page, unless a page is already loading.
    */
   async loadClosed(reset: boolean): Promise<void> {
-    if (this.disposed) return;
     if (!reset && (this.loadingMore || this.loadingClosed)) return;
     if (reset) {
       this.historyGeneration += 1;
@@ -270,16 +240,16 @@ export class TradesScreenState extends Observable {
     this.error = null;
     this.notify();
     const generation = this.historyGeneration;
-    const current = () => !this.disposed && generation === this.historyGeneration;
+    const current = () => generation === this.historyGeneration;
     const offset = reset ? 0 : this.nextOffset;
     try {
-      const answer = await this.api.getJson(closedTradesPath(offset));
+      const answer = await this.whileShown(() => getClosedTrades(this.api, offset));
       if (!current()) return;
-      const page = tradeItemsFromPayload(answer.data);
+      const page = tradeItemsFromPayload(answer.trades);
       this.closedTrades = reset ? page : [...this.closedTrades, ...page];
       this.closedSummary = TradeListSummary.fromJson(answer.summary);
-      this.nextOffset = asInt(answer.nextOffset);
-      this.hasMore = answer.hasMore === true;
+      this.nextOffset = answer.nextOffset;
+      this.hasMore = answer.hasMore;
       this.error = null;
       this.closedLoaded = true;
       this.status.markUpdated();
@@ -295,57 +265,41 @@ export class TradesScreenState extends Observable {
 
   /** Pull-to-refresh: both lists reload; the indicator stays until both have answered. */
   readonly refresh = async (): Promise<void> => {
-    if (this.disposed) return;
     this.refreshing = true;
     this.notify();
-    await Promise.all([this.loadOpen(), this.loadClosed(true)]);
-    if (this.disposed) return;
+    await this.whileShown(() => Promise.all([this.loadOpen(), this.loadClosed(true)]));
     this.refreshing = false;
     this.notify();
   };
 
-  connectWebSocket(): Promise<void> {
-    return this.channel.connect();
-  }
-
-  scheduleSocketReconnect(): void {
-    this.channel.scheduleReconnect();
-  }
-
-  /** One frame of the trades channel; it is handled in a task after it, with newer ones. */
-  handleSocketMessage(frame: unknown): void {
-    this.channel.handleMessage(frame);
-  }
-
   /** Asks first, then queues every open trade to close and reloads the open list. */
   readonly closeAllOpenTrades = async (): Promise<void> => {
     // A second tap while the question is open must not ask again (which would replace it).
-    if (this.disposed || this.closingAll || this.confirmingCloseAll) return;
+    if (this.closingAll || this.confirmingCloseAll) return;
     this.confirmingCloseAll = true;
-    const yes = await this.overlays.confirm({
-      ...CLOSE_ALL_CONFIRM,
-      message: `${closeAllScope(this.openSummary.count, this.mode)} ${CLOSE_ALL_CONFIRM.message}`,
-    });
-    if (!yes || this.disposed || this.closingAll) {
+    const yes = await this.whileShown(() =>
+      this.overlays.confirm({
+        ...CLOSE_ALL_CONFIRM,
+        message: `${closeAllScope(this.openSummary.count, this.mode)} ${CLOSE_ALL_CONFIRM.message}`,
+      }),
+    );
+    if (!yes || this.closingAll) {
       this.confirmingCloseAll = false;
       return;
     }
     // The app lock's authentication, while the question still counts as open.
-    const allowed = await this.guard.authorize(CLOSE_ALL_REASON);
+    const allowed = await this.whileShown(() => this.guard.authorize(CLOSE_ALL_REASON));
     this.confirmingCloseAll = false;
-    if (!allowed || this.disposed || this.closingAll) return;
+    if (!allowed || this.closingAll) return;
     this.closingAll = true;
     this.notify();
     try {
-      const answer = await this.api.postJson(CLOSE_ALL_PATH, {});
-      if (this.disposed) return;
-      this.overlays.showSnackBar(textOr(answer.message, CLOSE_ALL_QUEUED));
-      await this.loadOpen();
+      const message = await this.whileShown(() => closeAllTrades(this.api));
+      this.overlays.showSnackBar(message ?? CLOSE_ALL_QUEUED);
+      await this.whileShown(() => this.loadOpen());
     } catch (error) {
-      if (this.disposed) return;
       this.overlays.showSnackBar(friendlyErrorMessage(error), { background: brandColors.loss });
     }
-    if (this.disposed) return;
     this.closingAll = false;
     this.notify();
   };
@@ -364,15 +318,6 @@ export class TradesScreenState extends Observable {
   readonly loadMore = (): void => {
     void this.loadClosed(false);
   };
-
-  /** The screen went away: the channel closes, and loads still running change nothing. */
-  dispose(): void {
-    this.disposed = true;
-    this.channel.dispose();
-    this.status.dispose();
-    this.unwatchActivity?.();
-    this.unwatchActivity = null;
-  }
 
   /** The lists of the tab's last visit, shown at once. */
   private restore(): void {
@@ -416,7 +361,6 @@ export class TradesScreenState extends Observable {
   }
 
   private applyLive(data: JsonObject): void {
-    if (this.disposed) return;
     const trades = tradeItemsFromPayload(data.openTrades);
     this.openTrades = trades;
     this.openSummary = TradeListSummary.fromJsonWithTradeFallback(data.openSummary, trades);

@@ -3,7 +3,7 @@ import React from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { TradesScreen } from './trades-screen';
-import { CLOSE_ALL_PATH, OPEN_TRADES_PATH, closedTradesPath } from './trades-screen-state';
+import { CLOSE_ALL_PATH, OPEN_TRADES_PATH, closedTradesPath } from '../api/endpoints/trades';
 import { ApiException, SocketError } from '../api/errors';
 import { FakeApi } from '../api/fake-api';
 import type { JsonObject } from '../api/json/json';

@@ -3,13 +3,13 @@ import React, { Profiler, StrictMode } from 'react';
 import { Text } from 'react-native';
 
 import { Observable } from './observable';
+import { ScreenState } from './screen-state';
 import { useScreenState } from './use-observable';
 import { useObservableSelection } from './use-observable-selection';
 
-class Counter extends Observable {
+class Counter extends ScreenState {
   static made: Counter[] = [];
   count = 0;
-  disposed = false;
   starts = 0;
   /** Subscriptions not yet removed. */
   get listening(): number {
@@ -28,10 +28,6 @@ class Counter extends Observable {
   bump(): void {
     this.count += 1;
     this.notify();
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 }
 

@@ -1,18 +1,12 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import type { Observable } from './observable';
+import type { ScreenState } from './screen-state';
 
 /** Renders the calling view again whenever `state` notifies; returns `state` for convenience. */
 export function useObservable<T extends Observable>(state: T): T {
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   return state;
-}
-
-/** A state object that a screen owns: started when the screen appears, disposed when it goes. */
-export interface ScreenState extends Observable {
-  readonly disposed: boolean;
-  start(): void;
-  dispose(): void;
 }
 
 /**

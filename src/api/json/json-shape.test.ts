@@ -1,4 +1,5 @@
-import { lenientObject, strictObject, strictObjectList } from './json-shape';
+import { strictObjectList } from './json-lists';
+import { lenientObject, strictObject } from './json-shape';
 
 describe('structural readers', () => {
   it('read a missing or null member as empty and hand an object or a list through', () => {

@@ -2,7 +2,7 @@ import type { Presence, AppPresence } from '../../platform/app-presence/app-pres
 import type { DeviceSecurity, LocalAuth } from '../../platform/local-auth/local-auth';
 import type { ScreenCapture } from '../../platform/screen-capture/screen-capture';
 import type { ActionGuard } from '../../ui/action-guard';
-import { Observable } from '../../ui/observable';
+import { ScreenState } from '../../ui/screen-state';
 import type { DevicePreferences, LockDelay } from '../device-preferences';
 
 export const UNLOCK_REASON = 'Unlock Korva';
@@ -32,7 +32,7 @@ export type PrivacyView = 'content' | 'cover' | 'lock';
  * dangerous actions (`authorize`). Time spent away while a prompt of ours is open (the
  * passcode screen is an activity of its own on Android) does not count as background.
  */
-export class AppLockState extends Observable implements ActionGuard {
+export class AppLockState extends ScreenState implements ActionGuard {
   /** The signed-in shell is shown; only it is ever locked. */
   signedIn = false;
   /** The app is not in front. */
@@ -44,7 +44,6 @@ export class AppLockState extends Observable implements ActionGuard {
   message: string | null = null;
   /** What the device has enrolled; null until asked. */
   security: DeviceSecurity | null = null;
-  disposed = false;
 
   readonly preferences: DevicePreferences;
   private readonly auth: LocalAuth;
@@ -80,14 +79,13 @@ export class AppLockState extends Observable implements ActionGuard {
     return this.security !== null && this.security !== 'none';
   }
 
-  start(): void {
+  override start(): void {
     if (this.started || this.disposed) return;
     this.started = true;
     this.stops.push(this.activity.subscribe((activity) => this.activityChanged(activity)));
     this.stops.push(this.preferences.subscribe(() => this.preferencesChanged()));
     void this.refreshSecurity();
-    void this.preferences.load().then(() => {
-      if (this.disposed) return;
+    void this.whileShown(() => this.preferences.load()).then(() => {
       // Every start of the app with the lock on is a locked start.
       if (this.preferences.lockEnabled) this.locked = true;
       this.preferencesChanged();
@@ -114,10 +112,9 @@ export class AppLockState extends Observable implements ActionGuard {
 
   /** "Unlock": asks for the device owner; the content shows only after a success. */
   readonly unlock = async (): Promise<void> => {
-    if (this.disposed || !this.locked || this.authenticating) return;
+    if (!this.locked || this.authenticating) return;
     this.message = null;
-    const outcome = await this.authenticate(UNLOCK_REASON);
-    if (this.disposed) return;
+    const outcome = await this.whileShown(() => this.authenticate(UNLOCK_REASON));
     if (outcome === 'success') {
       this.locked = false;
       this.message = null;
@@ -144,10 +141,12 @@ export class AppLockState extends Observable implements ActionGuard {
 
   /** The setting's switch: either way only after a successful authentication. */
   readonly setEnabled = async (on: boolean): Promise<boolean> => {
-    if (this.disposed || on === this.preferences.lockEnabled || this.authenticating) return false;
+    if (on === this.preferences.lockEnabled || this.authenticating) return false;
     if (!this.available) return false;
-    const outcome = await this.authenticate(on ? LOCK_ON_REASON : LOCK_OFF_REASON);
-    if (this.disposed || outcome !== 'success') return false;
+    const outcome = await this.whileShown(() =>
+      this.authenticate(on ? LOCK_ON_REASON : LOCK_OFF_REASON),
+    );
+    if (outcome !== 'success') return false;
     this.preferences.setLockEnabled(on);
     return true;
   };
@@ -157,8 +156,7 @@ export class AppLockState extends Observable implements ActionGuard {
     this.preferences.setLockDelay(delay);
   };
 
-  dispose(): void {
-    this.disposed = true;
+  protected override released(): void {
     for (const stop of this.stops) stop();
     this.stops = [];
   }
@@ -173,12 +171,11 @@ export class AppLockState extends Observable implements ActionGuard {
       // Whatever our own prompt took does not count as time away; but a prompt that ended
       // because the user left the app starts the time away now.
       this.backgroundSince = this.activity.current() === 'background' ? this.now() : null;
-      if (!this.disposed) this.notify();
+      this.notify();
     }
   }
 
   private activityChanged(activity: Presence): void {
-    if (this.disposed) return;
     if (activity === 'background') {
       if (!this.authenticating && this.backgroundSince === null) {
         this.backgroundSince = this.now();
@@ -206,7 +203,6 @@ export class AppLockState extends Observable implements ActionGuard {
   }
 
   private preferencesChanged(): void {
-    if (this.disposed) return;
     const on = this.preferences.loaded && this.preferences.lockEnabled;
     if (!on && this.preferences.loaded) this.locked = false;
     if (this.preferences.loaded && this.protectedScreen !== on) {
@@ -224,8 +220,8 @@ export class AppLockState extends Observable implements ActionGuard {
   }
 
   private async refreshSecurity(): Promise<void> {
-    const security = await this.auth.security();
-    if (this.disposed || security === this.security) return;
+    const security = await this.whileShown(() => this.auth.security());
+    if (security === this.security) return;
     this.security = security;
     this.notify();
   }

@@ -26,7 +26,8 @@ import { PreparedHistory, historyOf, rememberHistory, type CurveLists } from './
 import { absoluteAssetUrl } from '../../api/asset-url';
 import { asDouble, asInt, doubleMapFromJson, textForm, textOr } from '../../api/json/coercion';
 import type { JsonObject } from '../../api/json/json';
-import { lenientObject, strictObject, strictObjectList } from '../../api/json/json-shape';
+import { strictObjectList } from '../../api/json/json-lists';
+import { lenientObject, strictObject } from '../../api/json/json-shape';
 import { recordClass } from '../../api/record';
 
 /** The record that malformed members are reported for. */

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { closedTradesPath, OPEN_TRADES_PATH } from '../../api/endpoints/trades';
 import { ApiException } from '../../api/errors';
 import { FakeApi } from '../../api/fake-api';
 import type { JsonObject } from '../../api/json/json';
@@ -9,7 +10,6 @@ import { FakeSocketServer } from '../../test/fake-websocket';
 import { renderWithOverlays } from '../../test/render';
 import { flushPromises } from '../../test/timers';
 import { TradesScreen } from '../trades-screen';
-import { OPEN_TRADES_PATH, closedTradesPath } from '../trades-screen-state';
 
 function page(ids: number[], nextOffset: number, hasMore: boolean): JsonObject {
   return {

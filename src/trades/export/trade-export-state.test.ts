@@ -1,12 +1,12 @@
 import { CSV_LINE_END } from './csv-writer';
 import { SHARE_FAILED, TradeExportState } from './trade-export-state';
 import type { Api } from '../../api/api';
+import { closedTradesPath } from '../../api/endpoints/trades';
 import { ApiException } from '../../api/errors';
 import { FakeApi } from '../../api/fake-api';
 import type { JsonObject } from '../../api/json/json';
 import { FakeFileShare } from '../../platform/file-share/file-share-fake';
 import { flushPromises } from '../../test/timers';
-import { closedTradesPath } from '../trades-screen-state';
 
 const UNAVAILABLE = new ApiException('Bad gateway', 502);
 

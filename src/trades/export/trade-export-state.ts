@@ -2,14 +2,18 @@ import { CsvWriter } from './csv-writer';
 import { TRADE_EXPORT_COLUMNS, tradeExportFields, tradeKey } from './trade-export-row';
 import { zonedIsoTime } from './zoned-time';
 import type { Api } from '../../api/api';
+import {
+  type ClosedTradesAnswer,
+  getClosedTrades,
+  HISTORY_PAGE_SIZE,
+} from '../../api/endpoints/trades';
 import { FormatError } from '../../api/errors';
 import { friendlyErrorMessage } from '../../api/friendly-error';
-import { asInt } from '../../api/json/coercion';
-import { isJsonObject, type JsonObject } from '../../api/json/json';
+import { isJsonObject } from '../../api/json/json';
 import { intMember } from '../../api/json/json-fields';
+import { lenientObjectList } from '../../api/json/json-lists';
 import type { FileShare, TextFile } from '../../platform/file-share/file-share';
-import { Observable } from '../../ui/observable';
-import { HISTORY_PAGE_SIZE, closedTradesPath } from '../trades-screen-state';
+import { ScreenState } from '../../ui/screen-state';
 
 /**
  * idle: nothing running (also after a finished or cancelled export); fetching: the history's
@@ -47,7 +51,7 @@ export function countText(count: number): string {
  * `cancel` drops everything, and nothing is written. Each run has a number: a page that
  * answers for a cancelled or replaced run, or after `dispose`, changes nothing.
  */
-export class TradeExportState extends Observable {
+export class TradeExportState extends ScreenState {
   phase: TradeExportPhase = 'idle';
   /** Trades fetched so far in this export. */
   fetched = 0;
@@ -55,7 +59,6 @@ export class TradeExportState extends Observable {
   total = 0;
   /** The sentence of the failure, while `phase` is "failed". */
   error: string | null = null;
-  disposed = false;
 
   private readonly options: TradeExportOptions;
   private run = 0;
@@ -81,11 +84,9 @@ export class TradeExportState extends Observable {
     return this.phase !== 'idle';
   }
 
-  start(): void {}
-
   /** "Export CSV": starts a new export, unless one is running or waits for "Try again". */
   readonly begin = (): void => {
-    if (this.disposed || this.phase !== 'idle') return;
+    if (this.phase !== 'idle') return;
     this.clear();
     this.writer = new CsvWriter(TRADE_EXPORT_COLUMNS);
     void this.go();
@@ -93,20 +94,19 @@ export class TradeExportState extends Observable {
 
   /** "Try again": goes on from where the export stopped, with what it fetched. */
   readonly retry = (): void => {
-    if (this.disposed || this.phase !== 'failed') return;
+    if (this.phase !== 'failed') return;
     void this.go();
   };
 
   /** "Cancel": drops the fetched pages and writes nothing. The share sheet, once open, stays. */
   readonly cancel = (): void => {
-    if (this.disposed || this.phase === 'idle' || this.phase === 'sharing') return;
+    if (this.phase === 'idle' || this.phase === 'sharing') return;
     this.run += 1;
     this.clear();
     this.notify();
   };
 
-  dispose(): void {
-    this.disposed = true;
+  protected override released(): void {
     this.run += 1;
     this.clear();
   }
@@ -127,20 +127,20 @@ export class TradeExportState extends Observable {
   private async go(): Promise<void> {
     this.run += 1;
     const run = this.run;
-    const current = () => !this.disposed && run === this.run;
+    const current = () => run === this.run;
     this.phase = 'fetching';
     this.error = null;
     this.notify();
     let sharing = false;
     try {
       if (this.timeZone === null) {
-        const timeZone = await this.options.loadTimeZone();
+        const timeZone = await this.whileShown(() => this.options.loadTimeZone());
         if (!current()) return;
         this.timeZone = timeZone;
       }
       while (this.file === null) {
         const offset = this.nextOffset;
-        const answer = await this.options.api.getJson(closedTradesPath(offset));
+        const answer = await this.whileShown(() => getClosedTrades(this.options.api, offset));
         if (!current()) return;
         this.takePage(answer, offset, this.timeZone);
         this.notify();
@@ -148,7 +148,8 @@ export class TradeExportState extends Observable {
       this.phase = 'sharing';
       this.notify();
       sharing = true;
-      await this.options.fileShare.share(this.file);
+      const file = this.file;
+      await this.whileShown(() => this.options.fileShare.share(file));
       if (!current()) return;
       const count = this.fetched;
       this.clear();
@@ -165,12 +166,10 @@ export class TradeExportState extends Observable {
   }
 
   /** Adds one page's trades; finishes the file on the last page. */
-  private takePage(answer: JsonObject, offset: number, timeZone: string): void {
+  private takePage(answer: ClosedTradesAnswer, offset: number, timeZone: string): void {
     const writer = this.writer;
     if (writer === null) return;
-    const data = Array.isArray(answer.data) ? answer.data : [];
-    for (const trade of data) {
-      if (!isJsonObject(trade)) continue;
+    for (const trade of lenientObjectList(answer.trades)) {
       const key = tradeKey(trade);
       if (key !== null) {
         if (this.seen.has(key)) continue;
@@ -181,11 +180,11 @@ export class TradeExportState extends Observable {
     this.fetched = writer.rowCount;
     if (isJsonObject(answer.summary)) this.total = intMember(answer.summary, 'count');
     this.pages += 1;
-    if (answer.hasMore !== true) {
+    if (!answer.hasMore) {
       this.file = this.fileOf(writer, timeZone);
       return;
     }
-    const next = asInt(answer.nextOffset);
+    const next = answer.nextOffset;
     const limit =
       this.total > 0 ? Math.ceil(this.total / HISTORY_PAGE_SIZE) + SPARE_PAGES : MAX_PAGES;
     // A page that does not move on, or more pages than the history can fill, would never end.
