@@ -96,10 +96,23 @@ describe('DevicePreferences', () => {
     const preferences = new DevicePreferences(storage, { withLock: false });
     await preferences.load();
     preferences.setLockEnabled(true);
+    preferences.setLockDelay(300);
     await flushPromises();
     expect(preferences.lockEnabled).toBe(false);
+    expect(preferences.lockDelay).toBe(0);
     expect(preferences.amountsHidden).toBe(true);
     expect(storage.calls).toEqual(['read hide_amounts']);
+    await preferences.clear();
+    expect(storage.calls.slice(1)).toEqual(['delete hide_amounts']);
+  });
+
+  it('keeps a choice made while the store is read, and counts as loaded after', async () => {
+    const storage = new FakeSecureStorage({ hide_amounts: 'off' });
+    const preferences = new DevicePreferences(storage, { withLock: true });
+    const loading = preferences.load();
+    preferences.toggleAmountsHidden();
+    await loading;
+    expect(preferences).toMatchObject({ loaded: true, amountsHidden: true });
   });
 
   it('log-out clears every key and returns to the defaults, also over a read in flight', async () => {
@@ -110,6 +123,7 @@ describe('DevicePreferences', () => {
     });
     const preferences = new DevicePreferences(storage, { withLock: true });
     const loading = preferences.load();
+    preferences.toggleAmountsHidden();
     await preferences.clear();
     await loading;
     expect(preferences).toMatchObject({ lockEnabled: false, lockDelay: 0, amountsHidden: false });

@@ -84,7 +84,7 @@ describe('AppLockState start', () => {
     open();
     await flushPromises(40);
     expect(lock.view).toBe('lock');
-    expect(auth.prompts).toEqual([UNLOCK_REASON]);
+    expect(auth.prompts).toEqual(['Unlock Korva']);
     auth.finish('success');
     await flushPromises();
     expect(lock.view).toBe('content');
@@ -92,8 +92,8 @@ describe('AppLockState start', () => {
 
   it.each([
     ['cancelled', null],
-    ['failed', UNLOCK_FAILED],
-    ['unavailable', UNLOCK_UNAVAILABLE],
+    ['failed', 'Authentication failed. Try again.'],
+    ['unavailable', 'Set up a screen lock on this device to unlock Korva, or log out.'],
   ] as const)('a %s authentication stays on the lock screen', async (outcome, message) => {
     const storage = new FakeSecureStorage(LOCK_ON);
     const auth = new FakeLocalAuth();
@@ -115,6 +115,54 @@ describe('AppLockState start', () => {
     expect(lock.message).toBeNull();
   });
 
+  it('starts covered in the background, and asks only once the app is in front', async () => {
+    const auth = new FakeLocalAuth();
+    const activity = new FakeAppPresence('background');
+    const lock = new AppLockState({
+      preferences: new DevicePreferences(new FakeSecureStorage(LOCK_ON), { withLock: true }),
+      auth,
+      activity,
+      screenCapture: new FakeScreenCapture(),
+    });
+    lock.start();
+    lock.attach(() => undefined);
+    await flushPromises();
+    expect([lock.view, auth.prompts]).toEqual(['cover', []]);
+    activity.set('active');
+    await flushPromises();
+    expect([lock.view, auth.prompts]).toEqual(['content', ['Unlock Korva']]);
+  });
+
+  it('unlocks the content when the shell goes; an older shell going changes nothing', async () => {
+    const { lock, auth } = await setup({ stored: LOCK_ON, signedIn: false });
+    auth.outcomes.push('cancelled', 'cancelled');
+    const first = jest.fn();
+    const second = jest.fn();
+    const detachFirst = lock.attach(first);
+    const detachSecond = lock.attach(second);
+    await flushPromises();
+    detachFirst();
+    expect(lock.view).toBe('lock');
+    lock.logOut();
+    expect([first, second].map((logOut) => logOut.mock.calls.length)).toEqual([0, 1]);
+    detachSecond();
+    expect(lock.view).toBe('content');
+  });
+
+  it('opens one prompt however often "Unlock" is pressed', async () => {
+    const { lock, auth } = await setup({ stored: LOCK_ON, signedIn: false });
+    auth.hold = true;
+    lock.attach(() => undefined);
+    await flushPromises();
+    void lock.unlock();
+    void lock.unlock();
+    expect(auth.prompts).toHaveLength(1);
+    auth.finish('success');
+    await flushPromises();
+    void lock.unlock();
+    expect([lock.view, auth.prompts]).toEqual(['content', ['Unlock Korva']]);
+  });
+
   it('locks only the signed-in shell: the sign-in screen is never locked', async () => {
     const { lock, auth } = await setup({ stored: LOCK_ON, signedIn: false });
     expect(lock.view).toBe('content');
@@ -129,6 +177,7 @@ describe('AppLockState start', () => {
 describe('AppLockState background and foreground', () => {
   it.each([
     ['0', 0, 'lock'],
+    ['60', 0, 'content'],
     ['60', 59_999, 'content'],
     ['60', MINUTE, 'lock'],
     ['300', 4 * MINUTE, 'content'],
@@ -147,6 +196,15 @@ describe('AppLockState background and foreground', () => {
     activity.set('inactive');
     expect(lock.view).toBe('cover');
     activity.set('background');
+    expect(lock.view).toBe('cover');
+    activity.set('active');
+    expect(lock.view).toBe('content');
+  });
+
+  it('stays covered when the app comes back from the background only as far as inactive', async () => {
+    const { lock, activity } = await setup();
+    activity.set('background');
+    activity.set('inactive');
     expect(lock.view).toBe('cover');
     activity.set('active');
     expect(lock.view).toBe('content');
@@ -220,7 +278,7 @@ describe('AppLockState setting and guard', () => {
     expect(preferences.lockEnabled).toBe(true);
     expect(storage.values.get('app_lock')).toBe('on');
     expect(await lock.setEnabled(false)).toBe(true);
-    expect(auth.prompts.slice(-1)).toEqual([LOCK_OFF_REASON]);
+    expect(auth.prompts.slice(-1)).toEqual(['Turn off the app lock']);
     await flushPromises();
     expect(storage.values.get('app_lock')).toBe('off');
   });
@@ -231,6 +289,7 @@ describe('AppLockState setting and guard', () => {
     expect(await lock.setEnabled(true)).toBe(false);
     expect(preferences.lockEnabled).toBe(false);
     expect(await lock.setEnabled(true)).toBe(true);
+    expect(auth.prompts).toEqual(['Turn on the app lock', 'Turn on the app lock']);
     expect(lock.view).toBe('content');
     expect(screenCapture.on).toBe(true);
   });
@@ -241,6 +300,29 @@ describe('AppLockState setting and guard', () => {
     expect(await lock.setEnabled(true)).toBe(false);
     expect(auth.prompts).toEqual([]);
     expect(preferences.lockEnabled).toBe(false);
+  });
+
+  it.each([
+    ['turning on a lock that is on', (lock: AppLockState) => lock.setEnabled(true)],
+    ['turning it off while a prompt is open', (lock: AppLockState) => lock.setEnabled(false)],
+    ['a guarded action while a prompt is open', (lock: AppLockState) => lock.authorize('Log out')],
+  ])('answers no without asking to %s', async (_, act) => {
+    const { lock, auth } = await setup({ stored: LOCK_ON });
+    auth.prompts.length = 0;
+    if (!_.startsWith('turning on')) {
+      auth.hold = true;
+      void lock.authorize('Close all open trades');
+    }
+    const before = auth.prompts.length;
+    expect(await act(lock)).toBe(false);
+    expect(auth.prompts).toHaveLength(before);
+  });
+
+  it('stores the chosen delay', async () => {
+    const { lock, preferences, storage } = await setup({ stored: LOCK_ON });
+    lock.setDelay(300);
+    await flushPromises();
+    expect([preferences.lockDelay, storage.values.get('app_lock_delay')]).toEqual([300, '300']);
   });
 
   it('lets guarded actions through without asking while the lock is off', async () => {

@@ -55,6 +55,8 @@ export class AppLockState extends ScreenState implements ActionGuard {
   private stops: (() => void)[] = [];
   private started = false;
   private protectedScreen: boolean | null = null;
+  /** The lock came up while the app was not in front: the prompt opens when it comes back. */
+  private promptOwed = false;
 
   constructor(services: AppLockServices) {
     super();
@@ -200,6 +202,7 @@ export class AppLockState extends ScreenState implements ActionGuard {
     }
     this.covered = activity !== 'active';
     this.notify();
+    if (activity === 'active' && this.promptOwed) this.promptIfDue();
   }
 
   private preferencesChanged(): void {
@@ -214,8 +217,16 @@ export class AppLockState extends ScreenState implements ActionGuard {
 
   /** Opens the prompt by itself when the lock screen comes up in front. */
   private promptIfDue(): void {
-    if (this.view !== 'lock' || this.authenticating) return;
-    if (this.activity.current() !== 'active') return;
+    const due = this.signedIn && this.preferences.loaded && this.locked && !this.authenticating;
+    if (!due) {
+      this.promptOwed = false;
+      return;
+    }
+    if (this.covered || this.activity.current() !== 'active') {
+      this.promptOwed = true;
+      return;
+    }
+    this.promptOwed = false;
     void this.unlock();
   }
 
