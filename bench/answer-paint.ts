@@ -12,6 +12,8 @@
 //
 // BENCH_WEB_DIR (with BENCH_PORT) measures a build made earlier for http://127.0.0.1:<port>
 // instead of building the app, e.g. an older commit's build for a before/after figure.
+// BENCH_ANSWER_DELAY_MS holds both answers back that long, as a phone's network would: on
+// loopback the answer arrives while the tab is still mounting, and that work counts too.
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -182,12 +184,13 @@ export async function runAnswerPaintBench(): Promise<void> {
       console.log('Exporting the web app…');
       await ensureWebBuild({ origin, outDir: appDir, output: 'quiet', force: true, log: () => {} });
     }
+    const delayMs = Math.max(0, Number(process.env.BENCH_ANSWER_DELAY_MS ?? '0') || 0);
     const dashboard = dashboardPayload() as JsonMap;
     const openTrades = openTradesPayload(500) as JsonMap;
     const service = await createDemoService({
       webRoot: appDir,
       publicOrigin: origin,
-      fixedAnswers: { dashboard, openTrades, overview: overviewMessage() as JsonMap },
+      fixedAnswers: { dashboard, openTrades, overview: overviewMessage() as JsonMap, delayMs },
     });
     await service.listen(port);
     closers.push(() => service.close());
@@ -207,7 +210,8 @@ export async function runAnswerPaintBench(): Promise<void> {
     console.log('');
     console.log(
       `Answer → painted cards (${RUNS} starts of a returning user, ${VIEWPORT.width} × ${VIEWPORT.height}; ` +
-        `dashboard ${kb(texts.dashboard)}, 500 open trades ${kb(texts.trades)})`,
+        `dashboard ${kb(texts.dashboard)}, 500 open trades ${kb(texts.trades)}` +
+        `${delayMs > 0 ? `; both answers ${delayMs} ms late` : ''})`,
     );
     const column = (pick: (s: StartFigures) => number) => starts.map(pick);
     console.log(

@@ -57,6 +57,8 @@ export interface FixedAnswers {
   readonly dashboard: JsonMap;
   readonly openTrades: JsonMap;
   readonly overview: JsonMap;
+  /** Milliseconds both answers wait, as over a phone's network (none by default). */
+  readonly delayMs?: number;
 }
 
 export interface DemoService extends ServiceContext {
@@ -211,6 +213,7 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
       const isOpen = pathname === '/api/trades' && /[?&]status=open(&|$)/.test(request.url);
       if (!isDashboard && !isOpen) return;
       auth.authenticate(request.headers.authorization);
+      if (fixed.delayMs) await new Promise((resolve) => setTimeout(resolve, fixed.delayMs));
       return reply
         .type('application/json; charset=utf-8')
         .send(isDashboard ? dashboardText : openText);

@@ -28,7 +28,6 @@ export function LoadingScreen({ failure = null }: LoadingScreenProps) {
           </Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Try again"
             onPress={failure.onRetry}
             style={({ pressed }) => [styles.button, pressed && styles.pressed]}
           >

@@ -11,12 +11,19 @@ const SYSTEM_FONT_STACK =
 /** Measurements are kept per font and text; a screen shows a few hundred at most. */
 const MAX_KEPT = 2000;
 const widths = new Map<string, number>();
-let context: CanvasRenderingContext2D | null | undefined;
+/**
+ * One canvas per font, its font set once: setting a canvas's font parses and resolves it
+ * anew each time, which costs more than the measurement itself.
+ */
+const contexts = new Map<string, CanvasRenderingContext2D | null>();
 
-function canvasContext(): CanvasRenderingContext2D | null {
+function canvasContext(font: string): CanvasRenderingContext2D | null {
+  let context = contexts.get(font);
   if (context === undefined) {
     context =
       typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+    if (context !== null) context.font = font;
+    contexts.set(font, context);
   }
   return context;
 }
@@ -46,9 +53,8 @@ export function measuredTextWidth(
   const key = `${font}\u0000${spacing}\u0000${text}`;
   const known = widths.get(key);
   if (known !== undefined) return known;
-  const canvas = canvasContext();
+  const canvas = canvasContext(font);
   if (canvas === null) return undefined;
-  if (canvas.font !== font) canvas.font = font;
   const width = canvas.measureText(text).width + spacing * [...text].length;
   if (widths.size >= MAX_KEPT) widths.clear();
   widths.set(key, width);
