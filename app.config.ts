@@ -14,6 +14,7 @@ const nativeColors = require('./src/ui/theme/native-colors.json') as {
   iconBackground: string;
   brandGreen: string;
   brandBlue: string;
+  darkBrandGreen: string;
 };
 
 /** The app's id on both stores; the link files of the service name it too. */
@@ -115,7 +116,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version,
     orientation: 'portrait',
     icon: './assets/images/logo.png',
-    userInterfaceStyle: 'light',
+    // Light or dark as the system is set (the app follows the setting while it runs).
+    userInterfaceStyle: 'automatic',
     backgroundColor: nativeColors.screenBackground,
     ios: {
       bundleIdentifier: APP_ID,
@@ -169,11 +171,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       [
         'expo-splash-screen',
         {
-          // The same picture on the same green as the app's first (loading) screen.
+          // The same picture on the same green as the app's first (loading) screen, in the
+          // dark scheme the loading screen's deeper green.
           image: './assets/images/logo.png',
           imageWidth: 72,
           resizeMode: 'contain',
           backgroundColor: nativeColors.brandGreen,
+          dark: { image: './assets/images/logo.png', backgroundColor: nativeColors.darkBrandGreen },
         },
       ],
       'expo-system-ui',

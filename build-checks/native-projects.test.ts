@@ -133,9 +133,14 @@ describe('native projects', () => {
       native.file('android/app/src/main/res/values/colors.xml') ?? '',
       /<color name="splashscreen_background">#57A481<\/color>/,
     );
+    // The splash and the system bars follow the system's dark setting.
+    assert.match(
+      native.file('android/app/src/main/res/values-night/colors.xml') ?? '',
+      /<color name="splashscreen_background">#2F6F53<\/color>/,
+    );
     assert.match(
       native.file('android/app/src/main/res/values/strings.xml') ?? '',
-      /name="expo_system_ui_user_interface_style"[^>]*>light</,
+      /name="expo_system_ui_user_interface_style"[^>]*>automatic</,
     );
 
     // iOS: the scheme, the associated domain, one camera text, Face ID for the app lock, push.
@@ -145,7 +150,7 @@ describe('native projects', () => {
     ]);
     assert.equal(plistString(native.infoPlist, 'NSCameraUsageDescription'), CAMERA_USAGE);
     assert.equal(plistString(native.infoPlist, 'NSPhotoLibraryUsageDescription'), PHOTOS_USAGE);
-    assert.equal(plistString(native.infoPlist, 'UIUserInterfaceStyle'), 'Light');
+    assert.equal(plistString(native.infoPlist, 'UIUserInterfaceStyle'), 'Automatic');
     assert.equal(plistString(native.infoPlist, 'UILaunchStoryboardName'), 'SplashScreen');
     assert.equal(plistString(native.infoPlist, 'NSFaceIDUsageDescription'), FACE_ID_USAGE);
     assert.ok(!native.infoPlist.includes('<key>NSMicrophoneUsageDescription</key>'));

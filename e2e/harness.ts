@@ -60,18 +60,31 @@ export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browse
   });
 }
 
+/** The system's appearance setting a browser context reports (`prefers-color-scheme`). */
+export type ColorScheme = 'light' | 'dark';
+
+/** The setting of each context the journeys made, for the names of its screenshots. */
+const schemeOfContext = new WeakMap<BrowserContext, ColorScheme>();
+
 /**
  * A fresh browser context on the app as the journeys see it: a phone-sized window, US English,
- * UTC, relative addresses on `origin`, and the journeys' wait time.
+ * UTC, the given appearance setting (light unless told), relative addresses on `origin`, and
+ * the journeys' wait time.
  */
-export async function newAppContext(browser: Browser, origin: string): Promise<BrowserContext> {
+export async function newAppContext(
+  browser: Browser,
+  origin: string,
+  colorScheme: ColorScheme = 'light',
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     baseURL: origin,
     viewport: { width: 390, height: 844 },
     locale: 'en-US',
     timezoneId: 'UTC',
+    colorScheme,
   });
   context.setDefaultTimeout(WAIT_MS);
+  schemeOfContext.set(context, colorScheme);
   return context;
 }
 
@@ -191,8 +204,11 @@ export interface E2E {
   readonly origin: string;
   readonly browser: Browser;
   readonly service: DemoControl;
-  /** A page in a fresh browser context (its own storage, like another device), phone-sized. */
-  newPage(): Promise<Page>;
+  /**
+   * A page in a fresh browser context (its own storage, like another device), phone-sized,
+   * with the system set to `colorScheme` (light unless told).
+   */
+  newPage(colorScheme?: ColorScheme): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -210,8 +226,8 @@ export async function setUp(): Promise<E2E> {
     origin: base,
     browser,
     service: new DemoControl(base),
-    async newPage() {
-      return (await newAppContext(browser, base)).newPage();
+    async newPage(colorScheme?: ColorScheme) {
+      return (await newAppContext(browser, base, colorScheme)).newPage();
     },
     async close() {
       await browser.close();
@@ -221,15 +237,17 @@ export async function setUp(): Promise<E2E> {
 }
 
 /**
- * Runs a journey on a fresh page and closes its browser context afterwards; when the journey
- * fails, every page of the context is saved as e2e/artifacts/<name>-failed[-n].png first.
+ * Runs a journey on a fresh page (the system set to `colorScheme`, light unless told) and
+ * closes its browser context afterwards; when the journey fails, every page of the context is
+ * saved as e2e/artifacts/<name>-failed[-n].png first.
  */
 export async function withPage(
   e2e: E2E,
   name: string,
   journey: (page: Page) => Promise<void>,
+  colorScheme?: ColorScheme,
 ): Promise<void> {
-  const page = await e2e.newPage();
+  const page = await e2e.newPage(colorScheme);
   const context = page.context();
   try {
     await journey(page);
@@ -244,10 +262,14 @@ export async function withPage(
   }
 }
 
-/** Saves a screenshot as e2e/artifacts/<name>.png. */
+/**
+ * Saves a screenshot as e2e/artifacts/<name>.png, or <name>-dark.png when the page's system is
+ * set to dark.
+ */
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
-  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`), fullPage: true });
+  const dark = schemeOfContext.get(page.context()) === 'dark' ? '-dark' : '';
+  await page.screenshot({ path: path.join(ARTIFACTS, `${name}${dark}.png`), fullPage: true });
 }
 
 // --- The user's moves ---

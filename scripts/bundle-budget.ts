@@ -28,10 +28,12 @@ import { gzipSync } from 'node:zlib';
  * the root and is an empty pass-through on the web (213 bytes measured); raised by 1,800 for
  * the screen-state base and the sign-in endpoints (src/api/endpoints/sign-in.ts with the
  * object readers of src/api/json), which the gate and the sign-in screen go through
- * (461,666 bytes measured).
+ * (461,666 bytes measured); raised by 4,700 for the dark scheme, which the sign-in
+ * screen draws in from its first frame when the system is set to dark (the dark palette and
+ * colour scheme, the scheme's provider and the styles made per scheme: 466,295 bytes measured).
  * Raise it only for something the sign-in screen shows.
  */
-export const FIRST_SCREEN_BUDGET_BYTES = 461_700;
+export const FIRST_SCREEN_BUDGET_BYTES = 466_400;
 
 export interface ScriptSize {
   /** As index.html names it ("/_expo/static/js/web/index-….js"), or "inline". */

@@ -59,6 +59,13 @@ export const KNOWN_CONTRAST: readonly KnownContrast[] = [
 ];
 
 /**
+ * The same for the dark scheme, which has none: its colours (the loss red, the secondary text,
+ * the tints and the dialog buttons lighter than in the light scheme) all reach 4.5:1. A pair
+ * added here needs the reason it stays.
+ */
+export const KNOWN_DARK_CONTRAST: readonly KnownContrast[] = [];
+
+/**
  * The phone's page at 200 % browser zoom: half as many CSS pixels each way. Answers the texts
  * that do not show whole there.
  */
@@ -75,135 +82,165 @@ async function clippedAtDoubleZoom(page: Page): Promise<string[]> {
   return clipped;
 }
 
-describe('accessibility audit', () => {
-  let e2e: E2E;
-  before(async () => {
-    e2e = await setUp();
+for (const scheme of ['light', 'dark'] as const) {
+  const known = scheme === 'dark' ? KNOWN_DARK_CONTRAST : KNOWN_CONTRAST;
+  describe(`accessibility audit, ${scheme} scheme`, () => {
+    let e2e: E2E;
+    before(async () => {
+      e2e = await setUp();
+    });
+    after(() => e2e?.close());
+
+    it('finds nothing serious on the sign-in screen, in both steps', JOURNEY, () =>
+      withPage(
+        e2e,
+        'audit-sign-in',
+        async (page) => {
+          await page.goto('/');
+          await see(page, 'Sign in with your magic link.');
+          await audit(page, 'sign-in', known);
+          await button(page, 'Send login link').click();
+          await see(page, 'Enter your email first.');
+          await audit(page, 'sign-in-message', known);
+          assert.deepEqual(await clippedAtDoubleZoom(page), [], 'texts cut at 200 %');
+
+          const email = uniqueEmail('audit-code');
+          await e2e.service.enableTwoFactor(email);
+          await page.goto(await requestLinkInApp(page, e2e, email));
+          await see(page, 'Enter your authenticator code.');
+          await field(page, '2FA code').waitFor();
+          await audit(page, 'code-step', known);
+          assert.deepEqual(await clippedAtDoubleZoom(page), [], 'texts cut at 200 %');
+        },
+        scheme,
+      ),
+    );
+
+    it('finds nothing serious on the dashboard and its overlays', JOURNEY, () =>
+      withPage(
+        e2e,
+        'audit-dashboard',
+        async (page) => {
+          await signInInApp(page, e2e, uniqueEmail('audit-dashboard'));
+          await see(page, 'Exchange sync');
+          await audit(page, 'dashboard', known);
+          assert.deepEqual(await clippedAtDoubleZoom(page), [], 'texts cut at 200 %');
+
+          await button(page, 'Regular scale').click();
+          // The sheet is a dialog once it has slid in.
+          await page.getByRole('dialog', { name: 'Chart scale' }).waitFor();
+          await audit(page, 'scale-menu', known);
+          await page.keyboard.press('Escape');
+          await page.getByText('Chart scale', { exact: true }).waitFor({ state: 'detached' });
+
+          await button(page, 'Change profile picture').click();
+          await see(page, 'Choose from library');
+          await audit(page, 'avatar-sheet', known);
+          await page.keyboard.press('Escape');
+          await page
+            .getByText('Choose from library', { exact: true })
+            .waitFor({ state: 'detached' });
+
+          await button(page, 'Scan web login QR').click();
+          await page.getByRole('heading', { name: 'Scan web login', level: 1 }).waitFor();
+          await audit(page, 'qr-page', known);
+        },
+        scheme,
+      ),
+    );
+
+    it(
+      'finds nothing serious on the trades tab, in both segments and the close-all dialog',
+      JOURNEY,
+      () =>
+        withPage(
+          e2e,
+          'audit-trades',
+          async (page) => {
+            await signInInApp(page, e2e, uniqueEmail('audit-trades'));
+            await tab(page, 'Trades').click();
+            await see(page, 'Open trades');
+            await page
+              .getByLabel(/, current PnL /)
+              .first()
+              .waitFor();
+            await audit(page, 'trades-open', known);
+            assert.deepEqual(await clippedAtDoubleZoom(page), [], 'texts cut at 200 %');
+
+            await button(page, 'Close all open trades').click();
+            await see(page, 'Close all open trades?');
+            await audit(page, 'close-all-dialog', known);
+            await page.keyboard.press('Escape');
+            await page.getByText('Close all open trades?').waitFor({ state: 'detached' });
+
+            await page.getByRole('radio', { name: /^History(, \d+)?$/ }).click();
+            await see(page, 'Closed trades');
+            await page
+              .getByLabel(/, final PnL /)
+              .first()
+              .waitFor();
+            await audit(page, 'trades-history', known);
+            assert.deepEqual(await clippedAtDoubleZoom(page), [], 'texts cut at 200 %');
+          },
+          scheme,
+        ),
+    );
+
+    it(
+      'finds nothing serious in the settings, their sheets and the two-factor dialogs',
+      JOURNEY,
+      () =>
+        withPage(
+          e2e,
+          'audit-settings',
+          async (page) => {
+            await signInInApp(page, e2e, uniqueEmail('audit-settings'));
+            await tab(page, 'Settings').click();
+            await see(page, 'Test exchanges');
+            await audit(page, 'settings', known);
+            assert.deepEqual(await clippedAtDoubleZoom(page), [], 'texts cut at 200 %');
+
+            await page.getByRole('button', { name: /^Timezone/ }).click();
+            await page.getByTestId('time-zone-list').waitFor();
+            await audit(page, 'time-zone-sheet', known);
+            await page.keyboard.press('Escape');
+            await page.getByTestId('time-zone-list').waitFor({ state: 'detached' });
+
+            await button(page, 'Enable').click();
+            await see(page, 'Enable 2FA');
+            await page.getByRole('img', { name: 'QR code' }).waitFor();
+            await audit(page, 'two-factor-setup', known);
+            await page.keyboard.press('Escape');
+            await page.getByText('Enable 2FA').waitFor({ state: 'detached' });
+
+            await button(page, 'Logout').click();
+            await see(page, 'Log out?');
+            await audit(page, 'log-out-sheet', known);
+            await page.keyboard.press('Escape');
+            await page.getByText('Log out?').waitFor({ state: 'detached' });
+          },
+          scheme,
+        ),
+    );
+
+    it('finds nothing serious in the dialog that turns two-factor off', JOURNEY, () =>
+      withPage(
+        e2e,
+        'audit-two-factor-off',
+        async (page) => {
+          const email = uniqueEmail('audit-two-factor-off');
+          const { secret } = await e2e.service.enableTwoFactor(email);
+          await page.goto(await requestLinkInApp(page, e2e, email));
+          await field(page, '2FA code').fill(await totpCode(secret, 1));
+          await button(page, 'Verify code').click();
+          await tab(page, 'Settings').click();
+          await see(page, 'Test exchanges');
+          await button(page, 'Disable').click();
+          await see(page, 'Enter your authenticator code or a recovery code.');
+          await audit(page, 'two-factor-disable', known);
+        },
+        scheme,
+      ),
+    );
   });
-  after(() => e2e?.close());
-
-  it('finds nothing serious on the sign-in screen, in both steps', JOURNEY, () =>
-    withPage(e2e, 'audit-sign-in', async (page) => {
-      await page.goto('/');
-      await see(page, 'Sign in with your magic link.');
-      await audit(page, 'sign-in', KNOWN_CONTRAST);
-      await button(page, 'Send login link').click();
-      await see(page, 'Enter your email first.');
-      await audit(page, 'sign-in-message', KNOWN_CONTRAST);
-      assert.deepEqual(await clippedAtDoubleZoom(page), [], 'texts cut at 200 %');
-
-      const email = uniqueEmail('audit-code');
-      await e2e.service.enableTwoFactor(email);
-      await page.goto(await requestLinkInApp(page, e2e, email));
-      await see(page, 'Enter your authenticator code.');
-      await field(page, '2FA code').waitFor();
-      await audit(page, 'code-step', KNOWN_CONTRAST);
-      assert.deepEqual(await clippedAtDoubleZoom(page), [], 'texts cut at 200 %');
-    }),
-  );
-
-  it('finds nothing serious on the dashboard and its overlays', JOURNEY, () =>
-    withPage(e2e, 'audit-dashboard', async (page) => {
-      await signInInApp(page, e2e, uniqueEmail('audit-dashboard'));
-      await see(page, 'Exchange sync');
-      await audit(page, 'dashboard', KNOWN_CONTRAST);
-      assert.deepEqual(await clippedAtDoubleZoom(page), [], 'texts cut at 200 %');
-
-      await button(page, 'Regular scale').click();
-      // The sheet is a dialog once it has slid in.
-      await page.getByRole('dialog', { name: 'Chart scale' }).waitFor();
-      await audit(page, 'scale-menu', KNOWN_CONTRAST);
-      await page.keyboard.press('Escape');
-      await page.getByText('Chart scale', { exact: true }).waitFor({ state: 'detached' });
-
-      await button(page, 'Change profile picture').click();
-      await see(page, 'Choose from library');
-      await audit(page, 'avatar-sheet', KNOWN_CONTRAST);
-      await page.keyboard.press('Escape');
-      await page.getByText('Choose from library', { exact: true }).waitFor({ state: 'detached' });
-
-      await button(page, 'Scan web login QR').click();
-      await page.getByRole('heading', { name: 'Scan web login', level: 1 }).waitFor();
-      await audit(page, 'qr-page', KNOWN_CONTRAST);
-    }),
-  );
-
-  it(
-    'finds nothing serious on the trades tab, in both segments and the close-all dialog',
-    JOURNEY,
-    () =>
-      withPage(e2e, 'audit-trades', async (page) => {
-        await signInInApp(page, e2e, uniqueEmail('audit-trades'));
-        await tab(page, 'Trades').click();
-        await see(page, 'Open trades');
-        await page
-          .getByLabel(/, current PnL /)
-          .first()
-          .waitFor();
-        await audit(page, 'trades-open', KNOWN_CONTRAST);
-        assert.deepEqual(await clippedAtDoubleZoom(page), [], 'texts cut at 200 %');
-
-        await button(page, 'Close all open trades').click();
-        await see(page, 'Close all open trades?');
-        await audit(page, 'close-all-dialog', KNOWN_CONTRAST);
-        await page.keyboard.press('Escape');
-        await page.getByText('Close all open trades?').waitFor({ state: 'detached' });
-
-        await page.getByRole('radio', { name: /^History(, \d+)?$/ }).click();
-        await see(page, 'Closed trades');
-        await page
-          .getByLabel(/, final PnL /)
-          .first()
-          .waitFor();
-        await audit(page, 'trades-history', KNOWN_CONTRAST);
-        assert.deepEqual(await clippedAtDoubleZoom(page), [], 'texts cut at 200 %');
-      }),
-  );
-
-  it(
-    'finds nothing serious in the settings, their sheets and the two-factor dialogs',
-    JOURNEY,
-    () =>
-      withPage(e2e, 'audit-settings', async (page) => {
-        await signInInApp(page, e2e, uniqueEmail('audit-settings'));
-        await tab(page, 'Settings').click();
-        await see(page, 'Test exchanges');
-        await audit(page, 'settings', KNOWN_CONTRAST);
-        assert.deepEqual(await clippedAtDoubleZoom(page), [], 'texts cut at 200 %');
-
-        await page.getByRole('button', { name: /^Timezone/ }).click();
-        await page.getByTestId('time-zone-list').waitFor();
-        await audit(page, 'time-zone-sheet', KNOWN_CONTRAST);
-        await page.keyboard.press('Escape');
-        await page.getByTestId('time-zone-list').waitFor({ state: 'detached' });
-
-        await button(page, 'Enable').click();
-        await see(page, 'Enable 2FA');
-        await page.getByRole('img', { name: 'QR code' }).waitFor();
-        await audit(page, 'two-factor-setup', KNOWN_CONTRAST);
-        await page.keyboard.press('Escape');
-        await page.getByText('Enable 2FA').waitFor({ state: 'detached' });
-
-        await button(page, 'Logout').click();
-        await see(page, 'Log out?');
-        await audit(page, 'log-out-sheet', KNOWN_CONTRAST);
-        await page.keyboard.press('Escape');
-        await page.getByText('Log out?').waitFor({ state: 'detached' });
-      }),
-  );
-
-  it('finds nothing serious in the dialog that turns two-factor off', JOURNEY, () =>
-    withPage(e2e, 'audit-two-factor-off', async (page) => {
-      const email = uniqueEmail('audit-two-factor-off');
-      const { secret } = await e2e.service.enableTwoFactor(email);
-      await page.goto(await requestLinkInApp(page, e2e, email));
-      await field(page, '2FA code').fill(await totpCode(secret, 1));
-      await button(page, 'Verify code').click();
-      await tab(page, 'Settings').click();
-      await see(page, 'Test exchanges');
-      await button(page, 'Disable').click();
-      await see(page, 'Enter your authenticator code or a recovery code.');
-      await audit(page, 'two-factor-disable', KNOWN_CONTRAST);
-    }),
-  );
-});
+}

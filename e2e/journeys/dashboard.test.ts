@@ -288,4 +288,40 @@ describe('dashboard', () => {
       await page.context().close();
     },
   );
+
+  it(
+    'tells a chosen file that is not a picture, and a failed upload, in a snack bar',
+    JOURNEY,
+    async () => {
+      const page = await e2e.newPage();
+      await signInInApp(page, e2e, uniqueEmail('avatar-fails'));
+      await seeDashboard(page);
+      await button(page, 'Change profile picture').click();
+      const chooser = page.waitForEvent('filechooser', { timeout: WAIT_MS });
+      await page.getByText('Choose from library', { exact: true }).click();
+      await (
+        await chooser
+      ).setFiles({
+        name: 'notes.png',
+        mimeType: 'image/png',
+        buffer: Buffer.from('these are notes, not a picture'),
+      });
+      await see(page, 'This file is not a picture. Choose a photo (JPEG, PNG, HEIC or WebP).');
+      await shot(page, 'dashboard-6-not-a-picture');
+
+      await e2e.service.setFaults({
+        http: [{ path: '/api/profile/avatar', kind: 'status', status: 413, error: 'Too large.' }],
+      });
+      try {
+        await button(page, 'Change profile picture').click();
+        const again = page.waitForEvent('filechooser', { timeout: WAIT_MS });
+        await page.getByText('Choose from library', { exact: true }).click();
+        await (await again).setFiles(LOGO);
+        await see(page, 'This picture is too large to upload. Choose a smaller one.');
+      } finally {
+        await e2e.service.clearFaults();
+      }
+      await page.context().close();
+    },
+  );
 });

@@ -171,20 +171,25 @@ function assertInColumn(box: { x: number; width: number }, width: number, what: 
   );
 }
 
-describe('layout', () => {
-  let e2e: E2E;
-  before(async () => {
-    e2e = await setUp();
-  });
-  after(() => e2e?.close());
+for (const scheme of ['light', 'dark'] as const) {
+  describe(`layout, ${scheme} scheme`, () => {
+    let e2e: E2E;
+    before(async () => {
+      e2e = await setUp();
+    });
+    after(() => e2e?.close());
 
-  it('has a text check that tells whole texts from squeezed and cut ones', JOURNEY, async () => {
-    const page = await e2e.newPage();
-    try {
-      await page.setViewportSize(SMALL);
-      const one = 'font: 14px/18px sans-serif; width: 120px;';
-      const ellipsis = 'overflow: hidden; white-space: nowrap; text-overflow: ellipsis;';
-      await page.setContent(`
+    // The check itself does not depend on the scheme.
+    it(
+      'has a text check that tells whole texts from squeezed and cut ones',
+      { ...JOURNEY, skip: scheme === 'dark' },
+      async () => {
+        const page = await e2e.newPage();
+        try {
+          await page.setViewportSize(SMALL);
+          const one = 'font: 14px/18px sans-serif; width: 120px;';
+          const ellipsis = 'overflow: hidden; white-space: nowrap; text-overflow: ellipsis;';
+          await page.setContent(`
         <div style="${one}">Whole</div>
         <div style="${one} height: 3px; overflow: hidden">Squeezed</div>
         <div style="${one} ${ellipsis}">One line with an ellipsis at its end</div>
@@ -205,244 +210,276 @@ describe('layout', () => {
         <div style="${one} opacity: 0; height: 1px; overflow: hidden">Hidden measure copy</div>
         <div style="height: 40px; overflow: auto"><div style="${one} margin-top: 60px">Scrolled away</div></div>
       `);
-      const found = await clippedTexts(page);
-      const byText = new Map(found.map((f) => [f.text, f.problem]));
-      assert.deepEqual(
-        [...byText.keys()].sort(),
-        [
-          '-$1,234,567,890.12',
-          'Broken',
-          'Cut by its frame',
-          'Cut without an ellipsis',
-          'Spills out of its box to the right',
-          'Squeezed',
-          'Two lines cut to the first',
-          'Under',
-        ],
-        describeClipped(found),
-      );
-      assert.match(byText.get('Squeezed') ?? '', /squeezed to 3px/);
-      assert.match(byText.get('Broken') ?? '', /breaks over two lines/);
-      assert.match(byText.get('Cut by its frame') ?? '', /cut by a box around it/);
-      assert.match(byText.get('Under') ?? '', /overlaps "Over"/);
-      assert.match(byText.get('-$1,234,567,890.12') ?? '', /a figure cut short/);
-      assert.equal((await clippedTexts(page, { overlaps: false })).length, 7);
-    } finally {
-      await page.context().close();
-    }
-  });
-
-  it('shows every text whole on a 320 × 568 phone', JOURNEY, () =>
-    withPage(e2e, 'layout-small', async (page) => {
-      await page.setViewportSize(SMALL);
-      await page.goto('/');
-      await see(page, 'Sign in with your magic link.');
-      await settle(page);
-      assertWhole(await clippedTexts(page), 'the sign-in screen');
-      await shot(page, 'layout-320x568-sign-in');
-
-      await signInInApp(page, e2e, uniqueEmail('small-phone-with-a-long-address'));
-      for (const which of TABS) {
-        await openTab(page, which);
-        assertWhole(await clippedTexts(page), `the ${which.name} tab`);
-        for (const view of which.views ?? []) {
-          await openView(page, view);
-          assertWhole(await clippedTexts(page), `the ${which.name} tab's ${view.name} view`);
+          const found = await clippedTexts(page);
+          const byText = new Map(found.map((f) => [f.text, f.problem]));
+          assert.deepEqual(
+            [...byText.keys()].sort(),
+            [
+              '-$1,234,567,890.12',
+              'Broken',
+              'Cut by its frame',
+              'Cut without an ellipsis',
+              'Spills out of its box to the right',
+              'Squeezed',
+              'Two lines cut to the first',
+              'Under',
+            ],
+            describeClipped(found),
+          );
+          assert.match(byText.get('Squeezed') ?? '', /squeezed to 3px/);
+          assert.match(byText.get('Broken') ?? '', /breaks over two lines/);
+          assert.match(byText.get('Cut by its frame') ?? '', /cut by a box around it/);
+          assert.match(byText.get('Under') ?? '', /overlaps "Over"/);
+          assert.match(byText.get('-$1,234,567,890.12') ?? '', /a figure cut short/);
+          assert.equal((await clippedTexts(page, { overlaps: false })).length, 7);
+        } finally {
+          await page.context().close();
         }
-      }
+      },
+    );
 
-      // The confirmation before all open trades close.
-      await openTab(page, TABS[1]);
-      await button(page, 'Close all open trades').click();
-      await see(page, 'Close all open trades?');
-      await settle(page);
-      assertWhole(await clippedTexts(page, { overlaps: false }), 'the close-all confirmation');
-      await shot(page, 'layout-320x568-confirm');
-      await button(page, 'Cancel').click();
-      await page.getByText('Close all open trades?').waitFor({ state: 'detached' });
+    it('shows every text whole on a 320 × 568 phone', JOURNEY, () =>
+      withPage(
+        e2e,
+        'layout-small',
+        async (page) => {
+          await page.setViewportSize(SMALL);
+          await page.goto('/');
+          await see(page, 'Sign in with your magic link.');
+          await settle(page);
+          assertWhole(await clippedTexts(page), 'the sign-in screen');
+          await shot(page, 'layout-320x568-sign-in');
 
-      // The settings' time zone picker and two-factor set-up dialog.
-      await openTab(page, TABS[2]);
-      await page
-        .getByRole('button', { name: /^Timezone/ })
-        .first()
-        .click();
-      await see(page, 'UTC');
-      await settle(page);
-      assertWhole(await clippedTexts(page, { overlaps: false }), 'the time zone picker');
-      await shot(page, 'layout-320x568-time-zone-picker');
-      // The sheet covers all but the top of the scrim.
-      await page
-        .getByLabel('Close', { exact: true })
-        .first()
-        .click({ position: { x: 20, y: 20 } });
-      await page.getByLabel('Close', { exact: true }).waitFor({ state: 'detached' });
-      await button(page, 'Enable').click();
-      await see(page, 'Enable 2FA');
-      await page.getByRole('img', { name: 'QR code' }).waitFor();
-      await settle(page);
-      assertWhole(await clippedTexts(page, { overlaps: false }), 'the two-factor set-up dialog');
-      await shot(page, 'layout-320x568-two-factor-dialog');
-      await button(page, 'Cancel').click();
-      await page.getByText('Enable 2FA', { exact: true }).waitFor({ state: 'detached' });
-
-      // The tooltips of the dashboard's icon buttons.
-      await openTab(page, TABS[0]);
-      for (const name of ['Scan web login QR', 'Regular scale']) {
-        await button(page, name).hover();
-        await page.getByText(name, { exact: true }).waitFor();
-        assertWhole(await clippedTexts(page, { overlaps: false }), `the tooltip "${name}"`);
-      }
-      await page.mouse.move(1, 1);
-
-      // The dashboard's sheets.
-      await button(page, 'Change profile picture').click();
-      await see(page, 'Choose from library');
-      await settle(page);
-      assertWhole(await clippedTexts(page, { overlaps: false }), 'the profile picture sheet');
-      await shot(page, 'layout-320x568-sheet');
-      await page.getByLabel('Close', { exact: true }).first().click();
-      await page.getByText('Choose from library').waitFor({ state: 'hidden' });
-
-      // The pushed QR page (without a camera in this browser).
-      await button(page, 'Scan web login QR').click();
-      await button(page, 'Back').waitFor();
-      await settle(page);
-      assertWhole(await clippedTexts(page, { overlaps: false }), 'the QR page');
-      await shot(page, 'layout-320x568-qr-page');
-      await button(page, 'Back').click();
-      await page.getByText('Choose from library').waitFor({ state: 'hidden' });
-      await button(page, 'Regular scale').click();
-      await see(page, 'Chart scale');
-      await settle(page);
-      assertWhole(await clippedTexts(page, { overlaps: false }), 'the chart scale menu');
-      await shot(page, 'layout-320x568-scale-menu');
-    }),
-  );
-
-  it('keeps a phone-width column in a wide window, overlays inside it', JOURNEY, () =>
-    withPage(e2e, 'layout-wide', async (page) => {
-      await page.setViewportSize(LAPTOP);
-      await page.goto('/');
-      await see(page, 'Sign in with your magic link.');
-      assertInColumn(
-        await boxOf(button(page, 'Send login link')),
-        LAPTOP.width,
-        'the sign-in form',
-      );
-      await shot(page, 'layout-1280x800-sign-in');
-      await signInInApp(page, e2e, uniqueEmail('laptop'));
-      await openTab(page, TABS[0]);
-
-      const nav = await boxOf(page.getByRole('tablist').first());
-      assertInColumn(nav, LAPTOP.width, 'the bottom navigation');
-      assert.ok(nav.width >= COLUMN - 1, 'the bottom navigation spans the column');
-      assert.ok(
-        nav.y + nav.height >= LAPTOP.height - 1,
-        'the bottom navigation sits at the bottom',
-      );
-      assertInColumn(
-        await boxOf(page.getByText('Total Net PnL', { exact: true })),
-        LAPTOP.width,
-        'the metric grid',
-      );
-      // The page background around the column differs from the screen's own.
-      const outside = await fillAt(page, 20, 400);
-      assert.notEqual(outside, await fillAt(page, LAPTOP.width / 2, 20), 'the page background');
-
-      // A sheet of the overlay host, the scale menu and a snack bar stay in the column.
-      await button(page, 'Change profile picture').click();
-      assertInColumn(
-        await boxOf(page.getByText('Choose from library', { exact: true })),
-        LAPTOP.width,
-        'the profile picture sheet',
-      );
-      assert.equal(await fillAt(page, 20, 400), outside, "the sheet's scrim stays in the column");
-      await shot(page, 'layout-1280x800-sheet');
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByText('Choose from library', { exact: true }).click();
-      await (await chooser).setFiles(LOGO);
-      const snackBar = page.getByText('Profile picture updated.', { exact: true });
-      await snackBar.waitFor();
-      assertInColumn(await boxOf(snackBar), LAPTOP.width, 'the snack bar');
-      await shot(page, 'layout-1280x800-snack-bar');
-      // The new picture restarts the tab once the service announces it.
-      await page.locator('img[src*="/media/avatars/"]').first().waitFor();
-      await snackBar.waitFor({ state: 'hidden' });
-      await see(page, 'Exchange sync');
-      await settle(page);
-
-      // A dialog of the overlay host.
-      await openTab(page, TABS[1]);
-      await button(page, 'Close all open trades').click();
-      await see(page, 'Close all open trades?');
-      assertInColumn(
-        await boxOf(page.getByText('Close all open trades?', { exact: true })),
-        LAPTOP.width,
-        'the close-all confirmation',
-      );
-      assert.equal(await fillAt(page, 20, 400), outside, 'the scrim stays in the column');
-      assert.notEqual(await fillAt(page, LAPTOP.width / 2, 20), outside, 'the scrim covers it');
-      await shot(page, 'layout-1280x800-confirm');
-      await button(page, 'Cancel').click();
-      await page.getByText('Close all open trades?').waitFor({ state: 'detached' });
-      await openTab(page, TABS[0]);
-
-      // A dialog of the settings.
-      await openTab(page, TABS[2]);
-      await button(page, 'Enable').click();
-      await see(page, 'Enable 2FA');
-      assertInColumn(
-        await boxOf(page.getByText('Enable 2FA', { exact: true })),
-        LAPTOP.width,
-        'the two-factor set-up dialog',
-      );
-      assert.equal(await fillAt(page, 20, 400), outside, "the dialog's scrim stays in the column");
-      await shot(page, 'layout-1280x800-two-factor-dialog');
-      await button(page, 'Cancel').click();
-      await page.getByText('Enable 2FA', { exact: true }).waitFor({ state: 'detached' });
-      await openTab(page, TABS[0]);
-
-      // A pushed page covers the column, not the window.
-      await button(page, 'Scan web login QR').click();
-      const back = button(page, 'Back');
-      assertInColumn(await boxOf(back), LAPTOP.width, 'the QR page');
-      await shot(page, 'layout-1280x800-qr-page');
-      await back.click();
-      await see(page, 'Exchange sync');
-
-      await button(page, 'Regular scale').click();
-      await see(page, 'Chart scale');
-      assertInColumn(
-        await boxOf(page.getByText('Chart scale', { exact: true })),
-        LAPTOP.width,
-        'the chart scale menu',
-      );
-      assert.equal(await fillAt(page, 20, 400), outside, "the menu's scrim stays in the column");
-      await shot(page, 'layout-1280x800-scale-menu');
-      await page.getByText('Regular scale', { exact: true }).last().click();
-      await page.getByText('Chart scale').waitFor({ state: 'hidden' });
-    }),
-  );
-
-  it('has shots of every tab at 320 × 568, 390 × 844 and 1280 × 800', JOURNEY, () =>
-    withPage(e2e, 'layout-shots', async (page) => {
-      await page.setViewportSize(PHONE);
-      await signInInApp(page, e2e, uniqueEmail('shots'));
-      for (const size of [SMALL, PHONE, LAPTOP]) {
-        await page.setViewportSize(size);
-        await page.reload();
-        await seeTabShell(page);
-        for (const which of TABS) {
-          await openTab(page, which);
-          const name = `layout-${sizeName(size)}-${which.name.toLowerCase()}`;
-          await tabShots(page, name);
-          for (const view of which.views ?? []) {
-            await openView(page, view);
-            await tabShots(page, `${name}-${view.name}`);
+          await signInInApp(page, e2e, uniqueEmail('small-phone-with-a-long-address'));
+          for (const which of TABS) {
+            await openTab(page, which);
+            assertWhole(await clippedTexts(page), `the ${which.name} tab`);
+            for (const view of which.views ?? []) {
+              await openView(page, view);
+              assertWhole(await clippedTexts(page), `the ${which.name} tab's ${view.name} view`);
+            }
           }
-        }
-      }
-    }),
-  );
-});
+
+          // The confirmation before all open trades close.
+          await openTab(page, TABS[1]);
+          await button(page, 'Close all open trades').click();
+          await see(page, 'Close all open trades?');
+          await settle(page);
+          assertWhole(await clippedTexts(page, { overlaps: false }), 'the close-all confirmation');
+          await shot(page, 'layout-320x568-confirm');
+          await button(page, 'Cancel').click();
+          await page.getByText('Close all open trades?').waitFor({ state: 'detached' });
+
+          // The settings' time zone picker and two-factor set-up dialog.
+          await openTab(page, TABS[2]);
+          await page
+            .getByRole('button', { name: /^Timezone/ })
+            .first()
+            .click();
+          await see(page, 'UTC');
+          await settle(page);
+          assertWhole(await clippedTexts(page, { overlaps: false }), 'the time zone picker');
+          await shot(page, 'layout-320x568-time-zone-picker');
+          // The sheet covers all but the top of the scrim.
+          await page
+            .getByLabel('Close', { exact: true })
+            .first()
+            .click({ position: { x: 20, y: 20 } });
+          await page.getByLabel('Close', { exact: true }).waitFor({ state: 'detached' });
+          await button(page, 'Enable').click();
+          await see(page, 'Enable 2FA');
+          await page.getByRole('img', { name: 'QR code' }).waitFor();
+          await settle(page);
+          assertWhole(
+            await clippedTexts(page, { overlaps: false }),
+            'the two-factor set-up dialog',
+          );
+          await shot(page, 'layout-320x568-two-factor-dialog');
+          await button(page, 'Cancel').click();
+          await page.getByText('Enable 2FA', { exact: true }).waitFor({ state: 'detached' });
+
+          // The tooltips of the dashboard's icon buttons.
+          await openTab(page, TABS[0]);
+          for (const name of ['Scan web login QR', 'Regular scale']) {
+            await button(page, name).hover();
+            await page.getByText(name, { exact: true }).waitFor();
+            assertWhole(await clippedTexts(page, { overlaps: false }), `the tooltip "${name}"`);
+          }
+          await page.mouse.move(1, 1);
+
+          // The dashboard's sheets.
+          await button(page, 'Change profile picture').click();
+          await see(page, 'Choose from library');
+          await settle(page);
+          assertWhole(await clippedTexts(page, { overlaps: false }), 'the profile picture sheet');
+          await shot(page, 'layout-320x568-sheet');
+          await page.getByLabel('Close', { exact: true }).first().click();
+          await page.getByText('Choose from library').waitFor({ state: 'hidden' });
+
+          // The pushed QR page (without a camera in this browser).
+          await button(page, 'Scan web login QR').click();
+          await button(page, 'Back').waitFor();
+          await settle(page);
+          assertWhole(await clippedTexts(page, { overlaps: false }), 'the QR page');
+          await shot(page, 'layout-320x568-qr-page');
+          await button(page, 'Back').click();
+          await page.getByText('Choose from library').waitFor({ state: 'hidden' });
+          await button(page, 'Regular scale').click();
+          await see(page, 'Chart scale');
+          await settle(page);
+          assertWhole(await clippedTexts(page, { overlaps: false }), 'the chart scale menu');
+          await shot(page, 'layout-320x568-scale-menu');
+        },
+        scheme,
+      ),
+    );
+
+    it('keeps a phone-width column in a wide window, overlays inside it', JOURNEY, () =>
+      withPage(
+        e2e,
+        'layout-wide',
+        async (page) => {
+          await page.setViewportSize(LAPTOP);
+          await page.goto('/');
+          await see(page, 'Sign in with your magic link.');
+          assertInColumn(
+            await boxOf(button(page, 'Send login link')),
+            LAPTOP.width,
+            'the sign-in form',
+          );
+          await shot(page, 'layout-1280x800-sign-in');
+          await signInInApp(page, e2e, uniqueEmail('laptop'));
+          await openTab(page, TABS[0]);
+
+          const nav = await boxOf(page.getByRole('tablist').first());
+          assertInColumn(nav, LAPTOP.width, 'the bottom navigation');
+          assert.ok(nav.width >= COLUMN - 1, 'the bottom navigation spans the column');
+          assert.ok(
+            nav.y + nav.height >= LAPTOP.height - 1,
+            'the bottom navigation sits at the bottom',
+          );
+          assertInColumn(
+            await boxOf(page.getByText('Total Net PnL', { exact: true })),
+            LAPTOP.width,
+            'the metric grid',
+          );
+          // The page background around the column differs from the screen's own.
+          const outside = await fillAt(page, 20, 400);
+          assert.notEqual(outside, await fillAt(page, LAPTOP.width / 2, 20), 'the page background');
+
+          // A sheet of the overlay host, the scale menu and a snack bar stay in the column.
+          await button(page, 'Change profile picture').click();
+          assertInColumn(
+            await boxOf(page.getByText('Choose from library', { exact: true })),
+            LAPTOP.width,
+            'the profile picture sheet',
+          );
+          assert.equal(
+            await fillAt(page, 20, 400),
+            outside,
+            "the sheet's scrim stays in the column",
+          );
+          await shot(page, 'layout-1280x800-sheet');
+          const chooser = page.waitForEvent('filechooser');
+          await page.getByText('Choose from library', { exact: true }).click();
+          await (await chooser).setFiles(LOGO);
+          const snackBar = page.getByText('Profile picture updated.', { exact: true });
+          await snackBar.waitFor();
+          assertInColumn(await boxOf(snackBar), LAPTOP.width, 'the snack bar');
+          await shot(page, 'layout-1280x800-snack-bar');
+          // The new picture restarts the tab once the service announces it.
+          await page.locator('img[src*="/media/avatars/"]').first().waitFor();
+          await snackBar.waitFor({ state: 'hidden' });
+          await see(page, 'Exchange sync');
+          await settle(page);
+
+          // A dialog of the overlay host.
+          await openTab(page, TABS[1]);
+          await button(page, 'Close all open trades').click();
+          await see(page, 'Close all open trades?');
+          assertInColumn(
+            await boxOf(page.getByText('Close all open trades?', { exact: true })),
+            LAPTOP.width,
+            'the close-all confirmation',
+          );
+          assert.equal(await fillAt(page, 20, 400), outside, 'the scrim stays in the column');
+          assert.notEqual(await fillAt(page, LAPTOP.width / 2, 20), outside, 'the scrim covers it');
+          await shot(page, 'layout-1280x800-confirm');
+          await button(page, 'Cancel').click();
+          await page.getByText('Close all open trades?').waitFor({ state: 'detached' });
+          await openTab(page, TABS[0]);
+
+          // A dialog of the settings.
+          await openTab(page, TABS[2]);
+          await button(page, 'Enable').click();
+          await see(page, 'Enable 2FA');
+          assertInColumn(
+            await boxOf(page.getByText('Enable 2FA', { exact: true })),
+            LAPTOP.width,
+            'the two-factor set-up dialog',
+          );
+          assert.equal(
+            await fillAt(page, 20, 400),
+            outside,
+            "the dialog's scrim stays in the column",
+          );
+          await shot(page, 'layout-1280x800-two-factor-dialog');
+          await button(page, 'Cancel').click();
+          await page.getByText('Enable 2FA', { exact: true }).waitFor({ state: 'detached' });
+          await openTab(page, TABS[0]);
+
+          // A pushed page covers the column, not the window.
+          await button(page, 'Scan web login QR').click();
+          const back = button(page, 'Back');
+          assertInColumn(await boxOf(back), LAPTOP.width, 'the QR page');
+          await shot(page, 'layout-1280x800-qr-page');
+          await back.click();
+          await see(page, 'Exchange sync');
+
+          await button(page, 'Regular scale').click();
+          await see(page, 'Chart scale');
+          assertInColumn(
+            await boxOf(page.getByText('Chart scale', { exact: true })),
+            LAPTOP.width,
+            'the chart scale menu',
+          );
+          assert.equal(
+            await fillAt(page, 20, 400),
+            outside,
+            "the menu's scrim stays in the column",
+          );
+          await shot(page, 'layout-1280x800-scale-menu');
+          await page.getByText('Regular scale', { exact: true }).last().click();
+          await page.getByText('Chart scale').waitFor({ state: 'hidden' });
+        },
+        scheme,
+      ),
+    );
+
+    it('has shots of every tab at 320 × 568, 390 × 844 and 1280 × 800', JOURNEY, () =>
+      withPage(
+        e2e,
+        'layout-shots',
+        async (page) => {
+          await page.setViewportSize(PHONE);
+          await signInInApp(page, e2e, uniqueEmail('shots'));
+          for (const size of [SMALL, PHONE, LAPTOP]) {
+            await page.setViewportSize(size);
+            await page.reload();
+            await seeTabShell(page);
+            for (const which of TABS) {
+              await openTab(page, which);
+              const name = `layout-${sizeName(size)}-${which.name.toLowerCase()}`;
+              await tabShots(page, name);
+              for (const view of which.views ?? []) {
+                await openView(page, view);
+                await tabShots(page, `${name}-${view.name}`);
+              }
+            }
+          }
+        },
+        scheme,
+      ),
+    );
+  });
+}

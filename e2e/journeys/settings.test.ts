@@ -77,6 +77,15 @@ async function meStatus(e2e: E2E, token: string): Promise<number> {
   return response.status;
 }
 
+/** Counts the profile saves the page sends. */
+function countProfileSaves(page: Page): () => number {
+  let saves = 0;
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/profile') saves += 1;
+  });
+  return () => saves;
+}
+
 /** Waits until "/api/me" answers `status` for the token. */
 async function waitForStatus(e2e: E2E, token: string, status: number): Promise<void> {
   await waitFor(async () => (await meStatus(e2e, token)) === status, `/api/me answers ${status}`);
@@ -160,6 +169,8 @@ describe('settings', () => {
       });
       try {
         await page.getByRole('radio', { name: 'Live' }).click();
+        await see(page, 'Switch to Live mode?');
+        await button(page, 'Switch to Live').click();
         await switchNamed(page, 'Bybit test trading').click();
         await button(page, 'Save').click();
         await see(page, UNAVAILABLE);
@@ -169,6 +180,73 @@ describe('settings', () => {
       } finally {
         await e2e.service.clearFaults();
       }
+    }),
+  );
+
+  it('shows no form after a failed load and never saves defaults over the profile', JOURNEY, () =>
+    withPage(e2e, 'settings-load-fails', async (page) => {
+      await signInInApp(page, e2e, uniqueEmail('settings-load-fails'));
+      await see(page, 'Exchange sync');
+      const saves = countProfileSaves(page);
+      await e2e.service.setFaults({
+        http: [{ path: '/api/me', method: 'GET', kind: 'html-502', remaining: 1 }],
+      });
+      try {
+        await tab(page, 'Settings').click();
+        await see(page, UNAVAILABLE);
+        assert.equal(await shows(page, 'Save'), false, 'no "Save" without a loaded profile');
+        assert.equal(await field(page, 'Binance API key').count(), 0);
+        await shot(page, 'settings-10-load-failed');
+        await button(page, 'Try again').click();
+        await see(page, 'Test exchanges');
+        // The loaded profile, not the form's defaults: Binance trades live.
+        assert.equal(await isOn(page, 'Binance live trading'), true);
+        assert.equal(saves(), 0);
+      } finally {
+        await e2e.service.clearFaults();
+      }
+    }),
+  );
+
+  it('asks before a tab with unsaved edits is left; Discard drops them', JOURNEY, () =>
+    withSettings('settings-unsaved', async (page) => {
+      await timeZoneField(page).click();
+      await pickTimeZone(page, 'Asia/Tokyo');
+      await tab(page, 'PnL').click();
+      await see(page, 'Discard changes?');
+      await see(page, 'Your changes on this tab are not saved.');
+      await shot(page, 'settings-11-discard-changes');
+      await button(page, 'Keep editing').click();
+      await page.getByText('Discard changes?').waitFor({ state: 'detached' });
+      assert.match(await timeZoneShown(page), /^Asia\/Tokyo/);
+
+      await tab(page, 'Trades').click();
+      await button(page, 'Discard').click();
+      await see(page, 'Open trades');
+      await tab(page, 'Settings').click();
+      await openSettings(page);
+      assert.equal(await timeZoneShown(page), 'UTC (UTC+00:00)');
+      // Nothing edited: the tab is left without a question.
+      await tab(page, 'PnL').click();
+      await see(page, 'Exchange sync');
+      assert.equal(await shows(page, 'Discard changes?'), false);
+    }),
+  );
+
+  it('checks keys in the field and keeps "Save" off while one is wrong', JOURNEY, () =>
+    withSettings('settings-keys', async (page) => {
+      await field(page, 'Bybit API key').fill('BY KEY 1234');
+      await see(page, 'Keys have no spaces or line breaks. Paste the key again.');
+      assert.equal(await button(page, 'Save').isDisabled(), true);
+      await field(page, 'Bybit API secret').fill('s'.repeat(5000));
+      await see(
+        page,
+        'This is longer than 256 characters, so it was not pasted. Copy only the key.',
+      );
+      assert.equal(await field(page, 'Bybit API secret').inputValue(), '');
+      await shot(page, 'settings-12-key-checks');
+      await field(page, 'Bybit API key').fill('BYKEY-1234');
+      assert.equal(await button(page, 'Save').isDisabled(), false);
     }),
   );
 
@@ -216,10 +294,18 @@ describe('settings', () => {
       await button(page, 'Cancel').click();
       assert.equal(await shows(page, '2FA disabled.'), false);
       await button(page, 'Disable').click();
+      // A wrong code is told inside the dialog, which stays open for another.
+      await field(page, '2FA code').fill('000000');
+      await button(page, 'Continue').click();
+      await see(page, 'That code is not valid. Check your authenticator app and try again.');
+      await see(page, 'Enter your authenticator code or a recovery code.');
       await field(page, '2FA code').fill(`  ${codes[0].trim()}  `);
       await shot(page, 'settings-6-disable-dialog');
       await button(page, 'Continue').click();
       await see(page, '2FA disabled.');
+      await page.getByText('Enter your authenticator code or a recovery code.').waitFor({
+        state: 'detached',
+      });
       await see(page, 'Not enabled. Add an authenticator code after your magic link.');
     }),
   );

@@ -4,6 +4,7 @@ import { FakeAppActivity } from '../platform/app-activity/app-activity-fake';
 import { FakeSocketServer } from '../test/fake-websocket';
 import { advance, flushPromises } from '../test/timers';
 import type { TradesMemory } from '../trades/trades-screen-state';
+import { FakeOverlays } from '../ui/overlays/overlays-fake';
 
 function setup() {
   const api = new FakeApi();
@@ -37,6 +38,55 @@ describe('HomeShellState tabs', () => {
     expect(changes).toHaveBeenCalledTimes(1);
     shell.select(2);
     expect(changes).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('HomeShellState leaving a tab with unsaved edits', () => {
+  function guarded(dirty: boolean) {
+    const overlays = new FakeOverlays();
+    const shell = new HomeShellState({ api: new FakeApi(), overlays });
+    shell.select(2);
+    shell.setLeaveGuard(() => dirty);
+    return { overlays, shell };
+  }
+
+  it('asks "Discard changes?"; "Keep editing" stays, "Discard" leaves', async () => {
+    const { overlays, shell } = guarded(true);
+    const kept = shell.select(0);
+    expect(overlays.confirms).toEqual([
+      {
+        title: 'Discard changes?',
+        message: 'Your changes on this tab are not saved.',
+        cancelLabel: 'Keep editing',
+        confirmLabel: 'Discard',
+        destructive: true,
+      },
+    ]);
+    // Taps on the bar meanwhile wait for the answer.
+    await shell.select(1);
+    expect(overlays.confirms).toHaveLength(1);
+    overlays.answerConfirm(false);
+    await kept;
+    expect(shell.selectedIndex).toBe(2);
+    const left = shell.select(1);
+    overlays.answerConfirm(true);
+    await left;
+    expect(shell.selectedIndex).toBe(1);
+    // The guard went with the tab.
+    await shell.select(2);
+    await shell.select(0);
+    expect(overlays.confirms).toHaveLength(2);
+  });
+
+  it('leaves at once without edits, or after the tab took its guard back', async () => {
+    const clean = guarded(false);
+    await clean.shell.select(0);
+    expect(clean.shell.selectedIndex).toBe(0);
+    const removed = guarded(true);
+    removed.shell.setLeaveGuard(null);
+    await removed.shell.select(1);
+    expect(removed.shell.selectedIndex).toBe(1);
+    expect([...clean.overlays.confirms, ...removed.overlays.confirms]).toEqual([]);
   });
 });
 

@@ -7,6 +7,7 @@ import type { WebSocketFactory } from '../platform/web-socket/web-socket';
 import type { TradesMemory } from '../trades/trades-screen-state';
 import { LiveScreenState } from '../ui/live-screen-state';
 import { MemorySlot } from '../ui/memory-slot';
+import type { Overlays } from '../ui/overlays/overlays';
 
 /** The shell's tabs in bar order, with the prefix of each tab screen's view key. */
 export const TABS = [
@@ -17,6 +18,17 @@ export const TABS = [
 
 export type TabIndex = 0 | 1 | 2;
 
+export const DISCARD_CONFIRM = {
+  title: 'Discard changes?',
+  message: 'Your changes on this tab are not saved.',
+  cancelLabel: 'Keep editing',
+  confirmLabel: 'Discard',
+  destructive: true,
+} as const;
+
+/** Whether the shown tab holds edits that leaving it would lose. */
+export type LeaveGuard = () => boolean;
+
 export interface HomeShellOptions {
   readonly api: Pick<Api, 'websocketUri'>;
   /** Opens WebSockets; tests pass a fake server's factory. */
@@ -25,6 +37,8 @@ export interface HomeShellOptions {
   /** Back in the foreground, or with the network back, the profile channel reconnects at once. */
   readonly activity?: AppActivity | null;
   readonly network?: NetworkStatus | null;
+  /** Asks before a tab with unsaved edits is left. */
+  readonly overlays?: Pick<Overlays, 'confirm'>;
 }
 
 /**
@@ -47,9 +61,15 @@ export class HomeShellState extends LiveScreenState {
   };
   /** The profile channel: each "profile-updated" restarts the shown tab. */
   readonly channel: LiveChannel;
+  private readonly overlays: Pick<Overlays, 'confirm'> | null;
+  /** Set by the shown tab while it can hold unsaved edits. */
+  private leaveGuard: LeaveGuard | null = null;
+  /** "Discard changes?" is open; further taps on the bar wait for its answer. */
+  private askingToLeave = false;
 
   constructor(options: HomeShellOptions) {
     super();
+    this.overlays = options.overlays ?? null;
     this.channel = this.createChannel({
       api: options.api,
       messageType: 'profile-updated',
@@ -71,8 +91,26 @@ export class HomeShellState extends LiveScreenState {
     void this.channel.connect();
   }
 
-  select(index: TabIndex): void {
-    if (index === this.selectedIndex) return;
+  /** The shown tab says whether it holds unsaved edits; null when it goes away. */
+  readonly setLeaveGuard = (guard: LeaveGuard | null): void => {
+    this.leaveGuard = guard;
+  };
+
+  /** Shows another tab; from a tab with unsaved edits only after "Discard". */
+  async select(index: TabIndex): Promise<void> {
+    if (this.disposed || index === this.selectedIndex || this.askingToLeave) return;
+    const overlays = this.overlays;
+    if (this.leaveGuard?.() === true && overlays !== null) {
+      this.askingToLeave = true;
+      let discard: boolean;
+      try {
+        discard = await this.whileShown(() => overlays.confirm(DISCARD_CONFIRM));
+      } finally {
+        this.askingToLeave = false;
+      }
+      if (!discard) return;
+    }
+    this.leaveGuard = null;
     this.selectedIndex = index;
     this.notify();
   }

@@ -15,7 +15,7 @@ import type { Api } from '../api/api';
 import { FakeApi } from '../api/fake-api';
 import { FakeSecureStorage } from '../platform/secure-storage/secure-storage-fake';
 import { FakeSocketServer } from '../test/fake-websocket';
-import { renderInSafeArea } from '../test/render';
+import { renderWithOverlays } from '../test/render';
 import { flushPromises } from '../test/timers';
 
 /** Tab screens that count how often each was mounted and record the client they were given. */
@@ -51,7 +51,7 @@ async function renderShell(screens?: TabScreens) {
   const api = new FakeApi();
   const server = new FakeSocketServer();
   const onLoggedOut = jest.fn();
-  const view = renderInSafeArea(
+  const view = renderWithOverlays(
     <HomeShell
       api={api}
       onLoggedOut={onLoggedOut}
@@ -168,7 +168,7 @@ describe('HomeShell with the device preferences and the app lock', () => {
         </Pressable>
       ),
     };
-    renderInSafeArea(
+    renderWithOverlays(
       <AppLockContext.Provider value={appLock}>
         <HomeShell
           api={api}

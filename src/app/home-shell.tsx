@@ -3,7 +3,7 @@ import { Platform, View } from 'react-native';
 
 import { BottomNav } from './bottom-nav';
 import { DevicePreferences, devicePreferencesFor } from './device-preferences';
-import { HomeShellState, TABS, type TabIndex } from './home-shell-state';
+import { HomeShellState, TABS, type LeaveGuard, type TabIndex } from './home-shell-state';
 import { useAppLock } from './lock/app-lock-context';
 import type { Api } from '../api/api';
 import { getProfileTimeZone, logOut } from '../api/endpoints/profile';
@@ -23,6 +23,7 @@ import type { ActionGuard } from '../ui/action-guard';
 import { AmountVisibilityProvider } from '../ui/amounts';
 import type { IconName } from '../ui/icon';
 import type { MemorySlot } from '../ui/memory-slot';
+import { useOverlays } from '../ui/overlays/overlay-host';
 import { installSpaceKey } from '../ui/space-key';
 import { makeStyles } from '../ui/theme/theme-context';
 import { useObservable, useScreenState } from '../ui/use-observable';
@@ -43,6 +44,8 @@ export interface TradesTabProps extends RememberingTabProps<TradesMemory> {
 
 export interface SettingsTabProps extends TabScreenProps {
   readonly onLoggedOut: () => void;
+  /** While set, leaving the tab with unsaved edits asks first ("Discard changes?"). */
+  readonly setLeaveGuard?: (guard: LeaveGuard | null) => void;
   /** The gate's secure storage, from which the log-out deletes the session token. */
   readonly storage: SecureStorage;
   /** Asked before Live access is switched on (the app lock's authentication). */
@@ -136,8 +139,16 @@ export function HomeShell({
   preferences: givenPreferences,
 }: HomeShellProps) {
   const styles = useStyles();
+  const overlays = useOverlays();
   const state = useScreenState(
-    () => new HomeShellState({ api, openSocket, activity: appActivity, network: networkStatus }),
+    () =>
+      new HomeShellState({
+        api,
+        openSocket,
+        activity: appActivity,
+        network: networkStatus,
+        overlays,
+      }),
   );
   const [preferences] = useState(
     () => givenPreferences ?? devicePreferencesFor(storage, { withLock: Platform.OS !== 'web' }),
@@ -173,6 +184,7 @@ export function HomeShell({
         storage={storage}
         guard={lock.guard}
         lockSetting={lock.setting}
+        setLeaveGuard={state.setLeaveGuard}
       />
     );
   }
@@ -187,7 +199,7 @@ export function HomeShell({
         <BottomNav
           destinations={DESTINATIONS}
           selectedIndex={index}
-          onSelect={(next) => state.select(next as TabIndex)}
+          onSelect={(next) => void state.select(next as TabIndex)}
         />
       </View>
     </AmountVisibilityProvider>

@@ -6,10 +6,11 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 import { AuthGate, type AuthGateProps } from './auth-gate';
 import { PrivacyLayer } from './lock/privacy-layer';
 import { WebColumn } from './web-column';
+import { systemUi } from '../platform/system-ui/system-ui';
 import { installKeyboardSupport } from '../ui/keyboard-support';
 import { OverlayController } from '../ui/overlays/overlay-controller';
 import { OverlayProvider } from '../ui/overlays/overlay-host';
-import { makeStyles } from '../ui/theme/theme-context';
+import { makeStyles, useColors, useSchemeName } from '../ui/theme/theme-context';
 
 export const APP_TITLE = 'Korva';
 
@@ -22,6 +23,8 @@ export const APP_TITLE = 'Korva';
  */
 export function KorvaApp(props: AuthGateProps) {
   const styles = useStyles();
+  const scheme = useSchemeName();
+  const background = useColors().screenBackground;
   const [overlays] = useState(() => new OverlayController());
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
@@ -29,9 +32,11 @@ export function KorvaApp(props: AuthGateProps) {
     document.documentElement.lang = 'en-US';
     installKeyboardSupport();
   }, []);
+  useEffect(() => systemUi.follow(scheme, background), [scheme, background]);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <StatusBar style="dark" />
+      {/* Dark icons over the light scheme, light ones over the dark. */}
+      <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
       <WebColumn>
         <View style={styles.root}>
           <PrivacyLayer>

@@ -60,5 +60,5 @@ const useStyles = makeStyles((c) => ({
     overflow: 'hidden',
   },
   picture: { width: AVATAR_RADIUS * 2, height: AVATAR_RADIUS * 2 },
-  initial: { color: c.white, fontSize: typeScale.title, fontWeight: '700' },
+  initial: { color: c.avatarText, fontSize: typeScale.title, fontWeight: '700' },
 }));

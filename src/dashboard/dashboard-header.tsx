@@ -81,7 +81,7 @@ export function DashboardHeader({
         <AvatarCircle avatarUrl={data.avatarUrl} displayName={displayName} />
         {state.uploading ? (
           <View style={styles.spinner}>
-            <ActivityIndicator color={c.white} size="small" />
+            <ActivityIndicator color={c.avatarText} size="small" />
           </View>
         ) : null}
       </Pressable>

@@ -40,6 +40,9 @@ import type * as CaptureWeb from './screen-capture/screen-capture.web';
 import type * as StorageBase from './secure-storage/secure-storage';
 import type * as StorageNative from './secure-storage/secure-storage.native';
 import type * as StorageWeb from './secure-storage/secure-storage.web';
+import type * as SystemUiBase from './system-ui/system-ui';
+import type * as SystemUiNative from './system-ui/system-ui.native';
+import type * as SystemUiWeb from './system-ui/system-ui.web';
 
 type Provides<Base, Implementation extends Base> = [Base, Implementation];
 
@@ -62,6 +65,8 @@ export type SeamChecks = [
   Provides<typeof PushBase, typeof PushWeb>,
   Provides<typeof StorageBase, typeof StorageNative>,
   Provides<typeof StorageBase, typeof StorageWeb>,
+  Provides<typeof SystemUiBase, typeof SystemUiNative>,
+  Provides<typeof SystemUiBase, typeof SystemUiWeb>,
   Provides<typeof PresenceBase, typeof PresenceNative>,
   Provides<typeof PresenceBase, typeof PresenceWeb>,
   Provides<typeof LocalAuthBase, typeof LocalAuthNative>,
@@ -89,6 +94,7 @@ describe('platform services in tests', () => {
     ['./photo-picker/photo-picker', 'photoPicker', './photo-picker/photo-picker.native'],
     ['./push-messaging/push-messaging', 'pushMessaging', './push-messaging/push-messaging.native'],
     ['./secure-storage/secure-storage', 'secureStorage', './secure-storage/secure-storage.native'],
+    ['./system-ui/system-ui', 'systemUi', './system-ui/system-ui.native'],
     ['./app-presence/app-presence', 'appPresence', './app-presence/app-presence.native'],
     ['./local-auth/local-auth', 'localAuth', './local-auth/local-auth.native'],
     ['./screen-capture/screen-capture', 'screenCapture', './screen-capture/screen-capture.native'],

@@ -129,6 +129,10 @@ export interface ExchangeSettingsCardProps {
   readonly onApiSecretChanged: (text: string) => void;
   /** Hides the texts of both fields. */
   readonly obscure: boolean;
+  /** What is wrong with the key field's text, shown under it. */
+  readonly apiKeyError?: string | null;
+  /** What is wrong with the secret field's text, shown under it. */
+  readonly apiSecretError?: string | null;
 }
 
 /** One exchange's API key and secret, with its live-trading switch. */
@@ -141,6 +145,8 @@ export function ExchangeSettingsCard({
   apiSecretController,
   onApiSecretChanged,
   obscure,
+  apiKeyError = null,
+  apiSecretError = null,
 }: ExchangeSettingsCardProps) {
   const c = useColors();
   const styles = useStyles();
@@ -164,6 +170,7 @@ export function ExchangeSettingsCard({
         value={apiKeyController}
         onChangeText={onApiKeyChanged}
         secure={obscure}
+        error={apiKeyError}
         style={styles.keyField}
       />
       <TextField
@@ -171,6 +178,7 @@ export function ExchangeSettingsCard({
         value={apiSecretController}
         onChangeText={onApiSecretChanged}
         secure={obscure}
+        error={apiSecretError}
         style={styles.keyField}
       />
     </View>

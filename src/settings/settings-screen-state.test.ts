@@ -35,6 +35,9 @@ const ZONES: JsonObject = {
 class FakePrompts implements SettingsPrompts {
   readonly calls: string[] = [];
   readonly setups: TwoFactorSetup[] = [];
+  readonly tells: { text: string; failure?: boolean }[] = [];
+  readonly refusals: string[] = [];
+  private submit: ((code: string) => Promise<string | null>) | null = null;
   private answers: ((value: unknown) => void)[] = [];
 
   confirmLogout(): Promise<boolean | null> {
@@ -48,9 +51,36 @@ class FakePrompts implements SettingsPrompts {
     return this.wait();
   }
 
-  twoFactorCode(title: string, message: string): Promise<string | null> {
+  twoFactorCode(
+    title: string,
+    message: string,
+    submit?: (code: string) => Promise<string | null>,
+  ): Promise<string | null> {
     this.calls.push(`code ${title} | ${message}`);
+    this.submit = submit ?? null;
     return this.wait();
+  }
+
+  confirm(options: { title: string }): Promise<boolean> {
+    this.calls.push(`confirm ${options.title}`);
+    return this.wait();
+  }
+
+  tell(text: string, failure = false): void {
+    this.tells.push(failure ? { text, failure } : { text });
+  }
+
+  /**
+   * Types a code into the open code dialog and presses "Continue": the dialog sends it and
+   * closes once it was taken; a refusal stays in `refusals` and the dialog open.
+   */
+  async enterCode(code: string): Promise<void> {
+    const submit = this.submit;
+    if (!submit) throw new Error('no sending code dialog is open');
+    const refusal = await submit(code.trim());
+    if (refusal === null) await this.answer(code.trim());
+    else this.refusals.push(refusal);
+    await flushPromises();
   }
 
   async answer(value: unknown): Promise<void> {
@@ -96,7 +126,7 @@ describe('SettingsScreenState.load', () => {
       timeZoneController: 'UTC',
       defaultMode: 'test',
       showKeys: false,
-      message: null,
+      loaded: false,
       exchanges: { binance: { apiKey: '' } },
     });
   });
@@ -109,7 +139,9 @@ describe('SettingsScreenState.load', () => {
     ]);
     expect(state).toMatchObject({
       loading: false,
-      message: null,
+      loaded: true,
+      loadError: null,
+      hasUnsavedEdits: false,
       defaultMode: 'live',
       timeZoneController: 'Europe/Berlin',
       exchanges: {
@@ -147,19 +179,34 @@ describe('SettingsScreenState.load', () => {
       'Korva is temporarily unavailable. Please try again in a moment.',
     ],
   ])(
-    'keeps the previous values and shows the sentence for %s',
+    'shows no form and the sentence for %s, and cannot save',
     async (_, profile, zones, sentence) => {
-      const { state } = await loaded(profile, zones);
-      expect(state).toMatchObject({
-        loading: false,
-        message: sentence,
-        timeZoneController: 'UTC',
-        defaultMode: 'test',
-        exchanges: { binance: { live: false } },
-      });
-      expect(state.timeZones).toEqual([]);
+      const { api, state } = await loaded(profile, zones);
+      expect(state).toMatchObject({ loading: false, loaded: false, loadError: sentence });
+      expect(state.canSave).toBe(false);
+      expect(state.hasUnsavedEdits).toBe(false);
+      // Even a save started by other means sends nothing: there is no loaded profile.
+      state.setExchange('bybit', { live: true });
+      await state.save();
+      expect(api.callsTo('POST', '/api/profile')).toEqual([]);
     },
   );
+
+  it('"Try again" after a failed load fills the form, which can then be saved', async () => {
+    const { api, state } = await loaded(new ApiException('Bad gateway', 502));
+    expect(state.loaded).toBe(false);
+    api.reply('GET', '/api/me', PROFILE);
+    await state.load();
+    expect(state).toMatchObject({ loaded: true, loadError: null, defaultMode: 'live' });
+    expect(state.canSave).toBe(true);
+    api.reply('POST', '/api/profile', {});
+    await state.save();
+    expect(api.callsTo('POST', '/api/profile')[0].body).toMatchObject({
+      defaultMode: 'live',
+      timeZone: 'Europe/Berlin',
+      tradingPreferences: { live_exchanges: ['binance'], test_exchanges: ['binance', 'bybit'] },
+    });
+  });
 
   it('a screen that went away during the load changes nothing', async () => {
     const { api, state } = setUp();
@@ -175,8 +222,8 @@ describe('SettingsScreenState.load', () => {
 });
 
 describe('SettingsScreenState.save', () => {
-  it('sends the members in their order, keys trimmed, and shows the service message', async () => {
-    const { api, state } = await loaded();
+  it('sends the members in their order, keys trimmed, and tells the service message', async () => {
+    const { api, prompts, state } = await loaded();
     api.reply('POST', '/api/profile', { message: 'Settings saved.' });
     state.setExchange('binance', { apiKey: '  BN-NEW  ' });
     state.setExchange('bybit', { apiKey: '\tBY-KEY ' });
@@ -192,11 +239,13 @@ describe('SettingsScreenState.save', () => {
         '"tradingPreferences":{"positions":"","size":"","live_exchanges":["binance","bybit"],' +
         '"test_exchanges":["bybit"]}}',
     );
-    expect(state).toMatchObject({ saving: false, message: 'Settings saved.' });
+    expect(state.saving).toBe(false);
+    expect(prompts.tells).toEqual([{ text: 'Settings saved.' }]);
+    expect(state.hasUnsavedEdits).toBe(false);
   });
 
   it('leaves out empty keys, sends a blank zone as UTC, and says "Saved." without a message', async () => {
-    const { api, state } = await loaded({ data: {} });
+    const { api, prompts, state } = await loaded({ data: {} });
     api.reply('POST', '/api/profile', { message: null });
     state.setExchange('binance', { apiKey: '   ' });
     state.setTimeZone('  ');
@@ -206,31 +255,34 @@ describe('SettingsScreenState.save', () => {
       '{"defaultMode":"test","timeZone":"UTC","tradingPreferences":{"positions":"","size":"",' +
         '"live_exchanges":["bybit"],"test_exchanges":[]}}',
     );
-    expect(state.message).toBe('Saved.');
+    expect(prompts.tells).toEqual([{ text: 'Saved.' }]);
   });
 
-  it('is busy while the request runs, clearing the previous message', async () => {
-    const { api, state } = await loaded({}, ZONES);
-    expect(state.message).not.toBeNull();
+  it('is busy and cannot save again while the request runs', async () => {
+    const { api, prompts, state } = await loaded();
     api.hold('POST', '/api/profile');
     const saving = state.save();
-    expect(state).toMatchObject({ saving: true, message: null });
+    expect(state).toMatchObject({ saving: true, canSave: false });
+    await state.save();
+    expect(api.heldCount('POST', '/api/profile')).toBe(1);
     api.release('POST', '/api/profile', { message: 42 });
     await saving;
-    expect(state).toMatchObject({ saving: false, message: '42' });
+    expect(state).toMatchObject({ saving: false, canSave: true });
+    expect(prompts.tells).toEqual([{ text: '42' }]);
   });
 
-  it('a failed save shows its sentence and keeps the edits', async () => {
-    const { api, state } = await loaded();
+  it('a failed save tells its sentence on red and keeps the edits', async () => {
+    const { api, prompts, state } = await loaded();
     api.reply('POST', '/api/profile', new ApiException('Add your Bybit API key and secret.', 400));
     state.setExchange('bybit', { live: true });
     state.setExchange('bybit', { apiKey: 'typed' });
     await state.save();
     expect(state).toMatchObject({
       saving: false,
-      message: 'Add your Bybit API key and secret.',
       exchanges: { bybit: { live: true, apiKey: 'typed' } },
+      hasUnsavedEdits: true,
     });
+    expect(prompts.tells).toEqual([{ text: 'Add your Bybit API key and secret.', failure: true }]);
   });
 });
 
@@ -251,7 +303,7 @@ describe('SettingsScreenState.logout', () => {
     ]);
     api.fail('POST', '/api/logout', new Error('connection refused'));
     await flushPromises();
-    expect(state.message).toBeNull();
+    expect(prompts.tells).toEqual([]);
   });
 
   it('a failing log-out request still signs the user out', async () => {
@@ -263,7 +315,7 @@ describe('SettingsScreenState.logout', () => {
     await flushPromises();
     expect(storage.values.has('auth_token')).toBe(false);
     expect(onLoggedOut).toHaveBeenCalledTimes(1);
-    expect(state.message).toBeNull();
+    expect(prompts.tells).toEqual([]);
   });
 
   it('with no stored session it signs out without a request', async () => {
@@ -316,7 +368,8 @@ describe('SettingsScreenState two-factor', () => {
     });
     await prompts.answer(true);
     await done;
-    expect(state).toMatchObject({ twoFactorEnabled: true, message: '2FA enabled.' });
+    expect(state.twoFactorEnabled).toBe(true);
+    expect(prompts.tells).toEqual([{ text: '2FA enabled.' }]);
   });
 
   it.each([false, null])('a set-up dialog closed with %p changes nothing', async (result) => {
@@ -327,7 +380,8 @@ describe('SettingsScreenState two-factor', () => {
     expect(prompts.setups[0]).toMatchObject({ secret: '', qrCodeDataUrl: '' });
     await prompts.answer(result);
     await done;
-    expect(state).toMatchObject({ twoFactorEnabled: false, message: null });
+    expect(state.twoFactorEnabled).toBe(false);
+    expect(prompts.tells).toEqual([]);
   });
 
   it.each<[string, JsonObject | Error, string]>([
@@ -342,20 +396,21 @@ describe('SettingsScreenState two-factor', () => {
     api.reply('POST', '/api/2fa/setup', reply);
     await state.enableTwoFactor();
     expect(prompts.calls).toEqual([]);
-    expect(state.message).toBe(sentence);
+    expect(prompts.tells).toEqual([{ text: sentence, failure: true }]);
   });
 
-  it('disables with the trimmed code and shows "2FA disabled."', async () => {
+  it('disables with the trimmed code and tells "2FA disabled."', async () => {
     const { api, prompts, state } = await loaded({ data: { twoFactorEnabled: true } });
     api.reply('POST', '/api/2fa/disable', { message: 'Two-factor authentication is off.' });
     const done = state.disableTwoFactor();
     expect(prompts.calls).toEqual([`code ${DISABLE_TITLE} | ${DISABLE_MESSAGE}`]);
     expect(DISABLE_TITLE).toBe('Disable 2FA');
     expect(DISABLE_MESSAGE).toBe('Enter your authenticator code or a recovery code.');
-    await prompts.answer(' k3x9p-2mwzz ');
+    await prompts.enterCode(' k3x9p-2mwzz ');
     await done;
     expect(api.callsTo('POST', '/api/2fa/disable')[0].body).toEqual({ code: 'k3x9p-2mwzz' });
-    expect(state).toMatchObject({ twoFactorEnabled: false, message: '2FA disabled.' });
+    expect(state.twoFactorEnabled).toBe(false);
+    expect(prompts.tells).toEqual([{ text: '2FA disabled.' }]);
   });
 
   it.each([null, '', '   '])('a code dialog answering %p sends nothing', async (answer) => {
@@ -364,16 +419,24 @@ describe('SettingsScreenState two-factor', () => {
     await prompts.answer(answer);
     await done;
     expect(api.callsTo('POST', '/api/2fa/disable')).toHaveLength(0);
-    expect(state).toMatchObject({ twoFactorEnabled: true, message: null });
+    expect(state.twoFactorEnabled).toBe(true);
+    expect(prompts.tells).toEqual([]);
   });
 
-  it('a refused code keeps two-factor on and shows the sentence', async () => {
+  it('a refused code stays inside the dialog for another try', async () => {
     const { api, prompts, state } = await loaded({ data: { twoFactorEnabled: true } });
-    api.reply('POST', '/api/2fa/disable', new ApiException('That code is not valid.', 400));
+    api.reply('POST', '/api/2fa/disable', new ApiException('That code is not valid.', 400), {
+      message: 'off',
+    });
     const done = state.disableTwoFactor();
-    await prompts.answer('123456');
+    await prompts.enterCode('000000');
+    expect(prompts.refusals).toEqual(['That code is not valid.']);
+    expect(state.twoFactorEnabled).toBe(true);
+    expect(prompts.tells).toEqual([]);
+    await prompts.enterCode('123456');
     await done;
-    expect(state).toMatchObject({ twoFactorEnabled: true, message: 'That code is not valid.' });
+    expect(state.twoFactorEnabled).toBe(false);
+    expect(prompts.tells).toEqual([{ text: '2FA disabled.' }]);
   });
 });
 
@@ -416,7 +479,6 @@ describe('SettingsScreenState fields and switches', () => {
       },
     });
     expect(state).toMatchObject({
-      message: null,
       exchanges: {
         bybit: { apiKey: 'BY-KEY', apiSecret: '••••1234', live: true, test: false },
         binance: { live: false, test: false },
@@ -425,13 +487,15 @@ describe('SettingsScreenState fields and switches', () => {
   });
 
   it('saves every field and switch as set', async () => {
-    const { api, state } = await loaded({ data: {} });
+    const { api, prompts, state } = await loaded({ data: {} });
     api.reply('POST', '/api/profile', {});
     state.setExchange('binance', { apiSecret: ' BN-SECRET ' });
     state.setExchange('binance', { live: true });
     state.setExchange('binance', { test: true });
     state.setExchange('bybit', { test: true });
-    await state.setDefaultMode('live');
+    const choosing = state.setDefaultMode('live');
+    await prompts.answer(true);
+    await choosing;
     await state.save();
     expect(sentText(api)).toBe(
       '{"binanceApiSecret":"BN-SECRET","defaultMode":"live","timeZone":"UTC",' +
@@ -451,7 +515,9 @@ describe('SettingsScreenState fields and switches', () => {
     api.release('POST', '/api/profile', {});
     await saving;
   });
+});
 
+describe('SettingsScreenState after the tab went away', () => {
   it('opens no set-up dialog once the tab went away', async () => {
     const { api, prompts, state } = await loaded();
     api.hold('POST', '/api/2fa/setup');
@@ -464,41 +530,104 @@ describe('SettingsScreenState fields and switches', () => {
   });
 });
 
-describe('SettingsScreenState Live access behind the app lock', () => {
-  function guarded(answer: boolean) {
-    const api = new FakeApi()
-      .reply('GET', '/api/me', PROFILE)
-      .reply('GET', '/api/timezones', ZONES);
-    const guard = { authorize: jest.fn(async () => answer) };
-    const state = new SettingsScreenState({
-      api,
-      storage: new FakeSecureStorage(),
-      onLoggedOut: jest.fn(),
-      prompts: new FakePrompts(),
-      guard,
-    });
-    return { state, guard };
-  }
+describe('SettingsScreenState unsaved edits', () => {
+  it('counts what differs from the loaded form, and nothing once it is saved', async () => {
+    const { api, prompts, state } = await loaded();
+    expect(state.hasUnsavedEdits).toBe(false);
+    state.setTimeZone('Asia/Tokyo');
+    expect(state.hasUnsavedEdits).toBe(true);
+    state.setTimeZone('Europe/Berlin');
+    expect(state.hasUnsavedEdits).toBe(false);
+    state.setExchange('bybit', { live: true });
+    state.toggleShowKeys();
+    expect(state.hasUnsavedEdits).toBe(true);
+    api.hold('POST', '/api/profile');
+    const saving = state.save();
+    // Edited while the save runs: that edit is still unsaved afterwards.
+    state.setExchange('bybit', { apiKey: 'BY-NEW' });
+    api.release('POST', '/api/profile', {});
+    await saving;
+    expect(prompts.tells).toEqual([{ text: 'Saved.' }]);
+    expect(state.hasUnsavedEdits).toBe(true);
+    state.setExchange('bybit', { apiKey: '' });
+    expect(state.hasUnsavedEdits).toBe(false);
+  });
+});
 
-  it.each([
-    [true, 'live'],
-    [false, 'test'],
-  ])('switching Live on asks the guard; allowed %p gives %s', async (answer, mode) => {
-    const { state, guard } = guarded(answer);
-    state.start();
-    await flushPromises();
-    await state.setDefaultMode('test');
-    await state.setDefaultMode('live');
-    expect(guard.authorize).toHaveBeenCalledTimes(1);
-    expect(guard.authorize).toHaveBeenCalledWith(LIVE_ACCESS_REASON);
-    expect(state.defaultMode).toBe(mode);
+describe('SettingsScreenState key fields', () => {
+  it('says what is wrong under a field with inner white space and keeps "Save" off', async () => {
+    const { api, state } = await loaded();
+    state.setExchange('bybit', { apiKey: '  BY KEY\n' });
+    expect(state.keyError('bybit', 'apiKey')).toBe(
+      'Keys have no spaces or line breaks. Paste the key again.',
+    );
+    expect(state.keyError('binance', 'apiKey')).toBeNull();
+    expect(state.canSave).toBe(false);
+    await state.save();
+    expect(api.callsTo('POST', '/api/profile')).toEqual([]);
+    state.setExchange('bybit', { apiKey: '  BY-KEY\n' });
+    expect(state.keyError('bybit', 'apiKey')).toBeNull();
+    expect(state.canSave).toBe(true);
   });
 
-  it('switching back to Test never asks', async () => {
-    const { state, guard } = guarded(false);
-    state.start();
-    await flushPromises();
+  it('refuses a paste longer than 256 characters whole, with the sentence, until the next edit', async () => {
+    const { state } = await loaded();
+    state.setExchange('binance', { apiSecret: 's'.repeat(5000) });
+    expect(state.exchanges.binance.apiSecret).toBe('••••••••9f2c');
+    expect(state.keyError('binance', 'apiSecret')).toBe(
+      'This is longer than 256 characters, so it was not pasted. Copy only the key.',
+    );
+    // The kept text is fine, so the form can still be saved.
+    expect(state.canSave).toBe(true);
+    state.setExchange('binance', { apiSecret: ` ${'s'.repeat(256)} ` });
+    expect(state.exchanges.binance.apiSecret).toBe(` ${'s'.repeat(256)} `);
+    expect(state.keyError('binance', 'apiSecret')).toBeNull();
+  });
+});
+
+describe('SettingsScreenState Live mode', () => {
+  it('asks before Live is chosen; "Cancel" keeps Test, Test is chosen without a question', async () => {
+    const { prompts, state } = await loaded({ data: { defaultMode: 'test' } });
+    const declined = state.setDefaultMode('live');
+    expect(prompts.calls).toEqual(['confirm Switch to Live mode?']);
+    await prompts.answer(false);
+    await declined;
+    expect(state.defaultMode).toBe('test');
+    const accepted = state.setDefaultMode('live');
+    await prompts.answer(true);
+    await accepted;
+    expect(state.defaultMode).toBe('live');
     await state.setDefaultMode('test');
-    expect(guard.authorize).not.toHaveBeenCalled();
+    expect(state.defaultMode).toBe('test');
+    expect(prompts.calls).toHaveLength(2);
+  });
+
+  it('asks the guard after the confirmation, and only then; its no keeps Test', async () => {
+    for (const allowed of [false, true]) {
+      const api = new FakeApi()
+        .reply('GET', '/api/me', PROFILE)
+        .reply('GET', '/api/timezones', ZONES);
+      const prompts = new FakePrompts();
+      const guard = { authorize: jest.fn(async () => allowed) };
+      const state = new SettingsScreenState({
+        api,
+        storage: new FakeSecureStorage(),
+        onLoggedOut: jest.fn(),
+        prompts,
+        guard,
+      });
+      state.start();
+      await flushPromises();
+      await state.setDefaultMode('test');
+      const declined = state.setDefaultMode('live');
+      await prompts.answer(false);
+      await declined;
+      expect(guard.authorize).not.toHaveBeenCalled();
+      const confirmed = state.setDefaultMode('live');
+      await prompts.answer(true);
+      await confirmed;
+      expect(guard.authorize).toHaveBeenCalledWith(LIVE_ACCESS_REASON);
+      expect(state.defaultMode).toBe(allowed ? 'live' : 'test');
+    }
   });
 });

@@ -1,3 +1,4 @@
+import { KEY_TOO_LONG, acceptsKeyText, keyProblem } from './api-key-field';
 import {
   EXCHANGES,
   type ExchangeKey,
@@ -54,6 +55,43 @@ export const TWO_FACTOR_DISABLED = '2FA disabled.';
 export const DISABLE_TITLE = 'Disable 2FA';
 export const DISABLE_MESSAGE = 'Enter your authenticator code or a recovery code.';
 
+export const LIVE_CONFIRM = {
+  title: 'Switch to Live mode?',
+  message:
+    'Live mode trades with real funds on the exchanges switched on for live trading, once you press Save.',
+  cancelLabel: 'Cancel',
+  confirmLabel: 'Switch to Live',
+} as const;
+
+/** One of an exchange's two key fields. */
+export type KeyField = 'apiKey' | 'apiSecret';
+
+const KEY_FIELDS: readonly KeyField[] = ['apiKey', 'apiSecret'];
+
+/** Everything the user can edit on the tab, as one comparable value. */
+interface Draft {
+  readonly timeZone: string;
+  readonly defaultMode: TradingMode;
+  readonly exchanges: ExchangeSettingsByKey;
+}
+
+function sameDraft(a: Draft, b: Draft): boolean {
+  return (
+    a.timeZone === b.timeZone &&
+    a.defaultMode === b.defaultMode &&
+    EXCHANGES.every((exchange) => {
+      const x = a.exchanges[exchange];
+      const y = b.exchanges[exchange];
+      return (
+        x.apiKey === y.apiKey &&
+        x.apiSecret === y.apiSecret &&
+        x.live === y.live &&
+        x.test === y.test
+      );
+    })
+  );
+}
+
 /** What the set-up dialog is given. */
 export interface TwoFactorSetup {
   readonly api: Api;
@@ -72,8 +110,19 @@ export interface SettingsPrompts {
   confirmLogout(): Promise<boolean | null>;
   /** The set-up dialog: true once two-factor sign-in is on and the user pressed "Done". */
   twoFactorSetup(setup: TwoFactorSetup): Promise<boolean | null>;
-  /** The code dialog: the trimmed code on "Continue". */
-  twoFactorCode(title: string, message: string): Promise<string | null>;
+  /**
+   * The code dialog: the trimmed code on "Continue". With `submit`, the dialog sends the code
+   * itself and answers only once it was taken; a refusal stays inside the dialog.
+   */
+  twoFactorCode(
+    title: string,
+    message: string,
+    submit?: (code: string) => Promise<string | null>,
+  ): Promise<string | null>;
+  /** "Switch to Live mode?": true when confirmed. */
+  confirm(options: typeof LIVE_CONFIRM): Promise<boolean>;
+  /** An outcome, in a snack bar where the user is (a failure on the loss red). */
+  tell(text: string, failure?: boolean): void;
 }
 
 export interface SettingsScreenOptions {
@@ -83,7 +132,10 @@ export interface SettingsScreenOptions {
   /** Run after the log-out; the gate then shows the sign-in screen. */
   readonly onLoggedOut: () => void;
   readonly prompts: SettingsPrompts;
-  /** Asked before Live access is switched on; with the app lock on, the owner's authentication. */
+  /**
+   * Asked after "Switch to Live mode?" was confirmed, before Live access is switched on; with
+   * the app lock on, the owner's authentication.
+   */
   readonly guard?: ActionGuard;
 }
 
@@ -93,6 +145,11 @@ export const LIVE_ACCESS_REASON = 'Switch Live access on';
 /**
  * The settings tab: loads the profile and the time-zone list, holds the user's edits until
  * "Save" sends them in one request, switches two-factor sign-in on and off, and logs out.
+ *
+ * Nothing is saved from a form that never loaded: until a load has succeeded the tab shows
+ * the failure with "Try again" and no form, so a save body is always the loaded profile with
+ * the user's edits. Key fields are checked as they are typed; "Save" waits until they pass.
+ * Outcomes are told in snack bars, where the user is.
  */
 export class SettingsScreenState extends ScreenState {
   /** Each exchange's key and secret as typed, and its live and test switches. */
@@ -106,8 +163,14 @@ export class SettingsScreenState extends ScreenState {
   twoFactorEnabled = false;
   loading = true;
   saving = false;
-  /** The line under the buttons: confirmations and error sentences alike. */
-  message: string | null = null;
+  /** A load has succeeded: the form shows and can be saved. */
+  loaded = false;
+  /** The sentence of the failed load, while no load has succeeded. */
+  loadError: string | null = null;
+  /** Texts refused whole by a key field (too long), until that field is edited again. */
+  private readonly refusals = new Map<string, string>();
+  /** The form as loaded or last saved; the edits are what differs from it. */
+  private baseline: Draft | null = null;
 
   private readonly api: Api;
   private readonly storage: SecureStorage;
@@ -124,13 +187,34 @@ export class SettingsScreenState extends ScreenState {
     this.guard = options.guard ?? openGuard;
   }
 
+  /** Whether the form holds edits that are not saved. */
+  get hasUnsavedEdits(): boolean {
+    return this.baseline !== null && !sameDraft(this.draft(), this.baseline);
+  }
+
+  /** The sentence under a key field: a refused paste, or what is wrong with its text. */
+  keyError(exchange: ExchangeKey, field: KeyField): string | null {
+    return this.refusals.get(`${exchange}.${field}`) ?? keyProblem(this.exchanges[exchange][field]);
+  }
+
+  /** "Save" can run: the form loaded, nothing is being saved and every key field passes. */
+  get canSave(): boolean {
+    return (
+      this.loaded &&
+      !this.saving &&
+      EXCHANGES.every((exchange) =>
+        KEY_FIELDS.every((field) => keyProblem(this.exchanges[exchange][field]) === null),
+      )
+    );
+  }
+
   override start(): void {
     void this.load();
   }
 
-  async load(): Promise<void> {
+  /** Loads the profile and the time zones; "Try again" of a failed load runs it again. */
+  readonly load = async (): Promise<void> => {
     this.loading = true;
-    this.message = null;
     this.notify();
     try {
       const me = await this.whileShown(() => getMe(this.api));
@@ -147,12 +231,18 @@ export class SettingsScreenState extends ScreenState {
         test: profile.testExchanges.includes(exchange),
       }));
       this.twoFactorEnabled = profile.twoFactorEnabled;
+      this.refusals.clear();
+      this.baseline = this.draft();
+      this.loaded = true;
+      this.loadError = null;
     } catch (error) {
-      this.message = friendlyErrorMessage(error);
+      // A form that loaded once keeps its values; one that never did stays away.
+      if (!this.loaded) this.loadError = friendlyErrorMessage(error);
+      else this.prompts.tell(friendlyErrorMessage(error), true);
     }
     this.loading = false;
     this.notify();
-  }
+  };
 
   /** The body of the save, members in the order the service documents them. */
   saveBody(): JsonObject {
@@ -182,15 +272,16 @@ export class SettingsScreenState extends ScreenState {
   }
 
   async save(): Promise<void> {
-    if (this.saving) return;
+    if (this.disposed || !this.canSave) return;
     this.saving = true;
-    this.message = null;
     this.notify();
+    const sent = this.draft();
     try {
       const message = await this.whileShown(() => saveSettings(this.api, this.saveBody()));
-      this.message = message ?? SAVED;
+      this.baseline = sent;
+      this.prompts.tell(message ?? SAVED);
     } catch (error) {
-      this.message = friendlyErrorMessage(error);
+      this.prompts.tell(friendlyErrorMessage(error), true);
     }
     this.saving = false;
     this.notify();
@@ -233,35 +324,67 @@ export class SettingsScreenState extends ScreenState {
       );
       if (enabled !== true) return;
       this.twoFactorEnabled = true;
-      this.message = TWO_FACTOR_ENABLED;
+      this.prompts.tell(TWO_FACTOR_ENABLED);
     } catch (error) {
-      this.message = friendlyErrorMessage(error);
+      this.prompts.tell(friendlyErrorMessage(error), true);
     }
     this.notify();
   }
 
+  /**
+   * Asks for a code in a dialog that sends it: a wrong code is told inside the dialog, which
+   * stays open for another; the dialog closes once two-factor sign-in is off.
+   */
   async disableTwoFactor(): Promise<void> {
-    const typed = await this.whileShown(() =>
-      this.prompts.twoFactorCode(DISABLE_TITLE, DISABLE_MESSAGE),
+    const taken = await this.whileShown(() =>
+      this.prompts.twoFactorCode(DISABLE_TITLE, DISABLE_MESSAGE, async (code) => {
+        try {
+          await disableTwoFactor(this.api, code);
+          return null;
+        } catch (error) {
+          return friendlyErrorMessage(error);
+        }
+      }),
     );
-    const code = typed?.trim() ?? '';
-    if (code === '') return;
-    try {
-      await this.whileShown(() => disableTwoFactor(this.api, code));
-      this.twoFactorEnabled = false;
-      this.message = TWO_FACTOR_DISABLED;
-    } catch (error) {
-      this.message = friendlyErrorMessage(error);
-    }
+    if (taken === null || taken.trim() === '') return;
+    this.twoFactorEnabled = false;
+    this.prompts.tell(TWO_FACTOR_DISABLED);
     this.notify();
   }
 
-  /** Changes one exchange's typed key or secret, or one of its switches. */
+  /**
+   * The confirmation before Live mode is chosen, then the guard chained after it (the app
+   * lock's authentication); true only when both said yes.
+   */
+  async confirmLiveAccess(): Promise<boolean> {
+    const confirmed = await this.whileShown(() => this.prompts.confirm(LIVE_CONFIRM));
+    if (!confirmed) return false;
+    return this.whileShown(() => this.guard.authorize(LIVE_ACCESS_REASON));
+  }
+
+  /**
+   * Changes one exchange's typed key or secret, or one of its switches. A key or secret too
+   * long to be one (a paste of the wrong thing) is refused whole, with a sentence under its
+   * field, never cut to fit.
+   */
   readonly setExchange = (exchange: ExchangeKey, change: Partial<ExchangeSettings>): void =>
     this.edit(() => {
+      const taken: { -readonly [K in keyof ExchangeSettings]?: ExchangeSettings[K] } = {
+        ...change,
+      };
+      for (const field of KEY_FIELDS) {
+        const text = change[field];
+        if (text === undefined) continue;
+        if (acceptsKeyText(text)) {
+          this.refusals.delete(`${exchange}.${field}`);
+        } else {
+          this.refusals.set(`${exchange}.${field}`, KEY_TOO_LONG);
+          delete taken[field];
+        }
+      }
       this.exchanges = {
         ...this.exchanges,
-        [exchange]: { ...this.exchanges[exchange], ...change },
+        [exchange]: { ...this.exchanges[exchange], ...taken },
       };
     });
 
@@ -270,14 +393,11 @@ export class SettingsScreenState extends ScreenState {
       this.timeZoneController = value;
     });
 
-  /** Live asks the guard first; the mode stays as it was when it refuses. */
+  /** Choosing Live asks first (then the guard); Test is chosen at once. */
   readonly setDefaultMode = async (mode: string): Promise<void> => {
-    const next = mode === 'live' ? 'live' : 'test';
-    if (next === this.defaultMode) return;
-    if (next === 'live') {
-      const allowed = await this.whileShown(() => this.guard.authorize(LIVE_ACCESS_REASON));
-      if (!allowed) return;
-    }
+    const next: TradingMode = mode === 'live' ? 'live' : 'test';
+    if (this.disposed || next === this.defaultMode) return;
+    if (next === 'live' && !(await this.confirmLiveAccess())) return;
     this.edit(() => {
       this.defaultMode = next;
     });
@@ -296,6 +416,14 @@ export class SettingsScreenState extends ScreenState {
       apiSecret: '',
     }));
     this.timeZoneController = '';
+  }
+
+  private draft(): Draft {
+    return {
+      timeZone: this.timeZoneController,
+      defaultMode: this.defaultMode,
+      exchanges: this.exchanges,
+    };
   }
 
   private edit(change: () => void): void {

@@ -106,10 +106,12 @@ describe('SettingsScreen', () => {
     expect(screen.getByLabelText('Binance API key').props.secureTextEntry).toBe(true);
   });
 
-  it('sends the edits with "Save" and shows the answer under the buttons', async () => {
+  it('sends the edits with "Save" and shows the answer in a snack bar', async () => {
     const { api } = await renderScreen();
+    fireEvent.press(screen.getByRole('radio', { name: 'Live' }));
+    expect(screen.getByText('Switch to Live mode?')).toBeTruthy();
     await act(async () => {
-      fireEvent.press(screen.getByRole('radio', { name: 'Live' }));
+      fireEvent.press(button('Switch to Live'));
       await flushPromises();
     });
     fireEvent(screen.getByLabelText('Bybit live trading'), 'valueChange', true);
@@ -260,5 +262,61 @@ describe('SettingsScreen', () => {
     });
     expect(api.callsTo('POST', '/api/2fa/disable')[0].body).toEqual({ code: '123456' });
     expect(screen.getByText('2FA disabled.')).toBeTruthy();
+  });
+});
+
+describe('SettingsScreen guards', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows no form after a failed load, only the sentence and "Try again", which loads it', async () => {
+    const api = new FakeApi()
+      .reply('GET', '/api/me', new Error('Network request failed'), PROFILE)
+      .reply('GET', '/api/timezones', ZONES);
+    renderWithOverlays(
+      <SettingsScreen api={api} storage={new FakeSecureStorage()} onLoggedOut={jest.fn()} />,
+    );
+    await settle();
+    expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+    expect(screen.queryByLabelText('Binance API key')).toBeNull();
+    await act(async () => {
+      fireEvent.press(button('Try again'));
+      await flushPromises();
+    });
+    expect(button('Save')).toBeEnabled();
+  });
+
+  it('says what is wrong under a key field and keeps "Save" off until it is right', async () => {
+    await renderScreen();
+    fireEvent.changeText(screen.getByLabelText('Bybit API key'), 'BY KEY');
+    expect(
+      screen.getByText('Keys have no spaces or line breaks. Paste the key again.'),
+    ).toBeTruthy();
+    expect(button('Save')).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText('Bybit API key'), 'BY-KEY');
+    expect(button('Save')).toBeEnabled();
+  });
+
+  it('hands the shell a guard that says whether edits are unsaved, and takes it back', async () => {
+    const guards: ((() => boolean) | null)[] = [];
+    const api = new FakeApi()
+      .reply('GET', '/api/me', PROFILE)
+      .reply('GET', '/api/timezones', ZONES);
+    const view = renderWithOverlays(
+      <SettingsScreen
+        api={api}
+        storage={new FakeSecureStorage()}
+        onLoggedOut={jest.fn()}
+        setLeaveGuard={(guard) => guards.push(guard)}
+      />,
+    );
+    await settle();
+    const guard = guards[0];
+    expect(guard?.()).toBe(false);
+    fireEvent(screen.getByLabelText('Bybit live trading'), 'valueChange', true);
+    expect(guard?.()).toBe(true);
+    view.unmount();
+    expect(guards[guards.length - 1]).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import React, { type ReactNode } from 'react';
+import React, { useEffect, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -20,10 +20,12 @@ import { clipboard as deviceClipboard, type Clipboard } from '../platform/clipbo
 import type { SecureStorage } from '../platform/secure-storage/secure-storage';
 import { headingProps } from '../ui/accessibility';
 import type { ActionGuard } from '../ui/action-guard';
+import { AppErrorNotice } from '../ui/app-error-notice';
 import { FilledButton } from '../ui/buttons';
 import { OutlinedButton } from '../ui/outlined-button';
 import { useOverlays } from '../ui/overlays/overlay-host';
 import type { Overlays } from '../ui/overlays/overlays';
+import { brandColors } from '../ui/theme/palette';
 import { makeStyles, useColors } from '../ui/theme/theme-context';
 import { space, typeScale } from '../ui/theme/tokens';
 import { useScreenState } from '../ui/use-observable';
@@ -52,13 +54,17 @@ function LogoutSheet({ close }: { readonly close: (yes: boolean) => void }) {
 
 /** The screen's sheet and dialogs, on the app's overlays. */
 export function settingsPrompts(
-  overlays: Pick<Overlays, 'showSheet' | 'showDialog' | 'showSnackBar'>,
+  overlays: Pick<Overlays, 'showSheet' | 'showDialog' | 'showSnackBar' | 'confirm'>,
   clipboard: Clipboard,
 ): SettingsPrompts {
   return {
     confirmLogout: () => overlays.showSheet<boolean>((close) => <LogoutSheet close={close} />),
     twoFactorSetup: (setup) => openTwoFactorSetupDialog(overlays, setup, clipboard),
-    twoFactorCode: (title, message) => openTwoFactorCodeDialog(overlays, title, message),
+    twoFactorCode: (title, message, submit) =>
+      openTwoFactorCodeDialog(overlays, title, message, submit),
+    confirm: (options) => overlays.confirm(options),
+    tell: (text, failure = false) =>
+      overlays.showSnackBar(text, failure ? { background: brandColors.loss } : {}),
   };
 }
 
@@ -69,6 +75,8 @@ export interface SettingsScreenProps {
   readonly onLoggedOut: () => void;
   /** The clipboard of the set-up dialog's copy button; tests pass a fake. */
   readonly clipboard?: Clipboard;
+  /** The shell's question before a tab with unsaved edits is left. */
+  readonly setLeaveGuard?: (guard: (() => boolean) | null) => void;
   /** Asked before Live access is switched on; the app hands in the app lock's. */
   readonly guard?: ActionGuard;
   /** The app lock's setting, shown in the "Security" card; the app hands it in on phones. */
@@ -84,6 +92,7 @@ export function SettingsScreen({
   storage,
   onLoggedOut,
   clipboard = deviceClipboard,
+  setLeaveGuard,
   guard,
   lockSetting = null,
 }: SettingsScreenProps) {
@@ -101,10 +110,32 @@ export function SettingsScreen({
       }),
   );
 
+  useEffect(() => {
+    if (!setLeaveGuard) return undefined;
+    setLeaveGuard(() => state.hasUnsavedEdits);
+    return () => setLeaveGuard(null);
+  }, [setLeaveGuard, state]);
+
   if (state.loading) {
     return (
       <SafeAreaView style={[styles.screen, styles.center]} edges={['top', 'left', 'right']}>
         <ActivityIndicator size="large" color={c.textPrimary} accessibilityLabel="Loading" />
+      </SafeAreaView>
+    );
+  }
+  if (!state.loaded) {
+    // No form before a load has succeeded: nothing to save from defaults the user never had.
+    return (
+      <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+        <View style={styles.list}>
+          <Text style={styles.heading} {...headingProps(1)}>
+            Settings
+          </Text>
+          <AppErrorNotice
+            message={state.loadError ?? 'Something went wrong. Please try again.'}
+            onRetry={() => void state.load()}
+          />
+        </View>
       </SafeAreaView>
     );
   }
@@ -162,6 +193,8 @@ export function SettingsScreen({
                   apiSecretController={settings.apiSecret}
                   onApiSecretChanged={(apiSecret) => state.setExchange(exchange, { apiSecret })}
                   obscure={!state.showKeys}
+                  apiKeyError={state.keyError(exchange, 'apiKey')}
+                  apiSecretError={state.keyError(exchange, 'apiSecret')}
                 />
               );
             })}
@@ -183,14 +216,10 @@ export function SettingsScreen({
           label="Save"
           icon="save"
           busy={state.saving}
+          disabled={!state.canSave}
           onPress={() => void state.save()}
         />
         <OutlinedButton label="Logout" icon="logout" onPress={() => void state.logout()} />
-        {state.message !== null ? (
-          <Text style={styles.message} accessibilityLiveRegion="polite">
-            {state.message}
-          </Text>
-        ) : null}
       </ScrollView>
     </SafeAreaView>
   );
@@ -208,7 +237,6 @@ const useStyles = makeStyles((c) => ({
     marginBottom: space[0.5],
   },
   stack: { gap: space[3] },
-  message: { fontSize: typeScale.body, lineHeight: 20, color: c.textPrimary },
   sheet: { paddingHorizontal: space[6], paddingTop: space[2], paddingBottom: space[3] },
   sheetTitle: { fontSize: typeScale.title, fontWeight: '700', color: c.textPrimary },
   sheetText: {

@@ -207,3 +207,52 @@ describe('TwoFactorCodeDialog', () => {
     expect(second.result.value).toBeNull();
   });
 });
+
+describe('TwoFactorCodeDialog that sends the code itself', () => {
+  it('keeps the dialog open with the refusal inside, and closes once a code is taken', async () => {
+    const { overlays } = renderWithOverlays();
+    const sent: string[] = [];
+    let answer: (refusal: string | null) => void = () => undefined;
+    const submit = (code: string) => {
+      sent.push(code);
+      return new Promise<string | null>((resolve) => (answer = resolve));
+    };
+    const result: { value?: string | null } = {};
+    act(() => {
+      void openTwoFactorCodeDialog(overlays, 'Disable 2FA', 'Enter your code.', submit).then(
+        (value) => {
+          result.value = value;
+        },
+      );
+    });
+    fireEvent.changeText(screen.getByLabelText('2FA code'), ' 000000 ');
+    await press('Continue');
+    expect(sent).toEqual(['000000']);
+    expect(button('Cancel')).toBeDisabled();
+    // A tap beside it while the code is checked does not close it.
+    act(() => {
+      overlays.back();
+    });
+    await act(async () => {
+      answer('That code is not valid. Check your authenticator app and try again.');
+      await flushPromises();
+    });
+    expect(screen.getByText('Disable 2FA')).toBeTruthy();
+    expect(
+      screen.getByText('That code is not valid. Check your authenticator app and try again.'),
+    ).toBeTruthy();
+    expect(result.value).toBeUndefined();
+    fireEvent.changeText(screen.getByLabelText('2FA code'), '123456');
+    await act(async () => {
+      fireEvent(screen.getByLabelText('2FA code'), 'submitEditing');
+      await flushPromises();
+    });
+    await act(async () => {
+      answer(null);
+      await flushPromises();
+    });
+    expect(sent).toEqual(['000000', '123456']);
+    expect(result.value).toBe('123456');
+    expect(screen.queryByText('Disable 2FA')).toBeNull();
+  });
+});

@@ -149,7 +149,13 @@ const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
 const useStyles = makeStyles((c) => ({
   text: { fontSize: typeScale.body, lineHeight: 20, color: c.textSecondary },
   qrRow: { alignItems: 'center', marginVertical: space[3] },
-  qrBox: { width: QR_SIZE, height: QR_SIZE, alignItems: 'center', justifyContent: 'center' },
+  qrBox: {
+    width: QR_SIZE,
+    height: QR_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: c.qrBackground,
+  },
   qrImage: { width: QR_SIZE, height: QR_SIZE },
   keyRow: { flexDirection: 'row', alignItems: 'center', gap: space[2], marginTop: space[1] },
   // Shown in groups of four: a line breaks only between two groups.

@@ -85,45 +85,52 @@ function MetricLines({
   );
 }
 
-export function TradeSummaryMetricCard(props: TradeSummaryMetricCardProps) {
+/** A metric in the panel's own card, or in a cell of an exchange's card. */
+function MetricBox({
+  look,
+  ...props
+}: TradeSummaryMetricCardProps & { readonly look: 'card' | 'cell' }) {
   const styles = useStyles();
+  const looks = {
+    card: {
+      box: styles.metricCard,
+      sizes: SUMMARY_CARD_SIZES,
+      lines: {
+        title: styles.metricTitle,
+        value: styles.metricValue,
+        valueBox: styles.metricValueBox,
+        caption: styles.metricCaption,
+        captionBox: styles.metricCaptionBox,
+      },
+    },
+    cell: {
+      box: styles.cell,
+      sizes: EXCHANGE_CELL_SIZES,
+      lines: {
+        title: styles.cellTitle,
+        value: styles.cellValue,
+        valueBox: styles.cellLineBox,
+        caption: styles.cellCaption,
+        captionBox: styles.cellLineBox,
+      },
+    },
+  };
+  const { box, sizes, lines } = looks[look];
   return (
-    <View style={styles.metricCard}>
-      <MetricLines
-        {...props}
-        sizes={SUMMARY_CARD_SIZES}
-        lineStyles={{
-          title: styles.metricTitle,
-          value: styles.metricValue,
-          valueBox: styles.metricValueBox,
-          caption: styles.metricCaption,
-          captionBox: styles.metricCaptionBox,
-        }}
-      />
+    <View style={box}>
+      <MetricLines {...props} sizes={sizes} lineStyles={lines} />
     </View>
   );
+}
+
+export function TradeSummaryMetricCard(props: TradeSummaryMetricCardProps) {
+  return <MetricBox look="card" {...props} />;
 }
 
 export function TradeExchangeMetricCell(props: TradeSummaryMetricCardProps) {
-  const styles = useStyles();
-  return (
-    <View style={styles.cell}>
-      <MetricLines
-        {...props}
-        sizes={EXCHANGE_CELL_SIZES}
-        lineStyles={{
-          title: styles.cellTitle,
-          value: styles.cellValue,
-          valueBox: styles.cellLineBox,
-          caption: styles.cellCaption,
-          captionBox: styles.cellLineBox,
-        }}
-      />
-    </View>
-  );
+  return <MetricBox look="cell" {...props} />;
 }
 
-/** A thin vertical line between two cells of a row. */
 export function MetricDivider() {
   const styles = useStyles();
   return <View style={styles.verticalDivider} />;

@@ -31,7 +31,7 @@ import { useOverlays } from '../ui/overlays/overlay-host';
 import { PeriodSelector } from '../ui/period-selector';
 import { makeStyles, useColors } from '../ui/theme/theme-context';
 import { radius, space, typeScale } from '../ui/theme/tokens';
-import { useObservable, useOwnedScreenState } from '../ui/use-observable';
+import { useObservable, useScreenState } from '../ui/use-observable';
 import { useObservableSelection } from '../ui/use-observable-selection';
 
 const SEGMENTS = ['Open', 'History'] as const;
@@ -131,11 +131,11 @@ export function TradesScreen({
 }: TradesScreenProps) {
   const styles = useStyles();
   const overlays = useOverlays();
-  const state = useOwnedScreenState(
+  const state = useScreenState(
     () => new TradesScreenState({ api, overlays, guard, openSocket, memory, network, activity }),
   );
   // The export lives as long as the tab, so switching segments does not stop it.
-  const exportState = useOwnedScreenState(
+  const exportState = useScreenState(
     () =>
       new TradeExportState({
         api,
@@ -157,7 +157,12 @@ interface TradesPartProps {
   readonly activity: AppActivity;
 }
 
-function TradesList({ state, exportState, activity }: TradesPartProps) {
+// Memoized: the screen draws again on every change of the state, the list only for its own.
+const TradesList = React.memo(function TradesList({
+  state,
+  exportState,
+  activity,
+}: TradesPartProps) {
   const styles = useStyles();
   const [, known, shownTrades, refreshing, hasMore, loadingMore, loadingClosed] =
     useObservableSelection(state, listSelection);
@@ -199,7 +204,7 @@ function TradesList({ state, exportState, activity }: TradesPartProps) {
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={state.refresh} />}
     />
   );
-}
+});
 
 /** The title with the mode and the segments, the summary, the segment's actions, the list's state. */
 function TradesHeader({ state, exportState, activity }: TradesPartProps) {

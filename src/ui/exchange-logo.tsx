@@ -6,6 +6,7 @@ import { useImageStatus } from './use-image-status';
 import { absoluteAssetUrl } from '../api/asset-url';
 import { API_BASE_URL } from '../config/config';
 import { makeStyles } from './theme/theme-context';
+import { radius } from './theme/tokens';
 
 export interface ExchangeLogoProps {
   /** The exchange key as the caller has it ("binance", "bybit", or any other word). */
@@ -59,7 +60,11 @@ function LogoPicture({ uri, exchange, height, width, style }: ExchangeLogoProps 
           accessibilityLabel={label}
           accessibilityElementsHidden={!loaded}
           importantForAccessibility={loaded ? 'auto' : 'no-hide-descendants'}
-          style={[{ height, width: pictureWidth }, loaded ? null : styles.hiddenWhileLoading]}
+          style={[
+            styles.picture,
+            { height, width: pictureWidth },
+            loaded ? null : styles.hiddenWhileLoading,
+          ]}
         />
       )}
     </View>
@@ -69,5 +74,8 @@ function LogoPicture({ uri, exchange, height, width, style }: ExchangeLogoProps 
 const useStyles = makeStyles((c) => ({
   box: { justifyContent: 'center', alignItems: 'flex-start', overflow: 'hidden' },
   label: { color: c.logoFallbackText, fontWeight: '800' },
+  // The exchanges' logos are drawn for light backgrounds: in the dark scheme on a light plate.
+  picture:
+    c.logoPlate === 'transparent' ? {} : { backgroundColor: c.logoPlate, borderRadius: radius.xs },
   hiddenWhileLoading: { position: 'absolute', left: 0, top: 0, opacity: 0 },
 }));

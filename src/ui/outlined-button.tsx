@@ -19,6 +19,6 @@ const useStyles = makeStyles((c) => ({
     paddingHorizontal: space[5],
     borderWidth: 1,
     borderColor: c.scheme.outline,
-    backgroundColor: c.white,
+    backgroundColor: c.outlinedButtonFill,
   },
 }));

@@ -19,6 +19,7 @@ const BOX_KEYS = [
   'height',
   'opacity',
   'borderRadius',
+  'backgroundColor',
 ] as const;
 
 function boxStyle(style: ImageProps['style']): CSSProperties {

@@ -34,7 +34,7 @@ export function LockSetting({ lock }: { readonly lock: AppLockState }) {
           onValueChange={(next) => void lock.setEnabled(next)}
           accessibilityLabel={label}
           trackColor={{ true: c.scheme.primary, false: c.border }}
-          thumbColor={c.white}
+          thumbColor={c.switchThumb}
         />
       </View>
       {on ? (

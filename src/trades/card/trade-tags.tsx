@@ -25,7 +25,10 @@ export function TradeCloseReasonTag({
     >
       <Text
         numberOfLines={1}
-        style={[styles.reasonText, { color: warning ? c.tradeWarningTagText : c.gain }]}
+        style={[
+          styles.reasonText,
+          { color: warning ? c.tradeWarningTagText : c.tradeNormalTagText },
+        ]}
       >
         {label}
       </Text>

@@ -107,7 +107,7 @@ const useStyles = makeStyles((c) => ({
   root: { justifyContent: 'flex-end' },
   scrim: { backgroundColor: c.scrim },
   sheet: {
-    backgroundColor: c.white,
+    backgroundColor: c.sheetFill,
     borderTopLeftRadius: radius.xxl,
     borderTopRightRadius: radius.xxl,
     paddingTop: space[2],
@@ -118,7 +118,7 @@ const useStyles = makeStyles((c) => ({
     width: 36,
     height: 4,
     borderRadius: 2,
-    backgroundColor: c.border,
+    backgroundColor: c.sheetHandle,
     marginBottom: space[2],
   },
 }));

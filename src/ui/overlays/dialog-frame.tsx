@@ -44,7 +44,7 @@ const useStyles = makeStyles((c) => ({
     width: '100%',
     maxWidth: 420,
     maxHeight: '92%',
-    backgroundColor: c.scheme.surface,
+    backgroundColor: c.dialogFill,
     borderRadius: radius.dialog,
   },
   content: { padding: space[6] },

@@ -223,7 +223,7 @@ export function OverlayProvider({
                   <TextButton
                     label={confirmDialog.cancelLabel ?? 'Cancel'}
                     onPress={() => confirmDialog.answer(false)}
-                    color={c.brandBlue}
+                    color={c.dialogAction}
                     style={styles.textButton}
                     labelStyle={styles.buttonLabel}
                     pressedStyle={styles.pressed}
@@ -231,7 +231,7 @@ export function OverlayProvider({
                   <FilledButton
                     label={confirmDialog.confirmLabel}
                     onPress={() => confirmDialog.answer(true)}
-                    color={confirmDialog.destructive ? c.loss : c.brandBlue}
+                    color={confirmDialog.destructive ? c.destructiveAction : c.dialogAction}
                     style={styles.filledButton}
                     labelStyle={styles.buttonLabel}
                   />
@@ -263,7 +263,7 @@ export function OverlayProvider({
 
 const useStyles = makeStyles((c) => ({
   fill: { flex: 1 },
-  page: { backgroundColor: c.white },
+  page: { backgroundColor: c.pageFill },
   center: { alignItems: 'center', justifyContent: 'center', padding: space[6] },
   scrim: { backgroundColor: c.scrim },
   sheetTitle: {
@@ -296,5 +296,5 @@ const useStyles = makeStyles((c) => ({
     paddingHorizontal: space[4],
     paddingVertical: space[3.5],
   },
-  snackText: { color: c.white, fontSize: typeScale.body },
+  snackText: { color: c.snackBarText, fontSize: typeScale.body },
 }));

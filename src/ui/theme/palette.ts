@@ -1,4 +1,4 @@
-import { colorScheme, type ColorScheme } from './color-scheme';
+import { colorScheme, darkColorScheme, type ColorScheme } from './color-scheme';
 import { argb, withOpacity } from './colors';
 import nativeColors from './native-colors.json';
 
@@ -43,7 +43,6 @@ export const lightPalette = {
   textSecondary: MUTED,
   /** Card and chart grid border. */
   border: BORDER,
-  white: WHITE,
   /** Behind every screen. */
   screenBackground: MIST,
   /** Around the app's column in a browser window wider than a phone. */
@@ -87,6 +86,8 @@ export const lightPalette = {
 
   // Exchange logos and coin icons.
   logoFallbackText: INK,
+  /** Behind an exchange's logo picture. */
+  logoPlate: 'transparent',
   coinCircleFill: MIST,
   coinCircleBorder: argb(0xffe2e2e2),
   coinFallbackDot: MUTED,
@@ -110,6 +111,9 @@ export const lightPalette = {
   // Overlays: snack bars, dialogs, sheets, pushed pages.
   /** The brand blue, the seed of the app's colour scheme. */
   brandBlue: BRAND_BLUE,
+  /** The confirm dialog's buttons: the brand blue, and the loss red for a destructive one. */
+  dialogAction: BRAND_BLUE,
+  destructiveAction: LOSS,
   snackBar: argb(0xff1f2937),
   snackBarText: WHITE,
   /** The primary text colour at 45 % opacity, behind dialogs and sheets. */
@@ -117,8 +121,11 @@ export const lightPalette = {
   pressedFill: argb(0xfff3f4f6),
   dialogFill: colorScheme.surface,
   sheetFill: WHITE,
-  sheetHandle: colorScheme.outline,
+  sheetHandle: BORDER,
   pageFill: WHITE,
+  outlinedButtonFill: WHITE,
+  /** Behind a two-factor QR picture, which scanners read dark on light. */
+  qrBackground: WHITE,
 
   // Tooltips: of icon buttons and of the charts' touched points.
   tooltipFill: INK,
@@ -207,4 +214,144 @@ export type Palette = {
   readonly [Role in Exclude<keyof typeof lightPalette, 'scheme'>]: string;
 } & {
   readonly scheme: ColorScheme;
+};
+
+// The dark scheme: the seed's dark Material roles for surfaces, texts and outlines; the brand's
+// gain green and blue as they are; the loss red lighter, and some tints stronger, where the
+// dark cards need more contrast for small text.
+const D = darkColorScheme;
+const DARK_INK = D.onSurface;
+const DARK_MUTED = argb(0xffa3a9b7);
+const DARK_BORDER = D.surfaceContainerHighest;
+const DARK_CARD = D.surfaceContainer;
+const DARK_RAISED = D.surfaceContainerHigh;
+const DARK_LOSS = argb(0xffff6b7a);
+/** The gain green lighter, for small text on tinted dark fills. */
+const DARK_GAIN_TEXT = argb(0xff4cc592);
+
+export const darkPalette: Palette = {
+  scheme: darkColorScheme,
+
+  gain: GAIN,
+  loss: DARK_LOSS,
+  textPrimary: DARK_INK,
+  textSecondary: DARK_MUTED,
+  border: DARK_BORDER,
+  screenBackground: D.surface,
+  pageBackground: argb(0xff0d0e13),
+  focusRing: BRAND_BLUE,
+
+  appBarBackground: D.surface,
+  appBarForeground: DARK_INK,
+  navigationBarBackground: DARK_CARD,
+  navigationBarTopBorder: DARK_BORDER,
+  navigationBarIndicator: DARK_INK,
+  navigationBarSelectedIcon: D.surface,
+  navigationBarUnselectedIcon: DARK_MUTED,
+
+  inputFill: DARK_CARD,
+  inputBorder: D.outline,
+  inputFocusedBorder: D.primary,
+  inputLabel: D.onSurfaceVariant,
+  inputText: DARK_INK,
+
+  toneDanger: DARK_LOSS,
+  toneWarning: WARNING,
+  toneSuccess: GAIN,
+  toneMuted: withOpacity(DARK_MUTED, 0.45),
+
+  cardFill: DARK_CARD,
+  cardBorder: DARK_BORDER,
+
+  errorNoticeCircle: withOpacity(DARK_LOSS, 0.16),
+  errorNoticeIcon: DARK_LOSS,
+  errorNoticeButton: DARK_INK,
+  errorNoticeButtonBorder: D.outlineVariant,
+
+  logoFallbackText: DARK_INK,
+  logoPlate: argb(0xffdcdde3),
+  coinCircleFill: DARK_RAISED,
+  coinCircleBorder: D.outlineVariant,
+  coinFallbackDot: DARK_MUTED,
+
+  tradeLegChip: DARK_RAISED,
+  tradeWarningTagText: argb(0xfff5c451),
+  tradeWarningTagFill: argb(0xff3a2f14),
+  tradeNormalTagFill: argb(0xff163a2c),
+  tradeNormalTagText: DARK_GAIN_TEXT,
+  tradeRangePill: D.surfaceContainerLow,
+  tradeMetricsTint: argb(0xff25262c),
+  tradeStatCell: argb(0xff23242a),
+  tradeMetaIcon: argb(0xff8a90a0),
+  tradeSummaryTint: argb(0xff23242a),
+  tradeButton: DARK_INK,
+  tradeSummaryShadow: argb(0x4d000000),
+
+  brandBlue: BRAND_BLUE,
+  dialogAction: D.primary,
+  destructiveAction: DARK_LOSS,
+  snackBar: D.inverseSurface,
+  snackBarText: D.inverseOnSurface,
+  scrim: argb(0x99000000),
+  pressedFill: DARK_RAISED,
+  dialogFill: DARK_RAISED,
+  sheetFill: D.surfaceContainerLow,
+  sheetHandle: D.outlineVariant,
+  pageFill: D.surface,
+  outlinedButtonFill: DARK_CARD,
+  qrBackground: WHITE,
+
+  tooltipFill: D.inverseSurface,
+  tooltipText: D.inverseOnSurface,
+
+  disabledContent: withOpacity(DARK_INK, 0.38),
+  disabledContainer: withOpacity(DARK_INK, 0.12),
+  switchThumb: WHITE,
+
+  brandScreenBackground: nativeColors.darkBrandGreen,
+  loadingBarTrack: argb(0x33ffffff),
+  loadingBarSegment: WHITE,
+  brandScreenText: WHITE,
+
+  scannerPanel: argb(0xb3111827),
+  scannerText: WHITE,
+  scannerCameraBackground: argb(0xff000000),
+
+  syncDisabled: argb(0xff8a90a0),
+  syncInSync: GAIN,
+  syncPending: WARNING,
+  syncAttention: argb(0xfff5a524),
+
+  avatarSpinnerScrim: argb(0x66000000),
+  avatarFill: brandColors.brandGreen,
+  avatarText: WHITE,
+  modeLiveText: DARK_GAIN_TEXT,
+  modeLiveFill: withOpacity(GAIN, 0.2),
+  modeTestText: D.primary,
+  modeTestFill: withOpacity(BRAND_BLUE, 0.24),
+
+  chartAxisLabel: DARK_MUTED,
+  chartGrid: DARK_BORDER,
+  crosshair: withOpacity(DARK_INK, 0.32),
+  spotRing: DARK_CARD,
+
+  selectorSelectedFill: DARK_INK,
+  selectorSelectedText: D.surface,
+  selectorText: DARK_MUTED,
+  selectorBorder: DARK_BORDER,
+  selectorSelectedBadge: withOpacity(D.surface, 0.14),
+  selectorSelectedBadgeText: D.surface,
+  selectorBadge: withOpacity(DARK_INK, 0.1),
+  selectorBadgeText: DARK_INK,
+
+  deltaUpText: DARK_GAIN_TEXT,
+  deltaUpFill: withOpacity(GAIN, 0.16),
+  deltaDownText: DARK_LOSS,
+  deltaDownFill: withOpacity(DARK_LOSS, 0.16),
+  deltaFlatText: DARK_MUTED,
+  deltaFlatFill: withOpacity(DARK_INK, 0.08),
+
+  scaleMenuIcon: DARK_MUTED,
+
+  invisible: 'transparent',
 };

@@ -1,12 +1,12 @@
 import React, { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet, useColorScheme } from 'react-native';
 
-import { lightPalette, type Palette } from './palette';
+import { darkPalette, lightPalette, type Palette } from './palette';
 
 /** The colour schemes the app draws in. */
 export type SchemeName = 'light' | 'dark';
 
-const palettes: Readonly<Record<SchemeName, Palette>> = { light: lightPalette, dark: lightPalette };
+const palettes: Readonly<Record<SchemeName, Palette>> = { light: lightPalette, dark: darkPalette };
 
 const SchemeContext = createContext<SchemeName>('light');
 
