@@ -13,7 +13,13 @@ const jestConfig = createRequire(import.meta.url)('./jest.config.js');
 /** Pure and state modules by group; tests, fakes and fixtures are never mutated. */
 export const groups = {
   format: ['src/ui/format.ts'],
-  api: ['src/api/api-client.ts', 'src/api/friendly-error.ts', 'src/api/live-channel.ts'],
+  api: [
+    'src/api/api-client.ts',
+    'src/api/friendly-error.ts',
+    'src/api/live-channel.ts',
+    'src/ui/live-status/live-status.ts',
+    'src/ui/live-status/freshness-text.ts',
+  ],
   // The dashboard's property tests cover most of these modules, so every mutant runs them:
   // the three dashboard groups take the longest (ten minutes or more on a busy machine).
   'dashboard-data': ['src/dashboard/data/dashboard-data.ts'],
@@ -31,6 +37,11 @@ export const groups = {
     'src/dashboard/data/closed-trade-edge.ts',
   ],
   trades: ['src/trades/trade-item.ts', 'src/trades/trade-summary.ts'],
+  'trades-export': [
+    'src/trades/export/trade-export-state.ts',
+    'src/trades/export/csv-writer.ts',
+    'src/trades/export/trade-export-row.ts',
+  ],
   'trades-screen': ['src/trades/trades-screen-state.ts', 'src/trades/card/coin-symbol.ts'],
   settings: [
     'src/settings/settings-screen-state.ts',
@@ -40,6 +51,12 @@ export const groups = {
     'src/settings/qr-code-data.ts',
   ],
   'auth-gate': ['src/app/auth-gate-state.ts'],
+  'app-lock': [
+    'src/app/lock/app-lock-state.ts',
+    'src/app/lock/lock-wording.ts',
+    'src/app/device-preferences.ts',
+    'src/ui/amount-mask.ts',
+  ],
   screens: [
     'src/dashboard/dashboard-screen-state.ts',
     'src/dashboard/dashboard-header-state.ts',

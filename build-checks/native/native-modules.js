@@ -239,11 +239,14 @@
             [
               'setColor',
               'setTranslucent',
-              'setStyle',
               'setHidden',
               'setNetworkActivityIndicatorVisible',
             ].concat(LISTENERS),
             {
+              // The run keeps the last style: "dark-content" (dark icons) or "light-content".
+              setStyle: function (style) {
+                h.report.statusBarStyle = style;
+              },
               getConstants: function () {
                 return {
                   HEIGHT: h.platform === 'android' ? 24 : INSETS.top,
@@ -1081,6 +1084,23 @@
             module.disableAppSwitcherProtection = resolves(undefined);
           }
           return module;
+        },
+      },
+      ExpoSystemUI: {
+        kind: 'expo',
+        does: "the root view's background colour behind the app (what shows around it and while it starts)",
+        make: function (h) {
+          let colour = null;
+          return {
+            getBackgroundColorAsync: function () {
+              return Promise.resolve(colour);
+            },
+            setBackgroundColorAsync: function (value) {
+              colour = value;
+              h.report.rootBackground = value;
+              return Promise.resolve();
+            },
+          };
         },
       },
     };

@@ -60,6 +60,8 @@ interface Scenario {
   readonly initialUrl?: string;
   /** False: every request fails as with no network. */
   readonly reachable?: boolean;
+  /** The phone's appearance setting (light when not given). */
+  readonly colorScheme?: 'light' | 'dark';
   /** Build with the (dummy) Firebase files: push messaging starts. */
   readonly firebase?: boolean;
 }
@@ -79,6 +81,11 @@ const SCENARIOS: readonly Scenario[] = [
   {
     name: 'app lock on: a locked start asks for the owner, then the dashboard',
     secureStore: { ...SIGNED_IN, app_lock: 'on' },
+  },
+  {
+    name: 'dark appearance: the app follows the phone into the dark scheme',
+    secureStore: SIGNED_IN,
+    colorScheme: 'dark',
   },
   {
     name: 'push with Firebase configured: the token report',
@@ -210,6 +217,8 @@ interface RunReport {
   unknownModules: string[];
   modulesUsed: string[];
   modulesAsked: string[];
+  /** The last colour the app gave expo-system-ui for the root view. */
+  rootBackground?: number;
   requests: { method: string; path: string | null; body: string | null }[];
   failures: string[];
   screens: { label: string; texts: string[] }[];
@@ -337,6 +346,7 @@ describe('native start in Hermes', { skip: skipped ?? false }, () => {
           wallClock: RECORDED_AT,
           secureStore: { ...scenario.secureStore },
           initialUrl: scenario.initialUrl ?? null,
+          colorScheme: scenario.colorScheme ?? 'light',
           appConfig: config,
           firebase: firebaseOptions(config, platform),
           pushToken: EXPECTED.pushToken,
@@ -377,6 +387,14 @@ describe('native start in Hermes', { skip: skipped ?? false }, () => {
 
   for (const platform of PLATFORMS) {
     describe(platform, () => {
+      it('light and dark: the root view takes each scheme’s own background', () => {
+        const background = (name: string): number | undefined =>
+          results.get(`${platform} ${name}`)?.report?.rootBackground;
+        const light = background('stored token: the dashboard with the recorded figures');
+        const dark = background('dark appearance: the app follows the phone into the dark scheme');
+        assert.ok(light !== undefined && dark !== undefined, 'a root background was never set');
+        assert.notEqual(dark, light);
+      });
       for (const scenario of SCENARIOS) {
         it(scenario.name, (t) => {
           const result = results.get(key(platform, scenario));

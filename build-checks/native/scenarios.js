@@ -128,6 +128,16 @@
         });
     },
 
+    'dark appearance: the app follows the phone into the dark scheme': function () {
+      return dashboard().then(function () {
+        s.check(
+          s.report.statusBarStyle === 'light-content',
+          'the status bar kept ' + s.report.statusBarStyle + ' icons over the dark scheme',
+        );
+        s.check(!!s.report.rootBackground, 'the root background was never set');
+      });
+    },
+
     'push with Firebase configured: the token report': function () {
       return dashboard()
         .then(function () {

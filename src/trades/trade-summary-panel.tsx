@@ -26,8 +26,18 @@ interface MetricSizes {
   readonly caption: readonly [number, number];
 }
 
-const SUMMARY_CARD_SIZES: MetricSizes = { title: [11, 9], value: [17, 12], caption: [11, 9] };
-const EXCHANGE_CELL_SIZES: MetricSizes = { title: [10, 9], value: [15, 11], caption: [11, 9] };
+// Each line's size and its floor (the floors sit below the type scale: they are the least a
+// squeezed line may shrink to).
+const SUMMARY_CARD_SIZES: MetricSizes = {
+  title: [typeScale.caption, 9],
+  value: [typeScale.titleSmall, typeScale.label],
+  caption: [typeScale.caption, 9],
+};
+const EXCHANGE_CELL_SIZES: MetricSizes = {
+  title: [typeScale.badge, 9],
+  value: [typeScale.callout, typeScale.caption],
+  caption: [typeScale.caption, 9],
+};
 
 /**
  * A metric's title, value and caption, each on one line, shrinking to fit before its

@@ -6,7 +6,7 @@ import { useImageStatus } from './use-image-status';
 import { absoluteAssetUrl } from '../api/asset-url';
 import { API_BASE_URL } from '../config/config';
 import { makeStyles } from './theme/theme-context';
-import { radius } from './theme/tokens';
+import { radius, typeScale } from './theme/tokens';
 
 export interface ExchangeLogoProps {
   /** The exchange key as the caller has it ("binance", "bybit", or any other word). */
@@ -44,7 +44,10 @@ function LogoPicture({ uri, exchange, height, width, style }: ExchangeLogoProps 
   return (
     <View style={[styles.box, { height }, width === undefined ? null : { width }, style]}>
       {loaded ? null : (
-        <Text numberOfLines={1} style={[styles.label, { fontSize: Math.min(14, height * 0.75) }]}>
+        <Text
+          numberOfLines={1}
+          style={[styles.label, { fontSize: Math.min(typeScale.body, height * 0.75) }]}
+        >
           {label}
         </Text>
       )}

@@ -92,6 +92,38 @@ describe('tradeExportFields', () => {
     expect(fields.Size).toBe('$2,499.50');
   });
 
+  it.each([
+    ['a whole number', '12', '12'],
+    ['a signed decimal', '-3.10', '-3.10'],
+    ['several digits before the point', '12.5', '12.5'],
+    ['no digit before the point', '.25', '.25'],
+    ['an exponent', '1.5e3', '1.5e3'],
+    ['a signed two-digit exponent', '2.5E-12', '2.5E-12'],
+    ['spaces around the number', ' 9.24 ', '9.24'],
+    ['a unit after the number', '9.24 USD', '$9.24'],
+    ['a word before the number', 'about 9.24', '$9.24'],
+  ])('writes a PnL sent as text with %s as %j', (_, pnl, written) => {
+    expect(row({ ...TRADE, pnl }).PnL).toBe(written);
+  });
+
+  it('writes a tiny figure in the exponent form as a number, not as text', () => {
+    expect(row({ ...TRADE, pnl: -1.5e-7 }).PnL).toBe('-1.5e-7');
+  });
+
+  it('writes the label of each figure the service sends no value for', () => {
+    const fields = row({ ...TRADE, pnl: null, size: null, coin1Pnl: null, coin2Pnl: null });
+    expect([fields.PnL, fields.Size, fields['Leg 1 PnL'], fields['Leg 2 PnL']]).toEqual([
+      '$9.24',
+      '$2,499.50',
+      '$12.35',
+      '-$3.10',
+    ]);
+  });
+
+  it('writes an id that is no number as the service sent it', () => {
+    expect(row({ ...TRADE, id: 'a-1' })['Trade ID']).toBe('a-1');
+  });
+
   it('writes the service’s labels for times it does not send as instants, and no duration', () => {
     const fields = row({ ...TRADE, openedAt: null, closedAt: 'yesterday' });
     expect([fields.Opened, fields.Closed, fields.Duration]).toEqual([
@@ -115,6 +147,10 @@ describe('tradeExportFields', () => {
 describe('spreadsheetSafe', () => {
   it.each([
     ['-3.1', '-3.1'],
+    ['-12', '-12'],
+    ['-1e5', '-1e5'],
+    ['-1.5e-7', '-1.5e-7'],
+    ['-2e-12', '-2e-12'],
     ['-$1,234.50', '-$1,234.50'],
     ['+0.37%', '+0.37%'],
     ['-', '-'],

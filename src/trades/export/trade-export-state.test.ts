@@ -1,5 +1,5 @@
 import { CSV_LINE_END } from './csv-writer';
-import { SHARE_FAILED, TradeExportState } from './trade-export-state';
+import { TradeExportState, countText } from './trade-export-state';
 import type { Api } from '../../api/api';
 import { closedTradesPath } from '../../api/endpoints/trades';
 import { ApiException } from '../../api/errors';
@@ -91,11 +91,48 @@ describe('TradeExportState', () => {
       'idle 0/0',
     ]);
     expect(share.files).toHaveLength(1);
-    expect(share.last).toMatchObject({ name: 'korva-trades-2026-12-21.csv', mimeType: 'text/csv' });
+    expect(share.last).toMatchObject({
+      name: 'korva-trades-2026-12-21.csv',
+      mimeType: 'text/csv',
+      uti: 'public.comma-separated-values-text',
+    });
     expect(ids(share)).toEqual(Array.from({ length: 45 }, (_, i) => String(45 - i)));
     // The times are in the profile's zone (Tokyo, +09:00).
     expect(rows(share)[0]).toContain('2026-07-02T10:45:00+09:00');
     expect(snacks).toEqual(['Exported 45 trades.']);
+  });
+
+  it('tells the share fetched while it runs, and is busy until the file is handed over', async () => {
+    const service = history(45);
+    const { state } = exportOf(service.api);
+    const progress: [number | null, boolean][] = [];
+    state.subscribe(() => progress.push([state.progress, state.busy]));
+    expect([state.progress, state.busy]).toEqual([null, false]);
+    state.begin();
+    await flushPromises(40);
+    expect(progress).toEqual([
+      [null, true],
+      [20 / 45, true],
+      [40 / 45, true],
+      [1, true],
+      [1, true],
+      [null, false],
+    ]);
+  });
+
+  it('goes on past ten pages when the service does not count the history', async () => {
+    const service = history(300);
+    const api = {
+      async getJson(path: string): Promise<JsonObject> {
+        const { summary: _, ...page } = await service.api.getJson(path);
+        return page;
+      },
+    };
+    const { state, share } = exportOf(api);
+    state.begin();
+    await flushPromises(400);
+    expect(state.error).toBeNull();
+    expect(rows(share)).toHaveLength(300);
   });
 
   it('asks for a long history in as many pages as it fills, never two at a time', async () => {
@@ -201,6 +238,49 @@ describe('TradeExportState', () => {
     expect(state.phase).toBe('idle');
   });
 
+  it('ignores the page of a cancelled export that answers after a new one began', async () => {
+    const api = new FakeApi().hold('GET', closedTradesPath(0));
+    const { state, share } = exportOf(api);
+    state.begin();
+    await flushPromises();
+    state.cancel();
+    state.begin();
+    await flushPromises();
+    api.release('GET', closedTradesPath(0), { data: [trade(99)], hasMore: false });
+    await flushPromises();
+    expect([state.phase, share.files]).toEqual(['fetching', []]);
+    api.release('GET', closedTradesPath(0), { data: [trade(1)], hasMore: false });
+    await flushPromises(10);
+    expect(ids(share)).toEqual(['1']);
+  });
+
+  it('shows no failure for the page of a cancelled export that fails after', async () => {
+    const api = new FakeApi().hold('GET', closedTradesPath(0));
+    const { state } = exportOf(api);
+    state.begin();
+    await flushPromises();
+    state.cancel();
+    api.fail('GET', closedTradesPath(0), UNAVAILABLE);
+    await flushPromises();
+    expect([state.phase, state.error]).toEqual(['idle', null]);
+  });
+
+  it('asks for no page when cancelled while the time zone loads', async () => {
+    const service = history(5);
+    let zone: (zone: string) => void = () => undefined;
+    const state = new TradeExportState({
+      api: service.api,
+      fileShare: new FakeFileShare(),
+      loadTimeZone: () => new Promise((resolve) => (zone = resolve)),
+      showSnackBar: () => undefined,
+    });
+    state.begin();
+    state.cancel();
+    zone('UTC');
+    await flushPromises(20);
+    expect([state.phase, service.offsets]).toEqual(['idle', []]);
+  });
+
   it('drops the pages kept after a failure when cancelled, and starts afresh', async () => {
     const service = history(45, [20]);
     const { state, share } = exportOf(service.api);
@@ -246,7 +326,11 @@ describe('TradeExportState', () => {
     share.fails = new Error('no activity');
     state.begin();
     await flushPromises(20);
-    expect([state.phase, state.error, state.fetched]).toEqual(['failed', SHARE_FAILED, 3]);
+    expect([state.phase, state.error, state.fetched]).toEqual([
+      'failed',
+      'The file could not be shared. Please try again.',
+      3,
+    ]);
     share.fails = null;
     state.retry();
     await flushPromises(20);
@@ -267,5 +351,17 @@ describe('TradeExportState', () => {
     share.finish();
     await flushPromises();
     expect([state.phase, snacks]).toEqual(['idle', ['Exported 1 trade.']]);
+  });
+});
+
+describe('countText', () => {
+  it.each([
+    [0, '0'],
+    [999, '999'],
+    [1000, '1,000'],
+    [2013, '2,013'],
+    [1_234_567, '1,234,567'],
+  ])('%d → %s', (count, text) => {
+    expect(countText(count)).toBe(text);
   });
 });
