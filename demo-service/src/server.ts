@@ -22,6 +22,7 @@ import { registerAuthRoutes } from './routes/auth';
 import { registerDevRoutes } from './routes/dev';
 import { registerTradeRoutes } from './routes/trades';
 import { registerWebRoutes } from './routes/web';
+import type { ServiceContext } from './service-context';
 import { TICK_MS } from './simulation';
 import { UserStore } from './users';
 
@@ -58,20 +59,6 @@ export interface FixedAnswers {
   readonly overview: JsonMap;
   /** Milliseconds both answers wait, as over a phone's network (none by default). */
   readonly delayMs?: number;
-}
-
-/** What the routes share. */
-export interface ServiceContext {
-  readonly clock: Clock;
-  readonly users: UserStore;
-  readonly auth: AuthService;
-  readonly mailbox: Mailbox;
-  readonly faults: Faults;
-  readonly hub: LiveHub;
-  readonly webRoot: string | null;
-  readonly appLinks: AppLinkSettings;
-  /** The origin magic links point at. */
-  publicOrigin(): string;
 }
 
 export interface DemoService extends ServiceContext {

@@ -184,7 +184,7 @@ export class AuthGateState extends ScreenState {
     } finally {
       this.waitingLinks -= 1;
     }
-    if (this.disposed) return;
+    // Once the gate has gone, the question opens no dialog and the link is not verified.
     if (this.keepsSession) await this.askToSwitch(token);
     else await this.verifyAuthToken(token);
   }

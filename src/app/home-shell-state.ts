@@ -98,7 +98,7 @@ export class HomeShellState extends LiveScreenState {
 
   /** Shows another tab; from a tab with unsaved edits only after "Discard". */
   async select(index: TabIndex): Promise<void> {
-    if (this.disposed || index === this.selectedIndex || this.askingToLeave) return;
+    if (index === this.selectedIndex || this.askingToLeave) return;
     const overlays = this.overlays;
     if (this.leaveGuard?.() === true && overlays !== null) {
       this.askingToLeave = true;

@@ -272,7 +272,7 @@ export class SettingsScreenState extends ScreenState {
   }
 
   async save(): Promise<void> {
-    if (this.disposed || !this.canSave) return;
+    if (!this.canSave) return;
     this.saving = true;
     this.notify();
     const sent = this.draft();
@@ -396,7 +396,7 @@ export class SettingsScreenState extends ScreenState {
   /** Choosing Live asks first (then the guard); Test is chosen at once. */
   readonly setDefaultMode = async (mode: string): Promise<void> => {
     const next: TradingMode = mode === 'live' ? 'live' : 'test';
-    if (this.disposed || next === this.defaultMode) return;
+    if (next === this.defaultMode) return;
     if (next === 'live' && !(await this.confirmLiveAccess())) return;
     this.edit(() => {
       this.defaultMode = next;

@@ -1,4 +1,4 @@
-import { Observable } from '../ui/observable';
+import { ScreenState } from '../ui/screen-state';
 
 /**
  * Checks a code while the dialog stays open: null when it was taken, else the sentence that
@@ -11,13 +11,12 @@ export type CodeSubmit = (code: string) => Promise<string | null>;
  * the trimmed code back on "Continue"; with it, it sends the code itself and closes only once
  * the code was taken, a refusal staying inside the dialog under the field.
  */
-export class TwoFactorCodeDialogState extends Observable {
+export class TwoFactorCodeDialogState extends ScreenState {
   code = '';
   /** The code is being checked; both buttons wait. */
   busy = false;
   /** Why the last code was not taken. */
   error: string | null = null;
-  disposed = false;
 
   constructor(
     private readonly close: (code: string | null) => void,
@@ -39,15 +38,15 @@ export class TwoFactorCodeDialogState extends Observable {
     if (this.busy || this.disposed) return;
     const code = this.code.trim();
     // An empty field sends nothing: the caller gets the empty text and stops.
-    if (this.submit === undefined || code === '') {
+    const submit = this.submit;
+    if (submit === undefined || code === '') {
       this.close(code);
       return;
     }
     this.busy = true;
     this.error = null;
     this.notify();
-    const refusal = await this.submit(code);
-    if (this.disposed) return;
+    const refusal = await this.whileShown(() => submit(code));
     this.busy = false;
     if (refusal === null) {
       this.close(code);
@@ -58,8 +57,7 @@ export class TwoFactorCodeDialogState extends Observable {
   };
 
   /** The dialog closed: the typed code is dropped. */
-  dispose(): void {
-    this.disposed = true;
+  protected override released(): void {
     this.code = '';
   }
 }

@@ -1,6 +1,7 @@
 import { asDouble } from '../api/json/coercion';
-import { isJsonObject, type JsonObject } from '../api/json/json';
+import type { JsonObject } from '../api/json/json';
 import { hasMember, intMember, member, textMember } from '../api/json/json-fields';
+import { lenientObjectList } from '../api/json/json-lists';
 import { recordClass } from '../api/record';
 import { money } from '../ui/format';
 
@@ -173,10 +174,5 @@ export class TradeItem extends recordClass<TradeItemFields>((trade, fields) => {
 
 /** The trades of a list payload: every object element in order; anything else is skipped. */
 export function tradeItemsFromPayload(payload: unknown): TradeItem[] {
-  if (!Array.isArray(payload)) return [];
-  const trades: TradeItem[] = [];
-  for (const element of payload) {
-    if (isJsonObject(element)) trades.push(TradeItem.fromJson(element));
-  }
-  return trades;
+  return lenientObjectList(payload).map((element) => TradeItem.fromJson(element));
 }

@@ -2,6 +2,7 @@ import type { TradeItem } from './trade-item';
 import { asDouble } from '../api/json/coercion';
 import { isJsonObject, type JsonObject } from '../api/json/json';
 import { firstTextMember, hasMember, intMember, member, textMember } from '../api/json/json-fields';
+import { lenientObjectList } from '../api/json/json-lists';
 import { recordClass } from '../api/record';
 import { money, percent } from '../ui/format';
 
@@ -162,9 +163,7 @@ export class TradeListSummary extends recordClass<TradeListSummaryFields>() {
         percentLabel,
       ),
       portfolioValueLabel: textMember(value, 'portfolioValueLabel', ZERO_MONEY),
-      exchanges: Array.isArray(exchanges)
-        ? exchanges.filter(isJsonObject).map((entry) => TradeExchangeSummary.fromJson(entry))
-        : [],
+      exchanges: lenientObjectList(exchanges).map((entry) => TradeExchangeSummary.fromJson(entry)),
     });
   }
 

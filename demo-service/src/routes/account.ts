@@ -9,7 +9,7 @@ import QRCode from 'qrcode';
 import type { Authenticated } from '../auth';
 import { ApiError, type Body, bodyObject, optionalText } from '../http';
 import { avatarPath, dashboardJson, maskSecret, profileJson } from '../payloads';
-import type { ServiceContext } from '../server';
+import type { ServiceContext } from '../service-context';
 import { EXCHANGES, type Exchange, isExchange } from '../simulation';
 import { isKnownTimeZone, timeZoneList } from '../timezones';
 import { type Profile, hasKeys, noteEnabledChanges } from '../users';

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { AUTH_TEXT, LINK_TTL_MS } from '../auth';
 import { ApiError, bodyObject } from '../http';
-import type { ServiceContext } from '../server';
+import type { ServiceContext } from '../service-context';
 import { normalizeEmail } from '../users';
 
 export function registerAuthRoutes(app: FastifyInstance, context: ServiceContext): void {

@@ -7,7 +7,7 @@ import QRCode from 'qrcode';
 
 import { parseFaultSettings } from '../faults';
 import { ApiError, bodyObject, escapeHtml, htmlPage } from '../http';
-import type { ServiceContext } from '../server';
+import type { ServiceContext } from '../service-context';
 import { EXCHANGES, type Exchange, MODES, type Mode, isExchange } from '../simulation';
 import { type User, normalizeEmail } from '../users';
 

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { ApiError, queryInt } from '../http';
 import { closedTradesJson, openTradesJson } from '../payloads';
-import type { ServiceContext } from '../server';
+import type { ServiceContext } from '../service-context';
 
 export function registerTradeRoutes(app: FastifyInstance, context: ServiceContext): void {
   const { auth, clock } = context;

@@ -9,7 +9,7 @@ import { appleAppSiteAssociation, assetLinks } from '../app-links';
 import { AUTH_TEXT, type Authenticated } from '../auth';
 import type { SocketFault } from '../faults';
 import { coinFromFileName, coinIconSvg, exchangeLogoSvg } from '../pictures';
-import type { ServiceContext } from '../server';
+import type { ServiceContext } from '../service-context';
 
 const SVG = 'image/svg+xml; charset=utf-8';
 
