@@ -65,6 +65,9 @@ describe('linkTokenOf', () => {
     ['korva://login#token=abc', null],
     ['https://app.korva.trade/#/login?token=abc', null],
     ['https://app.korva.trade/?a=1#/login?token=abc', null],
+    // A link of the page itself, only its query and fragment.
+    ['?token=abc', 'abc'],
+    ['#/login?token=abc', null],
     ['korva://login?token=%E0%A4%A', null],
   ])('%s gives %p', (url, token) => {
     expect(linkTokenOf(url)).toBe(token);
