@@ -236,6 +236,16 @@ describe('shutdown', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  it('closes a connection that opens once the screen is no longer shown, sending nothing', async () => {
+    let shown = true;
+    const { server, channel } = setUp({ isShown: () => shown });
+    await channel.connect();
+    shown = false;
+    server.last.open();
+    expect([server.last.closed, server.last.sent]).toEqual([true, []]);
+    expect(channel.state).not.toBe('open');
+  });
+
   it('stops retrying once the screen is no longer shown', async () => {
     let shown = true;
     const { server, channel } = setUp({ isShown: () => shown });

@@ -9,6 +9,8 @@ describe('the live status text', () => {
     [60_000, '1 min ago'],
     [3 * 60_000 + 59_000, '3 min ago'],
     [60 * 60_000, '1 h ago'],
+    [24 * 60 * 60_000 - 1, '23 h ago'],
+    [24 * 60 * 60_000, '1 d ago'],
     [49 * 60 * 60_000, '2 d ago'],
     // A clock set back never gives a negative age.
     [-30_000, 'just now'],

@@ -78,4 +78,17 @@ describe('LiveStatus of a channel that speaks at once', () => {
     status.frameReceived();
     expect(status.link).toBe('live');
   });
+
+  it('tells its observers each change of its words, and only those', () => {
+    const status = new LiveStatus({ liveNeedsFrame: true, now: () => 0 });
+    const heard: string[] = [];
+    status.subscribe(() => heard.push(status.text()));
+    status.channelChanged('connecting');
+    status.channelChanged('open');
+    status.frameReceived();
+    status.frameReceived();
+    status.channelChanged('waiting');
+    status.channelChanged('connecting');
+    expect(heard).toEqual(['Live', 'Reconnecting']);
+  });
 });
