@@ -47,7 +47,7 @@ async function tapToResult(page: Page, segment: 'Open' | 'History', title: strin
     undefined;
   `);
   await page
-    .getByRole('button', { name: new RegExp(`^${segment}(, \\d+)?$`) })
+    .getByRole('radio', { name: new RegExp(`^${segment}(, \\d+)?$`) })
     .first()
     .click({ timeout: 10_000 });
   const ms = (await page.evaluate('window.korvaTap')) as number;

@@ -9,11 +9,8 @@ import {
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import {
-  authorizationStatus,
-  pushMessaging,
-  resetPushMessagingForTests,
-} from './push-messaging.native';
+import type { PushMessaging } from './push-messaging';
+import { authorizationStatus, createPushMessaging } from './push-messaging.native';
 
 const originalOs = Object.getOwnPropertyDescriptor(Platform, 'OS')!;
 const originalVersion = Object.getOwnPropertyDescriptor(Platform, 'Version')!;
@@ -23,8 +20,11 @@ function onPlatform(os: 'android' | 'ios', version: number): void {
   Object.defineProperty(Platform, 'Version', { get: () => version, configurable: true });
 }
 
+// Each test is a fresh launch: nothing has started yet.
+let pushMessaging: PushMessaging;
+
 beforeEach(() => {
-  resetPushMessagingForTests();
+  pushMessaging = createPushMessaging();
   jest.clearAllMocks();
 });
 

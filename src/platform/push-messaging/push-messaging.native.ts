@@ -38,8 +38,6 @@ interface Started {
   readonly messaging: Messaging;
 }
 
-let started: Started | null = null;
-
 // Loaded on start, not with this file: where the native modules are missing (Expo Go), push
 // messaging simply does not start. Messaging loads only once a Firebase app exists, so that
 // nothing of it runs in a build without one.
@@ -53,11 +51,6 @@ function loadMessaging(): MessagingModule {
   return require('@react-native-firebase/messaging') as MessagingModule;
 }
 
-function current(): Started {
-  if (!started) throw new Error('Push messaging has not started.');
-  return started;
-}
-
 /**
  * Push messaging over Firebase Cloud Messaging on both platforms: the token is the messaging
  * service's registration token (on iOS, Firebase trades the APNs token for one), which the
@@ -67,51 +60,56 @@ function current(): Started {
  * (google-services.json, GoogleService-Info.plist). A build without one has no default app;
  * push then cannot start, as in a browser, and everything else works.
  */
-export const pushMessaging: PushMessaging = {
-  async start() {
-    if (started) return;
-    if (loadFirebaseApp().getApps().length === 0) {
-      throw new Error('Push messaging cannot start: this build has no Firebase configuration.');
-    }
-    const module = loadMessaging();
-    started = { module, messaging: module.getMessaging() };
-  },
-  setBackgroundMessageHandler(handler) {
-    const { module, messaging } = current();
-    module.setBackgroundMessageHandler(messaging, handler);
-  },
-  async requestPermission() {
-    const { module, messaging } = current();
-    if (Platform.OS === 'android' && Number(Platform.Version) >= ANDROID_RUNTIME_PERMISSION_API) {
-      // Firebase answers "authorized" on Android without asking; the system's prompt decides.
-      const answer = await PermissionsAndroid.request(
-        PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS,
-      );
-      return answer === PermissionsAndroid.RESULTS.GRANTED ? 'authorized' : 'denied';
-    }
-    const status = await module.requestPermission(messaging, {
-      alert: true,
-      badge: true,
-      sound: true,
-      provisional: false,
-      criticalAlert: false,
-    });
-    return authorizationStatus(status);
-  },
-  async getToken() {
-    const { module, messaging } = current();
-    const token = await module.getToken(messaging);
-    return typeof token === 'string' && token !== '' ? token : null;
-  },
-  onTokenRefresh(listener) {
-    const { module, messaging } = current();
-    return module.onTokenRefresh(messaging, (token: unknown) => {
-      if (typeof token === 'string' && token !== '') listener(token);
-    });
-  },
-};
-
-/** Tests only: forget the started service, as at the next launch. */
-export function resetPushMessagingForTests(): void {
-  started = null;
+export function createPushMessaging(): PushMessaging {
+  let started: Started | null = null;
+  const current = (): Started => {
+    if (!started) throw new Error('Push messaging has not started.');
+    return started;
+  };
+  return {
+    async start() {
+      if (started) return;
+      if (loadFirebaseApp().getApps().length === 0) {
+        throw new Error('Push messaging cannot start: this build has no Firebase configuration.');
+      }
+      const module = loadMessaging();
+      started = { module, messaging: module.getMessaging() };
+    },
+    setBackgroundMessageHandler(handler) {
+      const { module, messaging } = current();
+      module.setBackgroundMessageHandler(messaging, handler);
+    },
+    async requestPermission() {
+      const { module, messaging } = current();
+      if (Platform.OS === 'android' && Number(Platform.Version) >= ANDROID_RUNTIME_PERMISSION_API) {
+        // Firebase answers "authorized" on Android without asking; the system's prompt decides.
+        const answer = await PermissionsAndroid.request(
+          PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS,
+        );
+        return answer === PermissionsAndroid.RESULTS.GRANTED ? 'authorized' : 'denied';
+      }
+      const status = await module.requestPermission(messaging, {
+        alert: true,
+        badge: true,
+        sound: true,
+        provisional: false,
+        criticalAlert: false,
+      });
+      return authorizationStatus(status);
+    },
+    async getToken() {
+      const { module, messaging } = current();
+      const token = await module.getToken(messaging);
+      return typeof token === 'string' && token !== '' ? token : null;
+    },
+    onTokenRefresh(listener) {
+      const { module, messaging } = current();
+      return module.onTokenRefresh(messaging, (token: unknown) => {
+        if (typeof token === 'string' && token !== '') listener(token);
+      });
+    },
+  };
 }
+
+/** The app's one push service: Firebase starts once per launch. */
+export const pushMessaging: PushMessaging = createPushMessaging();

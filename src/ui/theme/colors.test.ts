@@ -1,5 +1,5 @@
 import { argb, withOpacity } from './colors';
-import { lightPalette } from './palette';
+import { darkPalette, lightPalette } from './palette';
 
 describe('argb', () => {
   it.each([
@@ -32,5 +32,29 @@ describe('withOpacity', () => {
     ['red', 0.5, 'red'],
   ])('%s at %p is %s', (colour, opacity, expected) => {
     expect(withOpacity(colour, opacity)).toBe(expected);
+  });
+});
+
+describe('the brand screens', () => {
+  // WCAG relative luminance and contrast of two opaque "#RRGGBB" colours.
+  function luminance(hex: string): number {
+    const [r, g, b] = [1, 3, 5].map((at) => {
+      const c = parseInt(hex.slice(at, at + 2), 16) / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  }
+  function contrast(a: string, b: string): number {
+    const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (light + 0.05) / (dark + 0.05);
+  }
+
+  it.each([
+    ['light', lightPalette],
+    ['dark', darkPalette],
+  ])('write their sentences and buttons readably on the green in the %s scheme', (_, palette) => {
+    expect(contrast(palette.brandScreenText, palette.brandScreenBackground)).toBeGreaterThanOrEqual(
+      4.5,
+    );
   });
 });

@@ -138,14 +138,16 @@ export const lightPalette = {
   disabledContainer: argb(0x1f1a1b21),
   switchThumb: WHITE,
 
-  // The brand screens (loading, lock, the task switcher's cover): white on the brand green,
-  // in every scheme.
+  // The brand screens (loading, lock, the task switcher's cover) on the brand green.
   brandScreenBackground: nativeColors.brandGreen,
   /** White at 20 % opacity (alpha byte 0x33). */
   loadingBarTrack: argb(0x33ffffff),
   loadingBarSegment: WHITE,
-  /** Texts and buttons on the brand green. */
-  brandScreenText: WHITE,
+  /**
+   * Texts and buttons on the brand green: ink, since white on this light green reads at only
+   * 3.0 : 1 (ink 5.9 : 1). The dark scheme's deeper green keeps white.
+   */
+  brandScreenText: INK,
 
   // QR web-login scanner (over the camera's picture, in every scheme).
   /** The primary text colour at 70 % opacity (alpha byte 0xB3), under the scanner's texts. */
