@@ -1,10 +1,4 @@
-import {
-  AppLockState,
-  LOCK_OFF_REASON,
-  UNLOCK_FAILED,
-  UNLOCK_REASON,
-  UNLOCK_UNAVAILABLE,
-} from './app-lock-state';
+import { AppLockState, UNLOCK_REASON } from './app-lock-state';
 import { FakeAppPresence } from '../../platform/app-presence/app-presence-fake';
 import type { DeviceSecurity } from '../../platform/local-auth/local-auth';
 import { FakeLocalAuth } from '../../platform/local-auth/local-auth-fake';
