@@ -10,7 +10,8 @@ import { provideOverlayFocus } from '../ui/overlays/overlay-focus-slot';
 // wait for them. The import starts when the auth gate mounts, as soon as the browser has drawn
 // the gate's first screen: the chunk's evaluation then does not hold up that drawing, and for
 // a returning user it overlaps the session check. The gate shows the loading screen until the
-// shell is there.
+// shell is there. Beside it comes the small chunk that gets the fonts of the shell's first
+// screens ready (shell-fonts.ts); a failure there costs only speed.
 
 /** Longest wait for an idle moment before the import starts anyway. */
 const IDLE_TIMEOUT_MS = 200;
@@ -27,7 +28,10 @@ function afterFirstDrawing(): Promise<void> {
 
 const shell = new DeferredModule<typeof HomeShell>(() =>
   afterFirstDrawing()
-    .then(() => import('./home-shell-chunk'))
+    .then(() => {
+      import('./shell-fonts').catch(() => undefined);
+      return import('./home-shell-chunk');
+    })
     .then((chunk) => {
       provideBottomSheet(chunk.BottomSheet);
       provideOverlayFocus(chunk.overlayFocus);

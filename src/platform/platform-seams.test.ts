@@ -19,6 +19,9 @@ import type * as LinksWeb from './deep-links/deep-links.web';
 import type * as ShareBase from './file-share/file-share';
 import type * as ShareNative from './file-share/file-share.native';
 import type * as ShareWeb from './file-share/file-share.web';
+import type * as FontsBase from './font-cache/font-cache';
+import type * as FontsNative from './font-cache/font-cache.native';
+import type * as FontsWeb from './font-cache/font-cache.web';
 import type * as LocalAuthBase from './local-auth/local-auth';
 import type * as LocalAuthNative from './local-auth/local-auth.native';
 import type * as LocalAuthWeb from './local-auth/local-auth.web';
@@ -48,6 +51,8 @@ type Provides<Base, Implementation extends Base> = [Base, Implementation];
 
 export type SeamChecks = [
   Provides<typeof ActivityBase, typeof ActivityNative>,
+  Provides<typeof FontsBase, typeof FontsNative>,
+  Provides<typeof FontsBase, typeof FontsWeb>,
   Provides<typeof ActivityBase, typeof ActivityWeb>,
   Provides<typeof NetworkBase, typeof NetworkNative>,
   Provides<typeof NetworkBase, typeof NetworkWeb>,
@@ -84,6 +89,7 @@ jest.mock('expo-camera', () => ({
 describe('platform services in tests', () => {
   it.each([
     ['./app-activity/app-activity', 'appActivity', './app-activity/app-activity.native'],
+    ['./font-cache/font-cache', 'fontCache', './font-cache/font-cache.native'],
     [
       './barcode-scanner/barcode-scanner',
       'QrScannerView',

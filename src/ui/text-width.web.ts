@@ -5,6 +5,10 @@ import type { TextStyle } from 'react-native';
 // react-native-web gives the text: its family ("System" is the system stack), weight, style
 // and size; letter spacing adds up per character.
 
+/**
+ * react-native-web's stack for "System", as the font cache has it too (kept here rather than
+ * imported, so that the shell's chunk and the fonts' chunk share no module).
+ */
 const SYSTEM_FONT_STACK =
   '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 
