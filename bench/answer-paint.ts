@@ -10,12 +10,21 @@
 // runs (a performance mark, "answer-paint:dashboard" and "answer-paint:trades"). Prints
 // min/median/max and never fails on time.
 //
+// The same run measures a floor: the same watcher and the same starts against a page with no
+// app code, served by a second demo service with the same answers. It fetches the dashboard
+// with the stored token, reads the body as bytes, decodes them as strict UTF-8, `JSON.parse`s
+// them and shows six tiles of its figures, both charts' paths, the ring, an exchange's sync
+// row and the avatar in one `innerHTML`; its Trades tab does the same for the open trades and
+// appends one card. The floor's ratios are what any page pays in this browser on this machine;
+// app and floor starts alternate so that both see the same load.
+//
 // BENCH_WEB_DIR (with BENCH_PORT) measures a build made earlier for http://127.0.0.1:<port>
 // instead of building the app, e.g. an older commit's build for a before/after figure.
 // BENCH_ANSWER_DELAY_MS holds both answers back that long, as a phone's network would: on
-// loopback the answer arrives while the tab is still mounting, and that work counts too.
+// loopback the answer arrives while the tab is still mounting, and that work counts too. The
+// floor's answers are held back the same.
 
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -87,6 +96,63 @@ const WATCHER = `
   };
   requestAnimationFrame(frame);
 })();
+`;
+
+// The floor's page: no app code, only what any page does with the answers before it shows them.
+const FLOOR_PAGE = `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>Floor</title>
+  </head>
+  <body>
+    <div id="root">Loading</div>
+    <button role="tab" id="trades">Trades</button>
+    <script>
+      const token = localStorage.getItem('auth_token');
+      const getJson = async (url) => {
+        const answer = await fetch(url, {
+          headers: { Authorization: 'Bearer ' + token, Accept: 'application/json' },
+        });
+        const bytes = await answer.arrayBuffer();
+        return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+      };
+      const chart = '<svg width="300" height="100"><path d="M0 0L10 10"></path></svg>';
+      getJson('/api/app/dashboard').then((body) => {
+        const { prepared, live } = body.data;
+        const figures = [
+          live.totalPnl,
+          live.currentPnl,
+          live.openTrades,
+          live.closedTrades,
+          prepared.maxNetPnl,
+          prepared.maxDrawdown,
+        ];
+        document.getElementById('root').innerHTML =
+          '<div data-testid="dashboard-list">' +
+          '<div aria-label="Change profile picture">A</div>' +
+          '<div data-testid="metric-grid">' +
+          figures.map((figure) => '<div>' + figure + '</div>').join('') +
+          '</div>' +
+          '<div data-testid="pnl-chart-card">' + chart + '</div>' +
+          '<div data-testid="period-pnl-chart-card">' + chart + '</div>' +
+          '<div data-testid="allocation-ring"></div>' +
+          '<div data-testid="exchange-sync-binance">binance</div>' +
+          '</div>';
+      });
+      document.getElementById('trades').addEventListener('click', () => {
+        getJson('/api/trades?status=open&limit=500').then((body) => {
+          const card = document.createElement('div');
+          card.setAttribute('role', 'group');
+          card.setAttribute('aria-label', 'Open trades, current PnL ' + body.data.length);
+          card.textContent = body.data.length + ' open trades';
+          document.body.appendChild(card);
+        });
+      });
+    </script>
+  </body>
+</html>
 `;
 
 interface StartFigures {
@@ -166,6 +232,11 @@ async function oneStart(
 const ms = (value: number): string => `${value.toFixed(1)} ms`;
 const times = (value: number): string => `${value.toFixed(1)}×`;
 
+interface Target {
+  readonly origin: string;
+  readonly token: string;
+}
+
 function spread(name: string, values: number[], format: (v: number) => string): string {
   const sorted = [...values].sort((a, b) => a - b);
   return `${name.padEnd(40)} min ${format(sorted[0]).padStart(9)}   median ${format(median([...values])).padStart(9)}   max ${format(sorted[sorted.length - 1]).padStart(9)}`;
@@ -187,24 +258,37 @@ export async function runAnswerPaintBench(): Promise<void> {
     const delayMs = Math.max(0, Number(process.env.BENCH_ANSWER_DELAY_MS ?? '0') || 0);
     const dashboard = dashboardPayload() as JsonMap;
     const openTrades = openTradesPayload(500) as JsonMap;
-    const service = await createDemoService({
-      webRoot: appDir,
-      publicOrigin: origin,
-      fixedAnswers: { dashboard, openTrades, overview: overviewMessage() as JsonMap, delayMs },
-    });
-    await service.listen(port);
-    closers.push(() => service.close());
+    const fixedAnswers = { dashboard, openTrades, overview: overviewMessage() as JsonMap, delayMs };
+    const floorDir = path.join(temp, 'floor');
+    mkdirSync(floorDir, { recursive: true });
+    writeFileSync(path.join(floorDir, 'index.html'), FLOOR_PAGE);
+
+    /** A demo service with the benchmark's answers serving `webRoot`, and a signed-in user. */
+    const serve = async (webRoot: string, servePort: number, email: string): Promise<Target> => {
+      const publicOrigin = `http://127.0.0.1:${servePort}`;
+      const service = await createDemoService({ webRoot, publicOrigin, fixedAnswers });
+      await service.listen(servePort);
+      closers.push(() => service.close());
+      return { origin: publicOrigin, token: await new DemoControl(publicOrigin).signIn(email) };
+    };
+    const app = await serve(appDir, port, 'bench-answer-paint@korva.test');
+    const floor = await serve(floorDir, await freePort(), 'bench-answer-paint-floor@korva.test');
     const browser = await launchBrowser();
     closers.push(() => browser.close());
-    const token = await new DemoControl(origin).signIn('bench-answer-paint@korva.test');
     const texts = {
       dashboard: JSON.stringify({ data: dashboard }),
       trades: JSON.stringify(openTrades),
     };
+    const start = (target: Target) => oneStart(browser, target.origin, target.token, texts);
 
-    await oneStart(browser, origin, token, texts); // warm the browser and the disk cache
+    await start(app); // warm the browser and the disk cache
+    await start(floor);
     const starts: StartFigures[] = [];
-    for (let i = 0; i < RUNS; i += 1) starts.push(await oneStart(browser, origin, token, texts));
+    const floorStarts: StartFigures[] = [];
+    for (let i = 0; i < RUNS; i += 1) {
+      starts.push(await start(app));
+      floorStarts.push(await start(floor));
+    }
 
     const kb = (text: string) => `${(text.length / 1e6).toFixed(2)} MB`;
     console.log('');
@@ -258,6 +342,39 @@ export async function runAnswerPaintBench(): Promise<void> {
     );
     console.log(
       `dashboard requests per start: ${column((s) => s.dashboardRequests).join(', ')} (target: 1)`,
+    );
+    const floorColumn = (pick: (s: StartFigures) => number) => floorStarts.map(pick);
+    console.log(
+      spread(
+        'floor (no app): dashboard → painted',
+        floorColumn((s) => s.dashboardMs),
+        ms,
+      ),
+    );
+    console.log(
+      spread(
+        'floor (no app): dashboard ratio',
+        floorColumn((s) => s.dashboardMs / s.dashboardParseMs),
+        times,
+      ),
+    );
+    console.log(
+      spread(
+        'floor (no app): trades → painted',
+        floorColumn((s) => s.tradesMs),
+        ms,
+      ),
+    );
+    console.log(
+      spread(
+        'floor (no app): trades ratio',
+        floorColumn((s) => s.tradesMs / s.tradesParseMs),
+        times,
+      ),
+    );
+    console.log(
+      'The floor is a page with no app code (fetch, decode, JSON.parse, one innerHTML) measured ' +
+        "the same way, its starts alternating with the app's.",
     );
   } finally {
     for (const close of closers.reverse()) await close().catch(() => undefined);
