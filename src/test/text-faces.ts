@@ -31,6 +31,7 @@ function faceOf(node: ReactTestInstance): TextFace {
 /** The faces of every host text under `root` that screen readers or eyes can meet. */
 export function facesOf(root: ReactTestInstance): Set<TextFace> {
   const faces = new Set<TextFace>();
-  for (const node of root.findAll((n: ReactTestInstance) => n.type === 'Text')) faces.add(faceOf(node));
+  for (const node of root.findAll((n: ReactTestInstance) => n.type === 'Text'))
+    faces.add(faceOf(node));
   return faces;
 }
