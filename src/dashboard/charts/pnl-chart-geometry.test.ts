@@ -1,6 +1,6 @@
 import { scaleLinear } from 'd3-scale';
 import { area, line } from 'd3-shape';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { axisTickValues, bottomLabelShown, paddedRange } from './chart-axis';
 import {
