@@ -1,7 +1,12 @@
+import { scaleLinear } from 'd3-scale';
+import { area, line } from 'd3-shape';
+import fc from 'fast-check';
+
 import { axisTickValues, bottomLabelShown, paddedRange } from './chart-axis';
 import {
   chartPnlAxisValue,
   chartPnlHeight,
+  curvePaths,
   pnlBottomLabels,
   pnlChartGeometry,
   pnlChartRange,
@@ -180,6 +185,135 @@ describe('layout', () => {
     });
     expect(single.xs).toEqual([208]);
     expect(single.ys[0]).toBeCloseTo(122, 10);
+  });
+});
+
+// d3-shape's linear line and area over the same points are the reference for the path texts.
+function d3Paths(xs: readonly number[], ys: readonly number[], baseline: number) {
+  const defined = (i: number) => Number.isFinite(ys[i]);
+  const indices = xs.map((_, i) => i);
+  const linePath =
+    line<number>()
+      .defined(defined)
+      .x((i) => xs[i])
+      .y((i) => ys[i])(indices) ?? '';
+  const areaPath =
+    area<number>()
+      .defined(defined)
+      .x((i) => xs[i])
+      .y0(baseline)
+      .y1((i) => ys[i])(indices) ?? '';
+  return { linePath, areaPath };
+}
+
+/** The corners of each closed subpath of a path text made of M, L and Z only. */
+function subpathCorners(path: string): string[][] {
+  expect(path).toMatch(/^(M[^MLZ]+(L[^MLZ]+)*Z)*$/);
+  return path
+    .split('Z')
+    .filter((subpath) => subpath !== '')
+    .map((subpath) => subpath.slice(1).split('L'));
+}
+
+/**
+ * The area d3 draws, with its way back along the baseline reduced to the two ends of each run:
+ * the top corners in order, then the baseline under the last one and under the first one.
+ */
+function d3AreaByRunEnds(d3Area: string): string[][] {
+  return subpathCorners(d3Area).map((corners) => {
+    const k = corners.length / 2;
+    const top = corners.slice(0, k);
+    const back = corners.slice(k);
+    return k === 1 ? [...top, back[0]] : [...top, back[0], back[k - 1]];
+  });
+}
+
+function expectPathsLikeD3(xs: readonly number[], ys: readonly number[], baseline: number) {
+  const ours = curvePaths(xs, ys, baseline);
+  const d3 = d3Paths(xs, ys, baseline);
+  expect(ours.linePath).toBe(d3.linePath);
+  expect(subpathCorners(ours.areaPath)).toEqual(d3AreaByRunEnds(d3.areaPath));
+}
+
+describe('line and area paths', () => {
+  const wave = (n: number) =>
+    Array.from({ length: n }, (_, i) => 1000 * Math.sin(i / 7) + i * 3.7 + (i % 3) * 0.013);
+
+  it.each([
+    ['a plain curve', wave(60), false],
+    ['a long curve', wave(1000), false],
+    ['a gap in the middle', [3, 5, NaN, NaN, 8, 2, 1], false],
+    ['infinite values as gaps', [3, Infinity, 8, -Infinity, 1, 4], false],
+    ['a gap at the start', [NaN, NaN, 4, 7, 1], false],
+    ['a gap at the end', [4, 7, 1, NaN], false],
+    ['lone points between gaps', [NaN, 4, NaN, 7, 1, NaN, 9], false],
+    ['a single point', [5], false],
+    ['two points', [5, -3.3333333], false],
+    ['no defined point', [NaN, NaN, NaN], false],
+    ['no point at all', [], false],
+    ['log scale values', [0, 999, -12.5, 40_000, NaN, 3, 77.7], true],
+  ])('%s: drawn as d3 draws them', (_name, equities, logScale) => {
+    const geometry = pnlChartGeometry({
+      equities,
+      labels: equities.map((_, i) => `p${i}`),
+      period: 'M',
+      logScale,
+      width: 391.7,
+      height: 273.3,
+    });
+    const d3 = d3Paths(geometry.xs, geometry.ys, geometry.plot.bottom);
+    expect(geometry.linePath).toBe(d3.linePath);
+    expect(subpathCorners(geometry.areaPath)).toEqual(d3AreaByRunEnds(d3.areaPath));
+  });
+
+  it('writes the texts d3 writes for runs of one and two points, a lone line point as a dot', () => {
+    const xs = [10, 20.00049, 30, 40, 50];
+    const ys = [1.23456, NaN, 7.8915, 9, NaN];
+    const ours = curvePaths(xs, ys, 100.0005);
+    expect(ours).toEqual(d3Paths(xs, ys, 100.0005));
+    expect(ours).toEqual({
+      linePath: 'M10,1.235ZM30,7.892L40,9',
+      areaPath: 'M10,1.235L10,100.001ZM30,7.892L40,9L40,100.001L30,100.001Z',
+    });
+  });
+
+  it('comes back along the baseline from the last x to the first in one go', () => {
+    expect(curvePaths([0, 1, 2, 3], [5, 6, 7, 8], 50).areaPath).toBe('M0,5L1,6L2,7L3,8L3,50L0,50Z');
+  });
+
+  it('matches d3 for any points, gaps and baseline', () => {
+    const height = fc.oneof(
+      fc.double({ min: -1e4, max: 1e4, noNaN: true }),
+      fc.constantFrom(NaN, Infinity, -Infinity, 0, -0, 0.0005, -0.0005, 1.0015),
+    );
+    fc.assert(
+      fc.property(
+        fc.array(height, { maxLength: 40 }),
+        fc.double({ min: 0.001, max: 50, noNaN: true }),
+        fc.double({ min: -1e3, max: 1e3, noNaN: true }),
+        (ys, step, baseline) => {
+          const xs = ys.map((_, i) => 12.3456 + i * step);
+          expectPathsLikeD3(xs, ys, baseline);
+        },
+      ),
+    );
+  });
+
+  it.each([2, 3, 7, 365, 1000])("places %p points on the columns of d3's linear scale", (n) => {
+    for (const width of [70, 370, 391.7, 1033.33]) {
+      const geometry = pnlChartGeometry({
+        equities: Array.from({ length: n }, (_, i) => i),
+        labels: [],
+        period: 'D',
+        logScale: false,
+        width,
+        height: 270,
+      });
+      const x = scaleLinear()
+        .domain([0, n - 1])
+        .range([geometry.plot.left, geometry.plot.right]);
+      expect(geometry.xs).toEqual(Array.from({ length: n }, (_, i) => x(i)));
+    }
   });
 });
 

@@ -1,6 +1,3 @@
-import { scaleLinear } from 'd3-scale';
-import { area, line } from 'd3-shape';
-
 import { bottomLabelsAt, chartFrame, labelledIndices, valueRange } from './chart-axis';
 import type { ChartFrame, PlotInsets, ValueRange } from './chart-axis';
 import { shortMoney } from '../../ui/format';
@@ -109,25 +106,16 @@ export function pnlChartGeometry(input: PnlChartInput): PnlChartGeometry {
   );
 
   // Points are evenly spaced by index, whatever their dates; a single point sits in the middle.
-  const x = scaleLinear()
-    .domain([0, Math.max(0, n - 1)])
-    .range([plot.left, plot.right]);
-  const xs = plotted.map((_, i) => (n === 1 ? (plot.left + plot.right) / 2 : x(i)));
+  // The columns are worked out as d3's linear scale over the indices would (t = i / (n − 1),
+  // then left·(1 − t) + right·t), to the last bit, without a scale call per point.
+  const last = n - 1;
+  const xs = plotted.map((_, i) => {
+    if (n === 1) return (plot.left + plot.right) / 2;
+    const t = i / last;
+    return plot.left * (1 - t) + plot.right * t;
+  });
   const ys = plotted.map((value) => y(value));
-
-  const defined = (i: number) => Number.isFinite(ys[i]);
-  const indices = plotted.map((_, i) => i);
-  const linePath =
-    line<number>()
-      .defined(defined)
-      .x((i) => xs[i])
-      .y((i) => ys[i])(indices) ?? '';
-  const areaPath =
-    area<number>()
-      .defined(defined)
-      .x((i) => xs[i])
-      .y0(plot.bottom)
-      .y1((i) => ys[i])(indices) ?? '';
+  const { linePath, areaPath } = curvePaths(xs, ys, plot.bottom);
 
   const bottomLabels = bottomLabelsAt(
     pnlBottomLabels(labels.slice(0, n), period).map((label) => label.index),
@@ -136,6 +124,59 @@ export function pnlChartGeometry(input: PnlChartInput): PnlChartGeometry {
   );
 
   return { plot, range, plotted, xs, ys, linePath, areaPath, ticks, bottomLabels };
+}
+
+/** A coordinate as the path texts write it: rounded to thousandths, the way d3-shape does. */
+function pathNumber(value: number): number {
+  return Math.round(value * 1000) / 1000;
+}
+
+export interface CurvePaths {
+  readonly linePath: string;
+  readonly areaPath: string;
+}
+
+/**
+ * SVG path texts of the straight line through the points whose y is finite, and of the area
+ * between that line and the `baseline` row. Every run of finite points is a subpath of its
+ * own; a lone point's line is "M…Z" (a dot under round caps) and its area a drop to the
+ * baseline. The line text is the one d3-shape's linear `line()` writes, to the character. The
+ * area has the same top as d3's `area()`, but comes back along the baseline in one segment
+ * per run, from its last x to its first, instead of through every point.
+ */
+export function curvePaths(
+  xs: readonly number[],
+  ys: readonly number[],
+  baseline: number,
+): CurvePaths {
+  const bottom = `,${pathNumber(baseline)}`;
+  const n = Math.min(xs.length, ys.length);
+  let linePath = '';
+  let areaPath = '';
+  let i = 0;
+  while (i < n) {
+    if (!Number.isFinite(ys[i])) {
+      i += 1;
+      continue;
+    }
+    const firstX = pathNumber(xs[i]);
+    let top = `M${firstX},${pathNumber(ys[i])}`;
+    let lastX = firstX;
+    let j = i + 1;
+    for (; j < n && Number.isFinite(ys[j]); j += 1) {
+      lastX = pathNumber(xs[j]);
+      top += `L${lastX},${pathNumber(ys[j])}`;
+    }
+    if (j === i + 1) {
+      linePath += `${top}Z`;
+      areaPath += `${top}L${firstX}${bottom}Z`;
+    } else {
+      linePath += top;
+      areaPath += `${top}L${lastX}${bottom}L${firstX}${bottom}Z`;
+    }
+    i = j;
+  }
+  return { linePath, areaPath };
 }
 
 /**
