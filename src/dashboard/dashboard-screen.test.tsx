@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import React, { type ProfilerOnRenderCallback } from 'react';
 
 import { DashboardScreen } from './dashboard-screen';
@@ -71,6 +72,30 @@ function chosen(name: string, index: number): boolean | undefined {
 describe('DashboardScreen', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
+
+  it("starts loading the exchanges' logos while the figures are still on their way", async () => {
+    const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+    try {
+      const api = new FakeApi().hold('GET', DASHBOARD_PATH).hold('GET', ME_PATH);
+      renderWithOverlays(
+        <DashboardScreen
+          api={api}
+          openSocket={new FakeSocketServer().factory}
+          picker={new FakePhotoPicker()}
+          renderQrPage={() => null}
+        />,
+      );
+      await act(flushPromises);
+      expect(screen.getByLabelText('Loading')).toBeTruthy();
+      expect(prefetch).toHaveBeenCalledTimes(1);
+      expect(prefetch.mock.calls[0][0]).toEqual([
+        expect.stringMatching(/\/assets\/images\/binance\.svg$/),
+        expect.stringMatching(/\/assets\/images\/bybit\.svg$/),
+      ]);
+    } finally {
+      prefetch.mockRestore();
+    }
+  });
 
   it('shows the six cards with the loaded figures', async () => {
     await renderScreen();

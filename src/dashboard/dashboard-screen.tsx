@@ -2,9 +2,12 @@ import React, { useEffect, useMemo, type ReactNode } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AllocationChart } from './charts/allocation-chart';
+import { PeriodPnlChart } from './charts/period-pnl-chart';
+import { PnlChart } from './charts/pnl-chart';
 import { DashboardHeader } from './dashboard-header';
 import { type DashboardMemory, DashboardScreenState } from './dashboard-screen-state';
-import { ExchangeSyncCard } from './exchange-sync-card';
+import { ExchangeSyncCard, SYNC_EXCHANGES } from './exchange-sync-card';
 import { MetricGrid } from './metric-grid';
 import type { Api } from '../api/api';
 import { appActivity, type AppActivity } from '../platform/app-activity/app-activity';
@@ -13,12 +16,10 @@ import type { PhotoPicker } from '../platform/photo-picker/photo-picker';
 import type { WebSocketFactory } from '../platform/web-socket/web-socket';
 import { AppErrorNotice } from '../ui/app-error-notice';
 import { AvailableWidth, useScreenWidth } from '../ui/available-width';
+import { prefetchExchangeLogos } from '../ui/exchange-logo';
 import { LiveStatusView } from '../ui/live-status/live-status-view';
 import type { MemorySlot } from '../ui/memory-slot';
 import { ScreenHeading } from '../ui/screen-heading';
-import { AllocationChart } from './charts/allocation-chart';
-import { PeriodPnlChart } from './charts/period-pnl-chart';
-import { PnlChart } from './charts/pnl-chart';
 import { makeStyles, useColors } from '../ui/theme/theme-context';
 import { space } from '../ui/theme/tokens';
 import { useScreenState } from '../ui/use-observable';
@@ -87,6 +88,8 @@ export function DashboardScreen({
   // The first frame needs the day curves and the tiles only; the rest of the history is read
   // once the screen is up, so that choosing another period finds it ready.
   useEffect(() => (data === null ? undefined : whenIdle(() => data.buildDeferred())), [data]);
+  // The sync card's and the allocation's logos load beside the figures, not after them.
+  useEffect(() => prefetchExchangeLogos(SYNC_EXCHANGES), []);
 
   let body: React.ReactNode;
   if (state.loading) {

@@ -1,7 +1,7 @@
 import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { formatExchangeLabel } from './format';
-import { Picture } from './picture';
+import { Picture, prefetchPictures } from './picture';
 import { useImageStatus } from './use-image-status';
 import { absoluteAssetUrl } from '../api/asset-url';
 import { API_BASE_URL } from '../config/config';
@@ -21,6 +21,11 @@ export interface ExchangeLogoProps {
 /** The address of an exchange's logo on the service's host. */
 export function exchangeLogoUrl(exchange: string): string {
   return absoluteAssetUrl(`/assets/images/${exchange.toLowerCase()}.svg`, API_BASE_URL);
+}
+
+/** Starts loading the logos of `exchanges`, for a screen that is about to show them. */
+export function prefetchExchangeLogos(exchanges: readonly string[]): void {
+  prefetchPictures(exchanges.map(exchangeLogoUrl));
 }
 
 /**

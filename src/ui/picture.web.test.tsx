@@ -58,3 +58,30 @@ describe('the web picture', () => {
     expect(onError).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('pictures asked for ahead on the web', () => {
+  const { prefetchPictures } = jest.requireActual<typeof import('./picture.web')>('./picture.web');
+  const made: { src: string; decoding: string }[] = [];
+  beforeAll(() => {
+    (globalThis as { Image?: unknown }).Image = class {
+      src = '';
+      decoding = '';
+      constructor() {
+        made.push(this);
+      }
+    };
+  });
+  afterAll(() => {
+    delete (globalThis as { Image?: unknown }).Image;
+  });
+
+  it('loads each address once, decoded off the main thread', () => {
+    prefetchPictures(['https://service.test/a.svg', 'https://service.test/b.svg']);
+    prefetchPictures(['https://service.test/b.svg', 'https://service.test/c.svg']);
+    expect(made).toEqual([
+      { src: 'https://service.test/a.svg', decoding: 'async' },
+      { src: 'https://service.test/b.svg', decoding: 'async' },
+      { src: 'https://service.test/c.svg', decoding: 'async' },
+    ]);
+  });
+});

@@ -8,6 +8,24 @@ import { StyleSheet } from 'react-native';
 
 export type PictureProps = ImageProps;
 
+/** Pictures asked for ahead, kept so that each address loads once and is not let go of. */
+const prefetched = new Map<string, HTMLImageElement>();
+
+/**
+ * Starts loading pictures a screen is about to show, so that the browser has them (decoded)
+ * for its first frame; a picture that cannot be loaded shows its stand-in when drawn, as before.
+ */
+export function prefetchPictures(uris: readonly string[]): void {
+  if (typeof Image !== 'function') return;
+  for (const uri of uris) {
+    if (prefetched.has(uri)) continue;
+    const image = new Image();
+    image.decoding = 'async';
+    image.src = uri;
+    prefetched.set(uri, image);
+  }
+}
+
 /** The style keys a picture's box takes over; sizes in pixels as React DOM writes numbers. */
 const BOX_KEYS = [
   'position',
