@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import React, { Profiler } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FittedText, FittedTextGroup } from './fitted-text';
@@ -62,5 +62,27 @@ describe('FittedText', () => {
     expect(sizeOf('short')).toBe(9.1);
     // Another group keeps its own size.
     expect(sizeOf('value')).toBe(17);
+    // Once the long title fits again, both are back at full size.
+    layOut('long', 68, 60);
+    expect(sizeOf('long')).toBe(11);
+    expect(sizeOf('short')).toBe(11);
+  });
+
+  it('draws a group whose texts all fit once: their reports change nothing', () => {
+    const phases: string[] = [];
+    render(
+      <Profiler id="group" onRender={(_id, phase) => phases.push(phase)}>
+        <FittedTextGroup>
+          <FittedText fontSize={11} sizeGroup="title" testID="a">
+            Open PnL
+          </FittedText>
+          <FittedText fontSize={11} sizeGroup="title" testID="b">
+            Size
+          </FittedText>
+        </FittedTextGroup>
+      </Profiler>,
+    );
+    expect(phases).toEqual(['mount']);
+    expect(sizeOf('a')).toBe(11);
   });
 });

@@ -36,32 +36,38 @@ const FitGroupContext = createContext<FitGroup | null>(null);
 /**
  * Texts side by side that should look alike (the titles of a row of equal cards): every
  * `FittedText` inside with the same `sizeGroup` takes the smallest size any of them needs.
+ * The members' sizes are kept as they report them; the group draws again only when the
+ * smallest changes what some member shows, so a row that fits at full size (the usual case)
+ * is drawn once.
  */
 export function FittedTextGroup({ children }: { readonly children: ReactNode }) {
-  const [sizes, setSizes] = useState<ReadonlyMap<string, ReadonlyMap<string, number>>>(
-    () => new Map(),
+  const [reported] = useState(() => new Map<string, Map<string, number>>());
+  // Per role, the size the members share; absent while every member shows its own size.
+  const [shared, setShared] = useState<ReadonlyMap<string, number>>(() => new Map());
+  const report = useCallback(
+    (role: string, id: string, size: number | null) => {
+      const ofRole = reported.get(role) ?? new Map<string, number>();
+      reported.set(role, ofRole);
+      if (size === null) ofRole.delete(id);
+      else ofRole.set(id, size);
+      const sizes = [...ofRole.values()];
+      const smallest = Math.min(...sizes);
+      // Each member shows the smaller of its own size and the shared one: while all own sizes
+      // are alike, sharing changes nothing.
+      const needed = sizes.some((value) => value > smallest) ? smallest : undefined;
+      setShared((current) => {
+        if (current.get(role) === needed) return current;
+        const next = new Map(current);
+        if (needed === undefined) next.delete(role);
+        else next.set(role, needed);
+        return next;
+      });
+    },
+    [reported],
   );
-  const report = useCallback((role: string, id: string, size: number | null) => {
-    setSizes((current) => {
-      const ofRole = current.get(role);
-      if ((ofRole?.get(id) ?? null) === size) return current;
-      const nextRole = new Map(ofRole);
-      if (size === null) nextRole.delete(id);
-      else nextRole.set(id, size);
-      const next = new Map(current);
-      next.set(role, nextRole);
-      return next;
-    });
-  }, []);
   const group = useMemo<FitGroup>(
-    () => ({
-      sizeOf: (role) => {
-        const ofRole = sizes.get(role);
-        return ofRole && ofRole.size > 0 ? Math.min(...ofRole.values()) : undefined;
-      },
-      report,
-    }),
-    [sizes, report],
+    () => ({ sizeOf: (role) => shared.get(role), report }),
+    [shared, report],
   );
   return <FitGroupContext.Provider value={group}>{children}</FitGroupContext.Provider>;
 }
