@@ -9,28 +9,12 @@ import { FakeSecureStorage } from '../platform/secure-storage/secure-storage-fak
 import { flushPromises } from '../test/timers';
 import { TradeCard } from '../trades/card/trade-card';
 import { TradeItem } from '../trades/trade-item';
+import { tradeJson } from '../trades/trade.fixtures';
 import { AmountVisibilityProvider, useAmounts } from '../ui/amounts';
 
 jest.mock('../ui/coin-icon', () => ({ CoinIcon: () => null }));
 
-const TRADE = TradeItem.fromJson({
-  id: 7,
-  pairLabel: 'ETHUSDT/BTCUSDT',
-  exchange: 'binance',
-  coin1Base: 'ETH',
-  coin2Base: 'BTC',
-  coin1SideLabel: 'Long',
-  coin2SideLabel: 'Short',
-  coin1LegSizeLabel: '$500.00',
-  coin1Pnl: 4,
-  coin2Pnl: -1,
-  pnl: 3,
-  pnlLabel: '$3.00',
-  pnlPercentLabel: '+0.30%',
-  sizeLabel: '$1,000.00',
-  openedLabel: '12 May 09:30',
-  isOpen: true,
-});
+const TRADE = TradeItem.fromJson(tradeJson());
 
 function Toggle() {
   const amounts = useAmounts();

@@ -2,7 +2,7 @@ import type { TextFace } from '../platform/font-cache/font-cache';
 
 /**
  * The faces the dashboard draws its text in, so that the web build can have them ready before
- * the dashboard's answer arrives (dashboard-faces.test.tsx keeps the list complete).
+ * the dashboard's answer arrives (a test in dashboard-screen.test.tsx keeps the list complete).
  */
 export const DASHBOARD_FACES: readonly TextFace[] = [
   '700 14',

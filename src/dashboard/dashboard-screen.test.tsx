@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import React, { type ProfilerOnRenderCallback } from 'react';
 
+import { DASHBOARD_FACES } from './dashboard-faces';
 import { DashboardScreen } from './dashboard-screen';
 import { DASHBOARD_PATH } from '../api/endpoints/dashboard';
 import { ME_PATH } from '../api/endpoints/sign-in';
@@ -14,6 +15,7 @@ import { flushPromises } from '../test/timers';
 import { DashboardData } from './data/dashboard-data';
 import { dayCurve } from './data/dashboard.fixtures';
 import { renderWithOverlays } from '../test/render';
+import { facesOf } from '../test/text-faces';
 
 // The curve chart inside a Profiler, to count its renders; it stays the memoized chart.
 const mockCurveRenders: string[] = [];
@@ -31,25 +33,35 @@ jest.mock('./charts/pnl-chart', () => {
 
 const HEALTHY = { enabled: true, connected: true, inSync: true };
 
-function dashboardAnswer(totalPnl: number): JsonObject {
+/**
+ * The dashboard's answer: binance healthy, with the day's and the week's curves unless
+ * `periods` says otherwise; `outOfSync` adds bybit, disconnected and out of sync.
+ */
+function dashboardAnswer(
+  totalPnl: number,
+  {
+    periods = { D: dayCurve(10, 20, 30), W: dayCurve(5, 15) },
+    outOfSync = false,
+  }: { periods?: JsonObject; outOfSync?: boolean } = {},
+): JsonObject {
   return {
     data: {
-      prepared: {
-        todayKey: '2024-05-07',
-        periods: { D: dayCurve(10, 20, 30), W: dayCurve(5, 15) },
-      },
+      prepared: { todayKey: '2024-05-07', periods },
       live: {
         totalPnl,
-        healthByExchange: { binance: HEALTHY },
-        totalAssetsByExchange: { binance: 2000 },
+        healthByExchange: {
+          binance: HEALTHY,
+          ...(outOfSync && { bybit: { enabled: true, connected: false, inSync: false } }),
+        },
+        totalAssetsByExchange: { binance: 2000, ...(outOfSync && { bybit: 1000 }) },
       },
     },
   };
 }
 
-async function renderScreen() {
+async function renderScreen(answer = dashboardAnswer(30)) {
   const api = new FakeApi()
-    .reply('GET', DASHBOARD_PATH, dashboardAnswer(30))
+    .reply('GET', DASHBOARD_PATH, answer)
     .reply('GET', ME_PATH, { data: { email: 'ada@korva.test', defaultMode: 'live' } });
   const server = new FakeSocketServer();
   const result = renderWithOverlays(
@@ -273,5 +285,17 @@ describe('DashboardScreen', () => {
       await flushPromises();
     });
     expect(server.sockets).toHaveLength(1);
+  });
+
+  it('is prepared with every face of its text, with figures and with a sync problem', async () => {
+    await renderScreen(
+      dashboardAnswer(-30, { periods: { D: dayCurve(10, -20, 30) }, outOfSync: true }),
+    );
+    const seen = facesOf(screen.UNSAFE_root);
+    // The bars of another period draw the same faces as the day's.
+    fireEvent.press(screen.getAllByRole('radio', { name: 'W' })[0]);
+    await act(flushPromises);
+    for (const face of facesOf(screen.UNSAFE_root)) seen.add(face);
+    expect([...seen].filter((face) => !DASHBOARD_FACES.includes(face))).toEqual([]);
   });
 });

@@ -9,6 +9,22 @@ import { DevicePreferences } from '../device-preferences';
 
 const MINUTE = 60_000;
 
+/**
+ * A lock whose preferences live in `storage`, with fakes for the rest: an app in front unless
+ * `activity` says otherwise, and the real clock unless `now` is given.
+ */
+function lockWith(
+  storage: FakeSecureStorage,
+  auth: FakeLocalAuth,
+  overrides: { activity?: FakeAppPresence; now?: () => number } = {},
+) {
+  const preferences = new DevicePreferences(storage, { withLock: true });
+  const activity = overrides.activity ?? new FakeAppPresence();
+  const screenCapture = new FakeScreenCapture();
+  const lock = new AppLockState({ preferences, auth, activity, screenCapture, now: overrides.now });
+  return { lock, preferences, activity, screenCapture };
+}
+
 async function setup(
   options: {
     stored?: Record<string, string>;
@@ -17,16 +33,9 @@ async function setup(
   } = {},
 ) {
   const storage = new FakeSecureStorage(options.stored ?? {});
-  const preferences = new DevicePreferences(storage, { withLock: true });
   const auth = new FakeLocalAuth(options.security ?? 'face');
-  const activity = new FakeAppPresence('active');
-  const screenCapture = new FakeScreenCapture();
   let clock = 1_000_000;
-  const lock = new AppLockState({
-    preferences,
-    auth,
-    activity,
-    screenCapture,
+  const { lock, preferences, activity, screenCapture } = lockWith(storage, auth, {
     now: () => clock,
   });
   const logOut = jest.fn();
@@ -64,12 +73,7 @@ describe('AppLockState start', () => {
     };
     const auth = new FakeLocalAuth();
     auth.hold = true;
-    const lock = new AppLockState({
-      preferences: new DevicePreferences(storage, { withLock: true }),
-      auth,
-      activity: new FakeAppPresence(),
-      screenCapture: new FakeScreenCapture(),
-    });
+    const { lock } = lockWith(storage, auth);
     lock.start();
     lock.attach(() => undefined);
     await flushPromises();
@@ -92,12 +96,7 @@ describe('AppLockState start', () => {
     const storage = new FakeSecureStorage(LOCK_ON);
     const auth = new FakeLocalAuth();
     auth.outcomes.push(outcome);
-    const lock = new AppLockState({
-      preferences: new DevicePreferences(storage, { withLock: true }),
-      auth,
-      activity: new FakeAppPresence(),
-      screenCapture: new FakeScreenCapture(),
-    });
+    const { lock } = lockWith(storage, auth);
     lock.start();
     lock.attach(() => undefined);
     await flushPromises();
@@ -112,12 +111,7 @@ describe('AppLockState start', () => {
   it('starts covered in the background, and asks only once the app is in front', async () => {
     const auth = new FakeLocalAuth();
     const activity = new FakeAppPresence('background');
-    const lock = new AppLockState({
-      preferences: new DevicePreferences(new FakeSecureStorage(LOCK_ON), { withLock: true }),
-      auth,
-      activity,
-      screenCapture: new FakeScreenCapture(),
-    });
+    const { lock } = lockWith(new FakeSecureStorage(LOCK_ON), auth, { activity });
     lock.start();
     lock.attach(() => undefined);
     await flushPromises();

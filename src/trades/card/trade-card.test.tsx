@@ -5,8 +5,10 @@ import { StyleSheet, Text } from 'react-native';
 import { CompactPairLabel } from './symbol-text';
 import { TradeCard, sameTradeContent } from './trade-card';
 import { TradeLegChip } from './trade-legs';
+import type { JsonObject } from '../../api/json/json';
 import { CoinIcon } from '../../ui/coin-icon';
 import { TradeItem, TradeLegLabel } from '../trade-item';
+import { tradeJson } from '../trade.fixtures';
 
 // Each render of a card draws its two coin icons: the icon counts the card's renders.
 jest.mock('../../ui/coin-icon', () => ({ CoinIcon: jest.fn(() => null) }));
@@ -17,35 +19,11 @@ const MUTED = '#657084';
 
 const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 
-function trade(fields: Record<string, unknown> = {}): TradeItem {
-  return TradeItem.fromJson({
-    id: 7,
-    pairLabel: '1000PEPEUSDT/BTCUSDT',
-    exchange: 'binance',
-    openedLabel: '12 May 09:30',
-    expiresInLabel: '1h 20m',
-    coin1Base: '1000PEPE',
-    coin2Base: 'BTC',
-    coin1SideLabel: 'Long',
-    coin2SideLabel: 'Short',
-    coin1LegSizeLabel: '$500.00',
-    coin1Pnl: 4,
-    coin2Pnl: -1,
-    coin1PnlPercentLabel: '+0.80%',
-    pnl: 3,
-    pnlLabel: '$3.00',
-    pnlPercentLabel: '+0.30%',
-    maxPnl: 5,
-    minPnl: -2,
-    maxPnlPercentLabel: '+0.50%',
-    minPnlPercentLabel: '-0.20%',
-    sizeLabel: '$1,000.00',
-    tradeZScoreOpenLabel: '2.10',
-    currentTradeZScoreLabel: '1.20',
-    shadowZScoreLabel: '0.90',
-    tradeZScoreStopLabel: '3.50',
-    ...fields,
-  });
+/** The fixture trade on the pair whose "1000" the card writes small. */
+function trade(fields: JsonObject = {}): TradeItem {
+  return TradeItem.fromJson(
+    tradeJson({ pairLabel: '1000PEPEUSDT/BTCUSDT', coin1Base: '1000PEPE', ...fields }),
+  );
 }
 
 describe('TradeCard', () => {
