@@ -32,9 +32,9 @@ import type { Browser, Page } from 'playwright-core';
 
 import { dashboardPayload, openTradesPayload, overviewMessage } from './dashboard-payload';
 import { median } from './measure';
+import { benchWebApp } from './web-app';
 import type { JsonMap } from '../demo-service/src/payloads';
 import { createDemoService } from '../demo-service/src/server';
-import { ensureWebBuild } from '../demo-service/src/web-build';
 import { freePort } from '../e2e/environment';
 import { DemoControl, launchBrowser } from '../e2e/harness';
 
@@ -232,6 +232,9 @@ async function oneStart(
 const ms = (value: number): string => `${value.toFixed(1)} ms`;
 const times = (value: number): string => `${value.toFixed(1)}×`;
 
+/** A line of the report: its name, the figure of a start, and how it is written. */
+type Row = readonly [string, (s: StartFigures) => number, (v: number) => string];
+
 interface Target {
   readonly origin: string;
   readonly token: string;
@@ -246,15 +249,9 @@ export async function runAnswerPaintBench(): Promise<void> {
   const temp = mkdtempSync(path.join(os.tmpdir(), 'korva-bench-answer-'));
   const closers: (() => Promise<unknown>)[] = [];
   try {
-    const given = process.env.BENCH_WEB_DIR?.trim();
-    const port = given ? Number(process.env.BENCH_PORT) : await freePort();
-    if (!Number.isInteger(port) || port <= 0) throw new Error('BENCH_WEB_DIR needs BENCH_PORT.');
-    const origin = `http://127.0.0.1:${port}`;
-    const appDir = given ? path.resolve(given) : path.join(temp, 'app');
-    if (!given) {
-      console.log('Exporting the web app…');
-      await ensureWebBuild({ origin, outDir: appDir, output: 'quiet', force: true, log: () => {} });
-    }
+    const web = await benchWebApp(temp);
+    if (!web.given) console.log('Exporting the web app…');
+    await web.build();
     const delayMs = Math.max(0, Number(process.env.BENCH_ANSWER_DELAY_MS ?? '0') || 0);
     const dashboard = dashboardPayload() as JsonMap;
     const openTrades = openTradesPayload(500) as JsonMap;
@@ -271,7 +268,7 @@ export async function runAnswerPaintBench(): Promise<void> {
       closers.push(() => service.close());
       return { origin: publicOrigin, token: await new DemoControl(publicOrigin).signIn(email) };
     };
-    const app = await serve(appDir, port, 'bench-answer-paint@korva.test');
+    const app = await serve(web.dir, web.port, 'bench-answer-paint@korva.test');
     const floor = await serve(floorDir, await freePort(), 'bench-answer-paint-floor@korva.test');
     const browser = await launchBrowser();
     closers.push(() => browser.close());
@@ -297,81 +294,28 @@ export async function runAnswerPaintBench(): Promise<void> {
         `dashboard ${kb(texts.dashboard)}, 500 open trades ${kb(texts.trades)}` +
         `${delayMs > 0 ? `; both answers ${delayMs} ms late` : ''})`,
     );
-    const column = (pick: (s: StartFigures) => number) => starts.map(pick);
+    const print = (of: readonly StartFigures[], prefix: string, rows: readonly Row[]) => {
+      for (const [name, pick, format] of rows) {
+        console.log(spread(`${prefix}${name}`, of.map(pick), format));
+      }
+    };
+    print(starts, '', [
+      ['dashboard: answer → six cards, two charts', (s) => s.dashboardMs, ms],
+      ['dashboard: JSON.parse of the answer', (s) => s.dashboardParseMs, ms],
+      ['dashboard: ratio (target ≤ 4×)', (s) => s.dashboardMs / s.dashboardParseMs, times],
+      ['trades: answer → first cards', (s) => s.tradesMs, ms],
+      ['trades: JSON.parse of the answer', (s) => s.tradesParseMs, ms],
+      ['trades: ratio (target ≤ 20×)', (s) => s.tradesMs / s.tradesParseMs, times],
+    ]);
     console.log(
-      spread(
-        'dashboard: answer → six cards, two charts',
-        column((s) => s.dashboardMs),
-        ms,
-      ),
+      `dashboard requests per start: ${starts.map((s) => s.dashboardRequests).join(', ')} (target: 1)`,
     );
-    console.log(
-      spread(
-        'dashboard: JSON.parse of the answer',
-        column((s) => s.dashboardParseMs),
-        ms,
-      ),
-    );
-    console.log(
-      spread(
-        'dashboard: ratio (target ≤ 4×)',
-        column((s) => s.dashboardMs / s.dashboardParseMs),
-        times,
-      ),
-    );
-    console.log(
-      spread(
-        'trades: answer → first cards',
-        column((s) => s.tradesMs),
-        ms,
-      ),
-    );
-    console.log(
-      spread(
-        'trades: JSON.parse of the answer',
-        column((s) => s.tradesParseMs),
-        ms,
-      ),
-    );
-    console.log(
-      spread(
-        'trades: ratio (target ≤ 20×)',
-        column((s) => s.tradesMs / s.tradesParseMs),
-        times,
-      ),
-    );
-    console.log(
-      `dashboard requests per start: ${column((s) => s.dashboardRequests).join(', ')} (target: 1)`,
-    );
-    const floorColumn = (pick: (s: StartFigures) => number) => floorStarts.map(pick);
-    console.log(
-      spread(
-        'floor (no app): dashboard → painted',
-        floorColumn((s) => s.dashboardMs),
-        ms,
-      ),
-    );
-    console.log(
-      spread(
-        'floor (no app): dashboard ratio',
-        floorColumn((s) => s.dashboardMs / s.dashboardParseMs),
-        times,
-      ),
-    );
-    console.log(
-      spread(
-        'floor (no app): trades → painted',
-        floorColumn((s) => s.tradesMs),
-        ms,
-      ),
-    );
-    console.log(
-      spread(
-        'floor (no app): trades ratio',
-        floorColumn((s) => s.tradesMs / s.tradesParseMs),
-        times,
-      ),
-    );
+    print(floorStarts, 'floor (no app): ', [
+      ['dashboard → painted', (s) => s.dashboardMs, ms],
+      ['dashboard ratio', (s) => s.dashboardMs / s.dashboardParseMs, times],
+      ['trades → painted', (s) => s.tradesMs, ms],
+      ['trades ratio', (s) => s.tradesMs / s.tradesParseMs, times],
+    ]);
     console.log(
       'The floor is a page with no app code (fetch, decode, JSON.parse, one innerHTML) measured ' +
         "the same way, its starts alternating with the app's.",

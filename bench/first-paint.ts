@@ -17,8 +17,9 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { median } from './measure';
+import { benchWebApp } from './web-app';
 import { createDemoService } from '../demo-service/src/server';
-import { REPO_ROOT, ensureWebBuild } from '../demo-service/src/web-build';
+import { REPO_ROOT } from '../demo-service/src/web-build';
 import { freePort } from '../e2e/environment';
 import { DemoControl, launchBrowser } from '../e2e/harness';
 import { firstScreenSize } from '../scripts/bundle-budget';
@@ -118,19 +119,11 @@ export async function runFirstPaintBench(): Promise<void> {
   const temp = mkdtempSync(path.join(os.tmpdir(), 'korva-bench-paint-'));
   const closers: (() => Promise<unknown>)[] = [];
   try {
-    const given = process.env.BENCH_WEB_DIR?.trim();
-    const port = given ? Number(process.env.BENCH_PORT) : await freePort();
-    if (!Number.isInteger(port) || port <= 0) throw new Error('BENCH_WEB_DIR needs BENCH_PORT.');
-    const origin = `http://127.0.0.1:${port}`;
-    const appDir = given ? path.resolve(given) : path.join(temp, 'app');
+    const web = await benchWebApp(temp);
+    const { port, origin, dir: appDir } = web;
     const bareDir = path.join(temp, 'bare');
     console.log('Exporting the web app and the bare Expo app…');
-    await Promise.all([
-      given
-        ? Promise.resolve()
-        : ensureWebBuild({ origin, outDir: appDir, output: 'quiet', force: true, log: () => {} }),
-      exportBareApp(bareDir),
-    ]);
+    await Promise.all([web.build(), exportBareApp(bareDir)]);
 
     const app = await staticServer(appDir);
     const bare = await staticServer(bareDir);
