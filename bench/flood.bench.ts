@@ -5,7 +5,13 @@
 import type { Page } from 'playwright-core';
 
 import { type Environment, startEnvironment } from '../e2e/environment';
-import { DemoControl, launchBrowser, see, signInInApp, tab, uniqueEmail } from '../e2e/harness';
+import {
+  DemoControl,
+  launchBrowser,
+  openTradesTab,
+  signInInApp,
+  uniqueEmail,
+} from '../e2e/harness';
 
 const OPEN_TRADES = 500;
 const PER_SECOND = 100;
@@ -99,12 +105,7 @@ export async function runFloodBench(): Promise<void> {
     await signInInApp(page, { ...e2e, newPage: async () => page, close: async () => {} }, email);
     const open = await service.openTrades(email, 1);
     await service.openTrades(email, Math.max(1, OPEN_TRADES - open));
-    await tab(page, 'Trades').click();
-    await see(page, 'Open trades');
-    await page
-      .getByLabel(/, current PnL /)
-      .first()
-      .waitFor();
+    await openTradesTab(page);
 
     const calm: number[] = [];
     for (let i = 0; i < 3; i += 1) {

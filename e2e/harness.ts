@@ -335,6 +335,29 @@ export async function signInInApp(page: Page, e2e: E2E, email: string): Promise<
   await seeTabShell(page);
 }
 
+/** Opens the Trades tab and waits for its first open trade's card. */
+export async function openTradesTab(page: Page): Promise<void> {
+  await tab(page, 'Trades').click();
+  await see(page, 'Open trades');
+  await page
+    .getByLabel(/, current PnL /)
+    .first()
+    .waitFor();
+}
+
+/** On the Trades tab, chooses the History segment and waits for its first closed trade's card. */
+export async function openHistory(page: Page): Promise<void> {
+  await page
+    .getByRole('radio', { name: /^History(, \d+)?$/ })
+    .first()
+    .click();
+  await see(page, 'Closed trades');
+  await page
+    .getByLabel(/, final PnL /)
+    .first()
+    .waitFor();
+}
+
 // --- Accessibility audit ---
 
 /**

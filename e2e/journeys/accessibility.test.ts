@@ -10,6 +10,8 @@ import {
   button,
   cutTexts,
   field,
+  openHistory,
+  openTradesTab,
   requestLinkInApp,
   see,
   setUp,
@@ -158,12 +160,7 @@ for (const scheme of ['light', 'dark'] as const) {
           'audit-trades',
           async (page) => {
             await signInInApp(page, e2e, uniqueEmail('audit-trades'));
-            await tab(page, 'Trades').click();
-            await see(page, 'Open trades');
-            await page
-              .getByLabel(/, current PnL /)
-              .first()
-              .waitFor();
+            await openTradesTab(page);
             await audit(page, 'trades-open', known);
             assert.deepEqual(await clippedAtDoubleZoom(page), [], 'texts cut at 200 %');
 
@@ -173,12 +170,7 @@ for (const scheme of ['light', 'dark'] as const) {
             await page.keyboard.press('Escape');
             await page.getByText('Close all open trades?').waitFor({ state: 'detached' });
 
-            await page.getByRole('radio', { name: /^History(, \d+)?$/ }).click();
-            await see(page, 'Closed trades');
-            await page
-              .getByLabel(/, final PnL /)
-              .first()
-              .waitFor();
+            await openHistory(page);
             await audit(page, 'trades-history', known);
             assert.deepEqual(await clippedAtDoubleZoom(page), [], 'texts cut at 200 %');
           },

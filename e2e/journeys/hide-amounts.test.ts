@@ -6,6 +6,8 @@ import type { Page } from 'playwright-core';
 import {
   type E2E,
   button,
+  openHistory,
+  openTradesTab,
   see,
   seeTabShell,
   setUp,
@@ -81,22 +83,9 @@ async function tabTexts(page: Page): Promise<Record<string, string>> {
   for (const title of ['Total Net PnL', 'Net PnL per period', 'Allocation']) await see(page, title);
   await page.getByTestId('chart-left-label').first().waitFor();
   texts.dashboard = await pageText(page);
-  await tab(page, 'Trades').click();
-  await see(page, 'Open trades');
-  await page
-    .getByLabel(/, current PnL /)
-    .first()
-    .waitFor();
+  await openTradesTab(page);
   texts.open = await pageText(page);
-  await page
-    .getByRole('radio', { name: /^History(, \d+)?$/ })
-    .first()
-    .click();
-  await see(page, 'Closed trades');
-  await page
-    .getByLabel(/, final PnL /)
-    .first()
-    .waitFor();
+  await openHistory(page);
   texts.history = await pageText(page);
   await tab(page, 'Settings').click();
   await see(page, 'Timezone');

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import {
   type E2E,
@@ -48,6 +48,13 @@ function launchWithCamera(video: string): Promise<Browser> {
   ]);
 }
 
+/** A page of a fresh app context in `browser`, with the camera allowed on `origin`. */
+async function cameraPage(browser: Browser, origin: string): Promise<Page> {
+  const context = await newAppContext(browser, origin);
+  await context.grantPermissions(['camera'], { origin });
+  return context.newPage();
+}
+
 describe('web login by QR code', () => {
   let e2e: E2E;
   let folder: string;
@@ -66,9 +73,7 @@ describe('web login by QR code', () => {
     writeQrVideo(video, login.token);
     const browser = await launchWithCamera(video);
     try {
-      const context = await newAppContext(browser, e2e.origin);
-      await context.grantPermissions(['camera'], { origin: e2e.origin });
-      const page = await context.newPage();
+      const page = await cameraPage(browser, e2e.origin);
       const outside: string[] = [];
       page.on('request', (request) => {
         const url = request.url();
@@ -102,9 +107,7 @@ describe('web login by QR code', () => {
     writeQrVideo(video, login.token);
     const browser = await launchWithCamera(video);
     try {
-      const context = await newAppContext(browser, e2e.origin);
-      await context.grantPermissions(['camera'], { origin: e2e.origin });
-      const page = await context.newPage();
+      const page = await cameraPage(browser, e2e.origin);
       await signInInApp(page, e2e, uniqueEmail('qr-cancel'));
       await button(page, 'Scan web login QR').click();
       await see(page, 'Authorize web login?');
@@ -131,9 +134,7 @@ describe('web login by QR code', () => {
     writeQrVideo(video, login.token);
     const browser = await launchWithCamera(video);
     try {
-      const context = await newAppContext(browser, e2e.origin);
-      await context.grantPermissions(['camera'], { origin: e2e.origin });
-      const page = await context.newPage();
+      const page = await cameraPage(browser, e2e.origin);
       const approvals: string[] = [];
       page.on('request', (request) => {
         if (request.url().endsWith('/api/auth/qr/approve')) approvals.push(request.url());

@@ -5,11 +5,13 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Download, Page } from 'playwright-core';
 
+import { parseCsv } from '../../src/test/read-csv';
 import {
   ARTIFACTS,
   type E2E,
   auditFindings,
   button,
+  openHistory,
   see,
   setUp,
   shot,
@@ -23,39 +25,6 @@ const JOURNEY = { timeout: 240_000 };
 const EXPORT_WAIT_MS = 120_000;
 
 type Json = { [key: string]: unknown };
-
-/** Reads RFC 4180 text into records; refuses text that is not well formed. */
-function parseCsv(text: string): string[][] {
-  const records: string[][] = [];
-  let record: string[] = [];
-  let field = '';
-  let quoted = false;
-  for (let i = 0; i < text.length; i += 1) {
-    const c = text[i];
-    if (quoted) {
-      if (c === '"' && text[i + 1] === '"') {
-        field += '"';
-        i += 1;
-      } else if (c === '"') quoted = false;
-      else field += c;
-    } else if (c === '"' && field === '') quoted = true;
-    else if (c === ',') {
-      record.push(field);
-      field = '';
-    } else if (c === '\r' && text[i + 1] === '\n') {
-      record.push(field);
-      records.push(record);
-      record = [];
-      field = '';
-      i += 1;
-    } else {
-      assert.ok(c !== '"' && c !== '\n' && c !== '\r', `a bare ${JSON.stringify(c)} at ${i}`);
-      field += c;
-    }
-  }
-  assert.ok(!quoted && field === '' && record.length === 0, 'the file ends with a record end');
-  return records;
-}
 
 /** The file as objects by the header's column names. */
 function rowsOf(text: string): { [column: string]: string }[] {
@@ -131,18 +100,10 @@ async function account(e2e: E2E, label: string, timeZone: string, closed?: numbe
   return { email, token };
 }
 
-async function openHistory(page: Page, e2e: E2E, email: string): Promise<void> {
+async function signInToHistory(page: Page, e2e: E2E, email: string): Promise<void> {
   await signInInApp(page, e2e, email);
   await tab(page, 'Trades').click();
-  await page
-    .getByRole('radio', { name: /^History(, \d+)?$/ })
-    .first()
-    .click();
-  await see(page, 'Closed trades');
-  await page
-    .getByLabel(/, final PnL /)
-    .first()
-    .waitFor();
+  await openHistory(page);
 }
 
 async function fileOf(download: Download): Promise<string> {
@@ -162,7 +123,7 @@ describe('trade history export', () => {
     withPage(e2e, 'export-history', async (page) => {
       const zone = 'America/New_York';
       const { email, token } = await account(e2e, 'export', zone);
-      await openHistory(page, e2e, email);
+      await signInToHistory(page, e2e, email);
       await shot(page, 'export-history');
       const downloading = page.waitForEvent('download', { timeout: EXPORT_WAIT_MS });
       await button(page, 'Export CSV').click();
@@ -223,7 +184,7 @@ describe('trade history export', () => {
     () =>
       withPage(e2e, 'export-long', async (page) => {
         const { email } = await account(e2e, 'export-long', 'UTC', 5000);
-        await openHistory(page, e2e, email);
+        await signInToHistory(page, e2e, email);
         const cdp = await page.context().newCDPSession(page);
         await cdp.send('Performance.enable');
         const heap = async () => {

@@ -6,6 +6,7 @@ import type { Page, WebSocket, WebSocketRoute } from 'playwright-core';
 import {
   type E2E,
   button,
+  openTradesTab,
   see,
   setUp,
   shot,
@@ -92,11 +93,9 @@ function trackSockets(page: Page): () => WebSocket[] {
   return () => sockets.filter((ws) => !ws.isClosed());
 }
 
-async function openTradesTab(page: Page, e2e: E2E, email: string): Promise<void> {
+async function signInToTrades(page: Page, e2e: E2E, email: string): Promise<void> {
   await signInInApp(page, e2e, email);
-  await tab(page, 'Trades').click();
-  await see(page, 'Open trades');
-  await cards(page).first().waitFor();
+  await openTradesTab(page);
 }
 
 /** A screenshot of the tab with room for its whole first screen of cards. */
@@ -141,7 +140,7 @@ describe('trades', () => {
           for (const ws of tradeChannels) ws.send(JSON.stringify(frame));
         },
       };
-      await openTradesTab(page, e2e, email);
+      await signInToTrades(page, e2e, email);
 
       const token = await e2e.service.signIn(email);
       const open = await e2e.service.request(
@@ -194,7 +193,7 @@ describe('trades', () => {
         pages.set(offset, json.data as Json[]);
         await route.fulfill({ response, json });
       });
-      await openTradesTab(page, e2e, uniqueEmail('history'));
+      await signInToTrades(page, e2e, uniqueEmail('history'));
       const before = requests.all();
       await segment(page, 'History').click();
       await see(page, 'Closed trades');
@@ -228,7 +227,7 @@ describe('trades', () => {
   it('asks before closing all trades, then shows the answer and the empty list', JOURNEY, () =>
     withPage(e2e, 'trades-close-all', async (page) => {
       const requests = countTradeRequests(page);
-      await openTradesTab(page, e2e, uniqueEmail('close-all'));
+      await signInToTrades(page, e2e, uniqueEmail('close-all'));
       const count = await cards(page).count();
       await button(page, 'Close all open trades').click();
       await see(page, 'Close all open trades?');

@@ -1,44 +1,7 @@
 import * as fc from 'fast-check';
 
 import { CSV_LINE_END, CsvWriter, csvField, csvRecord } from './csv-writer';
-
-/** Reads RFC 4180 text back into records, to check what a spreadsheet would see. */
-function parseCsv(text: string): string[][] {
-  const records: string[][] = [];
-  let record: string[] = [];
-  let field = '';
-  let quoted = false;
-  for (let i = 0; i < text.length; i += 1) {
-    const c = text[i];
-    if (quoted) {
-      if (c === '"' && text[i + 1] === '"') {
-        field += '"';
-        i += 1;
-      } else if (c === '"') {
-        quoted = false;
-      } else {
-        field += c;
-      }
-    } else if (c === '"' && field === '') {
-      quoted = true;
-    } else if (c === ',') {
-      record.push(field);
-      field = '';
-    } else if (c === '\r' && text[i + 1] === '\n') {
-      record.push(field);
-      records.push(record);
-      record = [];
-      field = '';
-      i += 1;
-    } else {
-      if (c === '"' || c === '\n' || c === '\r')
-        throw new Error(`bare ${JSON.stringify(c)} at ${i}`);
-      field += c;
-    }
-  }
-  if (quoted || field !== '' || record.length > 0) throw new Error('text does not end a record');
-  return records;
-}
+import { parseCsv } from '../../test/read-csv';
 
 describe('csvField', () => {
   it.each([
