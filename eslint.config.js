@@ -6,10 +6,12 @@ const reactNative = require('eslint-plugin-react-native');
 
 const local = require('./eslint-rules');
 
-// The app's layers, bottom to top. A layer imports only from the layers below it; the
+// The app's layers, bottom to top. `core` is the app's own small framework (listeners, the
+// screen-state base, records), which imports nothing of React or of the app. A layer imports only from the layers below it; the
 // features (auth, dashboard, trades, settings) share a level and never import each other; the
 // app wires them. Test helpers stay out of app code.
 const LAYERS = [
+  ['core'],
   ['platform'],
   ['config'],
   ['api'],
@@ -109,7 +111,7 @@ module.exports = defineConfig([
   {
     // The icons' shapes are drawn through ./icon-svg, which browsers resolve to plain <svg>: a
     // react-native-svg import here would put it back into the sign-in screen's bundle.
-    files: ['src/ui/icon.tsx'],
+    files: ['src/ui/pictures/icon.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

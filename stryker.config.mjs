@@ -55,7 +55,7 @@ export const groups = {
     'src/app/lock/app-lock-state.ts',
     'src/app/lock/lock-wording.ts',
     'src/app/device-preferences.ts',
-    'src/ui/amount-mask.ts',
+    'src/ui/text/amount-mask.ts',
   ],
   screens: [
     'src/dashboard/dashboard-screen-state.ts',

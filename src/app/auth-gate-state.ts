@@ -4,11 +4,11 @@ import { ApiException } from '../api/errors';
 import { SESSION_EXPIRED, friendlyErrorMessage } from '../api/friendly-error';
 import { isSessionRejection } from '../api/session-events';
 import { AUTH_TOKEN_KEY } from '../api/session-token';
+import { ScreenState } from '../core/screen-state';
 import type { DeepLinks } from '../platform/deep-links/deep-links';
 import type { NetworkStatus } from '../platform/network-status/network-status';
 import type { SecureStorage } from '../platform/secure-storage/secure-storage';
 import type { Overlays } from '../ui/overlays/overlays';
-import { ScreenState } from '../ui/screen-state';
 
 export const TWO_FACTOR_PROMPT = 'Enter your authenticator code to finish signing in.';
 export const SWITCH_TITLE = 'Sign in with this link?';

@@ -14,7 +14,7 @@ import { isPageUnloading } from '../platform/page-lifecycle/page-lifecycle';
 import { secureStorage } from '../platform/secure-storage/secure-storage';
 import type { WebSocketFactory } from '../platform/web-socket/web-socket';
 import { useOverlays } from '../ui/overlays/overlay-host';
-import { useScreenState } from '../ui/use-observable';
+import { useScreenState } from '../ui/state/use-observable';
 
 /** The device's own services: the keychain, the one API client, links and push. */
 function platformServices(): AuthGateServices {

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon, type IconName } from '../ui/icon';
+import { Icon, type IconName } from '../ui/pictures/icon';
 import { makeStyles, useColors } from '../ui/theme/theme-context';
 import { radius, space } from '../ui/theme/tokens';
 

@@ -1,5 +1,5 @@
+import { Observable } from '../core/observable';
 import type { SecureStorage } from '../platform/secure-storage/secure-storage';
-import { Observable } from '../ui/observable';
 
 /** How long the app may stay in the background before it locks, in seconds. */
 export type LockDelay = 0 | 60 | 300 | 900;

@@ -10,9 +10,9 @@ import { flushPromises } from '../test/timers';
 import { TradeCard } from '../trades/card/trade-card';
 import { TradeItem } from '../trades/trade-item';
 import { tradeJson } from '../trades/trade.fixtures';
-import { AmountVisibilityProvider, useAmounts } from '../ui/amounts';
+import { AmountVisibilityProvider, useAmounts } from '../ui/text/amounts';
 
-jest.mock('../ui/coin-icon', () => ({ CoinIcon: () => null }));
+jest.mock('../ui/pictures/coin-icon', () => ({ CoinIcon: () => null }));
 
 const TRADE = TradeItem.fromJson(tradeJson());
 

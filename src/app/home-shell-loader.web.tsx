@@ -1,9 +1,9 @@
 import React from 'react';
 
 import type { HomeShell, HomeShellProps } from './home-shell';
-import { DeferredModule, useDeferredModule } from '../ui/deferred-module';
 import { provideBottomSheet } from '../ui/overlays/bottom-sheet-slot';
 import { provideOverlayFocus } from '../ui/overlays/overlay-focus-slot';
+import { DeferredModule, useDeferredModule } from '../ui/state/deferred-module';
 
 // The web build loads the signed-in shell (dashboard, charts, QR page, …) and the bottom
 // sheet it opens as a chunk of their own (home-shell-chunk.ts), so the sign-in screen does not

@@ -1,13 +1,13 @@
 import type { Api } from '../api/api';
 import type { LiveChannel } from '../api/live-channel';
+import { MemorySlot } from '../core/memory-slot';
 import type { DashboardMemory } from '../dashboard/dashboard-screen-state';
 import type { AppActivity } from '../platform/app-activity/app-activity';
 import type { NetworkStatus } from '../platform/network-status/network-status';
 import type { WebSocketFactory } from '../platform/web-socket/web-socket';
 import type { TradesMemory } from '../trades/trades-screen-state';
-import { LiveScreenState } from '../ui/live-screen-state';
-import { MemorySlot } from '../ui/memory-slot';
 import type { Overlays } from '../ui/overlays/overlays';
+import { LiveScreenState } from '../ui/state/live-screen-state';
 
 /** The shell's tabs in bar order, with the prefix of each tab screen's view key. */
 export const TABS = [

@@ -9,6 +9,8 @@ import type { Api } from '../api/api';
 import { getProfileTimeZone, logOut } from '../api/endpoints/profile';
 import { AUTH_TOKEN_KEY, readSessionToken } from '../api/session-token';
 import { QrLoginScannerScreen } from '../auth/qr-login-scanner-screen';
+import type { ActionGuard } from '../core/action-guard';
+import type { MemorySlot } from '../core/memory-slot';
 import { DashboardScreen } from '../dashboard/dashboard-screen';
 import type { DashboardMemory } from '../dashboard/dashboard-screen-state';
 import { appActivity } from '../platform/app-activity/app-activity';
@@ -19,14 +21,12 @@ import { SettingsScreen } from '../settings/settings-screen';
 import { TradesScreen } from '../trades/trades-screen';
 import type { TradesMemory } from '../trades/trades-screen-state';
 import { mainRegionProps } from '../ui/accessibility';
-import type { ActionGuard } from '../ui/action-guard';
-import { AmountVisibilityProvider } from '../ui/amounts';
-import type { IconName } from '../ui/icon';
-import type { MemorySlot } from '../ui/memory-slot';
+import { installSpaceKey } from '../ui/controls/space-key';
 import { useOverlays } from '../ui/overlays/overlay-host';
-import { installSpaceKey } from '../ui/space-key';
+import type { IconName } from '../ui/pictures/icon';
+import { useObservable, useScreenState } from '../ui/state/use-observable';
+import { AmountVisibilityProvider } from '../ui/text/amounts';
 import { makeStyles } from '../ui/theme/theme-context';
-import { useObservable, useScreenState } from '../ui/use-observable';
 
 export interface TabScreenProps {
   readonly api: Api;

@@ -7,7 +7,7 @@ import { AuthGate, type AuthGateProps } from './auth-gate';
 import { PrivacyLayer } from './lock/privacy-layer';
 import { WebColumn } from './web-column';
 import { systemUi } from '../platform/system-ui/system-ui';
-import { installKeyboardSupport } from '../ui/keyboard-support';
+import { installKeyboardSupport } from '../ui/controls/keyboard-support';
 import { OverlayController } from '../ui/overlays/overlay-controller';
 import { OverlayProvider } from '../ui/overlays/overlay-host';
 import { makeStyles, useColors, useSchemeName } from '../ui/theme/theme-context';

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { LoadingBar } from './loading-bar';
-import { KorvaLogo } from '../ui/korva-logo';
+import { KorvaLogo } from '../ui/pictures/korva-logo';
 import { makeStyles } from '../ui/theme/theme-context';
 import { space, typeScale } from '../ui/theme/tokens';
 

@@ -3,8 +3,8 @@ import { requestLoginLink, verifyTwoFactorLogin } from '../api/endpoints/sign-in
 import { ApiException } from '../api/errors';
 import { friendlyErrorMessage } from '../api/friendly-error';
 import { AUTH_TOKEN_KEY } from '../api/session-token';
+import { ScreenState } from '../core/screen-state';
 import type { SecureStorage } from '../platform/secure-storage/secure-storage';
-import { ScreenState } from '../ui/screen-state';
 
 export const LINK_SENT = 'Login link sent. Open it on this device.';
 export const EMAIL_MISSING = 'Enter your email first.';

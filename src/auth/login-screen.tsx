@@ -6,12 +6,12 @@ import { LoginScreenState, linkHint } from './login-screen-state';
 import type { Api } from '../api/api';
 import type { SecureStorage } from '../platform/secure-storage/secure-storage';
 import { headingProps, mainRegionProps } from '../ui/accessibility';
-import { FilledButton, TextButton } from '../ui/buttons';
-import { KorvaLogo } from '../ui/korva-logo';
-import { TextField } from '../ui/text-field';
+import { FilledButton, TextButton } from '../ui/controls/buttons';
+import { TextField } from '../ui/controls/text-field';
+import { KorvaLogo } from '../ui/pictures/korva-logo';
+import { useScreenState } from '../ui/state/use-observable';
 import { makeStyles } from '../ui/theme/theme-context';
 import { space, typeScale } from '../ui/theme/tokens';
-import { useScreenState } from '../ui/use-observable';
 
 export interface LoginScreenProps {
   readonly api: Api;

@@ -9,11 +9,11 @@ import {
   type QrScannerComponent,
 } from '../platform/barcode-scanner/barcode-scanner';
 import { headingProps } from '../ui/accessibility';
-import { Icon } from '../ui/icon';
 import { useOverlays } from '../ui/overlays/overlay-host';
+import { Icon } from '../ui/pictures/icon';
+import { useScreenState } from '../ui/state/use-observable';
 import { makeStyles, useColors } from '../ui/theme/theme-context';
 import { radius, space, typeScale } from '../ui/theme/tokens';
-import { useScreenState } from '../ui/use-observable';
 
 export const QR_SCREEN_TITLE = 'Scan web login';
 

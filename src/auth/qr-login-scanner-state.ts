@@ -1,8 +1,8 @@
 import type { Api } from '../api/api';
 import { approveWebLogin } from '../api/endpoints/web-login';
 import { friendlyErrorMessage } from '../api/friendly-error';
+import { ScreenState } from '../core/screen-state';
 import type { Overlays } from '../ui/overlays/overlays';
-import { ScreenState } from '../ui/screen-state';
 
 export const NOT_A_LOGIN_CODE = 'This is not a Korva web login QR code.';
 export const SCAN_HINT = 'Point your camera at the Korva web login QR code.';

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { avatarInitial } from './avatar-initial';
-import { Picture } from '../ui/picture';
+import { Picture } from '../ui/pictures/picture';
 import { makeStyles } from '../ui/theme/theme-context';
 import { typeScale } from '../ui/theme/tokens';
 

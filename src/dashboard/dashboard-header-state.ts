@@ -4,10 +4,10 @@ import type { Api } from '../api/api';
 import { uploadProfilePicture } from '../api/endpoints/dashboard';
 import { ApiException } from '../api/errors';
 import { friendlyErrorMessage } from '../api/friendly-error';
+import { ScreenState } from '../core/screen-state';
 import type { PhotoPicker, PhotoSource } from '../platform/photo-picker/photo-picker';
 import { PICTURE_TOO_LARGE, UnusablePhotoError } from '../platform/photo-picker/photo-picker-core';
 import type { Overlays, SheetAction } from '../ui/overlays/overlays';
-import { ScreenState } from '../ui/screen-state';
 
 export const AVATAR_UPDATED = 'Profile image updated.';
 

@@ -9,11 +9,11 @@ import { ME_PATH } from '../api/endpoints/sign-in';
 import { ApiException, SocketError } from '../api/errors';
 import { FakeApi } from '../api/fake-api';
 import type { JsonObject } from '../api/json/json';
+import { MemorySlot } from '../core/memory-slot';
 import { FakeAppActivity } from '../platform/app-activity/app-activity-fake';
 import { FakeNetworkStatus } from '../platform/network-status/network-status-fake';
 import { FakeSocketServer } from '../test/fake-websocket';
 import { advance, flushPromises } from '../test/timers';
-import { MemorySlot } from '../ui/memory-slot';
 
 function dashboard(totalPnl: number): JsonObject {
   return {

@@ -5,15 +5,15 @@ import { friendlyErrorMessage } from '../api/friendly-error';
 import type { JsonObject } from '../api/json/json';
 import type { LiveChannel } from '../api/live-channel';
 import { API_BASE_URL } from '../config/config';
-import type { AppActivity } from '../platform/app-activity/app-activity';
-import type { NetworkStatus } from '../platform/network-status/network-status';
-import type { WebSocketFactory } from '../platform/web-socket/web-socket';
-import { LiveScreenState } from '../ui/live-screen-state';
-import { LiveStatus } from '../ui/live-status/live-status';
-import type { MemorySlot } from '../ui/memory-slot';
+import type { MemorySlot } from '../core/memory-slot';
 import type { PnlScale } from './charts/pnl-scale-menu';
 import { DashboardData, type CurvePeriod } from './data/dashboard-data';
 import type { BarPeriod } from './data/period-bars';
+import type { AppActivity } from '../platform/app-activity/app-activity';
+import type { NetworkStatus } from '../platform/network-status/network-status';
+import type { WebSocketFactory } from '../platform/web-socket/web-socket';
+import { LiveStatus } from '../ui/live-status/live-status';
+import { LiveScreenState } from '../ui/state/live-screen-state';
 
 /** A live message reloads the dashboard when the last full load is at least this old. */
 export const STALE_AFTER_MS = 60_000;

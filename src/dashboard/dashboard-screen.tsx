@@ -10,20 +10,20 @@ import { type DashboardMemory, DashboardScreenState } from './dashboard-screen-s
 import { ExchangeSyncCard, SYNC_EXCHANGES } from './exchange-sync-card';
 import { MetricGrid } from './metric-grid';
 import type { Api } from '../api/api';
+import type { MemorySlot } from '../core/memory-slot';
 import { appActivity, type AppActivity } from '../platform/app-activity/app-activity';
 import { networkStatus, type NetworkStatus } from '../platform/network-status/network-status';
 import type { PhotoPicker } from '../platform/photo-picker/photo-picker';
 import type { WebSocketFactory } from '../platform/web-socket/web-socket';
 import { AppErrorNotice } from '../ui/app-error-notice';
 import { AvailableWidth, useScreenWidth } from '../ui/available-width';
-import { prefetchExchangeLogos } from '../ui/exchange-logo';
 import { LiveStatusView } from '../ui/live-status/live-status-view';
-import type { MemorySlot } from '../ui/memory-slot';
+import { prefetchExchangeLogos } from '../ui/pictures/exchange-logo';
 import { ScreenHeading } from '../ui/screen-heading';
+import { useScreenState } from '../ui/state/use-observable';
+import { whenIdle } from '../ui/state/when-idle';
 import { makeStyles, useColors } from '../ui/theme/theme-context';
 import { space } from '../ui/theme/tokens';
-import { useScreenState } from '../ui/use-observable';
-import { whenIdle } from '../ui/when-idle';
 
 /** The tab's name, which screen readers hear as the screen's title. */
 export const DASHBOARD_TITLE = 'PnL';

@@ -3,8 +3,8 @@ import { Text, View } from 'react-native';
 
 import { headingProps } from '../ui/accessibility';
 import { AppCard } from '../ui/app-card';
-import { ExchangeLogo } from '../ui/exchange-logo';
 import { ExchangeHealth, type SyncTone } from './data/exchange-health';
+import { ExchangeLogo } from '../ui/pictures/exchange-logo';
 import { withOpacity } from '../ui/theme/colors';
 import type { Palette } from '../ui/theme/palette';
 import { makeStyles, useColors } from '../ui/theme/theme-context';

@@ -1,10 +1,10 @@
 import React from 'react';
 import { Text, View } from 'react-native';
 
-import { useAmounts } from '../ui/amounts';
 import { AppCard } from '../ui/app-card';
-import { FittedText } from '../ui/fitted-text';
-import { fittedStack, lineHeightOf, type FittedStack } from '../ui/text-fit';
+import { useAmounts } from '../ui/text/amounts';
+import { FittedText } from '../ui/text/fitted-text';
+import { fittedStack, lineHeightOf, type FittedStack } from '../ui/text/text-fit';
 import { makeStyles } from '../ui/theme/theme-context';
 
 export const METRIC_VALUE_FONT_SIZE = 24;

@@ -11,7 +11,7 @@ import {
   TwoFactorSettingsRow,
 } from './settings-cards';
 import { renderInSafeArea } from '../test/render';
-import { Icon } from '../ui/icon';
+import { Icon } from '../ui/pictures/icon';
 import { lightPalette } from '../ui/theme/palette';
 
 function exchangeCard(exchange: string, obscure: boolean) {

@@ -3,10 +3,10 @@ import { Platform, Pressable, Switch, Text, View } from 'react-native';
 
 import { headingProps } from '../ui/accessibility';
 import { AppCard } from '../ui/app-card';
-import { FilledButton } from '../ui/buttons';
-import { ExchangeLogo } from '../ui/exchange-logo';
-import { Icon } from '../ui/icon';
-import { TextField } from '../ui/text-field';
+import { FilledButton } from '../ui/controls/buttons';
+import { TextField } from '../ui/controls/text-field';
+import { ExchangeLogo } from '../ui/pictures/exchange-logo';
+import { Icon } from '../ui/pictures/icon';
 import type { Palette } from '../ui/theme/palette';
 import { makeStyles, useColors } from '../ui/theme/theme-context';
 import { radius, space, typeScale } from '../ui/theme/tokens';

@@ -1,8 +1,8 @@
 import React from 'react';
 
-import { Icon, type IconName } from '../ui/icon';
+import { TooltipButton } from '../ui/controls/tooltip-button';
+import { Icon, type IconName } from '../ui/pictures/icon';
 import { useColors } from '../ui/theme/theme-context';
-import { TooltipButton } from '../ui/tooltip-button';
 
 // The icon buttons with a tooltip of the settings tab and its dialogs. The buttons and the text
 // field are the app's own (src/ui/buttons.tsx, src/ui/text-field.tsx).

@@ -18,9 +18,9 @@ import {
 import { friendlyErrorMessage } from '../api/friendly-error';
 import type { JsonObject } from '../api/json/json';
 import { AUTH_TOKEN_KEY, readSessionToken } from '../api/session-token';
+import { openGuard, type ActionGuard } from '../core/action-guard';
+import { ScreenState } from '../core/screen-state';
 import type { SecureStorage } from '../platform/secure-storage/secure-storage';
-import { openGuard, type ActionGuard } from '../ui/action-guard';
-import { ScreenState } from '../ui/screen-state';
 
 /** One exchange's part of the settings: its key and secret as typed, and its two switches. */
 export interface ExchangeSettings {

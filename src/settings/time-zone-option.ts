@@ -1,7 +1,7 @@
 import { textOr } from '../api/json/coercion';
 import type { JsonObject } from '../api/json/json';
 import { member } from '../api/json/json-fields';
-import { recordClass } from '../api/record';
+import { recordClass } from '../core/record';
 
 export interface TimeZoneOptionFields {
   /** The time-zone identifier, such as "Europe/Berlin". */

@@ -3,9 +3,9 @@ import { FlatList, Pressable, Text, useWindowDimensions, View } from 'react-nati
 
 import { selectedTimeZoneOption, timeZoneSubtitle, type TimeZoneOption } from './time-zone-option';
 import { headingProps } from '../ui/accessibility';
-import { Icon } from '../ui/icon';
 import { useOverlays } from '../ui/overlays/overlay-host';
 import type { Overlays } from '../ui/overlays/overlays';
+import { Icon } from '../ui/pictures/icon';
 import { makeStyles, useColors } from '../ui/theme/theme-context';
 import { radius, space, typeScale } from '../ui/theme/tokens';
 

@@ -1,4 +1,4 @@
-import { ScreenState } from '../ui/screen-state';
+import { ScreenState } from '../core/screen-state';
 
 /**
  * Checks a code while the dialog stays open: null when it was taken, else the sentence that

@@ -2,13 +2,13 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { TwoFactorCodeDialogState, type CodeSubmit } from './two-factor-code-dialog-state';
-import { FilledButton, TextButton } from '../ui/buttons';
+import { FilledButton, TextButton } from '../ui/controls/buttons';
+import { TextField } from '../ui/controls/text-field';
 import { DialogFrame } from '../ui/overlays/dialog-frame';
 import type { Overlays } from '../ui/overlays/overlays';
-import { TextField } from '../ui/text-field';
+import { useObservable } from '../ui/state/use-observable';
 import { makeStyles } from '../ui/theme/theme-context';
 import { space, typeScale } from '../ui/theme/tokens';
-import { useObservable } from '../ui/use-observable';
 
 export interface TwoFactorCodeDialogProps {
   readonly title: string;

@@ -2,9 +2,9 @@ import { qrPictureOf, type QrPicture } from './qr-code-data';
 import type { Api } from '../api/api';
 import { enableTwoFactor } from '../api/endpoints/profile';
 import { friendlyErrorMessage } from '../api/friendly-error';
+import { ScreenState } from '../core/screen-state';
 import type { Clipboard } from '../platform/clipboard/clipboard';
 import type { Overlays } from '../ui/overlays/overlays';
-import { ScreenState } from '../ui/screen-state';
 
 export const SETUP_KEY_COPIED = 'Setup key copied.';
 export const RECOVERY_CODES_COPIED = 'Recovery codes copied.';

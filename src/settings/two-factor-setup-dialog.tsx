@@ -8,13 +8,13 @@ import { TooltipIconButton } from './settings-controls';
 import type { TwoFactorSetup } from './settings-screen-state';
 import { TwoFactorSetupDialogState, groupedKey } from './two-factor-setup-dialog-state';
 import { clipboard as deviceClipboard, type Clipboard } from '../platform/clipboard/clipboard';
-import { FilledButton, TextButton } from '../ui/buttons';
+import { FilledButton, TextButton } from '../ui/controls/buttons';
+import { TextField } from '../ui/controls/text-field';
 import { DialogFrame } from '../ui/overlays/dialog-frame';
 import type { Overlays } from '../ui/overlays/overlays';
-import { TextField } from '../ui/text-field';
+import { useObservable } from '../ui/state/use-observable';
 import { makeStyles } from '../ui/theme/theme-context';
 import { radius, space, typeScale } from '../ui/theme/tokens';
-import { useObservable } from '../ui/use-observable';
 
 export const QR_SIZE = 210;
 

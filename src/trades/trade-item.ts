@@ -2,7 +2,7 @@ import { asDouble } from '../api/json/coercion';
 import type { JsonObject } from '../api/json/json';
 import { hasMember, intMember, member, textMember } from '../api/json/json-fields';
 import { lenientObjectList } from '../api/json/json-lists';
-import { recordClass } from '../api/record';
+import { recordClass } from '../core/record';
 import { money } from '../ui/format';
 
 export interface TradeLegLabelFields {

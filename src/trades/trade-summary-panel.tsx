@@ -3,11 +3,11 @@ import { Text, type TextStyle, View, type ViewStyle } from 'react-native';
 
 import { signColor } from './card/trade-colors';
 import type { TradeExchangeSummary, TradeListSummary } from './trade-summary';
-import { useAmounts } from '../ui/amounts';
 import { AppCard } from '../ui/app-card';
-import { ExchangeLogo } from '../ui/exchange-logo';
-import { FittedText, FittedTextGroup } from '../ui/fitted-text';
 import { toneColor } from '../ui/format';
+import { ExchangeLogo } from '../ui/pictures/exchange-logo';
+import { useAmounts } from '../ui/text/amounts';
+import { FittedText, FittedTextGroup } from '../ui/text/fitted-text';
 import { withOpacity } from '../ui/theme/colors';
 import { makeStyles, useColors } from '../ui/theme/theme-context';
 import { radius, space, typeScale } from '../ui/theme/tokens';

@@ -3,7 +3,7 @@ import { asDouble } from '../api/json/coercion';
 import { isJsonObject, type JsonObject } from '../api/json/json';
 import { firstTextMember, hasMember, intMember, member, textMember } from '../api/json/json-fields';
 import { lenientObjectList } from '../api/json/json-lists';
-import { recordClass } from '../api/record';
+import { recordClass } from '../core/record';
 import { money, percent } from '../ui/format';
 
 /** The exchanges a summary computed from trades always lists, in this order. */

@@ -10,11 +10,11 @@ import { ApiException, SocketError } from '../api/errors';
 import { FakeApi } from '../api/fake-api';
 import type { JsonObject } from '../api/json/json';
 import { LATEST_ONLY_GAP_MS } from '../api/live-channel';
+import { MemorySlot } from '../core/memory-slot';
 import { FakeAppActivity } from '../platform/app-activity/app-activity-fake';
 import { FakeNetworkStatus } from '../platform/network-status/network-status-fake';
 import { FakeSocketServer } from '../test/fake-websocket';
 import { advance, flushPromises, hasSettled } from '../test/timers';
-import { MemorySlot } from '../ui/memory-slot';
 import { FakeOverlays } from '../ui/overlays/overlays-fake';
 import { brandColors } from '../ui/theme/palette';
 

@@ -7,14 +7,14 @@ import { friendlyErrorMessage } from '../api/friendly-error';
 import { textOr } from '../api/json/coercion';
 import type { JsonObject } from '../api/json/json';
 import type { LiveChannel } from '../api/live-channel';
+import { openGuard, type ActionGuard } from '../core/action-guard';
+import type { MemorySlot } from '../core/memory-slot';
 import type { AppActivity } from '../platform/app-activity/app-activity';
 import type { NetworkStatus } from '../platform/network-status/network-status';
 import type { WebSocketFactory } from '../platform/web-socket/web-socket';
-import { openGuard, type ActionGuard } from '../ui/action-guard';
-import { LiveScreenState } from '../ui/live-screen-state';
 import { LiveStatus } from '../ui/live-status/live-status';
-import type { MemorySlot } from '../ui/memory-slot';
 import type { Overlays } from '../ui/overlays/overlays';
+import { LiveScreenState } from '../ui/state/live-screen-state';
 import { brandColors } from '../ui/theme/palette';
 
 export const CLOSE_ALL_CONFIRM = {

@@ -1,7 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { AppCard } from './app-card';
-import { Icon } from './icon';
+import { Icon } from './pictures/icon';
 import { makeStyles, useColors } from './theme/theme-context';
 import { radius, space, typeScale } from './theme/tokens';
 

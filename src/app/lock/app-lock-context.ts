@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import { openGuard, type ActionGuard } from '../../ui/action-guard';
+import { openGuard, type ActionGuard } from '../../core/action-guard';
 
 /** What the phones' privacy layer hands to the signed-in shell. */
 export interface AppLock {

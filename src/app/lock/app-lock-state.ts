@@ -1,8 +1,8 @@
+import type { ActionGuard } from '../../core/action-guard';
+import { ScreenState } from '../../core/screen-state';
 import type { Presence, AppPresence } from '../../platform/app-presence/app-presence';
 import type { DeviceSecurity, LocalAuth } from '../../platform/local-auth/local-auth';
 import type { ScreenCapture } from '../../platform/screen-capture/screen-capture';
-import type { ActionGuard } from '../../ui/action-guard';
-import { ScreenState } from '../../ui/screen-state';
 import type { DevicePreferences, LockDelay } from '../device-preferences';
 
 export const UNLOCK_REASON = 'Unlock Korva';

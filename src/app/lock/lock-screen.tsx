@@ -3,8 +3,8 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import type { AppLockState } from './app-lock-state';
 import { headingProps } from '../../ui/accessibility';
-import { FilledButton, TextButton } from '../../ui/buttons';
-import { KorvaLogo } from '../../ui/korva-logo';
+import { FilledButton, TextButton } from '../../ui/controls/buttons';
+import { KorvaLogo } from '../../ui/pictures/korva-logo';
 import { makeStyles, useColors } from '../../ui/theme/theme-context';
 import { space, typeScale } from '../../ui/theme/tokens';
 

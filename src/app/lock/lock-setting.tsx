@@ -3,10 +3,10 @@ import { Platform, Pressable, Switch, Text, View } from 'react-native';
 
 import type { AppLockState } from './app-lock-state';
 import { LOCK_DELAY_OPTIONS, lockSettingLabel } from './lock-wording';
-import { Icon } from '../../ui/icon';
+import { Icon } from '../../ui/pictures/icon';
+import { useObservable } from '../../ui/state/use-observable';
 import { makeStyles, useColors } from '../../ui/theme/theme-context';
 import { space, typeScale } from '../../ui/theme/tokens';
-import { useObservable } from '../../ui/use-observable';
 
 export const LOCK_DELAY_TITLE = 'Lock after leaving the app';
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { KorvaLogo } from '../../ui/korva-logo';
+import { KorvaLogo } from '../../ui/pictures/korva-logo';
 import { makeStyles } from '../../ui/theme/theme-context';
 
 /** What the task switcher shows of the app: the brand colour and the logo, nothing else. */

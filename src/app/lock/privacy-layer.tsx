@@ -10,7 +10,7 @@ import { appPresence } from '../../platform/app-presence/app-presence';
 import { localAuth } from '../../platform/local-auth/local-auth';
 import { screenCapture } from '../../platform/screen-capture/screen-capture';
 import { secureStorage } from '../../platform/secure-storage/secure-storage';
-import { useScreenState } from '../../ui/use-observable';
+import { useScreenState } from '../../ui/state/use-observable';
 import { devicePreferencesFor } from '../device-preferences';
 
 // The phones' privacy layer (the web build has none: privacy-layer.web.tsx). It lies over

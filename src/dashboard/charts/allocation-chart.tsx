@@ -17,7 +17,7 @@ import { allocationSummary } from './chart-summaries';
 import { headingProps } from '../../ui/accessibility';
 import { APP_CARD_BORDER_WIDTH, AppCard } from '../../ui/app-card';
 import { useLaidOutWidth } from '../../ui/available-width';
-import { ExchangeLogo } from '../../ui/exchange-logo';
+import { ExchangeLogo } from '../../ui/pictures/exchange-logo';
 import { makeStyles } from '../../ui/theme/theme-context';
 import { space, typeScale } from '../../ui/theme/tokens';
 

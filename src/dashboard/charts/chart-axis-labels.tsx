@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AxisTick, PlotArea, PositionedLabel } from './chart-axis';
-import { useAmounts } from '../../ui/amounts';
+import { useAmounts } from '../../ui/text/amounts';
 import { makeStyles } from '../../ui/theme/theme-context';
 import { typeScale } from '../../ui/theme/tokens';
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text, View } from 'react-native';
 
-import { useAmounts } from '../../ui/amounts';
+import { useAmounts } from '../../ui/text/amounts';
 import { makeStyles } from '../../ui/theme/theme-context';
 import { radius, space, typeScale } from '../../ui/theme/tokens';
 

@@ -1,4 +1,4 @@
-import { Observable } from '../../ui/observable';
+import { Observable } from '../../core/observable';
 
 /**
  * The touch state of one chart: the index of the touched point or bar, or none. Setting the

@@ -2,7 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import type { GestureResponderEvent, PointerEvent, ViewProps } from 'react-native';
 
 import { ChartTouchState } from './chart-touch-state';
-import { useObservable } from '../../ui/use-observable';
+import { useObservable } from '../../ui/state/use-observable';
 
 // Touch input of the dashboard's charts, the same on phones and on the web: a finger (and,
 // on the web, a pressed mouse button, which react-native-web feeds to the same responder

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAmounts } from '../../ui/amounts';
 import { shortMoney, signedMoney } from '../../ui/format';
+import { useAmounts } from '../../ui/text/amounts';
 import type { Palette } from '../../ui/theme/palette';
 import { useColors } from '../../ui/theme/theme-context';
 import { radius, typeScale } from '../../ui/theme/tokens';

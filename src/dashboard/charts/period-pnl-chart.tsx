@@ -15,10 +15,10 @@ import {
   type PeriodBarGeometry,
 } from './period-pnl-chart-geometry';
 import { headingProps } from '../../ui/accessibility';
-import { useAmounts } from '../../ui/amounts';
 import { APP_CARD_BORDER_WIDTH, AppCard } from '../../ui/app-card';
 import { useLaidOutWidth } from '../../ui/available-width';
-import { PeriodSelector } from '../../ui/period-selector';
+import { PeriodSelector } from '../../ui/controls/period-selector';
+import { useAmounts } from '../../ui/text/amounts';
 import { makeStyles } from '../../ui/theme/theme-context';
 import { space, typeScale } from '../../ui/theme/tokens';
 import { BAR_PERIODS, type BarPeriod, type PeriodBar } from '../data/period-bars';

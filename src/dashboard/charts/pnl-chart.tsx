@@ -17,10 +17,10 @@ import {
 } from './pnl-chart-geometry';
 import { PnlScaleMenu, type PnlScale } from './pnl-scale-menu';
 import { headingProps } from '../../ui/accessibility';
-import { useAmounts } from '../../ui/amounts';
 import { APP_CARD_BORDER_WIDTH, AppCard } from '../../ui/app-card';
 import { useLaidOutWidth } from '../../ui/available-width';
-import { PeriodSelector } from '../../ui/period-selector';
+import { PeriodSelector } from '../../ui/controls/period-selector';
+import { useAmounts } from '../../ui/text/amounts';
 import { curveAreaOpacity } from '../../ui/theme/chart-colors';
 import { makeStyles, useColors } from '../../ui/theme/theme-context';
 import { space, typeScale } from '../../ui/theme/tokens';

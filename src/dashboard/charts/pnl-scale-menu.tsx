@@ -1,10 +1,10 @@
 import React, { useEffect, useRef } from 'react';
 import Svg, { Circle } from 'react-native-svg';
 
+import { TooltipButton } from '../../ui/controls/tooltip-button';
 import { useOverlays } from '../../ui/overlays/overlay-host';
 import type { SheetAction } from '../../ui/overlays/overlays';
 import { useColors } from '../../ui/theme/theme-context';
-import { TooltipButton } from '../../ui/tooltip-button';
 
 /** The letters of the curve's scales: "R" regular, "L" logarithmic. */
 export const PNL_SCALES = ['R', 'L'] as const;

@@ -1,6 +1,6 @@
 import { asDouble } from '../../api/json/coercion';
 import { lenientObject } from '../../api/json/json-shape';
-import { recordClass } from '../../api/record';
+import { recordClass } from '../../core/record';
 
 export interface ClosedTradeEdgeFields {
   readonly winRate: number;

@@ -3,7 +3,7 @@ import { parseIsoTime } from './iso-date';
 import { asDouble, textForm } from '../../api/json/coercion';
 import { isJsonObject, type JsonObject } from '../../api/json/json';
 import { lenientObject } from '../../api/json/json-shape';
-import { recordClass } from '../../api/record';
+import { recordClass } from '../../core/record';
 
 export interface DailyPnlRowFields {
   /** The calendar date as a UTC midnight. */

@@ -28,7 +28,7 @@ import { asDouble, asInt, doubleMapFromJson, textForm, textOr } from '../../api/
 import type { JsonObject } from '../../api/json/json';
 import { strictObjectList } from '../../api/json/json-lists';
 import { lenientObject, strictObject } from '../../api/json/json-shape';
-import { recordClass } from '../../api/record';
+import { recordClass } from '../../core/record';
 
 /** The record that malformed members are reported for. */
 const RECORD = 'Dashboard';

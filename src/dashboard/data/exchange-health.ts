@@ -1,6 +1,6 @@
 import { textForm } from '../../api/json/coercion';
 import { lenientObject } from '../../api/json/json-shape';
-import { recordClass } from '../../api/record';
+import { recordClass } from '../../core/record';
 
 /** The tone of an exchange's sync state, which the card shows as the colour of its dot. */
 export type SyncTone = 'disabled' | 'inSync' | 'pending' | 'attention';

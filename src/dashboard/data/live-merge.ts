@@ -6,7 +6,7 @@ import type { PnlPoint } from './pnl-point';
 import { asDouble, asInt, doubleMapFromJson } from '../../api/json/coercion';
 import type { JsonObject } from '../../api/json/json';
 import { lenientObject, strictObject } from '../../api/json/json-shape';
-import { recordClass } from '../../api/record';
+import { recordClass } from '../../core/record';
 
 // The live half of the dashboard and the figures that bring the prepared history up to it.
 

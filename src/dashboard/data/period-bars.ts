@@ -15,7 +15,7 @@ import {
 import { exchangePeriodValue } from './live-merge';
 import { LIVE_POINT_LABEL, type PnlPoint } from './pnl-point';
 import { historyOf } from './prepared-history';
-import { recordClass } from '../../api/record';
+import { recordClass } from '../../core/record';
 
 // Net PnL per hour step, day, week or month: the bars of the "Net PnL per period" card.
 

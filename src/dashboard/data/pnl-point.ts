@@ -3,7 +3,7 @@ import { parseIsoInstant } from './iso-date';
 import { asDouble, textForm } from '../../api/json/coercion';
 import type { JsonObject } from '../../api/json/json';
 import { lenientObject } from '../../api/json/json-shape';
-import { recordClass } from '../../api/record';
+import { recordClass } from '../../core/record';
 
 /** The label of the live point that ends every curve. */
 export const LIVE_POINT_LABEL = 'Recently';

@@ -6,12 +6,12 @@ import { CompactPairLabel } from './symbol-text';
 import { TradeCard, sameTradeContent } from './trade-card';
 import { TradeLegChip } from './trade-legs';
 import type { JsonObject } from '../../api/json/json';
-import { CoinIcon } from '../../ui/coin-icon';
+import { CoinIcon } from '../../ui/pictures/coin-icon';
 import { TradeItem, TradeLegLabel } from '../trade-item';
 import { tradeJson } from '../trade.fixtures';
 
 // Each render of a card draws its two coin icons: the icon counts the card's renders.
-jest.mock('../../ui/coin-icon', () => ({ CoinIcon: jest.fn(() => null) }));
+jest.mock('../../ui/pictures/coin-icon', () => ({ CoinIcon: jest.fn(() => null) }));
 
 const GAIN = '#2FA677';
 const LOSS = '#F6465D';

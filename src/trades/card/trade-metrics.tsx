@@ -1,10 +1,10 @@
 import React, { useState } from 'react';
 import { Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { useAmounts } from '../../ui/amounts';
 import { useBoxWidth } from '../../ui/box-width';
-import { FittedText, FittedTextGroup } from '../../ui/fitted-text';
-import { measuredTextWidth } from '../../ui/text-width';
+import { useAmounts } from '../../ui/text/amounts';
+import { FittedText, FittedTextGroup } from '../../ui/text/fitted-text';
+import { measuredTextWidth } from '../../ui/text/text-width';
 import { makeStyles } from '../../ui/theme/theme-context';
 import { radius, space, typeScale } from '../../ui/theme/tokens';
 

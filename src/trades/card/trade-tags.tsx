@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAmounts } from '../../ui/amounts';
-import { ExchangeLogo } from '../../ui/exchange-logo';
-import { Icon, type IconName } from '../../ui/icon';
+import { ExchangeLogo } from '../../ui/pictures/exchange-logo';
+import { Icon, type IconName } from '../../ui/pictures/icon';
+import { useAmounts } from '../../ui/text/amounts';
 import { useColors } from '../../ui/theme/theme-context';
 import { radius, space, typeScale } from '../../ui/theme/tokens';
 

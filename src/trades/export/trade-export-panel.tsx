@@ -3,10 +3,10 @@ import { Text, View } from 'react-native';
 
 import { type TradeExportState, countText } from './trade-export-state';
 import { AppCard } from '../../ui/app-card';
-import { OutlinedButton } from '../../ui/outlined-button';
+import { OutlinedButton } from '../../ui/controls/outlined-button';
+import { useObservable } from '../../ui/state/use-observable';
 import { makeStyles } from '../../ui/theme/theme-context';
 import { radius, space, typeScale } from '../../ui/theme/tokens';
-import { useObservable } from '../../ui/use-observable';
 
 export interface TradeExportPanelProps {
   readonly state: TradeExportState;

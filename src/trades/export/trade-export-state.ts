@@ -12,8 +12,8 @@ import { friendlyErrorMessage } from '../../api/friendly-error';
 import { isJsonObject } from '../../api/json/json';
 import { intMember } from '../../api/json/json-fields';
 import { lenientObjectList } from '../../api/json/json-lists';
+import { ScreenState } from '../../core/screen-state';
 import type { FileShare, TextFile } from '../../platform/file-share/file-share';
-import { ScreenState } from '../../ui/screen-state';
 
 /**
  * idle: nothing running (also after a finished or cancelled export); fetching: the history's

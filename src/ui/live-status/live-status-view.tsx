@@ -4,9 +4,9 @@ import { Text, View } from 'react-native';
 import type { LiveStatus } from './live-status';
 import { appActivity as platformActivity } from '../../platform/app-activity/app-activity';
 import type { AppActivity } from '../../platform/app-activity/app-activity';
+import { useObservable } from '../state/use-observable';
 import { makeStyles, useColors } from '../theme/theme-context';
 import { space, typeScale } from '../theme/tokens';
-import { useObservable } from '../use-observable';
 
 export interface LiveStatusViewProps {
   readonly status: LiveStatus;

@@ -1,7 +1,7 @@
 import { type LinkState, freshnessText } from './freshness-text';
 import type { LiveChannelState } from '../../api/live-channel';
+import { Observable } from '../../core/observable';
 import type { NetworkStatus } from '../../platform/network-status/network-status';
-import { Observable } from '../observable';
 
 export interface LiveStatusOptions {
   /** Offline comes from the platform; without one the device counts as online. */

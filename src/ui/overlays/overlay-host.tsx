@@ -19,13 +19,13 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { headingProps } from '../accessibility';
-import { FilledButton, TextButton } from '../buttons';
-import { Icon } from '../icon';
 import { BottomSheet } from './bottom-sheet-slot';
 import { DialogFrame } from './dialog-frame';
 import type { OverlayController, OverlaySnapshot } from './overlay-controller';
 import { useEscapeKey, useFocusOnOpen, useInertLayer } from './overlay-focus-slot';
 import type { Overlays } from './overlays';
+import { FilledButton, TextButton } from '../controls/buttons';
+import { Icon } from '../pictures/icon';
 import { makeStyles, useColors } from '../theme/theme-context';
 import { radius, space, typeScale } from '../theme/tokens';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import type { IconName } from '../icon';
+import type { IconName } from '../pictures/icon';
 
 export interface SnackBarOptions {
   /** Background colour (an RN colour string); the neutral dark bar when absent. */

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { makeStyles } from './theme/theme-context';
-import { radius, space, typeScale } from './theme/tokens';
+import { makeStyles } from '../theme/theme-context';
+import { radius, space, typeScale } from '../theme/tokens';
 
 export interface PeriodSelectorProps<T extends string> {
   /** The option shown as chosen; when it is none of the options, none is. */

@@ -2,9 +2,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { Picture } from './picture';
 import { useImageStatus } from './use-image-status';
-import { absoluteAssetUrl } from '../api/asset-url';
-import { API_BASE_URL } from '../config/config';
-import { makeStyles } from './theme/theme-context';
+import { absoluteAssetUrl } from '../../api/asset-url';
+import { API_BASE_URL } from '../../config/config';
+import { makeStyles } from '../theme/theme-context';
 
 export interface CoinIconProps {
   /** The icon's address as the trade carries it: absolute, host-relative or empty. */

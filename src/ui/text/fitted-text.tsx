@@ -18,7 +18,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useBoxWidth } from './box-width';
+import { useBoxWidth } from '../box-width';
 import { fittedFontSize, lineHeightOf } from './text-fit';
 import { measuredTextWidth } from './text-width';
 

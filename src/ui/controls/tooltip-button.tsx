@@ -1,8 +1,8 @@
 import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { makeStyles } from './theme/theme-context';
-import { radius, space, typeScale } from './theme/tokens';
+import { makeStyles } from '../theme/theme-context';
+import { radius, space, typeScale } from '../theme/tokens';
 
 /** How long a long press keeps the tooltip up. */
 export const TOOLTIP_MS = 1500;

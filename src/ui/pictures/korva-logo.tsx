@@ -1,9 +1,9 @@
 import React from 'react';
 import { Image, Text, View } from 'react-native';
 
-import { makeStyles } from './theme/theme-context';
+import { makeStyles } from '../theme/theme-context';
 
-const LOGO = require('../../assets/images/logo.png') as number;
+const LOGO = require('../../../assets/images/logo.png') as number;
 
 export interface KorvaLogoProps {
   /** Side of the square picture. */

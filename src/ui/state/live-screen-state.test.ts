@@ -1,7 +1,7 @@
 import { LiveScreenState } from './live-screen-state';
-import { FakeApi } from '../api/fake-api';
-import { FakeSocketServer } from '../test/fake-websocket';
-import { flushPromises } from '../test/timers';
+import { FakeApi } from '../../api/fake-api';
+import { FakeSocketServer } from '../../test/fake-websocket';
+import { flushPromises } from '../../test/timers';
 
 /** A screen with one wait and a live channel, to watch what the base does around them. */
 class Probe extends LiveScreenState {

@@ -1,12 +1,12 @@
 import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { formatExchangeLabel } from './format';
+import { formatExchangeLabel } from '../format';
 import { Picture, prefetchPictures } from './picture';
 import { useImageStatus } from './use-image-status';
-import { absoluteAssetUrl } from '../api/asset-url';
-import { API_BASE_URL } from '../config/config';
-import { makeStyles } from './theme/theme-context';
-import { radius, typeScale } from './theme/tokens';
+import { absoluteAssetUrl } from '../../api/asset-url';
+import { API_BASE_URL } from '../../config/config';
+import { makeStyles } from '../theme/theme-context';
+import { radius, typeScale } from '../theme/tokens';
 
 export interface ExchangeLogoProps {
   /** The exchange key as the caller has it ("binance", "bybit", or any other word). */

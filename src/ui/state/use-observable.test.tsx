@@ -2,10 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import React, { Profiler, StrictMode } from 'react';
 import { Text } from 'react-native';
 
-import { Observable } from './observable';
-import { ScreenState } from './screen-state';
 import { useScreenState } from './use-observable';
 import { useObservableSelection } from './use-observable-selection';
+import { Observable } from '../../core/observable';
+import { ScreenState } from '../../core/screen-state';
 
 class Counter extends ScreenState {
   static made: Counter[] = [];

@@ -3,7 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { DeferredModule, RETRY_MS, useDeferredModule } from './deferred-module';
-import { advance, flushPromises } from '../test/timers';
+import { advance, flushPromises } from '../../test/timers';
 
 /** An import that the test answers: `resolve` or `reject` the latest try. */
 function controlledImport() {

@@ -8,9 +8,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Icon, type IconName } from './icon';
-import { useColors } from './theme/theme-context';
-import { radius, space, typeScale } from './theme/tokens';
+import { Icon, type IconName } from '../pictures/icon';
+import { useColors } from '../theme/theme-context';
+import { radius, space, typeScale } from '../theme/tokens';
 
 // The app's filled and text buttons (the outlined one is in outlined-button.tsx). Each shows
 // its label, an optional leading icon, and while busy a small spinner in place of the icon (or

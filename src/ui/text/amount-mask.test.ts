@@ -1,5 +1,5 @@
 import { HIDDEN_AMOUNT, maskAmounts, spokenMaskedAmounts } from './amount-mask';
-import { formatShortNumber, money, percent, shortMoney, signedMoney } from './format';
+import { formatShortNumber, money, percent, shortMoney, signedMoney } from '../format';
 
 describe('maskAmounts', () => {
   it.each([

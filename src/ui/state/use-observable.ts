@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
-import type { Observable } from './observable';
-import type { ScreenState } from './screen-state';
+import type { Observable } from '../../core/observable';
+import type { ScreenState } from '../../core/screen-state';
 
 /** Renders the calling view again whenever `state` notifies; returns `state` for convenience. */
 export function useObservable<T extends Observable>(state: T): T {

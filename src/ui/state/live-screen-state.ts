@@ -1,5 +1,5 @@
-import { ScreenState } from './screen-state';
-import { LiveChannel, type LiveChannelOptions } from '../api/live-channel';
+import { LiveChannel, type LiveChannelOptions } from '../../api/live-channel';
+import { ScreenState } from '../../core/screen-state';
 
 /**
  * The base of a screen with a live channel (the shell's profile channel, the dashboard's

@@ -11,9 +11,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Icon, type IconName } from './icon';
-import { makeStyles, useColors } from './theme/theme-context';
-import { radius, space, typeScale } from './theme/tokens';
+import { Icon, type IconName } from '../pictures/icon';
+import { makeStyles, useColors } from '../theme/theme-context';
+import { radius, space, typeScale } from '../theme/tokens';
 
 /** What the platform may offer to fill in: an email address, a one-time code, or nothing. */
 export type TextFieldAutofill = 'email' | 'one-time-code' | 'none';

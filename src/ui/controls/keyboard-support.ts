@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { brandColors } from './theme/palette';
+import { brandColors } from '../theme/palette';
 
 // Keyboard use in browsers, set up once for the whole page: a visible focus ring on every
 // control reached with the keyboard. (The space bar on tabs and radio buttons comes with the

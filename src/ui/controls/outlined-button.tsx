@@ -1,6 +1,6 @@
 import { TextButton, type ButtonProps } from './buttons';
-import { makeStyles, useColors } from './theme/theme-context';
-import { radius, space } from './theme/tokens';
+import { makeStyles, useColors } from '../theme/theme-context';
+import { radius, space } from '../theme/tokens';
 
 /**
  * A text button in a white, outlined frame of a filled button's size. (Its own file, so that

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import type { Observable } from './observable';
+import type { Observable } from '../../core/observable';
 
 // A view that shows part of a state object (a list of a screen's state, say) and draws again
 // only when that part changes. Kept apart from use-observable.ts, which the first screen loads.
