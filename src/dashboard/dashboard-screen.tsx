@@ -7,7 +7,7 @@ import { PeriodPnlChart } from './charts/period-pnl-chart';
 import { PnlChart } from './charts/pnl-chart';
 import { DashboardHeader } from './dashboard-header';
 import { type DashboardMemory, DashboardScreenState } from './dashboard-screen-state';
-import { ExchangeSyncCard, SYNC_EXCHANGES } from './exchange-sync-card';
+import { ExchangeSyncCard } from './exchange-sync-card';
 import { MetricGrid } from './metric-grid';
 import type { Api } from '../api/api';
 import type { MemorySlot } from '../core/memory-slot';
@@ -17,6 +17,7 @@ import type { PhotoPicker } from '../platform/photo-picker/photo-picker';
 import type { WebSocketFactory } from '../platform/web-socket/web-socket';
 import { AppErrorNotice } from '../ui/app-error-notice';
 import { AvailableWidth, useScreenWidth } from '../ui/available-width';
+import { EXCHANGE_KEYS } from '../ui/exchanges';
 import { LiveStatusView } from '../ui/live-status/live-status-view';
 import { prefetchExchangeLogos } from '../ui/pictures/exchange-logo';
 import { ScreenHeading } from '../ui/screen-heading';
@@ -89,7 +90,7 @@ export function DashboardScreen({
   // once the screen is up, so that choosing another period finds it ready.
   useEffect(() => (data === null ? undefined : whenIdle(() => data.buildDeferred())), [data]);
   // The sync card's and the allocation's logos load beside the figures, not after them.
-  useEffect(() => prefetchExchangeLogos(SYNC_EXCHANGES), []);
+  useEffect(() => prefetchExchangeLogos(EXCHANGE_KEYS), []);
 
   let body: React.ReactNode;
   if (state.loading) {
