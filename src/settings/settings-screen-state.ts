@@ -1,4 +1,4 @@
-import { KEY_TOO_LONG, acceptsKeyText, keyProblem } from './api-key-field';
+import { editedKeyText, keyProblem, keyTextRefusal } from './api-key-field';
 import {
   byExchange,
   type ByExchange,
@@ -311,21 +311,24 @@ export class SettingsScreenState extends ScreenState {
   }
 
   /**
-   * Changes one exchange's typed key or secret, or one of its switches. A key or secret too
-   * long to be one (a paste of the wrong thing) is refused whole, with a sentence under its
-   * field, never cut to fit.
+   * Changes one exchange's typed key or secret, or one of its switches. A key the service
+   * showed hidden ("••••b8bb") is cleared by its first edit, for a fresh paste. A key or secret
+   * too long to be one (a paste of the wrong thing), or holding the dots of a hidden key, is
+   * refused whole, with a sentence under its field, never cut to fit.
    */
   readonly setExchange = (exchange: ExchangeKey, change: Partial<ExchangeSettings>): void =>
     this.edit(() => {
       const keys: { -readonly [K in KeyField]?: string } = {};
       for (const field of KEY_FIELDS) {
-        const text = change[field];
-        if (text === undefined) continue;
-        if (acceptsKeyText(text)) {
+        const typed = change[field];
+        if (typed === undefined) continue;
+        const text = editedKeyText(this.draft.keys[exchange][field], typed);
+        const refusal = keyTextRefusal(text);
+        if (refusal === null) {
           this.refusals.delete(`${exchange}.${field}`);
           keys[field] = text;
         } else {
-          this.refusals.set(`${exchange}.${field}`, KEY_TOO_LONG);
+          this.refusals.set(`${exchange}.${field}`, refusal);
         }
       }
       const switches: { -readonly [K in keyof TradingSwitches]?: boolean } = {};

@@ -123,7 +123,6 @@ describe('SettingsScreen', () => {
     });
     expect(sentBody(api)).toEqual({
       binanceApiKey: 'BN-KEY',
-      binanceApiSecret: '••••9f2c',
       bybitApiKey: 'BY-KEY',
       defaultMode: 'live',
       timeZone: 'Europe/Berlin',
@@ -296,6 +295,27 @@ describe('SettingsScreen guards', () => {
     expect(button('Save')).toBeDisabled();
     fireEvent.changeText(screen.getByLabelText('Bybit API key'), 'BY-KEY');
     expect(button('Save')).toBeEnabled();
+  });
+
+  it('empties a hidden secret at its first edit and refuses a pasted one with a sentence', async () => {
+    const { api } = await renderScreen();
+    const secret = () => screen.getByLabelText('Binance API secret');
+    expect(secret().props.value).toBe('••••9f2c');
+    fireEvent.changeText(secret(), '••••9f2');
+    expect(secret().props.value).toBe('');
+    fireEvent.changeText(secret(), '••••9f2c');
+    expect(secret().props.value).toBe('');
+    expect(
+      screen.getByText(
+        'Dots stand for a hidden key and cannot be saved. Paste the whole key from your exchange.',
+      ),
+    ).toBeTruthy();
+    fireEvent.changeText(secret(), 'BN-SECRET');
+    await act(async () => {
+      fireEvent.press(button('Save'));
+      await flushPromises();
+    });
+    expect(sentBody(api)).toMatchObject({ binanceApiSecret: 'BN-SECRET' });
   });
 
   it('hands the shell a guard that says whether edits are unsaved, and takes it back', async () => {
