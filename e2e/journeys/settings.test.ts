@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Dialog, Page } from 'playwright-core';
 
 import {
   type E2E,
@@ -212,6 +212,9 @@ describe('settings', () => {
     withSettings('settings-unsaved', async (page) => {
       await timeZoneField(page).click();
       await pickTimeZone(page, 'Asia/Tokyo');
+      // A reload asks the browser's own question first; staying keeps the edit.
+      assert.equal(await reloadAsks(page, 'stay'), true, 'a reload with unsaved edits asks');
+      assert.match(await timeZoneShown(page), /^Asia\/Tokyo/);
       await tab(page, 'PnL').click();
       await see(page, 'Discard changes?');
       await see(page, 'Your changes on this tab are not saved.');
@@ -226,7 +229,9 @@ describe('settings', () => {
       await tab(page, 'Settings').click();
       await openSettings(page);
       assert.equal(await timeZoneShown(page), 'UTC (UTC+00:00)');
-      // Nothing edited: the tab is left without a question.
+      // Nothing edited: the tab is left, and the page reloaded, without a question.
+      assert.equal(await reloadAsks(page, 'leave'), false, 'a reload without edits asks nothing');
+      await openSettings(page);
       await tab(page, 'PnL').click();
       await see(page, 'Exchange sync');
       assert.equal(await shows(page, 'Discard changes?'), false);
@@ -385,6 +390,35 @@ describe('settings', () => {
     });
   }
 });
+
+/**
+ * Reloads the page as the browser's reload button does and answers whether the page asked
+ * first ("Leave site?", the beforeunload question), which is answered with `answer`.
+ */
+async function reloadAsks(page: Page, answer: 'stay' | 'leave'): Promise<boolean> {
+  let asked = false;
+  const onDialog = (dialog: Dialog) => {
+    asked = dialog.type() === 'beforeunload';
+    void (answer === 'stay' ? dialog.dismiss() : dialog.accept());
+  };
+  page.on('dialog', onDialog);
+  try {
+    const reloaded = page.waitForEvent('load', { timeout: 3000 }).then(
+      () => true,
+      () => false,
+    );
+    await page
+      .evaluate(() => window.location.reload())
+      .catch(() => {
+        // The page went away under the script: the reload went through.
+      });
+    const went = await reloaded;
+    assert.equal(went, answer === 'leave' || !asked, 'the page stayed only when asked to');
+    return asked;
+  } finally {
+    page.off('dialog', onDialog);
+  }
+}
 
 /** "Logout", then "Log out" in the sheet: the sign-in screen shows. */
 async function logOut(page: Page): Promise<void> {

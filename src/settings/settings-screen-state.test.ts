@@ -9,6 +9,7 @@ import {
 import { ApiException } from '../api/errors';
 import { FakeApi } from '../api/fake-api';
 import type { JsonObject } from '../api/json/json';
+import { FakePageLeave } from '../platform/page-lifecycle/page-lifecycle-fake';
 import { FakeSecureStorage } from '../platform/secure-storage/secure-storage-fake';
 import { flushPromises, hasSettled } from '../test/timers';
 
@@ -551,6 +552,34 @@ describe('SettingsScreenState unsaved edits', () => {
     expect(state.hasUnsavedEdits).toBe(true);
     state.setExchange('bybit', { apiKey: '' });
     expect(state.hasUnsavedEdits).toBe(false);
+  });
+});
+
+describe('SettingsScreenState page reload', () => {
+  it('asks before a reload while edits are unsaved, and stops asking when the tab goes', async () => {
+    const page = new FakePageLeave();
+    const api = new FakeApi()
+      .reply('GET', '/api/me', PROFILE)
+      .reply('GET', '/api/timezones', ZONES);
+    const state = new SettingsScreenState({
+      api,
+      storage: new FakeSecureStorage(),
+      onLoggedOut: jest.fn(),
+      prompts: new FakePrompts(),
+      askBeforeLeaving: page.askBeforeLeaving,
+    });
+    state.start();
+    await flushPromises();
+    expect(page.wouldAsk).toBe(false);
+    state.setTimeZone('Asia/Tokyo');
+    expect(page.wouldAsk).toBe(true);
+    api.reply('POST', '/api/profile', {});
+    await state.save();
+    expect(page.wouldAsk).toBe(false);
+    state.setExchange('bybit', { live: true });
+    expect(page.wouldAsk).toBe(true);
+    state.dispose();
+    expect([page.wouldAsk, page.askerCount]).toEqual([false, 0]);
   });
 });
 

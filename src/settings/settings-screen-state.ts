@@ -28,6 +28,10 @@ import type { JsonObject } from '../api/json/json';
 import { AUTH_TOKEN_KEY, readSessionToken } from '../api/session-token';
 import { openGuard, type ActionGuard } from '../core/action-guard';
 import { ScreenState } from '../core/screen-state';
+import {
+  askBeforeLeaving as askBeforeLeavingPage,
+  type AskBeforeLeaving,
+} from '../platform/page-lifecycle/page-lifecycle';
 import type { SecureStorage } from '../platform/secure-storage/secure-storage';
 import { EXCHANGE_KEYS, type ExchangeKey } from '../ui/exchanges';
 
@@ -100,6 +104,8 @@ export interface SettingsScreenOptions {
    * the app lock on, the owner's authentication.
    */
   readonly guard?: ActionGuard;
+  /** The browser's question before a reload drops unsaved edits; tests pass a fake. */
+  readonly askBeforeLeaving?: AskBeforeLeaving;
 }
 
 /** What the authentication prompt before switching Live access on names. */
@@ -137,6 +143,7 @@ export class SettingsScreenState extends ScreenState {
   private readonly onLoggedOut: () => void;
   private readonly prompts: SettingsPrompts;
   private readonly guard: ActionGuard;
+  private readonly askBeforeLeaving: AskBeforeLeaving;
 
   constructor(options: SettingsScreenOptions) {
     super();
@@ -145,6 +152,7 @@ export class SettingsScreenState extends ScreenState {
     this.onLoggedOut = options.onLoggedOut;
     this.prompts = options.prompts;
     this.guard = options.guard ?? openGuard;
+    this.askBeforeLeaving = options.askBeforeLeaving ?? askBeforeLeavingPage;
   }
 
   /** Each exchange's key and secret as typed, and its live and test switches. */
@@ -186,6 +194,9 @@ export class SettingsScreenState extends ScreenState {
   }
 
   override start(): void {
+    // A reload of the page (web) while edits are unsaved asks first, as leaving the tab does.
+    const stopAsking = this.askBeforeLeaving(() => this.hasUnsavedEdits);
+    this.closeWith({ dispose: stopAsking });
     void this.load();
   }
 
