@@ -23,13 +23,16 @@ export function useFocusOnOpen(ref: RefObject<unknown>): void {
   useEffect(() => provided?.focusInto(ref.current), [ref]);
 }
 
-/** Listens from the first screen on (the host mounts before the steps arrive). */
+/**
+ * Listens from the first screen on (the host mounts before the steps arrive), in the capture
+ * phase: a text field stops its keys from bubbling up to the page.
+ */
 export function useEscapeKey(onEscape: () => boolean): void {
   useEffect(() => {
     const listener = (event: KeyboardEvent) => {
       if (event.key === 'Escape' && !event.defaultPrevented && onEscape()) event.preventDefault();
     };
-    document.addEventListener('keydown', listener);
-    return () => document.removeEventListener('keydown', listener);
+    document.addEventListener('keydown', listener, true);
+    return () => document.removeEventListener('keydown', listener, true);
   }, [onEscape]);
 }
