@@ -9,6 +9,12 @@ import { FakeSecureStorage } from '../platform/secure-storage/secure-storage-fak
 import { renderWithOverlays } from '../test/render';
 import { flushPromises } from '../test/timers';
 
+// The picker offers the device's own zone first; these tests run on a device that cannot say.
+jest.mock('./time-zone-search', () => ({
+  ...jest.requireActual<object>('./time-zone-search'),
+  deviceTimeZone: () => null,
+}));
+
 const PROFILE: JsonObject = {
   data: {
     defaultMode: 'test',
