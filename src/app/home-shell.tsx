@@ -14,6 +14,7 @@ import type { MemorySlot } from '../core/memory-slot';
 import { DashboardScreen } from '../dashboard/dashboard-screen';
 import type { DashboardMemory } from '../dashboard/dashboard-screen-state';
 import { appActivity } from '../platform/app-activity/app-activity';
+import { browserHistory, type BrowserHistory } from '../platform/browser-history/browser-history';
 import { networkStatus } from '../platform/network-status/network-status';
 import type { SecureStorage } from '../platform/secure-storage/secure-storage';
 import type { WebSocketFactory } from '../platform/web-socket/web-socket';
@@ -40,6 +41,10 @@ export interface RememberingTabProps<T> extends TabScreenProps {
 export interface TradesTabProps extends RememberingTabProps<TradesMemory> {
   /** Asked after the close-all confirmation (the app lock's authentication). */
   readonly guard: ActionGuard;
+  /** The segment to show ("History" when true); it follows the address on the web. */
+  readonly showHistory: boolean;
+  /** The user chose a segment on the tab. */
+  readonly onSegmentChange: (history: boolean) => void;
 }
 
 export interface SettingsTabProps extends TabScreenProps {
@@ -73,12 +78,14 @@ function DashboardTab({ api, memory }: RememberingTabProps<DashboardMemory>) {
 }
 
 /** The trades tab, handed the profile's time zone for the history's export. */
-function TradesTab({ api, memory, guard }: TradesTabProps) {
+function TradesTab({ api, memory, guard, showHistory, onSegmentChange }: TradesTabProps) {
   return (
     <TradesScreen
       api={api}
       memory={memory}
       guard={guard}
+      showHistory={showHistory}
+      onSegmentChange={onSegmentChange}
       loadTimeZone={() => getProfileTimeZone(api)}
     />
   );
@@ -103,6 +110,8 @@ export interface HomeShellProps {
   readonly openSocket?: WebSocketFactory;
   /** The device's preferences; by default those kept in `storage`. */
   readonly preferences?: DevicePreferences;
+  /** The address bar and the system's Back; tests pass a fake. */
+  readonly history?: BrowserHistory;
 }
 
 /**
@@ -137,6 +146,7 @@ export function HomeShell({
   screens = defaultTabScreens,
   openSocket,
   preferences: givenPreferences,
+  history = browserHistory,
 }: HomeShellProps) {
   const styles = useStyles();
   const overlays = useOverlays();
@@ -148,6 +158,7 @@ export function HomeShell({
         activity: appActivity,
         network: networkStatus,
         overlays,
+        history,
       }),
   );
   const [preferences] = useState(
@@ -174,7 +185,16 @@ export function HomeShell({
   let tab: React.ReactNode;
   if (index === 0) tab = <screens.dashboard key={key} api={api} memory={state.memory.dashboard} />;
   else if (index === 1) {
-    tab = <screens.trades key={key} api={api} memory={state.memory.trades} guard={lock.guard} />;
+    tab = (
+      <screens.trades
+        key={key}
+        api={api}
+        memory={state.memory.trades}
+        guard={lock.guard}
+        showHistory={state.tradesHistory}
+        onSegmentChange={state.segmentChosen}
+      />
+    );
   } else {
     tab = (
       <screens.settings

@@ -72,6 +72,10 @@ export interface TradesScreenOptions {
   readonly silenceLimitMs?: number;
   /** The device clock in milliseconds. */
   readonly now?: () => number;
+  /** The segment shown first: "History" when true. */
+  readonly showHistory?: boolean;
+  /** The user chose the other segment. */
+  readonly onSegmentChange?: (history: boolean) => void;
 }
 
 /**
@@ -128,6 +132,7 @@ export class TradesScreenState extends LiveScreenState {
   private readonly memory: MemorySlot<TradesMemory> | null;
   private readonly activity: AppActivity | null;
   private readonly now: () => number;
+  private readonly onSegmentChange: ((history: boolean) => void) | null;
 
   constructor(options: TradesScreenOptions) {
     super();
@@ -137,6 +142,8 @@ export class TradesScreenState extends LiveScreenState {
     this.memory = options.memory ?? null;
     this.activity = options.activity ?? null;
     this.now = options.now ?? Date.now;
+    this.showHistory = options.showHistory ?? false;
+    this.onSegmentChange = options.onSegmentChange ?? null;
     this.status = this.closeWith(new LiveStatus({ network: options.network, now: this.now }));
     this.channel = this.createChannel({
       api: options.api,
@@ -304,10 +311,20 @@ export class TradesScreenState extends LiveScreenState {
     this.notify();
   };
 
+  /** The user chose a segment. */
   readonly selectSegment = (option: string): void => {
-    this.showHistory = option === 'History';
-    this.notify();
+    const history = option === 'History';
+    if (history === this.showHistory) return;
+    this.showSegment(history);
+    this.onSegmentChange?.(history);
   };
+
+  /** Shows a segment chosen elsewhere (the address); loads nothing. */
+  showSegment(history: boolean): void {
+    if (history === this.showHistory) return;
+    this.showHistory = history;
+    this.notify();
+  }
 
   /** "Try again" of the error notice: reloads the list of the segment shown. */
   readonly retry = (): void => {

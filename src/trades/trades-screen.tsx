@@ -1,4 +1,4 @@
-import React, { useCallback, useMemo } from 'react';
+import React, { useCallback, useEffect, useMemo } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -60,6 +60,10 @@ export interface TradesScreenProps {
   /** The platform's network status and app activity; tests pass fakes. */
   readonly network?: NetworkStatus;
   readonly activity?: AppActivity;
+  /** The segment to show: "History" when true; the screen follows when it changes. */
+  readonly showHistory?: boolean;
+  /** The user chose a segment. */
+  readonly onSegmentChange?: (history: boolean) => void;
 }
 
 /**
@@ -128,12 +132,27 @@ export function TradesScreen({
   memory,
   network = networkStatus,
   activity = appActivity,
+  showHistory = false,
+  onSegmentChange,
 }: TradesScreenProps) {
   const styles = useStyles();
   const overlays = useOverlays();
   const state = useScreenState(
-    () => new TradesScreenState({ api, overlays, guard, openSocket, memory, network, activity }),
+    () =>
+      new TradesScreenState({
+        api,
+        overlays,
+        guard,
+        openSocket,
+        memory,
+        network,
+        activity,
+        showHistory,
+        onSegmentChange,
+      }),
   );
+  // Back and Forward between the segments' addresses choose the segment from outside.
+  useEffect(() => state.showSegment(showHistory), [state, showHistory]);
   // The export lives as long as the tab, so switching segments does not stop it.
   const exportState = useScreenState(
     () =>
