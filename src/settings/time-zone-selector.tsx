@@ -103,9 +103,10 @@ export function searchResultText(found: number, total: number): string {
 }
 
 /**
- * The sheet's content: the heading, a search over the zones, and a lazily built list with the
- * device's zone first. The list is one Tab stop: the arrow keys (and Home, End, Page Up and
- * Page Down) move through its rows, Enter or Space picks one.
+ * The sheet's content: the heading, a search over the zones, the device's zone (kept above the
+ * list, so that it shows however far the list is scrolled) and a lazily built list of the
+ * others. Both are one radio group and one Tab stop: the arrow keys (and Home, End, Page Up
+ * and Page Down) move through the rows, Enter or Space picks one.
  */
 function TimeZonePicker({ value, options, deviceZone, onPick }: TimeZonePickerProps) {
   const styles = useStyles();
@@ -115,8 +116,12 @@ function TimeZonePicker({ value, options, deviceZone, onPick }: TimeZonePickerPr
     () => timeZoneRows(options, query, deviceZone),
     [options, query, deviceZone],
   );
+  const pinned = rows.length > 0 && rows[0].device ? rows[0] : null;
+  const listed = pinned === null ? rows : rows.slice(1);
+  // Rows are counted over both: the device's zone, then the list's.
+  const first = pinned === null ? 0 : 1;
   const selectedIndex = rows.findIndex((row) => row.option.value === value);
-  // The row that holds the list's one Tab stop, and whether the keys asked to focus it.
+  // The row that holds the group's one Tab stop, and whether the keys asked to focus it.
   const [active, setActive] = useState(Math.max(selectedIndex, 0));
   const [moved, setMoved] = useState(false);
   const list = useRef<FlatList<TimeZoneRowEntry>>(null);
@@ -135,10 +140,22 @@ function TimeZonePicker({ value, options, deviceZone, onPick }: TimeZonePickerPr
     const next = move(tabStop, rows.length - 1);
     setActive(next);
     setMoved(true);
-    list.current?.scrollToIndex({ index: next, viewPosition: 0.5, animated: false });
+    if (next >= first) {
+      list.current?.scrollToIndex({ index: next - first, viewPosition: 0.5, animated: false });
+    }
   };
   // React Native's types know no key events on a view; react-native-web passes them on.
   const keys = Platform.OS === 'web' ? ({ onKeyDown } as object) : null;
+  const rowAt = (row: TimeZoneRowEntry, index: number) => (
+    <TimeZoneRow
+      row={row}
+      selected={row.option.value === value}
+      tabStop={index === tabStop}
+      focusNow={moved && index === tabStop}
+      onFocus={() => setActive(index)}
+      onPick={onPick}
+    />
+  );
 
   return (
     <View style={[styles.picker, { height: pickerHeight(height) }]}>
@@ -153,32 +170,27 @@ function TimeZonePicker({ value, options, deviceZone, onPick }: TimeZonePickerPr
           </Text>
         ) : null}
       </View>
-      <View style={styles.list} {...keys}>
+      <View
+        style={styles.list}
+        accessibilityRole="radiogroup"
+        accessibilityLabel="Timezone"
+        testID="time-zone-list"
+        {...keys}
+      >
+        {pinned !== null ? <View style={styles.pinned}>{rowAt(pinned, 0)}</View> : null}
         <FlatList
           ref={list}
-          accessibilityRole="radiogroup"
-          accessibilityLabel="Timezone"
-          data={rows}
+          data={listed}
           keyExtractor={(row, index) => `${index}:${row.option.value}`}
           getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
           initialNumToRender={12}
           maxToRenderPerBatch={16}
           windowSize={7}
-          initialScrollIndex={selectedIndex > 0 ? selectedIndex : undefined}
+          initialScrollIndex={selectedIndex > first ? selectedIndex - first : undefined}
           extraData={`${value} ${tabStop} ${moved}`}
           keyboardShouldPersistTaps="handled"
-          renderItem={({ item, index }) => (
-            <TimeZoneRow
-              row={item}
-              selected={item.option.value === value}
-              tabStop={index === tabStop}
-              focusNow={moved && index === tabStop}
-              onFocus={() => setActive(index)}
-              onPick={onPick}
-            />
-          )}
+          renderItem={({ item, index }) => rowAt(item, index + first)}
           style={styles.fill}
-          testID="time-zone-list"
         />
       </View>
     </View>
@@ -274,6 +286,7 @@ const useStyles = makeStyles((c) => ({
   search: { paddingHorizontal: space[5], paddingBottom: space[2] },
   searchResult: { fontSize: typeScale.label, color: c.textSecondary, marginTop: space[1.5] },
   list: { flex: 1 },
+  pinned: { borderBottomWidth: 1, borderBottomColor: c.border },
   fill: { flex: 1 },
   row: {
     height: ROW_HEIGHT,
