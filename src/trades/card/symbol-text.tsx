@@ -39,7 +39,10 @@ function SymbolSpans({ spans }: { readonly spans: readonly SymbolSpan[] }) {
   );
 }
 
-/** A pair label such as 1000PEPEUSDT/BTCUSDT as one line of rich text: 10₃PEPE / BTC. */
+/**
+ * A pair label such as 1000PEPEUSDT/BTCUSDT as one line of rich text: 10₃PEPE / BTC. It takes
+ * the width its row leaves.
+ */
 export function CompactPairLabel({ label }: { readonly label: string }) {
   const styles = useStyles();
   return (
@@ -63,6 +66,8 @@ const useStyles = makeStyles((c) => ({
   // Room under the last line for a lowered count, which the one- or two-line cut would clip;
   // the negative margin keeps the label where it sits in its row.
   pairLabel: {
+    flex: 1,
+    minWidth: 0,
     color: c.textPrimary,
     fontSize: typeScale.bodyLarge,
     fontWeight: '800',
