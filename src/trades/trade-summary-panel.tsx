@@ -325,6 +325,7 @@ const useStyles = makeStyles((c) => ({
   // At the row's right end: the margin takes all the room the logo leaves.
   countBadge: {
     marginLeft: 'auto',
+    flexShrink: 0,
     paddingHorizontal: space[2],
     paddingVertical: space[0.5],
     borderRadius: radius.pill,

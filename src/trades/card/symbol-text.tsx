@@ -29,14 +29,16 @@ function Subscript({ span }: { readonly span: Extract<SymbolSpan, { kind: 'subsc
   );
 }
 
+/** The pieces in a line of text, plain neighbours as one run (one text node, not three). */
 function SymbolSpans({ spans }: { readonly spans: readonly SymbolSpan[] }) {
-  return (
-    <>
-      {spans.map((span, index) =>
-        span.kind === 'plain' ? span.text : <Subscript key={`sub-${index}`} span={span} />,
-      )}
-    </>
-  );
+  const runs: (string | React.ReactElement)[] = [];
+  spans.forEach((span, index) => {
+    const last = runs.length - 1;
+    if (span.kind !== 'plain') runs.push(<Subscript key={`sub-${index}`} span={span} />);
+    else if (typeof runs[last] === 'string') runs[last] += span.text;
+    else runs.push(span.text);
+  });
+  return <>{runs}</>;
 }
 
 /**

@@ -80,6 +80,11 @@ export interface FittedTextProps {
   readonly minFontSize?: number;
   /** How a text too wide at `minFontSize` ends: an ellipsis, or cut at the edge. */
   readonly ellipsizeMode?: 'tail' | 'clip';
+  /**
+   * The line's height, kept while the text shrinks (the text stays centred in it); without it
+   * the line is as high as the text's size needs.
+   */
+  readonly lineHeight?: number;
   /** The text's look (colour, weight); its size comes from `fontSize`. */
   readonly style?: StyleProp<TextStyle>;
   /** The box the text fills (it takes the width it is given). */
@@ -107,6 +112,7 @@ export function FittedText({
   children: text,
   fontSize: baseSize,
   minFontSize = 0,
+  lineHeight,
   ellipsizeMode = 'tail',
   style,
   boxStyle,
@@ -131,7 +137,7 @@ export function FittedText({
     return () => report(role, id, null);
   }, [grouped, report, role, id, own]);
   const fontSize = grouped ? Math.min(own, group.sizeOf(role) ?? own) : own;
-  const sized = { fontSize, lineHeight: lineHeightOf(fontSize) };
+  const sized = { fontSize, lineHeight: lineHeight ?? lineHeightOf(fontSize) };
   if (told !== undefined) {
     // Nothing to measure: the line is its own box (one view fewer), watched for its width.
     return (
