@@ -33,10 +33,11 @@ import { gzipSync } from 'node:zlib';
  * colour scheme, the scheme's provider and the styles made per scheme: 466,295 bytes measured);
  * raised by 300 for the one listener set (src/core/listener-set.ts) that the observable, the
  * session events and the overlays now share in place of a loop each: structure, no library
- * (466,619 bytes measured). Raise it only for something the sign-in screen shows, or for a
+ * (466,619 bytes measured); raised by 200 for the reported-value base (src/core/reported-value.ts)
+ * that the network status and the app state share (466,846 bytes measured). Raise it only for something the sign-in screen shows, or for a
  * shared module that replaces repeated code.
  */
-export const FIRST_SCREEN_BUDGET_BYTES = 466_700;
+export const FIRST_SCREEN_BUDGET_BYTES = 466_900;
 
 export interface ScriptSize {
   /** As index.html names it ("/_expo/static/js/web/index-….js"), or "inline". */

@@ -1,6 +1,6 @@
 import type { Api } from './api';
 import { isJsonObject, type JsonObject } from './json/json';
-import type { AppActivity } from '../platform/app-activity/app-activity';
+import type { AppActivity } from '../platform/app-state/app-state';
 import type { NetworkStatus } from '../platform/network-status/network-status';
 import {
   openWebSocket,

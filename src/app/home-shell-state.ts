@@ -2,7 +2,7 @@ import type { Api } from '../api/api';
 import type { LiveChannel } from '../api/live-channel';
 import { MemorySlot } from '../core/memory-slot';
 import type { DashboardMemory } from '../dashboard/dashboard-screen-state';
-import type { AppActivity } from '../platform/app-activity/app-activity';
+import type { AppActivity } from '../platform/app-state/app-state';
 import type { NetworkStatus } from '../platform/network-status/network-status';
 import type { WebSocketFactory } from '../platform/web-socket/web-socket';
 import type { TradesMemory } from '../trades/trades-screen-state';

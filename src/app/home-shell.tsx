@@ -13,7 +13,7 @@ import type { ActionGuard } from '../core/action-guard';
 import type { MemorySlot } from '../core/memory-slot';
 import { DashboardScreen } from '../dashboard/dashboard-screen';
 import type { DashboardMemory } from '../dashboard/dashboard-screen-state';
-import { appActivity } from '../platform/app-activity/app-activity';
+import { appState } from '../platform/app-state/app-state';
 import { networkStatus } from '../platform/network-status/network-status';
 import type { SecureStorage } from '../platform/secure-storage/secure-storage';
 import type { WebSocketFactory } from '../platform/web-socket/web-socket';
@@ -145,7 +145,7 @@ export function HomeShell({
       new HomeShellState({
         api,
         openSocket,
-        activity: appActivity,
+        activity: appState.foreground,
         network: networkStatus,
         overlays,
       }),

@@ -10,7 +10,7 @@ import { ApiException, SocketError } from '../api/errors';
 import { FakeApi } from '../api/fake-api';
 import type { JsonObject } from '../api/json/json';
 import { MemorySlot } from '../core/memory-slot';
-import { FakeAppActivity } from '../platform/app-activity/app-activity-fake';
+import { FakeAppState } from '../platform/app-state/app-state-fake';
 import { FakeNetworkStatus } from '../platform/network-status/network-status-fake';
 import { FakeSocketServer } from '../test/fake-websocket';
 import { advance, flushPromises } from '../test/timers';
@@ -535,17 +535,17 @@ describe('DashboardScreenState freshness', () => {
     const api = new FakeApi();
     const server = new FakeSocketServer();
     const network = new FakeNetworkStatus();
-    const activity = new FakeAppActivity();
+    const appState = new FakeAppState();
     const state = new DashboardScreenState({
       api,
       openSocket: server.factory,
       now: () => Date.now(),
       memory,
       network,
-      activity,
+      activity: appState.foreground,
     });
     api.reply('GET', DASHBOARD_PATH, dashboard(10)).reply('GET', ME_PATH, ME);
-    return { api, server, network, activity, state, memory };
+    return { api, server, network, appState, state, memory };
   }
 
   it('says "Up to date" while messages flow and the age once the silence limit runs out', async () => {
@@ -606,22 +606,22 @@ describe('DashboardScreenState freshness', () => {
   });
 
   it('back in the foreground: reconnects at once and reloads data a minute old', async () => {
-    const { api, server, activity, state } = live();
+    const { api, server, appState, state } = live();
     state.start();
     await flushPromises();
     server.last.open();
-    activity.setActive(false);
+    appState.set('background');
     server.last.end();
     await advance(2000);
-    activity.setActive(true);
+    appState.set('active');
     await flushPromises();
     expect(server.sockets).toHaveLength(2);
     expect(api.callsTo('GET', DASHBOARD_PATH)).toHaveLength(1); // 2 s old: no reload
     server.last.open();
-    activity.setActive(false);
+    appState.set('background');
     await advance(STALE_AFTER_MS);
     expect(api.callsTo('GET', DASHBOARD_PATH)).toHaveLength(1); // no message: no reload
-    activity.setActive(true);
+    appState.set('active');
     await flushPromises();
     expect(api.callsTo('GET', DASHBOARD_PATH)).toHaveLength(2);
     state.dispose();

@@ -11,7 +11,7 @@ import { ExchangeSyncCard, SYNC_EXCHANGES } from './exchange-sync-card';
 import { MetricGrid } from './metric-grid';
 import type { Api } from '../api/api';
 import type { MemorySlot } from '../core/memory-slot';
-import { appActivity, type AppActivity } from '../platform/app-activity/app-activity';
+import { appState, type AppActivity } from '../platform/app-state/app-state';
 import { networkStatus, type NetworkStatus } from '../platform/network-status/network-status';
 import type { PhotoPicker } from '../platform/photo-picker/photo-picker';
 import type { WebSocketFactory } from '../platform/web-socket/web-socket';
@@ -74,7 +74,7 @@ export function DashboardScreen({
   renderQrPage,
   memory,
   network = networkStatus,
-  activity = appActivity,
+  activity = appState.foreground,
 }: DashboardScreenProps) {
   const styles = useStyles();
   const state = useScreenState(

@@ -9,7 +9,7 @@ import type { JsonObject } from '../api/json/json';
 import type { LiveChannel } from '../api/live-channel';
 import { openGuard, type ActionGuard } from '../core/action-guard';
 import type { MemorySlot } from '../core/memory-slot';
-import type { AppActivity } from '../platform/app-activity/app-activity';
+import type { AppActivity } from '../platform/app-state/app-state';
 import type { NetworkStatus } from '../platform/network-status/network-status';
 import type { WebSocketFactory } from '../platform/web-socket/web-socket';
 import { LiveStatus } from '../ui/live-status/live-status';

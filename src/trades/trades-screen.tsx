@@ -18,7 +18,7 @@ import { type TradesMemory, TradesScreenState } from './trades-screen-state';
 import type { Api } from '../api/api';
 import type { ActionGuard } from '../core/action-guard';
 import type { MemorySlot } from '../core/memory-slot';
-import { appActivity, type AppActivity } from '../platform/app-activity/app-activity';
+import { appState, type AppActivity } from '../platform/app-state/app-state';
 import { fileShare as deviceFileShare, type FileShare } from '../platform/file-share/file-share';
 import { networkStatus, type NetworkStatus } from '../platform/network-status/network-status';
 import type { WebSocketFactory } from '../platform/web-socket/web-socket';
@@ -127,7 +127,7 @@ export function TradesScreen({
   fileShare = deviceFileShare,
   memory,
   network = networkStatus,
-  activity = appActivity,
+  activity = appState.foreground,
 }: TradesScreenProps) {
   const styles = useStyles();
   const overlays = useOverlays();
