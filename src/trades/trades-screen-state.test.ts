@@ -220,6 +220,23 @@ describe('TradesScreenState errors', () => {
     expect(ids(state.shownTrades)).toEqual([1, 2]);
     expect(api.calls.length).toBe(before);
   });
+
+  it('tells the segments the user chooses, not those shown from outside, and can start on History', () => {
+    const onSegmentChange = jest.fn();
+    const state = new TradesScreenState({
+      api: new FakeApi(),
+      overlays: new FakeOverlays(),
+      transport: new FakeSocketServer().transport(),
+      showHistory: true,
+      onSegmentChange,
+    });
+    expect(state.showHistory).toBe(true);
+    state.selectSegment('History');
+    state.selectSegment('Open');
+    state.showSegment(true);
+    expect(state.showHistory).toBe(true);
+    expect(onSegmentChange.mock.calls).toEqual([[false]]);
+  });
 });
 
 describe('TradesScreenState live messages', () => {
