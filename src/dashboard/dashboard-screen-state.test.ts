@@ -117,6 +117,9 @@ describe('DashboardScreenState load', () => {
     ['the user record is a list', dashboard(1), { data: [] }],
     ['the dashboard object is text', { data: 'x' }, ME],
     ['a prepared member is not an object', { data: { prepared: [] } }, ME],
+    ['the answer holds none of the dashboard members', { data: { a: { a: 1 } } }, ME],
+    ['the answer has no "data"', {}, ME],
+    ['both halves are null', { data: { prepared: null, live: null } }, ME],
   ])('fails when %s', async (_name, dash, me) => {
     const { api, state } = setup();
     api.reply('GET', DASHBOARD_PATH, dash).reply('GET', ME_PATH, me);
