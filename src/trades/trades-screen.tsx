@@ -19,7 +19,7 @@ import type { Api } from '../api/api';
 import type { LiveTransport } from '../api/live-transport';
 import type { ActionGuard } from '../core/action-guard';
 import type { MemorySlot } from '../core/memory-slot';
-import type { AppActivity } from '../platform/app-activity/app-activity';
+import type { AppActivity } from '../platform/app-state/app-state';
 import { fileShare as deviceFileShare, type FileShare } from '../platform/file-share/file-share';
 import { headingProps } from '../ui/accessibility';
 import { AppErrorNotice } from '../ui/app-error-notice';
