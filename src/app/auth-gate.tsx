@@ -1,6 +1,7 @@
 import React from 'react';
 
 import { AuthGateState, type AuthGateServices } from './auth-gate-state';
+import { DeviceSnapshots } from './device-snapshots';
 import type { TabScreens } from './home-shell';
 import { LoadedHomeShell, useHomeShellLoaded } from './home-shell-loader';
 import { LoadingScreen } from './loading-screen';
@@ -12,6 +13,7 @@ import { deepLinks } from '../platform/deep-links/deep-links';
 import { networkStatus } from '../platform/network-status/network-status';
 import { isPageUnloading } from '../platform/page-lifecycle/page-lifecycle';
 import { secureStorage } from '../platform/secure-storage/secure-storage';
+import { snapshotStore } from '../platform/snapshot-store/snapshot-store';
 import type { WebSocketFactory } from '../platform/web-socket/web-socket';
 import { useOverlays } from '../ui/overlays/overlay-host';
 import { useScreenState } from '../ui/state/use-observable';
@@ -26,6 +28,7 @@ function platformServices(): AuthGateServices {
     registerDevice: (api: Api) => PushNotifications.registerDevice(api),
     pageUnloading: isPageUnloading,
     network: networkStatus,
+    snapshots: new DeviceSnapshots({ store: snapshotStore, storage }),
   };
 }
 
@@ -58,6 +61,7 @@ export function AuthGate({ services = platformServices, tabScreens, openSocket }
         api={state.api}
         onLoggedOut={state.onLoggedOut}
         storage={state.storage}
+        snapshots={state.snapshots}
         screens={tabScreens}
         openSocket={openSocket}
       />

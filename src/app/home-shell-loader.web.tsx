@@ -1,6 +1,7 @@
 import React from 'react';
 
 import type { HomeShell, HomeShellProps } from './home-shell';
+import { AUTH_TOKEN_KEY } from '../api/session-token';
 import { provideBottomSheet } from '../ui/overlays/bottom-sheet-slot';
 import { provideOverlayFocus } from '../ui/overlays/overlay-focus-slot';
 import { DeferredModule, useDeferredModule } from '../ui/state/deferred-module';
@@ -26,8 +27,21 @@ function afterFirstDrawing(): Promise<void> {
   });
 }
 
+/**
+ * A returning user (a session token in the page's storage) will most likely see the shell
+ * next, and the figures kept from the last start are drawn by it: its chunk is asked for at
+ * once, beside the first screen's drawing, rather than after it.
+ */
+function sessionStored(): boolean {
+  try {
+    return typeof localStorage !== 'undefined' && Boolean(localStorage.getItem(AUTH_TOKEN_KEY));
+  } catch {
+    return false;
+  }
+}
+
 const shell = new DeferredModule<typeof HomeShell>(() =>
-  afterFirstDrawing()
+  (sessionStored() ? Promise.resolve() : afterFirstDrawing())
     .then(() => {
       import('./shell-fonts').catch(() => undefined);
       return import('./home-shell-chunk');
@@ -38,6 +52,9 @@ const shell = new DeferredModule<typeof HomeShell>(() =>
       return chunk.HomeShell;
     }),
 );
+
+// A returning user's shell leaves with the entry's evaluation, before the first render.
+if (sessionStored()) shell.load().catch(() => undefined);
 
 /** True once the shell's chunk has arrived; starts loading it on the first call. */
 export function useHomeShellLoaded(): boolean {

@@ -1,7 +1,9 @@
+import type { DeviceSnapshots } from './device-snapshots';
 import type { Api } from '../api/api';
 import type { LiveChannel } from '../api/live-channel';
 import { MemorySlot } from '../core/memory-slot';
 import type { DashboardMemory } from '../dashboard/dashboard-screen-state';
+import { dashboardSnapshotCodec } from '../dashboard/dashboard-snapshot';
 import type { AppActivity } from '../platform/app-activity/app-activity';
 import type { NetworkStatus } from '../platform/network-status/network-status';
 import type { WebSocketFactory } from '../platform/web-socket/web-socket';
@@ -39,6 +41,8 @@ export interface HomeShellOptions {
   readonly network?: NetworkStatus | null;
   /** Asks before a tab with unsaved edits is left. */
   readonly overlays?: Pick<Overlays, 'confirm'>;
+  /** With these, the dashboard's memory starts from the device and is written back to it. */
+  readonly snapshots?: Pick<DeviceSnapshots, 'slot'> | null;
 }
 
 /**
@@ -52,12 +56,13 @@ export class HomeShellState extends LiveScreenState {
   profileVersion = 0;
   /**
    * The tabs' last good figures, kept between their visits so a tab that comes back shows
-   * them at once while it reloads. Only in memory, and only while signed in: the shell goes,
-   * and they with it, at log-out.
+   * them at once while it reloads. The dashboard's is also kept on the device (when the shell
+   * is given its snapshots), so that the next start shows it in its first frame; the rest is
+   * in memory only, and only while signed in: the shell goes, and they with it, at log-out.
    */
-  readonly memory = {
-    dashboard: new MemorySlot<DashboardMemory>(),
-    trades: new MemorySlot<TradesMemory>(),
+  readonly memory: {
+    readonly dashboard: MemorySlot<DashboardMemory>;
+    readonly trades: MemorySlot<TradesMemory>;
   };
   /** The profile channel: each "profile-updated" restarts the shown tab. */
   readonly channel: LiveChannel;
@@ -70,6 +75,13 @@ export class HomeShellState extends LiveScreenState {
   constructor(options: HomeShellOptions) {
     super();
     this.overlays = options.overlays ?? null;
+    const snapshots = options.snapshots ?? null;
+    this.memory = {
+      dashboard: snapshots
+        ? snapshots.slot('dashboard', dashboardSnapshotCodec)
+        : new MemorySlot<DashboardMemory>(),
+      trades: new MemorySlot<TradesMemory>(),
+    };
     this.channel = this.createChannel({
       api: options.api,
       messageType: 'profile-updated',

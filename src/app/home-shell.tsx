@@ -3,6 +3,7 @@ import { Platform, View } from 'react-native';
 
 import { BottomNav } from './bottom-nav';
 import { DevicePreferences, devicePreferencesFor } from './device-preferences';
+import type { DeviceSnapshots } from './device-snapshots';
 import { HomeShellState, TABS, type LeaveGuard, type TabIndex } from './home-shell-state';
 import { useAppLock } from './lock/app-lock-context';
 import type { Api } from '../api/api';
@@ -103,6 +104,8 @@ export interface HomeShellProps {
   readonly openSocket?: WebSocketFactory;
   /** The device's preferences; by default those kept in `storage`. */
   readonly preferences?: DevicePreferences;
+  /** The screens' figures kept on the device between starts; none in most tests. */
+  readonly snapshots?: Pick<DeviceSnapshots, 'slot'> | null;
 }
 
 /**
@@ -137,6 +140,7 @@ export function HomeShell({
   screens = defaultTabScreens,
   openSocket,
   preferences: givenPreferences,
+  snapshots = null,
 }: HomeShellProps) {
   const styles = useStyles();
   const overlays = useOverlays();
@@ -148,6 +152,7 @@ export function HomeShell({
         activity: appActivity,
         network: networkStatus,
         overlays,
+        snapshots,
       }),
   );
   const [preferences] = useState(

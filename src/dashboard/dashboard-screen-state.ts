@@ -31,6 +31,11 @@ export interface DashboardMemory {
   readonly loadedAt: number;
   /** When the figures last changed hands (a load or a live message). */
   readonly updatedAt: number;
+  /**
+   * The figures of the first frame only (kept on the device between starts): the curve and
+   * the bars of other periods wait for the next load.
+   */
+  readonly partial?: boolean;
 }
 
 export type ChartPeriod = CurvePeriod;
@@ -82,6 +87,11 @@ export class DashboardScreenState extends LiveScreenState {
   loading = true;
   /** A pull-to-refresh (or "Try again") is reloading figures that stay on screen. */
   reloading = false;
+  /**
+   * The figures shown are those of the last start's first frame (from the device): the
+   * curve and bars of other periods than the first frame's are not known until a load.
+   */
+  partial = false;
   /** How fresh the figures are and what the channel does, for the status in the header. */
   readonly status: LiveStatus;
   /** The overview channel: its figures are merged into `data` as they arrive. */
@@ -130,6 +140,7 @@ export class DashboardScreenState extends LiveScreenState {
     if (remembered) {
       this.data = remembered.data;
       this.loadedAt = remembered.loadedAt;
+      this.partial = remembered.partial === true;
       this.loading = false;
       this.status.markUpdated(remembered.updatedAt);
       this.notify();
@@ -173,6 +184,7 @@ export class DashboardScreenState extends LiveScreenState {
       const user = (await userRequest) ?? {};
       this.data = DashboardData.fromJson(dashboard, user, this.assetBaseUrl);
       this.loadedAt = this.now();
+      this.partial = false;
       this.error = null;
       this.reloadError = null;
       this.status.markUpdated(this.loadedAt);
@@ -233,7 +245,12 @@ export class DashboardScreenState extends LiveScreenState {
   private remember(): void {
     if (!this.memory || this.data === null || this.loadedAt === null) return;
     const updatedAt = this.status.updatedAt ?? this.loadedAt;
-    this.memory.write({ data: this.data, loadedAt: this.loadedAt, updatedAt });
+    this.memory.write({
+      data: this.data,
+      loadedAt: this.loadedAt,
+      updatedAt,
+      partial: this.partial,
+    });
   }
 
   private applyOverview(live: JsonObject): void {
