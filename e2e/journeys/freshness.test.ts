@@ -77,7 +77,7 @@ async function signedInDashboard(page: Page, e2e: E2E, label: string): Promise<s
   const email = uniqueEmail(label);
   await signInInApp(page, e2e, email);
   await see(page, 'Exchange sync');
-  await waitForStatus(page, /^Live$/, 15_000);
+  await waitForStatus(page, /^Up to date$/, 15_000);
   return email;
 }
 
@@ -90,7 +90,7 @@ describe('freshness', () => {
   after(() => e2e?.close());
 
   it(
-    'says "Live", then the age as soon as the service stops, and "Live" again after',
+    'says "Up to date", then the age as soon as the service stops, and "Up to date" again after',
     JOURNEY,
     () =>
       withPage(e2e, 'freshness-stop', async (page) => {
@@ -110,12 +110,12 @@ describe('freshness', () => {
 
         const recovered = Date.now();
         await e2e.service.clearFaults();
-        await waitForStatus(page, /^Live$/, 10_000);
+        await waitForStatus(page, /^Up to date$/, 10_000);
         const live = Date.now();
         const sinceMessage = live - lastFrame();
-        report('"Live" after recovery (from the service coming back)', live - recovered);
-        report('"Live" after the first message of the recovered service', sinceMessage);
-        assert.ok(sinceMessage <= 2_000, `Live ${sinceMessage} ms after the first message`);
+        report('"Up to date" after recovery (from the service coming back)', live - recovered);
+        report('"Up to date" after the first message of the recovered service', sinceMessage);
+        assert.ok(sinceMessage <= 2_000, `Up to date ${sinceMessage} ms after the first message`);
       }),
   );
 
@@ -135,7 +135,7 @@ describe('freshness', () => {
       await shot(page, 'freshness-silence-1-reconnecting');
 
       await e2e.service.clearFaults();
-      await waitForStatus(page, /^Live$/, SILENCE_LIMIT_MS + 10_000);
+      await waitForStatus(page, /^Up to date$/, SILENCE_LIMIT_MS + 10_000);
     }),
   );
 
@@ -147,10 +147,10 @@ describe('freshness', () => {
       const frozen = Date.now();
       await e2e.service.setFaults({ socket: { kind: 'frozen-upgrade', remaining: 1 } });
       await waitForStatus(page, /· reconnecting$/, 2_000);
-      await waitForStatus(page, /^Live$/, 40_000);
+      await waitForStatus(page, /^Up to date$/, 40_000);
       const healed = Date.now() - frozen;
       // Drop, 5 s to the next attempt, 10 s of frozen handshake, 5 s to the next: about 20 s.
-      report('"Live" again after a frozen upgrade (from the drop)', healed);
+      report('"Up to date" again after a frozen upgrade (from the drop)', healed);
       assert.ok(healed < 25_000, `${healed} ms`);
     }),
   );
@@ -165,9 +165,9 @@ describe('freshness', () => {
       await e2e.service.clearFaults();
       const back = Date.now();
       await setVisible(page, true);
-      await waitForStatus(page, /^Live$/, 10_000);
+      await waitForStatus(page, /^Up to date$/, 10_000);
       const reconnected = Date.now() - back;
-      report('"Live" after coming back to the foreground', reconnected);
+      report('"Up to date" after coming back to the foreground', reconnected);
       // The next timed attempt was still about 4 s away.
       assert.ok(reconnected < 2_000, `${reconnected} ms`);
     }),
@@ -181,8 +181,8 @@ describe('freshness', () => {
       await shot(page, 'freshness-offline-1');
       await page.context().setOffline(false);
       const online = Date.now();
-      await waitForStatus(page, /^Live$/, 10_000);
-      report('"Live" after the network came back', Date.now() - online);
+      await waitForStatus(page, /^Up to date$/, 10_000);
+      report('"Up to date" after the network came back', Date.now() - online);
     }),
   );
 

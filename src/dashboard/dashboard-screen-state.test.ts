@@ -49,7 +49,7 @@ function setup() {
   let clock = 1_000_000;
   const state = new DashboardScreenState({
     api,
-    openSocket: server.factory,
+    transport: server.transport(),
     now: () => clock,
   });
   const renders = jest.fn();
@@ -538,17 +538,15 @@ describe('DashboardScreenState freshness', () => {
     const activity = new FakeAppActivity();
     const state = new DashboardScreenState({
       api,
-      openSocket: server.factory,
+      transport: server.transport({ network, activity }),
       now: () => Date.now(),
       memory,
-      network,
-      activity,
     });
     api.reply('GET', DASHBOARD_PATH, dashboard(10)).reply('GET', ME_PATH, ME);
     return { api, server, network, activity, state, memory };
   }
 
-  it('says "Live" while messages flow and the age once the silence limit runs out', async () => {
+  it('says "Up to date" while messages flow and the age once the silence limit runs out', async () => {
     const { server, state } = live();
     state.start();
     await flushPromises();
@@ -556,9 +554,9 @@ describe('DashboardScreenState freshness', () => {
     server.last.open();
     server.last.receive(overview({ totalPnl: 11 }));
     await flushPromises();
-    expect(state.status.text()).toBe('Live');
+    expect(state.status.text()).toBe('Up to date');
     await advance(OVERVIEW_SILENCE_LIMIT_MS - 1);
-    expect(state.status.text()).toBe('Live');
+    expect(state.status.text()).toBe('Up to date');
     await advance(1);
     expect(server.sockets[0].closed).toBe(true);
     expect(state.status.text()).toBe('Updated 30 s ago · reconnecting');
@@ -567,7 +565,7 @@ describe('DashboardScreenState freshness', () => {
     // A connection that opens and stays mute does not pass for live.
     expect(state.status.text()).toBe('Updated 35 s ago · reconnecting');
     server.last.receive(overview({ totalPnl: 12 }));
-    expect(state.status.text()).toBe('Live');
+    expect(state.status.text()).toBe('Up to date');
     state.dispose();
   });
 
@@ -582,7 +580,7 @@ describe('DashboardScreenState freshness', () => {
     expect(server.sockets).toHaveLength(2);
     server.last.open();
     server.last.receive(overview({ totalPnl: 12 }));
-    expect(state.status.text()).toBe('Live');
+    expect(state.status.text()).toBe('Up to date');
     state.dispose();
   });
 

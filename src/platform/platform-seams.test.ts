@@ -13,6 +13,9 @@ import type * as PresenceWeb from './app-presence/app-presence.web';
 import type * as ScannerBase from './barcode-scanner/barcode-scanner';
 import type * as ScannerNative from './barcode-scanner/barcode-scanner.native';
 import type * as ScannerWeb from './barcode-scanner/barcode-scanner.web';
+import type * as HistoryBase from './browser-history/browser-history';
+import type * as HistoryNative from './browser-history/browser-history.native';
+import type * as HistoryWeb from './browser-history/browser-history.web';
 import type * as LinksBase from './deep-links/deep-links';
 import type * as LinksNative from './deep-links/deep-links.native';
 import type * as LinksWeb from './deep-links/deep-links.web';
@@ -59,6 +62,8 @@ export type SeamChecks = [
   Provides<typeof ActivityBase, typeof ActivityWeb>,
   Provides<typeof NetworkBase, typeof NetworkNative>,
   Provides<typeof NetworkBase, typeof NetworkWeb>,
+  Provides<typeof HistoryBase, typeof HistoryNative>,
+  Provides<typeof HistoryBase, typeof HistoryWeb>,
   Provides<typeof ScannerBase, typeof ScannerNative>,
   Provides<typeof ScannerBase, typeof ScannerWeb>,
   Provides<typeof LinksBase, typeof LinksNative>,
@@ -95,6 +100,11 @@ describe('platform services in tests', () => {
   it.each([
     ['./app-activity/app-activity', 'appActivity', './app-activity/app-activity.native'],
     ['./font-cache/font-cache', 'fontCache', './font-cache/font-cache.native'],
+    [
+      './browser-history/browser-history',
+      'browserHistory',
+      './browser-history/browser-history.native',
+    ],
     [
       './barcode-scanner/barcode-scanner',
       'QrScannerView',

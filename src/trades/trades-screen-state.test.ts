@@ -36,7 +36,7 @@ function setup() {
   const api = new FakeApi();
   const server = new FakeSocketServer();
   const overlays = new FakeOverlays();
-  const state = new TradesScreenState({ api, overlays, openSocket: server.factory });
+  const state = new TradesScreenState({ api, overlays, transport: server.transport() });
   const renders = jest.fn();
   state.subscribe(renders);
   return { api, server, overlays, state, renders };
@@ -219,6 +219,23 @@ describe('TradesScreenState errors', () => {
     state.selectSegment('Open');
     expect(ids(state.shownTrades)).toEqual([1, 2]);
     expect(api.calls.length).toBe(before);
+  });
+
+  it('tells the segments the user chooses, not those shown from outside, and can start on History', () => {
+    const onSegmentChange = jest.fn();
+    const state = new TradesScreenState({
+      api: new FakeApi(),
+      overlays: new FakeOverlays(),
+      transport: new FakeSocketServer().transport(),
+      showHistory: true,
+      onSegmentChange,
+    });
+    expect(state.showHistory).toBe(true);
+    state.selectSegment('History');
+    state.selectSegment('Open');
+    state.showSegment(true);
+    expect(state.showHistory).toBe(true);
+    expect(onSegmentChange.mock.calls).toEqual([[false]]);
   });
 });
 
@@ -462,7 +479,12 @@ describe('TradesScreenState close all behind the app lock', () => {
         return answer;
       }),
     };
-    const state = new TradesScreenState({ api, overlays, guard, openSocket: server.factory });
+    const state = new TradesScreenState({
+      api,
+      overlays,
+      guard,
+      transport: server.transport(),
+    });
     api.reply('GET', OPEN_TRADES_PATH, openAnswer([1]));
     api.reply('GET', closedTradesPath(0), page([], null, false));
     state.start();
@@ -635,10 +657,8 @@ describe('TradesScreenState freshness', () => {
     const state = new TradesScreenState({
       api,
       overlays: new FakeOverlays(),
-      openSocket: server.factory,
+      transport: server.transport({ network, activity }),
       memory,
-      network,
-      activity,
       now: () => Date.now(),
     });
     return { api, server, network, activity, state };

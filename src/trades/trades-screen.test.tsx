@@ -28,7 +28,7 @@ function answer(ids: number[], closed: boolean, extra: JsonObject = {}): JsonObj
 
 async function renderScreen(api: FakeApi) {
   const server = new FakeSocketServer();
-  const result = renderWithOverlays(<TradesScreen api={api} openSocket={server.factory} />);
+  const result = renderWithOverlays(<TradesScreen api={api} transport={server.transport()} />);
   await act(flushPromises);
   return { ...result, server };
 }
@@ -66,11 +66,15 @@ describe('TradesScreen', () => {
       .hold('GET', '/api/me')
       .reply('GET', OPEN_TRADES_PATH, answer([1], false))
       .reply('GET', closedTradesPath(0), answer([], true));
-    await renderScreen(api);
+    const { server } = await renderScreen(api);
     expect(screen.queryByText('Live')).toBeNull();
     expect(screen.queryByText('Test')).toBeNull();
     await act(async () => api.release('GET', '/api/me', { data: { defaultMode: 'live' } }));
     expect(screen.getByText('Live')).toBeTruthy();
+    // The open channel's words never repeat the mode's: one "Live", the badge.
+    act(() => server.last.open());
+    expect(screen.getAllByText('Live')).toHaveLength(1);
+    expect(screen.getByLabelText('Up to date')).toBeTruthy();
     await press('History');
     expect(screen.getByText('Live')).toBeTruthy();
   });

@@ -20,7 +20,7 @@ describe('the live status text', () => {
 
   const now = 1_000_000_000;
   it.each([
-    ['live', now - 90_000, 'Live'],
+    ['live', now - 90_000, 'Up to date'],
     ['reconnecting', now - 25_000, 'Updated 25 s ago · reconnecting'],
     ['connecting', now - 25_000, 'Updated 25 s ago · connecting'],
     ['offline', now - 3 * 60_000, 'Offline · updated 3 min ago'],

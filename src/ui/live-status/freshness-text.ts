@@ -1,5 +1,11 @@
 // The words of the live status beside a screen's figures. Pure: no React, no clock of its own.
 
+/**
+ * The words of an open channel: never "Live", which is the account's mode (real money) in the
+ * badge beside it.
+ */
+export const UP_TO_DATE = 'Up to date';
+
 /** What a screen's live channel is doing, as the user is told. */
 export type LinkState = 'connecting' | 'live' | 'reconnecting' | 'offline';
 
@@ -16,12 +22,12 @@ export function ageText(ageMs: number): string {
 }
 
 /**
- * The status line: "Live" while the channel is open; otherwise the figures' age and what the
+ * The status line: "Up to date" while the channel is open; otherwise the figures' age and what the
  * channel is doing ("Updated 25 s ago · reconnecting", "Offline · updated 3 min ago"), or only
  * the latter while nothing has been loaded yet.
  */
 export function freshnessText(link: LinkState, updatedAt: number | null, now: number): string {
-  if (link === 'live') return 'Live';
+  if (link === 'live') return UP_TO_DATE;
   if (updatedAt === null) {
     if (link === 'offline') return 'Offline';
     return link === 'connecting' ? 'Connecting' : 'Reconnecting';

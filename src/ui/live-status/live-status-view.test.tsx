@@ -17,7 +17,7 @@ describe('LiveStatusView', () => {
     status.channelChanged('open');
     status.markUpdated();
     render(<LiveStatusView status={status} activity={activity} now={now} />);
-    expect(screen.getByLabelText('Live')).toBeTruthy();
+    expect(screen.getByLabelText('Up to date')).toBeTruthy();
     act(() => status.channelChanged('waiting'));
     const passSeconds = (n: number) =>
       act(() => {
@@ -35,7 +35,7 @@ describe('LiveStatusView', () => {
     passSeconds(1);
     expect(screen.getByLabelText('Updated 1 min ago · reconnecting')).toBeTruthy();
     act(() => status.channelChanged('open'));
-    expect(screen.getByText('Live')).toBeTruthy();
+    expect(screen.getByText('Up to date')).toBeTruthy();
     expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -20,7 +20,7 @@ export interface LiveStatusViewProps {
 export const STATUS_TICK_MS = 1000;
 
 /**
- * The quiet status beside a screen's figures: a small green "Live" while the channel is open,
+ * The quiet status beside a screen's figures: a small green "Up to date" while the channel is open,
  * otherwise the figures' age and what the channel is doing, written anew once a second. Only
  * this view renders for the tick: the screen and its cards are left alone.
  */

@@ -24,7 +24,7 @@ describe('LiveStatus', () => {
     pass(10_000);
     expect(status.text()).toBe('Updated 10 s ago · connecting');
     status.channelChanged('open');
-    expect(status.text()).toBe('Live');
+    expect(status.text()).toBe('Up to date');
     status.markUpdated();
     pass(25_000);
     status.channelChanged('waiting');
@@ -40,7 +40,7 @@ describe('LiveStatus', () => {
     pass(3 * 60_000);
     expect(status.text()).toBe('Offline · updated 3 min ago');
     network.setOnline(true);
-    expect(status.text()).toBe('Live');
+    expect(status.text()).toBe('Up to date');
     status.dispose();
     network.setOnline(false);
     expect(status.link).toBe('live');
@@ -89,6 +89,6 @@ describe('LiveStatus of a channel that speaks at once', () => {
     status.frameReceived();
     status.channelChanged('waiting');
     status.channelChanged('connecting');
-    expect(heard).toEqual(['Live', 'Reconnecting']);
+    expect(heard).toEqual(['Up to date', 'Reconnecting']);
   });
 });

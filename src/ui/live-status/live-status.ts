@@ -9,7 +9,7 @@ export interface LiveStatusOptions {
   /** The device clock in milliseconds. */
   readonly now?: () => number;
   /**
-   * For a channel that speaks as soon as it is subscribed (the overview): "Live" only once a
+   * For a channel that speaks as soon as it is subscribed (the overview): "Up to date" only once a
    * frame has come on the open connection, so a connection that opens and stays mute does not
    * pass for live. A channel that may stay quiet (the trades) is live once open.
    */
