@@ -11,6 +11,7 @@ import type { PnlScale } from './charts/pnl-scale-menu';
 import { DashboardData, type CurvePeriod } from './data/dashboard-data';
 import type { BarPeriod } from './data/period-bars';
 import type { AppActivity } from '../platform/app-activity/app-activity';
+import type { NetworkStatus } from '../platform/network-status/network-status';
 import { LiveStatus } from '../ui/live-status/live-status';
 import { LiveScreenState } from '../ui/state/live-screen-state';
 
@@ -99,6 +100,7 @@ export class DashboardScreenState extends LiveScreenState {
   private readonly assetBaseUrl: string;
   private readonly memory: MemorySlot<DashboardMemory> | null;
   private readonly activity: AppActivity | null;
+  private readonly network: NetworkStatus | null;
   /** Loads started and not yet finished. */
   private loadsRunning = 0;
 
@@ -110,6 +112,7 @@ export class DashboardScreenState extends LiveScreenState {
     this.memory = options.memory ?? null;
     const { transport } = options;
     this.activity = transport.activity;
+    this.network = transport.network;
     this.status = this.closeWith(
       new LiveStatus({ network: transport.network, now: this.now, liveNeedsFrame: true }),
     );
@@ -148,6 +151,14 @@ export class DashboardScreenState extends LiveScreenState {
       if (active) void this.refreshDashboardIfStale();
     });
     if (unwatch) this.closeWith({ dispose: unwatch });
+    // Figures shown after a failed load (an offline start from the device's figures, a
+    // reload that met no network) are loaded again as soon as the network is back.
+    const unwatchNetwork = this.network?.subscribe((online) => {
+      if (online && this.loadsRunning === 0 && (this.reloadError !== null || this.partial)) {
+        void this.load({ showLoading: false });
+      }
+    });
+    if (unwatchNetwork) this.closeWith({ dispose: unwatchNetwork });
   }
 
   /**
@@ -212,7 +223,9 @@ export class DashboardScreenState extends LiveScreenState {
    */
   async refreshDashboardIfStale(): Promise<void> {
     if (this.refreshing || this.loadsRunning > 0) return;
-    if (this.loadedAt !== null && this.now() - this.loadedAt < STALE_AFTER_MS) return;
+    // Figures from the device (the first frame's only) count as stale whatever their age.
+    const fresh = this.loadedAt !== null && this.now() - this.loadedAt < STALE_AFTER_MS;
+    if (fresh && !this.partial) return;
     this.refreshing = true;
     try {
       await this.load({ showLoading: false });
