@@ -1,6 +1,6 @@
 import { HomeShellState, type TabIndex } from './home-shell-state';
 import { FakeApi } from '../api/fake-api';
-import { FakeAppActivity } from '../platform/app-activity/app-activity-fake';
+import { FakeAppState } from '../platform/app-state/app-state-fake';
 import { FakeBrowserHistory } from '../platform/browser-history/browser-history-fake';
 import { FakeSocketServer } from '../test/fake-websocket';
 import { advance, flushPromises } from '../test/timers';
@@ -223,7 +223,8 @@ describe('HomeShellState profile channel back in the foreground', () => {
 
   it('reconnects at once instead of at its next timer', async () => {
     const server = new FakeSocketServer();
-    const activity = new FakeAppActivity();
+    const appState = new FakeAppState();
+    const activity = appState.foreground;
     const shell = new HomeShellState({
       api: new FakeApi(),
       transport: server.transport({ activity }),
@@ -231,9 +232,9 @@ describe('HomeShellState profile channel back in the foreground', () => {
     shell.start();
     await flushPromises();
     server.last.open();
-    activity.setActive(false);
+    appState.set('background');
     server.last.end();
-    activity.setActive(true);
+    appState.set('active');
     await flushPromises();
     expect(server.sockets).toHaveLength(2);
     shell.dispose();

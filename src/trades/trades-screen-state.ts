@@ -10,7 +10,7 @@ import type { LiveChannel } from '../api/live-channel';
 import type { LiveTransport } from '../api/live-transport';
 import { openGuard, type ActionGuard } from '../core/action-guard';
 import type { MemorySlot } from '../core/memory-slot';
-import type { AppActivity } from '../platform/app-activity/app-activity';
+import type { AppActivity } from '../platform/app-state/app-state';
 import { LiveStatus } from '../ui/live-status/live-status';
 import type { Overlays } from '../ui/overlays/overlays';
 import { LiveScreenState } from '../ui/state/live-screen-state';

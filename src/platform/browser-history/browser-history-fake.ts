@@ -1,4 +1,5 @@
 import type { BrowserHistory } from './browser-history';
+import { ListenerSet } from '../../core/listener-set';
 
 /**
  * A browser's history for tests: `entries` and `index` as the browser keeps them, `back` and
@@ -9,7 +10,7 @@ export class FakeBrowserHistory implements BrowserHistory {
   readonly entries: string[];
   index = 0;
   title = '';
-  private readonly listeners = new Set<(path: string) => void>();
+  private readonly listeners = new ListenerSet<string>();
   private readonly backHandlers: (() => boolean)[] = [];
   private readonly hasAddresses: boolean;
 
@@ -41,11 +42,7 @@ export class FakeBrowserHistory implements BrowserHistory {
   }
 
   subscribe(listener: (path: string) => void): () => void {
-    const wrapper = (path: string) => listener(path);
-    this.listeners.add(wrapper);
-    return () => {
-      this.listeners.delete(wrapper);
-    };
+    return this.listeners.add(listener);
   }
 
   onSystemBack(handler: () => boolean): () => void {
@@ -81,7 +78,7 @@ export class FakeBrowserHistory implements BrowserHistory {
     const next = this.index + delta;
     if (next < 0 || next >= this.entries.length) return false;
     this.index = next;
-    for (const listener of [...this.listeners]) listener(this.current);
+    this.listeners.notify(this.current);
     return true;
   }
 }
