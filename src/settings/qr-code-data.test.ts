@@ -99,6 +99,13 @@ describe('withoutOutsideReferences', () => {
     ['an xlink image', "<image xlink:href='https://evil.test/p.png'/>", '<image/>'],
     ['a use of another file', '<use xlink:href="other.svg#a" x="1"/>', '<use x="1"/>'],
     ['a hidden scheme', '<image href="&#104;ttp://evil.test/"/>', '<image/>'],
+    // The app's SVG reader takes these literally: relative addresses on the app's own origin.
+    ['a fragment written with a character reference', '<use href="&#35;dot"/>', '<use/>'],
+    [
+      'a "data:" written with a character reference',
+      '<image href="data&colon;image/png;base64,AAAA"/>',
+      '<image/>',
+    ],
     ['an unquoted address', '<image href=//evil.test/p.png />', '<image />'],
     [
       'an address with spaces around "="',

@@ -42,6 +42,22 @@ describe('timeZoneRows', () => {
     expect(values(query)).toEqual(found);
   });
 
+  // The service lists the zones of its time-zone database, which keeps these cities' former
+  // names ("Asia/Rangoon"); a user types the name of today.
+  it.each([
+    ['Yangon', 'Asia/Rangoon'],
+    ['Asmara', 'Africa/Asmera'],
+    ['Nuuk', 'America/Godthab'],
+    ['Kanton', 'Pacific/Enderbury'],
+    ['Pohnpei', 'Pacific/Ponape'],
+    ['Chuuk', 'Pacific/Truk'],
+    ['Atikokan', 'America/Coral_Harbour'],
+    ['Faroe', 'Atlantic/Faeroe'],
+  ])('finds %p, which the service lists as %p', (query, listed) => {
+    const options = [...OPTIONS, zone(listed)];
+    expect(timeZoneRows(options, query, null).map((row) => row.option.value)).toEqual([listed]);
+  });
+
   it('keeps every option, in its order, for an empty search', () => {
     expect(values('')).toEqual(OPTIONS.map((option) => option.value));
     expect(values('   ')).toHaveLength(OPTIONS.length);
@@ -87,6 +103,8 @@ describe('timeZoneRows', () => {
     expect(deviceZoneOption(OPTIONS, 'Pacific/Auckland')).toBeUndefined();
     expect(deviceZoneOption(OPTIONS, null)).toBeUndefined();
     expect(deviceZoneOption(OPTIONS, 'America/Kiev')).toBeUndefined();
+    // Another city of a region whose listed cities were renamed.
+    expect(deviceZoneOption(OPTIONS, 'Asia/Seoul')).toBeUndefined();
     expect(values('', 'Pacific/Auckland')).toEqual(OPTIONS.map((option) => option.value));
   });
 });
