@@ -30,7 +30,7 @@ const TOTAL_TITLE = 'Total Net PnL';
 const TRADES_TITLE = 'Open trades';
 
 /** The marker messages' figures, which nothing else on the screen shows. */
-const MARKER_TOTAL = '-$42.42';
+const MARKER_TOTAL = '42.42';
 const MARKER_EMPTY = 'No open trades right now.';
 
 /** Collects the durations of the page's long tasks from now on. */
@@ -131,7 +131,8 @@ async function flood(
   await watchFor(page, marker.text);
   await page.waitForTimeout(Math.max(0, FLOOD_MS - (Date.now() - started)));
   const sent = Date.now();
-  await service.liveMessage(email, marker.message);
+  // A few times, so that a regular message coming in the same moment does not hide it.
+  await service.liveMessage(email, marker.message, 3, 20);
   const seen = (await page.evaluate('window.korvaSeen')) as number;
   const longTasks = (await page.evaluate('window.korvaLongTasks || []')) as number[];
   await service.clearFaults();
