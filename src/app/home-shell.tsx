@@ -31,6 +31,8 @@ export interface TabScreenProps {
   readonly api: Api;
   /** The live channels' transport, the shell's own. */
   readonly transport: LiveTransport;
+  /** Run once the tab's first load has ended, well or not (the shell paces its restarts). */
+  readonly onLoaded?: () => void;
 }
 
 /** A tab that keeps its last good figures in the shell's memory between visits. */
@@ -63,11 +65,12 @@ export interface TabScreens {
 }
 
 /** The PnL tab, handed the QR web-login page that its header opens. */
-function DashboardTab({ api, transport, memory }: RememberingTabProps<DashboardMemory>) {
+function DashboardTab({ api, transport, memory, onLoaded }: RememberingTabProps<DashboardMemory>) {
   return (
     <DashboardScreen
       api={api}
       transport={transport}
+      onLoaded={onLoaded}
       memory={memory}
       renderQrPage={(close) => <QrLoginScannerScreen api={api} close={close} />}
     />
@@ -75,11 +78,12 @@ function DashboardTab({ api, transport, memory }: RememberingTabProps<DashboardM
 }
 
 /** The trades tab, handed the profile's time zone for the history's export. */
-function TradesTab({ api, transport, memory, guard }: TradesTabProps) {
+function TradesTab({ api, transport, memory, guard, onLoaded }: TradesTabProps) {
   return (
     <TradesScreen
       api={api}
       transport={transport}
+      onLoaded={onLoaded}
       memory={memory}
       guard={guard}
       loadTimeZone={() => getProfileTimeZone(api)}
@@ -172,6 +176,7 @@ export function HomeShell({
         key={key}
         api={api}
         transport={transport}
+        onLoaded={state.tabLoaded}
         memory={state.memory.dashboard}
       />
     );
@@ -181,6 +186,7 @@ export function HomeShell({
         key={key}
         api={api}
         transport={transport}
+        onLoaded={state.tabLoaded}
         memory={state.memory.trades}
         guard={lock.guard}
       />
@@ -191,6 +197,7 @@ export function HomeShell({
         key={key}
         api={api}
         transport={transport}
+        onLoaded={state.tabLoaded}
         onLoggedOut={loggedOut}
         storage={storage}
         guard={lock.guard}

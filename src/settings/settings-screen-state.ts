@@ -137,6 +137,8 @@ export interface SettingsScreenOptions {
    * the app lock on, the owner's authentication.
    */
   readonly guard?: ActionGuard;
+  /** Run once the first load has ended, well or not (the shell paces its restarts by it). */
+  readonly onLoaded?: () => void;
 }
 
 /** What the authentication prompt before switching Live access on names. */
@@ -178,7 +180,7 @@ export class SettingsScreenState extends ScreenState {
   private readonly prompts: SettingsPrompts;
   private readonly guard: ActionGuard;
 
-  constructor(options: SettingsScreenOptions) {
+  constructor(private readonly options: SettingsScreenOptions) {
     super();
     this.api = options.api;
     this.storage = options.storage;
@@ -209,7 +211,7 @@ export class SettingsScreenState extends ScreenState {
   }
 
   override start(): void {
-    void this.load();
+    void this.load().finally(() => this.options.onLoaded?.());
   }
 
   /** Loads the profile and the time zones; "Try again" of a failed load runs it again. */

@@ -56,6 +56,8 @@ export interface TradesScreenProps {
   readonly fileShare?: FileShare;
   /** The tab's last good lists across visits; the shell hands it in. */
   readonly memory?: MemorySlot<TradesMemory>;
+  /** Run once the first loads have ended, well or not. */
+  readonly onLoaded?: () => void;
 }
 
 /**
@@ -130,11 +132,12 @@ export function TradesScreen({
   loadTimeZone = utcTimeZone,
   fileShare = deviceFileShare,
   memory,
+  onLoaded,
 }: TradesScreenProps) {
   const styles = useStyles();
   const overlays = useOverlays();
   const state = useScreenState(
-    () => new TradesScreenState({ api, overlays, guard, transport, memory }),
+    () => new TradesScreenState({ api, overlays, guard, transport, memory, onLoaded }),
   );
   const activity = transport.activity ?? undefined;
   // The export lives as long as the tab, so switching segments does not stop it.
