@@ -2,8 +2,10 @@
 // announcements. Not a test: it prints and never fails on time.
 //
 // Floods: 1000 messages a second for 15 s, once on the dashboard ("overview", the figures
-// merged) and once on the trades tab with 500 open trades ("trades", each replacing the
-// list). Each prints the longest main-thread task the page ran (long tasks as a
+// merged) and once on the trades tab with 50 open trades ("trades", each replacing the list;
+// a message of 50 trades is about 50 KB, so the flood carries 50 MB a second, as 100 messages
+// of 500 trades would: 1000 of those, half a gigabyte a second, are more than the demo service
+// sends or a browser takes in, and would measure the wire rather than the app). Each prints the longest main-thread task the page ran (long tasks as a
 // PerformanceObserver reports them), a tap on the other tab to that tab on screen (median and
 // worst; then back again, which subscribes anew under the flood), and the time from the flood's
 // end to the figure of a message sent right after it on screen: a message that waits behind
@@ -23,7 +25,7 @@ import {
   uniqueEmail,
 } from '../e2e/harness';
 
-const OPEN_TRADES = 500;
+const OPEN_TRADES = 50;
 const PER_SECOND = 1000;
 const FLOOD_MS = 15_000;
 const TOTAL_TITLE = 'Total Net PnL';
@@ -63,27 +65,26 @@ async function watchFor(page: Page, text: string): Promise<void> {
   `);
 }
 
-/** Taps a tab of the bar; answers the milliseconds from the press to `text` on screen. */
+/**
+ * Taps a tab of the bar; answers the milliseconds from the start of the tap (as the test
+ * sends it, so a page too busy to take the press counts too) to `text` on screen.
+ */
 async function tapToTab(page: Page, name: string, text: string): Promise<number> {
   await page.evaluate(`
     window.korvaTap = new Promise((resolve) => {
       window.addEventListener('pointerdown', () => {
-        const start = performance.now();
         const check = () => {
-          const elapsed = performance.now() - start;
-          if (document.body.textContent.includes(${JSON.stringify(text)}) || elapsed > 20000) {
-            resolve(elapsed);
-          } else {
-            requestAnimationFrame(check);
-          }
+          if (document.body.textContent.includes(${JSON.stringify(text)})) resolve(Date.now());
+          else requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
       }, { capture: true, once: true });
     });
     undefined;
   `);
+  const started = Date.now();
   await page.getByRole('tab', { name }).click({ timeout: 20_000 });
-  return (await page.evaluate('window.korvaTap')) as number;
+  return ((await page.evaluate('window.korvaTap')) as number) - started;
 }
 
 function ms(value: number): string {
