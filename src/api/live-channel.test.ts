@@ -1,4 +1,7 @@
 import { ApiClient } from './api-client';
+import { ME_PATH } from './endpoints/sign-in';
+import { ApiException } from './errors';
+import { FakeApi } from './fake-api';
 import { FakeAppActivity } from '../platform/app-activity/app-activity-fake';
 import { FakeNetworkStatus } from '../platform/network-status/network-status-fake';
 import { FakeSecureStorage } from '../platform/secure-storage/secure-storage-fake';
@@ -458,6 +461,71 @@ describe('bursts, at most once a frame', () => {
     shown = false;
     server.frames.frame();
     expect(received).toEqual([]);
+  });
+});
+
+describe('a session that ended while the channel cannot connect', () => {
+  function withFakeApi(online = true) {
+    const api = new FakeApi();
+    const network = new FakeNetworkStatus(online);
+    const rejected = jest.fn();
+    api.session.subscribe(rejected);
+    const setup = setUp({ api }, { network });
+    return { ...setup, api, network, rejected };
+  }
+
+  const checks = (api: FakeApi) => api.callsTo('GET', ME_PATH).length;
+
+  it('asks the service once after two failed attempts in a row, and acts on a 401', async () => {
+    const { api, server, channel, rejected } = withFakeApi();
+    api.reply('GET', ME_PATH, new ApiException('Session expired.', 401));
+    await channel.connect();
+    server.last.fail(); // a refused handshake: the page learns nothing of its status
+    expect(checks(api)).toBe(0);
+    await advance(5000);
+    server.last.fail();
+    expect(checks(api)).toBe(1);
+    await flushPromises();
+    expect(rejected).toHaveBeenCalledWith('test-token');
+  });
+
+  it.each([
+    ['an attempt timing out', (_s: FakeSocketServer) => advance(CONNECT_TIMEOUT_MS)],
+    ['an attempt failing', async (s: FakeSocketServer) => s.last.fail()],
+  ])('counts %s; asks no more during the same run, again after an open', async (_, failOnce) => {
+    const { api, server, channel, rejected } = withFakeApi();
+    api.reply('GET', ME_PATH, { data: {} });
+    await channel.connect();
+    for (let i = 0; i < 4; i += 1) {
+      await failOnce(server);
+      await advance(5000);
+    }
+    expect(checks(api)).toBe(1);
+    server.last.open();
+    server.last.end(); // a drop of an open connection is no failed attempt
+    await advance(5000);
+    expect(checks(api)).toBe(1);
+    await failOnce(server);
+    await advance(5000);
+    await failOnce(server);
+    expect(checks(api)).toBe(2);
+    await flushPromises();
+    expect(rejected).not.toHaveBeenCalled();
+  });
+
+  it('asks nothing while offline, and does once a failure comes with the network up', async () => {
+    const { api, server, channel, network } = withFakeApi(false);
+    api.reply('GET', ME_PATH, { data: {} });
+    await channel.connect();
+    for (let i = 0; i < 3; i += 1) {
+      server.last.fail();
+      await advance(5000);
+    }
+    expect(checks(api)).toBe(0);
+    network.setOnline(true); // reconnects at once
+    await flushPromises();
+    server.last.fail();
+    expect(checks(api)).toBe(1);
   });
 });
 

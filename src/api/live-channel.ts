@@ -1,4 +1,5 @@
 import type { Api } from './api';
+import { ME_PATH } from './endpoints/sign-in';
 import { isJsonObject, type JsonObject } from './json/json';
 import type { LiveTransport } from './live-transport';
 import type { WebSocketLike } from '../platform/web-socket/web-socket';
@@ -6,7 +7,7 @@ import type { WebSocketLike } from '../platform/web-socket/web-socket';
 export type LiveChannelState = 'idle' | 'connecting' | 'open' | 'waiting' | 'closed';
 
 export interface LiveChannelOptions {
-  api: Pick<Api, 'websocketUri' | 'session'>;
+  api: Pick<Api, 'getJson' | 'websocketUri' | 'session'>;
   /** Sent as {"type": …} after each connection; the profile channel sends none. */
   subscription?: 'overview' | 'trades';
   /** The message type this channel acts on: 'overview', 'trades' or 'profile-updated'. */
@@ -69,6 +70,13 @@ const SESSION_CLOSE_CODES = new Set([4401, 4403]);
 const REFUSED_FOR_SESSION = /\b(?:but was '|response code from server )40[13]\b/;
 
 /**
+ * Failed attempts in a row, with the network up, after which the channel asks the service
+ * once whether the session still holds: a browser never tells a page why a handshake failed,
+ * so a session the service has forgotten would otherwise pass for a channel that is down.
+ */
+export const FAILED_ATTEMPTS_BEFORE_CHECK = 2;
+
+/**
  * The trades tab's least gap between two batches: each message replaces its whole list, and
  * ten lists a second is all a reader can follow.
  */
@@ -114,7 +122,7 @@ function detach(socket: WebSocketLike): void {
  *   start() { void this.channel.connect(); }
  */
 export class LiveChannel {
-  private readonly api: Pick<Api, 'websocketUri' | 'session'>;
+  private readonly api: Pick<Api, 'getJson' | 'websocketUri' | 'session'>;
   private readonly transport: LiveTransport;
   private readonly connectTimeoutMs: number;
   private readonly silenceLimitMs: number | null;
@@ -137,6 +145,8 @@ export class LiveChannel {
   private gapTimer: ReturnType<typeof setTimeout> | null = null;
   private cancelFrame: (() => void) | null = null;
   private handedOnAt = -Infinity;
+  /** Attempts in a row that never opened. */
+  private failedAttempts = 0;
   private disposed = false;
 
   constructor(private readonly options: LiveChannelOptions) {
@@ -169,7 +179,7 @@ export class LiveChannel {
       if (this.gone()) return;
       socket = this.transport.openSocket(url);
     } catch {
-      this.scheduleReconnect();
+      this.attemptFailed();
       return;
     }
     this.abandonPending();
@@ -181,7 +191,7 @@ export class LiveChannel {
       this.pending = null;
       detach(socket);
       socket.close();
-      this.scheduleReconnect();
+      this.attemptFailed();
     }, this.connectTimeoutMs);
   }
 
@@ -342,6 +352,7 @@ export class LiveChannel {
       }
       this.cancelConnectTimer();
       this.socket = socket;
+      this.failedAttempts = 0;
       this.setState('open');
       this.armSilence(socket);
       if (this.options.subscription) {
@@ -355,7 +366,8 @@ export class LiveChannel {
       this.handleMessage(event.data);
     };
     const fail = (event: unknown): void => {
-      const inUse = this.pending === socket || this.socket === socket;
+      const attempt = this.pending === socket;
+      const inUse = attempt || this.socket === socket;
       if (this.pending === socket) this.cancelConnectTimer();
       if (this.socket === socket) this.cancelSilence();
       stop();
@@ -365,10 +377,30 @@ export class LiveChannel {
         // No use trying again with this token: whoever holds the session takes over.
         this.api.session?.reportRejected(null);
       }
-      this.scheduleReconnect();
+      if (attempt) this.attemptFailed();
+      else this.scheduleReconnect();
     };
     socket.onerror = fail;
     socket.onclose = fail;
+  }
+
+  /**
+   * An attempt did not open. After the second in a row with the network up, the service is
+   * asked once (an authenticated profile request) whether the session holds; the client
+   * reports a 401 or 403 to whoever holds the session, as for any request.
+   */
+  private attemptFailed(): void {
+    this.failedAttempts += 1;
+    const online = this.transport.network?.online ?? true;
+    if (this.failedAttempts === FAILED_ATTEMPTS_BEFORE_CHECK && online) {
+      this.api.getJson(ME_PATH).catch(() => {
+        // Any other failure says nothing about the session: the channel keeps trying.
+      });
+    } else if (this.failedAttempts === FAILED_ATTEMPTS_BEFORE_CHECK) {
+      // Offline: the check waits for the next failure with the network up.
+      this.failedAttempts -= 1;
+    }
+    this.scheduleReconnect();
   }
 
   /** (Re)starts the silence limit of the open connection, when the channel has one. */

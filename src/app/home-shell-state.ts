@@ -41,7 +41,7 @@ export const RESTART_SETTLE_LIMIT_MS = 20_000;
 export type LeaveGuard = () => boolean;
 
 export interface HomeShellOptions {
-  readonly api: Pick<Api, 'websocketUri'>;
+  readonly api: Pick<Api, 'getJson' | 'websocketUri'>;
   /** The profile channel's sockets; back in the foreground or online it reconnects at once. */
   readonly transport: LiveTransport;
   /** Asks before a tab with unsaved edits is left. */
