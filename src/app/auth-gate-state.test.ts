@@ -1,11 +1,14 @@
 import { AuthGateState, linkTokenOf } from './auth-gate-state';
+import { DeviceSnapshots, SNAPSHOT_VERSION, sessionFingerprint } from './device-snapshots';
 import type { Api } from '../api/api';
 import { ApiException, RequestTimeoutError, SocketError } from '../api/errors';
 import { FakeApi } from '../api/fake-api';
+import type { JsonObject } from '../api/json/json';
 import { FakeDeepLinks } from '../platform/deep-links/deep-links-fake';
 import { FakeNetworkStatus } from '../platform/network-status/network-status-fake';
 import { FakeSecureStorage } from '../platform/secure-storage/secure-storage-fake';
-import { flushPromises } from '../test/timers';
+import { FakeSnapshotStore } from '../platform/snapshot-store/snapshot-store-fake';
+import { advance, flushPromises } from '../test/timers';
 import { FakeOverlays } from '../ui/overlays/overlays-fake';
 
 const UNAVAILABLE = 'Korva is temporarily unavailable. Please try again in a moment.';
@@ -613,5 +616,432 @@ describe('AuthGateState revoked session', () => {
     api.session.reportRejected(null);
     await flushPromises();
     expect(storage.values.get('auth_token')).toBe('session-1');
+  });
+});
+
+describe('AuthGateState links and checks that cross', () => {
+  /** Signed in as ann@korva.test with "session-1"; a link's question is open. */
+  async function askedWhileSignedIn() {
+    const set = setup({ stored: 'session-1' });
+    set.api.reply('GET', '/api/me', { data: { email: 'ann@korva.test' } });
+    set.gate.start();
+    await flushPromises();
+    set.registerDevice.mockClear();
+    set.links.emit('korva://login?token=magic-2');
+    await flushPromises();
+    expect(set.overlays.openConfirms).toBe(1);
+    return set;
+  }
+
+  it.each([
+    ['signs in', { data: { token: 'session-2' } }, 'Signed in', null, 'session-2'],
+    [
+      'fails',
+      new ApiException('This login link has already been used.', 400),
+      'Signed out',
+      'This login link has already been used.',
+      undefined,
+    ],
+  ])(
+    'a link said yes to after the user signed out meanwhile %s as from the sign-in screen',
+    async (_, answer, screen, message, stored) => {
+      const { gate, api, storage, overlays } = await askedWhileSignedIn();
+      await storage.delete('auth_token');
+      gate.onLoggedOut();
+      api.hold('POST', '/api/auth/verify');
+      overlays.answerConfirm(true);
+      await flushPromises();
+      // The sign-in screen gives way to the loading screen, as for any link signed out.
+      expect(screenOf(gate)).toBe('Checking');
+      if (answer instanceof Error) api.fail('POST', '/api/auth/verify', answer);
+      else api.release('POST', '/api/auth/verify', answer);
+      await flushPromises();
+      expect(screenOf(gate)).toBe(screen);
+      expect(gate.message).toBe(message);
+      expect(storage.values.get('auth_token')).toBe(stored);
+      // A sign-in, not a switch: no snack bar, no restart of a shell that is not there.
+      expect(overlays.snackBars).toEqual([]);
+      expect(gate.sessionVersion).toBe(0);
+    },
+  );
+
+  it('a switch whose new token cannot be stored keeps the session and says so', async () => {
+    const { gate, api, storage, overlays, registerDevice } = await askedWhileSignedIn();
+    api.reply('POST', '/api/auth/verify', { data: { token: 'session-2' } });
+    storage.failWrites = new Error('The keychain is locked.');
+    overlays.answerConfirm(true);
+    await flushPromises();
+    expect(screenOf(gate)).toBe('Signed in');
+    expect(storage.values.get('auth_token')).toBe('session-1');
+    expect(overlays.snackBars).toEqual([{ text: 'Something went wrong. Please try again.' }]);
+    expect(gate.sessionVersion).toBe(0);
+    expect(registerDevice).not.toHaveBeenCalled();
+  });
+
+  it('a switch whose write ends after the gate went tells nothing', async () => {
+    const { gate, api, storage, overlays } = await askedWhileSignedIn();
+    api.reply('POST', '/api/auth/verify', { data: { token: 'session-2' } });
+    storage.hold('write');
+    overlays.answerConfirm(true);
+    await flushPromises();
+    gate.dispose();
+    storage.failWrites = new Error('The keychain is locked.');
+    storage.release('write');
+    await flushPromises();
+    expect(overlays.snackBars).toEqual([]);
+  });
+
+  /**
+   * A check failed without a verdict (the session kept); a link's question was said yes to
+   * and its answer is held; then "Try again" starts the check once more.
+   */
+  async function switchDuringRetriedCheck() {
+    const set = setup({ stored: 'session-1' });
+    set.api.reply('GET', '/api/me', new SocketError('Network request failed'));
+    set.gate.start();
+    await flushPromises();
+    expect(set.gate.startupError).toBe(NO_INTERNET);
+    set.api.hold('POST', '/api/auth/verify');
+    set.links.emit('korva://login?token=magic-2');
+    await flushPromises();
+    set.overlays.answerConfirm(true);
+    await flushPromises();
+    const shown: string[] = [];
+    set.gate.subscribe(() => shown.push(screenOf(set.gate)));
+    return { ...set, shown };
+  }
+
+  type Step = 'the store read' | 'the session check' | 'the push registration' | 'the deletion';
+
+  it.each<[Step, 'session' | 'code', Error | JsonObject | 'unreadable']>([
+    ['the store read', 'session', new ApiException('Unauthorized', 401)],
+    ['the store read', 'session', 'unreadable'],
+    ['the session check', 'session', new ApiException('Unauthorized', 401)],
+    ['the session check', 'session', new SocketError('Network request failed')],
+    ['the session check', 'session', { data: { email: 'ann@korva.test' } }],
+    ['the push registration', 'code', { data: { email: 'ann@korva.test' } }],
+    ['the deletion', 'session', new ApiException('Unauthorized', 401)],
+    ['the deletion', 'code', new ApiException('Unauthorized', 401)],
+  ])(
+    'a link that switches the session during %s of a retried check (to a %s) decides',
+    async (step, outcome, check) => {
+      const set = await switchDuringRetriedCheck();
+      const { gate, api, storage, registerDevice, shown } = set;
+      if (check !== 'unreadable') api.reply('GET', '/api/me', check);
+      if (step === 'the store read') storage.hold('read');
+      if (step === 'the session check') api.hold('GET', '/api/me');
+      if (step === 'the deletion') storage.hold('delete');
+      let releaseRegistration = () => {};
+      if (step === 'the push registration') {
+        registerDevice.mockImplementationOnce(
+          () => new Promise<void>((resolve) => (releaseRegistration = resolve)),
+        );
+      }
+      gate.retryStartup();
+      await flushPromises();
+      api.release(
+        'POST',
+        '/api/auth/verify',
+        outcome === 'session'
+          ? { data: { token: 'session-2' } }
+          : { data: { requiresTwoFactor: true, challengeToken: 'challenge-2' } },
+      );
+      await flushPromises();
+      const switched = outcome === 'session' ? 'Signed in' : 'Code due';
+      // (The store's changes keep their order: the switch's own waits behind the check's deletion.)
+      if (step !== 'the deletion') expect(screenOf(gate)).toBe(switched);
+      // A store that cannot be read counts as holding no session.
+      if (check === 'unreadable') storage.failReads = new Error('The keychain is locked.');
+      if (step === 'the store read') storage.release('read');
+      await flushPromises();
+      storage.failReads = null;
+      if (step === 'the session check') {
+        if (check instanceof Error) api.fail('GET', '/api/me', check);
+        else if (check !== 'unreadable') api.release('GET', '/api/me', check);
+      }
+      if (step === 'the push registration') releaseRegistration();
+      if (step === 'the deletion') storage.release('delete');
+      await flushPromises();
+      // The check that was overtaken changes nothing any more: screen, store, error.
+      expect(screenOf(gate)).toBe(switched);
+      expect(storage.values.get('auth_token')).toBe(
+        outcome === 'session' ? 'session-2' : undefined,
+      );
+      expect(gate.startupError).toBeNull();
+      // Nothing else showed meanwhile; only a check whose verdict (a rejected session) came
+      // before the link's new session shows the sign-in screen for that moment.
+      const between = shown.filter((screen) => screen !== 'Checking' && screen !== switched);
+      expect(between).toEqual(
+        step === 'the deletion' && outcome === 'session' ? ['Signed out'] : [],
+      );
+      if (outcome === 'session') {
+        // The check's account is not the link's: the next question names none.
+        set.links.emit('korva://login?token=magic-3');
+        await flushPromises();
+        expect(set.overlays.confirms[1].message).toBe('You are signed in on this device now.');
+      }
+    },
+  );
+
+  it('a link said yes to while a retried check runs decides over that check', async () => {
+    const { gate, api, links, storage, overlays } = setup({ stored: 'session-1' });
+    api.reply('GET', '/api/me', new SocketError('Network request failed'));
+    gate.start();
+    await flushPromises();
+    links.emit('korva://login?token=magic-2');
+    await flushPromises();
+    // The network comes back while the question is open: the check runs again.
+    api.hold('GET', '/api/me');
+    gate.retryStartup();
+    await flushPromises();
+    api.reply('POST', '/api/auth/verify', { data: { token: 'session-2' } });
+    overlays.answerConfirm(true);
+    await flushPromises();
+    expect(screenOf(gate)).toBe('Signed in');
+    // The old session's rejection arrives late.
+    api.fail('GET', '/api/me', new ApiException('Unauthorized', 401));
+    await flushPromises();
+    expect(screenOf(gate)).toBe('Signed in');
+    expect(storage.values.get('auth_token')).toBe('session-2');
+  });
+
+  it.each(['read', 'delete'] as const)(
+    'a rejection whose %s outlasts the shell (log-out meanwhile) tells nothing',
+    async (operation) => {
+      const { gate, api, storage } = setup({ stored: 'session-1' });
+      api.reply('GET', '/api/me', { data: {} });
+      gate.start();
+      await flushPromises();
+      storage.hold(operation);
+      api.session.reportRejected('session-1');
+      await flushPromises();
+      storage.values.delete('auth_token');
+      gate.onLoggedOut();
+      storage.release(operation);
+      await flushPromises();
+      expect(screenOf(gate)).toBe('Signed out');
+      expect(gate.message).toBeNull();
+    },
+  );
+
+  it('a rejection whose read outlasts the shell (a new link checked) deletes nothing', async () => {
+    const { gate, api, links, storage, overlays } = setup({ stored: 'session-1' });
+    api.reply('GET', '/api/me', { data: {} });
+    gate.start();
+    await flushPromises();
+    storage.hold('read');
+    api.session.reportRejected('session-1');
+    await flushPromises();
+    // The user signs out in another way and opens a link: the loading screen shows.
+    gate.onLoggedOut();
+    api.hold('POST', '/api/auth/verify');
+    links.emit('korva://login?token=magic-2');
+    await flushPromises();
+    expect(overlays.confirms).toEqual([]);
+    storage.release('read');
+    await flushPromises();
+    expect(storage.calls).not.toContain('delete auth_token');
+    expect(gate.message).toBeNull();
+  });
+});
+
+describe('AuthGateState with the figures of the last start', () => {
+  const NOW = Date.UTC(2027, 0, 4, 12);
+
+  /** A gate whose device holds a dashboard snapshot of `account`'s session (none: nothing). */
+  function withSnapshot(account: string | null, options: { network?: FakeNetworkStatus } = {}) {
+    const store = new FakeSnapshotStore();
+    if (account !== null) {
+      store.texts.set(
+        'dashboard',
+        JSON.stringify({
+          version: SNAPSHOT_VERSION,
+          account: sessionFingerprint(account),
+          savedAt: NOW - 2 * 3_600_000,
+          figures: { loadedAt: NOW - 2 * 3_600_000 },
+        }),
+      );
+    }
+    const storage = new FakeSecureStorage({ auth_token: 'session-1' });
+    const snapshots = new DeviceSnapshots({ store, storage, now: () => NOW });
+    const api = new FakeApi();
+    const links = new FakeDeepLinks(null);
+    const registerDevice = jest.fn(async () => undefined);
+    const overlays = new FakeOverlays();
+    const gate = new AuthGateState({
+      storage,
+      api,
+      links,
+      registerDevice,
+      overlays,
+      snapshots,
+      network: options.network,
+    });
+    return { gate, store, storage, snapshots, api, links, registerDevice, overlays };
+  }
+
+  it('shows the shell at once with a snapshot of the stored session, while it is checked', async () => {
+    const { gate, api, registerDevice } = withSnapshot('session-1');
+    api.hold('GET', '/api/me');
+    gate.start();
+    await flushPromises();
+    expect(screenOf(gate)).toBe('Signed in');
+    expect(gate.provisional).toBe(true);
+    expect(registerDevice).not.toHaveBeenCalled();
+    api.release('GET', '/api/me', { data: { email: 'ann@korva.test' } });
+    await flushPromises();
+    expect(screenOf(gate)).toBe('Signed in');
+    expect(gate.provisional).toBe(false);
+    expect(registerDevice).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no snapshot', null],
+    ["another session's snapshot", 'session-0'],
+  ])('keeps the loading screen until the check answers with %s', async (_, account) => {
+    const { gate, api, store, snapshots } = withSnapshot(account);
+    api.hold('GET', '/api/me');
+    gate.start();
+    await flushPromises();
+    expect(screenOf(gate)).toBe('Checking');
+    await snapshots.settled();
+    expect(store.texts.has('dashboard')).toBe(false);
+    api.release('GET', '/api/me', { data: {} });
+    await flushPromises();
+    expect(screenOf(gate)).toBe('Signed in');
+  });
+
+  it.each([
+    ['401', new ApiException('Unauthorized', 401)],
+    ['403', new ApiException('Forbidden', 403)],
+  ])(
+    'a check answered %s after the snapshot was drawn signs out, deleting both',
+    async (...row) => {
+      const [, error] = row;
+      const { gate, api, store, storage, snapshots } = withSnapshot('session-1');
+      api.hold('GET', '/api/me');
+      gate.start();
+      await flushPromises();
+      expect(screenOf(gate)).toBe('Signed in');
+      api.fail('GET', '/api/me', error);
+      await flushPromises();
+      await snapshots.settled();
+      expect(screenOf(gate)).toBe('Signed out');
+      expect(storage.values.has('auth_token')).toBe(false);
+      expect(store.texts.has('dashboard')).toBe(false);
+    },
+  );
+
+  it('offline, keeps the shell with the snapshot and checks again when the network is back', async () => {
+    const network = new FakeNetworkStatus(false);
+    const { gate, api, store } = withSnapshot('session-1', { network });
+    api.reply('GET', '/api/me', new SocketError('Network request failed'), { data: {} });
+    gate.start();
+    await flushPromises();
+    expect(screenOf(gate)).toBe('Signed in');
+    expect(gate.startupError).toBe(NO_INTERNET);
+    expect(store.texts.has('dashboard')).toBe(true);
+    network.setOnline(true);
+    await flushPromises();
+    expect(gate.startupError).toBeNull();
+    expect(gate.provisional).toBe(false);
+    expect(api.callsTo('GET', '/api/me')).toHaveLength(2);
+  });
+
+  it.each([
+    [
+      'log-out',
+      async (parts: ReturnType<typeof withSnapshot>) => {
+        parts.gate.onLoggedOut();
+      },
+    ],
+    [
+      'a rejected session later on',
+      async (parts: ReturnType<typeof withSnapshot>) => {
+        parts.api.session.reportRejected('session-1');
+      },
+    ],
+    [
+      'a link signing in another account',
+      async (parts: ReturnType<typeof withSnapshot>) => {
+        parts.api.reply('POST', '/api/auth/verify', { data: { token: 'session-2' } });
+        parts.links.emit('korva://login?token=magic-2');
+        await flushPromises();
+        parts.overlays.answerConfirm(true);
+      },
+    ],
+  ])('deletes the snapshot on %s', async (_, act) => {
+    const parts = withSnapshot('session-1');
+    parts.api.reply('GET', '/api/me', { data: { email: 'ann@korva.test' } });
+    parts.gate.start();
+    await flushPromises();
+    expect(parts.store.texts.has('dashboard')).toBe(true);
+    await act(parts);
+    await flushPromises();
+    await parts.snapshots.settled();
+    expect(parts.store.texts.has('dashboard')).toBe(false);
+  });
+});
+
+describe('AuthGateState retrying a start-up check by itself', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['the time-out', new RequestTimeoutError()],
+    ['a failing service', new ApiException('Bad gateway', 502)],
+  ])('after %s: again after 5 s, 10 s, 30 s, then every minute', async (_, error) => {
+    const network = new FakeNetworkStatus(true);
+    const { gate, api } = setup({ stored: 'session-1', network });
+    api.reply('GET', '/api/me', error);
+    gate.start();
+    await flushPromises();
+    const checks = () => api.callsTo('GET', '/api/me').length;
+    expect(checks()).toBe(1);
+    const seen: number[] = [];
+    for (const wait of [5_000, 10_000, 30_000, 60_000, 60_000]) {
+      await advance(wait - 1);
+      seen.push(checks());
+      await advance(1);
+      seen.push(checks());
+    }
+    expect(seen).toEqual([1, 2, 2, 3, 3, 4, 4, 5, 5, 6]);
+    // "Try again" stays all along, and a tap checks at once.
+    expect(gate.startupError).toBe(error instanceof RequestTimeoutError ? TIMED_OUT : UNAVAILABLE);
+    api.reply('GET', '/api/me', { data: {} });
+    gate.retryStartup();
+    await flushPromises();
+    expect(screenOf(gate)).toBe('Signed in');
+    await advance(120_000);
+    expect(checks()).toBe(7);
+  });
+
+  it('waits for the network instead while it is down, and never retries a missing network', async () => {
+    const network = new FakeNetworkStatus(true);
+    const { gate, api } = setup({ stored: 'session-1', network });
+    api.reply('GET', '/api/me', new RequestTimeoutError(), new SocketError('offline'), {
+      data: {},
+    });
+    gate.start();
+    await flushPromises();
+    network.setOnline(false);
+    await advance(5_000);
+    expect(api.callsTo('GET', '/api/me')).toHaveLength(1);
+    network.setOnline(true);
+    await flushPromises();
+    // The second check meets no network: no timer, the next return of the network retries.
+    expect(gate.startupError).toBe(NO_INTERNET);
+    await advance(300_000);
+    expect(api.callsTo('GET', '/api/me')).toHaveLength(2);
+  });
+
+  it('stops when the gate goes away', async () => {
+    const { gate, api } = setup({ stored: 'session-1' });
+    api.reply('GET', '/api/me', new RequestTimeoutError());
+    gate.start();
+    await flushPromises();
+    gate.dispose();
+    await advance(300_000);
+    expect(api.callsTo('GET', '/api/me')).toHaveLength(1);
   });
 });

@@ -1,6 +1,7 @@
+import type { DeviceSnapshots } from './device-snapshots';
 import type { Api } from '../api/api';
 import { checkSession, verifyLoginLink } from '../api/endpoints/sign-in';
-import { ApiException } from '../api/errors';
+import { ApiException, RequestTimeoutError } from '../api/errors';
 import { SESSION_EXPIRED, friendlyErrorMessage } from '../api/friendly-error';
 import { isSessionRejection } from '../api/session-events';
 import { AUTH_TOKEN_KEY } from '../api/session-token';
@@ -33,6 +34,22 @@ export interface AuthGateServices {
   readonly network?: NetworkStatus;
   /** Asks before a link replaces the session, and tells a link that failed then. */
   readonly overlays?: Pick<Overlays, 'confirm' | 'showSnackBar'>;
+  /**
+   * What the screens showed at the last start, kept on the device: with one of the stored
+   * session, the shell shows it at once while the session is checked. It goes with the session.
+   */
+  readonly snapshots?: Pick<DeviceSnapshots, 'prepare' | 'clear' | 'slot'> | null;
+  /** Waits before a start-up check that timed out or met a failing service runs again. */
+  readonly retryDelaysMs?: readonly number[];
+}
+
+/** A start-up check that timed out or met a failing service runs again after these waits. */
+export const STARTUP_RETRY_DELAYS_MS: readonly number[] = [5_000, 10_000, 30_000, 60_000];
+
+/** A failure that a later attempt may well not meet: the time-out, or the service failing. */
+function passingFailure(error: unknown): boolean {
+  if (error instanceof RequestTimeoutError) return true;
+  return error instanceof ApiException && error.statusCode >= 500;
 }
 
 /** Without an overlay host (tests of the gate alone) a link while signed in is declined. */
@@ -94,10 +111,27 @@ export class AuthGateState extends ScreenState {
   private startupCheck: Promise<void> = Promise.resolve();
   /** Links waiting for the start-up check; the loading screen stays while there are any. */
   private waitingLinks = 0;
-  /** Sessions a link stored; a check still running then leaves the store alone. */
+  /**
+   * Links that took the session over: a sign-in from a link, or a switch that stored its
+   * session (or signed the kept one out for a code). A check still running then leaves the
+   * state and the store alone.
+   */
   private switches = 0;
+  /**
+   * The token's writes and deletions, one after the other in the order they were asked for:
+   * a device's store may otherwise finish a check's deletion after a link's newer write.
+   */
+  private storeQueue: Promise<void> = Promise.resolve();
+  /** Changes of the stored token asked for and not yet ended. */
+  private storeChanges = 0;
   /** The signed-in account's address, from the start-up check; null when not known. */
   private accountEmail: string | null = null;
+  private readonly retryDelaysMs: readonly number[];
+  /** Start-up checks that failed in a row (for the growing wait between retries). */
+  private failedChecks = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The device's snapshots of the screens; none in tests of the gate alone. */
+  readonly snapshots: Pick<DeviceSnapshots, 'prepare' | 'clear' | 'slot'> | null;
 
   linkSubscription: (() => void) | null = null;
   /** Sentence handed to the sign-in screen. */
@@ -116,6 +150,11 @@ export class AuthGateState extends ScreenState {
    * again", and the stored token stays.
    */
   startupError: string | null = null;
+  /**
+   * The shell shows the last start's figures from the device while the stored session is
+   * still being checked (or its check could not reach a verdict).
+   */
+  provisional = false;
 
   constructor(services: AuthGateServices) {
     super();
@@ -126,6 +165,8 @@ export class AuthGateState extends ScreenState {
     this.pageUnloading = services.pageUnloading ?? (() => false);
     this.network = services.network ?? null;
     this.overlays = services.overlays ?? NO_OVERLAYS;
+    this.snapshots = services.snapshots ?? null;
+    this.retryDelaysMs = services.retryDelaysMs ?? STARTUP_RETRY_DELAYS_MS;
   }
 
   /** View key of the sign-in screen: a new challenge or message starts that screen afresh. */
@@ -146,7 +187,8 @@ export class AuthGateState extends ScreenState {
 
   /** "Try again" of a failed start-up check, and the network coming back after one. */
   readonly retryStartup = (): void => {
-    if (this.startupError === null) return;
+    if (this.startupError === null || this.disposed) return;
+    this.cancelRetry();
     this.startupError = null;
     this.notify();
     this.startupCheck = this.bootstrap();
@@ -223,7 +265,9 @@ export class AuthGateState extends ScreenState {
     if (outcome.kind === 'challenge') {
       // The other account needs its code: the kept one is signed out here for it.
       this.switches += 1;
-      await this.deleteSessionToken();
+      await this.endSessionHere();
+      this.cancelRetry();
+      this.provisional = false;
       this.accountEmail = null;
       this.authenticated = false;
       this.loading = false;
@@ -234,14 +278,18 @@ export class AuthGateState extends ScreenState {
       return;
     }
     try {
-      await this.storage.write(AUTH_TOKEN_KEY, outcome.sessionToken);
+      await this.writeSessionToken(outcome.sessionToken);
     } catch (error) {
       if (this.disposed) return;
       this.overlays.showSnackBar(friendlyErrorMessage(error));
       return;
     }
     this.switches += 1;
+    this.cancelRetry();
+    // The kept session's figures are not the new account's.
+    await this.clearSnapshots();
     await this.registerDevice(this.api);
+    this.provisional = false;
     this.accountEmail = null;
     this.authenticated = true;
     this.loading = false;
@@ -281,13 +329,37 @@ export class AuthGateState extends ScreenState {
     }
     if (overtaken()) return;
     if (!token) {
+      // Figures left from a session that has gone are not kept for anyone.
+      void this.snapshots?.clear();
       this.signedOutByCheck();
       return;
     }
+    // The check leaves at once; meanwhile the last start's figures of this session, when
+    // the device has them, show in the shell (whose dashboard loads beside the check).
+    const check = checkSession(this.api);
+    check.catch(() => undefined);
+    if (this.loading && this.snapshots) {
+      const drawable = await this.snapshots.prepare(token).catch(() => false);
+      if (overtaken()) return;
+      if (drawable && this.loading && this.waitingLinks === 0) {
+        this.authenticated = true;
+        this.loading = false;
+        this.provisional = true;
+        this.notify();
+      }
+    }
     try {
-      const email = await checkSession(this.api);
+      const email = await check;
       if (overtaken()) return;
       this.accountEmail = email === '' ? null : email;
+      this.failedChecks = 0;
+      if (this.provisional) {
+        // The shell is up already: the device is registered behind it.
+        this.provisional = false;
+        this.notify();
+        await this.registerDevice(this.api);
+        return;
+      }
       await this.registerDevice(this.api);
       if (overtaken()) return;
       this.authenticated = true;
@@ -300,15 +372,40 @@ export class AuthGateState extends ScreenState {
       if (this.pageUnloading()) return;
       if (!(error instanceof ApiException && isSessionRejection(error.statusCode))) {
         // Only the service's own "no" ends the session: a tunnel, an outage or a slow answer
-        // must not cost the user a new magic link.
+        // must not cost the user a new magic link. The shell of a provisional start stays.
         this.startupError = friendlyErrorMessage(error);
+        if (passingFailure(error)) this.scheduleRetry();
         this.notify();
         return;
       }
-      await this.deleteSessionToken();
+      await this.endSessionHere();
       if (overtaken()) return;
+      this.provisional = false;
       this.signedOutByCheck();
     }
+  }
+
+  /**
+   * The next try of a check that timed out or met a failing service: after 5 s, 10 s, 30 s,
+   * then every minute, while the gate is shown and the network is up (without one, its
+   * return starts the next try).
+   */
+  private scheduleRetry(): void {
+    this.cancelRetry();
+    const delays = this.retryDelaysMs;
+    if (delays.length === 0) return;
+    const delay = delays[Math.min(this.failedChecks, delays.length - 1)];
+    this.failedChecks += 1;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      if (this.network && !this.network.online) return;
+      this.retryStartup();
+    }, delay);
+  }
+
+  private cancelRetry(): void {
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
   }
 
   /**
@@ -327,8 +424,11 @@ export class AuthGateState extends ScreenState {
     }
     if (token !== null && stored !== token) return;
     if (!this.signedInShown()) return;
-    await this.deleteSessionToken();
+    await this.endSessionHere();
     if (!this.signedInShown()) return;
+    this.cancelRetry();
+    this.provisional = false;
+    this.startupError = null;
     this.authenticated = false;
     this.challengeToken = null;
     this.message = SESSION_EXPIRED;
@@ -337,6 +437,9 @@ export class AuthGateState extends ScreenState {
 
   async verifyAuthToken(token: string): Promise<void> {
     if (!token || this.disposed) return;
+    // The link decides: a check still running (a retry while the link's question was open)
+    // no longer changes anything.
+    this.switches += 1;
     this.loading = true;
     this.message = null;
     this.challengeToken = null;
@@ -354,7 +457,8 @@ export class AuthGateState extends ScreenState {
         this.notify();
         return;
       }
-      await this.storage.write(AUTH_TOKEN_KEY, outcome.sessionToken);
+      await this.writeSessionToken(outcome.sessionToken);
+      await this.clearSnapshots();
       await this.registerDevice(this.api);
       this.accountEmail = null;
       this.authenticated = true;
@@ -363,7 +467,7 @@ export class AuthGateState extends ScreenState {
       this.message = null;
       this.notify();
     } catch (error) {
-      await this.deleteSessionToken();
+      await this.endSessionHere();
       this.authenticated = false;
       this.loading = false;
       this.message = friendlyErrorMessage(error);
@@ -381,11 +485,16 @@ export class AuthGateState extends ScreenState {
 
   /** The settings' log-out deleted the token: back to the sign-in screen. */
   readonly onLoggedOut = (): void => {
+    this.cancelRetry();
+    this.provisional = false;
+    this.startupError = null;
     this.authenticated = false;
+    void this.clearSnapshots();
     this.notify();
   };
 
   protected override released(): void {
+    this.cancelRetry();
     for (const unwatch of this.unwatch.splice(0)) unwatch();
     this.linkSubscription?.();
     this.linkSubscription = null;
@@ -403,12 +512,43 @@ export class AuthGateState extends ScreenState {
     this.notify();
   }
 
+  private writeSessionToken(token: string): Promise<void> {
+    return this.inStoreOrder(() => this.storage.write(AUTH_TOKEN_KEY, token));
+  }
+
+  /** The session ends on this device: its token goes, and the figures kept for it. */
+  private async endSessionHere(): Promise<void> {
+    await this.deleteSessionToken();
+    await this.clearSnapshots();
+  }
+
+  private async clearSnapshots(): Promise<void> {
+    try {
+      await this.snapshots?.clear();
+    } catch {
+      // Never drawn for another session: each snapshot names the session it belongs to.
+    }
+  }
+
   private async deleteSessionToken(): Promise<void> {
     try {
-      await this.storage.delete(AUTH_TOKEN_KEY);
+      await this.inStoreOrder(() => this.storage.delete(AUTH_TOKEN_KEY));
     } catch {
       // A token that could not be deleted is checked again at the next start.
     }
+  }
+
+  /** Runs `change` of the stored token once the changes asked for before it have ended. */
+  private inStoreOrder(change: () => Promise<void>): Promise<void> {
+    // With none under way the change starts at once, as a plain call would.
+    const run = this.storeChanges === 0 ? change() : this.storeQueue.then(change);
+    this.storeChanges += 1;
+    this.storeQueue = run
+      .catch(() => undefined)
+      .then(() => {
+        this.storeChanges -= 1;
+      });
+    return run;
   }
 }
 

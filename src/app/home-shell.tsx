@@ -4,6 +4,7 @@ import { Platform, View } from 'react-native';
 import { BottomNav } from './bottom-nav';
 import { deviceLiveTransport } from './device-live-transport';
 import { DevicePreferences, devicePreferencesFor } from './device-preferences';
+import type { DeviceSnapshots } from './device-snapshots';
 import { HomeShellState, TABS, type LeaveGuard, type TabIndex } from './home-shell-state';
 import { useAppLock } from './lock/app-lock-context';
 import type { Api } from '../api/api';
@@ -15,6 +16,7 @@ import type { ActionGuard } from '../core/action-guard';
 import type { MemorySlot } from '../core/memory-slot';
 import { DashboardScreen } from '../dashboard/dashboard-screen';
 import type { DashboardMemory } from '../dashboard/dashboard-screen-state';
+import { browserHistory, type BrowserHistory } from '../platform/browser-history/browser-history';
 import type { SecureStorage } from '../platform/secure-storage/secure-storage';
 import { SettingsScreen } from '../settings/settings-screen';
 import { TradesScreen } from '../trades/trades-screen';
@@ -24,8 +26,9 @@ import { installSpaceKey } from '../ui/controls/space-key';
 import { useOverlays } from '../ui/overlays/overlay-host';
 import type { IconName } from '../ui/pictures/icon';
 import { useObservable, useScreenState } from '../ui/state/use-observable';
+import { whenIdle } from '../ui/state/when-idle';
 import { AmountVisibilityProvider } from '../ui/text/amounts';
-import { makeStyles } from '../ui/theme/theme-context';
+import { makeStyles, prepareStyleSheets, useSchemeName } from '../ui/theme/theme-context';
 
 export interface TabScreenProps {
   readonly api: Api;
@@ -43,6 +46,10 @@ export interface RememberingTabProps<T> extends TabScreenProps {
 export interface TradesTabProps extends RememberingTabProps<TradesMemory> {
   /** Asked after the close-all confirmation (the app lock's authentication). */
   readonly guard: ActionGuard;
+  /** The segment to show ("History" when true); it follows the address on the web. */
+  readonly showHistory: boolean;
+  /** The user chose a segment on the tab. */
+  readonly onSegmentChange: (history: boolean) => void;
 }
 
 export interface SettingsTabProps extends TabScreenProps {
@@ -78,7 +85,15 @@ function DashboardTab({ api, transport, memory, onLoaded }: RememberingTabProps<
 }
 
 /** The trades tab, handed the profile's time zone for the history's export. */
-function TradesTab({ api, transport, memory, guard, onLoaded }: TradesTabProps) {
+function TradesTab({
+  api,
+  transport,
+  memory,
+  guard,
+  showHistory,
+  onSegmentChange,
+  onLoaded,
+}: TradesTabProps) {
   return (
     <TradesScreen
       api={api}
@@ -86,6 +101,8 @@ function TradesTab({ api, transport, memory, guard, onLoaded }: TradesTabProps) 
       onLoaded={onLoaded}
       memory={memory}
       guard={guard}
+      showHistory={showHistory}
+      onSegmentChange={onSegmentChange}
       loadTimeZone={() => getProfileTimeZone(api)}
     />
   );
@@ -110,6 +127,10 @@ export interface HomeShellProps {
   readonly transport?: LiveTransport;
   /** The device's preferences; by default those kept in `storage`. */
   readonly preferences?: DevicePreferences;
+  /** The screens' figures kept on the device between starts; none in most tests. */
+  readonly snapshots?: Pick<DeviceSnapshots, 'slot'> | null;
+  /** The address bar and the system's Back; tests pass a fake. */
+  readonly history?: BrowserHistory;
 }
 
 /**
@@ -144,10 +165,14 @@ export function HomeShell({
   screens = defaultTabScreens,
   transport = deviceLiveTransport,
   preferences: givenPreferences,
+  snapshots = null,
+  history = browserHistory,
 }: HomeShellProps) {
   const styles = useStyles();
   const overlays = useOverlays();
-  const state = useScreenState(() => new HomeShellState({ api, transport, overlays }));
+  const state = useScreenState(
+    () => new HomeShellState({ api, transport, overlays, history, snapshots }),
+  );
   const [preferences] = useState(
     () => givenPreferences ?? devicePreferencesFor(storage, { withLock: Platform.OS !== 'web' }),
   );
@@ -167,6 +192,9 @@ export function HomeShell({
   );
   // Tabs and radio buttons live here: the space bar chooses them in browsers.
   useEffect(installSpaceKey, []);
+  // The tabs' style sheets, made while the shell waits for its answers.
+  const scheme = useSchemeName();
+  useEffect(() => prepareStyleSheets(scheme, whenIdle), [scheme]);
   const index = state.selectedIndex;
   const key = state.viewKey(index);
   let tab: React.ReactNode;
@@ -189,6 +217,8 @@ export function HomeShell({
         onLoaded={state.tabLoaded}
         memory={state.memory.trades}
         guard={lock.guard}
+        showHistory={state.tradesHistory}
+        onSegmentChange={state.segmentChosen}
       />
     );
   } else {

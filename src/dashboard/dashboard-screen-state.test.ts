@@ -4,6 +4,7 @@ import {
   OVERVIEW_SILENCE_LIMIT_MS,
   STALE_AFTER_MS,
 } from './dashboard-screen-state';
+import { dashboardSnapshotCodec } from './dashboard-snapshot';
 import { DashboardData } from './data/dashboard-data';
 import { DASHBOARD_PATH } from '../api/endpoints/dashboard';
 import { ME_PATH } from '../api/endpoints/sign-in';
@@ -11,7 +12,7 @@ import { ApiException, SocketError } from '../api/errors';
 import { FakeApi } from '../api/fake-api';
 import type { JsonObject } from '../api/json/json';
 import { MemorySlot } from '../core/memory-slot';
-import { FakeAppActivity } from '../platform/app-activity/app-activity-fake';
+import { FakeAppState } from '../platform/app-state/app-state-fake';
 import { FakeNetworkStatus } from '../platform/network-status/network-status-fake';
 import { FakeSocketServer } from '../test/fake-websocket';
 import { advance, flushPromises } from '../test/timers';
@@ -118,6 +119,9 @@ describe('DashboardScreenState load', () => {
     ['the user record is a list', dashboard(1), { data: [] }],
     ['the dashboard object is text', { data: 'x' }, ME],
     ['a prepared member is not an object', { data: { prepared: [] } }, ME],
+    ['the answer holds none of the dashboard members', { data: { a: { a: 1 } } }, ME],
+    ['the answer has no "data"', {}, ME],
+    ['both halves are null', { data: { prepared: null, live: null } }, ME],
   ])('fails when %s', async (_name, dash, me) => {
     const { api, state } = setup();
     api.reply('GET', DASHBOARD_PATH, dash).reply('GET', ME_PATH, me);
@@ -610,15 +614,15 @@ describe('DashboardScreenState freshness', () => {
     const api = new FakeApi();
     const server = new FakeSocketServer();
     const network = new FakeNetworkStatus();
-    const activity = new FakeAppActivity();
+    const appState = new FakeAppState();
     const state = new DashboardScreenState({
       api,
-      transport: server.transport({ network, activity }),
+      transport: server.transport({ network, activity: appState.foreground }),
       now: () => Date.now(),
       memory,
     });
     api.reply('GET', DASHBOARD_PATH, dashboard(10)).reply('GET', ME_PATH, ME);
-    return { api, server, network, activity, state, memory };
+    return { api, server, network, appState, state, memory };
   }
 
   it('says "Up to date" while messages flow and the age once the silence limit runs out', async () => {
@@ -679,22 +683,22 @@ describe('DashboardScreenState freshness', () => {
   });
 
   it('back in the foreground: reconnects at once and reloads data a minute old', async () => {
-    const { api, server, activity, state } = live();
+    const { api, server, appState, state } = live();
     state.start();
     await flushPromises();
     server.last.open();
-    activity.setActive(false);
+    appState.set('background');
     server.last.end();
     await advance(2000);
-    activity.setActive(true);
+    appState.set('active');
     await flushPromises();
     expect(server.sockets).toHaveLength(2);
     expect(api.callsTo('GET', DASHBOARD_PATH)).toHaveLength(1); // 2 s old: no reload
     server.last.open();
-    activity.setActive(false);
+    appState.set('background');
     await advance(STALE_AFTER_MS);
     expect(api.callsTo('GET', DASHBOARD_PATH)).toHaveLength(1); // no message: no reload
-    activity.setActive(true);
+    appState.set('active');
     await flushPromises();
     expect(api.callsTo('GET', DASHBOARD_PATH)).toHaveLength(2);
     state.dispose();
@@ -726,6 +730,64 @@ describe('DashboardScreenState freshness', () => {
     expect(again.state.reloadError).toBe(
       'No internet connection. Check your network and try again.',
     );
+    again.state.dispose();
+  });
+
+  it('from the last start (the first frame only): fresh figures replace them, offline heals', async () => {
+    const memory = new MemorySlot<DashboardMemory>();
+    const first = live(memory);
+    first.state.start();
+    await flushPromises();
+    first.state.dispose();
+    // What the device kept, read back at the next start two hours later.
+    const stored = dashboardSnapshotCodec.encode(memory.read()!);
+    await advance(2 * 3_600_000);
+    const kept = new MemorySlot<DashboardMemory>();
+    kept.write(dashboardSnapshotCodec.decode(JSON.parse(JSON.stringify(stored)))!);
+
+    const again = live(kept);
+    again.network.setOnline(false);
+    again.api.reply('GET', DASHBOARD_PATH, new SocketError('Network request failed'));
+    again.state.start();
+    expect(again.state.loading).toBe(false);
+    expect(again.state.partial).toBe(true);
+    expect(again.state.data?.totalPnl).toBe(10);
+    expect(again.state.status.text()).toBe('Offline · updated 2 h ago');
+    await flushPromises();
+    expect(again.state.reloadError).not.toBeNull();
+    expect(again.state.partial).toBe(true);
+
+    // The network returns: loaded again at once, in place.
+    again.api.reply('GET', DASHBOARD_PATH, dashboard(15));
+    again.network.setOnline(true);
+    await flushPromises();
+    expect(again.api.callsTo('GET', DASHBOARD_PATH)).toHaveLength(2);
+    expect(again.state.data?.totalPnl).toBe(15);
+    expect(again.state.partial).toBe(false);
+    expect(again.state.reloadError).toBeNull();
+    expect(again.state.loading).toBe(false);
+    // Left for the next visit as whole figures.
+    expect(kept.read()?.partial).toBe(false);
+    again.state.dispose();
+  });
+
+  it('a live message on figures from the last start reloads them whatever their age', async () => {
+    const memory = new MemorySlot<DashboardMemory>();
+    const first = live(memory);
+    first.state.start();
+    await flushPromises();
+    first.state.dispose();
+    memory.write({ ...memory.read()!, partial: true });
+    const again = live(memory);
+    again.api.reply('GET', DASHBOARD_PATH, new ApiException('Bad gateway', 502), dashboard(20));
+    again.state.start();
+    await flushPromises();
+    expect(again.state.reloadError).not.toBeNull();
+    again.server.last.open();
+    again.server.last.receive(overview({ totalPnl: 11 }));
+    await flushPromises();
+    expect(again.api.callsTo('GET', DASHBOARD_PATH)).toHaveLength(2);
+    expect(again.state.data?.totalPnl).toBe(20);
     again.state.dispose();
   });
 

@@ -7,7 +7,8 @@ import { PeriodPnlChart } from './charts/period-pnl-chart';
 import { PnlChart } from './charts/pnl-chart';
 import { DashboardHeader } from './dashboard-header';
 import { type DashboardMemory, DashboardScreenState } from './dashboard-screen-state';
-import { ExchangeSyncCard, SYNC_EXCHANGES } from './exchange-sync-card';
+import { SNAPSHOT_BAR_PERIOD, SNAPSHOT_CURVE_PERIOD } from './dashboard-snapshot';
+import { ExchangeSyncCard } from './exchange-sync-card';
 import { MetricGrid } from './metric-grid';
 import type { Api } from '../api/api';
 import type { LiveTransport } from '../api/live-transport';
@@ -15,6 +16,7 @@ import type { MemorySlot } from '../core/memory-slot';
 import type { PhotoPicker } from '../platform/photo-picker/photo-picker';
 import { AppErrorNotice } from '../ui/app-error-notice';
 import { AvailableWidth, useScreenWidth } from '../ui/available-width';
+import { EXCHANGE_KEYS } from '../ui/exchanges';
 import { LiveStatusView } from '../ui/live-status/live-status-view';
 import { prefetchExchangeLogos } from '../ui/pictures/exchange-logo';
 import { ScreenHeading } from '../ui/screen-heading';
@@ -86,7 +88,7 @@ export function DashboardScreen({
   // once the screen is up, so that choosing another period finds it ready.
   useEffect(() => (data === null ? undefined : whenIdle(() => data.buildDeferred())), [data]);
   // The sync card's and the allocation's logos load beside the figures, not after them.
-  useEffect(() => prefetchExchangeLogos(SYNC_EXCHANGES), []);
+  useEffect(() => prefetchExchangeLogos(EXCHANGE_KEYS), []);
 
   let body: React.ReactNode;
   if (state.loading) {
@@ -115,12 +117,18 @@ export function DashboardScreen({
           <MetricGrid data={data} />
           <PnlChart
             points={points}
+            pending={state.partial && chartPeriod !== SNAPSHOT_CURVE_PERIOD}
             period={chartPeriod}
             scale={state.chartScale}
             onPeriodChanged={state.setChartPeriod}
             onScaleChanged={state.setChartScale}
           />
-          <PeriodPnlChart bars={bars} period={barPeriod} onPeriodChanged={state.setBarPeriod} />
+          <PeriodPnlChart
+            bars={bars}
+            pending={state.partial && barPeriod !== SNAPSHOT_BAR_PERIOD}
+            period={barPeriod}
+            onPeriodChanged={state.setBarPeriod}
+          />
           <AllocationChart balances={data.totalAssetsByExchange} />
           <ExchangeSyncCard healthByExchange={data.healthByExchange} />
         </AvailableWidth>

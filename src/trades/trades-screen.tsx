@@ -1,4 +1,4 @@
-import React, { useCallback, useMemo } from 'react';
+import React, { useEffect, useMemo } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -19,7 +19,7 @@ import type { Api } from '../api/api';
 import type { LiveTransport } from '../api/live-transport';
 import type { ActionGuard } from '../core/action-guard';
 import type { MemorySlot } from '../core/memory-slot';
-import type { AppActivity } from '../platform/app-activity/app-activity';
+import type { AppActivity } from '../platform/app-state/app-state';
 import { fileShare as deviceFileShare, type FileShare } from '../platform/file-share/file-share';
 import { headingProps } from '../ui/accessibility';
 import { AppErrorNotice } from '../ui/app-error-notice';
@@ -58,19 +58,30 @@ export interface TradesScreenProps {
   readonly memory?: MemorySlot<TradesMemory>;
   /** Run once the first loads have ended, well or not. */
   readonly onLoaded?: () => void;
+  /** The segment to show: "History" when true; the screen follows when it changes. */
+  readonly showHistory?: boolean;
+  /** The user chose a segment. */
+  readonly onSegmentChange?: (history: boolean) => void;
 }
 
 /**
  * List keys: the trade's id, with a suffix for a trade that shows up again (a history page
- * that the service answered twice keeps both copies).
+ * that the service answered twice keeps both copies). They are worked out as the list asks,
+ * down to the row it asks for: the list draws from the top, and the trades below the rows it
+ * draws are not read for their keys.
  */
-function keysOf(trades: readonly TradeItem[]): string[] {
+function listKeys(trades: readonly TradeItem[]): (trade: TradeItem, index: number) => string {
+  const keys: string[] = [];
   const seen = new Map<number, number>();
-  return trades.map((trade) => {
-    const n = seen.get(trade.id) ?? 0;
-    seen.set(trade.id, n + 1);
-    return n === 0 ? String(trade.id) : `${trade.id}~${n}`;
-  });
+  return (_trade, index) => {
+    while (keys.length <= index && keys.length < trades.length) {
+      const { id } = trades[keys.length];
+      const n = seen.get(id) ?? 0;
+      seen.set(id, n + 1);
+      keys.push(n === 0 ? String(id) : `${id}~${n}`);
+    }
+    return keys[index];
+  };
 }
 
 /**
@@ -133,13 +144,27 @@ export function TradesScreen({
   fileShare = deviceFileShare,
   memory,
   onLoaded,
+  showHistory = false,
+  onSegmentChange,
 }: TradesScreenProps) {
   const styles = useStyles();
   const overlays = useOverlays();
   const state = useScreenState(
-    () => new TradesScreenState({ api, overlays, guard, transport, memory, onLoaded }),
+    () =>
+      new TradesScreenState({
+        api,
+        overlays,
+        guard,
+        transport,
+        memory,
+        showHistory,
+        onSegmentChange,
+        onLoaded,
+      }),
   );
   const activity = transport.activity ?? undefined;
+  // Back and Forward between the segments' addresses choose the segment from outside.
+  useEffect(() => state.showSegment(showHistory), [state, showHistory]);
   // The export lives as long as the tab, so switching segments does not stop it.
   const exportState = useScreenState(
     () =>
@@ -175,8 +200,7 @@ const TradesList = React.memo(function TradesList({
   // No summary, amount or "no trades" before the segment's list is known: a failed or
   // running first load shows only the spinner or the notice.
   const trades = known ? shownTrades : NO_TRADES;
-  const keys = useMemo(() => keysOf(trades), [trades]);
-  const keyOf = useCallback((_: TradeItem, index: number) => keys[index], [keys]);
+  const keyOf = useMemo(() => listKeys(trades), [trades]);
   const renderTrade = useMemo(() => tradeRows(state), [state]);
   const header = useMemo(
     () => <TradesHeader state={state} exportState={exportState} activity={activity} />,
@@ -230,11 +254,7 @@ function TradesHeader({ state, exportState, activity }: TradesPartProps) {
               {history ? 'Closed trades' : 'Open trades'}
             </Text>
             {/* The mode "Close all" acts in; absent until the profile has said it. */}
-            {state.mode !== null ? (
-              <View>
-                <ModeBadge mode={state.mode} />
-              </View>
-            ) : null}
+            {state.mode !== null ? <ModeBadge mode={state.mode} style={styles.badge} /> : null}
           </View>
           <LiveStatusView status={state.status} activity={activity} />
         </View>
@@ -295,6 +315,7 @@ const useStyles = makeStyles((c) => ({
     fontSize: typeScale.headline,
     fontWeight: '800',
   },
+  badge: { alignSelf: 'center' },
   separator: { height: 12 },
   spinner: { height: 160, alignItems: 'center', justifyContent: 'center' },
   footer: { marginTop: space[3] },

@@ -4,7 +4,7 @@ import { Text, View, type LayoutChangeEvent } from 'react-native';
 import { useBoxWidth } from '../../ui/box-width';
 import { useAmounts } from '../../ui/text/amounts';
 import { FittedText, FittedTextGroup } from '../../ui/text/fitted-text';
-import { measuredTextWidth } from '../../ui/text/text-width';
+import { measuredTextWidth, tellsTextWidths } from '../../ui/text/text-width';
 import { makeStyles } from '../../ui/theme/theme-context';
 import { radius, space, typeScale } from '../../ui/theme/tokens';
 
@@ -87,8 +87,13 @@ function PnlLine({
   const styles = useStyles();
   const amounts = useAmounts();
   const { width: rowWidth, boxProps } = useBoxWidth();
-  // The percent's width: told at once where the platform can (the web), else by its layout.
-  const told = measuredTextWidth(percentLabel, styles.pnlPercent, PERCENT_SIZE);
+  // The percent's width: told at once where the platform can (the web), else by its layout;
+  // needed only once the row's width is known.
+  const told = tellsTextWidths()
+    ? rowWidth > 0
+      ? (measuredTextWidth(percentLabel, styles.pnlPercent, PERCENT_SIZE) ?? 0)
+      : 0
+    : undefined;
   const [laidOut, setPercentWidth] = useState(0);
   const percentWidth = told ?? laidOut;
   const hasPercent = percentLabel !== '';
@@ -126,7 +131,7 @@ function PnlLine({
 export function TradeCardMainMetrics(props: TradeCardMainMetricsProps) {
   const styles = useStyles();
   return (
-    <View style={styles.metrics}>
+    <>
       <View style={styles.metricsBox}>
         <View style={styles.pnlColumn}>
           <Text style={styles.pnlTitle}>{props.pnlTitle}</Text>
@@ -148,12 +153,11 @@ export function TradeCardMainMetrics(props: TradeCardMainMetricsProps) {
           <TradeStatCell title="Stop z-score" value={props.stopZScoreLabel} />
         </View>
       </FittedTextGroup>
-    </View>
+    </>
   );
 }
 
 const useStyles = makeStyles((c) => ({
-  metrics: { gap: space[2] },
   // With large text the PnL box and the z-score row wrap rather than run off the card.
   metricsBox: {
     flexDirection: 'row',
@@ -188,7 +192,13 @@ const useStyles = makeStyles((c) => ({
   },
   rangeTitle: { color: c.textSecondary, fontSize: typeScale.caption, fontWeight: '600' },
   rangeValue: { fontSize: typeScale.label, fontWeight: '700' },
-  statRow: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2] },
+  // Closer to the box above than the card's own gap between its parts.
+  statRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: space[2],
+    marginTop: space[2] - space[3],
+  },
   statCell: {
     flexGrow: 1,
     flexShrink: 1,

@@ -20,7 +20,7 @@ import {
 
 import { useBoxWidth } from '../box-width';
 import { fittedFontSize, lineHeightOf } from './text-fit';
-import { measuredTextWidth } from './text-width';
+import { measuredTextWidth, tellsTextWidths } from './text-width';
 
 /** Far wider than any screen: the text's natural width is measured without a limit. */
 const MEASURE_WIDTH = 4000;
@@ -80,6 +80,11 @@ export interface FittedTextProps {
   readonly minFontSize?: number;
   /** How a text too wide at `minFontSize` ends: an ellipsis, or cut at the edge. */
   readonly ellipsizeMode?: 'tail' | 'clip';
+  /**
+   * The line's height, kept while the text shrinks (the text stays centred in it); without it
+   * the line is as high as the text's size needs.
+   */
+  readonly lineHeight?: number;
   /** The text's look (colour, weight); its size comes from `fontSize`. */
   readonly style?: StyleProp<TextStyle>;
   /** The box the text fills (it takes the width it is given). */
@@ -100,12 +105,14 @@ export interface FittedTextProps {
  * One line of text that shrinks (never grows) to the width it is given, down to a floor.
  * The width it would take at full size is measured once per text and size: on a canvas on
  * the web, by a copy laid out off screen on phones. The box's width comes from its layout
- * (on the web from the browser's own report of it, which forces no layout).
+ * (on the web from the browser's own report of it, which forces no layout); on the web the
+ * line is its own box.
  */
 export function FittedText({
   children: text,
   fontSize: baseSize,
   minFontSize = 0,
+  lineHeight,
   ellipsizeMode = 'tail',
   style,
   boxStyle,
@@ -115,11 +122,18 @@ export function FittedText({
   accessibilityLabel,
 }: FittedTextProps) {
   const { width: boxWidth, boxProps } = useBoxWidth();
-  // Where the platform can tell the text's width at once (the web), it takes no measuring copy.
-  const told = measuredTextWidth(text, StyleSheet.flatten(style), baseSize);
+  const available = width ?? boxWidth;
+  // Where the platform can tell the text's width at once (the web), it takes no measuring copy;
+  // it asks only once there is a width to fit in (until then the text shows at its own size,
+  // so a first frame measures nothing).
+  const told = tellsTextWidths()
+    ? available > 0
+      ? (measuredTextWidth(text, StyleSheet.flatten(style), baseSize) ?? 0)
+      : 0
+    : undefined;
   const [laidOut, setNatural] = useState(0);
   const natural = told ?? laidOut;
-  const own = fittedFontSize(baseSize, natural, width ?? boxWidth, minFontSize);
+  const own = fittedFontSize(baseSize, natural, available, minFontSize);
   const group = useContext(FitGroupContext);
   const id = useId();
   const grouped = group !== null && role !== undefined;
@@ -130,6 +144,22 @@ export function FittedText({
     return () => report(role, id, null);
   }, [grouped, report, role, id, own]);
   const fontSize = grouped ? Math.min(own, group.sizeOf(role) ?? own) : own;
+  const sized = { fontSize, lineHeight: lineHeight ?? lineHeightOf(fontSize) };
+  if (told !== undefined) {
+    // Nothing to measure: the line is its own box (one view fewer), watched for its width.
+    return (
+      <Text
+        testID={testID}
+        accessibilityLabel={accessibilityLabel}
+        style={[styles.box, boxStyle as StyleProp<TextStyle>, style, sized]}
+        numberOfLines={1}
+        ellipsizeMode={ellipsizeMode}
+        {...(width === undefined ? boxProps : null)}
+      >
+        {text}
+      </Text>
+    );
+  }
   return (
     <View
       style={[styles.box, boxStyle]}
@@ -139,25 +169,23 @@ export function FittedText({
       <Text
         testID={testID}
         accessibilityLabel={accessibilityLabel}
-        style={[style, { fontSize, lineHeight: lineHeightOf(fontSize) }]}
+        style={[style, sized]}
         numberOfLines={1}
         ellipsizeMode={ellipsizeMode}
       >
         {text}
       </Text>
-      {told === undefined ? (
-        <View style={styles.measureBox} pointerEvents="none" aria-hidden>
-          <Text
-            style={[style, { fontSize: baseSize, lineHeight: lineHeightOf(baseSize) }]}
-            numberOfLines={1}
-            accessible={false}
-            importantForAccessibility="no-hide-descendants"
-            onLayout={(event: LayoutChangeEvent) => setNatural(event.nativeEvent.layout.width)}
-          >
-            {text}
-          </Text>
-        </View>
-      ) : null}
+      <View style={styles.measureBox} pointerEvents="none" aria-hidden>
+        <Text
+          style={[style, { fontSize: baseSize, lineHeight: lineHeightOf(baseSize) }]}
+          numberOfLines={1}
+          accessible={false}
+          importantForAccessibility="no-hide-descendants"
+          onLayout={(event: LayoutChangeEvent) => setNatural(event.nativeEvent.layout.width)}
+        >
+          {text}
+        </Text>
+      </View>
     </View>
   );
 }
