@@ -119,8 +119,19 @@ export class AuthGateState extends ScreenState {
   private startupCheck: Promise<void> = Promise.resolve();
   /** Links waiting for the start-up check; the loading screen stays while there are any. */
   private waitingLinks = 0;
-  /** Sessions a link stored; a check still running then leaves the store alone. */
+  /**
+   * Links that took the session over: a sign-in from a link, or a switch that stored its
+   * session (or signed the kept one out for a code). A check still running then leaves the
+   * state and the store alone.
+   */
   private switches = 0;
+  /**
+   * The token's writes and deletions, one after the other in the order they were asked for:
+   * a device's store may otherwise finish a check's deletion after a link's newer write.
+   */
+  private storeQueue: Promise<void> = Promise.resolve();
+  /** Changes of the stored token asked for and not yet ended. */
+  private storeChanges = 0;
   /** The signed-in account's address, from the start-up check; null when not known. */
   private accountEmail: string | null = null;
   private readonly retryDelaysMs: readonly number[];
@@ -279,7 +290,7 @@ export class AuthGateState extends ScreenState {
       return;
     }
     try {
-      await this.storage.write(AUTH_TOKEN_KEY, outcome.sessionToken);
+      await this.writeSessionToken(outcome.sessionToken);
     } catch (error) {
       if (this.disposed) return;
       this.overlays.showSnackBar(friendlyErrorMessage(error));
@@ -448,6 +459,9 @@ export class AuthGateState extends ScreenState {
 
   async verifyAuthToken(token: string): Promise<void> {
     if (!token || this.disposed) return;
+    // The link decides: a check still running (a retry while the link's question was open)
+    // no longer changes anything.
+    this.switches += 1;
     this.loading = true;
     this.message = null;
     this.challengeToken = null;
@@ -465,7 +479,7 @@ export class AuthGateState extends ScreenState {
         this.notify();
         return;
       }
-      await this.storage.write(AUTH_TOKEN_KEY, outcome.sessionToken);
+      await this.writeSessionToken(outcome.sessionToken);
       this.earlyAnswers?.forget();
       await this.clearSnapshots();
       await this.registerDevice(this.api);
@@ -523,6 +537,10 @@ export class AuthGateState extends ScreenState {
     this.notify();
   }
 
+  private writeSessionToken(token: string): Promise<void> {
+    return this.inStoreOrder(() => this.storage.write(AUTH_TOKEN_KEY, token));
+  }
+
   /** The session ends on this device: its token goes, and the figures kept for it. */
   private async endSessionHere(): Promise<void> {
     this.earlyAnswers?.forget();
@@ -540,10 +558,23 @@ export class AuthGateState extends ScreenState {
 
   private async deleteSessionToken(): Promise<void> {
     try {
-      await this.storage.delete(AUTH_TOKEN_KEY);
+      await this.inStoreOrder(() => this.storage.delete(AUTH_TOKEN_KEY));
     } catch {
       // A token that could not be deleted is checked again at the next start.
     }
+  }
+
+  /** Runs `change` of the stored token once the changes asked for before it have ended. */
+  private inStoreOrder(change: () => Promise<void>): Promise<void> {
+    // With none under way the change starts at once, as a plain call would.
+    const run = this.storeChanges === 0 ? change() : this.storeQueue.then(change);
+    this.storeChanges += 1;
+    this.storeQueue = run
+      .catch(() => undefined)
+      .then(() => {
+        this.storeChanges -= 1;
+      });
+    return run;
   }
 }
 

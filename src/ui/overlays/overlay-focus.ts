@@ -1,11 +1,13 @@
-import { type RefObject, useEffect } from 'react';
 import { Platform } from 'react-native';
+
+import type { OverlayFocusSteps } from './overlay-focus-hooks';
 
 // Keyboard focus around overlays in browsers: an overlay that opens takes the focus, the
 // layers under it cannot be reached (inert), and when it closes the focus goes back to the
 // control that had it before, usually the one that opened it. Phones do this with the
 // accessibility props of the layers (see overlay-host.tsx). The web build brings this file
-// with the signed-in shell (overlay-focus-slot.web.ts): only that app opens overlays.
+// with the signed-in shell (overlay-focus-slot.web.ts): only that app opens overlays. The
+// hooks over these steps, and the Escape key, are in overlay-focus-hooks.ts.
 
 const FOCUSABLE =
   ':is(input, textarea, select, button, a[href], [tabindex]):not([tabindex="-1"]):not([disabled])';
@@ -15,8 +17,8 @@ function element(node: unknown): HTMLElement | null {
   return typeof HTMLElement !== 'undefined' && node instanceof HTMLElement ? node : null;
 }
 
-/** What the hooks below do, as plain steps on the layer's node. */
-export const overlayFocus = {
+/** What the overlay host's hooks do, as plain steps on the layer's node. */
+export const overlayFocus: OverlayFocusSteps = {
   /** Keeps the layer out of reach of the keyboard and screen readers; answers the undo. */
   inert(node: unknown, inert: boolean): (() => void) | undefined {
     const layer = element(node);
@@ -51,35 +53,4 @@ export const overlayFocus = {
       }, 0);
     };
   },
-
-  /** Calls `onEscape` for the Escape key anywhere on the page; answers the undo. */
-  escape(onEscape: () => boolean): (() => void) | undefined {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
-    const listener = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented) return;
-      if (onEscape()) event.preventDefault();
-    };
-    document.addEventListener('keydown', listener);
-    return () => document.removeEventListener('keydown', listener);
-  },
 };
-
-export type OverlayFocus = typeof overlayFocus;
-
-/** The hooks of the overlay host over `steps` (none yet: nothing happens). */
-export function overlayFocusHooks(steps: () => OverlayFocus | null) {
-  return {
-    /** Keeps the layer out of reach while `inert` is true. */
-    useInertLayer(ref: RefObject<unknown>, inert: boolean): void {
-      useEffect(() => steps()?.inert(ref.current, inert), [ref, inert]);
-    },
-    /** Takes the focus when the layer opens and gives it back when it closes. */
-    useFocusOnOpen(ref: RefObject<unknown>): void {
-      useEffect(() => steps()?.focusInto(ref.current), [ref]);
-    },
-    /** Calls `onEscape` for the Escape key; true from it stops the key. */
-    useEscapeKey(onEscape: () => boolean): void {
-      useEffect(() => steps()?.escape(onEscape), [onEscape]);
-    },
-  };
-}
