@@ -30,12 +30,16 @@ describe('EarlyAnswers', () => {
     expect(client.callsTo('GET', ME_PATH)).toHaveLength(6);
   });
 
-  it('hands a failure to its takers only, never as an unhandled rejection', async () => {
-    const client = new FakeApi().reply('GET', DASHBOARD_PATH, new ApiException('Down', 503));
+  it('hands a failure only to takers already waiting: a later call asks afresh', async () => {
+    const client = new FakeApi().reply('GET', ME_PATH, new ApiException('Down', 503), {
+      data: { n: 2 },
+    });
     const api = new EarlyAnswers(client);
-    api.askAhead(DASHBOARD_PATH);
-    await flushPromises();
-    await expect(api.getJson(DASHBOARD_PATH)).rejects.toThrow('Down');
+    api.askAhead(ME_PATH, 3);
+    const waiting = api.getJson(ME_PATH);
+    await expect(waiting).rejects.toThrow('Down');
+    // The start-up check's retry must not meet the old failure.
+    await expect(api.getJson(ME_PATH)).resolves.toEqual({ data: { n: 2 } });
   });
 
   it("asks for the dashboard's answers beside the start-up check of a stored session", async () => {

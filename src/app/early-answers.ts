@@ -9,13 +9,16 @@ interface Early {
   readonly answer: Promise<JsonObject>;
   readonly at: number;
   takers: number;
+  /** The request failed: a later caller asks afresh (a retry must not meet the old failure). */
+  failed: boolean;
 }
 
 /**
  * The client as the screens get it, with answers asked for ahead: at a returning user's start
  * the gate asks for the first screen's answers beside its own check, so that they are on their
  * way before the shell that reads them has been drawn. The next `takers` GETs of such a path
- * (within EARLY_ANSWER_MS) share that request; every other call goes to the client as it is.
+ * (within EARLY_ANSWER_MS, and not after it failed) share that request; every other call goes
+ * to the client as it is.
  */
 export class EarlyAnswers implements Api {
   private readonly early = new Map<string, Early>();
@@ -32,9 +35,12 @@ export class EarlyAnswers implements Api {
   /** Asks for `path` now, for the next `takers` GETs of it. */
   askAhead(path: string, takers = 1): void {
     const answer = this.client.getJson(path);
-    // A failure is the takers' to handle; nobody may take it at all.
-    answer.catch(() => undefined);
-    this.early.set(path, { answer, at: this.now(), takers });
+    const early: Early = { answer, at: this.now(), takers, failed: false };
+    // A failure is for the takers already waiting; nobody may take it at all.
+    answer.catch(() => {
+      early.failed = true;
+    });
+    this.early.set(path, early);
   }
 
   /** Drops what was asked ahead (another session now: the answers were not for it). */
@@ -47,7 +53,7 @@ export class EarlyAnswers implements Api {
     if (early !== undefined) {
       early.takers -= 1;
       if (early.takers <= 0) this.early.delete(path);
-      if (this.now() - early.at < EARLY_ANSWER_MS) return early.answer;
+      if (!early.failed && this.now() - early.at < EARLY_ANSWER_MS) return early.answer;
     }
     return this.client.getJson(path);
   }
