@@ -68,19 +68,20 @@ const schemeOfContext = new WeakMap<BrowserContext, ColorScheme>();
 
 /**
  * A fresh browser context on the app as the journeys see it: a phone-sized window, US English,
- * UTC, the given appearance setting (light unless told), relative addresses on `origin`, and
- * the journeys' wait time.
+ * UTC (or the device zone `timeZone`), the given appearance setting (light unless told),
+ * relative addresses on `origin`, and the journeys' wait time.
  */
 export async function newAppContext(
   browser: Browser,
   origin: string,
   colorScheme: ColorScheme = 'light',
+  timeZone = 'UTC',
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
     baseURL: origin,
     viewport: { width: 390, height: 844 },
     locale: 'en-US',
-    timezoneId: 'UTC',
+    timezoneId: timeZone,
     colorScheme,
   });
   context.setDefaultTimeout(WAIT_MS);

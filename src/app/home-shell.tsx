@@ -26,8 +26,9 @@ import { installSpaceKey } from '../ui/controls/space-key';
 import { useOverlays } from '../ui/overlays/overlay-host';
 import type { IconName } from '../ui/pictures/icon';
 import { useObservable, useScreenState } from '../ui/state/use-observable';
+import { whenIdle } from '../ui/state/when-idle';
 import { AmountVisibilityProvider } from '../ui/text/amounts';
-import { makeStyles } from '../ui/theme/theme-context';
+import { makeStyles, prepareStyleSheets, useSchemeName } from '../ui/theme/theme-context';
 
 export interface TabScreenProps {
   readonly api: Api;
@@ -186,6 +187,9 @@ export function HomeShell({
   );
   // Tabs and radio buttons live here: the space bar chooses them in browsers.
   useEffect(installSpaceKey, []);
+  // The tabs' style sheets, made while the shell waits for its answers.
+  const scheme = useSchemeName();
+  useEffect(() => prepareStyleSheets(scheme, whenIdle), [scheme]);
   const index = state.selectedIndex;
   const key = state.viewKey(index);
   let tab: React.ReactNode;
