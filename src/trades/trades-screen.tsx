@@ -75,7 +75,15 @@ function keysOf(trades: readonly TradeItem[]): string[] {
   });
 }
 
-const renderTrade: ListRenderItem<TradeItem> = ({ item }) => <TradeCard trade={item} />;
+/**
+ * The list's rows for one screen state: an action a row hands its card is bound to the state
+ * that shows it (and the card compares it with the rest of its props), so a new state draws
+ * the rows again.
+ */
+function tradeRows(_state: TradesScreenState): ListRenderItem<TradeItem> {
+  const renderTrade: ListRenderItem<TradeItem> = ({ item }) => <TradeCard trade={item} />;
+  return renderTrade;
+}
 
 function Separator() {
   const styles = useStyles();
@@ -171,6 +179,7 @@ const TradesList = React.memo(function TradesList({
   const trades = known ? shownTrades : NO_TRADES;
   const keys = useMemo(() => keysOf(trades), [trades]);
   const keyOf = useCallback((_: TradeItem, index: number) => keys[index], [keys]);
+  const renderTrade = useMemo(() => tradeRows(state), [state]);
   const header = useMemo(
     () => <TradesHeader state={state} exportState={exportState} activity={activity} />,
     [state, exportState, activity],

@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { CompactPairLabel } from './symbol-text';
-import { TradeCard, sameTradeContent } from './trade-card';
+import { TradeCard, sameCardProps, sameTradeContent } from './trade-card';
 import { TradeLegChip } from './trade-legs';
 import type { JsonObject } from '../../api/json/json';
 import { CoinIcon } from '../../ui/pictures/coin-icon';
@@ -96,6 +96,18 @@ describe('TradeCard', () => {
     rerender(<TradeCard trade={trade({ pnlLabel: '$3.01' })} />);
     expect(icons).toHaveBeenCalledTimes(4);
     expect(screen.getByText('$3.01')).toBeTruthy();
+  });
+
+  it.each([
+    ['the same trade values', {}, true],
+    ['another trade value', { trade: trade({ pnl: 4 }) }, false],
+    ['another action of the row', { onAction: () => undefined }, false],
+    ['a prop more', { extra: 1 }, false],
+  ])('compares every prop it draws from: %s', (_what, change, same) => {
+    const onAction = () => undefined;
+    const before: Record<string, unknown> & { trade: TradeItem } = { trade: trade(), onAction };
+    const after = { ...before, trade: trade(), ...change };
+    expect(sameCardProps(before, after)).toBe(same);
   });
 
   it('compares trades by every value, NaN included', () => {

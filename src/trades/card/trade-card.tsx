@@ -28,7 +28,11 @@ function tradeCardLabel(trade: TradeItem): string {
   return `${pair}, final PnL ${pnl}, closed ${trade.closedLabel}${reason}`;
 }
 
-function TradeCardView({ trade }: { readonly trade: TradeItem }) {
+export interface TradeCardProps {
+  readonly trade: TradeItem;
+}
+
+function TradeCardView({ trade }: TradeCardProps) {
   const c = useColors();
   const closed = !trade.isOpen;
   const legs = trade.legLabels;
@@ -90,12 +94,24 @@ export function sameTradeContent(a: TradeItem, b: TradeItem): boolean {
 }
 
 /**
- * The card of one trade. A live message builds every trade anew; a card whose trade carries
- * the same values as before does not render again.
+ * True when a card would draw the same for `after` as for `before`: the same props, the trade
+ * compared by its values and every other prop (an action of the row, say) by identity.
  */
-export const TradeCard = memo(TradeCardView, (before, after) =>
-  sameTradeContent(before.trade, after.trade),
-);
+export function sameCardProps<P extends TradeCardProps>(before: P, after: P): boolean {
+  const keys = Object.keys(before) as (keyof P)[];
+  if (keys.length !== Object.keys(after).length) return false;
+  return keys.every((key) =>
+    key === 'trade'
+      ? sameTradeContent(before.trade, after.trade)
+      : Object.is(before[key], after[key]),
+  );
+}
+
+/**
+ * The card of one trade. A live message builds every trade anew; a card whose props carry the
+ * same values as before does not render again.
+ */
+export const TradeCard = memo(TradeCardView, sameCardProps);
 
 const styles = StyleSheet.create({
   card: { gap: space[3] },
