@@ -423,6 +423,11 @@ for (const scheme of ['light', 'dark'] as const) {
           const snackBar = page.getByText('Profile picture updated.', { exact: true });
           await snackBar.waitFor();
           assertInColumn(await boxOf(snackBar), LAPTOP.width, 'the snack bar');
+          const bar = await boxOf(snackBar);
+          assert.ok(
+            bar.y + bar.height <= nav.y,
+            `the snack bar ends at ${Math.round(bar.y + bar.height)}, over the tab bar from ${Math.round(nav.y)}`,
+          );
           await shot(page, 'layout-1280x800-snack-bar');
           // The new picture restarts the tab once the service announces it.
           await page.locator('img[src*="/media/avatars/"]').first().waitFor();

@@ -90,6 +90,7 @@ export function DashboardHeader({
           fontSize={typeScale.bodyLarge}
           minFontSize={typeScale.subtitle}
           style={styles.name}
+          testID="account-name"
         >
           {displayName}
         </FittedText>

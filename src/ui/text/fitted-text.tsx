@@ -76,10 +76,18 @@ export interface FittedTextProps {
   readonly children: string;
   /** The size the text has when it fits. */
   readonly fontSize: number;
-  /** The least it shrinks to; what is still too wide there is cut (see `ellipsizeMode`). */
+  /**
+   * The least it shrinks to; what is still too wide there is cut (see `ellipsizeMode`) or,
+   * with `wrap`, goes on over more lines.
+   */
   readonly minFontSize?: number;
   /** How a text too wide at `minFontSize` ends: an ellipsis, or cut at the edge. */
   readonly ellipsizeMode?: 'tail' | 'clip';
+  /**
+   * A text too wide even at `minFontSize` breaks over lines at its spaces rather than being
+   * cut, for captions whose words all count ("$2,435,620.00 exposure", "Current z-score").
+   */
+  readonly wrap?: boolean;
   /** The text's look (colour, weight); its size comes from `fontSize`. */
   readonly style?: StyleProp<TextStyle>;
   /** The box the text fills (it takes the width it is given). */
@@ -107,6 +115,7 @@ export function FittedText({
   fontSize: baseSize,
   minFontSize = 0,
   ellipsizeMode = 'tail',
+  wrap = false,
   style,
   boxStyle,
   width,
@@ -130,6 +139,8 @@ export function FittedText({
     return () => report(role, id, null);
   }, [grouped, report, role, id, own]);
   const fontSize = grouped ? Math.min(own, group.sizeOf(role) ?? own) : own;
+  const room = width ?? boxWidth;
+  const overflows = natural > 0 && room > 0 && (natural * fontSize) / baseSize > room;
   return (
     <View
       style={[styles.box, boxStyle]}
@@ -140,7 +151,7 @@ export function FittedText({
         testID={testID}
         accessibilityLabel={accessibilityLabel}
         style={[style, { fontSize, lineHeight: lineHeightOf(fontSize) }]}
-        numberOfLines={1}
+        numberOfLines={wrap && overflows ? 0 : 1}
         ellipsizeMode={ellipsizeMode}
       >
         {text}
