@@ -75,9 +75,10 @@ it('measures the status tick on the dashboard', async () => {
     <Profiler id="dashboard" onRender={onRender}>
       <DashboardScreen
         api={api}
-        openSocket={server.factory}
-        network={new FakeNetworkStatus()}
-        activity={new FakeAppActivity()}
+        transport={server.transport({
+          network: new FakeNetworkStatus(),
+          activity: new FakeAppActivity(),
+        })}
         renderQrPage={() => null}
       />
     </Profiler>,

@@ -40,7 +40,7 @@ async function mountTab(payload: Payload) {
   const server = new FakeSocketServer();
   const view = renderWithOverlays(
     <Profiler id="trades" onRender={onRender}>
-      <TradesScreen api={api} openSocket={server.factory} />
+      <TradesScreen api={api} transport={server.transport()} />
     </Profiler>,
   );
   await act(flushPromises);

@@ -1,8 +1,9 @@
 // `npm run test:e2e`: builds the app for a free port, starts one demo service with its fault
 // switches on, and runs every e2e/journeys/*.test.ts against it with Node's test runner, one
 // file at a time. Arguments filter the files by name: `npm run test:e2e -- sign-in`.
-// The same build goes through the first-screen bundle budget (scripts/bundle-budget.ts), so CI
-// exports the app once; a filtered run prints the figure without failing on it.
+// The same build goes through the bundle budget of the first screen and the shell
+// (scripts/bundle-budget.ts), so CI exports the app once; a filtered run prints the figures
+// without failing on them.
 
 import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';

@@ -7,9 +7,13 @@ import { advance, flushPromises } from '../test/timers';
 import type { JsonObject } from './json/json';
 import type { LiveChannelOptions, LiveChannelState } from './live-channel';
 import { CONNECT_TIMEOUT_MS, LATEST_ONLY_GAP_MS, LiveChannel } from './live-channel';
+import { liveTransport, type LiveTransport } from './live-transport';
 import { AUTH_TOKEN_KEY } from './session-token';
 
-function setUp(overrides: Partial<LiveChannelOptions> = {}) {
+function setUp(
+  overrides: Partial<LiveChannelOptions> = {},
+  parts: Partial<Omit<LiveTransport, 'openSocket'>> = {},
+) {
   const server = new FakeSocketServer();
   const storage = new FakeSecureStorage({ [AUTH_TOKEN_KEY]: 'tok-1' });
   const received: JsonObject[] = [];
@@ -20,7 +24,7 @@ function setUp(overrides: Partial<LiveChannelOptions> = {}) {
     messageType: 'overview',
     needsData: true,
     onMessage: (data) => received.push(data),
-    openSocket: server.factory,
+    transport: server.transport(parts),
     onStateChange: (state) => states.push(state),
     ...overrides,
   });
@@ -112,11 +116,13 @@ describe('connecting', () => {
     const server = new FakeSocketServer();
     let calls = 0;
     const { channel } = setUp({
-      openSocket: (url) => {
-        calls += 1;
-        if (calls === 1) throw new SyntaxError('invalid address');
-        return server.factory(url);
-      },
+      transport: liveTransport({
+        openSocket: (url) => {
+          calls += 1;
+          if (calls === 1) throw new SyntaxError('invalid address');
+          return server.factory(url);
+        },
+      }),
     });
     await channel.connect();
     expect(channel.state).toBe('waiting');
@@ -482,7 +488,7 @@ describe('a channel never hangs', () => {
   ] as const)('reconnects at once on %s, unless open or connecting', async (_, trigger) => {
     const activity = new FakeAppActivity();
     const network = new FakeNetworkStatus();
-    const { server, channel } = setUp({ activity, network });
+    const { server, channel } = setUp({}, { activity, network });
     const wake = async (): Promise<void> => {
       if (trigger === 'activity') {
         activity.setActive(false);

@@ -1,12 +1,7 @@
 import type { Api } from './api';
 import { isJsonObject, type JsonObject } from './json/json';
-import type { AppActivity } from '../platform/app-activity/app-activity';
-import type { NetworkStatus } from '../platform/network-status/network-status';
-import {
-  openWebSocket,
-  type WebSocketFactory,
-  type WebSocketLike,
-} from '../platform/web-socket/web-socket';
+import type { LiveTransport } from './live-transport';
+import type { WebSocketLike } from '../platform/web-socket/web-socket';
 
 export type LiveChannelState = 'idle' | 'connecting' | 'open' | 'waiting' | 'closed';
 
@@ -28,8 +23,8 @@ export interface LiveChannelOptions {
    * those waiting, so a burst costs one decode and one update (see `LATEST_ONLY_GAP_MS`).
    */
   latestOnly?: boolean;
-  openSocket?: WebSocketFactory;
-  reconnectDelayMs?: number;
+  /** The sockets, the reconnection delay, and the app activity and network it follows. */
+  transport: LiveTransport;
   /** How long an attempt may take to open before it counts as failed. */
   connectTimeoutMs?: number;
   /**
@@ -37,16 +32,10 @@ export interface LiveChannelOptions {
    * none (the default) for a channel that may be quiet for long.
    */
   silenceLimitMs?: number;
-  /** Coming back to the foreground reconnects a channel that is not open at once. */
-  activity?: AppActivity;
-  /** The network coming back reconnects a channel that is not open at once. */
-  network?: NetworkStatus;
   onStateChange?: (state: LiveChannelState) => void;
   /** Every frame received on the open connection, before it is decoded. */
   onFrame?: () => void;
 }
-
-export const RECONNECT_DELAY_MS = 5000;
 
 /**
  * An attempt that has not opened by then is closed and counts as failed. Browsers and phones
@@ -98,17 +87,17 @@ function detach(socket: WebSocketLike): void {
  * `dispose` is closed at once with nothing sent on it.
  *
  * A screen keeps its channel as its public `channel`, made by the screen-state base
- * (`LiveScreenState`, src/ui/live-screen-state.ts), which ties it to the screen being shown
+ * (`LiveScreenState`, src/ui/state/live-screen-state.ts), which ties it to the screen being shown
  * and disposes it with it:
  *
- *   this.channel = this.createChannel({ api, subscription: 'trades', messageType: 'trades',
- *     needsData: true, latestOnly: true, onMessage: (data) => this.applyLive(data) });
+ *   this.channel = this.createChannel({ api, transport, subscription: 'trades',
+ *     messageType: 'trades', needsData: true, latestOnly: true,
+ *     onMessage: (data) => this.applyLive(data) });
  *   start() { void this.channel.connect(); }
  */
 export class LiveChannel {
   private readonly api: Pick<Api, 'websocketUri' | 'session'>;
-  private readonly openSocket: WebSocketFactory;
-  private readonly delayMs: number;
+  private readonly transport: LiveTransport;
   private readonly connectTimeoutMs: number;
   private readonly silenceLimitMs: number | null;
   private readonly isShown: () => boolean;
@@ -131,12 +120,11 @@ export class LiveChannel {
 
   constructor(private readonly options: LiveChannelOptions) {
     this.api = options.api;
-    this.openSocket = options.openSocket ?? openWebSocket;
-    this.delayMs = options.reconnectDelayMs ?? RECONNECT_DELAY_MS;
+    this.transport = options.transport;
     this.connectTimeoutMs = options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS;
     this.silenceLimitMs = options.silenceLimitMs ?? null;
     this.isShown = options.isShown ?? (() => true);
-    const { activity, network } = options;
+    const { activity, network } = options.transport;
     if (activity) {
       this.unwatch.push(activity.subscribe((active) => active && this.reconnectNow()));
     }
@@ -158,7 +146,7 @@ export class LiveChannel {
     try {
       const url = await this.api.websocketUri();
       if (this.gone()) return;
-      socket = this.openSocket(url);
+      socket = this.transport.openSocket(url);
     } catch {
       this.scheduleReconnect();
       return;
@@ -194,7 +182,7 @@ export class LiveChannel {
     this.timer = setTimeout(() => {
       this.timer = null;
       void this.connect();
-    }, this.delayMs);
+    }, this.transport.reconnectDelayMs);
   }
 
   /**

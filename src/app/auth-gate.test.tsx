@@ -52,7 +52,7 @@ function renderApp(options: { stored?: string; script?: (api: FakeApi) => void }
   const registerDevice = jest.fn(async () => undefined);
   const services = (): AuthGateServices => ({ storage, api, links, registerDevice });
   const view = renderWithOverlays(
-    <AuthGate services={services} tabScreens={tabScreens} openSocket={server.factory} />,
+    <AuthGate services={services} tabScreens={tabScreens} transport={server.transport()} />,
   );
   return { storage, api, links, server, registerDevice, view };
 }
@@ -185,7 +185,7 @@ describe('AuthGate', () => {
       <AuthGate
         services={services}
         tabScreens={{ ...defaultTabScreens, dashboard: PnlStub }}
-        openSocket={server.factory}
+        transport={server.transport()}
       />,
     );
     await settle();

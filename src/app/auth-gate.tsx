@@ -7,12 +7,12 @@ import { LoadingScreen } from './loading-screen';
 import { PushNotifications } from './push-notifications';
 import type { Api } from '../api/api';
 import { ApiClient } from '../api/api-client';
+import type { LiveTransport } from '../api/live-transport';
 import { LoginScreen } from '../auth/login-screen';
 import { deepLinks } from '../platform/deep-links/deep-links';
 import { networkStatus } from '../platform/network-status/network-status';
 import { isPageUnloading } from '../platform/page-lifecycle/page-lifecycle';
 import { secureStorage } from '../platform/secure-storage/secure-storage';
-import type { WebSocketFactory } from '../platform/web-socket/web-socket';
 import { useOverlays } from '../ui/overlays/overlay-host';
 import { useScreenState } from '../ui/state/use-observable';
 
@@ -33,14 +33,15 @@ export interface AuthGateProps {
   /** Tests hand in fakes; the app uses the device's services. */
   readonly services?: () => AuthGateServices;
   readonly tabScreens?: TabScreens;
-  readonly openSocket?: WebSocketFactory;
+  /** What the signed-in shell's live channels run on; the device's by default. */
+  readonly transport?: LiveTransport;
 }
 
 /**
  * The root screen: loading, the sign-in screen or the signed-in shell. The loading screen also
  * stays up while a signed-in user's shell is still loading (the web build loads it apart).
  */
-export function AuthGate({ services = platformServices, tabScreens, openSocket }: AuthGateProps) {
+export function AuthGate({ services = platformServices, tabScreens, transport }: AuthGateProps) {
   const overlays = useOverlays();
   const state = useScreenState(() => new AuthGateState({ overlays, ...services() }));
   const shellLoaded = useHomeShellLoaded();
@@ -59,7 +60,7 @@ export function AuthGate({ services = platformServices, tabScreens, openSocket }
         onLoggedOut={state.onLoggedOut}
         storage={state.storage}
         screens={tabScreens}
-        openSocket={openSocket}
+        transport={transport}
       />
     );
   }

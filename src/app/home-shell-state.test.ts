@@ -9,7 +9,7 @@ import { FakeOverlays } from '../ui/overlays/overlays-fake';
 function setup() {
   const api = new FakeApi();
   const server = new FakeSocketServer();
-  const shell = new HomeShellState({ api, openSocket: server.factory });
+  const shell = new HomeShellState({ api, transport: server.transport() });
   const changes = jest.fn();
   shell.subscribe(changes);
   return { api, server, shell, changes };
@@ -44,7 +44,11 @@ describe('HomeShellState tabs', () => {
 describe('HomeShellState leaving a tab with unsaved edits', () => {
   function guarded(dirty: boolean) {
     const overlays = new FakeOverlays();
-    const shell = new HomeShellState({ api: new FakeApi(), overlays });
+    const shell = new HomeShellState({
+      api: new FakeApi(),
+      transport: new FakeSocketServer().transport(),
+      overlays,
+    });
     shell.select(2);
     shell.setLeaveGuard(() => dirty);
     return { overlays, shell };
@@ -199,7 +203,7 @@ describe('HomeShellState memory of the tabs', () => {
   it('keeps what the tabs leave between visits, and forgets it when the shell goes', () => {
     const shell = new HomeShellState({
       api: new FakeApi(),
-      openSocket: new FakeSocketServer().factory,
+      transport: new FakeSocketServer().transport(),
     });
     const remembered = { updatedAt: 1 } as unknown as TradesMemory;
     shell.memory.trades.write(remembered);
@@ -219,7 +223,10 @@ describe('HomeShellState profile channel back in the foreground', () => {
   it('reconnects at once instead of at its next timer', async () => {
     const server = new FakeSocketServer();
     const activity = new FakeAppActivity();
-    const shell = new HomeShellState({ api: new FakeApi(), openSocket: server.factory, activity });
+    const shell = new HomeShellState({
+      api: new FakeApi(),
+      transport: server.transport({ activity }),
+    });
     shell.start();
     await flushPromises();
     server.last.open();

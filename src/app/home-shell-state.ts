@@ -1,10 +1,8 @@
 import type { Api } from '../api/api';
 import type { LiveChannel } from '../api/live-channel';
+import type { LiveTransport } from '../api/live-transport';
 import { MemorySlot } from '../core/memory-slot';
 import type { DashboardMemory } from '../dashboard/dashboard-screen-state';
-import type { AppActivity } from '../platform/app-activity/app-activity';
-import type { NetworkStatus } from '../platform/network-status/network-status';
-import type { WebSocketFactory } from '../platform/web-socket/web-socket';
 import type { TradesMemory } from '../trades/trades-screen-state';
 import type { Overlays } from '../ui/overlays/overlays';
 import { LiveScreenState } from '../ui/state/live-screen-state';
@@ -31,12 +29,8 @@ export type LeaveGuard = () => boolean;
 
 export interface HomeShellOptions {
   readonly api: Pick<Api, 'websocketUri'>;
-  /** Opens WebSockets; tests pass a fake server's factory. */
-  readonly openSocket?: WebSocketFactory;
-  readonly reconnectDelayMs?: number;
-  /** Back in the foreground, or with the network back, the profile channel reconnects at once. */
-  readonly activity?: AppActivity | null;
-  readonly network?: NetworkStatus | null;
+  /** The profile channel's sockets; back in the foreground or online it reconnects at once. */
+  readonly transport: LiveTransport;
   /** Asks before a tab with unsaved edits is left. */
   readonly overlays?: Pick<Overlays, 'confirm'>;
 }
@@ -72,13 +66,10 @@ export class HomeShellState extends LiveScreenState {
     this.overlays = options.overlays ?? null;
     this.channel = this.createChannel({
       api: options.api,
+      transport: options.transport,
       messageType: 'profile-updated',
       needsData: false,
       onMessage: () => this.profileUpdated(),
-      openSocket: options.openSocket,
-      reconnectDelayMs: options.reconnectDelayMs,
-      activity: options.activity ?? undefined,
-      network: options.network ?? undefined,
     });
   }
 

@@ -57,7 +57,7 @@ async function renderShell(screens?: TabScreens) {
       onLoggedOut={onLoggedOut}
       storage={new FakeSecureStorage()}
       screens={screens}
-      openSocket={server.factory}
+      transport={server.transport()}
     />,
   );
   await act(async () => {
@@ -121,8 +121,13 @@ describe('HomeShell', () => {
     expect(mounts.dashboard).toBe(1);
   });
 
+  it('hands its live transport to the tabs: the dashboard channel opens on it', async () => {
+    const { server } = await renderShell();
+    expect(server.sockets.map((socket) => socket.closed)).toEqual([false, false]);
+  });
+
   it('closes the profile channel when it goes away', async () => {
-    const { server, view } = await renderShell();
+    const { server, view } = await renderShell(countingScreens().screens);
     expect(server.openCount).toBe(1);
     view.unmount();
     expect(server.openCount).toBe(0);
@@ -175,7 +180,7 @@ describe('HomeShell with the device preferences and the app lock', () => {
           onLoggedOut={onLoggedOut}
           storage={storage}
           screens={screens}
-          openSocket={new FakeSocketServer().factory}
+          transport={new FakeSocketServer().transport()}
           preferences={preferences}
         />
       </AppLockContext.Provider>,

@@ -2,21 +2,20 @@ import React, { useCallback, useEffect, useState, type ComponentType, type React
 import { Platform, View } from 'react-native';
 
 import { BottomNav } from './bottom-nav';
+import { deviceLiveTransport } from './device-live-transport';
 import { DevicePreferences, devicePreferencesFor } from './device-preferences';
 import { HomeShellState, TABS, type LeaveGuard, type TabIndex } from './home-shell-state';
 import { useAppLock } from './lock/app-lock-context';
 import type { Api } from '../api/api';
 import { getProfileTimeZone, logOut } from '../api/endpoints/profile';
+import type { LiveTransport } from '../api/live-transport';
 import { AUTH_TOKEN_KEY, readSessionToken } from '../api/session-token';
 import { QrLoginScannerScreen } from '../auth/qr-login-scanner-screen';
 import type { ActionGuard } from '../core/action-guard';
 import type { MemorySlot } from '../core/memory-slot';
 import { DashboardScreen } from '../dashboard/dashboard-screen';
 import type { DashboardMemory } from '../dashboard/dashboard-screen-state';
-import { appActivity } from '../platform/app-activity/app-activity';
-import { networkStatus } from '../platform/network-status/network-status';
 import type { SecureStorage } from '../platform/secure-storage/secure-storage';
-import type { WebSocketFactory } from '../platform/web-socket/web-socket';
 import { SettingsScreen } from '../settings/settings-screen';
 import { TradesScreen } from '../trades/trades-screen';
 import type { TradesMemory } from '../trades/trades-screen-state';
@@ -30,6 +29,8 @@ import { makeStyles } from '../ui/theme/theme-context';
 
 export interface TabScreenProps {
   readonly api: Api;
+  /** The live channels' transport, the shell's own. */
+  readonly transport: LiveTransport;
 }
 
 /** A tab that keeps its last good figures in the shell's memory between visits. */
@@ -62,10 +63,11 @@ export interface TabScreens {
 }
 
 /** The PnL tab, handed the QR web-login page that its header opens. */
-function DashboardTab({ api, memory }: RememberingTabProps<DashboardMemory>) {
+function DashboardTab({ api, transport, memory }: RememberingTabProps<DashboardMemory>) {
   return (
     <DashboardScreen
       api={api}
+      transport={transport}
       memory={memory}
       renderQrPage={(close) => <QrLoginScannerScreen api={api} close={close} />}
     />
@@ -73,10 +75,11 @@ function DashboardTab({ api, memory }: RememberingTabProps<DashboardMemory>) {
 }
 
 /** The trades tab, handed the profile's time zone for the history's export. */
-function TradesTab({ api, memory, guard }: TradesTabProps) {
+function TradesTab({ api, transport, memory, guard }: TradesTabProps) {
   return (
     <TradesScreen
       api={api}
+      transport={transport}
       memory={memory}
       guard={guard}
       loadTimeZone={() => getProfileTimeZone(api)}
@@ -99,8 +102,8 @@ export interface HomeShellProps {
   /** The gate's secure storage, handed to the settings tab for the log-out. */
   readonly storage: SecureStorage;
   readonly screens?: TabScreens;
-  /** Opens the profile channel's WebSockets; tests pass a fake. */
-  readonly openSocket?: WebSocketFactory;
+  /** What the live channels of the shell and its tabs run on; tests pass fakes. */
+  readonly transport?: LiveTransport;
   /** The device's preferences; by default those kept in `storage`. */
   readonly preferences?: DevicePreferences;
 }
@@ -135,21 +138,12 @@ export function HomeShell({
   onLoggedOut,
   storage,
   screens = defaultTabScreens,
-  openSocket,
+  transport = deviceLiveTransport,
   preferences: givenPreferences,
 }: HomeShellProps) {
   const styles = useStyles();
   const overlays = useOverlays();
-  const state = useScreenState(
-    () =>
-      new HomeShellState({
-        api,
-        openSocket,
-        activity: appActivity,
-        network: networkStatus,
-        overlays,
-      }),
-  );
+  const state = useScreenState(() => new HomeShellState({ api, transport, overlays }));
   const [preferences] = useState(
     () => givenPreferences ?? devicePreferencesFor(storage, { withLock: Platform.OS !== 'web' }),
   );
@@ -172,14 +166,31 @@ export function HomeShell({
   const index = state.selectedIndex;
   const key = state.viewKey(index);
   let tab: React.ReactNode;
-  if (index === 0) tab = <screens.dashboard key={key} api={api} memory={state.memory.dashboard} />;
-  else if (index === 1) {
-    tab = <screens.trades key={key} api={api} memory={state.memory.trades} guard={lock.guard} />;
+  if (index === 0) {
+    tab = (
+      <screens.dashboard
+        key={key}
+        api={api}
+        transport={transport}
+        memory={state.memory.dashboard}
+      />
+    );
+  } else if (index === 1) {
+    tab = (
+      <screens.trades
+        key={key}
+        api={api}
+        transport={transport}
+        memory={state.memory.trades}
+        guard={lock.guard}
+      />
+    );
   } else {
     tab = (
       <screens.settings
         key={key}
         api={api}
+        transport={transport}
         onLoggedOut={loggedOut}
         storage={storage}
         guard={lock.guard}

@@ -49,7 +49,7 @@ function setup() {
   let clock = 1_000_000;
   const state = new DashboardScreenState({
     api,
-    openSocket: server.factory,
+    transport: server.transport(),
     now: () => clock,
   });
   const renders = jest.fn();
@@ -538,11 +538,9 @@ describe('DashboardScreenState freshness', () => {
     const activity = new FakeAppActivity();
     const state = new DashboardScreenState({
       api,
-      openSocket: server.factory,
+      transport: server.transport({ network, activity }),
       now: () => Date.now(),
       memory,
-      network,
-      activity,
     });
     api.reply('GET', DASHBOARD_PATH, dashboard(10)).reply('GET', ME_PATH, ME);
     return { api, server, network, activity, state, memory };

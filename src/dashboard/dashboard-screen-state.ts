@@ -4,14 +4,13 @@ import { getMe } from '../api/endpoints/profile';
 import { friendlyErrorMessage } from '../api/friendly-error';
 import type { JsonObject } from '../api/json/json';
 import type { LiveChannel } from '../api/live-channel';
+import type { LiveTransport } from '../api/live-transport';
 import { API_BASE_URL } from '../config/config';
 import type { MemorySlot } from '../core/memory-slot';
 import type { PnlScale } from './charts/pnl-scale-menu';
 import { DashboardData, type CurvePeriod } from './data/dashboard-data';
 import type { BarPeriod } from './data/period-bars';
 import type { AppActivity } from '../platform/app-activity/app-activity';
-import type { NetworkStatus } from '../platform/network-status/network-status';
-import type { WebSocketFactory } from '../platform/web-socket/web-socket';
 import { LiveStatus } from '../ui/live-status/live-status';
 import { LiveScreenState } from '../ui/state/live-screen-state';
 
@@ -39,19 +38,17 @@ export type { BarPeriod };
 
 export interface DashboardScreenOptions {
   readonly api: Pick<Api, 'getJson' | 'websocketUri'>;
-  /** Opens the overview channel's WebSockets; tests pass a fake server's factory. */
-  readonly openSocket?: WebSocketFactory;
-  readonly reconnectDelayMs?: number;
+  /**
+   * The overview channel's sockets and reconnection; its network status says offline, and the
+   * app coming back to the foreground reloads stale data.
+   */
+  readonly transport: LiveTransport;
   /** The device clock in milliseconds. */
   readonly now?: () => number;
   /** The service's origin, on which the avatar's path is made absolute. */
   readonly assetBaseUrl?: string;
   /** The tab's last good figures across visits; the shell hands it in. */
   readonly memory?: MemorySlot<DashboardMemory> | null;
-  /** Offline comes from here, and the network coming back reconnects at once. */
-  readonly network?: NetworkStatus | null;
-  /** Coming back to the foreground reconnects at once and reloads stale data. */
-  readonly activity?: AppActivity | null;
   readonly silenceLimitMs?: number;
 }
 
@@ -101,21 +98,19 @@ export class DashboardScreenState extends LiveScreenState {
     this.now = options.now ?? Date.now;
     this.assetBaseUrl = options.assetBaseUrl ?? API_BASE_URL;
     this.memory = options.memory ?? null;
-    this.activity = options.activity ?? null;
+    const { transport } = options;
+    this.activity = transport.activity;
     this.status = this.closeWith(
-      new LiveStatus({ network: options.network, now: this.now, liveNeedsFrame: true }),
+      new LiveStatus({ network: transport.network, now: this.now, liveNeedsFrame: true }),
     );
     this.channel = this.createChannel({
       api: options.api,
+      transport,
       subscription: 'overview',
       messageType: 'overview',
       needsData: true,
       onMessage: (data) => this.applyOverview(data),
-      openSocket: options.openSocket,
-      reconnectDelayMs: options.reconnectDelayMs,
       silenceLimitMs: options.silenceLimitMs ?? OVERVIEW_SILENCE_LIMIT_MS,
-      activity: options.activity ?? undefined,
-      network: options.network ?? undefined,
       onStateChange: (state) => this.status.channelChanged(state),
       onFrame: () => this.status.frameReceived(),
     });

@@ -67,7 +67,7 @@ async function renderScreen(answer = dashboardAnswer(30)) {
   const result = renderWithOverlays(
     <DashboardScreen
       api={api}
-      openSocket={server.factory}
+      transport={server.transport()}
       picker={new FakePhotoPicker()}
       renderQrPage={() => null}
     />,
@@ -92,7 +92,7 @@ describe('DashboardScreen', () => {
       renderWithOverlays(
         <DashboardScreen
           api={api}
-          openSocket={new FakeSocketServer().factory}
+          transport={new FakeSocketServer().transport()}
           picker={new FakePhotoPicker()}
           renderQrPage={() => null}
         />,
@@ -208,7 +208,7 @@ describe('DashboardScreen', () => {
     renderWithOverlays(
       <DashboardScreen
         api={api}
-        openSocket={new FakeSocketServer().factory}
+        transport={new FakeSocketServer().transport()}
         renderQrPage={() => null}
       />,
     );

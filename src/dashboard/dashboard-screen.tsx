@@ -7,16 +7,15 @@ import { PeriodPnlChart } from './charts/period-pnl-chart';
 import { PnlChart } from './charts/pnl-chart';
 import { DashboardHeader } from './dashboard-header';
 import { type DashboardMemory, DashboardScreenState } from './dashboard-screen-state';
-import { ExchangeSyncCard, SYNC_EXCHANGES } from './exchange-sync-card';
+import { ExchangeSyncCard } from './exchange-sync-card';
 import { MetricGrid } from './metric-grid';
 import type { Api } from '../api/api';
+import type { LiveTransport } from '../api/live-transport';
 import type { MemorySlot } from '../core/memory-slot';
-import { appActivity, type AppActivity } from '../platform/app-activity/app-activity';
-import { networkStatus, type NetworkStatus } from '../platform/network-status/network-status';
 import type { PhotoPicker } from '../platform/photo-picker/photo-picker';
-import type { WebSocketFactory } from '../platform/web-socket/web-socket';
 import { AppErrorNotice } from '../ui/app-error-notice';
 import { AvailableWidth, useScreenWidth } from '../ui/available-width';
+import { EXCHANGE_KEYS } from '../ui/exchanges';
 import { LiveStatusView } from '../ui/live-status/live-status-view';
 import { prefetchExchangeLogos } from '../ui/pictures/exchange-logo';
 import { ScreenHeading } from '../ui/screen-heading';
@@ -40,8 +39,8 @@ function ProgressState() {
 
 export interface DashboardScreenProps {
   readonly api: Api;
-  /** Opens the overview channel's WebSockets; tests pass a fake server's factory. */
-  readonly openSocket?: WebSocketFactory;
+  /** The overview channel's sockets, app activity and network status; the app hands it in. */
+  readonly transport: LiveTransport;
   /** The device clock in milliseconds; tests pass their own. */
   readonly now?: () => number;
   /** The header's photo picker; tests pass a fake. */
@@ -50,9 +49,6 @@ export interface DashboardScreenProps {
   readonly renderQrPage: (close: () => void) => ReactNode;
   /** The tab's last good figures across visits; the shell hands it in. */
   readonly memory?: MemorySlot<DashboardMemory>;
-  /** The platform's network status and app activity; tests pass fakes. */
-  readonly network?: NetworkStatus;
-  readonly activity?: AppActivity;
 }
 
 const LIST_PADDING = 16;
@@ -68,18 +64,15 @@ const NO_SERIES: readonly never[] = [];
  */
 export function DashboardScreen({
   api,
-  openSocket,
+  transport,
   now,
   picker,
   renderQrPage,
   memory,
-  network = networkStatus,
-  activity = appActivity,
 }: DashboardScreenProps) {
   const styles = useStyles();
-  const state = useScreenState(
-    () => new DashboardScreenState({ api, openSocket, now, memory, network, activity }),
-  );
+  const state = useScreenState(() => new DashboardScreenState({ api, transport, now, memory }));
+  const activity = transport.activity ?? undefined;
   const data = state.data;
   const { chartPeriod, barPeriod } = state;
   const points = useMemo(() => data?.pointsFor(chartPeriod) ?? NO_SERIES, [data, chartPeriod]);
@@ -89,7 +82,7 @@ export function DashboardScreen({
   // once the screen is up, so that choosing another period finds it ready.
   useEffect(() => (data === null ? undefined : whenIdle(() => data.buildDeferred())), [data]);
   // The sync card's and the allocation's logos load beside the figures, not after them.
-  useEffect(() => prefetchExchangeLogos(SYNC_EXCHANGES), []);
+  useEffect(() => prefetchExchangeLogos(EXCHANGE_KEYS), []);
 
   let body: React.ReactNode;
   if (state.loading) {

@@ -3,15 +3,13 @@ import { Text, View } from 'react-native';
 
 import { headingProps } from '../ui/accessibility';
 import { AppCard } from '../ui/app-card';
+import { EXCHANGE_KEYS } from '../ui/exchanges';
 import { ExchangeHealth, type SyncTone } from './data/exchange-health';
 import { ExchangeLogo } from '../ui/pictures/exchange-logo';
 import { withOpacity } from '../ui/theme/colors';
 import type { Palette } from '../ui/theme/palette';
 import { makeStyles, useColors } from '../ui/theme/theme-context';
 import { space, typeScale } from '../ui/theme/tokens';
-
-/** The exchanges the card shows, in this order; other keys of the map are left out. */
-export const SYNC_EXCHANGES = ['binance', 'bybit'] as const;
 
 const DOT = 10;
 const HALO = 18;
@@ -74,7 +72,7 @@ export interface ExchangeSyncCardProps {
   readonly healthByExchange: ReadonlyMap<string, ExchangeHealth>;
 }
 
-/** The "Exchange sync" card: the Binance row and the Bybit row. */
+/** The "Exchange sync" card: one row per exchange of the table (Binance, then Bybit). */
 export function ExchangeSyncCard({ healthByExchange }: ExchangeSyncCardProps) {
   const styles = useStyles();
   return (
@@ -83,7 +81,8 @@ export function ExchangeSyncCard({ healthByExchange }: ExchangeSyncCardProps) {
         Exchange sync
       </Text>
       <View style={styles.rows}>
-        {SYNC_EXCHANGES.map((exchange) => (
+        {/* The table's exchanges, in its order; other keys of the map are left out. */}
+        {EXCHANGE_KEYS.map((exchange) => (
           <ExchangeSyncRow key={exchange} health={syncHealthFor(healthByExchange, exchange)} />
         ))}
       </View>

@@ -5,6 +5,7 @@ import { headingProps } from '../ui/accessibility';
 import { AppCard } from '../ui/app-card';
 import { FilledButton } from '../ui/controls/buttons';
 import { TextField } from '../ui/controls/text-field';
+import { EXCHANGE_TABLE, exchangeEntry } from '../ui/exchanges';
 import { ExchangeLogo } from '../ui/pictures/exchange-logo';
 import { Icon } from '../ui/pictures/icon';
 import type { Palette } from '../ui/theme/palette';
@@ -37,9 +38,12 @@ export function SettingsCard({ title, children, action }: SettingsCardProps) {
   );
 }
 
-/** "Binance" for the key "binance", "Bybit" for any other key. */
+/**
+ * The name of an exchange of the table; the settings know only the table's exchanges, so any
+ * other key is taken for its last one (Bybit).
+ */
 export function exchangeName(exchange: string): string {
-  return exchange === 'binance' ? 'Binance' : 'Bybit';
+  return (exchangeEntry(exchange) ?? EXCHANGE_TABLE[EXCHANGE_TABLE.length - 1]).name;
 }
 
 const MODES = [

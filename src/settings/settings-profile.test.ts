@@ -31,8 +31,10 @@ describe('settingsProfileFromAnswer', () => {
       defaultMode: 'live',
       timeZone: 'Europe/Berlin',
       twoFactorEnabled: true,
-      binance: { apiKey: 'BK', apiSecret: '••••1234' },
-      bybit: { apiKey: '', apiSecret: '' },
+      keys: {
+        binance: { apiKey: 'BK', apiSecret: '••••1234' },
+        bybit: { apiKey: '', apiSecret: '' },
+      },
       liveExchanges: ['bybit'],
       testExchanges: ['binance', 'bybit'],
     });
@@ -44,8 +46,10 @@ describe('settingsProfileFromAnswer', () => {
         defaultMode: 'test',
         timeZone: 'UTC',
         twoFactorEnabled: false,
-        binance: { apiKey: '', apiSecret: '' },
-        bybit: { apiKey: '', apiSecret: '' },
+        keys: {
+          binance: { apiKey: '', apiSecret: '' },
+          bybit: { apiKey: '', apiSecret: '' },
+        },
         liveExchanges: [],
         testExchanges: [],
       });

@@ -4,16 +4,13 @@ import type { JsonObject } from '../api/json/json';
 import { member } from '../api/json/json-fields';
 import { strictTextList } from '../api/json/json-lists';
 import { strictObject } from '../api/json/json-shape';
+import { EXCHANGE_KEYS, type ExchangeKey } from '../ui/exchanges';
 
 // The profile record ("data" of "/api/me") as the settings tab reads it. Values are read leniently (a missing
 // text is empty, a number becomes its text), but a member that must be an object or a list of
 // exchange keys and holds another kind of value fails the read.
 
 export type TradingMode = 'test' | 'live';
-
-/** The exchanges the settings edit, in the order the tab and the save body list them. */
-export const EXCHANGES = ['binance', 'bybit'] as const;
-export type ExchangeKey = (typeof EXCHANGES)[number];
 
 const RECORD = 'Profile';
 
@@ -26,13 +23,13 @@ export interface SettingsProfile {
   readonly defaultMode: TradingMode;
   readonly timeZone: string;
   readonly twoFactorEnabled: boolean;
-  readonly binance: ExchangeKeys;
-  readonly bybit: ExchangeKeys;
+  /** Each exchange's stored key and secret, as the service shows them. */
+  readonly keys: Readonly<Record<ExchangeKey, ExchangeKeys>>;
   readonly liveExchanges: readonly string[];
   readonly testExchanges: readonly string[];
 }
 
-function keysOf(exchanges: JsonObject, exchange: string): ExchangeKeys {
+function keysOf(exchanges: JsonObject, exchange: ExchangeKey): ExchangeKeys {
   const keys = strictObject(member(exchanges, exchange), RECORD, exchange);
   return {
     apiKey: textForm(member(keys, 'apiKey')),
@@ -49,8 +46,9 @@ export function settingsProfileFromJson(data: JsonObject | null): SettingsProfil
     'tradingPreferences',
   );
   const exchanges = strictObject(member(data, 'exchanges'), RECORD, 'exchanges');
-  const binance = keysOf(exchanges, 'binance');
-  const bybit = keysOf(exchanges, 'bybit');
+  const keys = Object.fromEntries(
+    EXCHANGE_KEYS.map((exchange) => [exchange, keysOf(exchanges, exchange)]),
+  ) as Record<ExchangeKey, ExchangeKeys>;
   const liveExchanges = strictTextList(
     member(preferences, 'live_exchanges'),
     RECORD,
@@ -65,8 +63,7 @@ export function settingsProfileFromJson(data: JsonObject | null): SettingsProfil
     defaultMode: textForm(member(data, 'defaultMode')) === 'live' ? 'live' : 'test',
     timeZone: textOr(member(data, 'timeZone'), 'UTC'),
     twoFactorEnabled: member(data, 'twoFactorEnabled') === true,
-    binance,
-    bybit,
+    keys,
     liveExchanges,
     testExchanges,
   };

@@ -1,10 +1,18 @@
 import { KEY_TOO_LONG, acceptsKeyText, keyProblem } from './api-key-field';
 import {
-  EXCHANGES,
-  type ExchangeKey,
-  settingsProfileFromJson,
-  type TradingMode,
-} from './settings-profile';
+  byExchange,
+  type ByExchange,
+  type FieldName,
+  INITIAL_DRAFT,
+  loadDraft,
+  releasedDraft,
+  saveBody,
+  sameDraft,
+  type SettingsDraft,
+  type TradingSwitches,
+  type TypedKeys,
+} from './settings-draft';
+import { settingsProfileFromJson, type TradingMode } from './settings-profile';
 import { ensureCurrentTimeZoneOption, TimeZoneOption } from './time-zone-option';
 import type { Api } from '../api/api';
 import {
@@ -21,33 +29,12 @@ import { AUTH_TOKEN_KEY, readSessionToken } from '../api/session-token';
 import { openGuard, type ActionGuard } from '../core/action-guard';
 import { ScreenState } from '../core/screen-state';
 import type { SecureStorage } from '../platform/secure-storage/secure-storage';
+import { EXCHANGE_KEYS, type ExchangeKey } from '../ui/exchanges';
 
 /** One exchange's part of the settings: its key and secret as typed, and its two switches. */
-export interface ExchangeSettings {
-  readonly apiKey: string;
-  readonly apiSecret: string;
-  /** The exchange trades in live mode. */
-  readonly live: boolean;
-  /** The exchange trades in test mode. */
-  readonly test: boolean;
-}
+export type ExchangeSettings = TypedKeys & TradingSwitches;
 
-export type ExchangeSettingsByKey = Readonly<Record<ExchangeKey, ExchangeSettings>>;
-
-/** A record of every exchange, in the order of `EXCHANGES`. */
-function exchangesRecord(of: (exchange: ExchangeKey) => ExchangeSettings): ExchangeSettingsByKey {
-  return Object.fromEntries(EXCHANGES.map((exchange) => [exchange, of(exchange)])) as Record<
-    ExchangeKey,
-    ExchangeSettings
-  >;
-}
-
-const NO_EXCHANGE_SETTINGS = exchangesRecord(() => ({
-  apiKey: '',
-  apiSecret: '',
-  live: false,
-  test: false,
-}));
+export type ExchangeSettingsByKey = ByExchange<ExchangeSettings>;
 
 export const SAVED = 'Saved.';
 export const TWO_FACTOR_ENABLED = '2FA enabled.';
@@ -67,30 +54,6 @@ export const LIVE_CONFIRM = {
 export type KeyField = 'apiKey' | 'apiSecret';
 
 const KEY_FIELDS: readonly KeyField[] = ['apiKey', 'apiSecret'];
-
-/** Everything the user can edit on the tab, as one comparable value. */
-interface Draft {
-  readonly timeZone: string;
-  readonly defaultMode: TradingMode;
-  readonly exchanges: ExchangeSettingsByKey;
-}
-
-function sameDraft(a: Draft, b: Draft): boolean {
-  return (
-    a.timeZone === b.timeZone &&
-    a.defaultMode === b.defaultMode &&
-    EXCHANGES.every((exchange) => {
-      const x = a.exchanges[exchange];
-      const y = b.exchanges[exchange];
-      return (
-        x.apiKey === y.apiKey &&
-        x.apiSecret === y.apiSecret &&
-        x.live === y.live &&
-        x.test === y.test
-      );
-    })
-  );
-}
 
 /** What the set-up dialog is given. */
 export interface TwoFactorSetup {
@@ -152,12 +115,9 @@ export const LIVE_ACCESS_REASON = 'Switch Live access on';
  * Outcomes are told in snack bars, where the user is.
  */
 export class SettingsScreenState extends ScreenState {
-  /** Each exchange's key and secret as typed, and its live and test switches. */
-  exchanges: ExchangeSettingsByKey = NO_EXCHANGE_SETTINGS;
-  /** The chosen time-zone identifier. */
-  timeZoneController = 'UTC';
+  /** Every editable value as it stands now (the fields of settings-draft.ts). */
+  draft: SettingsDraft = INITIAL_DRAFT;
   timeZones: readonly TimeZoneOption[] = [];
-  defaultMode: TradingMode = 'test';
   /** The key and secret fields show their text. */
   showKeys = false;
   twoFactorEnabled = false;
@@ -170,7 +130,7 @@ export class SettingsScreenState extends ScreenState {
   /** Texts refused whole by a key field (too long), until that field is edited again. */
   private readonly refusals = new Map<string, string>();
   /** The form as loaded or last saved; the edits are what differs from it. */
-  private baseline: Draft | null = null;
+  private baseline: SettingsDraft | null = null;
 
   private readonly api: Api;
   private readonly storage: SecureStorage;
@@ -187,14 +147,31 @@ export class SettingsScreenState extends ScreenState {
     this.guard = options.guard ?? openGuard;
   }
 
+  /** Each exchange's key and secret as typed, and its live and test switches. */
+  get exchanges(): ExchangeSettingsByKey {
+    const { keys, switches } = this.draft;
+    return byExchange((exchange) => ({ ...keys[exchange], ...switches[exchange] }));
+  }
+
+  /** The chosen time-zone identifier. */
+  get timeZoneController(): string {
+    return this.draft.timeZone;
+  }
+
+  get defaultMode(): TradingMode {
+    return this.draft.defaultMode;
+  }
+
   /** Whether the form holds edits that are not saved. */
   get hasUnsavedEdits(): boolean {
-    return this.baseline !== null && !sameDraft(this.draft(), this.baseline);
+    return this.baseline !== null && !sameDraft(this.draft, this.baseline);
   }
 
   /** The sentence under a key field: a refused paste, or what is wrong with its text. */
   keyError(exchange: ExchangeKey, field: KeyField): string | null {
-    return this.refusals.get(`${exchange}.${field}`) ?? keyProblem(this.exchanges[exchange][field]);
+    return (
+      this.refusals.get(`${exchange}.${field}`) ?? keyProblem(this.draft.keys[exchange][field])
+    );
   }
 
   /** "Save" can run: the form loaded, nothing is being saved and every key field passes. */
@@ -202,8 +179,8 @@ export class SettingsScreenState extends ScreenState {
     return (
       this.loaded &&
       !this.saving &&
-      EXCHANGES.every((exchange) =>
-        KEY_FIELDS.every((field) => keyProblem(this.exchanges[exchange][field]) === null),
+      EXCHANGE_KEYS.every((exchange) =>
+        KEY_FIELDS.every((field) => keyProblem(this.draft.keys[exchange][field]) === null),
       )
     );
   }
@@ -221,18 +198,11 @@ export class SettingsScreenState extends ScreenState {
       const zones = await this.whileShown(() => getTimeZones(this.api));
       const profile = settingsProfileFromJson(me);
       const options = zones.map((zone) => TimeZoneOption.fromJson(zone));
-      this.defaultMode = profile.defaultMode;
-      this.timeZoneController = profile.timeZone;
+      this.draft = loadDraft(profile);
       this.timeZones = ensureCurrentTimeZoneOption(options, profile.timeZone);
-      this.exchanges = exchangesRecord((exchange) => ({
-        apiKey: profile[exchange].apiKey,
-        apiSecret: profile[exchange].apiSecret,
-        live: profile.liveExchanges.includes(exchange),
-        test: profile.testExchanges.includes(exchange),
-      }));
       this.twoFactorEnabled = profile.twoFactorEnabled;
       this.refusals.clear();
-      this.baseline = this.draft();
+      this.baseline = this.draft;
       this.loaded = true;
       this.loadError = null;
     } catch (error) {
@@ -246,36 +216,14 @@ export class SettingsScreenState extends ScreenState {
 
   /** The body of the save, members in the order the service documents them. */
   saveBody(): JsonObject {
-    const body: Record<string, unknown> = {};
-    for (const exchange of EXCHANGES) {
-      const { apiKey, apiSecret } = this.exchanges[exchange];
-      for (const [name, text] of [
-        [`${exchange}ApiKey`, apiKey],
-        [`${exchange}ApiSecret`, apiSecret],
-      ]) {
-        const trimmed = text.trim();
-        // An empty field leaves the stored value alone.
-        if (trimmed !== '') body[name] = trimmed;
-      }
-    }
-    body.defaultMode = this.defaultMode;
-    body.timeZone = this.timeZoneController.trim() || 'UTC';
-    const live = EXCHANGES.filter((exchange) => this.exchanges[exchange].live);
-    const test = EXCHANGES.filter((exchange) => this.exchanges[exchange].test);
-    body.tradingPreferences = {
-      positions: '',
-      size: '',
-      live_exchanges: live,
-      test_exchanges: test,
-    };
-    return body;
+    return saveBody(this.draft);
   }
 
   async save(): Promise<void> {
     if (!this.canSave) return;
     this.saving = true;
     this.notify();
-    const sent = this.draft();
+    const sent = this.draft;
     try {
       const message = await this.whileShown(() => saveSettings(this.api, this.saveBody()));
       this.baseline = sent;
@@ -369,38 +317,42 @@ export class SettingsScreenState extends ScreenState {
    */
   readonly setExchange = (exchange: ExchangeKey, change: Partial<ExchangeSettings>): void =>
     this.edit(() => {
-      const taken: { -readonly [K in keyof ExchangeSettings]?: ExchangeSettings[K] } = {
-        ...change,
-      };
+      const keys: { -readonly [K in KeyField]?: string } = {};
       for (const field of KEY_FIELDS) {
         const text = change[field];
         if (text === undefined) continue;
         if (acceptsKeyText(text)) {
           this.refusals.delete(`${exchange}.${field}`);
+          keys[field] = text;
         } else {
           this.refusals.set(`${exchange}.${field}`, KEY_TOO_LONG);
-          delete taken[field];
         }
       }
-      this.exchanges = {
-        ...this.exchanges,
-        [exchange]: { ...this.exchanges[exchange], ...taken },
+      const switches: { -readonly [K in keyof TradingSwitches]?: boolean } = {};
+      if (change.live !== undefined) switches.live = change.live;
+      if (change.test !== undefined) switches.test = change.test;
+      const { keys: typed, switches: set } = this.draft;
+      this.draft = {
+        ...this.draft,
+        keys: { ...typed, [exchange]: { ...typed[exchange], ...keys } },
+        switches: { ...set, [exchange]: { ...set[exchange], ...switches } },
       };
     });
 
-  readonly setTimeZone = (value: string): void =>
+  /** Changes one field of the draft; a field without rules of its own is set through this. */
+  readonly setField = <K extends FieldName>(name: K, value: SettingsDraft[K]): void =>
     this.edit(() => {
-      this.timeZoneController = value;
+      this.draft = { ...this.draft, [name]: value };
     });
+
+  readonly setTimeZone = (value: string): void => this.setField('timeZone', value);
 
   /** Choosing Live asks first (then the guard); Test is chosen at once. */
   readonly setDefaultMode = async (mode: string): Promise<void> => {
     const next: TradingMode = mode === 'live' ? 'live' : 'test';
     if (next === this.defaultMode) return;
     if (next === 'live' && !(await this.confirmLiveAccess())) return;
-    this.edit(() => {
-      this.defaultMode = next;
-    });
+    this.setField('defaultMode', next);
   };
 
   readonly toggleShowKeys = (): void =>
@@ -410,20 +362,7 @@ export class SettingsScreenState extends ScreenState {
 
   /** The screen went away: the typed keys are dropped, and running requests change nothing. */
   protected override released(): void {
-    this.exchanges = exchangesRecord((exchange) => ({
-      ...this.exchanges[exchange],
-      apiKey: '',
-      apiSecret: '',
-    }));
-    this.timeZoneController = '';
-  }
-
-  private draft(): Draft {
-    return {
-      timeZone: this.timeZoneController,
-      defaultMode: this.defaultMode,
-      exchanges: this.exchanges,
-    };
+    this.draft = releasedDraft(this.draft);
   }
 
   private edit(change: () => void): void {

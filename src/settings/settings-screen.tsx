@@ -10,7 +10,6 @@ import {
   TwoFactorSettingsRow,
 } from './settings-cards';
 import { TooltipIconButton } from './settings-controls';
-import { EXCHANGES } from './settings-profile';
 import { SettingsScreenState, type SettingsPrompts } from './settings-screen-state';
 import { TimeZoneSelector } from './time-zone-selector';
 import { openTwoFactorCodeDialog } from './two-factor-code-dialog';
@@ -23,6 +22,7 @@ import { headingProps } from '../ui/accessibility';
 import { AppErrorNotice } from '../ui/app-error-notice';
 import { FilledButton } from '../ui/controls/buttons';
 import { OutlinedButton } from '../ui/controls/outlined-button';
+import { EXCHANGE_KEYS } from '../ui/exchanges';
 import { useOverlays } from '../ui/overlays/overlay-host';
 import type { Overlays } from '../ui/overlays/overlays';
 import { useScreenState } from '../ui/state/use-observable';
@@ -180,7 +180,7 @@ export function SettingsScreen({
           }
         >
           <View style={styles.stack}>
-            {EXCHANGES.map((exchange) => {
+            {EXCHANGE_KEYS.map((exchange) => {
               const settings = state.exchanges[exchange];
               return (
                 <ExchangeSettingsCard
@@ -202,7 +202,7 @@ export function SettingsScreen({
         </SettingsCard>
         <SettingsCard title="Test exchanges">
           <View style={styles.stack}>
-            {EXCHANGES.map((exchange) => (
+            {EXCHANGE_KEYS.map((exchange) => (
               <TestExchangeRow
                 key={exchange}
                 exchange={exchange}

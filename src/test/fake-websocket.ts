@@ -1,3 +1,4 @@
+import { liveTransport, type LiveTransport } from '../api/live-transport';
 import type { WebSocketFactory, WebSocketLike } from '../platform/web-socket/web-socket';
 
 /** A scripted WebSocket: the test opens, feeds, fails or ends it. */
@@ -54,6 +55,11 @@ export class FakeSocketServer {
     this.sockets.push(socket);
     return socket;
   };
+
+  /** A live transport over this server, with the given parts (fake activity, network…). */
+  transport(parts: Partial<Omit<LiveTransport, 'openSocket'>> = {}): LiveTransport {
+    return liveTransport({ ...parts, openSocket: this.factory });
+  }
 
   get last(): FakeWebSocket {
     const socket = this.sockets[this.sockets.length - 1];

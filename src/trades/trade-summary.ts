@@ -4,10 +4,8 @@ import { isJsonObject, type JsonObject } from '../api/json/json';
 import { firstTextMember, hasMember, intMember, member, textMember } from '../api/json/json-fields';
 import { lenientObjectList } from '../api/json/json-lists';
 import { recordClass } from '../core/record';
+import { EXCHANGE_KEYS } from '../ui/exchanges';
 import { money, percent } from '../ui/format';
-
-/** The exchanges a summary computed from trades always lists, in this order. */
-export const SUMMARY_EXCHANGES = ['binance', 'bybit'] as const;
 
 const NO_DATA = 'No data';
 const MUTED_TONE = 'is-muted';
@@ -119,7 +117,7 @@ export class TradeListSummary extends recordClass<TradeListSummaryFields>() {
     activeSizePnlPercentLabel: ZERO_PERCENT,
     portfolioPnlPercentLabel: ZERO_PERCENT,
     portfolioValueLabel: ZERO_MONEY,
-    exchanges: SUMMARY_EXCHANGES.map(
+    exchanges: EXCHANGE_KEYS.map(
       (exchange) =>
         new TradeExchangeSummary({
           exchange: exchange,
@@ -179,9 +177,7 @@ export class TradeListSummary extends recordClass<TradeListSummaryFields>() {
       activeSizePnlPercentLabel: percentLabel,
       portfolioPnlPercentLabel: percentLabel,
       portfolioValueLabel: ZERO_MONEY,
-      exchanges: SUMMARY_EXCHANGES.map((exchange) =>
-        TradeExchangeSummary.fallback(exchange, trades),
-      ),
+      exchanges: EXCHANGE_KEYS.map((exchange) => TradeExchangeSummary.fallback(exchange, trades)),
     });
   }
 

@@ -49,7 +49,7 @@ describe('the faces the trades tab is prepared with', () => {
         data: [trade(4, true), trade(5, true, { pnl: -2 })],
         summary: { ...summary, count: 2 },
       });
-    renderWithOverlays(<TradesScreen api={api} openSocket={new FakeSocketServer().factory} />);
+    renderWithOverlays(<TradesScreen api={api} transport={new FakeSocketServer().transport()} />);
     await act(flushPromises);
     const seen = facesOf(screen.UNSAFE_root);
     fireEvent.press(screen.getByRole('radio', { name: /^History/ }));

@@ -36,7 +36,7 @@ function setup() {
   const api = new FakeApi();
   const server = new FakeSocketServer();
   const overlays = new FakeOverlays();
-  const state = new TradesScreenState({ api, overlays, openSocket: server.factory });
+  const state = new TradesScreenState({ api, overlays, transport: server.transport() });
   const renders = jest.fn();
   state.subscribe(renders);
   return { api, server, overlays, state, renders };
@@ -462,7 +462,12 @@ describe('TradesScreenState close all behind the app lock', () => {
         return answer;
       }),
     };
-    const state = new TradesScreenState({ api, overlays, guard, openSocket: server.factory });
+    const state = new TradesScreenState({
+      api,
+      overlays,
+      guard,
+      transport: server.transport(),
+    });
     api.reply('GET', OPEN_TRADES_PATH, openAnswer([1]));
     api.reply('GET', closedTradesPath(0), page([], null, false));
     state.start();
@@ -635,10 +640,8 @@ describe('TradesScreenState freshness', () => {
     const state = new TradesScreenState({
       api,
       overlays: new FakeOverlays(),
-      openSocket: server.factory,
+      transport: server.transport({ network, activity }),
       memory,
-      network,
-      activity,
       now: () => Date.now(),
     });
     return { api, server, network, activity, state };

@@ -7,11 +7,10 @@ import { friendlyErrorMessage } from '../api/friendly-error';
 import { textOr } from '../api/json/coercion';
 import type { JsonObject } from '../api/json/json';
 import type { LiveChannel } from '../api/live-channel';
+import type { LiveTransport } from '../api/live-transport';
 import { openGuard, type ActionGuard } from '../core/action-guard';
 import type { MemorySlot } from '../core/memory-slot';
 import type { AppActivity } from '../platform/app-activity/app-activity';
-import type { NetworkStatus } from '../platform/network-status/network-status';
-import type { WebSocketFactory } from '../platform/web-socket/web-socket';
 import { LiveStatus } from '../ui/live-status/live-status';
 import type { Overlays } from '../ui/overlays/overlays';
 import { LiveScreenState } from '../ui/state/live-screen-state';
@@ -59,15 +58,13 @@ export interface TradesScreenOptions {
   readonly overlays: Pick<Overlays, 'confirm' | 'showSnackBar'>;
   /** Asked after the close-all confirmation; with the app lock on, the owner's authentication. */
   readonly guard?: ActionGuard;
-  /** Opens the trades channel's WebSockets; tests pass a fake server's factory. */
-  readonly openSocket?: WebSocketFactory;
-  readonly reconnectDelayMs?: number;
+  /**
+   * The trades channel's sockets and reconnection; its network status says offline, and the
+   * app coming back to the foreground reloads stale open trades.
+   */
+  readonly transport: LiveTransport;
   /** The tab's last good lists across visits; the shell hands it in. */
   readonly memory?: MemorySlot<TradesMemory> | null;
-  /** Offline comes from here, and the network coming back reconnects at once. */
-  readonly network?: NetworkStatus | null;
-  /** Coming back to the foreground reconnects at once and reloads stale open trades. */
-  readonly activity?: AppActivity | null;
   /** The trades channel may be quiet for long: no silence limit unless a test sets one. */
   readonly silenceLimitMs?: number;
   /** The device clock in milliseconds. */
@@ -135,22 +132,20 @@ export class TradesScreenState extends LiveScreenState {
     this.overlays = options.overlays;
     this.guard = options.guard ?? openGuard;
     this.memory = options.memory ?? null;
-    this.activity = options.activity ?? null;
+    const { transport } = options;
+    this.activity = transport.activity;
     this.now = options.now ?? Date.now;
-    this.status = this.closeWith(new LiveStatus({ network: options.network, now: this.now }));
+    this.status = this.closeWith(new LiveStatus({ network: transport.network, now: this.now }));
     this.channel = this.createChannel({
       api: options.api,
+      transport,
       subscription: 'trades',
       messageType: 'trades',
       needsData: true,
       // Each message replaces the open list whole: under a burst only the newest one counts.
       latestOnly: true,
       onMessage: (data) => this.applyLive(data),
-      openSocket: options.openSocket,
-      reconnectDelayMs: options.reconnectDelayMs,
       silenceLimitMs: options.silenceLimitMs,
-      activity: options.activity ?? undefined,
-      network: options.network ?? undefined,
       onStateChange: (state) => this.status.channelChanged(state),
     });
   }

@@ -28,7 +28,7 @@ function answer(ids: number[], closed: boolean, extra: JsonObject = {}): JsonObj
 
 async function renderScreen(api: FakeApi) {
   const server = new FakeSocketServer();
-  const result = renderWithOverlays(<TradesScreen api={api} openSocket={server.factory} />);
+  const result = renderWithOverlays(<TradesScreen api={api} transport={server.transport()} />);
   await act(flushPromises);
   return { ...result, server };
 }

@@ -16,12 +16,11 @@ import type { TradeItem } from './trade-item';
 import { EmptyTradesCard, TradeSummaryPanel } from './trade-summary-panel';
 import { type TradesMemory, TradesScreenState } from './trades-screen-state';
 import type { Api } from '../api/api';
+import type { LiveTransport } from '../api/live-transport';
 import type { ActionGuard } from '../core/action-guard';
 import type { MemorySlot } from '../core/memory-slot';
-import { appActivity, type AppActivity } from '../platform/app-activity/app-activity';
+import type { AppActivity } from '../platform/app-activity/app-activity';
 import { fileShare as deviceFileShare, type FileShare } from '../platform/file-share/file-share';
-import { networkStatus, type NetworkStatus } from '../platform/network-status/network-status';
-import type { WebSocketFactory } from '../platform/web-socket/web-socket';
 import { headingProps } from '../ui/accessibility';
 import { AppErrorNotice } from '../ui/app-error-notice';
 import { FilledButton, type ButtonProps } from '../ui/controls/buttons';
@@ -46,8 +45,8 @@ export interface TradesScreenProps {
   readonly api: Api;
   /** Asked after the close-all confirmation; the app hands in the app lock's. */
   readonly guard?: ActionGuard;
-  /** Opens the trades channel's WebSockets; tests pass a fake server's factory. */
-  readonly openSocket?: WebSocketFactory;
+  /** The trades channel's sockets, app activity and network status; the app hands it in. */
+  readonly transport: LiveTransport;
   /**
    * The user's time zone from the profile, for the times in the history's export; the app
    * hands it in. Without it the export writes UTC times (with their +00:00 offset).
@@ -57,9 +56,6 @@ export interface TradesScreenProps {
   readonly fileShare?: FileShare;
   /** The tab's last good lists across visits; the shell hands it in. */
   readonly memory?: MemorySlot<TradesMemory>;
-  /** The platform's network status and app activity; tests pass fakes. */
-  readonly network?: NetworkStatus;
-  readonly activity?: AppActivity;
 }
 
 /**
@@ -130,18 +126,17 @@ function listSelection(state: TradesScreenState) {
 export function TradesScreen({
   api,
   guard,
-  openSocket,
+  transport,
   loadTimeZone = utcTimeZone,
   fileShare = deviceFileShare,
   memory,
-  network = networkStatus,
-  activity = appActivity,
 }: TradesScreenProps) {
   const styles = useStyles();
   const overlays = useOverlays();
   const state = useScreenState(
-    () => new TradesScreenState({ api, overlays, guard, openSocket, memory, network, activity }),
+    () => new TradesScreenState({ api, overlays, guard, transport, memory }),
   );
+  const activity = transport.activity ?? undefined;
   // The export lives as long as the tab, so switching segments does not stop it.
   const exportState = useScreenState(
     () =>
@@ -162,7 +157,7 @@ export function TradesScreen({
 interface TradesPartProps {
   readonly state: TradesScreenState;
   readonly exportState: TradeExportState;
-  readonly activity: AppActivity;
+  readonly activity: AppActivity | undefined;
 }
 
 // Memoized: the screen draws again on every change of the state, the list only for its own.

@@ -1,3 +1,4 @@
+import { exchangeEntry } from './exchanges';
 import type { Palette } from './theme/palette';
 // Number, money and tone texts shown on every screen. Fixed US-English style (decimal point,
 // comma thousands separator, "$") whatever the device's locale, so nothing here uses Intl.
@@ -150,10 +151,8 @@ function jsonText(value: unknown): string {
   return JSON.stringify(value) ?? '';
 }
 
-/** The display name of an exchange key: "Binance", "Bybit", else the key in capitals (OKX). */
+/** The display name of an exchange key (capitals ignored), else the key in capitals (OKX). */
 export function formatExchangeLabel(value: unknown): string {
   const key = jsonText(value).toLowerCase();
-  if (key === 'binance') return 'Binance';
-  if (key === 'bybit') return 'Bybit';
-  return key.toUpperCase();
+  return exchangeEntry(key)?.name ?? key.toUpperCase();
 }

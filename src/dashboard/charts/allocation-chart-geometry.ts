@@ -1,6 +1,6 @@
 import { arc, pie, type PieArcDatum } from 'd3-shape';
 
-import { exchangeRingColor } from '../../ui/theme/chart-colors';
+import { exchangeRingColor } from '../../ui/exchanges';
 
 // The allocation ring: which exchanges it shows, their rounded shares for the legend, and one
 // ring section per exchange with a constant-width gap between neighbours. No React here.

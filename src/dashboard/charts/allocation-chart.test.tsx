@@ -3,7 +3,7 @@ import React from 'react';
 
 import { AllocationChart } from './allocation-chart';
 import { ringSections } from './allocation-chart-geometry';
-import { exchangeRingColor } from '../../ui/theme/chart-colors';
+import { exchangeRingColor } from '../../ui/exchanges';
 
 const balances = (entries: [string, number][]) => new Map(entries);
 const section = (exchange: string) => screen.queryByTestId(`allocation-section-${exchange}`);

@@ -25,7 +25,7 @@ async function renderHistory(api: FakeApi) {
   const view = renderWithOverlays(
     <TradesScreen
       api={api}
-      openSocket={new FakeSocketServer().factory}
+      transport={new FakeSocketServer().transport()}
       fileShare={share}
       loadTimeZone={async () => 'UTC'}
     />,

@@ -16,7 +16,7 @@ class Probe extends LiveScreenState {
       messageType: 'ping',
       needsData: false,
       onMessage: () => this.seen.push('message'),
-      openSocket: server.factory,
+      transport: server.transport(),
     });
   }
 

@@ -1,0 +1,33 @@
+import type { AppActivity } from '../platform/app-activity/app-activity';
+import type { NetworkStatus } from '../platform/network-status/network-status';
+import { openWebSocket, type WebSocketFactory } from '../platform/web-socket/web-socket';
+
+/** A failed attempt, an error or the end of a connection: the next attempt this much later. */
+export const RECONNECT_DELAY_MS = 5000;
+
+/**
+ * What every live channel runs on, made once by the app and handed to the screens that keep a
+ * channel (the shell's profile channel, the dashboard, the trades tab): how a WebSocket is
+ * opened, how long a channel waits before it tries again, and the platform's app activity and
+ * network status, whose return reconnects a channel at once. Tests hand in a fake socket
+ * server's factory and fakes of the two services.
+ */
+export interface LiveTransport {
+  readonly openSocket: WebSocketFactory;
+  readonly reconnectDelayMs: number;
+  /** Back in the foreground, a channel that is not open reconnects at once. */
+  readonly activity: AppActivity | null;
+  /** Offline comes from here, and the network coming back reconnects at once. */
+  readonly network: NetworkStatus | null;
+}
+
+/** A transport from the given parts; the rest are real WebSockets, the fixed delay and none. */
+export function liveTransport(parts: Partial<LiveTransport> = {}): LiveTransport {
+  return {
+    openSocket: openWebSocket,
+    reconnectDelayMs: RECONNECT_DELAY_MS,
+    activity: null,
+    network: null,
+    ...parts,
+  };
+}
