@@ -9,6 +9,7 @@ import React, {
   type ReactNode,
 } from 'react';
 import {
+  Platform,
   StyleSheet,
   Text,
   View,
@@ -150,7 +151,11 @@ export function FittedText({
       <Text
         testID={testID}
         accessibilityLabel={accessibilityLabel}
-        style={[style, { fontSize, lineHeight: lineHeightOf(fontSize) }]}
+        style={[
+          style,
+          { fontSize, lineHeight: lineHeightOf(fontSize) },
+          wrap && overflows && wrapped,
+        ]}
         numberOfLines={wrap && overflows ? 0 : 1}
         ellipsizeMode={ellipsizeMode}
       >
@@ -172,6 +177,12 @@ export function FittedText({
     </View>
   );
 }
+
+/**
+ * Browsers keep a space where a wrapped line ends (React Native's web text preserves white
+ * space), hanging past the box; an ordinary wrap lets it go.
+ */
+const wrapped = (Platform.OS === 'web' ? { whiteSpace: 'normal' } : {}) as TextStyle;
 
 const styles = StyleSheet.create({
   box: { alignSelf: 'stretch', overflow: 'hidden' },
