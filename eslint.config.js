@@ -109,6 +109,23 @@ module.exports = defineConfig([
     },
   },
   {
+    // The app's own framework stands on nothing: no React, no library, no other folder.
+    files: ['src/core/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!\\./)',
+              message: 'src/core imports only its own files (see its README).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The icons' shapes are drawn through ./icon-svg, which browsers resolve to plain <svg>: a
     // react-native-svg import here would put it back into the sign-in screen's bundle.
     files: ['src/ui/pictures/icon.tsx'],

@@ -46,7 +46,7 @@ jest.mock('@react-native-firebase/messaging', () => ({
 }));
 
 // The app lock's device services: a phone with Face ID enrolled that authenticates at once.
-// Tests of the lock itself use the fakes in src/platform/local-auth and app-presence.
+// Tests of the lock itself use the fakes in src/platform/local-auth and app-state.
 jest.mock('expo-local-authentication', () => ({
   AuthenticationType: { FINGERPRINT: 1, FACIAL_RECOGNITION: 2, IRIS: 3 },
   SecurityLevel: { NONE: 0, SECRET: 1, BIOMETRIC_WEAK: 2, BIOMETRIC_STRONG: 3 },

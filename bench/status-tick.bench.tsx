@@ -11,7 +11,7 @@ import { ME_PATH } from '../src/api/endpoints/sign-in';
 import { FakeApi } from '../src/api/fake-api';
 import type { JsonObject } from '../src/api/json/json';
 import { DashboardScreen } from '../src/dashboard/dashboard-screen';
-import { FakeAppActivity } from '../src/platform/app-activity/app-activity-fake';
+import { FakeAppState } from '../src/platform/app-state/app-state-fake';
 import { FakeNetworkStatus } from '../src/platform/network-status/network-status-fake';
 import { FakeSocketServer } from '../src/test/fake-websocket';
 import { renderWithOverlays } from '../src/test/render';
@@ -77,7 +77,7 @@ it('measures the status tick on the dashboard', async () => {
         api={api}
         transport={server.transport({
           network: new FakeNetworkStatus(),
-          activity: new FakeAppActivity(),
+          activity: new FakeAppState().foreground,
         })}
         renderQrPage={() => null}
       />

@@ -54,7 +54,10 @@ describe('app link files', () => {
     writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>Korva</title>');
     const test = await startTestService({ webRoot });
     try {
-      assert.match((await test.get('/elsewhere')).text, /<title>Korva/);
+      // The app's own addresses, and any other page, are the app.
+      for (const page of ['/', '/trades', '/trades/history', '/settings', '/elsewhere']) {
+        assert.match((await test.get(page)).text, /<title>Korva/, page);
+      }
       for (const [path, setting] of [
         ['/.well-known/assetlinks.json', 'DEMO_ANDROID_CERT_SHA256'],
         ['/.well-known/apple-app-site-association', 'DEMO_IOS_TEAM_ID'],

@@ -10,6 +10,7 @@ import {
   see,
   setUp,
   shot,
+  shows,
   signInInApp,
   tab,
   uniqueEmail,
@@ -336,6 +337,34 @@ describe('dashboard', () => {
       } finally {
         await e2e.service.clearFaults();
       }
+      await page.context().close();
+    },
+  );
+  it(
+    'shows an answer of the wrong shape as the error notice, never as zeros',
+    JOURNEY,
+    async () => {
+      const page = await e2e.newPage();
+      // The stand-in answers the dashboard with none of its members until told otherwise.
+      let spoiled = true;
+      await page.route('**/api/app/dashboard', (route) =>
+        spoiled
+          ? route.fulfill({
+              status: 200,
+              contentType: 'application/json',
+              body: JSON.stringify({ data: { a: { a: 1 } } }),
+            })
+          : route.fallback(),
+      );
+      await signInInApp(page, e2e, uniqueEmail('wrong-shape'));
+      await see(page, 'Something went wrong. Please try again.');
+      for (const invented of ['Drawdown', 'No PnL history', '$0.00']) {
+        assert.equal(await shows(page, invented), false, `no "${invented}"`);
+      }
+      await shot(page, 'dashboard-7-wrong-shape');
+      spoiled = false;
+      await button(page, 'Try again').click();
+      await seeDashboard(page);
       await page.context().close();
     },
   );

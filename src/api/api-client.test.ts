@@ -5,6 +5,12 @@ import {
   avatarFileName,
   friendlyErrorMessage,
 } from './api-client';
+import {
+  AnswerTooLarge,
+  MAX_ANSWER_BYTES,
+  readBoundedBody,
+  refuseAnnouncedSize,
+} from './bounded-body';
 import { FormatError, RequestError, RequestTimeoutError, SocketError } from './errors';
 import { AUTH_TOKEN_KEY } from './session-token';
 import { FakeSecureStorage } from '../platform/secure-storage/secure-storage-fake';
@@ -181,6 +187,24 @@ describe('decoding answers', () => {
       'a 200 HTML page',
       respond(200, '<!doctype html>', 'text/html; charset=utf-8'),
       `Server returned HTML instead of JSON from ${ADDRESS}. Check API_BASE_URL.`,
+      200,
+    ],
+    [
+      'a page without a content type',
+      respond(503, '  <html>Down</html>'),
+      `Server returned HTML instead of JSON from ${ADDRESS}. Check API_BASE_URL.`,
+      503,
+    ],
+    [
+      'plain text',
+      respond(200, 'OK', 'text/plain'),
+      `Server returned a non-JSON response from ${ADDRESS}. Check API_BASE_URL.`,
+      200,
+    ],
+    [
+      'binary bytes',
+      respond(200, Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x00]), 'application/octet-stream'),
+      `Server returned a non-JSON response from ${ADDRESS}. Check API_BASE_URL.`,
       200,
     ],
   ])('fails with ApiException for %s', async (_, response, message, statusCode) => {
@@ -558,5 +582,94 @@ describe('a rejected session', () => {
     expect(error).toBeInstanceOf(ApiException);
     expect((error as ApiException).statusCode).toBe(status);
     expect(seen).toEqual(reported);
+  });
+});
+
+describe('ApiClient answers of any size', () => {
+  const TOO_LARGE = `Server returned a response too large to read (over 32 MB) from ${BASE}/api/app/dashboard.`;
+
+  /** An answer whose body is only read through `arrayBuffer`, counted. */
+  function unstreamed(bytes: number, headers: Record<string, string> = {}) {
+    const read = jest.fn(async () => new ArrayBuffer(bytes));
+    const answer = {
+      status: 200,
+      headers: { get: (name: string) => headers[name.toLowerCase()] ?? null },
+      body: null,
+      arrayBuffer: read,
+    };
+    return { answer: answer as unknown as Response, read };
+  }
+
+  it('refuses an answer whose length header is over 32 MB without reading it', async () => {
+    const { answer, read } = unstreamed(0, {
+      'content-length': String(MAX_ANSWER_BYTES + 1),
+      'content-type': 'application/json',
+    });
+    const { api } = client(() => answer);
+    const error = await failure(api.getJson('/api/app/dashboard'));
+    expect(error).toMatchObject({ message: TOO_LARGE, statusCode: 200 });
+    expect(error).toBeInstanceOf(ApiException);
+    expect(read).not.toHaveBeenCalled();
+  });
+
+  it('refuses an answer over 32 MB once read where the platform does not stream it', async () => {
+    const { answer } = unstreamed(MAX_ANSWER_BYTES + 1);
+    const { api } = client(() => answer);
+    expect(await failure(api.getJson('/api/app/dashboard'))).toMatchObject({
+      message: TOO_LARGE,
+    });
+  });
+
+  it('takes an answer of exactly 32 MB', async () => {
+    const text = `{"a":"${'x'.repeat(MAX_ANSWER_BYTES - 8)}"}`;
+    const { api } = client(() => respond(200, text, 'application/json'));
+    const answer = await api.getJson('/api/app/dashboard');
+    expect(String(answer.a)).toHaveLength(MAX_ANSWER_BYTES - 8);
+  });
+});
+
+describe('readBoundedBody', () => {
+  /** A stream of `chunks` chunks of `size` bytes, counting the reads and the cancel. */
+  function streamed(chunks: number, size: number) {
+    let given = 0;
+    const reader = {
+      read: jest.fn(async () =>
+        given < chunks
+          ? { done: false, value: new Uint8Array(size).fill(++given) }
+          : { done: true },
+      ),
+      cancel: jest.fn(async () => undefined),
+    };
+    const source = {
+      headers: { get: () => null },
+      body: { getReader: () => reader },
+      arrayBuffer: jest.fn(async () => new ArrayBuffer(0)),
+    };
+    return { source, reader };
+  }
+
+  it('joins the chunks of a stream within the limit', async () => {
+    const { source } = streamed(3, 2);
+    expect([...(await readBoundedBody(source, 6))]).toEqual([1, 1, 2, 2, 3, 3]);
+  });
+
+  it('stops reading at the chunk that passes the limit and cancels the rest', async () => {
+    const { source, reader } = streamed(100, 4);
+    await expect(readBoundedBody(source, 10)).rejects.toBeInstanceOf(AnswerTooLarge);
+    expect(reader.read).toHaveBeenCalledTimes(3);
+    expect(reader.cancel).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['11', true],
+    ['10', false],
+    [' 9 ', false],
+    ['ten', false],
+    ['-1', false],
+  ])('a length header %p is refused at once: %p', (header, refused) => {
+    const source = { headers: { get: () => header }, arrayBuffer: async () => new ArrayBuffer(0) };
+    const check = () => refuseAnnouncedSize(source, 10);
+    if (refused) expect(check).toThrow(AnswerTooLarge);
+    else expect(check).not.toThrow();
   });
 });

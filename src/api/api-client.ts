@@ -1,5 +1,11 @@
 import type { Api, LocalFile, RequestOptions } from './api';
 import { bodyText } from './body-text';
+import {
+  AnswerTooLarge,
+  readBoundedBody,
+  refuseAnnouncedSize,
+  type BodySource,
+} from './bounded-body';
 import { ApiException, FormatError, RequestTimeoutError } from './errors';
 import { avatarForm } from './form-part';
 import type { JsonObject } from './json/json';
@@ -28,10 +34,8 @@ export interface ApiTransport {
 }
 
 /** What the client needs of a fetch answer. */
-interface AnswerHead {
+interface AnswerHead extends BodySource {
   readonly status: number;
-  readonly headers: { get(name: string): string | null };
-  arrayBuffer(): Promise<ArrayBuffer>;
 }
 
 interface Answer {
@@ -45,6 +49,12 @@ function errorText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return JSON.stringify(value);
+}
+
+/** An answer that is a web page: said so by its type, or by its first character. */
+function looksLikeHtml(contentType: string | null, text: string): boolean {
+  const type = (contentType ?? '').toLowerCase();
+  return type.includes('text/html') || type.includes('xhtml') || text.trimStart().startsWith('<');
 }
 
 /** The name the picture is uploaded under: the last segment of its path, else "avatar.jpg". */
@@ -155,22 +165,38 @@ export class ApiClient implements Api {
     const fetchImpl = this.fetchImpl;
     const exchange = async (): Promise<{ head: AnswerHead; bytes: Uint8Array | null }> => {
       const head: AnswerHead = await fetchImpl(url, { ...init, signal: controller.signal });
-      const bytes = bodyInLimit ? new Uint8Array(await head.arrayBuffer()) : null;
+      status = head.status;
+      refuseAnnouncedSize(head);
+      const bytes = bodyInLimit ? await readBoundedBody(head) : null;
       return { head, bytes };
     };
+    let status = 0;
+    const tooLarge = () =>
+      new ApiException(
+        `Server returned a response too large to read (over 32 MB) from ${url}.`,
+        status,
+      );
     let head: AnswerHead;
     let bytes: Uint8Array | null;
     try {
       ({ head, bytes } = await Promise.race([exchange(), limit]));
     } catch (error) {
+      if (error instanceof AnswerTooLarge) {
+        controller.abort();
+        throw tooLarge();
+      }
       throw transportError(error, timedOut);
     } finally {
       clearTimeout(timer);
     }
     if (bytes === null) {
       try {
-        bytes = new Uint8Array(await head.arrayBuffer());
+        bytes = await readBoundedBody(head);
       } catch (error) {
+        if (error instanceof AnswerTooLarge) {
+          controller.abort();
+          throw tooLarge();
+        }
         throw transportError(error, false);
       }
     }
@@ -211,7 +237,9 @@ export class ApiClient implements Api {
       result = parsed;
     } else if (text !== '') {
       throw new ApiException(
-        `Server returned HTML instead of JSON from ${url}. Check API_BASE_URL.`,
+        looksLikeHtml(answer.contentType, text)
+          ? `Server returned HTML instead of JSON from ${url}. Check API_BASE_URL.`
+          : `Server returned a non-JSON response from ${url}. Check API_BASE_URL.`,
         answer.status,
       );
     }

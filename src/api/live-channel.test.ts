@@ -1,5 +1,5 @@
 import { ApiClient } from './api-client';
-import { FakeAppActivity } from '../platform/app-activity/app-activity-fake';
+import { FakeAppState } from '../platform/app-state/app-state-fake';
 import { FakeNetworkStatus } from '../platform/network-status/network-status-fake';
 import { FakeSecureStorage } from '../platform/secure-storage/secure-storage-fake';
 import { type FakeWebSocket, FakeSocketServer } from '../test/fake-websocket';
@@ -486,13 +486,14 @@ describe('a channel never hangs', () => {
     ['coming back to the foreground', 'activity'],
     ['the network coming back', 'network'],
   ] as const)('reconnects at once on %s, unless open or connecting', async (_, trigger) => {
-    const activity = new FakeAppActivity();
+    const appState = new FakeAppState();
+    const activity = appState.foreground;
     const network = new FakeNetworkStatus();
     const { server, channel } = setUp({}, { activity, network });
     const wake = async (): Promise<void> => {
       if (trigger === 'activity') {
-        activity.setActive(false);
-        activity.setActive(true);
+        appState.set('background');
+        appState.set('active');
       } else {
         network.setOnline(false);
         network.setOnline(true);

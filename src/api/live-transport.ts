@@ -1,4 +1,4 @@
-import type { AppActivity } from '../platform/app-activity/app-activity';
+import type { AppActivity } from '../platform/app-state/app-state';
 import type { NetworkStatus } from '../platform/network-status/network-status';
 import { openWebSocket, type WebSocketFactory } from '../platform/web-socket/web-socket';
 

@@ -1,3 +1,5 @@
+import { ListenerSet } from '../core/listener-set';
+
 /**
  * Tells whoever holds the session that the service has rejected it: an answer of 401 or 403
  * to a request that carried the session token, or a live channel the service closed for the
@@ -5,20 +7,14 @@
  * late answer for a session that has since been replaced can be told apart.
  */
 export class SessionEvents {
-  private readonly listeners = new Set<{ readonly listener: (token: string | null) => void }>();
+  private readonly listeners = new ListenerSet<string | null>();
 
   subscribe(listener: (token: string | null) => void): () => void {
-    const entry = { listener };
-    this.listeners.add(entry);
-    return () => {
-      this.listeners.delete(entry);
-    };
+    return this.listeners.add(listener);
   }
 
   reportRejected(token: string | null): void {
-    for (const entry of [...this.listeners]) {
-      if (this.listeners.has(entry)) entry.listener(token);
-    }
+    this.listeners.notify(token);
   }
 }
 

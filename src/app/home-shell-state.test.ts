@@ -1,6 +1,7 @@
 import { HomeShellState, type TabIndex } from './home-shell-state';
 import { FakeApi } from '../api/fake-api';
-import { FakeAppActivity } from '../platform/app-activity/app-activity-fake';
+import { FakeAppState } from '../platform/app-state/app-state-fake';
+import { FakeBrowserHistory } from '../platform/browser-history/browser-history-fake';
 import { FakeSocketServer } from '../test/fake-websocket';
 import { advance, flushPromises } from '../test/timers';
 import type { TradesMemory } from '../trades/trades-screen-state';
@@ -222,7 +223,8 @@ describe('HomeShellState profile channel back in the foreground', () => {
 
   it('reconnects at once instead of at its next timer', async () => {
     const server = new FakeSocketServer();
-    const activity = new FakeAppActivity();
+    const appState = new FakeAppState();
+    const activity = appState.foreground;
     const shell = new HomeShellState({
       api: new FakeApi(),
       transport: server.transport({ activity }),
@@ -230,12 +232,175 @@ describe('HomeShellState profile channel back in the foreground', () => {
     shell.start();
     await flushPromises();
     server.last.open();
-    activity.setActive(false);
+    appState.set('background');
     server.last.end();
-    activity.setActive(true);
+    appState.set('active');
     await flushPromises();
     expect(server.sockets).toHaveLength(2);
     shell.dispose();
     expect(activity.listenerCount).toBe(0);
+  });
+});
+
+describe('HomeShellState addresses and Back', () => {
+  function shellAt(path: string | null, dirty = false) {
+    const overlays = new FakeOverlays();
+    const history = new FakeBrowserHistory(path);
+    const shell = new HomeShellState({
+      api: new FakeApi(),
+      transport: new FakeSocketServer().transport(),
+      overlays,
+      history,
+    });
+    shell.start();
+    shell.setLeaveGuard(() => dirty);
+    return { overlays, history, shell };
+  }
+
+  it.each([
+    ['/', 0, false, '/', 'PnL · Korva'],
+    ['/trades', 1, false, '/trades', 'Trades · Korva'],
+    ['/trades/history', 1, true, '/trades/history', 'Trades · Korva'],
+    ['/settings', 2, false, '/settings', 'Settings · Korva'],
+    ['/settings/', 2, false, '/settings', 'Settings · Korva'],
+    ['/nowhere', 0, false, '/', 'PnL · Korva'],
+    ['/Trades', 0, false, '/', 'PnL · Korva'],
+  ])(
+    'opened at %s shows tab %d (history %s) at %s titled %s',
+    (path, tab, history, shown, title) => {
+      const parts = shellAt(path);
+      expect(parts.shell.place).toEqual({ tab, history });
+      expect(parts.history.entries).toEqual([shown]);
+      expect(parts.history.title).toBe(title);
+    },
+  );
+
+  it('gives each chosen tab and segment an entry; Back and Forward walk them', async () => {
+    const { history, shell } = shellAt('/');
+    await shell.select(1);
+    shell.segmentChosen(true);
+    await shell.select(2);
+    expect(history.entries).toEqual(['/', '/trades', '/trades/history', '/settings']);
+    expect(history.title).toBe('Settings · Korva');
+    const walked: unknown[] = [];
+    for (const step of ['back', 'back', 'back', 'forward', 'forward'] as const) {
+      history[step]();
+      await flushPromises();
+      walked.push(shell.place);
+    }
+    expect(walked).toEqual([
+      { tab: 1, history: true },
+      { tab: 1, history: false },
+      { tab: 0, history: false },
+      { tab: 1, history: false },
+      { tab: 1, history: true },
+    ]);
+    // Walking adds no entries; a segment chosen again on the tab does not either.
+    shell.segmentChosen(true);
+    expect(history.entries).toHaveLength(4);
+    expect(history.title).toBe('Trades · Korva');
+  });
+
+  it('asks before Back leaves unsaved edits; "Keep editing" puts the address back', async () => {
+    const { overlays, history, shell } = shellAt('/');
+    await shell.select(2);
+    shell.setLeaveGuard(() => true);
+    history.back();
+    expect(overlays.confirms).toHaveLength(1);
+    overlays.answerConfirm(false);
+    await flushPromises();
+    expect(shell.selectedIndex).toBe(2);
+    expect(history.current).toBe('/settings');
+    history.back();
+    overlays.answerConfirm(true);
+    await flushPromises();
+    expect(shell.place).toEqual({ tab: 0, history: false });
+    expect(history.current).toBe('/');
+  });
+
+  it('closes an open overlay on Back or Forward and stays where the user is', async () => {
+    const { overlays, history, shell } = shellAt('/');
+    await shell.select(1);
+    const answer = overlays.confirm({
+      title: 'Close all open trades?',
+      message: '',
+      confirmLabel: 'Close all trades',
+    });
+    history.back();
+    await expect(answer).resolves.toBe(false);
+    expect(shell.selectedIndex).toBe(1);
+    expect(history.current).toBe('/trades');
+  });
+
+  it('shows the dashboard for an unknown address reached by Back, and replaces it', async () => {
+    const { history, shell } = shellAt('/settings');
+    history.entries.unshift('/old-page');
+    history.index = 1;
+    history.back();
+    await flushPromises();
+    expect(shell.selectedIndex).toBe(0);
+    expect(history.entries).toEqual(['/', '/settings']);
+  });
+
+  it('stops following the address when it goes, and leaves the plain title', () => {
+    const { history, shell } = shellAt('/trades');
+    expect(history.listenerCount).toBe(2);
+    shell.dispose();
+    expect(history.listenerCount).toBe(0);
+    expect(history.title).toBe('Korva');
+  });
+
+  describe("Android's Back (no addresses)", () => {
+    it.each([
+      [0, false, false, 0],
+      [1, false, true, 0],
+      [2, false, true, 0],
+    ] as const)(
+      'on tab %d with edits %s: handled %s, then tab %d',
+      async (from, dirty, handled, to) => {
+        const { history, shell } = shellAt(null);
+        await shell.select(from);
+        shell.setLeaveGuard(() => dirty);
+        expect(history.systemBack()).toBe(handled);
+        await flushPromises();
+        expect(shell.selectedIndex).toBe(to);
+        expect(history.entries).toEqual(['/']);
+      },
+    );
+
+    it('on the trades history goes to PnL, not to the open segment', async () => {
+      const { history, shell } = shellAt(null);
+      await shell.select(1);
+      shell.segmentChosen(true);
+      expect(history.systemBack()).toBe(true);
+      expect(shell.place).toEqual({ tab: 0, history: false });
+    });
+
+    it('with unsaved settings asks first; Back again closes the question and stays', async () => {
+      const { overlays, history, shell } = shellAt(null);
+      await shell.select(2);
+      shell.setLeaveGuard(() => true);
+      expect(history.systemBack()).toBe(true);
+      expect(overlays.confirms.map((c) => c.title)).toEqual(['Discard changes?']);
+      expect(history.systemBack()).toBe(true);
+      await flushPromises();
+      expect(shell.selectedIndex).toBe(2);
+      expect(overlays.openConfirms).toBe(0);
+      history.systemBack();
+      overlays.answerConfirm(true);
+      await flushPromises();
+      expect(shell.selectedIndex).toBe(0);
+      // On PnL the app goes.
+      expect(history.systemBack()).toBe(false);
+    });
+
+    it('closes an open overlay first, also on the PnL tab', async () => {
+      const { overlays, history, shell } = shellAt(null);
+      const page = overlays.pushPage(() => null);
+      expect(history.systemBack()).toBe(true);
+      await page;
+      expect(shell.selectedIndex).toBe(0);
+      expect(history.systemBack()).toBe(false);
+    });
   });
 });

@@ -1,8 +1,18 @@
+import {
+  APP_NAME,
+  DASHBOARD_PLACE,
+  pathOfPlace,
+  placeOfPath,
+  titleOfPlace,
+  type TabIndex,
+  type TabPlace,
+} from './tab-address';
 import type { Api } from '../api/api';
 import type { LiveChannel } from '../api/live-channel';
 import type { LiveTransport } from '../api/live-transport';
 import { MemorySlot } from '../core/memory-slot';
 import type { DashboardMemory } from '../dashboard/dashboard-screen-state';
+import type { BrowserHistory } from '../platform/browser-history/browser-history';
 import type { TradesMemory } from '../trades/trades-screen-state';
 import type { Overlays } from '../ui/overlays/overlays';
 import { LiveScreenState } from '../ui/state/live-screen-state';
@@ -14,7 +24,7 @@ export const TABS = [
   { label: 'Settings', keyPrefix: 'settings' },
 ] as const;
 
-export type TabIndex = 0 | 1 | 2;
+export type { TabIndex };
 
 export const DISCARD_CONFIRM = {
   title: 'Discard changes?',
@@ -31,8 +41,14 @@ export interface HomeShellOptions {
   readonly api: Pick<Api, 'websocketUri'>;
   /** The profile channel's sockets; back in the foreground or online it reconnects at once. */
   readonly transport: LiveTransport;
-  /** Asks before a tab with unsaved edits is left. */
-  readonly overlays?: Pick<Overlays, 'confirm'>;
+  /** Asks before a tab with unsaved edits is left; its back action closes the top overlay. */
+  readonly overlays?: Pick<Overlays, 'confirm' | 'back'>;
+  /**
+   * The address bar and the system's Back: the shell starts on the tab of the page's address,
+   * gives every tab and segment its own address and follows Back and Forward between them;
+   * Android's Back goes to the PnL tab before it leaves the app.
+   */
+  readonly history?: BrowserHistory | null;
 }
 
 /**
@@ -42,6 +58,8 @@ export interface HomeShellOptions {
  */
 export class HomeShellState extends LiveScreenState {
   selectedIndex: TabIndex = 0;
+  /** The trades tab shows its "History" segment. */
+  tradesHistory = false;
   /** Profile announcements received so far. */
   profileVersion = 0;
   /**
@@ -55,7 +73,10 @@ export class HomeShellState extends LiveScreenState {
   };
   /** The profile channel: each "profile-updated" restarts the shown tab. */
   readonly channel: LiveChannel;
-  private readonly overlays: Pick<Overlays, 'confirm'> | null;
+  private readonly overlays: Pick<Overlays, 'confirm' | 'back'> | null;
+  private readonly history: BrowserHistory | null;
+  /** The page's address named no place of the app: it is replaced by the dashboard's. */
+  private readonly unknownAddress: boolean;
   /** Set by the shown tab while it can hold unsaved edits. */
   private leaveGuard: LeaveGuard | null = null;
   /** "Discard changes?" is open; further taps on the bar wait for its answer. */
@@ -64,6 +85,12 @@ export class HomeShellState extends LiveScreenState {
   constructor(options: HomeShellOptions) {
     super();
     this.overlays = options.overlays ?? null;
+    this.history = options.history ?? null;
+    const path = this.history?.path() ?? null;
+    const place = path === null ? DASHBOARD_PLACE : placeOfPath(path);
+    this.unknownAddress = place === null;
+    this.selectedIndex = (place ?? DASHBOARD_PLACE).tab;
+    this.tradesHistory = (place ?? DASHBOARD_PLACE).history;
     this.channel = this.createChannel({
       api: options.api,
       transport: options.transport,
@@ -78,8 +105,28 @@ export class HomeShellState extends LiveScreenState {
     return `${TABS[index].keyPrefix}-${this.profileVersion}`;
   }
 
+  /** Where the user is: the shown tab and, on the trades tab, its segment. */
+  get place(): TabPlace {
+    return { tab: this.selectedIndex, history: this.selectedIndex === 1 && this.tradesHistory };
+  }
+
   override start(): void {
     void this.channel.connect();
+    const history = this.history;
+    if (history === null) return;
+    // An address of another spelling ("/trades/") or of no place gets the place's own.
+    if (this.unknownAddress || history.path() !== pathOfPlace(this.place)) {
+      history.replace(pathOfPlace(this.place));
+    }
+    history.setTitle(titleOfPlace(this.place));
+    const stopFollowing = history.subscribe((path) => void this.addressChanged(path));
+    const stopBack = history.onSystemBack(this.systemBack);
+    this.closeWith({
+      dispose: () => {
+        stopFollowing();
+        stopBack();
+      },
+    });
   }
 
   /** The shown tab says whether it holds unsaved edits; null when it goes away. */
@@ -87,26 +134,83 @@ export class HomeShellState extends LiveScreenState {
     this.leaveGuard = guard;
   };
 
-  /** Shows another tab; from a tab with unsaved edits only after "Discard". */
+  /** Shows another tab (from the bar), at its own address; from unsaved edits only after "Discard". */
   async select(index: TabIndex): Promise<void> {
     if (index === this.selectedIndex || this.askingToLeave) return;
+    if (this.holdsEdits() && !(await this.askToLeave())) return;
+    this.show({ tab: index, history: false });
+    this.history?.push(pathOfPlace(this.place));
+  }
+
+  /** The trades tab's segment was chosen there: it gets its own address. */
+  readonly segmentChosen = (history: boolean): void => {
+    if (this.selectedIndex !== 1 || history === this.tradesHistory) return;
+    this.tradesHistory = history;
+    this.history?.push(pathOfPlace(this.place));
+    this.history?.setTitle(titleOfPlace(this.place));
+  };
+
+  /**
+   * Android's Back: closes the top overlay first; then from another tab goes to the PnL tab
+   * (asking first when edits are unsaved); on the PnL tab it is not handled, so the app goes.
+   */
+  readonly systemBack = (): boolean => {
+    if (this.overlays?.back() === true) return true;
+    if (this.askingToLeave) return true;
+    if (this.selectedIndex === 0) return false;
+    void this.select(0);
+    return true;
+  };
+
+  /** The shown tab holds edits that leaving it would lose, and the shell can ask. */
+  private holdsEdits(): boolean {
+    return this.leaveGuard?.() === true && this.overlays !== null;
+  }
+
+  /** "Discard changes?": whether the user chose "Discard". */
+  private async askToLeave(): Promise<boolean> {
     const overlays = this.overlays;
-    if (this.leaveGuard?.() === true && overlays !== null) {
-      this.askingToLeave = true;
-      let discard: boolean;
-      try {
-        discard = await this.whileShown(() => overlays.confirm(DISCARD_CONFIRM));
-      } finally {
-        this.askingToLeave = false;
-      }
-      if (!discard) return;
+    if (overlays === null) return true;
+    this.askingToLeave = true;
+    try {
+      return await this.whileShown(() => overlays.confirm(DISCARD_CONFIRM));
+    } finally {
+      this.askingToLeave = false;
     }
-    this.leaveGuard = null;
-    this.selectedIndex = index;
+  }
+
+  private show(place: TabPlace): void {
+    if (place.tab !== this.selectedIndex) this.leaveGuard = null;
+    this.selectedIndex = place.tab;
+    this.tradesHistory = place.history;
+    this.history?.setTitle(titleOfPlace(place));
     this.notify();
   }
 
+  /**
+   * Back or Forward moved to another address. An open overlay closes first and the address
+   * stays where the user is, as does "Keep editing"; an address of no place shows the dashboard.
+   */
+  private async addressChanged(path: string): Promise<void> {
+    const history = this.history;
+    if (history === null) return;
+    if (this.overlays?.back() === true || this.askingToLeave) {
+      history.push(pathOfPlace(this.place));
+      return;
+    }
+    const known = placeOfPath(path);
+    const place = known ?? DASHBOARD_PLACE;
+    if (known === null || path !== pathOfPlace(place)) history.replace(pathOfPlace(place));
+    if (place.tab !== this.selectedIndex && this.holdsEdits() && !(await this.askToLeave())) {
+      // Back where the user stayed; the entry gone to is kept behind it.
+      history.push(pathOfPlace(this.place));
+      return;
+    }
+    this.show(place);
+  }
+
   protected override released(): void {
+    this.history?.setTitle(APP_NAME);
     this.memory.dashboard.clear();
     this.memory.trades.clear();
   }

@@ -15,6 +15,7 @@ import type { ActionGuard } from '../core/action-guard';
 import type { MemorySlot } from '../core/memory-slot';
 import { DashboardScreen } from '../dashboard/dashboard-screen';
 import type { DashboardMemory } from '../dashboard/dashboard-screen-state';
+import { browserHistory, type BrowserHistory } from '../platform/browser-history/browser-history';
 import type { SecureStorage } from '../platform/secure-storage/secure-storage';
 import { SettingsScreen } from '../settings/settings-screen';
 import { TradesScreen } from '../trades/trades-screen';
@@ -41,6 +42,10 @@ export interface RememberingTabProps<T> extends TabScreenProps {
 export interface TradesTabProps extends RememberingTabProps<TradesMemory> {
   /** Asked after the close-all confirmation (the app lock's authentication). */
   readonly guard: ActionGuard;
+  /** The segment to show ("History" when true); it follows the address on the web. */
+  readonly showHistory: boolean;
+  /** The user chose a segment on the tab. */
+  readonly onSegmentChange: (history: boolean) => void;
 }
 
 export interface SettingsTabProps extends TabScreenProps {
@@ -75,13 +80,22 @@ function DashboardTab({ api, transport, memory }: RememberingTabProps<DashboardM
 }
 
 /** The trades tab, handed the profile's time zone for the history's export. */
-function TradesTab({ api, transport, memory, guard }: TradesTabProps) {
+function TradesTab({
+  api,
+  transport,
+  memory,
+  guard,
+  showHistory,
+  onSegmentChange,
+}: TradesTabProps) {
   return (
     <TradesScreen
       api={api}
       transport={transport}
       memory={memory}
       guard={guard}
+      showHistory={showHistory}
+      onSegmentChange={onSegmentChange}
       loadTimeZone={() => getProfileTimeZone(api)}
     />
   );
@@ -106,6 +120,8 @@ export interface HomeShellProps {
   readonly transport?: LiveTransport;
   /** The device's preferences; by default those kept in `storage`. */
   readonly preferences?: DevicePreferences;
+  /** The address bar and the system's Back; tests pass a fake. */
+  readonly history?: BrowserHistory;
 }
 
 /**
@@ -140,10 +156,11 @@ export function HomeShell({
   screens = defaultTabScreens,
   transport = deviceLiveTransport,
   preferences: givenPreferences,
+  history = browserHistory,
 }: HomeShellProps) {
   const styles = useStyles();
   const overlays = useOverlays();
-  const state = useScreenState(() => new HomeShellState({ api, transport, overlays }));
+  const state = useScreenState(() => new HomeShellState({ api, transport, overlays, history }));
   const [preferences] = useState(
     () => givenPreferences ?? devicePreferencesFor(storage, { withLock: Platform.OS !== 'web' }),
   );
@@ -183,6 +200,8 @@ export function HomeShell({
         transport={transport}
         memory={state.memory.trades}
         guard={lock.guard}
+        showHistory={state.tradesHistory}
+        onSegmentChange={state.segmentChosen}
       />
     );
   } else {

@@ -1,3 +1,5 @@
+import { ListenerSet } from './listener-set';
+
 /** Called after every change of the observed object. */
 export type Listener = () => void;
 
@@ -7,7 +9,7 @@ export type Listener = () => void;
  * cheap snapshot to compare (see `useObservable`).
  */
 export class Observable {
-  private readonly listeners = new Set<{ readonly listener: Listener }>();
+  private readonly listeners = new ListenerSet();
   private changes = 0;
 
   /** Number of `notify` calls so far. */
@@ -16,13 +18,7 @@ export class Observable {
   }
 
   /** Adds a listener; the returned function removes it (calling it twice is harmless). */
-  readonly subscribe = (listener: Listener): (() => void) => {
-    const entry = { listener };
-    this.listeners.add(entry);
-    return () => {
-      this.listeners.delete(entry);
-    };
-  };
+  readonly subscribe = (listener: Listener): (() => void) => this.listeners.add(listener);
 
   /** Number of listeners subscribed now. */
   protected get listenerCount(): number {
@@ -35,9 +31,6 @@ export class Observable {
   /** Tells every listener that the state changed. */
   protected notify(): void {
     this.changes += 1;
-    // A listener may unsubscribe itself or others while we go through the list.
-    for (const entry of [...this.listeners]) {
-      if (this.listeners.has(entry)) entry.listener();
-    }
+    this.listeners.notify();
   }
 }

@@ -10,7 +10,7 @@ import { ApiException, SocketError } from '../api/errors';
 import { FakeApi } from '../api/fake-api';
 import type { JsonObject } from '../api/json/json';
 import { MemorySlot } from '../core/memory-slot';
-import { FakeAppActivity } from '../platform/app-activity/app-activity-fake';
+import { FakeAppState } from '../platform/app-state/app-state-fake';
 import { FakeNetworkStatus } from '../platform/network-status/network-status-fake';
 import { FakeSocketServer } from '../test/fake-websocket';
 import { advance, flushPromises } from '../test/timers';
@@ -117,6 +117,9 @@ describe('DashboardScreenState load', () => {
     ['the user record is a list', dashboard(1), { data: [] }],
     ['the dashboard object is text', { data: 'x' }, ME],
     ['a prepared member is not an object', { data: { prepared: [] } }, ME],
+    ['the answer holds none of the dashboard members', { data: { a: { a: 1 } } }, ME],
+    ['the answer has no "data"', {}, ME],
+    ['both halves are null', { data: { prepared: null, live: null } }, ME],
   ])('fails when %s', async (_name, dash, me) => {
     const { api, state } = setup();
     api.reply('GET', DASHBOARD_PATH, dash).reply('GET', ME_PATH, me);
@@ -535,15 +538,15 @@ describe('DashboardScreenState freshness', () => {
     const api = new FakeApi();
     const server = new FakeSocketServer();
     const network = new FakeNetworkStatus();
-    const activity = new FakeAppActivity();
+    const appState = new FakeAppState();
     const state = new DashboardScreenState({
       api,
-      transport: server.transport({ network, activity }),
+      transport: server.transport({ network, activity: appState.foreground }),
       now: () => Date.now(),
       memory,
     });
     api.reply('GET', DASHBOARD_PATH, dashboard(10)).reply('GET', ME_PATH, ME);
-    return { api, server, network, activity, state, memory };
+    return { api, server, network, appState, state, memory };
   }
 
   it('says "Up to date" while messages flow and the age once the silence limit runs out', async () => {
@@ -604,22 +607,22 @@ describe('DashboardScreenState freshness', () => {
   });
 
   it('back in the foreground: reconnects at once and reloads data a minute old', async () => {
-    const { api, server, activity, state } = live();
+    const { api, server, appState, state } = live();
     state.start();
     await flushPromises();
     server.last.open();
-    activity.setActive(false);
+    appState.set('background');
     server.last.end();
     await advance(2000);
-    activity.setActive(true);
+    appState.set('active');
     await flushPromises();
     expect(server.sockets).toHaveLength(2);
     expect(api.callsTo('GET', DASHBOARD_PATH)).toHaveLength(1); // 2 s old: no reload
     server.last.open();
-    activity.setActive(false);
+    appState.set('background');
     await advance(STALE_AFTER_MS);
     expect(api.callsTo('GET', DASHBOARD_PATH)).toHaveLength(1); // no message: no reload
-    activity.setActive(true);
+    appState.set('active');
     await flushPromises();
     expect(api.callsTo('GET', DASHBOARD_PATH)).toHaveLength(2);
     state.dispose();

@@ -10,7 +10,7 @@ import type { MemorySlot } from '../core/memory-slot';
 import type { PnlScale } from './charts/pnl-scale-menu';
 import { DashboardData, type CurvePeriod } from './data/dashboard-data';
 import type { BarPeriod } from './data/period-bars';
-import type { AppActivity } from '../platform/app-activity/app-activity';
+import type { AppActivity } from '../platform/app-state/app-state';
 import { LiveStatus } from '../ui/live-status/live-status';
 import { LiveScreenState } from '../ui/state/live-screen-state';
 

@@ -4,15 +4,15 @@
 // implementations (checked by `tsc`), and Jest must resolve the base name to the phone's.
 // The linter's resolver maps a base name onto the web file, hence its duplicate warnings.
 /* eslint-disable import/no-duplicates */
-import type * as ActivityBase from './app-activity/app-activity';
-import type * as ActivityNative from './app-activity/app-activity.native';
-import type * as ActivityWeb from './app-activity/app-activity.web';
-import type * as PresenceBase from './app-presence/app-presence';
-import type * as PresenceNative from './app-presence/app-presence.native';
-import type * as PresenceWeb from './app-presence/app-presence.web';
+import type * as AppStateBase from './app-state/app-state';
+import type * as AppStateNative from './app-state/app-state.native';
+import type * as AppStateWeb from './app-state/app-state.web';
 import type * as ScannerBase from './barcode-scanner/barcode-scanner';
 import type * as ScannerNative from './barcode-scanner/barcode-scanner.native';
 import type * as ScannerWeb from './barcode-scanner/barcode-scanner.web';
+import type * as HistoryBase from './browser-history/browser-history';
+import type * as HistoryNative from './browser-history/browser-history.native';
+import type * as HistoryWeb from './browser-history/browser-history.web';
 import type * as LinksBase from './deep-links/deep-links';
 import type * as LinksNative from './deep-links/deep-links.native';
 import type * as LinksWeb from './deep-links/deep-links.web';
@@ -50,12 +50,14 @@ import type * as SystemUiWeb from './system-ui/system-ui.web';
 type Provides<Base, Implementation extends Base> = [Base, Implementation];
 
 export type SeamChecks = [
-  Provides<typeof ActivityBase, typeof ActivityNative>,
+  Provides<typeof AppStateBase, typeof AppStateNative>,
+  Provides<typeof AppStateBase, typeof AppStateWeb>,
   Provides<typeof FontsBase, typeof FontsNative>,
   Provides<typeof FontsBase, typeof FontsWeb>,
-  Provides<typeof ActivityBase, typeof ActivityWeb>,
   Provides<typeof NetworkBase, typeof NetworkNative>,
   Provides<typeof NetworkBase, typeof NetworkWeb>,
+  Provides<typeof HistoryBase, typeof HistoryNative>,
+  Provides<typeof HistoryBase, typeof HistoryWeb>,
   Provides<typeof ScannerBase, typeof ScannerNative>,
   Provides<typeof ScannerBase, typeof ScannerWeb>,
   Provides<typeof LinksBase, typeof LinksNative>,
@@ -72,8 +74,6 @@ export type SeamChecks = [
   Provides<typeof StorageBase, typeof StorageWeb>,
   Provides<typeof SystemUiBase, typeof SystemUiNative>,
   Provides<typeof SystemUiBase, typeof SystemUiWeb>,
-  Provides<typeof PresenceBase, typeof PresenceNative>,
-  Provides<typeof PresenceBase, typeof PresenceWeb>,
   Provides<typeof LocalAuthBase, typeof LocalAuthNative>,
   Provides<typeof LocalAuthBase, typeof LocalAuthWeb>,
   Provides<typeof CaptureBase, typeof CaptureNative>,
@@ -88,8 +88,13 @@ jest.mock('expo-camera', () => ({
 
 describe('platform services in tests', () => {
   it.each([
-    ['./app-activity/app-activity', 'appActivity', './app-activity/app-activity.native'],
+    ['./app-state/app-state', 'appState', './app-state/app-state.native'],
     ['./font-cache/font-cache', 'fontCache', './font-cache/font-cache.native'],
+    [
+      './browser-history/browser-history',
+      'browserHistory',
+      './browser-history/browser-history.native',
+    ],
     [
       './barcode-scanner/barcode-scanner',
       'QrScannerView',
@@ -101,7 +106,6 @@ describe('platform services in tests', () => {
     ['./push-messaging/push-messaging', 'pushMessaging', './push-messaging/push-messaging.native'],
     ['./secure-storage/secure-storage', 'secureStorage', './secure-storage/secure-storage.native'],
     ['./system-ui/system-ui', 'systemUi', './system-ui/system-ui.native'],
-    ['./app-presence/app-presence', 'appPresence', './app-presence/app-presence.native'],
     ['./local-auth/local-auth', 'localAuth', './local-auth/local-auth.native'],
     ['./screen-capture/screen-capture', 'screenCapture', './screen-capture/screen-capture.native'],
     ['./network-status/network-status', 'networkStatus', './network-status/network-status.native'],

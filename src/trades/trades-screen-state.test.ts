@@ -11,7 +11,7 @@ import { FakeApi } from '../api/fake-api';
 import type { JsonObject } from '../api/json/json';
 import { LATEST_ONLY_GAP_MS } from '../api/live-channel';
 import { MemorySlot } from '../core/memory-slot';
-import { FakeAppActivity } from '../platform/app-activity/app-activity-fake';
+import { FakeAppState } from '../platform/app-state/app-state-fake';
 import { FakeNetworkStatus } from '../platform/network-status/network-status-fake';
 import { FakeSocketServer } from '../test/fake-websocket';
 import { advance, flushPromises, hasSettled } from '../test/timers';
@@ -219,6 +219,23 @@ describe('TradesScreenState errors', () => {
     state.selectSegment('Open');
     expect(ids(state.shownTrades)).toEqual([1, 2]);
     expect(api.calls.length).toBe(before);
+  });
+
+  it('tells the segments the user chooses, not those shown from outside, and can start on History', () => {
+    const onSegmentChange = jest.fn();
+    const state = new TradesScreenState({
+      api: new FakeApi(),
+      overlays: new FakeOverlays(),
+      transport: new FakeSocketServer().transport(),
+      showHistory: true,
+      onSegmentChange,
+    });
+    expect(state.showHistory).toBe(true);
+    state.selectSegment('History');
+    state.selectSegment('Open');
+    state.showSegment(true);
+    expect(state.showHistory).toBe(true);
+    expect(onSegmentChange.mock.calls).toEqual([[false]]);
   });
 });
 
@@ -636,15 +653,15 @@ describe('TradesScreenState freshness', () => {
     const api = new FakeApi();
     const server = new FakeSocketServer();
     const network = new FakeNetworkStatus();
-    const activity = new FakeAppActivity();
+    const appState = new FakeAppState();
     const state = new TradesScreenState({
       api,
       overlays: new FakeOverlays(),
-      transport: server.transport({ network, activity }),
+      transport: server.transport({ network, activity: appState.foreground }),
       memory,
       now: () => Date.now(),
     });
-    return { api, server, network, activity, state };
+    return { api, server, network, appState, state };
   }
 
   it('knows no list before its first answer: a failed first load leaves none known', async () => {
@@ -690,22 +707,22 @@ describe('TradesScreenState freshness', () => {
   });
 
   it('back in the foreground: reconnects at once and reloads open trades a minute old', async () => {
-    const { api, server, activity, state } = visit(new MemorySlot());
+    const { api, server, appState, state } = visit(new MemorySlot());
     api.reply('GET', OPEN_TRADES_PATH, openAnswer([1]));
     api.reply('GET', closedTradesPath(0), page([], 0, false));
     state.start();
     await flushPromises();
     server.last.open();
-    activity.setActive(false);
+    appState.set('background');
     server.last.end();
     await advance(2_000);
-    activity.setActive(true);
+    appState.set('active');
     await flushPromises();
     expect(server.sockets).toHaveLength(2);
     expect(api.callsTo('GET', OPEN_TRADES_PATH)).toHaveLength(1);
-    activity.setActive(false);
+    appState.set('background');
     await advance(60_000);
-    activity.setActive(true);
+    appState.set('active');
     await flushPromises();
     expect(api.callsTo('GET', OPEN_TRADES_PATH)).toHaveLength(2);
     state.dispose();

@@ -10,7 +10,7 @@ import type { LiveChannel } from '../api/live-channel';
 import type { LiveTransport } from '../api/live-transport';
 import { openGuard, type ActionGuard } from '../core/action-guard';
 import type { MemorySlot } from '../core/memory-slot';
-import type { AppActivity } from '../platform/app-activity/app-activity';
+import type { AppActivity } from '../platform/app-state/app-state';
 import { LiveStatus } from '../ui/live-status/live-status';
 import type { Overlays } from '../ui/overlays/overlays';
 import { LiveScreenState } from '../ui/state/live-screen-state';
@@ -69,6 +69,10 @@ export interface TradesScreenOptions {
   readonly silenceLimitMs?: number;
   /** The device clock in milliseconds. */
   readonly now?: () => number;
+  /** The segment shown first: "History" when true. */
+  readonly showHistory?: boolean;
+  /** The user chose the other segment. */
+  readonly onSegmentChange?: (history: boolean) => void;
 }
 
 /**
@@ -125,6 +129,7 @@ export class TradesScreenState extends LiveScreenState {
   private readonly memory: MemorySlot<TradesMemory> | null;
   private readonly activity: AppActivity | null;
   private readonly now: () => number;
+  private readonly onSegmentChange: ((history: boolean) => void) | null;
 
   constructor(options: TradesScreenOptions) {
     super();
@@ -135,6 +140,8 @@ export class TradesScreenState extends LiveScreenState {
     const { transport } = options;
     this.activity = transport.activity;
     this.now = options.now ?? Date.now;
+    this.showHistory = options.showHistory ?? false;
+    this.onSegmentChange = options.onSegmentChange ?? null;
     this.status = this.closeWith(new LiveStatus({ network: transport.network, now: this.now }));
     this.channel = this.createChannel({
       api: options.api,
@@ -299,10 +306,20 @@ export class TradesScreenState extends LiveScreenState {
     this.notify();
   };
 
+  /** The user chose a segment. */
   readonly selectSegment = (option: string): void => {
-    this.showHistory = option === 'History';
-    this.notify();
+    const history = option === 'History';
+    if (history === this.showHistory) return;
+    this.showSegment(history);
+    this.onSegmentChange?.(history);
   };
+
+  /** Shows a segment chosen elsewhere (the address); loads nothing. */
+  showSegment(history: boolean): void {
+    if (history === this.showHistory) return;
+    this.showHistory = history;
+    this.notify();
+  }
 
   /** "Try again" of the error notice: reloads the list of the segment shown. */
   readonly retry = (): void => {

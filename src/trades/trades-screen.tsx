@@ -1,4 +1,4 @@
-import React, { useCallback, useMemo } from 'react';
+import React, { useCallback, useEffect, useMemo } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -19,7 +19,7 @@ import type { Api } from '../api/api';
 import type { LiveTransport } from '../api/live-transport';
 import type { ActionGuard } from '../core/action-guard';
 import type { MemorySlot } from '../core/memory-slot';
-import type { AppActivity } from '../platform/app-activity/app-activity';
+import type { AppActivity } from '../platform/app-state/app-state';
 import { fileShare as deviceFileShare, type FileShare } from '../platform/file-share/file-share';
 import { headingProps } from '../ui/accessibility';
 import { AppErrorNotice } from '../ui/app-error-notice';
@@ -56,6 +56,10 @@ export interface TradesScreenProps {
   readonly fileShare?: FileShare;
   /** The tab's last good lists across visits; the shell hands it in. */
   readonly memory?: MemorySlot<TradesMemory>;
+  /** The segment to show: "History" when true; the screen follows when it changes. */
+  readonly showHistory?: boolean;
+  /** The user chose a segment. */
+  readonly onSegmentChange?: (history: boolean) => void;
 }
 
 /**
@@ -130,13 +134,26 @@ export function TradesScreen({
   loadTimeZone = utcTimeZone,
   fileShare = deviceFileShare,
   memory,
+  showHistory = false,
+  onSegmentChange,
 }: TradesScreenProps) {
   const styles = useStyles();
   const overlays = useOverlays();
   const state = useScreenState(
-    () => new TradesScreenState({ api, overlays, guard, transport, memory }),
+    () =>
+      new TradesScreenState({
+        api,
+        overlays,
+        guard,
+        transport,
+        memory,
+        showHistory,
+        onSegmentChange,
+      }),
   );
   const activity = transport.activity ?? undefined;
+  // Back and Forward between the segments' addresses choose the segment from outside.
+  useEffect(() => state.showSegment(showHistory), [state, showHistory]);
   // The export lives as long as the tab, so switching segments does not stop it.
   const exportState = useScreenState(
     () =>

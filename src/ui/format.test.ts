@@ -50,6 +50,10 @@ describe('money', () => {
     // Beyond 2^53 the whole part is written exactly.
     [2 ** 53 + 2, '$9,007,199,254,740,994.00'],
     [1e21, '$1,000,000,000,000,000,000,000.00'],
+    // Past 1e21 with an exponent, never hundreds of digits.
+    [1.5e21, '$1.50e+21'],
+    [1e308, '$1.00e+308'],
+    [-Number.MAX_VALUE, '-$1.80e+308'],
     // Smallest magnitudes.
     [Number.MIN_VALUE, '$0.00'],
     [0.004, '$0.00'],
@@ -105,6 +109,7 @@ describe('percent', () => {
     [0.125, true, '+0.13%'],
     [99.995, false, '100.00%'],
     [1234.5, false, '1234.50%'],
+    [1e308, true, '+1.00e+308%'],
     [NaN, true, 'NaN%'],
     [NaN, false, 'NaN%'],
     [Infinity, true, '+Infinity%'],
@@ -171,6 +176,8 @@ describe('formatShortNumber', () => {
     [3.2e15, false, '$3200T'],
     [1.0005e15, false, '$1001T'],
     [1e21, false, '$1000000000T'],
+    [1e308, false, '$1,00e+308'],
+    [-2.5e22, true, '-$2,50e+22'],
   ])('formatShortNumber(%p, %p) is %p', (value, useSign, text) => {
     expect(formatShortNumber(value, useSign)).toBe(text);
   });

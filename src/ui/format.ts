@@ -61,12 +61,24 @@ function isNegative(value: number): boolean {
   return value < 0 || Object.is(value, -0);
 }
 
-/** A full dollar amount with two decimals: $1,234.50, -$0.00, $∞. */
+/**
+ * Beyond this magnitude a figure is written with an exponent ("$1.00e+308"): no service sends
+ * such an amount, and in full it would be a row of hundreds of digits that no place can hold.
+ */
+const EXPONENT_ABOVE = 1e21;
+
+/** `magnitude` (finite, above `EXPONENT_ABOVE`) with two decimals and its exponent: 1.00e+308. */
+function exponential(magnitude: number): string {
+  return magnitude.toExponential(2);
+}
+
+/** A full dollar amount with two decimals: $1,234.50, -$0.00, $∞; past 1e21 $1.00e+25. */
 export function money(value: number): string {
   if (Number.isNaN(value)) return 'NaN';
   const prefix = isNegative(value) ? '-$' : '$';
   if (!Number.isFinite(value)) return `${prefix}\u221E`;
   const magnitude = Math.abs(value);
+  if (magnitude > EXPONENT_ABOVE) return `${prefix}${exponential(magnitude)}`;
   const floor = Math.floor(magnitude);
   let whole = BigInt(floor);
   // The fraction of a double is exact; the product is rounded once more as a double. Math.round
@@ -87,6 +99,7 @@ export function percent(value: number, { useSign = false }: { useSign?: boolean 
   let magnitude: string;
   if (Number.isNaN(value)) magnitude = 'NaN';
   else if (!Number.isFinite(value)) magnitude = 'Infinity';
+  else if (Math.abs(value) > EXPONENT_ABOVE) magnitude = exponential(Math.abs(value));
   else magnitude = fixed(Math.abs(value), 2);
   return `${sign}${magnitude}%`;
 }
@@ -100,12 +113,14 @@ const shortUnits: readonly { readonly symbol: string; readonly value: number }[]
 
 /**
  * A compact dollar amount: $12.50, $250.0, and from a thousand on a scaled form with a
- * decimal comma ($1,50k, -$2,50M, $3200T). NaN and infinities give "0".
+ * decimal comma ($1,50k, -$2,50M, $3200T), past 1e21 with an exponent ($1,00e+25). NaN and
+ * infinities give "0".
  */
 export function formatShortNumber(value: number, useSign: boolean): string {
   if (!Number.isFinite(value)) return '0';
   const sign = value < 0 ? '-' : useSign ? '+' : '';
   const a = Math.abs(value);
+  if (a > EXPONENT_ABOVE) return `${sign}$${exponential(a).replace('.', ',')}`;
   if (a < 100) return `${sign}$${fixed(a, 2)}`;
   if (a < 1000) return `${sign}$${fixed(a, 1)}`;
   const unit = shortUnits.find((candidate) => candidate.value <= a) ?? shortUnits[3];

@@ -1,3 +1,4 @@
+import { DASHBOARD_PATH, getDashboard } from './dashboard';
 import {
   enableTwoFactor,
   getMe,
@@ -98,6 +99,23 @@ describe('endpoint answers', () => {
     expect(failure).toBeInstanceOf(AnswerShapeError);
     expect(failure).toBeInstanceOf(TypeError);
     expect(friendlyErrorMessage(failure)).toBe(SOMETHING_WRONG);
+  });
+});
+
+describe('getDashboard', () => {
+  it.each<[JsonObject, boolean]>([
+    [{ data: { live: {} } }, true],
+    [{ data: { prepared: { todayKey: '2024-05-01' }, extra: 1 } }, true],
+    [{ data: { a: { a: 1 } } }, false],
+    [{ data: {} }, false],
+    [{ data: { prepared: 'x', live: [] } }, false],
+    [{ data: null }, false],
+    [{}, false],
+  ])('takes %j as a dashboard: %p', async (answer, taken) => {
+    const api = new FakeApi().reply('GET', DASHBOARD_PATH, answer);
+    const result = getDashboard(api);
+    if (taken) await expect(result).resolves.toBe(answer.data);
+    else await expect(result).rejects.toBeInstanceOf(AnswerShapeError);
   });
 });
 

@@ -1,5 +1,5 @@
 import { AppLockState, UNLOCK_REASON } from './app-lock-state';
-import { FakeAppPresence } from '../../platform/app-presence/app-presence-fake';
+import { FakeAppState } from '../../platform/app-state/app-state-fake';
 import type { DeviceSecurity } from '../../platform/local-auth/local-auth';
 import { FakeLocalAuth } from '../../platform/local-auth/local-auth-fake';
 import { FakeScreenCapture } from '../../platform/screen-capture/screen-capture-fake';
@@ -11,18 +11,18 @@ const MINUTE = 60_000;
 
 /**
  * A lock whose preferences live in `storage`, with fakes for the rest: an app in front unless
- * `activity` says otherwise, and the real clock unless `now` is given.
+ * `appState` says otherwise, and the real clock unless `now` is given.
  */
 function lockWith(
   storage: FakeSecureStorage,
   auth: FakeLocalAuth,
-  overrides: { activity?: FakeAppPresence; now?: () => number } = {},
+  overrides: { appState?: FakeAppState; now?: () => number } = {},
 ) {
   const preferences = new DevicePreferences(storage, { withLock: true });
-  const activity = overrides.activity ?? new FakeAppPresence();
+  const appState = overrides.appState ?? new FakeAppState();
   const screenCapture = new FakeScreenCapture();
-  const lock = new AppLockState({ preferences, auth, activity, screenCapture, now: overrides.now });
-  return { lock, preferences, activity, screenCapture };
+  const lock = new AppLockState({ preferences, auth, appState, screenCapture, now: overrides.now });
+  return { lock, preferences, appState, screenCapture };
 }
 
 async function setup(
@@ -35,7 +35,7 @@ async function setup(
   const storage = new FakeSecureStorage(options.stored ?? {});
   const auth = new FakeLocalAuth(options.security ?? 'face');
   let clock = 1_000_000;
-  const { lock, preferences, activity, screenCapture } = lockWith(storage, auth, {
+  const { lock, preferences, appState, screenCapture } = lockWith(storage, auth, {
     now: () => clock,
   });
   const logOut = jest.fn();
@@ -44,13 +44,13 @@ async function setup(
   await flushPromises();
   /** The app goes to the background for `ms`, then comes back to the front. */
   const away = async (ms: number) => {
-    activity.set('inactive');
-    activity.set('background');
+    appState.set('inactive');
+    appState.set('background');
     clock += ms;
-    activity.set('active');
+    appState.set('active');
     await flushPromises();
   };
-  return { lock, storage, preferences, auth, activity, screenCapture, logOut, away };
+  return { lock, storage, preferences, auth, appState, screenCapture, logOut, away };
 }
 
 const LOCK_ON = { app_lock: 'on', app_lock_delay: '60' };
@@ -110,13 +110,13 @@ describe('AppLockState start', () => {
 
   it('starts covered in the background, and asks only once the app is in front', async () => {
     const auth = new FakeLocalAuth();
-    const activity = new FakeAppPresence('background');
-    const { lock } = lockWith(new FakeSecureStorage(LOCK_ON), auth, { activity });
+    const appState = new FakeAppState('background');
+    const { lock } = lockWith(new FakeSecureStorage(LOCK_ON), auth, { appState });
     lock.start();
     lock.attach(() => undefined);
     await flushPromises();
     expect([lock.view, auth.prompts]).toEqual(['cover', []]);
-    activity.set('active');
+    appState.set('active');
     await flushPromises();
     expect([lock.view, auth.prompts]).toEqual(['content', ['Unlock Korva']]);
   });
@@ -180,55 +180,55 @@ describe('AppLockState background and foreground', () => {
   });
 
   it('covers the app while it is not in front, signed in or not', async () => {
-    const { lock, activity } = await setup({ signedIn: false });
-    activity.set('inactive');
+    const { lock, appState } = await setup({ signedIn: false });
+    appState.set('inactive');
     expect(lock.view).toBe('cover');
-    activity.set('background');
+    appState.set('background');
     expect(lock.view).toBe('cover');
-    activity.set('active');
+    appState.set('active');
     expect(lock.view).toBe('content');
   });
 
   it('stays covered when the app comes back from the background only as far as inactive', async () => {
-    const { lock, activity } = await setup();
-    activity.set('background');
-    activity.set('inactive');
+    const { lock, appState } = await setup();
+    appState.set('background');
+    appState.set('inactive');
     expect(lock.view).toBe('cover');
-    activity.set('active');
+    appState.set('active');
     expect(lock.view).toBe('content');
   });
 
   it('never locks on a short inactive spell (notification centre, a system prompt)', async () => {
-    const { lock, activity, auth } = await setup({ stored: { ...LOCK_ON, app_lock_delay: '0' } });
+    const { lock, appState, auth } = await setup({ stored: { ...LOCK_ON, app_lock_delay: '0' } });
     auth.prompts.length = 0;
-    activity.set('inactive');
-    activity.set('active');
+    appState.set('inactive');
+    appState.set('active');
     await flushPromises();
     expect(lock.view).toBe('content');
     expect(auth.prompts).toEqual([]);
   });
 
   it('asks by itself on return to a lock, but not again after a cancel on the spot', async () => {
-    const { lock, auth, activity, away } = await setup({ stored: LOCK_ON });
+    const { lock, auth, appState, away } = await setup({ stored: LOCK_ON });
     auth.prompts.length = 0;
     auth.outcomes.push('cancelled');
     await away(2 * MINUTE);
     expect(auth.prompts).toEqual([UNLOCK_REASON]);
     // iOS reports the closing prompt as inactive → active: no loop of prompts.
-    activity.set('inactive');
-    activity.set('active');
+    appState.set('inactive');
+    appState.set('active');
     await flushPromises();
     expect(auth.prompts).toHaveLength(1);
     expect(lock.view).toBe('lock');
   });
 
   it('does not count the time our own prompt takes as time away', async () => {
-    const { lock, auth, activity } = await setup({ stored: { ...LOCK_ON, app_lock_delay: '0' } });
+    const { lock, auth, appState } = await setup({ stored: { ...LOCK_ON, app_lock_delay: '0' } });
     auth.hold = true;
     const allowed = lock.authorize('Close all open trades');
     // Android's passcode screen sends the app to the background.
-    activity.set('background');
-    activity.set('active');
+    appState.set('background');
+    appState.set('active');
     auth.finish('success');
     expect(await allowed).toBe(true);
     await flushPromises();
@@ -236,15 +236,15 @@ describe('AppLockState background and foreground', () => {
   });
 
   it('counts the time away when the user left the app during a prompt', async () => {
-    const { lock, auth, activity } = await setup({ stored: { ...LOCK_ON, app_lock_delay: '0' } });
+    const { lock, auth, appState } = await setup({ stored: { ...LOCK_ON, app_lock_delay: '0' } });
     auth.hold = true;
     const allowed = lock.authorize('Close all open trades');
-    activity.set('background');
+    appState.set('background');
     auth.finish('cancelled');
     expect(await allowed).toBe(false);
     auth.hold = false;
     auth.outcomes.push('cancelled');
-    activity.set('active');
+    appState.set('active');
     await flushPromises();
     expect(lock.view).toBe('lock');
   });

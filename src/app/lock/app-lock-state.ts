@@ -1,6 +1,6 @@
 import type { ActionGuard } from '../../core/action-guard';
 import { ScreenState } from '../../core/screen-state';
-import type { Presence, AppPresence } from '../../platform/app-presence/app-presence';
+import type { AppState, AppStatus } from '../../platform/app-state/app-state';
 import type { DeviceSecurity, LocalAuth } from '../../platform/local-auth/local-auth';
 import type { ScreenCapture } from '../../platform/screen-capture/screen-capture';
 import type { DevicePreferences, LockDelay } from '../device-preferences';
@@ -15,7 +15,7 @@ export const UNLOCK_UNAVAILABLE =
 export interface AppLockServices {
   readonly preferences: DevicePreferences;
   readonly auth: LocalAuth;
-  readonly activity: AppPresence;
+  readonly appState: AppState;
   readonly screenCapture: ScreenCapture;
   /** The clock; tests pass their own. */
   readonly now?: () => number;
@@ -47,7 +47,7 @@ export class AppLockState extends ScreenState implements ActionGuard {
 
   readonly preferences: DevicePreferences;
   private readonly auth: LocalAuth;
-  private readonly activity: AppPresence;
+  private readonly appState: AppState;
   private readonly screenCapture: ScreenCapture;
   private readonly now: () => number;
   private backgroundSince: number | null = null;
@@ -62,10 +62,10 @@ export class AppLockState extends ScreenState implements ActionGuard {
     super();
     this.preferences = services.preferences;
     this.auth = services.auth;
-    this.activity = services.activity;
+    this.appState = services.appState;
     this.screenCapture = services.screenCapture;
     this.now = services.now ?? (() => Date.now());
-    this.covered = this.activity.current() !== 'active';
+    this.covered = this.appState.status !== 'active';
   }
 
   /** What to draw over the app now. */
@@ -84,7 +84,7 @@ export class AppLockState extends ScreenState implements ActionGuard {
   override start(): void {
     if (this.started || this.disposed) return;
     this.started = true;
-    this.stops.push(this.activity.subscribe((activity) => this.activityChanged(activity)));
+    this.stops.push(this.appState.subscribe((status) => this.statusChanged(status)));
     this.stops.push(this.preferences.subscribe(() => this.preferencesChanged()));
     void this.refreshSecurity();
     void this.whileShown(() => this.preferences.load()).then(() => {
@@ -172,17 +172,17 @@ export class AppLockState extends ScreenState implements ActionGuard {
       this.authenticating = false;
       // Whatever our own prompt took does not count as time away; but a prompt that ended
       // because the user left the app starts the time away now.
-      this.backgroundSince = this.activity.current() === 'background' ? this.now() : null;
+      this.backgroundSince = this.appState.status === 'background' ? this.now() : null;
       this.notify();
     }
   }
 
-  private activityChanged(activity: Presence): void {
-    if (activity === 'background') {
+  private statusChanged(status: AppStatus): void {
+    if (status === 'background') {
       if (!this.authenticating && this.backgroundSince === null) {
         this.backgroundSince = this.now();
       }
-    } else if (activity === 'active') {
+    } else if (status === 'active') {
       const since = this.backgroundSince;
       this.backgroundSince = null;
       if (since !== null) {
@@ -200,9 +200,9 @@ export class AppLockState extends ScreenState implements ActionGuard {
         return;
       }
     }
-    this.covered = activity !== 'active';
+    this.covered = status !== 'active';
     this.notify();
-    if (activity === 'active' && this.promptOwed) this.promptIfDue();
+    if (status === 'active' && this.promptOwed) this.promptIfDue();
   }
 
   private preferencesChanged(): void {
@@ -222,7 +222,7 @@ export class AppLockState extends ScreenState implements ActionGuard {
       this.promptOwed = false;
       return;
     }
-    if (this.covered || this.activity.current() !== 'active') {
+    if (this.covered || this.appState.status !== 'active') {
       this.promptOwed = true;
       return;
     }

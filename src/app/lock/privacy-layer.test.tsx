@@ -6,7 +6,7 @@ import { useAppLock } from './app-lock-context';
 import type { AppLockServices } from './app-lock-state';
 import { LOCKED_TITLE } from './lock-screen';
 import { PrivacyLayer } from './privacy-layer';
-import { FakeAppPresence } from '../../platform/app-presence/app-presence-fake';
+import { FakeAppState } from '../../platform/app-state/app-state-fake';
 import type { DeviceSecurity } from '../../platform/local-auth/local-auth';
 import { FakeLocalAuth } from '../../platform/local-auth/local-auth-fake';
 import { FakeScreenCapture } from '../../platform/screen-capture/screen-capture-fake';
@@ -30,11 +30,11 @@ async function renderLayer(stored: Record<string, string> = {}, security: Device
   const storage = new FakeSecureStorage(stored);
   const auth = new FakeLocalAuth(security);
   auth.hold = true;
-  const activity = new FakeAppPresence();
+  const appState = new FakeAppState();
   const services: AppLockServices = {
     preferences: new DevicePreferences(storage, { withLock: true }),
     auth,
-    activity,
+    appState,
     screenCapture: new FakeScreenCapture(),
   };
   const onLogOut = jest.fn();
@@ -44,7 +44,7 @@ async function renderLayer(stored: Record<string, string> = {}, security: Device
     </PrivacyLayer>,
   );
   await act(flushPromises);
-  return { storage, auth, activity, onLogOut };
+  return { storage, auth, appState, onLogOut };
 }
 
 const balanceShown = () =>
@@ -74,12 +74,12 @@ describe('PrivacyLayer', () => {
   });
 
   it('covers the app with the brand cover while it is not in front', async () => {
-    const { activity } = await renderLayer();
+    const { appState } = await renderLayer();
     expect(balanceShown()).toBe(true);
-    act(() => activity.set('inactive'));
+    act(() => appState.set('inactive'));
     expect(screen.getByTestId('privacy-cover', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByText('Balance $12,000.00')).toBeNull();
-    act(() => activity.set('active'));
+    act(() => appState.set('active'));
     expect(balanceShown()).toBe(true);
   });
 

@@ -6,7 +6,7 @@ import { AppLockState, type AppLockServices } from './app-lock-state';
 import { LockScreen } from './lock-screen';
 import { LockSetting } from './lock-setting';
 import { PrivacyCover } from './privacy-cover';
-import { appPresence } from '../../platform/app-presence/app-presence';
+import { appState } from '../../platform/app-state/app-state';
 import { localAuth } from '../../platform/local-auth/local-auth';
 import { screenCapture } from '../../platform/screen-capture/screen-capture';
 import { secureStorage } from '../../platform/secure-storage/secure-storage';
@@ -20,7 +20,7 @@ function deviceServices(): AppLockServices {
   return {
     preferences: devicePreferencesFor(secureStorage, { withLock: true }),
     auth: localAuth,
-    activity: appPresence,
+    appState,
     screenCapture,
   };
 }

@@ -1,11 +1,12 @@
 import type { DeepLinks } from './deep-links';
+import { ListenerSet } from '../../core/listener-set';
 
 /** Scripted links for tests: set `initial` (or `initialError`), then `emit` links. */
 export class FakeDeepLinks implements DeepLinks {
   initial: string | null = null;
   initialError: Error | null = null;
   initialUrlCalls = 0;
-  private readonly listeners = new Set<(url: string) => void>();
+  private readonly listeners = new ListenerSet<string>();
 
   constructor(initial: string | null = null) {
     this.initial = initial;
@@ -18,17 +19,13 @@ export class FakeDeepLinks implements DeepLinks {
   }
 
   subscribe(listener: (url: string) => void): () => void {
-    // A wrapper per call, so subscribing the same function twice counts twice.
-    const wrapper = (url: string) => listener(url);
-    this.listeners.add(wrapper);
-    return () => {
-      this.listeners.delete(wrapper);
-    };
+    // Subscribing the same function twice counts twice, as on the phones.
+    return this.listeners.add(listener);
   }
 
   /** Delivers a link opened while the app runs to every current subscriber. */
   emit(url: string): void {
-    for (const listener of [...this.listeners]) listener(url);
+    this.listeners.notify(url);
   }
 
   get listenerCount(): number {

@@ -2,11 +2,6 @@ import { ReportedNetworkStatus } from './network-status-core';
 
 /** A network status a test switches with `setOnline`. */
 export class FakeNetworkStatus extends ReportedNetworkStatus {
-  constructor(online = true) {
-    super();
-    this.report(online);
-  }
-
   setOnline(online: boolean): void {
     this.report(online);
   }

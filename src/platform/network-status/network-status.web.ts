@@ -8,8 +8,7 @@ export interface BrowserNetwork {
 
 /** A status that follows the browser's online and offline events. */
 export function browserNetworkStatus(target: BrowserNetwork): ReportedNetworkStatus {
-  const status = new ReportedNetworkStatus();
-  status.report(target.navigator.onLine !== false);
+  const status = new ReportedNetworkStatus(target.navigator.onLine !== false);
   target.addEventListener('online', () => status.report(true));
   target.addEventListener('offline', () => status.report(false));
   return status;

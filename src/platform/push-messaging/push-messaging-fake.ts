@@ -1,4 +1,5 @@
 import type { PushAuthorizationStatus, PushMessaging } from './push-messaging';
+import { ListenerSet } from '../../core/listener-set';
 
 /**
  * Scripted push messaging for tests. Switches: `startFails`, `handlerFails`, `permission`,
@@ -17,7 +18,7 @@ export class FakePushMessaging implements PushMessaging {
   permissionRequests = 0;
   tokenRequests = 0;
   backgroundHandler: ((message: unknown) => Promise<void>) | null = null;
-  private readonly listeners = new Set<(token: string) => void>();
+  private readonly listeners = new ListenerSet<string>();
 
   async start(): Promise<void> {
     this.startCalls += 1;
@@ -43,15 +44,11 @@ export class FakePushMessaging implements PushMessaging {
 
   onTokenRefresh(listener: (token: string) => void): () => void {
     if (this.subscribeFails) throw this.subscribeFails;
-    const wrapper = (token: string) => listener(token);
-    this.listeners.add(wrapper);
-    return () => {
-      this.listeners.delete(wrapper);
-    };
+    return this.listeners.add(listener);
   }
 
   emitTokenRefresh(token: string): void {
-    for (const listener of [...this.listeners]) listener(token);
+    this.listeners.notify(token);
   }
 
   get refreshListenerCount(): number {

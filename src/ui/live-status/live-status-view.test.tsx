@@ -3,7 +3,7 @@ import React from 'react';
 
 import { LiveStatus } from './live-status';
 import { LiveStatusView } from './live-status-view';
-import { FakeAppActivity } from '../../platform/app-activity/app-activity-fake';
+import { FakeAppState } from '../../platform/app-state/app-state-fake';
 
 describe('LiveStatusView', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -12,7 +12,8 @@ describe('LiveStatusView', () => {
   it('writes the age anew once a second while not live and in the foreground only', () => {
     let clock = 0;
     const now = () => clock;
-    const activity = new FakeAppActivity();
+    const appState = new FakeAppState();
+    const activity = appState.foreground;
     const status = new LiveStatus({ now });
     status.channelChanged('open');
     status.markUpdated();
@@ -28,10 +29,10 @@ describe('LiveStatusView', () => {
       });
     passSeconds(25);
     expect(screen.getByText('Updated 25 s ago · reconnecting')).toBeTruthy();
-    act(() => activity.setActive(false));
+    act(() => appState.set('background'));
     expect(jest.getTimerCount()).toBe(0);
     clock += 60_000;
-    act(() => activity.setActive(true));
+    act(() => appState.set('active'));
     passSeconds(1);
     expect(screen.getByLabelText('Updated 1 min ago · reconnecting')).toBeTruthy();
     act(() => status.channelChanged('open'));

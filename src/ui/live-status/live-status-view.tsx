@@ -2,8 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import type { LiveStatus } from './live-status';
-import { appActivity as platformActivity } from '../../platform/app-activity/app-activity';
-import type { AppActivity } from '../../platform/app-activity/app-activity';
+import { appState, type AppActivity } from '../../platform/app-state/app-state';
 import { useObservable } from '../state/use-observable';
 import { makeStyles, useColors } from '../theme/theme-context';
 import { space, typeScale } from '../theme/tokens';
@@ -26,7 +25,7 @@ export const STATUS_TICK_MS = 1000;
  */
 export function LiveStatusView({
   status,
-  activity = platformActivity,
+  activity = appState.foreground,
   now = Date.now,
 }: LiveStatusViewProps) {
   const c = useColors();

@@ -10,6 +10,7 @@ import {
   type SheetOptions,
   type SnackBarOptions,
 } from './overlays';
+import { ListenerSet } from '../../core/listener-set';
 
 export interface SnackBarEntry {
   readonly id: number;
@@ -80,7 +81,7 @@ export class OverlayController implements Overlays {
 
   private nextId = 1;
   private snackTimer: ReturnType<typeof setTimeout> | null = null;
-  private listeners = new Set<() => void>();
+  private readonly listeners = new ListenerSet();
   private current: OverlaySnapshot = {
     snackBar: null,
     dialogs: [],
@@ -93,10 +94,7 @@ export class OverlayController implements Overlays {
     return this.current;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 
   getSnapshot = (): OverlaySnapshot => this.current;
 
@@ -256,6 +254,6 @@ export class OverlayController implements Overlays {
 
   private update(change: Partial<OverlaySnapshot>): void {
     this.current = { ...this.current, ...change };
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }

@@ -90,6 +90,31 @@ export class FakeOverlays implements Overlays {
     });
   }
 
+  /** The back action: answers the open sheet, confirmation, dialog or page as dismissed. */
+  back(): boolean {
+    const sheet = this.pendingSheets.pop();
+    if (sheet) {
+      sheet.resolve(null);
+      return true;
+    }
+    const confirm = this.pendingConfirms.pop();
+    if (confirm) {
+      confirm.resolve(false);
+      return true;
+    }
+    const dialog = this.pendingDialogs.pop();
+    if (dialog) {
+      dialog.resolve(null);
+      return true;
+    }
+    const page = this.pendingPages.pop();
+    if (page) {
+      page.resolve();
+      return true;
+    }
+    return false;
+  }
+
   get openConfirms(): number {
     return this.pendingConfirms.length;
   }

@@ -70,6 +70,8 @@ export interface Overlays {
   ): Promise<T | null>;
   /** A full-screen page over the app; completes when the page closes itself or goes back. */
   pushPage(render: (close: () => void) => ReactNode): Promise<void>;
+  /** The back action: closes the topmost overlay; false when nothing was open. */
+  back(): boolean;
 }
 
 export const SNACK_BAR_DURATION_MS = 4000;

@@ -15,6 +15,8 @@ describe('maskAmounts', () => {
     signedMoney(0),
     formatShortNumber(3.2e15, false),
     shortMoney(999999),
+    money(-1e308),
+    signedMoney(1e308),
   ])('hides %s entirely', (text) => {
     expect(maskAmounts(text)).toBe(HIDDEN_AMOUNT);
   });

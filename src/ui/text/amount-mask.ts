@@ -8,10 +8,10 @@ export const HIDDEN_AMOUNT_SPOKEN = 'hidden';
 
 /**
  * A money figure as the formatters and the service write it: an optional sign, "$", then
- * digits with their separators and an optional unit ("$1,234.50", "-$2,50M", "+$12.50"), or
- * infinity or NaN.
+ * digits with their separators and an optional exponent or unit ("$1,234.50", "-$2,50M",
+ * "+$12.50", "$1.00e+308"), or infinity or NaN.
  */
-const MONEY_FIGURE = /[+-]?\$(?:\d[\d.,]*[kMBT]?|∞|NaN)/g;
+const MONEY_FIGURE = /[+-]?\$(?:\d[\d.,]*(?:e[+-]\d+)?[kMBT]?|∞|NaN)/g;
 
 /** `text` with each money figure shown as `HIDDEN_AMOUNT`. */
 export function maskAmounts(text: string): string {
