@@ -18,6 +18,12 @@
 // appends one card. The floor's ratios are what any page pays in this browser on this machine;
 // app and floor starts alternate so that both see the same load.
 //
+// It also counts the DOM nodes (elements and texts) under the trades list in the trades tab's
+// first frame: the header, the summary and the first cards.
+//
+// `--cpu 4` slows Chromium's processor down four times (CDP's CPU throttling, set on every page
+// before it loads), about what a mid-range phone runs; app and floor both run slowed.
+//
 // BENCH_WEB_DIR (with BENCH_PORT) measures a build made earlier for http://127.0.0.1:<port>
 // instead of building the app, e.g. an older commit's build for a before/after figure.
 // BENCH_ANSWER_DELAY_MS holds both answers back that long, as a phone's network would: on
@@ -64,6 +70,15 @@ const WATCHER = `
       has('[aria-label="Change profile picture"]'),
     trades: () => has('[role="group"][aria-label*=", current PnL "]'),
   };
+  // Elements and texts under the trades list, counted in the frame that first shows cards.
+  const countNodes = () => {
+    const list = document.querySelector('[data-testid="trades-list"]');
+    if (list === null) return 0;
+    const walker = document.createTreeWalker(list, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+    let count = 0;
+    while (walker.nextNode()) count += 1;
+    return count;
+  };
   const afterFrame = (task) => {
     if (window.scheduler && typeof window.scheduler.postTask === 'function') {
       window.scheduler.postTask(task, { priority: 'user-blocking' });
@@ -82,6 +97,7 @@ const WATCHER = `
       changed = false;
       const pending = Object.keys(checks).filter((name) => found[name] === undefined && checks[name]());
       for (const name of pending) found[name] = -1;
+      if (pending.includes('trades')) found.tradesNodes = countNodes();
       if (pending.length > 0) {
         afterFrame(() => {
           const now = performance.now();
@@ -162,6 +178,8 @@ interface StartFigures {
   readonly dashboardRequests: number;
   readonly tradesMs: number;
   readonly tradesParseMs: number;
+  /** DOM nodes under the trades list in its first frame with cards. */
+  readonly tradesNodes: number;
 }
 
 /** `JSON.parse` of `text` in the page, in ms (the median of three). */
@@ -201,12 +219,17 @@ async function oneStart(
   origin: string,
   token: string,
   texts: { dashboard: string; trades: string },
+  cpuSlowdown: number,
 ): Promise<StartFigures> {
   const context = await browser.newContext({ viewport: VIEWPORT, baseURL: origin });
   try {
     await context.addInitScript((value) => localStorage.setItem('auth_token', value), token);
     await context.addInitScript(WATCHER);
     const page = await context.newPage();
+    if (cpuSlowdown > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
     let dashboardRequests = 0;
     page.on('request', (request) => {
       if (new URL(request.url()).pathname === '/api/app/dashboard') dashboardRequests += 1;
@@ -223,7 +246,18 @@ async function oneStart(
       .click();
     const tradesMs = await answerToPaint(page, 'trades', 'status=open');
     const tradesParseMs = await parseInPage(page, texts.trades);
-    return { dashboardMs, dashboardParseMs, dashboardRequests: requests, tradesMs, tradesParseMs };
+    const tradesNodes = await page.evaluate(
+      () =>
+        (window as unknown as { korvaPaint: Record<string, number> }).korvaPaint.tradesNodes ?? 0,
+    );
+    return {
+      dashboardMs,
+      dashboardParseMs,
+      dashboardRequests: requests,
+      tradesMs,
+      tradesParseMs,
+      tradesNodes,
+    };
   } finally {
     await context.close();
   }
@@ -245,7 +279,17 @@ function spread(name: string, values: number[], format: (v: number) => string): 
   return `${name.padEnd(40)} min ${format(sorted[0]).padStart(9)}   median ${format(median([...values])).padStart(9)}   max ${format(sorted[sorted.length - 1]).padStart(9)}`;
 }
 
+/** The figure after `--cpu` on the command line: how many times slower the processor runs. */
+function cpuSlowdownArg(): number {
+  const at = process.argv.indexOf('--cpu');
+  if (at < 0) return 1;
+  const rate = Number(process.argv[at + 1]);
+  if (!Number.isFinite(rate) || rate < 1) throw new Error('--cpu needs a slow-down of 1 or more.');
+  return rate;
+}
+
 export async function runAnswerPaintBench(): Promise<void> {
+  const cpuSlowdown = cpuSlowdownArg();
   const temp = mkdtempSync(path.join(os.tmpdir(), 'korva-bench-answer-'));
   const closers: (() => Promise<unknown>)[] = [];
   try {
@@ -276,7 +320,8 @@ export async function runAnswerPaintBench(): Promise<void> {
       dashboard: JSON.stringify({ data: dashboard }),
       trades: JSON.stringify(openTrades),
     };
-    const start = (target: Target) => oneStart(browser, target.origin, target.token, texts);
+    const start = (target: Target) =>
+      oneStart(browser, target.origin, target.token, texts, cpuSlowdown);
 
     await start(app); // warm the browser and the disk cache
     await start(floor);
@@ -292,7 +337,8 @@ export async function runAnswerPaintBench(): Promise<void> {
     console.log(
       `Answer → painted cards (${RUNS} starts of a returning user, ${VIEWPORT.width} × ${VIEWPORT.height}; ` +
         `dashboard ${kb(texts.dashboard)}, 500 open trades ${kb(texts.trades)}` +
-        `${delayMs > 0 ? `; both answers ${delayMs} ms late` : ''})`,
+        `${delayMs > 0 ? `; both answers ${delayMs} ms late` : ''}` +
+        `${cpuSlowdown > 1 ? `; CPU ${cpuSlowdown}× slower` : ''})`,
     );
     const print = (of: readonly StartFigures[], prefix: string, rows: readonly Row[]) => {
       for (const [name, pick, format] of rows) {
@@ -316,6 +362,17 @@ export async function runAnswerPaintBench(): Promise<void> {
       ['trades → painted', (s) => s.tradesMs, ms],
       ['trades ratio', (s) => s.tradesMs / s.tradesParseMs, times],
     ]);
+    const toFloor = (pick: (s: StartFigures) => number) =>
+      times(median(starts.map(pick)) / median(floorStarts.map(pick)));
+    console.log(
+      `${'dashboard: median to the floor (target ≤ 1.5×)'.padEnd(40)} ${toFloor((s) => s.dashboardMs)}`,
+    );
+    console.log(
+      `${'trades: median to the floor (target ≤ 1.5×)'.padEnd(40)} ${toFloor((s) => s.tradesMs)}`,
+    );
+    console.log(
+      `${'trades: DOM nodes, first frame (≤ 450)'.padEnd(40)} ${starts.map((s) => s.tradesNodes).join(', ')}`,
+    );
     console.log(
       'The floor is a page with no app code (fetch, decode, JSON.parse, one innerHTML) measured ' +
         "the same way, its starts alternating with the app's.",

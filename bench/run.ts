@@ -2,7 +2,8 @@
 // screen's paint against a bare Expo app (first-paint.ts), and the time from an answer to its
 // cards on the screen (answer-paint.ts). They print figures and never fail on time. Names pick
 // some of them: `npm run bench -- dashboard trades-list status-tick flood first-paint
-// answer-paint`.
+// answer-paint`; `--cpu 4` runs the browser benchmarks' answer-paint on a four times slower
+// processor.
 //
 // The app ships as one bundle, in which a call into another module is a plain function call.
 // Run file by file under tsx, every such call goes through an export getter instead, which
@@ -91,7 +92,9 @@ async function runDashboard(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const picked = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
+  // Options with a value (`--cpu 4`) take the word after them.
+  const args = process.argv.slice(2);
+  const picked = args.filter((arg, i) => !arg.startsWith('--') && args[i - 1] !== '--cpu');
   const browser = !process.argv.includes('--no-browser');
   const wants = (name: string) => picked.length === 0 || picked.includes(name);
   const runs: [string, boolean, () => Promise<void>][] = [

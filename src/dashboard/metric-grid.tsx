@@ -78,14 +78,14 @@ export function MetricGrid({ data }: MetricGridProps) {
       {[tiles.slice(0, 2), tiles.slice(2, 4)].map((row, rowIndex) => (
         <View key={rowIndex} style={styles.row}>
           {row.map((tile) => (
-            <View key={tile.title} style={styles.cell}>
-              <MetricTile
-                title={tile.title}
-                value={tile.value}
-                subtitle={tile.subtitle}
-                textHeight={textHeight}
-              />
-            </View>
+            <MetricTile
+              key={tile.title}
+              title={tile.title}
+              value={tile.value}
+              subtitle={tile.subtitle}
+              textHeight={textHeight}
+              style={styles.cell}
+            />
           ))}
         </View>
       ))}

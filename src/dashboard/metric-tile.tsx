@@ -1,5 +1,5 @@
 import React from 'react';
-import { Text, View } from 'react-native';
+import { Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppCard } from '../ui/app-card';
 import { useAmounts } from '../ui/text/amounts';
@@ -48,60 +48,58 @@ export interface MetricTileProps {
   readonly subtitle: string;
   /** The height its texts have (see `metricTileTextHeight`); 0 while not known: full size. */
   readonly textHeight?: number;
+  /** Outer layout (its share of a row, its ratio) as the grid places the tile. */
+  readonly style?: StyleProp<ViewStyle>;
 }
 
 /**
  * One figure of the metric grid: a caption, the value and an optional second line. The
  * type follows the tile's size; the value also shrinks (never grows) to the tile's width.
  */
-export function MetricTile({ title, value, subtitle, textHeight = 0 }: MetricTileProps) {
+export function MetricTile({ title, value, subtitle, textHeight = 0, style }: MetricTileProps) {
   const styles = useStyles();
   const amounts = useAmounts();
   const hasSubtitle = subtitle !== '';
   const type = metricTileType(textHeight, hasSubtitle);
   const [titleSize, valueSize, subtitleSize] = type.sizes;
   return (
-    <AppCard padding={PADDING} style={styles.card}>
-      <View style={[styles.column, { gap: type.gap }]}>
+    <AppCard padding={PADDING} style={[styles.card, { gap: type.gap }, style]}>
+      <Text
+        style={[styles.title, { fontSize: titleSize, lineHeight: lineHeightOf(titleSize) }]}
+        numberOfLines={1}
+      >
+        {title}
+      </Text>
+      <FittedText
+        fontSize={valueSize}
+        lineHeight={lineHeightOf(valueSize)}
+        ellipsizeMode="clip"
+        style={styles.value}
+        accessibilityLabel={amounts.spoken(value)}
+      >
+        {amounts.show(value)}
+      </FittedText>
+      {hasSubtitle ? (
         <Text
-          style={[styles.title, { fontSize: titleSize, lineHeight: lineHeightOf(titleSize) }]}
-          numberOfLines={1}
+          style={[
+            styles.subtitle,
+            { fontSize: subtitleSize, lineHeight: lineHeightOf(subtitleSize) },
+          ]}
+          numberOfLines={type.lines[2]}
+          ellipsizeMode="tail"
+          accessibilityLabel={amounts.spoken(subtitle)}
         >
-          {title}
+          {amounts.show(subtitle)}
         </Text>
-        <View style={[styles.valueSlot, { height: lineHeightOf(valueSize) }]}>
-          <FittedText
-            fontSize={valueSize}
-            ellipsizeMode="clip"
-            style={styles.value}
-            accessibilityLabel={amounts.spoken(value)}
-          >
-            {amounts.show(value)}
-          </FittedText>
-        </View>
-        {hasSubtitle ? (
-          <Text
-            style={[
-              styles.subtitle,
-              { fontSize: subtitleSize, lineHeight: lineHeightOf(subtitleSize) },
-            ]}
-            numberOfLines={type.lines[2]}
-            ellipsizeMode="tail"
-            accessibilityLabel={amounts.spoken(subtitle)}
-          >
-            {amounts.show(subtitle)}
-          </Text>
-        ) : null}
-      </View>
+      ) : null}
     </AppCard>
   );
 }
 
 const useStyles = makeStyles((c) => ({
-  card: { flex: 1, overflow: 'hidden' },
-  column: { flex: 1, justifyContent: 'center', alignItems: 'flex-start' },
+  // The texts in a column centred in the frame, aligned left.
+  card: { flex: 1, overflow: 'hidden', justifyContent: 'center', alignItems: 'flex-start' },
   title: { color: c.textSecondary, fontWeight: '500', flexShrink: 0 },
-  valueSlot: { alignSelf: 'stretch', justifyContent: 'center' },
   value: { color: c.textPrimary, fontWeight: '800' },
   subtitle: { color: c.textSecondary },
 }));

@@ -81,12 +81,9 @@ describe('TradeStatusDot', () => {
     ['is-unknown', 'rgba(101,112,132,0.451)', 'rgba(101,112,132,0.16)'],
   ])('%s: dot %s, ring %s', (tone, dot, ring) => {
     render(<TradeStatusDot tone={tone} />);
-    const outer = screen.getByTestId('trade-status-dot');
-    expect(StyleSheet.flatten(outer.props.style).backgroundColor).toBe(ring);
-    const inner = outer.children[0];
-    expect(typeof inner === 'string' ? null : StyleSheet.flatten(inner.props.style)).toMatchObject({
-      backgroundColor: dot,
-    });
+    const look = StyleSheet.flatten(screen.getByTestId('trade-status-dot').props.style);
+    expect(look.backgroundColor).toBe(dot);
+    expect(look.boxShadow).toBe(ring === undefined ? undefined : `0px 0px 0px 3px ${ring}`);
   });
 });
 

@@ -97,11 +97,18 @@ function MetricLines({
   );
 }
 
+/**
+ * Where a cell sits in an exchange's grid of two by two: the line between two cells is the
+ * border of the second (right of the first column, under the first row).
+ */
+type CellPlace = 'first' | 'right' | 'below' | 'below-right';
+
 /** A metric in the panel's own card, or in a cell of an exchange's card. */
 function MetricBox({
   look,
+  place = 'first',
   ...props
-}: TradeSummaryMetricCardProps & { readonly look: 'card' | 'cell' }) {
+}: TradeSummaryMetricCardProps & { readonly look: 'card' | 'cell'; readonly place?: CellPlace }) {
   const styles = useStyles();
   const looks = {
     card: {
@@ -128,8 +135,15 @@ function MetricBox({
     },
   };
   const { box, sizes, lines } = looks[look];
+  const lined = look === 'cell' && place !== 'first';
   return (
-    <View style={box}>
+    <View
+      style={[
+        box,
+        lined && place !== 'below' ? styles.cellRight : null,
+        lined && place !== 'right' ? styles.cellBelow : null,
+      ]}
+    >
       <MetricLines {...props} sizes={sizes} lineStyles={lines} />
     </View>
   );
@@ -139,22 +153,16 @@ export function TradeSummaryMetricCard(props: TradeSummaryMetricCardProps) {
   return <MetricBox look="card" {...props} />;
 }
 
-export function TradeExchangeMetricCell(props: TradeSummaryMetricCardProps) {
+export function TradeExchangeMetricCell(
+  props: TradeSummaryMetricCardProps & { readonly place?: CellPlace },
+) {
   return <MetricBox look="cell" {...props} />;
 }
 
-export function MetricDivider() {
-  const styles = useStyles();
-  return <View style={styles.verticalDivider} />;
-}
-
-/** A thin horizontal line between two rows of cells. */
-export function MetricHorizontalDivider() {
-  const styles = useStyles();
-  return <View style={styles.horizontalDivider} />;
-}
-
-/** The exchange's state as a dot in its tone's colour, ringed unless the tone is "is-muted". */
+/**
+ * The exchange's state as a dot in its tone's colour, ringed unless the tone is "is-muted":
+ * the ring is the dot's shadow, spread around it.
+ */
 export function TradeStatusDot({ tone }: { readonly tone: string }) {
   const c = useColors();
   const styles = useStyles();
@@ -163,10 +171,12 @@ export function TradeStatusDot({ tone }: { readonly tone: string }) {
   return (
     <View
       testID="trade-status-dot"
-      style={[styles.ring, ringed ? { backgroundColor: withOpacity(color, 0.16) } : null]}
-    >
-      <View style={[styles.dot, { backgroundColor: color }]} />
-    </View>
+      style={[
+        styles.dot,
+        { backgroundColor: color },
+        ringed ? { boxShadow: `0px 0px 0px 3px ${withOpacity(color, 0.16)}` } : null,
+      ]}
+    />
   );
 }
 
@@ -184,44 +194,37 @@ export function TradeExchangeSummaryCard({ entry, history }: TradeExchangeSummar
       <View style={styles.exchangeTop}>
         <TradeStatusDot tone={entry.exchangeTone} />
         <ExchangeLogo exchange={entry.exchange} height={20} width={76} />
-        <View style={styles.fill} />
-        <View style={styles.countBadge}>
-          <Text style={styles.countText}>{`${entry.count} ${word}`}</Text>
-        </View>
+        <Text style={styles.countBadge}>{`${entry.count} ${word}`}</Text>
       </View>
       <FittedTextGroup>
         <View style={styles.grid}>
-          <View style={styles.gridRow}>
-            <TradeExchangeMetricCell
-              title={history ? 'Closed PnL' : 'Open PnL'}
-              value={entry.pnlLabel}
-              caption={`${entry.count} ${word}`}
-              color={signColor(c, entry.pnl)}
-            />
-            <MetricDivider />
-            <TradeExchangeMetricCell
-              title="PnL / Exposure"
-              value={entry.activeSizePnlPercentLabel}
-              caption={entry.sizeLabel}
-              color={c.textPrimary}
-            />
-          </View>
-          <MetricHorizontalDivider />
-          <View style={styles.gridRow}>
-            <TradeExchangeMetricCell
-              title="PnL / Equity"
-              value={entry.portfolioPnlPercentLabel}
-              caption={entry.portfolioValueLabel}
-              color={c.textPrimary}
-            />
-            <MetricDivider />
-            <TradeExchangeMetricCell
-              title="Available"
-              value={entry.guardLabel}
-              caption="min 20%"
-              color={c.textPrimary}
-            />
-          </View>
+          <TradeExchangeMetricCell
+            title={history ? 'Closed PnL' : 'Open PnL'}
+            value={entry.pnlLabel}
+            caption={`${entry.count} ${word}`}
+            color={signColor(c, entry.pnl)}
+          />
+          <TradeExchangeMetricCell
+            title="PnL / Exposure"
+            value={entry.activeSizePnlPercentLabel}
+            caption={entry.sizeLabel}
+            color={c.textPrimary}
+            place="right"
+          />
+          <TradeExchangeMetricCell
+            title="PnL / Equity"
+            value={entry.portfolioPnlPercentLabel}
+            caption={entry.portfolioValueLabel}
+            color={c.textPrimary}
+            place="below"
+          />
+          <TradeExchangeMetricCell
+            title="Available"
+            value={entry.guardLabel}
+            caption="min 20%"
+            color={c.textPrimary}
+            place="below-right"
+          />
         </View>
       </FittedTextGroup>
     </View>
@@ -321,18 +324,30 @@ const useStyles = makeStyles((c) => ({
   },
   // With large text the count moves under the logo rather than off the card.
   exchangeTop: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space[2] },
-  fill: { flex: 1 },
+  // At the row's right end: the margin takes all the room the logo leaves.
   countBadge: {
+    marginLeft: 'auto',
+    flexShrink: 0,
     paddingHorizontal: space[2],
     paddingVertical: space[0.5],
     borderRadius: radius.pill,
+    overflow: 'hidden',
     backgroundColor: c.tradeLegChip,
+    color: c.textPrimary,
+    fontSize: typeScale.caption,
+    fontWeight: '700',
   },
-  countText: { color: c.textPrimary, fontSize: typeScale.caption, fontWeight: '700' },
-  grid: { borderWidth: 1, borderColor: c.border, borderRadius: radius.md, overflow: 'hidden' },
-  gridRow: { flexDirection: 'row', alignItems: 'stretch' },
+  // Two rows of two cells, wrapped; a row's cells stretch to the taller one.
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    borderWidth: 1,
+    borderColor: c.border,
+    borderRadius: radius.md,
+    overflow: 'hidden',
+  },
   cell: {
-    flex: 1,
+    width: '50%',
     minWidth: 0,
     paddingHorizontal: space[2.5],
     paddingVertical: space[2],
@@ -342,16 +357,10 @@ const useStyles = makeStyles((c) => ({
   cellValue: { fontWeight: '800' },
   cellCaption: { color: c.textPrimary },
   cellLineBox: { marginTop: space[0.5] },
-  verticalDivider: { width: 1, backgroundColor: c.border },
-  horizontalDivider: { height: 1, backgroundColor: c.border },
-  ring: {
-    width: 14,
-    height: 14,
-    borderRadius: 7,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dot: { width: 8, height: 8, borderRadius: radius.xs },
+  cellRight: { borderLeftWidth: 1, borderColor: c.border },
+  cellBelow: { borderTopWidth: 1, borderColor: c.border },
+  // An 8-point dot with room for its 3-point ring.
+  dot: { width: 8, height: 8, borderRadius: radius.xs, margin: 3 },
   empty: { alignItems: 'center' },
   emptyText: {
     color: c.textSecondary,

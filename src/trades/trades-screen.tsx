@@ -244,11 +244,7 @@ function TradesHeader({ state, exportState, activity }: TradesPartProps) {
               {history ? 'Closed trades' : 'Open trades'}
             </Text>
             {/* The mode "Close all" acts in; absent until the profile has said it. */}
-            {state.mode !== null ? (
-              <View>
-                <ModeBadge mode={state.mode} />
-              </View>
-            ) : null}
+            {state.mode !== null ? <ModeBadge mode={state.mode} style={styles.badge} /> : null}
           </View>
           <LiveStatusView status={state.status} activity={activity} />
         </View>
@@ -309,6 +305,7 @@ const useStyles = makeStyles((c) => ({
     fontSize: typeScale.headline,
     fontWeight: '800',
   },
+  badge: { alignSelf: 'center' },
   separator: { height: 12 },
   spinner: { height: 160, alignItems: 'center', justifyContent: 'center' },
   footer: { marginTop: space[3] },

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
 import { makeStyles } from './theme/theme-context';
 import { radius } from './theme/tokens';
@@ -29,7 +29,10 @@ export function paddingStyle(padding: EdgeInsets): ViewStyle {
   };
 }
 
-export interface AppCardProps {
+export interface AppCardProps extends Pick<
+  ViewProps,
+  'accessible' | 'role' | 'accessibilityLabel'
+> {
   readonly children?: ReactNode;
   /** Space between the frame and the content. */
   readonly padding: EdgeInsets;
@@ -42,10 +45,10 @@ export interface AppCardProps {
 export const APP_CARD_BORDER_WIDTH = 1;
 
 /** The white card frame with a thin grey border and rounded corners. */
-export function AppCard({ children, padding, style, testID }: AppCardProps) {
+export function AppCard({ children, padding, style, testID, ...accessibility }: AppCardProps) {
   const styles = useStyles();
   return (
-    <View testID={testID} style={[styles.card, paddingStyle(padding), style]}>
+    <View testID={testID} style={[styles.card, paddingStyle(padding), style]} {...accessibility}>
       {children}
     </View>
   );

@@ -29,17 +29,22 @@ function Subscript({ span }: { readonly span: Extract<SymbolSpan, { kind: 'subsc
   );
 }
 
+/** The pieces in a line of text, plain neighbours as one run (one text node, not three). */
 function SymbolSpans({ spans }: { readonly spans: readonly SymbolSpan[] }) {
-  return (
-    <>
-      {spans.map((span, index) =>
-        span.kind === 'plain' ? span.text : <Subscript key={`sub-${index}`} span={span} />,
-      )}
-    </>
-  );
+  const runs: (string | React.ReactElement)[] = [];
+  spans.forEach((span, index) => {
+    const last = runs.length - 1;
+    if (span.kind !== 'plain') runs.push(<Subscript key={`sub-${index}`} span={span} />);
+    else if (typeof runs[last] === 'string') runs[last] += span.text;
+    else runs.push(span.text);
+  });
+  return <>{runs}</>;
 }
 
-/** A pair label such as 1000PEPEUSDT/BTCUSDT as one line of rich text: 10₃PEPE / BTC. */
+/**
+ * A pair label such as 1000PEPEUSDT/BTCUSDT as one line of rich text: 10₃PEPE / BTC. It takes
+ * the width its row leaves.
+ */
 export function CompactPairLabel({ label }: { readonly label: string }) {
   const styles = useStyles();
   return (
@@ -63,6 +68,8 @@ const useStyles = makeStyles((c) => ({
   // Room under the last line for a lowered count, which the one- or two-line cut would clip;
   // the negative margin keeps the label where it sits in its row.
   pairLabel: {
+    flex: 1,
+    minWidth: 0,
     color: c.textPrimary,
     fontSize: typeScale.bodyLarge,
     fontWeight: '800',

@@ -38,50 +38,52 @@ function TradeCardView({ trade }: TradeCardProps) {
   const legs = trade.legLabels;
   const amounts = useAmounts();
   return (
-    <View accessible role="group" accessibilityLabel={amounts.label(tradeCardLabel(trade))}>
-      <AppCard padding={14} style={styles.card}>
-        <View style={styles.header}>
-          <TradePairIcons trade={trade} />
-          <View style={styles.pairBox}>
-            <CompactPairLabel label={trade.pairLabel} />
-          </View>
-          {trade.closeReasonLabel !== '' ? (
-            <TradeCloseReasonTag label={trade.closeReasonLabel} warning={trade.warningClose} />
-          ) : null}
-        </View>
-        {legs.length > 0 ? (
-          <View style={styles.legs}>
-            {legs.map((leg, index) => (
-              <TradeLegChip key={index} leg={leg} />
-            ))}
-          </View>
+    <AppCard
+      padding={14}
+      style={styles.card}
+      accessible
+      role="group"
+      accessibilityLabel={amounts.label(tradeCardLabel(trade))}
+    >
+      <View style={styles.header}>
+        <TradePairIcons trade={trade} />
+        <CompactPairLabel label={trade.pairLabel} />
+        {trade.closeReasonLabel !== '' ? (
+          <TradeCloseReasonTag label={trade.closeReasonLabel} warning={trade.warningClose} />
         ) : null}
-        <TradeCardMainMetrics
-          pnlTitle={closed ? 'Final PnL' : 'Current PnL'}
-          pnlLabel={trade.pnlLabel}
-          pnlPercentLabel={trade.pnlPercentLabel}
-          pnlColor={signColor(c, trade.pnl)}
-          maxLabel={trade.maxPnlPercentLabel}
-          minLabel={trade.minPnlPercentLabel}
-          maxColor={signColor(c, trade.maxPnl)}
-          minColor={signColor(c, trade.minPnl)}
-          openZScoreLabel={trade.tradeZScoreOpenLabel}
-          middleTitle={closed ? 'Close z-score' : 'Current z-score'}
-          middleZScoreLabel={closed ? trade.shadowZScoreLabel : trade.currentTradeZScoreLabel}
-          stopZScoreLabel={trade.tradeZScoreStopLabel}
-        />
-        <View style={styles.metaRow}>
-          <TradeExchangeMeta exchange={trade.exchange} />
-          <TradeMeta icon="money" text={trade.sizeLabel} color={c.textSecondary} />
-          <TradeMeta icon="login" text={trade.openedLabel} color={c.textSecondary} />
-          {closed ? (
-            <TradeMeta icon="logout" text={trade.closedLabel} color={c.textSecondary} />
-          ) : (
-            <TradeMeta icon="hourglass" text={trade.expiresInLabel} color={c.textSecondary} />
-          )}
+      </View>
+      {legs.length > 0 ? (
+        <View style={styles.legs}>
+          {legs.map((leg, index) => (
+            <TradeLegChip key={index} leg={leg} />
+          ))}
         </View>
-      </AppCard>
-    </View>
+      ) : null}
+      <TradeCardMainMetrics
+        pnlTitle={closed ? 'Final PnL' : 'Current PnL'}
+        pnlLabel={trade.pnlLabel}
+        pnlPercentLabel={trade.pnlPercentLabel}
+        pnlColor={signColor(c, trade.pnl)}
+        maxLabel={trade.maxPnlPercentLabel}
+        minLabel={trade.minPnlPercentLabel}
+        maxColor={signColor(c, trade.maxPnl)}
+        minColor={signColor(c, trade.minPnl)}
+        openZScoreLabel={trade.tradeZScoreOpenLabel}
+        middleTitle={closed ? 'Close z-score' : 'Current z-score'}
+        middleZScoreLabel={closed ? trade.shadowZScoreLabel : trade.currentTradeZScoreLabel}
+        stopZScoreLabel={trade.tradeZScoreStopLabel}
+      />
+      <View style={styles.metaRow}>
+        <TradeExchangeMeta exchange={trade.exchange} />
+        <TradeMeta icon="money" text={trade.sizeLabel} color={c.textSecondary} />
+        <TradeMeta icon="login" text={trade.openedLabel} color={c.textSecondary} />
+        {closed ? (
+          <TradeMeta icon="logout" text={trade.closedLabel} color={c.textSecondary} />
+        ) : (
+          <TradeMeta icon="hourglass" text={trade.expiresInLabel} color={c.textSecondary} />
+        )}
+      </View>
+    </AppCard>
   );
 }
 
@@ -116,7 +118,6 @@ export const TradeCard = memo(TradeCardView, sameCardProps);
 const styles = StyleSheet.create({
   card: { gap: space[3] },
   header: { flexDirection: 'row', alignItems: 'center', gap: space[2.5] },
-  pairBox: { flex: 1, minWidth: 0 },
   legs: { flexDirection: 'row', flexWrap: 'wrap', gap: space[1.5] },
   metaRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space[2.5] },
 });

@@ -17,12 +17,8 @@ export function TradePairIcons({ trade }: { readonly trade: TradeItem }) {
   const [first = '', second = ''] = trade.pairLabel.split('/').map(spokenSymbol);
   return (
     <View style={styles.pairIcons}>
-      <View style={styles.iconFirst}>
-        <CoinIcon url={trade.coin1Icon} size={30} symbol={first} />
-      </View>
-      <View style={styles.iconSecond}>
-        <CoinIcon url={trade.coin2Icon} size={30} symbol={second} />
-      </View>
+      <CoinIcon url={trade.coin1Icon} size={30} symbol={first} style={styles.iconFirst} />
+      <CoinIcon url={trade.coin2Icon} size={30} symbol={second} style={styles.iconSecond} />
     </View>
   );
 }

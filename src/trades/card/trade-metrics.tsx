@@ -127,7 +127,7 @@ function PnlLine({
 export function TradeCardMainMetrics(props: TradeCardMainMetricsProps) {
   const styles = useStyles();
   return (
-    <View style={styles.metrics}>
+    <>
       <View style={styles.metricsBox}>
         <View style={styles.pnlColumn}>
           <Text style={styles.pnlTitle}>{props.pnlTitle}</Text>
@@ -149,12 +149,11 @@ export function TradeCardMainMetrics(props: TradeCardMainMetricsProps) {
           <TradeStatCell title="Stop z-score" value={props.stopZScoreLabel} />
         </View>
       </FittedTextGroup>
-    </View>
+    </>
   );
 }
 
 const useStyles = makeStyles((c) => ({
-  metrics: { gap: space[2] },
   // With large text the PnL box and the z-score row wrap rather than run off the card.
   metricsBox: {
     flexDirection: 'row',
@@ -189,8 +188,14 @@ const useStyles = makeStyles((c) => ({
   },
   rangeTitle: { color: c.textSecondary, fontSize: typeScale.caption, fontWeight: '600' },
   rangeValue: { fontSize: typeScale.label, fontWeight: '700' },
-  // Tight enough that "Current z-score" stays on one line in a 320-point window.
-  statRow: { flexDirection: 'row', flexWrap: 'wrap', gap: space[1.5] },
+  // Closer to the box above than the card's own gap between its parts; tight enough that
+  // "Current z-score" stays on one line in a 320-point window.
+  statRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: space[1.5],
+    marginTop: space[2] - space[3],
+  },
   statCell: {
     flexGrow: 1,
     flexShrink: 1,

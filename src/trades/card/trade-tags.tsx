@@ -60,9 +60,8 @@ export function TradeMeta({
 
 export function TradeExchangeMeta({ exchange }: { readonly exchange: string }) {
   return (
-    <View style={styles.exchangeMeta}>
-      <ExchangeLogo exchange={exchange} height={18} width={72} />
-    </View>
+    // The logo's own box, taller than the logo: it centres the logo in the row's height.
+    <ExchangeLogo exchange={exchange} height={18} width={72} style={styles.exchangeMeta} />
   );
 }
 
@@ -76,11 +75,5 @@ const styles = StyleSheet.create({
   reasonText: { fontSize: typeScale.caption, fontWeight: '700' },
   meta: { flexDirection: 'row', alignItems: 'center', gap: space[1] },
   metaText: { fontSize: typeScale.label, fontWeight: '600' },
-  exchangeMeta: {
-    width: 72,
-    height: 24,
-    alignItems: 'flex-start',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
+  exchangeMeta: { height: 24 },
 });

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Picture } from './picture';
 import { useImageStatus } from './use-image-status';
@@ -13,11 +13,14 @@ export interface CoinIconProps {
   readonly size?: number;
   /** The coin's symbol ("BTC"), which names the picture; without it the icon is decorative. */
   readonly symbol?: string;
+  /** Outer layout (a position) as the caller places the icon. */
+  readonly style?: StyleProp<ViewStyle>;
 }
 
 export interface CoinIconFallbackProps {
   readonly size?: number;
   readonly symbol?: string;
+  readonly style?: StyleProp<ViewStyle>;
 }
 
 /** With a symbol the circle is one picture named by it; without, it says nothing. */
@@ -47,12 +50,12 @@ function FallbackDot({ size }: { readonly size: number }) {
 }
 
 /** The neutral circle shown for a coin without a usable icon. */
-export function CoinIconFallback({ size = DEFAULT_SIZE, symbol }: CoinIconFallbackProps) {
+export function CoinIconFallback({ size = DEFAULT_SIZE, symbol, style }: CoinIconFallbackProps) {
   const styles = useStyles();
   return (
     <View
       testID="coin-icon-fallback"
-      style={[styles.circle, circleStyle(size)]}
+      style={[styles.circle, circleStyle(size), style]}
       {...pictureProps(symbol)}
     >
       <FallbackDot size={size} />
@@ -64,25 +67,27 @@ export function CoinIconFallback({ size = DEFAULT_SIZE, symbol }: CoinIconFallba
  * A coin's icon in a circle. The neutral dot shows while the icon loads and stays when it
  * cannot be loaded; an empty address fetches nothing.
  */
-export function CoinIcon({ url, size = DEFAULT_SIZE, symbol }: CoinIconProps) {
-  if (url === '') return <CoinIconFallback size={size} symbol={symbol} />;
+export function CoinIcon({ url, size = DEFAULT_SIZE, symbol, style }: CoinIconProps) {
+  if (url === '') return <CoinIconFallback size={size} symbol={symbol} style={style} />;
   const uri = absoluteAssetUrl(url, API_BASE_URL);
-  return <CoinPicture key={uri} uri={uri} size={size} symbol={symbol} />;
+  return <CoinPicture key={uri} uri={uri} size={size} symbol={symbol} style={style} />;
 }
 
 function CoinPicture({
   uri,
   size,
   symbol,
+  style,
 }: {
   readonly uri: string;
   readonly size: number;
   readonly symbol?: string;
+  readonly style?: StyleProp<ViewStyle>;
 }) {
   const styles = useStyles();
   const { status, onLoad, onError } = useImageStatus();
   return (
-    <View style={[styles.circle, circleStyle(size)]} {...pictureProps(symbol)}>
+    <View style={[styles.circle, circleStyle(size), style]} {...pictureProps(symbol)}>
       {status === 'loaded' ? null : <FallbackDot size={size} />}
       {status === 'failed' ? null : (
         <Picture

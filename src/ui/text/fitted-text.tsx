@@ -89,6 +89,11 @@ export interface FittedTextProps {
    * cut, for captions whose words all count ("$2,435,620.00 exposure", "Current z-score").
    */
   readonly wrap?: boolean;
+  /**
+   * The line's height, kept while the text shrinks (the text stays centred in it); without it
+   * the line is as high as the text's size needs.
+   */
+  readonly lineHeight?: number;
   /** The text's look (colour, weight); its size comes from `fontSize`. */
   readonly style?: StyleProp<TextStyle>;
   /** The box the text fills (it takes the width it is given). */
@@ -109,12 +114,14 @@ export interface FittedTextProps {
  * One line of text that shrinks (never grows) to the width it is given, down to a floor.
  * The width it would take at full size is measured once per text and size: on a canvas on
  * the web, by a copy laid out off screen on phones. The box's width comes from its layout
- * (on the web from the browser's own report of it, which forces no layout).
+ * (on the web from the browser's own report of it, which forces no layout); on the web the
+ * line is its own box.
  */
 export function FittedText({
   children: text,
   fontSize: baseSize,
   minFontSize = 0,
+  lineHeight,
   ellipsizeMode = 'tail',
   wrap = false,
   style,
@@ -142,6 +149,26 @@ export function FittedText({
   const fontSize = grouped ? Math.min(own, group.sizeOf(role) ?? own) : own;
   const room = width ?? boxWidth;
   const overflows = natural > 0 && room > 0 && (natural * fontSize) / baseSize > room;
+  const wrapping = wrap && overflows;
+  const sized = [
+    { fontSize, lineHeight: lineHeight ?? lineHeightOf(fontSize) },
+    wrapping && wrapped,
+  ];
+  if (told !== undefined) {
+    // Nothing to measure: the line is its own box (one view fewer), watched for its width.
+    return (
+      <Text
+        testID={testID}
+        accessibilityLabel={accessibilityLabel}
+        style={[styles.box, boxStyle as StyleProp<TextStyle>, style, ...sized]}
+        numberOfLines={wrapping ? 0 : 1}
+        ellipsizeMode={ellipsizeMode}
+        {...(width === undefined ? boxProps : null)}
+      >
+        {text}
+      </Text>
+    );
+  }
   return (
     <View
       style={[styles.box, boxStyle]}
@@ -151,29 +178,23 @@ export function FittedText({
       <Text
         testID={testID}
         accessibilityLabel={accessibilityLabel}
-        style={[
-          style,
-          { fontSize, lineHeight: lineHeightOf(fontSize) },
-          wrap && overflows && wrapped,
-        ]}
-        numberOfLines={wrap && overflows ? 0 : 1}
+        style={[style, ...sized]}
+        numberOfLines={wrapping ? 0 : 1}
         ellipsizeMode={ellipsizeMode}
       >
         {text}
       </Text>
-      {told === undefined ? (
-        <View style={styles.measureBox} pointerEvents="none" aria-hidden>
-          <Text
-            style={[style, { fontSize: baseSize, lineHeight: lineHeightOf(baseSize) }]}
-            numberOfLines={1}
-            accessible={false}
-            importantForAccessibility="no-hide-descendants"
-            onLayout={(event: LayoutChangeEvent) => setNatural(event.nativeEvent.layout.width)}
-          >
-            {text}
-          </Text>
-        </View>
-      ) : null}
+      <View style={styles.measureBox} pointerEvents="none" aria-hidden>
+        <Text
+          style={[style, { fontSize: baseSize, lineHeight: lineHeightOf(baseSize) }]}
+          numberOfLines={1}
+          accessible={false}
+          importantForAccessibility="no-hide-descendants"
+          onLayout={(event: LayoutChangeEvent) => setNatural(event.nativeEvent.layout.width)}
+        >
+          {text}
+        </Text>
+      </View>
     </View>
   );
 }
