@@ -48,14 +48,12 @@ describe('PeriodPnlChart', () => {
     expect(screen.queryByTestId('period-pnl-chart')).toBeNull();
   });
 
-  it('colours the latest bar solid and earlier bars translucent', () => {
+  it('colours the latest bar in the gain or loss colour and earlier bars greyed, all opaque', () => {
     renderChart(bars);
-    expect(bar(0).fill.payload >>> 0).toBe(0xff2fa677);
-    expect(bar(0).fillOpacity).toBe(0.36);
-    expect(bar(1).fill.payload >>> 0).toBe(0xfff6465d);
-    expect(bar(1).fillOpacity).toBe(0.34);
+    expect(bar(0).fill.payload >>> 0).toBe(0xff4a8b7e);
+    expect(bar(1).fill.payload >>> 0).toBe(0xffae5b71);
     expect(bar(2).fill.payload >>> 0).toBe(0xfff6465d);
-    expect(bar(2).fillOpacity).toBe(1);
+    expect([0, 1, 2].map((i) => bar(i).fillOpacity ?? 1)).toEqual([1, 1, 1]);
   });
 
   it('labels the axes', () => {

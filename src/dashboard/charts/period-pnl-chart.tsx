@@ -19,7 +19,7 @@ import { APP_CARD_BORDER_WIDTH, AppCard } from '../../ui/app-card';
 import { useLaidOutWidth } from '../../ui/available-width';
 import { PeriodSelector } from '../../ui/controls/period-selector';
 import { useAmounts } from '../../ui/text/amounts';
-import { makeStyles } from '../../ui/theme/theme-context';
+import { makeStyles, useColors } from '../../ui/theme/theme-context';
 import { space, typeScale } from '../../ui/theme/tokens';
 import { BAR_PERIODS, type BarPeriod, type PeriodBar } from '../data/period-bars';
 
@@ -103,7 +103,11 @@ const Bars = React.memo(function Bars({
   readonly width: number;
 }) {
   const height = PERIOD_PNL_CHART_HEIGHT;
-  const geometry = useMemo(() => periodBarGeometry(bars, width, height), [bars, width, height]);
+  const c = useColors();
+  const geometry = useMemo(
+    () => periodBarGeometry(bars, width, height, c),
+    [bars, width, height, c],
+  );
 
   const hitTest = useCallback(
     (x: number, y: number) => touchedBarIndex(geometry.bars, x, y),
@@ -146,13 +150,7 @@ const BarPlot = React.memo(function BarPlot({
     <G>
       <ChartGrid plot={geometry.plot} ticks={geometry.ticks} />
       {geometry.bars.map((bar) => (
-        <Path
-          key={bar.index}
-          testID={`period-bar-${bar.index}`}
-          d={bar.path}
-          fill={bar.color.fill}
-          fillOpacity={bar.color.opacity}
-        />
+        <Path key={bar.index} testID={`period-bar-${bar.index}`} d={bar.path} fill={bar.color} />
       ))}
     </G>
   );
