@@ -2,8 +2,8 @@
 // screen's paint against a bare Expo app (first-paint.ts), and the time from an answer to its
 // cards on the screen (answer-paint.ts). They print figures and never fail on time. Names pick
 // some of them: `npm run bench -- dashboard trades-list status-tick flood first-paint
-// answer-paint`; `--cpu 4` runs the browser benchmarks' answer-paint on a four times slower
-// processor.
+// answer-paint start` (start: a returning user's start under a phone profile, start.bench.ts);
+// `--cpu 4` runs the browser benchmarks' answer-paint on a four times slower processor.
 //
 // The app ships as one bundle, in which a call into another module is a plain function call.
 // Run file by file under tsx, every such call goes through an export getter instead, which
@@ -115,6 +115,14 @@ async function main(): Promise<void> {
       async () => {
         const { runAnswerPaintBench } = await import('./answer-paint');
         await runAnswerPaintBench();
+      },
+    ],
+    [
+      'start',
+      browser,
+      async () => {
+        const { runStartBench } = await import('./start.bench');
+        await runStartBench();
       },
     ],
     [

@@ -1,11 +1,13 @@
 import { AuthGateState, linkTokenOf } from './auth-gate-state';
+import { DeviceSnapshots, SNAPSHOT_VERSION, sessionFingerprint } from './device-snapshots';
 import type { Api } from '../api/api';
 import { ApiException, RequestTimeoutError, SocketError } from '../api/errors';
 import { FakeApi } from '../api/fake-api';
 import { FakeDeepLinks } from '../platform/deep-links/deep-links-fake';
 import { FakeNetworkStatus } from '../platform/network-status/network-status-fake';
 import { FakeSecureStorage } from '../platform/secure-storage/secure-storage-fake';
-import { flushPromises } from '../test/timers';
+import { FakeSnapshotStore } from '../platform/snapshot-store/snapshot-store-fake';
+import { advance, flushPromises } from '../test/timers';
 import { FakeOverlays } from '../ui/overlays/overlays-fake';
 
 const UNAVAILABLE = 'Korva is temporarily unavailable. Please try again in a moment.';
@@ -613,5 +615,206 @@ describe('AuthGateState revoked session', () => {
     api.session.reportRejected(null);
     await flushPromises();
     expect(storage.values.get('auth_token')).toBe('session-1');
+  });
+});
+
+describe('AuthGateState with the figures of the last start', () => {
+  const NOW = Date.UTC(2027, 0, 4, 12);
+
+  /** A gate whose device holds a dashboard snapshot of `account`'s session (none: nothing). */
+  function withSnapshot(account: string | null, options: { network?: FakeNetworkStatus } = {}) {
+    const store = new FakeSnapshotStore();
+    if (account !== null) {
+      store.texts.set(
+        'dashboard',
+        JSON.stringify({
+          version: SNAPSHOT_VERSION,
+          account: sessionFingerprint(account),
+          savedAt: NOW - 2 * 3_600_000,
+          figures: { loadedAt: NOW - 2 * 3_600_000 },
+        }),
+      );
+    }
+    const storage = new FakeSecureStorage({ auth_token: 'session-1' });
+    const snapshots = new DeviceSnapshots({ store, storage, now: () => NOW });
+    const api = new FakeApi();
+    const links = new FakeDeepLinks(null);
+    const registerDevice = jest.fn(async () => undefined);
+    const overlays = new FakeOverlays();
+    const gate = new AuthGateState({
+      storage,
+      api,
+      links,
+      registerDevice,
+      overlays,
+      snapshots,
+      network: options.network,
+    });
+    return { gate, store, storage, snapshots, api, links, registerDevice, overlays };
+  }
+
+  it('shows the shell at once with a snapshot of the stored session, while it is checked', async () => {
+    const { gate, api, registerDevice } = withSnapshot('session-1');
+    api.hold('GET', '/api/me');
+    gate.start();
+    await flushPromises();
+    expect(screenOf(gate)).toBe('Signed in');
+    expect(gate.provisional).toBe(true);
+    expect(registerDevice).not.toHaveBeenCalled();
+    api.release('GET', '/api/me', { data: { email: 'ann@korva.test' } });
+    await flushPromises();
+    expect(screenOf(gate)).toBe('Signed in');
+    expect(gate.provisional).toBe(false);
+    expect(registerDevice).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no snapshot', null],
+    ["another session's snapshot", 'session-0'],
+  ])('keeps the loading screen until the check answers with %s', async (_, account) => {
+    const { gate, api, store, snapshots } = withSnapshot(account);
+    api.hold('GET', '/api/me');
+    gate.start();
+    await flushPromises();
+    expect(screenOf(gate)).toBe('Checking');
+    await snapshots.settled();
+    expect(store.texts.has('dashboard')).toBe(false);
+    api.release('GET', '/api/me', { data: {} });
+    await flushPromises();
+    expect(screenOf(gate)).toBe('Signed in');
+  });
+
+  it.each([
+    ['401', new ApiException('Unauthorized', 401)],
+    ['403', new ApiException('Forbidden', 403)],
+  ])(
+    'a check answered %s after the snapshot was drawn signs out, deleting both',
+    async (...row) => {
+      const [, error] = row;
+      const { gate, api, store, storage, snapshots } = withSnapshot('session-1');
+      api.hold('GET', '/api/me');
+      gate.start();
+      await flushPromises();
+      expect(screenOf(gate)).toBe('Signed in');
+      api.fail('GET', '/api/me', error);
+      await flushPromises();
+      await snapshots.settled();
+      expect(screenOf(gate)).toBe('Signed out');
+      expect(storage.values.has('auth_token')).toBe(false);
+      expect(store.texts.has('dashboard')).toBe(false);
+    },
+  );
+
+  it('offline, keeps the shell with the snapshot and checks again when the network is back', async () => {
+    const network = new FakeNetworkStatus(false);
+    const { gate, api, store } = withSnapshot('session-1', { network });
+    api.reply('GET', '/api/me', new SocketError('Network request failed'), { data: {} });
+    gate.start();
+    await flushPromises();
+    expect(screenOf(gate)).toBe('Signed in');
+    expect(gate.startupError).toBe(NO_INTERNET);
+    expect(store.texts.has('dashboard')).toBe(true);
+    network.setOnline(true);
+    await flushPromises();
+    expect(gate.startupError).toBeNull();
+    expect(gate.provisional).toBe(false);
+    expect(api.callsTo('GET', '/api/me')).toHaveLength(2);
+  });
+
+  it.each([
+    [
+      'log-out',
+      async (parts: ReturnType<typeof withSnapshot>) => {
+        parts.gate.onLoggedOut();
+      },
+    ],
+    [
+      'a rejected session later on',
+      async (parts: ReturnType<typeof withSnapshot>) => {
+        parts.api.session.reportRejected('session-1');
+      },
+    ],
+    [
+      'a link signing in another account',
+      async (parts: ReturnType<typeof withSnapshot>) => {
+        parts.api.reply('POST', '/api/auth/verify', { data: { token: 'session-2' } });
+        parts.links.emit('korva://login?token=magic-2');
+        await flushPromises();
+        parts.overlays.answerConfirm(true);
+      },
+    ],
+  ])('deletes the snapshot on %s', async (_, act) => {
+    const parts = withSnapshot('session-1');
+    parts.api.reply('GET', '/api/me', { data: { email: 'ann@korva.test' } });
+    parts.gate.start();
+    await flushPromises();
+    expect(parts.store.texts.has('dashboard')).toBe(true);
+    await act(parts);
+    await flushPromises();
+    await parts.snapshots.settled();
+    expect(parts.store.texts.has('dashboard')).toBe(false);
+  });
+});
+
+describe('AuthGateState retrying a start-up check by itself', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['the time-out', new RequestTimeoutError()],
+    ['a failing service', new ApiException('Bad gateway', 502)],
+  ])('after %s: again after 5 s, 10 s, 30 s, then every minute', async (_, error) => {
+    const network = new FakeNetworkStatus(true);
+    const { gate, api } = setup({ stored: 'session-1', network });
+    api.reply('GET', '/api/me', error);
+    gate.start();
+    await flushPromises();
+    const checks = () => api.callsTo('GET', '/api/me').length;
+    expect(checks()).toBe(1);
+    const seen: number[] = [];
+    for (const wait of [5_000, 10_000, 30_000, 60_000, 60_000]) {
+      await advance(wait - 1);
+      seen.push(checks());
+      await advance(1);
+      seen.push(checks());
+    }
+    expect(seen).toEqual([1, 2, 2, 3, 3, 4, 4, 5, 5, 6]);
+    // "Try again" stays all along, and a tap checks at once.
+    expect(gate.startupError).toBe(error instanceof RequestTimeoutError ? TIMED_OUT : UNAVAILABLE);
+    api.reply('GET', '/api/me', { data: {} });
+    gate.retryStartup();
+    await flushPromises();
+    expect(screenOf(gate)).toBe('Signed in');
+    await advance(120_000);
+    expect(checks()).toBe(7);
+  });
+
+  it('waits for the network instead while it is down, and never retries a missing network', async () => {
+    const network = new FakeNetworkStatus(true);
+    const { gate, api } = setup({ stored: 'session-1', network });
+    api.reply('GET', '/api/me', new RequestTimeoutError(), new SocketError('offline'), {
+      data: {},
+    });
+    gate.start();
+    await flushPromises();
+    network.setOnline(false);
+    await advance(5_000);
+    expect(api.callsTo('GET', '/api/me')).toHaveLength(1);
+    network.setOnline(true);
+    await flushPromises();
+    // The second check meets no network: no timer, the next return of the network retries.
+    expect(gate.startupError).toBe(NO_INTERNET);
+    await advance(300_000);
+    expect(api.callsTo('GET', '/api/me')).toHaveLength(2);
+  });
+
+  it('stops when the gate goes away', async () => {
+    const { gate, api } = setup({ stored: 'session-1' });
+    api.reply('GET', '/api/me', new RequestTimeoutError());
+    gate.start();
+    await flushPromises();
+    gate.dispose();
+    await advance(300_000);
+    expect(api.callsTo('GET', '/api/me')).toHaveLength(1);
   });
 });

@@ -1,6 +1,7 @@
+import type { DeviceSnapshots } from './device-snapshots';
 import type { Api } from '../api/api';
 import { checkSession, verifyLoginLink } from '../api/endpoints/sign-in';
-import { ApiException } from '../api/errors';
+import { ApiException, RequestTimeoutError } from '../api/errors';
 import { SESSION_EXPIRED, friendlyErrorMessage } from '../api/friendly-error';
 import { isSessionRejection } from '../api/session-events';
 import { AUTH_TOKEN_KEY } from '../api/session-token';
@@ -33,6 +34,22 @@ export interface AuthGateServices {
   readonly network?: NetworkStatus;
   /** Asks before a link replaces the session, and tells a link that failed then. */
   readonly overlays?: Pick<Overlays, 'confirm' | 'showSnackBar'>;
+  /**
+   * What the screens showed at the last start, kept on the device: with one of the stored
+   * session, the shell shows it at once while the session is checked. It goes with the session.
+   */
+  readonly snapshots?: Pick<DeviceSnapshots, 'prepare' | 'clear' | 'slot'> | null;
+  /** Waits before a start-up check that timed out or met a failing service runs again. */
+  readonly retryDelaysMs?: readonly number[];
+}
+
+/** A start-up check that timed out or met a failing service runs again after these waits. */
+export const STARTUP_RETRY_DELAYS_MS: readonly number[] = [5_000, 10_000, 30_000, 60_000];
+
+/** A failure that a later attempt may well not meet: the time-out, or the service failing. */
+function passingFailure(error: unknown): boolean {
+  if (error instanceof RequestTimeoutError) return true;
+  return error instanceof ApiException && error.statusCode >= 500;
 }
 
 /** Without an overlay host (tests of the gate alone) a link while signed in is declined. */
@@ -98,6 +115,12 @@ export class AuthGateState extends ScreenState {
   private switches = 0;
   /** The signed-in account's address, from the start-up check; null when not known. */
   private accountEmail: string | null = null;
+  private readonly retryDelaysMs: readonly number[];
+  /** Start-up checks that failed in a row (for the growing wait between retries). */
+  private failedChecks = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The device's snapshots of the screens; none in tests of the gate alone. */
+  readonly snapshots: Pick<DeviceSnapshots, 'prepare' | 'clear' | 'slot'> | null;
 
   linkSubscription: (() => void) | null = null;
   /** Sentence handed to the sign-in screen. */
@@ -116,6 +139,11 @@ export class AuthGateState extends ScreenState {
    * again", and the stored token stays.
    */
   startupError: string | null = null;
+  /**
+   * The shell shows the last start's figures from the device while the stored session is
+   * still being checked (or its check could not reach a verdict).
+   */
+  provisional = false;
 
   constructor(services: AuthGateServices) {
     super();
@@ -126,6 +154,8 @@ export class AuthGateState extends ScreenState {
     this.pageUnloading = services.pageUnloading ?? (() => false);
     this.network = services.network ?? null;
     this.overlays = services.overlays ?? NO_OVERLAYS;
+    this.snapshots = services.snapshots ?? null;
+    this.retryDelaysMs = services.retryDelaysMs ?? STARTUP_RETRY_DELAYS_MS;
   }
 
   /** View key of the sign-in screen: a new challenge or message starts that screen afresh. */
@@ -146,7 +176,8 @@ export class AuthGateState extends ScreenState {
 
   /** "Try again" of a failed start-up check, and the network coming back after one. */
   readonly retryStartup = (): void => {
-    if (this.startupError === null) return;
+    if (this.startupError === null || this.disposed) return;
+    this.cancelRetry();
     this.startupError = null;
     this.notify();
     this.startupCheck = this.bootstrap();
@@ -223,7 +254,9 @@ export class AuthGateState extends ScreenState {
     if (outcome.kind === 'challenge') {
       // The other account needs its code: the kept one is signed out here for it.
       this.switches += 1;
-      await this.deleteSessionToken();
+      await this.endSessionHere();
+      this.cancelRetry();
+      this.provisional = false;
       this.accountEmail = null;
       this.authenticated = false;
       this.loading = false;
@@ -241,7 +274,11 @@ export class AuthGateState extends ScreenState {
       return;
     }
     this.switches += 1;
+    this.cancelRetry();
+    // The kept session's figures are not the new account's.
+    await this.clearSnapshots();
     await this.registerDevice(this.api);
+    this.provisional = false;
     this.accountEmail = null;
     this.authenticated = true;
     this.loading = false;
@@ -281,13 +318,37 @@ export class AuthGateState extends ScreenState {
     }
     if (overtaken()) return;
     if (!token) {
+      // Figures left from a session that has gone are not kept for anyone.
+      void this.snapshots?.clear();
       this.signedOutByCheck();
       return;
     }
+    // The check leaves at once; meanwhile the last start's figures of this session, when
+    // the device has them, show in the shell (whose dashboard loads beside the check).
+    const check = checkSession(this.api);
+    check.catch(() => undefined);
+    if (this.loading && this.snapshots) {
+      const drawable = await this.snapshots.prepare(token).catch(() => false);
+      if (overtaken()) return;
+      if (drawable && this.loading && this.waitingLinks === 0) {
+        this.authenticated = true;
+        this.loading = false;
+        this.provisional = true;
+        this.notify();
+      }
+    }
     try {
-      const email = await checkSession(this.api);
+      const email = await check;
       if (overtaken()) return;
       this.accountEmail = email === '' ? null : email;
+      this.failedChecks = 0;
+      if (this.provisional) {
+        // The shell is up already: the device is registered behind it.
+        this.provisional = false;
+        this.notify();
+        await this.registerDevice(this.api);
+        return;
+      }
       await this.registerDevice(this.api);
       if (overtaken()) return;
       this.authenticated = true;
@@ -300,15 +361,40 @@ export class AuthGateState extends ScreenState {
       if (this.pageUnloading()) return;
       if (!(error instanceof ApiException && isSessionRejection(error.statusCode))) {
         // Only the service's own "no" ends the session: a tunnel, an outage or a slow answer
-        // must not cost the user a new magic link.
+        // must not cost the user a new magic link. The shell of a provisional start stays.
         this.startupError = friendlyErrorMessage(error);
+        if (passingFailure(error)) this.scheduleRetry();
         this.notify();
         return;
       }
-      await this.deleteSessionToken();
+      await this.endSessionHere();
       if (overtaken()) return;
+      this.provisional = false;
       this.signedOutByCheck();
     }
+  }
+
+  /**
+   * The next try of a check that timed out or met a failing service: after 5 s, 10 s, 30 s,
+   * then every minute, while the gate is shown and the network is up (without one, its
+   * return starts the next try).
+   */
+  private scheduleRetry(): void {
+    this.cancelRetry();
+    const delays = this.retryDelaysMs;
+    if (delays.length === 0) return;
+    const delay = delays[Math.min(this.failedChecks, delays.length - 1)];
+    this.failedChecks += 1;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      if (this.network && !this.network.online) return;
+      this.retryStartup();
+    }, delay);
+  }
+
+  private cancelRetry(): void {
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
   }
 
   /**
@@ -327,8 +413,11 @@ export class AuthGateState extends ScreenState {
     }
     if (token !== null && stored !== token) return;
     if (!this.signedInShown()) return;
-    await this.deleteSessionToken();
+    await this.endSessionHere();
     if (!this.signedInShown()) return;
+    this.cancelRetry();
+    this.provisional = false;
+    this.startupError = null;
     this.authenticated = false;
     this.challengeToken = null;
     this.message = SESSION_EXPIRED;
@@ -355,6 +444,7 @@ export class AuthGateState extends ScreenState {
         return;
       }
       await this.storage.write(AUTH_TOKEN_KEY, outcome.sessionToken);
+      await this.clearSnapshots();
       await this.registerDevice(this.api);
       this.accountEmail = null;
       this.authenticated = true;
@@ -363,7 +453,7 @@ export class AuthGateState extends ScreenState {
       this.message = null;
       this.notify();
     } catch (error) {
-      await this.deleteSessionToken();
+      await this.endSessionHere();
       this.authenticated = false;
       this.loading = false;
       this.message = friendlyErrorMessage(error);
@@ -381,11 +471,16 @@ export class AuthGateState extends ScreenState {
 
   /** The settings' log-out deleted the token: back to the sign-in screen. */
   readonly onLoggedOut = (): void => {
+    this.cancelRetry();
+    this.provisional = false;
+    this.startupError = null;
     this.authenticated = false;
+    void this.clearSnapshots();
     this.notify();
   };
 
   protected override released(): void {
+    this.cancelRetry();
     for (const unwatch of this.unwatch.splice(0)) unwatch();
     this.linkSubscription?.();
     this.linkSubscription = null;
@@ -401,6 +496,20 @@ export class AuthGateState extends ScreenState {
     this.authenticated = false;
     this.loading = this.waitingLinks > 0;
     this.notify();
+  }
+
+  /** The session ends on this device: its token goes, and the figures kept for it. */
+  private async endSessionHere(): Promise<void> {
+    await this.deleteSessionToken();
+    await this.clearSnapshots();
+  }
+
+  private async clearSnapshots(): Promise<void> {
+    try {
+      await this.snapshots?.clear();
+    } catch {
+      // Never drawn for another session: each snapshot names the session it belongs to.
+    }
   }
 
   private async deleteSessionToken(): Promise<void> {

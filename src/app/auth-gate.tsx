@@ -1,6 +1,7 @@
 import React from 'react';
 
 import { AuthGateState, type AuthGateServices } from './auth-gate-state';
+import { DeviceSnapshots } from './device-snapshots';
 import type { TabScreens } from './home-shell';
 import { LoadedHomeShell, useHomeShellLoaded } from './home-shell-loader';
 import { LoadingScreen } from './loading-screen';
@@ -13,6 +14,7 @@ import { deepLinks } from '../platform/deep-links/deep-links';
 import { networkStatus } from '../platform/network-status/network-status';
 import { isPageUnloading } from '../platform/page-lifecycle/page-lifecycle';
 import { secureStorage } from '../platform/secure-storage/secure-storage';
+import { snapshotStore } from '../platform/snapshot-store/snapshot-store';
 import { useOverlays } from '../ui/overlays/overlay-host';
 import { useScreenState } from '../ui/state/use-observable';
 
@@ -26,6 +28,7 @@ function platformServices(): AuthGateServices {
     registerDevice: (api: Api) => PushNotifications.registerDevice(api),
     pageUnloading: isPageUnloading,
     network: networkStatus,
+    snapshots: new DeviceSnapshots({ store: snapshotStore, storage }),
   };
 }
 
@@ -59,6 +62,7 @@ export function AuthGate({ services = platformServices, tabScreens, transport }:
         api={state.api}
         onLoggedOut={state.onLoggedOut}
         storage={state.storage}
+        snapshots={state.snapshots}
         screens={tabScreens}
         transport={transport}
       />

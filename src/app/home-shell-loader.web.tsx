@@ -1,6 +1,7 @@
 import React from 'react';
 
 import type { HomeShell, HomeShellProps } from './home-shell';
+import { takeEarlyShellChunk } from './shell-prefetch';
 import { provideBottomSheet } from '../ui/overlays/bottom-sheet-slot';
 import { provideOverlayFocus } from '../ui/overlays/overlay-focus-slot';
 import { DeferredModule, useDeferredModule } from '../ui/state/deferred-module';
@@ -9,7 +10,8 @@ import { DeferredModule, useDeferredModule } from '../ui/state/deferred-module';
 // sheet it opens as a chunk of their own (home-shell-chunk.ts), so the sign-in screen does not
 // wait for them. The import starts when the auth gate mounts, as soon as the browser has drawn
 // the gate's first screen: the chunk's evaluation then does not hold up that drawing, and for
-// a returning user it overlaps the session check. The gate shows the loading screen until the
+// a returning user it overlaps the session check (and starts even earlier, while the entry is
+// evaluated: shell-prefetch.web.ts). The gate shows the loading screen until the
 // shell is there. Beside it comes the small chunk that gets the fonts of the shell's first
 // screens ready (shell-fonts.ts); a failure there costs only speed.
 
@@ -27,10 +29,10 @@ function afterFirstDrawing(): Promise<void> {
 }
 
 const shell = new DeferredModule<typeof HomeShell>(() =>
-  afterFirstDrawing()
-    .then(() => {
+  (takeEarlyShellChunk() ?? afterFirstDrawing().then(() => import('./home-shell-chunk')))
+    .then((chunk) => {
       import('./shell-fonts').catch(() => undefined);
-      return import('./home-shell-chunk');
+      return chunk;
     })
     .then((chunk) => {
       provideBottomSheet(chunk.BottomSheet);

@@ -1,3 +1,4 @@
+import type { DeviceSnapshots } from './device-snapshots';
 import {
   APP_NAME,
   DASHBOARD_PLACE,
@@ -12,6 +13,7 @@ import type { LiveChannel } from '../api/live-channel';
 import type { LiveTransport } from '../api/live-transport';
 import { MemorySlot } from '../core/memory-slot';
 import type { DashboardMemory } from '../dashboard/dashboard-screen-state';
+import { dashboardSnapshotCodec } from '../dashboard/dashboard-snapshot';
 import type { BrowserHistory } from '../platform/browser-history/browser-history';
 import type { TradesMemory } from '../trades/trades-screen-state';
 import type { Overlays } from '../ui/overlays/overlays';
@@ -49,6 +51,8 @@ export interface HomeShellOptions {
    * Android's Back goes to the PnL tab before it leaves the app.
    */
   readonly history?: BrowserHistory | null;
+  /** With these, the dashboard's memory starts from the device and is written back to it. */
+  readonly snapshots?: Pick<DeviceSnapshots, 'slot'> | null;
 }
 
 /**
@@ -64,12 +68,13 @@ export class HomeShellState extends LiveScreenState {
   profileVersion = 0;
   /**
    * The tabs' last good figures, kept between their visits so a tab that comes back shows
-   * them at once while it reloads. Only in memory, and only while signed in: the shell goes,
-   * and they with it, at log-out.
+   * them at once while it reloads. The dashboard's is also kept on the device (when the shell
+   * is given its snapshots), so that the next start shows it in its first frame; the rest is
+   * in memory only, and only while signed in: the shell goes, and they with it, at log-out.
    */
-  readonly memory = {
-    dashboard: new MemorySlot<DashboardMemory>(),
-    trades: new MemorySlot<TradesMemory>(),
+  readonly memory: {
+    readonly dashboard: MemorySlot<DashboardMemory>;
+    readonly trades: MemorySlot<TradesMemory>;
   };
   /** The profile channel: each "profile-updated" restarts the shown tab. */
   readonly channel: LiveChannel;
@@ -85,6 +90,13 @@ export class HomeShellState extends LiveScreenState {
   constructor(options: HomeShellOptions) {
     super();
     this.overlays = options.overlays ?? null;
+    const snapshots = options.snapshots ?? null;
+    this.memory = {
+      dashboard: snapshots
+        ? snapshots.slot('dashboard', dashboardSnapshotCodec)
+        : new MemorySlot<DashboardMemory>(),
+      trades: new MemorySlot<TradesMemory>(),
+    };
     this.history = options.history ?? null;
     const path = this.history?.path() ?? null;
     const place = path === null ? DASHBOARD_PLACE : placeOfPath(path);

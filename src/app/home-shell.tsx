@@ -4,6 +4,7 @@ import { Platform, View } from 'react-native';
 import { BottomNav } from './bottom-nav';
 import { deviceLiveTransport } from './device-live-transport';
 import { DevicePreferences, devicePreferencesFor } from './device-preferences';
+import type { DeviceSnapshots } from './device-snapshots';
 import { HomeShellState, TABS, type LeaveGuard, type TabIndex } from './home-shell-state';
 import { useAppLock } from './lock/app-lock-context';
 import type { Api } from '../api/api';
@@ -120,6 +121,8 @@ export interface HomeShellProps {
   readonly transport?: LiveTransport;
   /** The device's preferences; by default those kept in `storage`. */
   readonly preferences?: DevicePreferences;
+  /** The screens' figures kept on the device between starts; none in most tests. */
+  readonly snapshots?: Pick<DeviceSnapshots, 'slot'> | null;
   /** The address bar and the system's Back; tests pass a fake. */
   readonly history?: BrowserHistory;
 }
@@ -156,11 +159,14 @@ export function HomeShell({
   screens = defaultTabScreens,
   transport = deviceLiveTransport,
   preferences: givenPreferences,
+  snapshots = null,
   history = browserHistory,
 }: HomeShellProps) {
   const styles = useStyles();
   const overlays = useOverlays();
-  const state = useScreenState(() => new HomeShellState({ api, transport, overlays, history }));
+  const state = useScreenState(
+    () => new HomeShellState({ api, transport, overlays, history, snapshots }),
+  );
   const [preferences] = useState(
     () => givenPreferences ?? devicePreferencesFor(storage, { withLock: Platform.OS !== 'web' }),
   );

@@ -18,3 +18,15 @@ export class MemorySlot<T> {
     this.value = null;
   }
 }
+
+/**
+ * How a slot's value is kept on the device between starts: `encode` gives the small plain
+ * object that is stored, `decode` the value again (null, or a throw, for one it cannot use),
+ * and `urgent` says whether a new value must be stored at once (new figures from a full
+ * load) or may wait for the calm rate (figures a live message changed).
+ */
+export interface SnapshotCodec<T> {
+  encode(value: T): unknown;
+  decode(stored: unknown): T | null;
+  urgent(previous: T | null, next: T): boolean;
+}

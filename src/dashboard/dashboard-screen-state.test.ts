@@ -4,6 +4,7 @@ import {
   OVERVIEW_SILENCE_LIMIT_MS,
   STALE_AFTER_MS,
 } from './dashboard-screen-state';
+import { dashboardSnapshotCodec } from './dashboard-snapshot';
 import { DASHBOARD_PATH } from '../api/endpoints/dashboard';
 import { ME_PATH } from '../api/endpoints/sign-in';
 import { ApiException, SocketError } from '../api/errors';
@@ -654,6 +655,64 @@ describe('DashboardScreenState freshness', () => {
     expect(again.state.reloadError).toBe(
       'No internet connection. Check your network and try again.',
     );
+    again.state.dispose();
+  });
+
+  it('from the last start (the first frame only): fresh figures replace them, offline heals', async () => {
+    const memory = new MemorySlot<DashboardMemory>();
+    const first = live(memory);
+    first.state.start();
+    await flushPromises();
+    first.state.dispose();
+    // What the device kept, read back at the next start two hours later.
+    const stored = dashboardSnapshotCodec.encode(memory.read()!);
+    await advance(2 * 3_600_000);
+    const kept = new MemorySlot<DashboardMemory>();
+    kept.write(dashboardSnapshotCodec.decode(JSON.parse(JSON.stringify(stored)))!);
+
+    const again = live(kept);
+    again.network.setOnline(false);
+    again.api.reply('GET', DASHBOARD_PATH, new SocketError('Network request failed'));
+    again.state.start();
+    expect(again.state.loading).toBe(false);
+    expect(again.state.partial).toBe(true);
+    expect(again.state.data?.totalPnl).toBe(10);
+    expect(again.state.status.text()).toBe('Offline · updated 2 h ago');
+    await flushPromises();
+    expect(again.state.reloadError).not.toBeNull();
+    expect(again.state.partial).toBe(true);
+
+    // The network returns: loaded again at once, in place.
+    again.api.reply('GET', DASHBOARD_PATH, dashboard(15));
+    again.network.setOnline(true);
+    await flushPromises();
+    expect(again.api.callsTo('GET', DASHBOARD_PATH)).toHaveLength(2);
+    expect(again.state.data?.totalPnl).toBe(15);
+    expect(again.state.partial).toBe(false);
+    expect(again.state.reloadError).toBeNull();
+    expect(again.state.loading).toBe(false);
+    // Left for the next visit as whole figures.
+    expect(kept.read()?.partial).toBe(false);
+    again.state.dispose();
+  });
+
+  it('a live message on figures from the last start reloads them whatever their age', async () => {
+    const memory = new MemorySlot<DashboardMemory>();
+    const first = live(memory);
+    first.state.start();
+    await flushPromises();
+    first.state.dispose();
+    memory.write({ ...memory.read()!, partial: true });
+    const again = live(memory);
+    again.api.reply('GET', DASHBOARD_PATH, new ApiException('Bad gateway', 502), dashboard(20));
+    again.state.start();
+    await flushPromises();
+    expect(again.state.reloadError).not.toBeNull();
+    again.server.last.open();
+    again.server.last.receive(overview({ totalPnl: 11 }));
+    await flushPromises();
+    expect(again.api.callsTo('GET', DASHBOARD_PATH)).toHaveLength(2);
+    expect(again.state.data?.totalPnl).toBe(20);
     again.state.dispose();
   });
 

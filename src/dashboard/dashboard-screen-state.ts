@@ -11,6 +11,7 @@ import type { PnlScale } from './charts/pnl-scale-menu';
 import { DashboardData, type CurvePeriod } from './data/dashboard-data';
 import type { BarPeriod } from './data/period-bars';
 import type { AppActivity } from '../platform/app-state/app-state';
+import type { NetworkStatus } from '../platform/network-status/network-status';
 import { LiveStatus } from '../ui/live-status/live-status';
 import { LiveScreenState } from '../ui/state/live-screen-state';
 
@@ -30,6 +31,11 @@ export interface DashboardMemory {
   readonly loadedAt: number;
   /** When the figures last changed hands (a load or a live message). */
   readonly updatedAt: number;
+  /**
+   * The figures of the first frame only (kept on the device between starts): the curve and
+   * the bars of other periods wait for the next load.
+   */
+  readonly partial?: boolean;
 }
 
 export type ChartPeriod = CurvePeriod;
@@ -79,6 +85,11 @@ export class DashboardScreenState extends LiveScreenState {
   loading = true;
   /** A pull-to-refresh (or "Try again") is reloading figures that stay on screen. */
   reloading = false;
+  /**
+   * The figures shown are those of the last start's first frame (from the device): the
+   * curve and bars of other periods than the first frame's are not known until a load.
+   */
+  partial = false;
   /** How fresh the figures are and what the channel does, for the status in the header. */
   readonly status: LiveStatus;
   /** The overview channel: its figures are merged into `data` as they arrive. */
@@ -89,6 +100,7 @@ export class DashboardScreenState extends LiveScreenState {
   private readonly assetBaseUrl: string;
   private readonly memory: MemorySlot<DashboardMemory> | null;
   private readonly activity: AppActivity | null;
+  private readonly network: NetworkStatus | null;
   /** Loads started and not yet finished. */
   private loadsRunning = 0;
 
@@ -100,6 +112,7 @@ export class DashboardScreenState extends LiveScreenState {
     this.memory = options.memory ?? null;
     const { transport } = options;
     this.activity = transport.activity;
+    this.network = transport.network;
     this.status = this.closeWith(
       new LiveStatus({ network: transport.network, now: this.now, liveNeedsFrame: true }),
     );
@@ -125,6 +138,7 @@ export class DashboardScreenState extends LiveScreenState {
     if (remembered) {
       this.data = remembered.data;
       this.loadedAt = remembered.loadedAt;
+      this.partial = remembered.partial === true;
       this.loading = false;
       this.status.markUpdated(remembered.updatedAt);
       this.notify();
@@ -137,6 +151,14 @@ export class DashboardScreenState extends LiveScreenState {
       if (active) void this.refreshDashboardIfStale();
     });
     if (unwatch) this.closeWith({ dispose: unwatch });
+    // Figures shown after a failed load (an offline start from the device's figures, a
+    // reload that met no network) are loaded again as soon as the network is back.
+    const unwatchNetwork = this.network?.subscribe((online) => {
+      if (online && this.loadsRunning === 0 && (this.reloadError !== null || this.partial)) {
+        void this.load({ showLoading: false });
+      }
+    });
+    if (unwatchNetwork) this.closeWith({ dispose: unwatchNetwork });
   }
 
   /**
@@ -168,6 +190,7 @@ export class DashboardScreenState extends LiveScreenState {
       const user = (await userRequest) ?? {};
       this.data = DashboardData.fromJson(dashboard, user, this.assetBaseUrl);
       this.loadedAt = this.now();
+      this.partial = false;
       this.error = null;
       this.reloadError = null;
       this.status.markUpdated(this.loadedAt);
@@ -200,7 +223,9 @@ export class DashboardScreenState extends LiveScreenState {
    */
   async refreshDashboardIfStale(): Promise<void> {
     if (this.refreshing || this.loadsRunning > 0) return;
-    if (this.loadedAt !== null && this.now() - this.loadedAt < STALE_AFTER_MS) return;
+    // Figures from the device (the first frame's only) count as stale whatever their age.
+    const fresh = this.loadedAt !== null && this.now() - this.loadedAt < STALE_AFTER_MS;
+    if (fresh && !this.partial) return;
     this.refreshing = true;
     try {
       await this.load({ showLoading: false });
@@ -228,7 +253,12 @@ export class DashboardScreenState extends LiveScreenState {
   private remember(): void {
     if (!this.memory || this.data === null || this.loadedAt === null) return;
     const updatedAt = this.status.updatedAt ?? this.loadedAt;
-    this.memory.write({ data: this.data, loadedAt: this.loadedAt, updatedAt });
+    this.memory.write({
+      data: this.data,
+      loadedAt: this.loadedAt,
+      updatedAt,
+      partial: this.partial,
+    });
   }
 
   private applyOverview(live: JsonObject): void {

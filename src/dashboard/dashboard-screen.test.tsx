@@ -2,8 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import React, { type ProfilerOnRenderCallback } from 'react';
 
+import { CHART_PENDING_TEXT } from './charts/pnl-chart';
 import { DASHBOARD_FACES } from './dashboard-faces';
 import { DashboardScreen } from './dashboard-screen';
+import type { DashboardMemory } from './dashboard-screen-state';
+import { dashboardSnapshotCodec } from './dashboard-snapshot';
 import { DASHBOARD_PATH } from '../api/endpoints/dashboard';
 import { ME_PATH } from '../api/endpoints/sign-in';
 import { RequestError } from '../api/errors';
@@ -11,10 +14,11 @@ import { FakeApi } from '../api/fake-api';
 import type { JsonObject } from '../api/json/json';
 import { FakePhotoPicker } from '../platform/photo-picker/photo-picker-fake';
 import { FakeSocketServer } from '../test/fake-websocket';
+import { renderWithOverlays } from '../test/render';
 import { flushPromises } from '../test/timers';
 import { DashboardData } from './data/dashboard-data';
 import { dayCurve } from './data/dashboard.fixtures';
-import { renderWithOverlays } from '../test/render';
+import { MemorySlot } from '../core/memory-slot';
 import { facesOf } from '../test/text-faces';
 
 // The curve chart inside a Profiler, to count its renders; it stays the memoized chart.
@@ -125,6 +129,38 @@ describe('DashboardScreen', () => {
       screen.getByRole('image', { name: /^Net PnL per period, hourly: \d+ bars?, / }),
     ).toBeTruthy();
     expect(screen.getByRole('image', { name: /^Allocation: / })).toBeTruthy();
+  });
+
+  it("draws the last start's figures at once; other periods say they wait for the load", async () => {
+    const loaded = DashboardData.fromJson(dashboardAnswer(30).data, { email: 'ada@korva.test' });
+    const stored = dashboardSnapshotCodec.encode({ data: loaded, loadedAt: 1, updatedAt: 1 });
+    const memory = new MemorySlot<DashboardMemory>();
+    memory.write(dashboardSnapshotCodec.decode(JSON.parse(JSON.stringify(stored)))!);
+    const api = new FakeApi()
+      .hold('GET', DASHBOARD_PATH)
+      .reply('GET', ME_PATH, { data: { email: 'ada@korva.test' } });
+    renderWithOverlays(
+      <DashboardScreen
+        api={api}
+        transport={new FakeSocketServer().transport()}
+        picker={new FakePhotoPicker()}
+        renderQrPage={() => null}
+        memory={memory}
+      />,
+    );
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getAllByText('+$30.00').length).toBeGreaterThan(0);
+    expect(screen.getByRole('image', { name: /^Net PnL, last day: from / })).toBeTruthy();
+    expect(screen.queryByText(CHART_PENDING_TEXT)).toBeNull();
+    fireEvent.press(screen.getAllByRole('radio', { name: 'W' })[0]);
+    fireEvent.press(screen.getAllByRole('radio', { name: 'D' })[1]);
+    expect(screen.getAllByText(CHART_PENDING_TEXT)).toHaveLength(2);
+    await act(async () => {
+      api.release('GET', DASHBOARD_PATH, dashboardAnswer(40));
+      await flushPromises();
+    });
+    expect(screen.queryByText(CHART_PENDING_TEXT)).toBeNull();
+    expect(screen.getAllByText('+$40.00').length).toBeGreaterThan(0);
   });
 
   it('shows a live total at once and keeps the chart choices through the merge', async () => {

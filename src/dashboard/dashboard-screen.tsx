@@ -7,6 +7,7 @@ import { PeriodPnlChart } from './charts/period-pnl-chart';
 import { PnlChart } from './charts/pnl-chart';
 import { DashboardHeader } from './dashboard-header';
 import { type DashboardMemory, DashboardScreenState } from './dashboard-screen-state';
+import { SNAPSHOT_BAR_PERIOD, SNAPSHOT_CURVE_PERIOD } from './dashboard-snapshot';
 import { ExchangeSyncCard } from './exchange-sync-card';
 import { MetricGrid } from './metric-grid';
 import type { Api } from '../api/api';
@@ -111,12 +112,18 @@ export function DashboardScreen({
           <MetricGrid data={data} />
           <PnlChart
             points={points}
+            pending={state.partial && chartPeriod !== SNAPSHOT_CURVE_PERIOD}
             period={chartPeriod}
             scale={state.chartScale}
             onPeriodChanged={state.setChartPeriod}
             onScaleChanged={state.setChartScale}
           />
-          <PeriodPnlChart bars={bars} period={barPeriod} onPeriodChanged={state.setBarPeriod} />
+          <PeriodPnlChart
+            bars={bars}
+            pending={state.partial && barPeriod !== SNAPSHOT_BAR_PERIOD}
+            period={barPeriod}
+            onPeriodChanged={state.setBarPeriod}
+          />
           <AllocationChart balances={data.totalAssetsByExchange} />
           <ExchangeSyncCard healthByExchange={data.healthByExchange} />
         </AvailableWidth>

@@ -43,6 +43,9 @@ import type * as CaptureWeb from './screen-capture/screen-capture.web';
 import type * as StorageBase from './secure-storage/secure-storage';
 import type * as StorageNative from './secure-storage/secure-storage.native';
 import type * as StorageWeb from './secure-storage/secure-storage.web';
+import type * as SnapshotBase from './snapshot-store/snapshot-store';
+import type * as SnapshotNative from './snapshot-store/snapshot-store.native';
+import type * as SnapshotWeb from './snapshot-store/snapshot-store.web';
 import type * as SystemUiBase from './system-ui/system-ui';
 import type * as SystemUiNative from './system-ui/system-ui.native';
 import type * as SystemUiWeb from './system-ui/system-ui.web';
@@ -72,6 +75,8 @@ export type SeamChecks = [
   Provides<typeof PushBase, typeof PushWeb>,
   Provides<typeof StorageBase, typeof StorageNative>,
   Provides<typeof StorageBase, typeof StorageWeb>,
+  Provides<typeof SnapshotBase, typeof SnapshotNative>,
+  Provides<typeof SnapshotBase, typeof SnapshotWeb>,
   Provides<typeof SystemUiBase, typeof SystemUiNative>,
   Provides<typeof SystemUiBase, typeof SystemUiWeb>,
   Provides<typeof LocalAuthBase, typeof LocalAuthNative>,

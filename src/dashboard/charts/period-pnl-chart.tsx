@@ -14,6 +14,7 @@ import {
   type BarInput,
   type PeriodBarGeometry,
 } from './period-pnl-chart-geometry';
+import { CHART_PENDING_TEXT } from './pnl-chart';
 import { headingProps } from '../../ui/accessibility';
 import { APP_CARD_BORDER_WIDTH, AppCard } from '../../ui/app-card';
 import { useLaidOutWidth } from '../../ui/available-width';
@@ -32,6 +33,8 @@ export { BAR_PERIODS };
 export interface PeriodPnlChartProps {
   /** The bars of the chosen period, oldest first. */
   readonly bars: readonly PeriodBar[];
+  /** The bars of this period are not known yet: the chart says so instead of drawing them. */
+  readonly pending?: boolean;
   readonly period: BarPeriod;
   readonly onPeriodChanged: (period: BarPeriod) => void;
 }
@@ -42,6 +45,7 @@ export interface PeriodPnlChartProps {
  */
 export const PeriodPnlChart = React.memo(function PeriodPnlChart({
   bars,
+  pending = false,
   period,
   onPeriodChanged,
 }: PeriodPnlChartProps) {
@@ -59,11 +63,13 @@ export const PeriodPnlChart = React.memo(function PeriodPnlChart({
           accessibilityLabel="Net PnL per period"
         />
       </View>
-      {bars.length > 0 ? (
+      {!pending && bars.length > 0 ? (
         <BarBox bars={bars} summary={periodBarsSummary(period, bars)} />
       ) : (
         <View style={[styles.box, styles.empty]}>
-          <Text style={styles.emptyText}>No period PnL yet.</Text>
+          <Text style={styles.emptyText}>
+            {pending ? CHART_PENDING_TEXT : 'No period PnL yet.'}
+          </Text>
         </View>
       )}
     </AppCard>

@@ -40,9 +40,14 @@ export const PNL_PERIODS: readonly CurvePeriod[] = CURVE_PERIODS;
 const SPOT_RADIUS = 4;
 const SPOT_RING_WIDTH = 2;
 
+/** A chart whose period the figures shown do not hold yet (the last start's first frame). */
+export const CHART_PENDING_TEXT = 'Shown once the dashboard has loaded.';
+
 export interface PnlChartProps {
   /** The curve of the chosen period, oldest first, ending with the live "Recently" point. */
   readonly points: readonly PnlPoint[];
+  /** The curve of this period is not known yet: the chart says so instead of drawing one. */
+  readonly pending?: boolean;
   readonly period: CurvePeriod;
   /** "R" (regular) or "L" (logarithmic). */
   readonly scale: PnlScale;
@@ -57,13 +62,14 @@ export interface PnlChartProps {
  */
 export const PnlChart = React.memo(function PnlChart({
   points,
+  pending = false,
   period,
   scale,
   onPeriodChanged,
   onScaleChanged,
 }: PnlChartProps) {
   const styles = useStyles();
-  const hasPoints = points.length > 0;
+  const hasPoints = !pending && points.length > 0;
   return (
     <AppCard padding={CARD_PADDING} testID="pnl-chart-card">
       <View style={styles.header}>
@@ -87,7 +93,9 @@ export const PnlChart = React.memo(function PnlChart({
         <PnlCurveBox points={points} period={period} logScale={scale === 'L'} />
       ) : (
         <View style={styles.empty}>
-          <Text style={styles.emptyText}>No PnL history yet.</Text>
+          <Text style={styles.emptyText}>
+            {pending ? CHART_PENDING_TEXT : 'No PnL history yet.'}
+          </Text>
         </View>
       )}
     </AppCard>
