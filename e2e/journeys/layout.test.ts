@@ -335,8 +335,43 @@ for (const scheme of ['light', 'dark'] as const) {
           await button(page, 'Cancel').click();
           await page.getByText('Enable 2FA', { exact: true }).waitFor({ state: 'detached' });
 
-          // The tooltips of the dashboard's icon buttons.
+          // The header keeps one row: the logo does not drop under the avatar.
           await openTab(page, TABS[0]);
+          const avatar = await boxOf(button(page, 'Change profile picture'));
+          const logo = await boxOf(page.getByRole('img', { name: 'Korva', exact: true }).first());
+          assert.ok(
+            logo.y < avatar.y + avatar.height && logo.y + logo.height > avatar.y,
+            `the logo at ${Math.round(logo.y)} sits beside the avatar at ${Math.round(avatar.y)}`,
+          );
+
+          // The period chart's tooltip, at the tallest bars too, stays inside the chart's box:
+          // off the period selector above it and the card below.
+          const periodCard = page.getByTestId('period-pnl-chart-card');
+          await periodCard.scrollIntoViewIfNeeded();
+          await settle(page);
+          const chartBox = await boxOf(periodCard.getByTestId('period-pnl-chart-touch'));
+          const selector = await boxOf(periodCard.getByRole('radiogroup').first());
+          assert.ok(
+            selector.y + selector.height <= chartBox.y,
+            'the selector sits above the chart',
+          );
+          const tip = periodCard.getByTestId('chart-tooltip').locator(':scope > div');
+          const bars = periodCard.locator('[data-testid^="period-bar-"]');
+          assert.ok((await bars.count()) > 0, 'the chart has bars');
+          for (const bar of await bars.all()) {
+            const { x, y, width, height } = await boxOf(bar);
+            await page.mouse.move(x + width / 2, y + height / 2);
+            await tip.waitFor();
+            const box = await boxOf(tip);
+            assert.ok(
+              box.y >= chartBox.y - 1 && box.y + box.height <= chartBox.y + chartBox.height + 1,
+              `the tooltip of the bar at ${Math.round(x)} spans ${Math.round(box.y)}–${Math.round(box.y + box.height)}, out of the chart's ${Math.round(chartBox.y)}–${Math.round(chartBox.y + chartBox.height)}`,
+            );
+            await page.mouse.move(1, 1);
+            await tip.waitFor({ state: 'detached' });
+          }
+
+          // The tooltips of the dashboard's icon buttons.
           for (const name of ['Scan web login QR', 'Regular scale']) {
             await button(page, name).hover();
             await page.getByText(name, { exact: true }).waitFor();
@@ -358,6 +393,13 @@ for (const scheme of ['light', 'dark'] as const) {
           await button(page, 'Back').waitFor();
           await settle(page);
           assertWhole(await cutOnScreen(page, { overlaps: false }), 'the QR page');
+          // The camera's notice stays inside the aiming frame, clear of its border.
+          const aim = await boxOf(page.getByTestId('qr-aim'));
+          const notice = await boxOf(page.getByText(/^Camera access is turned off/));
+          assert.ok(
+            notice.x >= aim.x + 3 && notice.x + notice.width <= aim.x + aim.width - 3,
+            `the notice spans ${Math.round(notice.x)}–${Math.round(notice.x + notice.width)}, the frame ${Math.round(aim.x)}–${Math.round(aim.x + aim.width)}`,
+          );
           await shot(page, 'layout-320x568-qr-page');
           await button(page, 'Back').click();
           await page.getByText('Choose from library').waitFor({ state: 'hidden' });

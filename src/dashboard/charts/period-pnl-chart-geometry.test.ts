@@ -1,5 +1,6 @@
 import {
   barCentreX,
+  barTooltipSpot,
   periodBarColor,
   periodBarGeometry,
   periodBarLabelIndices,
@@ -74,6 +75,18 @@ describe('bar colours', () => {
       expect(contrast(past, palette.cardFill)).toBeGreaterThanOrEqual(3);
       expect(saturation(past)).toBeLessThan(saturation(latest) * 0.75);
     }
+  });
+});
+
+describe('the tooltip of a touched bar', () => {
+  it.each([
+    ['a gain with room above', 'top', 80, 150, 80, 'above'],
+    ['a gain reaching the top', 'top', 20, 150, 20, 'below'],
+    ['a gain just tall enough', 'top', 54, 150, 54, 'above'],
+    ['a loss with room below', 'bottom', 100, 150, 150, 'below'],
+    ['a loss reaching the bottom', 'bottom', 100, 200, 200, 'above'],
+  ] as const)('%s', (_, roundedEnd, top, bottom, y, placement) => {
+    expect(barTooltipSpot({ roundedEnd, top, bottom }, 220)).toEqual({ y, placement });
   });
 });
 

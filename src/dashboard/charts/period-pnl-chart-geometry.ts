@@ -49,6 +49,28 @@ export function periodBarColor(value: number, isLast: boolean, past: PastBarColo
   return loss ? past.chartPastLossBar : past.chartPastGainBar;
 }
 
+/** Height a bar's tooltip takes above or below its spot: two lines, padding and the gap. */
+export const BAR_TOOLTIP_ROOM = 54;
+
+/**
+ * Where a touched bar's tooltip points: above a gain's top and below a loss's bottom, unless
+ * that would reach out of the chart's box (over the period selector above it, or the card
+ * below), in which case it turns over the bar.
+ */
+export function barTooltipSpot(
+  bar: Pick<BarShape, 'top' | 'bottom' | 'roundedEnd'>,
+  boxHeight: number,
+): { readonly y: number; readonly placement: 'above' | 'below' } {
+  if (bar.roundedEnd === 'top') {
+    return bar.top >= BAR_TOOLTIP_ROOM
+      ? { y: bar.top, placement: 'above' }
+      : { y: bar.top, placement: 'below' };
+  }
+  return bar.bottom + BAR_TOOLTIP_ROOM <= boxHeight
+    ? { y: bar.bottom, placement: 'below' }
+    : { y: bar.bottom, placement: 'above' };
+}
+
 /**
  * The outline of a bar standing on the pixel row `baseY` and reaching to `valueY`, with the
  * two corners at the value end rounded (the radius shrinks for a bar too short or thin for it).

@@ -88,13 +88,14 @@ describe('PeriodPnlChart', () => {
     expect(tooltip()).toBeNull();
   });
 
-  it('places the tooltip above a gain and below a loss', () => {
+  it('places the tooltip below a loss, and over a gain too tall for it to fit above', () => {
     renderChart(bars);
     const anchor = () => StyleSheet.flatten(screen.getByTestId('chart-tooltip').props.style);
     touch('responderGrant', 125, 60);
-    // Above the top of the $40 bar (row 33.7): anchored by its bottom edge.
-    expect(anchor().top).toBeUndefined();
-    expect(anchor().bottom).toBeCloseTo(220 - (188 - (72 * 180) / 84) + 10, 6);
+    // The $40 bar's top (row 33.7) leaves no room above it in the chart: above would cover
+    // the period selector, so the tooltip hangs from the bar's top.
+    expect(anchor().bottom).toBeUndefined();
+    expect(anchor().top).toBeCloseTo(188 - (72 * 180) / 84 + 10, 6);
     touch('responderMove', 204, 125);
     // Below the bottom of the -$20 bar (row 162.1).
     expect(anchor().bottom).toBeUndefined();

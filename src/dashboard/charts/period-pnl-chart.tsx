@@ -9,6 +9,7 @@ import { periodBarsSummary } from './chart-summaries';
 import { ChartTooltip } from './chart-tooltip';
 import { useChartTouch } from './chart-touch';
 import {
+  barTooltipSpot,
   periodBarGeometry,
   touchedBarIndex,
   type BarInput,
@@ -122,7 +123,7 @@ const Bars = React.memo(function Bars({
   const { touched, touchProps } = useChartTouch(hitTest);
 
   const bar = touched !== undefined ? geometry.bars[touched] : undefined;
-  const isLoss = bar !== undefined && bar.roundedEnd === 'bottom';
+  const spot = bar !== undefined ? barTooltipSpot(bar, height) : undefined;
   return (
     <>
       <Svg width={width} height={height}>
@@ -134,12 +135,12 @@ const Bars = React.memo(function Bars({
         bottomLabels={geometry.bottomLabels}
       />
       <View testID="period-pnl-chart-touch" style={StyleSheet.absoluteFill} {...touchProps} />
-      {bar !== undefined && touched !== undefined && touched < bars.length ? (
+      {bar !== undefined && spot !== undefined && touched !== undefined && touched < bars.length ? (
         <ChartTooltip
           x={bar.x + bar.width / 2}
-          y={isLoss ? bar.bottom : bar.top}
+          y={spot.y}
           boxHeight={height}
-          placement={isLoss ? 'below' : 'above'}
+          placement={spot.placement}
           text={netPnlTooltipText(bars[touched].label, bars[touched].value)}
         />
       ) : null}
