@@ -534,6 +534,34 @@ describe('fault switches', () => {
     overview.close();
   });
 
+  it('sends a chosen frame, as it is, on every connection of the account', async () => {
+    const profile = await openSocket(t.origin, token);
+    const trades = await openSocket(t.origin, token);
+    const burst = await t.post('/dev/control/live-message', {
+      email: 'faults@example.com',
+      message: { type: 'profile-updated' },
+      count: 3,
+      everyMs: 20,
+    });
+    assert.deepEqual(burst.json.data, { connections: 2 });
+    const odd = '{"type": "trades", "data": {"__proto__": {"openTrades": []}}}';
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    await t.post('/dev/control/live-message', { email: 'faults@example.com', text: odd });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    for (const socket of [profile, trades]) {
+      assert.deepEqual(socket.all, [...Array(3).fill('{"type":"profile-updated"}'), odd]);
+    }
+    for (const body of [
+      { email: 'faults@example.com' },
+      { email: 'faults@example.com', message: {}, count: 0 },
+      { email: 'faults@example.com', message: {}, everyMs: -1 },
+    ]) {
+      assert.equal((await t.post('/dev/control/live-message', body)).status, 400);
+    }
+    profile.close();
+    trades.close();
+  });
+
   it('refuses a flood it cannot read', async () => {
     for (const flood of [
       { topic: 'profile-updated' },

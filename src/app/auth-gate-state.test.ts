@@ -3,6 +3,7 @@ import { DeviceSnapshots, SNAPSHOT_VERSION, sessionFingerprint } from './device-
 import type { Api } from '../api/api';
 import { ApiException, RequestTimeoutError, SocketError } from '../api/errors';
 import { FakeApi } from '../api/fake-api';
+import type { JsonObject } from '../api/json/json';
 import { FakeDeepLinks } from '../platform/deep-links/deep-links-fake';
 import { FakeNetworkStatus } from '../platform/network-status/network-status-fake';
 import { FakeSecureStorage } from '../platform/secure-storage/secure-storage-fake';
@@ -615,6 +616,232 @@ describe('AuthGateState revoked session', () => {
     api.session.reportRejected(null);
     await flushPromises();
     expect(storage.values.get('auth_token')).toBe('session-1');
+  });
+});
+
+describe('AuthGateState links and checks that cross', () => {
+  /** Signed in as ann@korva.test with "session-1"; a link's question is open. */
+  async function askedWhileSignedIn() {
+    const set = setup({ stored: 'session-1' });
+    set.api.reply('GET', '/api/me', { data: { email: 'ann@korva.test' } });
+    set.gate.start();
+    await flushPromises();
+    set.registerDevice.mockClear();
+    set.links.emit('korva://login?token=magic-2');
+    await flushPromises();
+    expect(set.overlays.openConfirms).toBe(1);
+    return set;
+  }
+
+  it.each([
+    ['signs in', { data: { token: 'session-2' } }, 'Signed in', null, 'session-2'],
+    [
+      'fails',
+      new ApiException('This login link has already been used.', 400),
+      'Signed out',
+      'This login link has already been used.',
+      undefined,
+    ],
+  ])(
+    'a link said yes to after the user signed out meanwhile %s as from the sign-in screen',
+    async (_, answer, screen, message, stored) => {
+      const { gate, api, storage, overlays } = await askedWhileSignedIn();
+      await storage.delete('auth_token');
+      gate.onLoggedOut();
+      api.hold('POST', '/api/auth/verify');
+      overlays.answerConfirm(true);
+      await flushPromises();
+      // The sign-in screen gives way to the loading screen, as for any link signed out.
+      expect(screenOf(gate)).toBe('Checking');
+      if (answer instanceof Error) api.fail('POST', '/api/auth/verify', answer);
+      else api.release('POST', '/api/auth/verify', answer);
+      await flushPromises();
+      expect(screenOf(gate)).toBe(screen);
+      expect(gate.message).toBe(message);
+      expect(storage.values.get('auth_token')).toBe(stored);
+      // A sign-in, not a switch: no snack bar, no restart of a shell that is not there.
+      expect(overlays.snackBars).toEqual([]);
+      expect(gate.sessionVersion).toBe(0);
+    },
+  );
+
+  it('a switch whose new token cannot be stored keeps the session and says so', async () => {
+    const { gate, api, storage, overlays, registerDevice } = await askedWhileSignedIn();
+    api.reply('POST', '/api/auth/verify', { data: { token: 'session-2' } });
+    storage.failWrites = new Error('The keychain is locked.');
+    overlays.answerConfirm(true);
+    await flushPromises();
+    expect(screenOf(gate)).toBe('Signed in');
+    expect(storage.values.get('auth_token')).toBe('session-1');
+    expect(overlays.snackBars).toEqual([{ text: 'Something went wrong. Please try again.' }]);
+    expect(gate.sessionVersion).toBe(0);
+    expect(registerDevice).not.toHaveBeenCalled();
+  });
+
+  it('a switch whose write ends after the gate went tells nothing', async () => {
+    const { gate, api, storage, overlays } = await askedWhileSignedIn();
+    api.reply('POST', '/api/auth/verify', { data: { token: 'session-2' } });
+    storage.hold('write');
+    overlays.answerConfirm(true);
+    await flushPromises();
+    gate.dispose();
+    storage.failWrites = new Error('The keychain is locked.');
+    storage.release('write');
+    await flushPromises();
+    expect(overlays.snackBars).toEqual([]);
+  });
+
+  /**
+   * A check failed without a verdict (the session kept); a link's question was said yes to
+   * and its answer is held; then "Try again" starts the check once more.
+   */
+  async function switchDuringRetriedCheck() {
+    const set = setup({ stored: 'session-1' });
+    set.api.reply('GET', '/api/me', new SocketError('Network request failed'));
+    set.gate.start();
+    await flushPromises();
+    expect(set.gate.startupError).toBe(NO_INTERNET);
+    set.api.hold('POST', '/api/auth/verify');
+    set.links.emit('korva://login?token=magic-2');
+    await flushPromises();
+    set.overlays.answerConfirm(true);
+    await flushPromises();
+    const shown: string[] = [];
+    set.gate.subscribe(() => shown.push(screenOf(set.gate)));
+    return { ...set, shown };
+  }
+
+  type Step = 'the store read' | 'the session check' | 'the push registration' | 'the deletion';
+
+  it.each<[Step, 'session' | 'code', Error | JsonObject | 'unreadable']>([
+    ['the store read', 'session', new ApiException('Unauthorized', 401)],
+    ['the store read', 'session', 'unreadable'],
+    ['the session check', 'session', new ApiException('Unauthorized', 401)],
+    ['the session check', 'session', new SocketError('Network request failed')],
+    ['the session check', 'session', { data: { email: 'ann@korva.test' } }],
+    ['the push registration', 'code', { data: { email: 'ann@korva.test' } }],
+    ['the deletion', 'session', new ApiException('Unauthorized', 401)],
+    ['the deletion', 'code', new ApiException('Unauthorized', 401)],
+  ])(
+    'a link that switches the session during %s of a retried check (to a %s) decides',
+    async (step, outcome, check) => {
+      const set = await switchDuringRetriedCheck();
+      const { gate, api, storage, registerDevice, shown } = set;
+      if (check !== 'unreadable') api.reply('GET', '/api/me', check);
+      if (step === 'the store read') storage.hold('read');
+      if (step === 'the session check') api.hold('GET', '/api/me');
+      if (step === 'the deletion') storage.hold('delete');
+      let releaseRegistration = () => {};
+      if (step === 'the push registration') {
+        registerDevice.mockImplementationOnce(
+          () => new Promise<void>((resolve) => (releaseRegistration = resolve)),
+        );
+      }
+      gate.retryStartup();
+      await flushPromises();
+      api.release(
+        'POST',
+        '/api/auth/verify',
+        outcome === 'session'
+          ? { data: { token: 'session-2' } }
+          : { data: { requiresTwoFactor: true, challengeToken: 'challenge-2' } },
+      );
+      await flushPromises();
+      const switched = outcome === 'session' ? 'Signed in' : 'Code due';
+      // (The store's changes keep their order: the switch's own waits behind the check's deletion.)
+      if (step !== 'the deletion') expect(screenOf(gate)).toBe(switched);
+      // A store that cannot be read counts as holding no session.
+      if (check === 'unreadable') storage.failReads = new Error('The keychain is locked.');
+      if (step === 'the store read') storage.release('read');
+      await flushPromises();
+      storage.failReads = null;
+      if (step === 'the session check') {
+        if (check instanceof Error) api.fail('GET', '/api/me', check);
+        else if (check !== 'unreadable') api.release('GET', '/api/me', check);
+      }
+      if (step === 'the push registration') releaseRegistration();
+      if (step === 'the deletion') storage.release('delete');
+      await flushPromises();
+      // The check that was overtaken changes nothing any more: screen, store, error.
+      expect(screenOf(gate)).toBe(switched);
+      expect(storage.values.get('auth_token')).toBe(
+        outcome === 'session' ? 'session-2' : undefined,
+      );
+      expect(gate.startupError).toBeNull();
+      // Nothing else showed meanwhile; only a check whose verdict (a rejected session) came
+      // before the link's new session shows the sign-in screen for that moment.
+      const between = shown.filter((screen) => screen !== 'Checking' && screen !== switched);
+      expect(between).toEqual(
+        step === 'the deletion' && outcome === 'session' ? ['Signed out'] : [],
+      );
+      if (outcome === 'session') {
+        // The check's account is not the link's: the next question names none.
+        set.links.emit('korva://login?token=magic-3');
+        await flushPromises();
+        expect(set.overlays.confirms[1].message).toBe('You are signed in on this device now.');
+      }
+    },
+  );
+
+  it('a link said yes to while a retried check runs decides over that check', async () => {
+    const { gate, api, links, storage, overlays } = setup({ stored: 'session-1' });
+    api.reply('GET', '/api/me', new SocketError('Network request failed'));
+    gate.start();
+    await flushPromises();
+    links.emit('korva://login?token=magic-2');
+    await flushPromises();
+    // The network comes back while the question is open: the check runs again.
+    api.hold('GET', '/api/me');
+    gate.retryStartup();
+    await flushPromises();
+    api.reply('POST', '/api/auth/verify', { data: { token: 'session-2' } });
+    overlays.answerConfirm(true);
+    await flushPromises();
+    expect(screenOf(gate)).toBe('Signed in');
+    // The old session's rejection arrives late.
+    api.fail('GET', '/api/me', new ApiException('Unauthorized', 401));
+    await flushPromises();
+    expect(screenOf(gate)).toBe('Signed in');
+    expect(storage.values.get('auth_token')).toBe('session-2');
+  });
+
+  it.each(['read', 'delete'] as const)(
+    'a rejection whose %s outlasts the shell (log-out meanwhile) tells nothing',
+    async (operation) => {
+      const { gate, api, storage } = setup({ stored: 'session-1' });
+      api.reply('GET', '/api/me', { data: {} });
+      gate.start();
+      await flushPromises();
+      storage.hold(operation);
+      api.session.reportRejected('session-1');
+      await flushPromises();
+      storage.values.delete('auth_token');
+      gate.onLoggedOut();
+      storage.release(operation);
+      await flushPromises();
+      expect(screenOf(gate)).toBe('Signed out');
+      expect(gate.message).toBeNull();
+    },
+  );
+
+  it('a rejection whose read outlasts the shell (a new link checked) deletes nothing', async () => {
+    const { gate, api, links, storage, overlays } = setup({ stored: 'session-1' });
+    api.reply('GET', '/api/me', { data: {} });
+    gate.start();
+    await flushPromises();
+    storage.hold('read');
+    api.session.reportRejected('session-1');
+    await flushPromises();
+    // The user signs out in another way and opens a link: the loading screen shows.
+    gate.onLoggedOut();
+    api.hold('POST', '/api/auth/verify');
+    links.emit('korva://login?token=magic-2');
+    await flushPromises();
+    expect(overlays.confirms).toEqual([]);
+    storage.release('read');
+    await flushPromises();
+    expect(storage.calls).not.toContain('delete auth_token');
+    expect(gate.message).toBeNull();
   });
 });
 

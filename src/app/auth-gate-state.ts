@@ -1,6 +1,8 @@
 import type { DeviceSnapshots } from './device-snapshots';
+import type { EarlyAnswers } from './early-answers';
 import type { Api } from '../api/api';
-import { checkSession, verifyLoginLink } from '../api/endpoints/sign-in';
+import { DASHBOARD_PATH } from '../api/endpoints/dashboard';
+import { ME_PATH, checkSession, verifyLoginLink } from '../api/endpoints/sign-in';
 import { ApiException, RequestTimeoutError } from '../api/errors';
 import { SESSION_EXPIRED, friendlyErrorMessage } from '../api/friendly-error';
 import { isSessionRejection } from '../api/session-events';
@@ -41,6 +43,12 @@ export interface AuthGateServices {
   readonly snapshots?: Pick<DeviceSnapshots, 'prepare' | 'clear' | 'slot'> | null;
   /** Waits before a start-up check that timed out or met a failing service runs again. */
   readonly retryDelaysMs?: readonly number[];
+  /**
+   * The client `api` as the screens get it, able to ask for answers ahead: with a stored
+   * session, the dashboard's answers leave beside the start-up check (whose "/api/me" the
+   * dashboard shares), not after it.
+   */
+  readonly earlyAnswers?: Pick<EarlyAnswers, 'askAhead' | 'forget'> | null;
 }
 
 /** A start-up check that timed out or met a failing service runs again after these waits. */
@@ -111,8 +119,19 @@ export class AuthGateState extends ScreenState {
   private startupCheck: Promise<void> = Promise.resolve();
   /** Links waiting for the start-up check; the loading screen stays while there are any. */
   private waitingLinks = 0;
-  /** Sessions a link stored; a check still running then leaves the store alone. */
+  /**
+   * Links that took the session over: a sign-in from a link, or a switch that stored its
+   * session (or signed the kept one out for a code). A check still running then leaves the
+   * state and the store alone.
+   */
   private switches = 0;
+  /**
+   * The token's writes and deletions, one after the other in the order they were asked for:
+   * a device's store may otherwise finish a check's deletion after a link's newer write.
+   */
+  private storeQueue: Promise<void> = Promise.resolve();
+  /** Changes of the stored token asked for and not yet ended. */
+  private storeChanges = 0;
   /** The signed-in account's address, from the start-up check; null when not known. */
   private accountEmail: string | null = null;
   private readonly retryDelaysMs: readonly number[];
@@ -121,6 +140,9 @@ export class AuthGateState extends ScreenState {
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   /** The device's snapshots of the screens; none in tests of the gate alone. */
   readonly snapshots: Pick<DeviceSnapshots, 'prepare' | 'clear' | 'slot'> | null;
+  private readonly earlyAnswers: Pick<EarlyAnswers, 'askAhead' | 'forget'> | null;
+  /** The first screen's answers were asked for ahead, once per run. */
+  private askedAhead = false;
 
   linkSubscription: (() => void) | null = null;
   /** Sentence handed to the sign-in screen. */
@@ -155,6 +177,7 @@ export class AuthGateState extends ScreenState {
     this.network = services.network ?? null;
     this.overlays = services.overlays ?? NO_OVERLAYS;
     this.snapshots = services.snapshots ?? null;
+    this.earlyAnswers = services.earlyAnswers ?? null;
     this.retryDelaysMs = services.retryDelaysMs ?? STARTUP_RETRY_DELAYS_MS;
   }
 
@@ -267,7 +290,7 @@ export class AuthGateState extends ScreenState {
       return;
     }
     try {
-      await this.storage.write(AUTH_TOKEN_KEY, outcome.sessionToken);
+      await this.writeSessionToken(outcome.sessionToken);
     } catch (error) {
       if (this.disposed) return;
       this.overlays.showSnackBar(friendlyErrorMessage(error));
@@ -275,7 +298,8 @@ export class AuthGateState extends ScreenState {
     }
     this.switches += 1;
     this.cancelRetry();
-    // The kept session's figures are not the new account's.
+    // The kept session's figures (and answers asked ahead for it) are not the new account's.
+    this.earlyAnswers?.forget();
     await this.clearSnapshots();
     await this.registerDevice(this.api);
     this.provisional = false;
@@ -323,19 +347,28 @@ export class AuthGateState extends ScreenState {
       this.signedOutByCheck();
       return;
     }
-    // The check leaves at once; meanwhile the last start's figures of this session, when
-    // the device has them, show in the shell (whose dashboard loads beside the check).
+    // The check leaves at once (its "/api/me" answer shared with the dashboard); meanwhile
+    // the last start's figures of this session, when the device has them, show in the shell,
+    // whose dashboard loads beside the check.
+    const askAhead = !this.askedAhead && this.waitingLinks === 0;
+    this.askedAhead = true;
+    if (askAhead) this.earlyAnswers?.askAhead(ME_PATH, 2);
     const check = checkSession(this.api);
     check.catch(() => undefined);
+    let drawable = false;
     if (this.loading && this.snapshots) {
-      const drawable = await this.snapshots.prepare(token).catch(() => false);
+      drawable = await this.snapshots.prepare(token).catch(() => false);
       if (overtaken()) return;
-      if (drawable && this.loading && this.waitingLinks === 0) {
-        this.authenticated = true;
-        this.loading = false;
-        this.provisional = true;
-        this.notify();
-      }
+    }
+    // Without figures to draw, the dashboard's answer leaves now rather than after the check
+    // (one round trip less to the first figures). With them it waits for the shell: on a
+    // slow network it would only hold up what draws them.
+    if (askAhead && !drawable) this.earlyAnswers?.askAhead(DASHBOARD_PATH);
+    if (drawable && this.loading && this.waitingLinks === 0) {
+      this.authenticated = true;
+      this.loading = false;
+      this.provisional = true;
+      this.notify();
     }
     try {
       const email = await check;
@@ -426,6 +459,9 @@ export class AuthGateState extends ScreenState {
 
   async verifyAuthToken(token: string): Promise<void> {
     if (!token || this.disposed) return;
+    // The link decides: a check still running (a retry while the link's question was open)
+    // no longer changes anything.
+    this.switches += 1;
     this.loading = true;
     this.message = null;
     this.challengeToken = null;
@@ -443,7 +479,8 @@ export class AuthGateState extends ScreenState {
         this.notify();
         return;
       }
-      await this.storage.write(AUTH_TOKEN_KEY, outcome.sessionToken);
+      await this.writeSessionToken(outcome.sessionToken);
+      this.earlyAnswers?.forget();
       await this.clearSnapshots();
       await this.registerDevice(this.api);
       this.accountEmail = null;
@@ -463,6 +500,7 @@ export class AuthGateState extends ScreenState {
 
   /** The sign-in screen stored a session token from its two-factor step. */
   readonly handleLoginAuthenticated = (): void => {
+    this.earlyAnswers?.forget();
     this.authenticated = true;
     this.challengeToken = null;
     this.message = null;
@@ -472,6 +510,7 @@ export class AuthGateState extends ScreenState {
   /** The settings' log-out deleted the token: back to the sign-in screen. */
   readonly onLoggedOut = (): void => {
     this.cancelRetry();
+    this.earlyAnswers?.forget();
     this.provisional = false;
     this.startupError = null;
     this.authenticated = false;
@@ -498,8 +537,13 @@ export class AuthGateState extends ScreenState {
     this.notify();
   }
 
+  private writeSessionToken(token: string): Promise<void> {
+    return this.inStoreOrder(() => this.storage.write(AUTH_TOKEN_KEY, token));
+  }
+
   /** The session ends on this device: its token goes, and the figures kept for it. */
   private async endSessionHere(): Promise<void> {
+    this.earlyAnswers?.forget();
     await this.deleteSessionToken();
     await this.clearSnapshots();
   }
@@ -514,10 +558,23 @@ export class AuthGateState extends ScreenState {
 
   private async deleteSessionToken(): Promise<void> {
     try {
-      await this.storage.delete(AUTH_TOKEN_KEY);
+      await this.inStoreOrder(() => this.storage.delete(AUTH_TOKEN_KEY));
     } catch {
       // A token that could not be deleted is checked again at the next start.
     }
+  }
+
+  /** Runs `change` of the stored token once the changes asked for before it have ended. */
+  private inStoreOrder(change: () => Promise<void>): Promise<void> {
+    // With none under way the change starts at once, as a plain call would.
+    const run = this.storeChanges === 0 ? change() : this.storeQueue.then(change);
+    this.storeChanges += 1;
+    this.storeQueue = run
+      .catch(() => undefined)
+      .then(() => {
+        this.storeChanges -= 1;
+      });
+    return run;
   }
 }
 

@@ -5,6 +5,7 @@ import {
   STALE_AFTER_MS,
 } from './dashboard-screen-state';
 import { dashboardSnapshotCodec } from './dashboard-snapshot';
+import { DashboardData } from './data/dashboard-data';
 import { DASHBOARD_PATH } from '../api/endpoints/dashboard';
 import { ME_PATH } from '../api/endpoints/sign-in';
 import { ApiException, SocketError } from '../api/errors';
@@ -196,6 +197,32 @@ describe('DashboardScreenState load', () => {
   });
 });
 
+describe('DashboardScreenState tells the shell its first load ended', () => {
+  it.each([
+    ['succeeded', dashboard(1)],
+    ['failed', new ApiException('Down.', 503)],
+  ])('once, when it %s', async (_, answer) => {
+    const api = new FakeApi();
+    const onLoaded = jest.fn();
+    const state = new DashboardScreenState({
+      api,
+      transport: new FakeSocketServer().transport(),
+      onLoaded,
+    });
+    api.hold('GET', DASHBOARD_PATH).reply('GET', ME_PATH, ME);
+    state.start();
+    await flushPromises();
+    expect(onLoaded).not.toHaveBeenCalled();
+    if (answer instanceof ApiException) api.fail('GET', DASHBOARD_PATH, answer);
+    else api.release('GET', DASHBOARD_PATH, answer);
+    await flushPromises();
+    expect(onLoaded).toHaveBeenCalledTimes(1);
+    state.reload();
+    await flushPromises();
+    expect(onLoaded).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('DashboardScreenState reloads', () => {
   it('pull-to-refresh keeps the cards under the pull indicator, then shows the new data', async () => {
     const { api, state } = setup();
@@ -278,6 +305,54 @@ describe('DashboardScreenState live channel', () => {
     // Fresh data: no reload.
     await flushPromises();
     expect(api.callsTo('GET', DASHBOARD_PATH)).toHaveLength(1);
+  });
+
+  it('merges the messages of one frame in order and draws once', async () => {
+    const { api, server, state, renders } = setup();
+    api.reply('GET', DASHBOARD_PATH, dashboard(100)).reply('GET', ME_PATH, ME);
+    state.start();
+    await flushPromises();
+    server.last.open();
+    server.frames.hold();
+    renders.mockClear();
+    // The second builds on the first: its total follows from the first's open PnL.
+    server.last.receive(overview({ totalPnl: 140 }));
+    server.last.receive(overview({ currentPnl: 30, totalAssetsByExchange: { binance: 10 } }));
+    server.last.receive(overview({ healthByExchange: 7 })); // cannot be merged: dropped
+    expect(state.data?.totalPnl).toBe(100);
+    server.frames.frame();
+    const sequential = state.data;
+    expect(renders).toHaveBeenCalledTimes(1);
+    const byOne = DashboardData.fromJson(dashboard(100).data as JsonObject, ME.data)
+      .withLive({ totalPnl: 140 })
+      .withLive({ currentPnl: 30, totalAssetsByExchange: { binance: 10 } });
+    expect([sequential?.totalPnl, sequential?.currentPnl, sequential?.portfolioValue]).toEqual([
+      byOne.totalPnl,
+      byOne.currentPnl,
+      byOne.portfolioValue,
+    ]);
+  });
+
+  it.each<[string, string]>([
+    ['an empty object', overview({})],
+    ['none of its members', overview({ a: { a: 1 } })],
+    ['only a "__proto__" of its own', '{"type":"overview","data":{"__proto__":{"totalPnl":0}}}'],
+  ])('drops a message whose data holds %s: figures and status unchanged', async (_, frame) => {
+    const { api, server, state, renders, tick } = setup();
+    api.reply('GET', DASHBOARD_PATH, dashboard(100)).reply('GET', ME_PATH, ME);
+    state.start();
+    await flushPromises();
+    server.last.open();
+    const before = state.data;
+    const updatedAt = state.status.updatedAt;
+    tick(STALE_AFTER_MS);
+    renders.mockClear();
+    server.last.receive(frame);
+    await flushPromises();
+    expect(state.data).toBe(before);
+    expect(state.status.updatedAt).toBe(updatedAt);
+    expect(renders).not.toHaveBeenCalled();
+    expect(api.callsTo('GET', DASHBOARD_PATH)).toHaveLength(1); // no reload either
   });
 
   it('starts no second load for messages while the first load runs, one after it failed', async () => {

@@ -9,6 +9,7 @@ import { API_BASE_URL } from '../config/config';
 import type { MemorySlot } from '../core/memory-slot';
 import type { PnlScale } from './charts/pnl-scale-menu';
 import { DashboardData, type CurvePeriod } from './data/dashboard-data';
+import { hasLiveMembers } from './data/live-merge';
 import type { BarPeriod } from './data/period-bars';
 import type { AppActivity } from '../platform/app-state/app-state';
 import type { NetworkStatus } from '../platform/network-status/network-status';
@@ -56,6 +57,8 @@ export interface DashboardScreenOptions {
   /** The tab's last good figures across visits; the shell hands it in. */
   readonly memory?: MemorySlot<DashboardMemory> | null;
   readonly silenceLimitMs?: number;
+  /** Run once the first load has ended, well or not (the shell paces its restarts by it). */
+  readonly onLoaded?: () => void;
 }
 
 /**
@@ -100,6 +103,7 @@ export class DashboardScreenState extends LiveScreenState {
   private readonly assetBaseUrl: string;
   private readonly memory: MemorySlot<DashboardMemory> | null;
   private readonly activity: AppActivity | null;
+  private readonly onLoaded: () => void;
   private readonly network: NetworkStatus | null;
   /** Loads started and not yet finished. */
   private loadsRunning = 0;
@@ -110,6 +114,7 @@ export class DashboardScreenState extends LiveScreenState {
     this.now = options.now ?? Date.now;
     this.assetBaseUrl = options.assetBaseUrl ?? API_BASE_URL;
     this.memory = options.memory ?? null;
+    this.onLoaded = options.onLoaded ?? (() => undefined);
     const { transport } = options;
     this.activity = transport.activity;
     this.network = transport.network;
@@ -122,7 +127,10 @@ export class DashboardScreenState extends LiveScreenState {
       subscription: 'overview',
       messageType: 'overview',
       needsData: true,
-      onMessage: (data) => this.applyOverview(data),
+      // Each message changes some figures: a burst is merged in order, and drawn once.
+      fold: 'each',
+      accepts: hasLiveMembers,
+      onMessages: (batch) => this.applyOverview(batch),
       silenceLimitMs: options.silenceLimitMs ?? OVERVIEW_SILENCE_LIMIT_MS,
       onStateChange: (state) => this.status.channelChanged(state),
       onFrame: () => this.status.frameReceived(),
@@ -142,9 +150,9 @@ export class DashboardScreenState extends LiveScreenState {
       this.loading = false;
       this.status.markUpdated(remembered.updatedAt);
       this.notify();
-      void this.load({ showLoading: false });
+      void this.load({ showLoading: false }).finally(this.onLoaded);
     } else {
-      void this.load();
+      void this.load().finally(this.onLoaded);
     }
     void this.channel.connect();
     const unwatch = this.activity?.subscribe((active) => {
@@ -261,15 +269,22 @@ export class DashboardScreenState extends LiveScreenState {
     });
   }
 
-  private applyOverview(live: JsonObject): void {
+  /**
+   * Merges the overview messages of one frame in order and draws once. A message the data
+   * cannot take is dropped, and when none could be merged the figures, their age and the
+   * reload stay as they were.
+   */
+  private applyOverview(batch: readonly JsonObject[]): void {
     if (this.data !== null) {
-      let merged: DashboardData;
-      try {
-        merged = this.data.withLive(live);
-      } catch {
-        // A message the data cannot take is dropped, and it triggers no reload either.
-        return;
+      let merged = this.data;
+      for (const live of batch) {
+        try {
+          merged = merged.withLive(live);
+        } catch {
+          // A message the data cannot take is dropped, and it triggers no reload either.
+        }
       }
+      if (merged === this.data) return;
       this.data = merged;
       this.status.markUpdated();
       this.remember();

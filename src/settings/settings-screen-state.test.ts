@@ -9,6 +9,7 @@ import {
 import { ApiException } from '../api/errors';
 import { FakeApi } from '../api/fake-api';
 import type { JsonObject } from '../api/json/json';
+import { FakePageLeave } from '../platform/page-lifecycle/page-lifecycle-fake';
 import { FakeSecureStorage } from '../platform/secure-storage/secure-storage-fake';
 import { flushPromises, hasSettled } from '../test/timers';
 
@@ -222,7 +223,7 @@ describe('SettingsScreenState.load', () => {
 });
 
 describe('SettingsScreenState.save', () => {
-  it('sends the members in their order, keys trimmed, and tells the service message', async () => {
+  it('sends the members in their order, keys trimmed, no hidden key, and tells the service message', async () => {
     const { api, prompts, state } = await loaded();
     api.reply('POST', '/api/profile', { message: 'Settings saved.' });
     state.setExchange('binance', { apiKey: '  BN-NEW  ' });
@@ -234,7 +235,7 @@ describe('SettingsScreenState.save', () => {
     await state.setDefaultMode('test');
     await state.save();
     expect(sentText(api)).toBe(
-      '{"binanceApiKey":"BN-NEW","binanceApiSecret":"••••••••9f2c","bybitApiKey":"BY-KEY",' +
+      '{"binanceApiKey":"BN-NEW","bybitApiKey":"BY-KEY",' +
         '"bybitApiSecret":"BY-SECRET","defaultMode":"test","timeZone":"Asia/Tokyo",' +
         '"tradingPreferences":{"positions":"","size":"","live_exchanges":["binance","bybit"],' +
         '"test_exchanges":["bybit"]}}',
@@ -554,6 +555,34 @@ describe('SettingsScreenState unsaved edits', () => {
   });
 });
 
+describe('SettingsScreenState page reload', () => {
+  it('asks before a reload while edits are unsaved, and stops asking when the tab goes', async () => {
+    const page = new FakePageLeave();
+    const api = new FakeApi()
+      .reply('GET', '/api/me', PROFILE)
+      .reply('GET', '/api/timezones', ZONES);
+    const state = new SettingsScreenState({
+      api,
+      storage: new FakeSecureStorage(),
+      onLoggedOut: jest.fn(),
+      prompts: new FakePrompts(),
+      askBeforeLeaving: page.askBeforeLeaving,
+    });
+    state.start();
+    await flushPromises();
+    expect(page.wouldAsk).toBe(false);
+    state.setTimeZone('Asia/Tokyo');
+    expect(page.wouldAsk).toBe(true);
+    api.reply('POST', '/api/profile', {});
+    await state.save();
+    expect(page.wouldAsk).toBe(false);
+    state.setExchange('bybit', { live: true });
+    expect(page.wouldAsk).toBe(true);
+    state.dispose();
+    expect([page.wouldAsk, page.askerCount]).toEqual([false, 0]);
+  });
+});
+
 describe('SettingsScreenState key fields', () => {
   it('says what is wrong under a field with inner white space and keeps "Save" off', async () => {
     const { api, state } = await loaded();
@@ -582,6 +611,39 @@ describe('SettingsScreenState key fields', () => {
     state.setExchange('binance', { apiSecret: ` ${'s'.repeat(256)} ` });
     expect(state.exchanges.binance.apiSecret).toBe(` ${'s'.repeat(256)} `);
     expect(state.keyError('binance', 'apiSecret')).toBeNull();
+  });
+});
+
+describe('SettingsScreenState hidden keys', () => {
+  it('clears a hidden secret at its first edit, and never sends a dot', async () => {
+    const { api, state } = await loaded();
+    api.reply('POST', '/api/profile', {});
+    // One Backspace on "••••••••9f2c": the field empties for a fresh paste.
+    state.setExchange('binance', { apiSecret: '••••••••9f2' });
+    expect(state.exchanges.binance.apiSecret).toBe('');
+    expect(state).toMatchObject({ hasUnsavedEdits: true, canSave: true });
+    await state.save();
+    expect(api.callsTo('POST', '/api/profile')[0].body).not.toHaveProperty('binanceApiSecret');
+    state.setExchange('binance', { apiSecret: 'BN-SECRET' });
+    await state.save();
+    expect(api.callsTo('POST', '/api/profile')[1].body).toMatchObject({
+      binanceApiSecret: 'BN-SECRET',
+    });
+    expect(sentText(api)).not.toContain('•');
+  });
+
+  it('keeps what was typed after a hidden key, and refuses a pasted hidden key whole', async () => {
+    const { state } = await loaded();
+    state.setExchange('binance', { apiSecret: '••••••••9f2cNEW' });
+    expect(state.exchanges.binance.apiSecret).toBe('NEW');
+    state.setExchange('bybit', { apiKey: 'BY-KEY' });
+    state.setExchange('bybit', { apiKey: '••••1234' });
+    expect(state.exchanges.bybit.apiKey).toBe('BY-KEY');
+    expect(state.keyError('bybit', 'apiKey')).toBe(
+      'Dots stand for a hidden key and cannot be saved. Paste the whole key from your exchange.',
+    );
+    state.setExchange('bybit', { apiKey: 'BY-KEY-2' });
+    expect(state.keyError('bybit', 'apiKey')).toBeNull();
   });
 });
 

@@ -1,4 +1,5 @@
 import type { FontCache, TextFace } from './font-cache';
+import { SYSTEM_FONT_STACK } from './system-font';
 
 // The first text a browser lays out in a face it has not drawn yet makes it look the font up
 // and load it: in Chromium on Linux several milliseconds a face, paid inside the first frame
@@ -6,9 +7,6 @@ import type { FontCache, TextFace } from './font-cache';
 // whole page, so the faces a screen will need are measured in idle moments before its data
 // arrives (while the app waits for the network), a face at a time.
 
-/** The font stack react-native-web draws the "System" family (and text without a family) in. */
-const SYSTEM_FONT_STACK =
-  '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 /** Idle time a face is started in, at least (a face takes a few milliseconds). */
 const SLICE_MS = 4;
 /** Longest wait for an idle moment before the next face is prepared anyway. */

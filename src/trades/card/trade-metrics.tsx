@@ -4,7 +4,7 @@ import { Text, View, type LayoutChangeEvent } from 'react-native';
 import { useBoxWidth } from '../../ui/box-width';
 import { useAmounts } from '../../ui/text/amounts';
 import { FittedText, FittedTextGroup } from '../../ui/text/fitted-text';
-import { measuredTextWidth } from '../../ui/text/text-width';
+import { measuredTextWidth, tellsTextWidths } from '../../ui/text/text-width';
 import { makeStyles } from '../../ui/theme/theme-context';
 import { radius, space, typeScale } from '../../ui/theme/tokens';
 
@@ -88,8 +88,13 @@ function PnlLine({
   const styles = useStyles();
   const amounts = useAmounts();
   const { width: rowWidth, boxProps } = useBoxWidth();
-  // The percent's width: told at once where the platform can (the web), else by its layout.
-  const told = measuredTextWidth(percentLabel, styles.pnlPercent, PERCENT_SIZE);
+  // The percent's width: told at once where the platform can (the web), else by its layout;
+  // needed only once the row's width is known.
+  const told = tellsTextWidths()
+    ? rowWidth > 0
+      ? (measuredTextWidth(percentLabel, styles.pnlPercent, PERCENT_SIZE) ?? 0)
+      : 0
+    : undefined;
   const [laidOut, setPercentWidth] = useState(0);
   const percentWidth = told ?? laidOut;
   const hasPercent = percentLabel !== '';

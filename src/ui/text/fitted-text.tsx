@@ -21,7 +21,7 @@ import {
 
 import { useBoxWidth } from '../box-width';
 import { fittedFontSize, lineHeightOf } from './text-fit';
-import { measuredTextWidth } from './text-width';
+import { measuredTextWidth, tellsTextWidths } from './text-width';
 
 /** Far wider than any screen: the text's natural width is measured without a limit. */
 const MEASURE_WIDTH = 4000;
@@ -132,11 +132,18 @@ export function FittedText({
   accessibilityLabel,
 }: FittedTextProps) {
   const { width: boxWidth, boxProps } = useBoxWidth();
-  // Where the platform can tell the text's width at once (the web), it takes no measuring copy.
-  const told = measuredTextWidth(text, StyleSheet.flatten(style), baseSize);
+  const available = width ?? boxWidth;
+  // Where the platform can tell the text's width at once (the web), it takes no measuring copy;
+  // it asks only once there is a width to fit in (until then the text shows at its own size,
+  // so a first frame measures nothing).
+  const told = tellsTextWidths()
+    ? available > 0
+      ? (measuredTextWidth(text, StyleSheet.flatten(style), baseSize) ?? 0)
+      : 0
+    : undefined;
   const [laidOut, setNatural] = useState(0);
   const natural = told ?? laidOut;
-  const own = fittedFontSize(baseSize, natural, width ?? boxWidth, minFontSize);
+  const own = fittedFontSize(baseSize, natural, available, minFontSize);
   const group = useContext(FitGroupContext);
   const id = useId();
   const grouped = group !== null && role !== undefined;

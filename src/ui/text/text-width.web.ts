@@ -1,16 +1,11 @@
 import type { TextStyle } from 'react-native';
 
+import { SYSTEM_FONT_STACK } from '../../platform/font-cache/system-font';
+
 // The web build measures a line of text on a canvas: one measurement per text and font, read
 // while rendering, with no layout of the page (and none forced). The font is the one
 // react-native-web gives the text: its family ("System" is the system stack), weight, style
 // and size; letter spacing adds up per character.
-
-/**
- * react-native-web's stack for "System", as the font cache has it too (kept here rather than
- * imported, so that the shell's chunk and the fonts' chunk share no module).
- */
-const SYSTEM_FONT_STACK =
-  '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 
 /** Measurements are kept per font and text; a screen shows a few hundred at most. */
 const MAX_KEPT = 2000;
@@ -44,6 +39,11 @@ export function cssFont(style: TextStyle | undefined, fontSize: number): string 
   const weight = style?.fontWeight === undefined ? '400' : String(style.fontWeight);
   const normalWeight = weight === 'normal' ? '400' : weight === 'bold' ? '700' : weight;
   return `${fontStyle}${normalWeight} ${fontSize}px ${fontFamily(style?.fontFamily)}`;
+}
+
+/** Whether `measuredTextWidth` tells widths here: whether the page has a canvas to measure on. */
+export function tellsTextWidths(): boolean {
+  return canvasContext(cssFont(undefined, 14)) !== null;
 }
 
 /** The width of `text` in `style` at `fontSize`; undefined where no canvas can tell it. */
