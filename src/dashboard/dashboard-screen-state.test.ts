@@ -264,6 +264,41 @@ describe('DashboardScreenState reloads', () => {
     expect(state.reloadError).toBe('No internet connection. Check your network and try again.');
   });
 
+  it('tries a failed quiet reload again after 5 s, 15 s, then every minute; a success clears the notice', async () => {
+    const { api, state } = setup();
+    api.reply('GET', DASHBOARD_PATH, dashboard(1)).reply('GET', ME_PATH, ME);
+    await state.load();
+    const down = new ApiException('Server error.', 503);
+    api.reply('GET', DASHBOARD_PATH, down);
+    state.reloadQuietly();
+    await flushPromises();
+    const tries = () => api.callsTo('GET', DASHBOARD_PATH).length - 1;
+    const at: number[] = [];
+    let elapsed = 0;
+    for (let second = 1; second <= 141; second += 1) {
+      const before = tries();
+      await advance(1000);
+      elapsed += 1000;
+      if (tries() > before) at.push(elapsed / 1000);
+    }
+    expect(at).toEqual([5, 20, 80, 140]);
+    expect(state.reloadError).not.toBeNull();
+    api.reply('GET', DASHBOARD_PATH, dashboard(2));
+    await advance(60_000);
+    expect(state.reloadError).toBeNull();
+    expect(state.data?.totalPnl).toBe(2);
+    await advance(10 * 60_000);
+    expect(tries()).toBe(6); // no retry after the success
+    // A later failure starts again at 5 s, and nothing waits once the screen is gone.
+    api.reply('GET', DASHBOARD_PATH, down);
+    state.reloadQuietly();
+    await flushPromises();
+    await advance(5000);
+    expect(tries()).toBe(8);
+    state.dispose();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   it('a failed quiet reload with nothing shown yet stays silent', async () => {
     const { api, state, renders } = setup();
     api.reply('GET', DASHBOARD_PATH, new Error('offline'));

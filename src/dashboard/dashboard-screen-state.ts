@@ -25,6 +25,12 @@ export const STALE_AFTER_MS = 60_000;
  */
 export const OVERVIEW_SILENCE_LIMIT_MS = 30_000;
 
+/**
+ * A quiet reload that failed while figures are shown is tried again after these delays, one
+ * failure after the other, and then every minute, until one succeeds and clears the notice.
+ */
+export const QUIET_RETRY_DELAYS_MS = [5_000, 15_000, 60_000] as const;
+
 /** What the tab leaves behind for its next visit: its last good figures, in memory only. */
 export interface DashboardMemory {
   readonly data: DashboardData;
@@ -105,6 +111,9 @@ export class DashboardScreenState extends LiveScreenState {
   private readonly activity: AppActivity | null;
   private readonly onLoaded: () => void;
   private readonly network: NetworkStatus | null;
+  /** Quiet reloads that failed in a row, and the retry that waits. */
+  private quietFailures = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
   /** Loads started and not yet finished. */
   private loadsRunning = 0;
 
@@ -201,11 +210,14 @@ export class DashboardScreenState extends LiveScreenState {
       this.partial = false;
       this.error = null;
       this.reloadError = null;
+      this.quietFailures = 0;
+      this.cancelRetry();
       this.status.markUpdated(this.loadedAt);
       this.remember();
     } catch (error) {
       if (this.data !== null) this.reloadError = friendlyErrorMessage(error);
       else if (showLoading) this.error = friendlyErrorMessage(error);
+      if (!showLoading && this.data !== null && !this.disposed) this.retryQuietly();
     } finally {
       this.loadsRunning -= 1;
     }
@@ -256,6 +268,28 @@ export class DashboardScreenState extends LiveScreenState {
     this.barPeriod = letter;
     this.notify();
   };
+
+  /** A quiet reload failed with figures shown: the next one comes sooner than the minute. */
+  private retryQuietly(): void {
+    const delays = QUIET_RETRY_DELAYS_MS;
+    const delay = delays[Math.min(this.quietFailures, delays.length - 1)];
+    this.quietFailures += 1;
+    this.cancelRetry();
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      // A load under way answers for this one.
+      if (this.loadsRunning === 0) void this.load({ showLoading: false });
+    }, delay);
+  }
+
+  private cancelRetry(): void {
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+  }
+
+  protected override released(): void {
+    this.cancelRetry();
+  }
 
   /** Leaves the figures shown now to the tab's next visit. */
   private remember(): void {

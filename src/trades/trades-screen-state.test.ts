@@ -2,6 +2,7 @@ import {
   CLOSE_ALL_QUEUED,
   CLOSE_ALL_REASON,
   type TradesMemory,
+  TRADES_QUIET_AFTER_MS,
   TradesScreenState,
   closeAllScope,
 } from './trades-screen-state';
@@ -717,6 +718,23 @@ describe('TradesScreenState freshness', () => {
     expect(ids(again.state.openTrades)).toEqual([3]);
     expect(again.state.error).toBe('No internet connection. Check your network and try again.');
     again.state.dispose();
+  });
+
+  it('keeps an open quiet channel, saying since when after 30 s without a change', async () => {
+    const { api, server, state } = visit(new MemorySlot());
+    api.reply('GET', OPEN_TRADES_PATH, openAnswer([1]));
+    api.reply('GET', closedTradesPath(0), page([], 0, false));
+    state.start();
+    await flushPromises();
+    server.last.open();
+    server.last.receive({ type: 'trades', data: { openTrades: [trade(2)] } });
+    await advance(TRADES_QUIET_AFTER_MS - 1000);
+    expect(state.status.text()).toBe('Up to date');
+    await advance(11_000);
+    expect(state.status.text()).toBe('Up to date · last change 40 s ago');
+    expect(state.channel.state).toBe('open'); // no silence limit
+    server.last.receive({ type: 'trades', data: { openTrades: [trade(3)] } });
+    expect(state.status.text()).toBe('Up to date');
   });
 
   it('back in the foreground: reconnects at once and reloads open trades a minute old', async () => {

@@ -39,6 +39,13 @@ export function closeAllScope(count: number, mode: string | null): string {
   return `${trades} in ${mode.toLowerCase() === 'live' ? 'Live' : 'Test'} mode.`;
 }
 
+/**
+ * The trades channel has no silence limit (a service with nothing to report says nothing), but
+ * after this long without a change the status says since when, for a user about to act on
+ * the figures.
+ */
+export const TRADES_QUIET_AFTER_MS = 30_000;
+
 /** Back in the foreground, open trades older than this reload quietly. */
 export const TRADES_STALE_AFTER_MS = 60_000;
 
@@ -147,7 +154,13 @@ export class TradesScreenState extends LiveScreenState {
     this.onLoaded = options.onLoaded ?? (() => undefined);
     this.showHistory = options.showHistory ?? false;
     this.onSegmentChange = options.onSegmentChange ?? null;
-    this.status = this.closeWith(new LiveStatus({ network: transport.network, now: this.now }));
+    this.status = this.closeWith(
+      new LiveStatus({
+        network: transport.network,
+        now: this.now,
+        quietAfterMs: TRADES_QUIET_AFTER_MS,
+      }),
+    );
     this.channel = this.createChannel({
       api: options.api,
       transport,
