@@ -123,6 +123,34 @@ describe('API answers', () => {
     );
   });
 
+  it("labels the dashboard's hours as the profile's clock shows them", async () => {
+    const hoursIn = async (timeZone: string) => {
+      assert.equal((await t.post('/api/profile', { timeZone }, token)).status, 200, timeZone);
+      const prepared = (await t.get('/api/app/dashboard', token)).json.data as JsonRecord;
+      const periods = (prepared.prepared as JsonRecord).periods as JsonRecord;
+      return (periods.D as JsonRecord[]).map((point) => ({
+        label: point.label,
+        time: Date.parse(point.time as string),
+      }));
+    };
+    const clock = (time: number, timeZone: string) =>
+      new Intl.DateTimeFormat('en-GB', { timeZone, hour: '2-digit', minute: '2-digit' }).format(
+        time,
+      );
+    for (const zone of ['Asia/Katmandu', 'America/St_Johns', 'UTC']) {
+      const hours = await hoursIn(zone);
+      assert.equal(hours.length, 25);
+      assert.deepEqual(
+        hours.map((h) => h.label),
+        hours.map((h) => clock(h.time, zone)),
+        zone,
+      );
+    }
+    // Kathmandu is 5 h 45 min ahead: the whole UTC hours read as quarters to the hour.
+    assert.ok((await hoursIn('Asia/Katmandu')).every((h) => String(h.label).endsWith(':45')));
+    await t.post('/api/profile', { timeZone: 'UTC' }, token);
+  });
+
   it('pages the closed trades and lists the open ones with their summaries', async () => {
     const open = await t.get('/api/trades?status=open&limit=500', token);
     assert.equal(open.status, 200);
