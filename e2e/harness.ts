@@ -175,6 +175,26 @@ export class DemoControl {
     await this.request('POST', '/dev/control/end-sessions', { email });
   }
 
+  /**
+   * Sends `message` (its JSON text, or a text as it is) on every live connection of the
+   * address, `count` times, `everyMs` apart; answers how many connections it went to.
+   */
+  async liveMessage(
+    email: string,
+    message: Json | string,
+    count = 1,
+    everyMs = 0,
+  ): Promise<number> {
+    const frame = typeof message === 'string' ? { text: message } : { message };
+    const answer = await this.request('POST', '/dev/control/live-message', {
+      email,
+      ...frame,
+      count,
+      everyMs,
+    });
+    return (answer.data as Json).connections as number;
+  }
+
   /** Opens `count` more trades in the address's account (split between the exchanges). */
   async openTrades(email: string, count: number): Promise<number> {
     const answer = await this.request('POST', '/dev/accounts/open-trades', { email, count });

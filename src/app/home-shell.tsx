@@ -34,6 +34,8 @@ export interface TabScreenProps {
   readonly api: Api;
   /** The live channels' transport, the shell's own. */
   readonly transport: LiveTransport;
+  /** Run once the tab's first load has ended, well or not (the shell paces its restarts). */
+  readonly onLoaded?: () => void;
 }
 
 /** A tab that keeps its last good figures in the shell's memory between visits. */
@@ -70,11 +72,12 @@ export interface TabScreens {
 }
 
 /** The PnL tab, handed the QR web-login page that its header opens. */
-function DashboardTab({ api, transport, memory }: RememberingTabProps<DashboardMemory>) {
+function DashboardTab({ api, transport, memory, onLoaded }: RememberingTabProps<DashboardMemory>) {
   return (
     <DashboardScreen
       api={api}
       transport={transport}
+      onLoaded={onLoaded}
       memory={memory}
       renderQrPage={(close) => <QrLoginScannerScreen api={api} close={close} />}
     />
@@ -89,11 +92,13 @@ function TradesTab({
   guard,
   showHistory,
   onSegmentChange,
+  onLoaded,
 }: TradesTabProps) {
   return (
     <TradesScreen
       api={api}
       transport={transport}
+      onLoaded={onLoaded}
       memory={memory}
       guard={guard}
       showHistory={showHistory}
@@ -199,6 +204,7 @@ export function HomeShell({
         key={key}
         api={api}
         transport={transport}
+        onLoaded={state.tabLoaded}
         memory={state.memory.dashboard}
       />
     );
@@ -208,6 +214,7 @@ export function HomeShell({
         key={key}
         api={api}
         transport={transport}
+        onLoaded={state.tabLoaded}
         memory={state.memory.trades}
         guard={lock.guard}
         showHistory={state.tradesHistory}
@@ -220,6 +227,7 @@ export function HomeShell({
         key={key}
         api={api}
         transport={transport}
+        onLoaded={state.tabLoaded}
         onLoggedOut={loggedOut}
         storage={storage}
         guard={lock.guard}

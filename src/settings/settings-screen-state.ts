@@ -104,6 +104,8 @@ export interface SettingsScreenOptions {
    * the app lock on, the owner's authentication.
    */
   readonly guard?: ActionGuard;
+  /** Run once the first load has ended, well or not (the shell paces its restarts by it). */
+  readonly onLoaded?: () => void;
   /** The browser's question before a reload drops unsaved edits; tests pass a fake. */
   readonly askBeforeLeaving?: AskBeforeLeaving;
 }
@@ -145,7 +147,7 @@ export class SettingsScreenState extends ScreenState {
   private readonly guard: ActionGuard;
   private readonly askBeforeLeaving: AskBeforeLeaving;
 
-  constructor(options: SettingsScreenOptions) {
+  constructor(private readonly options: SettingsScreenOptions) {
     super();
     this.api = options.api;
     this.storage = options.storage;
@@ -197,7 +199,7 @@ export class SettingsScreenState extends ScreenState {
     // A reload of the page (web) while edits are unsaved asks first, as leaving the tab does.
     const stopAsking = this.askBeforeLeaving(() => this.hasUnsavedEdits);
     this.closeWith({ dispose: stopAsking });
-    void this.load();
+    void this.load().finally(() => this.options.onLoaded?.());
   }
 
   /** Loads the profile and the time zones; "Try again" of a failed load runs it again. */

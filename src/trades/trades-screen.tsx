@@ -56,6 +56,8 @@ export interface TradesScreenProps {
   readonly fileShare?: FileShare;
   /** The tab's last good lists across visits; the shell hands it in. */
   readonly memory?: MemorySlot<TradesMemory>;
+  /** Run once the first loads have ended, well or not. */
+  readonly onLoaded?: () => void;
   /** The segment to show: "History" when true; the screen follows when it changes. */
   readonly showHistory?: boolean;
   /** The user chose a segment. */
@@ -141,6 +143,7 @@ export function TradesScreen({
   loadTimeZone = utcTimeZone,
   fileShare = deviceFileShare,
   memory,
+  onLoaded,
   showHistory = false,
   onSegmentChange,
 }: TradesScreenProps) {
@@ -156,6 +159,7 @@ export function TradesScreen({
         memory,
         showHistory,
         onSegmentChange,
+        onLoaded,
       }),
   );
   const activity = transport.activity ?? undefined;
