@@ -21,7 +21,7 @@ export const SNAPSHOT_MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;
 export const SNAPSHOT_CALM_MS = 30_000;
 
 /** The screens that keep a snapshot. */
-export const SNAPSHOT_NAMES = ['dashboard'] as const;
+const SNAPSHOT_NAMES = ['dashboard'] as const;
 export type SnapshotName = (typeof SNAPSHOT_NAMES)[number];
 
 /**
