@@ -54,6 +54,17 @@ function screenOf(gate: AuthGateState): string {
   return gate.challengeToken === null ? 'Signed out' : 'Code due';
 }
 
+/** Signed in as ann@korva.test with "session-1", the check done. */
+async function signedIn() {
+  const set = setup({ stored: 'session-1' });
+  set.api.reply('GET', '/api/me', { data: { email: 'ann@korva.test' } });
+  set.gate.start();
+  await flushPromises();
+  expect(screenOf(set.gate)).toBe('Signed in');
+  set.registerDevice.mockClear();
+  return set;
+}
+
 describe('linkTokenOf', () => {
   it.each([
     ['korva://login?token=abc', 'abc'],
@@ -395,17 +406,6 @@ describe('AuthGateState links', () => {
 });
 
 describe('AuthGateState link while signed in', () => {
-  /** Signed in as ann@korva.test with "session-1", the check done. */
-  async function signedIn() {
-    const set = setup({ stored: 'session-1' });
-    set.api.reply('GET', '/api/me', { data: { email: 'ann@korva.test' } });
-    set.gate.start();
-    await flushPromises();
-    expect(screenOf(set.gate)).toBe('Signed in');
-    set.registerDevice.mockClear();
-    return set;
-  }
-
   it('asks first, naming the account; "Cancel" sends nothing and keeps the session', async () => {
     const { gate, api, links, storage, overlays } = await signedIn();
     links.emit('korva://login?token=magic-2');
@@ -574,15 +574,6 @@ describe('AuthGateState sign-in screen hand-offs', () => {
 });
 
 describe('AuthGateState revoked session', () => {
-  async function signedIn() {
-    const parts = setup({ stored: 'session-1' });
-    parts.api.reply('GET', '/api/me', { data: {} });
-    parts.gate.start();
-    await flushPromises();
-    expect(screenOf(parts.gate)).toBe('Signed in');
-    return parts;
-  }
-
   it.each([
     ['a request carrying the stored token', 'session-1'],
     ['a live channel (token unknown)', null],
@@ -622,11 +613,7 @@ describe('AuthGateState revoked session', () => {
 describe('AuthGateState links and checks that cross', () => {
   /** Signed in as ann@korva.test with "session-1"; a link's question is open. */
   async function askedWhileSignedIn() {
-    const set = setup({ stored: 'session-1' });
-    set.api.reply('GET', '/api/me', { data: { email: 'ann@korva.test' } });
-    set.gate.start();
-    await flushPromises();
-    set.registerDevice.mockClear();
+    const set = await signedIn();
     set.links.emit('korva://login?token=magic-2');
     await flushPromises();
     expect(set.overlays.openConfirms).toBe(1);

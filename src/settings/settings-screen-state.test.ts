@@ -1,7 +1,6 @@
 import {
   DISABLE_MESSAGE,
   DISABLE_TITLE,
-  LIVE_ACCESS_REASON,
   SettingsScreenState,
   type SettingsPrompts,
   type TwoFactorSetup,
@@ -209,6 +208,56 @@ describe('SettingsScreenState.load', () => {
     });
   });
 
+  // The shell paces its restarts of the tab by this.
+  it.each<[string, JsonObject | Error]>([
+    ['succeeded', PROFILE],
+    ['failed', new ApiException('Boom', 503)],
+  ])(
+    'tells the shell once the first load has %s, and not after "Try again"',
+    async (_, profile) => {
+      const api = new FakeApi().reply('GET', '/api/timezones', ZONES).hold('GET', '/api/me');
+      const onLoaded = jest.fn();
+      const state = new SettingsScreenState({
+        api,
+        storage: new FakeSecureStorage(),
+        onLoggedOut: jest.fn(),
+        prompts: new FakePrompts(),
+        onLoaded,
+      });
+      state.start();
+      await flushPromises();
+      expect(onLoaded).not.toHaveBeenCalled();
+      if (profile instanceof Error) api.fail('GET', '/api/me', profile);
+      else api.release('GET', '/api/me', profile);
+      await flushPromises();
+      expect(onLoaded).toHaveBeenCalledTimes(1);
+      const again = state.load();
+      await flushPromises();
+      api.release('GET', '/api/me', PROFILE);
+      await again;
+      expect(state.loaded).toBe(true);
+      expect(onLoaded).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('a failed reload keeps the loaded form and tells its sentence on red', async () => {
+    const { api, prompts, state } = await loaded();
+    state.setTimeZone('Asia/Tokyo');
+    api.reply('GET', '/api/me', new ApiException('Boom', 503));
+    await state.load();
+    expect(state).toMatchObject({
+      loading: false,
+      loaded: true,
+      loadError: null,
+      defaultMode: 'live',
+      timeZoneController: 'Asia/Tokyo',
+    });
+    expect(state.canSave).toBe(true);
+    expect(prompts.tells).toEqual([
+      { text: 'Korva is temporarily unavailable. Please try again in a moment.', failure: true },
+    ]);
+  });
+
   it('a screen that went away during the load changes nothing', async () => {
     const { api, state } = setUp();
     api.hold('GET', '/api/me');
@@ -339,6 +388,16 @@ describe('SettingsScreenState.logout', () => {
     expect(onLoggedOut).not.toHaveBeenCalled();
   });
 
+  it('a tab that went away opens no log-out sheet', async () => {
+    const { api, storage, prompts, onLoggedOut, state } = await loaded();
+    state.dispose();
+    await state.logout();
+    expect(prompts.calls).toEqual([]);
+    expect(api.callsTo('POST', '/api/logout')).toHaveLength(0);
+    expect(storage.values.get('auth_token')).toBe('session-1');
+    expect(onLoggedOut).not.toHaveBeenCalled();
+  });
+
   it('a confirmed log-out goes through after the tab was restarted behind the sheet', async () => {
     const { api, storage, prompts, onLoggedOut, state } = await loaded();
     api.reply('POST', '/api/logout', {});
@@ -442,7 +501,7 @@ describe('SettingsScreenState two-factor', () => {
 });
 
 describe('SettingsScreenState edits', () => {
-  it('flips the keys toggle and drops the typed keys when the screen goes away', async () => {
+  it('flips the keys toggle and drops the typed keys when the screen goes away, taking none after', async () => {
     const { state } = await loaded();
     state.toggleShowKeys();
     expect(state.showKeys).toBe(true);
@@ -450,6 +509,9 @@ describe('SettingsScreenState edits', () => {
     expect(state.showKeys).toBe(false);
     state.setExchange('bybit', { apiSecret: 'secret' });
     state.dispose();
+    // A change event that arrives after the screen went (a late paste) is not taken up.
+    state.setExchange('binance', { apiKey: 'late-key' });
+    state.setTimeZone('Asia/Tokyo');
     expect([
       state.exchanges.binance.apiKey,
       state.exchanges.binance.apiSecret,
@@ -648,7 +710,7 @@ describe('SettingsScreenState hidden keys', () => {
 });
 
 describe('SettingsScreenState Live mode', () => {
-  it('asks before Live is chosen; "Cancel" keeps Test, Test is chosen without a question', async () => {
+  it('asks before Live is chosen; "Cancel" keeps Test, Test and Live again are chosen without a question', async () => {
     const { prompts, state } = await loaded({ data: { defaultMode: 'test' } });
     const declined = state.setDefaultMode('live');
     expect(prompts.calls).toEqual(['confirm Switch to Live mode?']);
@@ -658,6 +720,9 @@ describe('SettingsScreenState Live mode', () => {
     const accepted = state.setDefaultMode('live');
     await prompts.answer(true);
     await accepted;
+    expect(state.defaultMode).toBe('live');
+    // Live pressed again while it is chosen.
+    await state.setDefaultMode('live');
     expect(state.defaultMode).toBe('live');
     await state.setDefaultMode('test');
     expect(state.defaultMode).toBe('test');
@@ -688,7 +753,8 @@ describe('SettingsScreenState Live mode', () => {
       const confirmed = state.setDefaultMode('live');
       await prompts.answer(true);
       await confirmed;
-      expect(guard.authorize).toHaveBeenCalledWith(LIVE_ACCESS_REASON);
+      // The reason the authentication prompt shows.
+      expect(guard.authorize).toHaveBeenCalledWith('Switch Live access on');
       expect(state.defaultMode).toBe(allowed ? 'live' : 'test');
     }
   });

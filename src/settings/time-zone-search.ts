@@ -61,11 +61,15 @@ function searchText(option: TimeZoneOption): string {
   return searchForm([option.value, option.label, ...otherNames(option.value)].join(' '));
 }
 
-/** Whether two identifiers name the same zone, once under a city's old name and once its new. */
+/**
+ * Whether two identifiers name the same zone, once under a city's old name and once its new
+ * ("Asia/Saigon" and "Asia/Ho_Chi_Minh": the names compared in their search form).
+ */
 function sameZone(a: string, b: string): boolean {
   if (a === b) return true;
   const region = (zone: string) => zone.slice(0, zone.lastIndexOf('/') + 1);
-  return region(a) === region(b) && otherNames(a).includes(cityOf(b));
+  const city = searchForm(cityOf(b));
+  return region(a) === region(b) && otherNames(a).some((name) => searchForm(name) === city);
 }
 
 /** The zone this device is set to, as the platform names it; null when it cannot say. */

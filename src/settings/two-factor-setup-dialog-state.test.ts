@@ -105,8 +105,9 @@ describe('TwoFactorSetupDialogState.enable', () => {
     }
   });
 
-  it('a dialog closed during the request changes nothing', async () => {
+  it('a dialog closed during the request changes nothing and drops the typed code', async () => {
     const { api, state } = setUp();
+    state.setCode('123456');
     api.hold('POST', '/api/2fa/enable');
     const done = state.enable();
     state.dispose();
