@@ -49,8 +49,20 @@ export const groups = {
     'src/settings/settings-profile.ts',
     'src/settings/time-zone-option.ts',
     'src/settings/qr-code-data.ts',
+    'src/settings/settings-draft.ts',
+    'src/settings/api-key-field.ts',
+    'src/settings/time-zone-search.ts',
   ],
   'auth-gate': ['src/app/auth-gate-state.ts'],
+  // The app's own framework pieces: the listener set, the reported value, and the app state
+  // built on them (its platform files read React Native's and the page's reports).
+  core: [
+    'src/core/listener-set.ts',
+    'src/core/reported-value.ts',
+    'src/platform/app-state/app-state-core.ts',
+    'src/platform/app-state/app-state.native.ts',
+    'src/platform/app-state/app-state.web.ts',
+  ],
   'app-lock': [
     'src/app/lock/app-lock-state.ts',
     'src/app/lock/lock-wording.ts',

@@ -20,6 +20,7 @@ import { median } from './measure';
 import { benchWebApp } from './web-app';
 import { createDemoService } from '../demo-service/src/server';
 import { REPO_ROOT } from '../demo-service/src/web-build';
+import { encodedFile, precompress } from '../demo-service/src/web-build-files';
 import { freePort } from '../e2e/environment';
 import { DemoControl, launchBrowser } from '../e2e/harness';
 import { firstScreenSize } from '../scripts/bundle-budget';
@@ -30,6 +31,7 @@ const VIEWPORT = { width: 390, height: 844 };
 /** A load that paints nothing for this long is broken, not slow. */
 const PAINT_TIMEOUT_MS = 15_000;
 
+/** Exports the bare app into `outDir`, with the compressed copies a host would serve. */
 export function exportBareApp(outDir: string): Promise<void> {
   const cli = require.resolve('expo/bin/cli', { paths: [REPO_ROOT] });
   return new Promise((resolve, reject) => {
@@ -40,7 +42,9 @@ export function exportBareApp(outDir: string): Promise<void> {
     );
     child.once('error', reject);
     child.once('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`bare app export failed (${code})`)),
+      code === 0
+        ? precompress(outDir).then(resolve, reject)
+        : reject(new Error(`bare app export failed (${code})`)),
     );
   });
 }
@@ -54,7 +58,10 @@ const TYPES: Record<string, string> = {
   '.json': 'application/json',
 };
 
-/** Serves `root` as it is on 127.0.0.1 (index.html for every unknown path). */
+/**
+ * Serves `root` on 127.0.0.1 (index.html for every unknown path), with the compressed copies
+ * that `precompress` wrote to browsers that take them, as the demo service serves the app.
+ */
 export async function staticServer(root: string): Promise<{ origin: string; server: Server }> {
   const server = createServer((request, response) => {
     const urlPath = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
@@ -62,11 +69,14 @@ export async function staticServer(root: string): Promise<{ origin: string; serv
     if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
       file = path.join(root, 'index.html');
     }
+    const sent = encodedFile(file, request.headers['accept-encoding']);
     response.writeHead(200, {
       'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
       'Cache-Control': 'no-store',
+      Vary: 'Accept-Encoding',
+      ...(sent.encoding ? { 'Content-Encoding': sent.encoding } : {}),
     });
-    createReadStream(file).pipe(response);
+    createReadStream(sent.file).pipe(response);
   });
   const port = await freePort();
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));

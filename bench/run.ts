@@ -3,7 +3,7 @@
 // cards on the screen (answer-paint.ts). They print figures and never fail on time. Names pick
 // some of them: `npm run bench -- dashboard trades-list status-tick flood first-paint
 // answer-paint start` (start: a returning user's start under a phone profile, start.bench.ts);
-// `--cpu 4` runs the browser benchmarks' answer-paint on a four times slower processor.
+// `--cpu 4` runs answer-paint on a processor four times slower.
 //
 // The app ships as one bundle, in which a call into another module is a plain function call.
 // Run file by file under tsx, every such call goes through an export getter instead, which

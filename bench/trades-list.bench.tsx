@@ -10,7 +10,7 @@ import { openTradesPayload } from './dashboard-payload';
 import { OPEN_TRADES_PATH, closedTradesPath } from '../src/api/endpoints/trades';
 import { FakeApi } from '../src/api/fake-api';
 import type { JsonObject } from '../src/api/json/json';
-import { LATEST_ONLY_GAP_MS } from '../src/api/live-channel';
+import { NEWEST_ONLY_GAP_MS } from '../src/api/live-channel';
 import { FakeSocketServer } from '../src/test/fake-websocket';
 import { renderWithOverlays } from '../src/test/render';
 import { flushPromises } from '../src/test/timers';
@@ -47,11 +47,11 @@ async function mountTab(payload: Payload) {
   const firstRender = spent;
   return {
     firstRender,
-    /** Rendering time of one live message (handled in a task after it, the gap apart). */
+    /** Rendering time of one live message (handed on with a frame, the gap apart). */
     async live(frame: string): Promise<number> {
       spent = 0;
       server.last.receive(frame);
-      await act(() => new Promise<void>((resolve) => setTimeout(resolve, LATEST_ONLY_GAP_MS)));
+      await act(() => new Promise<void>((resolve) => setTimeout(resolve, NEWEST_ONLY_GAP_MS)));
       return spent;
     },
     openSocket: () => server.last.open(),

@@ -68,19 +68,20 @@ const schemeOfContext = new WeakMap<BrowserContext, ColorScheme>();
 
 /**
  * A fresh browser context on the app as the journeys see it: a phone-sized window, US English,
- * UTC, the given appearance setting (light unless told), relative addresses on `origin`, and
- * the journeys' wait time.
+ * UTC (or the device zone `timeZone`), the given appearance setting (light unless told),
+ * relative addresses on `origin`, and the journeys' wait time.
  */
 export async function newAppContext(
   browser: Browser,
   origin: string,
   colorScheme: ColorScheme = 'light',
+  timeZone = 'UTC',
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
     baseURL: origin,
     viewport: { width: 390, height: 844 },
     locale: 'en-US',
-    timezoneId: 'UTC',
+    timezoneId: timeZone,
     colorScheme,
   });
   context.setDefaultTimeout(WAIT_MS);
@@ -172,6 +173,26 @@ export class DemoControl {
   /** Ends every session of the address on the service, as "sign out everywhere" would. */
   async endSessions(email: string): Promise<void> {
     await this.request('POST', '/dev/control/end-sessions', { email });
+  }
+
+  /**
+   * Sends `message` (its JSON text, or a text as it is) on every live connection of the
+   * address, `count` times, `everyMs` apart; answers how many connections it went to.
+   */
+  async liveMessage(
+    email: string,
+    message: Json | string,
+    count = 1,
+    everyMs = 0,
+  ): Promise<number> {
+    const frame = typeof message === 'string' ? { text: message } : { message };
+    const answer = await this.request('POST', '/dev/control/live-message', {
+      email,
+      ...frame,
+      count,
+      everyMs,
+    });
+    return (answer.data as Json).connections as number;
   }
 
   /** Opens `count` more trades in the address's account (split between the exchanges). */

@@ -76,10 +76,10 @@ function utcParts(ms: number): {
 
 const two = (n: number): string => String(n).padStart(2, '0');
 
-/** "14:05" of the UTC time. */
-export function hourMinuteLabel(ms: number): string {
-  const p = utcParts(ms);
-  return `${two(p.hour)}:${two(p.minute)}`;
+/** "14:05" of the time in the user's time zone (UTC when the zone is unknown). */
+export function hourMinuteLabel(ms: number, timeZone = 'UTC'): string {
+  const parts = zoneParts(ms, timeZone);
+  return `${two(Number(parts.hour))}:${parts.minute}`;
 }
 
 /** "7 May" of the UTC day. */
@@ -118,8 +118,8 @@ function zoneFormat(timeZone: string): Intl.DateTimeFormat {
   return format;
 }
 
-/** "7 May 2024, 14:05" in the user's time zone (UTC when the zone is unknown). */
-export function dateTimeLabel(ms: number, timeZone: string): string {
+/** The date and time of `ms` in the zone (UTC when the zone is unknown), as digits. */
+function zoneParts(ms: number, timeZone: string): Record<string, string> {
   let format: Intl.DateTimeFormat;
   try {
     format = zoneFormat(timeZone);
@@ -128,6 +128,12 @@ export function dateTimeLabel(ms: number, timeZone: string): string {
   }
   const parts: Record<string, string> = {};
   for (const part of format.formatToParts(new Date(ms))) parts[part.type] = part.value;
+  return parts;
+}
+
+/** "7 May 2024, 14:05" in the user's time zone (UTC when the zone is unknown). */
+export function dateTimeLabel(ms: number, timeZone: string): string {
+  const parts = zoneParts(ms, timeZone);
   const month = MONTHS_SHORT[Number(parts.month) - 1];
   return `${parts.day} ${month} ${parts.year}, ${two(Number(parts.hour))}:${parts.minute}`;
 }

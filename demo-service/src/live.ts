@@ -140,6 +140,22 @@ export class LiveHub {
     }
   }
 
+  /**
+   * Sends `text` as it is to every connection of the user, `count` times, `everyMs` apart
+   * (a test control: a burst of announcements, or a message of the wrong shape).
+   */
+  sendRaw(userId: string, text: string, count = 1, everyMs = 0): void {
+    let sent = 0;
+    const beat = (): void => {
+      for (const connection of this.connections) {
+        if (connection.userId === userId) this.sendText(connection, text);
+      }
+      sent += 1;
+      if (sent < count) setTimeout(beat, everyMs).unref();
+    };
+    beat();
+  }
+
   /** Closes the connections of ended sessions. */
   closeSessions(sessionIds: string[]): void {
     const ended = new Set(sessionIds);

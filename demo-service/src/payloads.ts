@@ -254,13 +254,16 @@ function startOfWeekDay(day: number): number {
   return day - weekday;
 }
 
-/** Sample times of the four curves: hours of a day, days of a week, weeks, months. */
-function curveTimes(now: number): Record<'D' | 'W' | 'M' | 'Y', CurvePoint[]> {
+/**
+ * Sample times of the four curves: hours of a day, days of a week, weeks, months. The hours
+ * are labelled as the user's clock shows them; days, weeks and months are UTC days.
+ */
+function curveTimes(now: number, timeZone: string): Record<'D' | 'W' | 'M' | 'Y', CurvePoint[]> {
   const lastHour = Math.floor(now / HOUR) * HOUR;
   const hours: CurvePoint[] = [];
   for (let i = 24; i >= 0; i -= 1) {
     const time = lastHour - i * HOUR;
-    hours.push({ time, label: hourMinuteLabel(time) });
+    hours.push({ time, label: hourMinuteLabel(time, timeZone) });
   }
   const today = dayIndex(now);
   const days: CurvePoint[] = [];
@@ -296,8 +299,8 @@ function curveJson(books: Book[], points: CurvePoint[], baseline: number, now: n
   });
 }
 
-function curvesJson(books: Book[], now: number): JsonMap {
-  const times = curveTimes(now);
+function curvesJson(books: Book[], now: number, timeZone: string): JsonMap {
+  const times = curveTimes(now, timeZone);
   const result: JsonMap = {};
   for (const letter of ['D', 'W', 'M', 'Y'] as const) {
     const points = times[letter];
@@ -377,13 +380,13 @@ export function dashboardJson(user: User, now: number): JsonMap {
   const periodsByExchange: JsonMap = {};
   const calendarsByExchange: JsonMap = {};
   for (const book of books) {
-    periodsByExchange[book.exchange] = curvesJson([book], now);
+    periodsByExchange[book.exchange] = curvesJson([book], now, user.profile.timeZone);
     calendarsByExchange[book.exchange] = calendarsJson(daySeries([book], first, today, now), today);
   }
 
   return {
     prepared: {
-      periods: curvesJson(books, now),
+      periods: curvesJson(books, now, user.profile.timeZone),
       periodsByExchange,
       calendars: calendarsJson(total, today),
       calendarsByExchange,

@@ -140,7 +140,13 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
   });
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
   if (webRoot) {
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/', index: false });
+    // Compressed copies written by the build (web-build-files.ts) go to browsers that take them.
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      index: false,
+      preCompressed: true,
+    });
     // The app's page: "/" (where magic links land) and every path the app may route to.
     app.get('/', (_request, reply) =>
       reply.header('cache-control', 'no-cache').sendFile('index.html'),

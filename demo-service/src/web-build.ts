@@ -6,6 +6,8 @@ import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { isPrecompressed, precompress } from './web-build-files';
+
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export const DEFAULT_WEB_DIR = path.join(REPO_ROOT, 'demo-service', 'data', 'web');
 const STAMP = '.korva-web-build.json';
@@ -130,6 +132,7 @@ export async function ensureWebBuild(options: WebBuildOptions): Promise<boolean>
     : staleReason(options.outDir, options.origin);
   if (reason === null) {
     log(`Web build in ${path.relative(REPO_ROOT, options.outDir) || '.'} is up to date.`);
+    if (!isPrecompressed(options.outDir)) await precompress(options.outDir);
     return false;
   }
   log(`Building the web app for ${options.origin} (${reason}); this takes a minute…`);
@@ -139,6 +142,7 @@ export async function ensureWebBuild(options: WebBuildOptions): Promise<boolean>
   if (!carriesOrigin(options.outDir, options.origin)) {
     throw new Error(`The web build in ${options.outDir} does not point at ${options.origin}.`);
   }
+  await precompress(options.outDir);
   const stamp: Stamp = { origin: options.origin, sourcesTime: time };
   writeFileSync(path.join(options.outDir, STAMP), `${JSON.stringify(stamp)}\n`);
   return true;

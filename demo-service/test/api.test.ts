@@ -123,6 +123,34 @@ describe('API answers', () => {
     );
   });
 
+  it("labels the dashboard's hours as the profile's clock shows them", async () => {
+    const hoursIn = async (timeZone: string) => {
+      assert.equal((await t.post('/api/profile', { timeZone }, token)).status, 200, timeZone);
+      const prepared = (await t.get('/api/app/dashboard', token)).json.data as JsonRecord;
+      const periods = (prepared.prepared as JsonRecord).periods as JsonRecord;
+      return (periods.D as JsonRecord[]).map((point) => ({
+        label: point.label,
+        time: Date.parse(point.time as string),
+      }));
+    };
+    const clock = (time: number, timeZone: string) =>
+      new Intl.DateTimeFormat('en-GB', { timeZone, hour: '2-digit', minute: '2-digit' }).format(
+        time,
+      );
+    for (const zone of ['Asia/Katmandu', 'America/St_Johns', 'UTC']) {
+      const hours = await hoursIn(zone);
+      assert.equal(hours.length, 25);
+      assert.deepEqual(
+        hours.map((h) => h.label),
+        hours.map((h) => clock(h.time, zone)),
+        zone,
+      );
+    }
+    // Kathmandu is 5 h 45 min ahead: the whole UTC hours read as quarters to the hour.
+    assert.ok((await hoursIn('Asia/Katmandu')).every((h) => String(h.label).endsWith(':45')));
+    await t.post('/api/profile', { timeZone: 'UTC' }, token);
+  });
+
   it('pages the closed trades and lists the open ones with their summaries', async () => {
     const open = await t.get('/api/trades?status=open&limit=500', token);
     assert.equal(open.status, 200);
@@ -504,6 +532,34 @@ describe('fault switches', () => {
     assert.equal(trades.all.length, after);
     trades.close();
     overview.close();
+  });
+
+  it('sends a chosen frame, as it is, on every connection of the account', async () => {
+    const profile = await openSocket(t.origin, token);
+    const trades = await openSocket(t.origin, token);
+    const burst = await t.post('/dev/control/live-message', {
+      email: 'faults@example.com',
+      message: { type: 'profile-updated' },
+      count: 3,
+      everyMs: 20,
+    });
+    assert.deepEqual(burst.json.data, { connections: 2 });
+    const odd = '{"type": "trades", "data": {"__proto__": {"openTrades": []}}}';
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    await t.post('/dev/control/live-message', { email: 'faults@example.com', text: odd });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    for (const socket of [profile, trades]) {
+      assert.deepEqual(socket.all, [...Array(3).fill('{"type":"profile-updated"}'), odd]);
+    }
+    for (const body of [
+      { email: 'faults@example.com' },
+      { email: 'faults@example.com', message: {}, count: 0 },
+      { email: 'faults@example.com', message: {}, everyMs: -1 },
+    ]) {
+      assert.equal((await t.post('/dev/control/live-message', body)).status, 400);
+    }
+    profile.close();
+    trades.close();
   });
 
   it('refuses a flood it cannot read', async () => {

@@ -307,8 +307,23 @@ describe('dashboard', () => {
         mimeType: 'image/png',
         buffer: Buffer.from('these are notes, not a picture'),
       });
-      await see(page, 'This file is not a picture. Choose a photo (JPEG, PNG, HEIC or WebP).');
+      const notAPicture = 'This file is not a picture. Choose a photo (JPEG, PNG, HEIC or WebP).';
+      await see(page, notAPicture);
       await shot(page, 'dashboard-6-not-a-picture');
+      await page.getByText(notAPicture).waitFor({ state: 'hidden' });
+
+      // A text file named as one: the browser's chooser refuses it before any decoding.
+      await button(page, 'Change profile picture').click();
+      const text = page.waitForEvent('filechooser', { timeout: WAIT_MS });
+      await page.getByText('Choose from library', { exact: true }).click();
+      await (
+        await text
+      ).setFiles({
+        name: 'notes.txt',
+        mimeType: 'text/plain',
+        buffer: Buffer.from('these are notes, not a picture'),
+      });
+      await see(page, notAPicture);
 
       await e2e.service.setFaults({
         http: [{ path: '/api/profile/avatar', kind: 'status', status: 413, error: 'Too large.' }],

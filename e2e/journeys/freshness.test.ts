@@ -207,6 +207,25 @@ describe('freshness', () => {
     }),
   );
 
+  it('clears the notice of a failed quiet reload by itself, 5 s later', JOURNEY, () =>
+    withPage(e2e, 'freshness-quiet-retry', async (page) => {
+      await signedInDashboard(page, e2e, 'fresh-retry');
+      await tab(page, 'Trades').click();
+      await see(page, 'Open trades');
+      await e2e.service.setFaults({
+        http: [{ path: '/api/app/dashboard', kind: 'status', status: 503, remaining: 1 }],
+      });
+      await tab(page, 'PnL').click();
+      await see(page, UNAVAILABLE);
+      const failed = Date.now();
+      await page.getByText(UNAVAILABLE).waitFor({ state: 'detached', timeout: 10_000 });
+      const cleared = Date.now() - failed;
+      report('notice of a failed quiet reload cleared by its retry', cleared);
+      assert.ok(cleared >= 4_000 && cleared < 8_000, `${cleared} ms`);
+      await see(page, 'Total Net PnL');
+    }),
+  );
+
   it('shows no trade figures while the open trades have not loaded', JOURNEY, () =>
     withPage(e2e, 'freshness-trades-failed', async (page) => {
       await signedInDashboard(page, e2e, 'fresh-trades');
@@ -247,6 +266,23 @@ describe('freshness', () => {
       await see(page, SESSION_EXPIRED, 5_000);
       await field(page, 'Email').waitFor();
       assert.equal(await page.getByRole('button', { name: 'Try again' }).count(), 0);
+    }),
+  );
+
+  it('notices an ended session while the channel cannot connect', JOURNEY, () =>
+    withPage(e2e, 'freshness-forgotten', async (page) => {
+      const email = await signedInDashboard(page, e2e, 'fresh-forgotten');
+      // A restart that forgot the sessions: the connections drop without a word, and every
+      // handshake after is refused (which a browser never tells the page).
+      await e2e.service.setFaults({ socket: { kind: 'drop' } });
+      await e2e.service.endSessions(email);
+      await e2e.service.clearFaults();
+      const dropped = Date.now();
+      await see(page, SESSION_EXPIRED, 20_000);
+      // Two failed attempts 5 s apart, then one profile request.
+      report('sign-in screen after the session was forgotten (channel down)', Date.now() - dropped);
+      await field(page, 'Email').waitFor();
+      await shot(page, 'freshness-forgotten-1-sign-in');
     }),
   );
 

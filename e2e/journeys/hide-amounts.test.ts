@@ -158,9 +158,15 @@ describe('hide amounts', () => {
           .waitFor();
         await shot(page, 'hide-amounts-2-trades');
 
-        // The choice is kept on this device: a reload starts hidden.
+        // The choice is kept on this device: a reload (of the trades tab, at its address)
+        // starts hidden.
         await page.reload();
         await seeTabShell(page);
+        await page
+          .getByLabel(/, current PnL hidden/)
+          .first()
+          .waitFor();
+        await tab(page, 'PnL').click();
         await button(page, 'Show amounts').waitFor();
         const reloaded = await tabTexts(page);
         assert.deepEqual(figures(reloaded.dashboard), []);

@@ -4,7 +4,12 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { type ClippedText, clippedTexts, describeClipped } from '../clipped-text';
+import {
+  type ClipCheckOptions,
+  type ClippedText,
+  clippedTexts,
+  describeClipped,
+} from '../clipped-text';
 import {
   type E2E,
   button,
@@ -27,6 +32,12 @@ const PHONE = { width: 390, height: 844 };
 const LAPTOP = { width: 1280, height: 800 };
 /** The widest the app lays out on the web; the page background shows around it. */
 const COLUMN = 480;
+/** The one line that may end in an ellipsis: the account's name, as long as the user made it. */
+const NAME_LINE = '[data-testid="account-name"]';
+
+/** The texts cut or squeezed and the pictures cropped, the account's name line allowed its ellipsis. */
+const cutOnScreen = (page: Page, options: ClipCheckOptions = {}) =>
+  clippedTexts(page, { mayEllipsize: [NAME_LINE], ...options });
 
 interface TabView {
   readonly name: string;
@@ -189,6 +200,11 @@ for (const scheme of ['light', 'dark'] as const) {
           await page.setViewportSize(SMALL);
           const one = 'font: 14px/18px sans-serif; width: 120px;';
           const ellipsis = 'overflow: hidden; white-space: nowrap; text-overflow: ellipsis;';
+          // A coin's 30 px circle and a picture 64 px square at its own size.
+          const frame =
+            'position: relative; width: 30px; height: 30px; border-radius: 15px; overflow: hidden';
+          const picture =
+            "data:image/svg+xml,<svg xmlns='http://www.w3.org/2000/svg' width='64' height='64'/>";
           await page.setContent(`
         <div style="${one}">Whole</div>
         <div style="${one} height: 3px; overflow: hidden">Squeezed</div>
@@ -207,31 +223,55 @@ for (const scheme of ['light', 'dark'] as const) {
         </div>
         <div style="${one} ${ellipsis}">+$1,234,567.89 USDT</div>
         <div style="${one} ${ellipsis} width: 80px">-$1,234,567,890.12</div>
+        <div data-testid="account-name" style="${one} ${ellipsis}">a.name.the.user.chose@example.com</div>
+        <div data-testid="account-name" style="${one} ${ellipsis} width: 80px">$1,234,567,890.12</div>
+        <div style="${frame}"><img alt="Cropped coin" style="position: absolute; inset: 0" src="${picture}"></div>
+        <div style="${frame}"><img alt="Whole coin" style="position: absolute; inset: 0; width: 100%; height: 100%" src="${picture}"></div>
+        <div style="${frame}"><img alt="Faded coin" style="position: absolute; opacity: 0" src="${picture}"></div>
         <div style="${one} opacity: 0; height: 1px; overflow: hidden">Hidden measure copy</div>
         <div style="height: 40px; overflow: auto"><div style="${one} margin-top: 60px">Scrolled away</div></div>
       `);
-          const found = await clippedTexts(page);
+          // The picture loads before it has its own size.
+          await page.waitForFunction(() =>
+            Array.from(document.images).every((img) => img.complete && img.naturalWidth > 0),
+          );
+          const found = await cutOnScreen(page);
           const byText = new Map(found.map((f) => [f.text, f.problem]));
           assert.deepEqual(
             [...byText.keys()].sort(),
             [
+              '(picture Cropped coin)',
+              '+$1,234,567.89 USDT',
               '-$1,234,567,890.12',
+              '$1,234,567,890.12',
               'Broken',
+              'Clamped to two lines with an ellipsis after the second line',
               'Cut by its frame',
               'Cut without an ellipsis',
+              'One line with an ellipsis at its end',
               'Spills out of its box to the right',
               'Squeezed',
               'Two lines cut to the first',
               'Under',
-            ],
+            ].sort(),
             describeClipped(found),
+          );
+          assert.match(
+            byText.get('(picture Cropped coin)') ?? '',
+            /cropped: 64 × 64 in a box of 30 × 30/,
+          );
+          assert.match(
+            byText.get('One line with an ellipsis at its end') ?? '',
+            /with an ellipsis/,
           );
           assert.match(byText.get('Squeezed') ?? '', /squeezed to 3px/);
           assert.match(byText.get('Broken') ?? '', /breaks over two lines/);
           assert.match(byText.get('Cut by its frame') ?? '', /cut by a box around it/);
           assert.match(byText.get('Under') ?? '', /overlaps "Over"/);
           assert.match(byText.get('-$1,234,567,890.12') ?? '', /a figure cut short/);
-          assert.equal((await clippedTexts(page, { overlaps: false })).length, 7);
+          // Without `mayEllipsize` the name line's ellipsis counts as well.
+          assert.equal((await clippedTexts(page)).length, found.length + 1);
+          assert.equal((await cutOnScreen(page, { overlaps: false })).length, found.length - 1);
         } finally {
           await page.context().close();
         }
@@ -247,16 +287,16 @@ for (const scheme of ['light', 'dark'] as const) {
           await page.goto('/');
           await see(page, 'Sign in with your magic link.');
           await settle(page);
-          assertWhole(await clippedTexts(page), 'the sign-in screen');
+          assertWhole(await cutOnScreen(page), 'the sign-in screen');
           await shot(page, 'layout-320x568-sign-in');
 
           await signInInApp(page, e2e, uniqueEmail('small-phone-with-a-long-address'));
           for (const which of TABS) {
             await openTab(page, which);
-            assertWhole(await clippedTexts(page), `the ${which.name} tab`);
+            assertWhole(await cutOnScreen(page), `the ${which.name} tab`);
             for (const view of which.views ?? []) {
               await openView(page, view);
-              assertWhole(await clippedTexts(page), `the ${which.name} tab's ${view.name} view`);
+              assertWhole(await cutOnScreen(page), `the ${which.name} tab's ${view.name} view`);
             }
           }
 
@@ -265,7 +305,7 @@ for (const scheme of ['light', 'dark'] as const) {
           await button(page, 'Close all open trades').click();
           await see(page, 'Close all open trades?');
           await settle(page);
-          assertWhole(await clippedTexts(page, { overlaps: false }), 'the close-all confirmation');
+          assertWhole(await cutOnScreen(page, { overlaps: false }), 'the close-all confirmation');
           await shot(page, 'layout-320x568-confirm');
           await button(page, 'Cancel').click();
           await page.getByText('Close all open trades?').waitFor({ state: 'detached' });
@@ -278,7 +318,7 @@ for (const scheme of ['light', 'dark'] as const) {
             .click();
           await see(page, 'UTC');
           await settle(page);
-          assertWhole(await clippedTexts(page, { overlaps: false }), 'the time zone picker');
+          assertWhole(await cutOnScreen(page, { overlaps: false }), 'the time zone picker');
           await shot(page, 'layout-320x568-time-zone-picker');
           // The sheet covers all but the top of the scrim.
           await page
@@ -290,20 +330,52 @@ for (const scheme of ['light', 'dark'] as const) {
           await see(page, 'Enable 2FA');
           await page.getByRole('img', { name: 'QR code' }).waitFor();
           await settle(page);
-          assertWhole(
-            await clippedTexts(page, { overlaps: false }),
-            'the two-factor set-up dialog',
-          );
+          assertWhole(await cutOnScreen(page, { overlaps: false }), 'the two-factor set-up dialog');
           await shot(page, 'layout-320x568-two-factor-dialog');
           await button(page, 'Cancel').click();
           await page.getByText('Enable 2FA', { exact: true }).waitFor({ state: 'detached' });
 
-          // The tooltips of the dashboard's icon buttons.
+          // The header keeps one row: the logo does not drop under the avatar.
           await openTab(page, TABS[0]);
+          const avatar = await boxOf(button(page, 'Change profile picture'));
+          const logo = await boxOf(page.getByRole('img', { name: 'Korva', exact: true }).first());
+          assert.ok(
+            logo.y < avatar.y + avatar.height && logo.y + logo.height > avatar.y,
+            `the logo at ${Math.round(logo.y)} sits beside the avatar at ${Math.round(avatar.y)}`,
+          );
+
+          // The period chart's tooltip, at the tallest bars too, stays inside the chart's box:
+          // off the period selector above it and the card below.
+          const periodCard = page.getByTestId('period-pnl-chart-card');
+          await periodCard.scrollIntoViewIfNeeded();
+          await settle(page);
+          const chartBox = await boxOf(periodCard.getByTestId('period-pnl-chart-touch'));
+          const selector = await boxOf(periodCard.getByRole('radiogroup').first());
+          assert.ok(
+            selector.y + selector.height <= chartBox.y,
+            'the selector sits above the chart',
+          );
+          const tip = periodCard.getByTestId('chart-tooltip').locator(':scope > div');
+          const bars = periodCard.locator('[data-testid^="period-bar-"]');
+          assert.ok((await bars.count()) > 0, 'the chart has bars');
+          for (const bar of await bars.all()) {
+            const { x, y, width, height } = await boxOf(bar);
+            await page.mouse.move(x + width / 2, y + height / 2);
+            await tip.waitFor();
+            const box = await boxOf(tip);
+            assert.ok(
+              box.y >= chartBox.y - 1 && box.y + box.height <= chartBox.y + chartBox.height + 1,
+              `the tooltip of the bar at ${Math.round(x)} spans ${Math.round(box.y)}–${Math.round(box.y + box.height)}, out of the chart's ${Math.round(chartBox.y)}–${Math.round(chartBox.y + chartBox.height)}`,
+            );
+            await page.mouse.move(1, 1);
+            await tip.waitFor({ state: 'detached' });
+          }
+
+          // The tooltips of the dashboard's icon buttons.
           for (const name of ['Scan web login QR', 'Regular scale']) {
             await button(page, name).hover();
             await page.getByText(name, { exact: true }).waitFor();
-            assertWhole(await clippedTexts(page, { overlaps: false }), `the tooltip "${name}"`);
+            assertWhole(await cutOnScreen(page, { overlaps: false }), `the tooltip "${name}"`);
           }
           await page.mouse.move(1, 1);
 
@@ -311,7 +383,7 @@ for (const scheme of ['light', 'dark'] as const) {
           await button(page, 'Change profile picture').click();
           await see(page, 'Choose from library');
           await settle(page);
-          assertWhole(await clippedTexts(page, { overlaps: false }), 'the profile picture sheet');
+          assertWhole(await cutOnScreen(page, { overlaps: false }), 'the profile picture sheet');
           await shot(page, 'layout-320x568-sheet');
           await page.getByLabel('Close', { exact: true }).first().click();
           await page.getByText('Choose from library').waitFor({ state: 'hidden' });
@@ -320,14 +392,21 @@ for (const scheme of ['light', 'dark'] as const) {
           await button(page, 'Scan web login QR').click();
           await button(page, 'Back').waitFor();
           await settle(page);
-          assertWhole(await clippedTexts(page, { overlaps: false }), 'the QR page');
+          assertWhole(await cutOnScreen(page, { overlaps: false }), 'the QR page');
+          // The camera's notice stays inside the aiming frame, clear of its border.
+          const aim = await boxOf(page.getByTestId('qr-aim'));
+          const notice = await boxOf(page.getByText(/^Camera access is turned off/));
+          assert.ok(
+            notice.x >= aim.x + 3 && notice.x + notice.width <= aim.x + aim.width - 3,
+            `the notice spans ${Math.round(notice.x)}–${Math.round(notice.x + notice.width)}, the frame ${Math.round(aim.x)}–${Math.round(aim.x + aim.width)}`,
+          );
           await shot(page, 'layout-320x568-qr-page');
           await button(page, 'Back').click();
           await page.getByText('Choose from library').waitFor({ state: 'hidden' });
           await button(page, 'Regular scale').click();
           await see(page, 'Chart scale');
           await settle(page);
-          assertWhole(await clippedTexts(page, { overlaps: false }), 'the chart scale menu');
+          assertWhole(await cutOnScreen(page, { overlaps: false }), 'the chart scale menu');
           await shot(page, 'layout-320x568-scale-menu');
         },
         scheme,
@@ -386,6 +465,11 @@ for (const scheme of ['light', 'dark'] as const) {
           const snackBar = page.getByText('Profile picture updated.', { exact: true });
           await snackBar.waitFor();
           assertInColumn(await boxOf(snackBar), LAPTOP.width, 'the snack bar');
+          const bar = await boxOf(snackBar);
+          assert.ok(
+            bar.y + bar.height <= nav.y,
+            `the snack bar ends at ${Math.round(bar.y + bar.height)}, over the tab bar from ${Math.round(nav.y)}`,
+          );
           await shot(page, 'layout-1280x800-snack-bar');
           // The new picture restarts the tab once the service announces it.
           await page.locator('img[src*="/media/avatars/"]').first().waitFor();
@@ -456,7 +540,7 @@ for (const scheme of ['light', 'dark'] as const) {
       ),
     );
 
-    it('has shots of every tab at 320 × 568, 390 × 844 and 1280 × 800', JOURNEY, () =>
+    it('shows every tab whole at 320 × 568, 390 × 844 and 1280 × 800, with shots', JOURNEY, () =>
       withPage(
         e2e,
         'layout-shots',
@@ -471,9 +555,14 @@ for (const scheme of ['light', 'dark'] as const) {
               await openTab(page, which);
               const name = `layout-${sizeName(size)}-${which.name.toLowerCase()}`;
               await tabShots(page, name);
+              assertWhole(await cutOnScreen(page), `the ${which.name} tab at ${sizeName(size)}`);
               for (const view of which.views ?? []) {
                 await openView(page, view);
                 await tabShots(page, `${name}-${view.name}`);
+                assertWhole(
+                  await cutOnScreen(page),
+                  `the ${which.name} tab's ${view.name} view at ${sizeName(size)}`,
+                );
               }
             }
           }

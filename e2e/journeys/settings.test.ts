@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Dialog, Page } from 'playwright-core';
 
 import {
   type E2E,
   button,
   field,
+  newAppContext,
   requestLinkInApp,
   see,
   seeTabShell,
@@ -62,6 +63,22 @@ async function pickTimeZone(page: Page, zone: string): Promise<void> {
     await page.waitForTimeout(30);
   }
   await row.click();
+}
+
+/** The names of the picker's rows now drawn, in order. */
+function rowNames(page: Page): Promise<string[]> {
+  return page
+    .getByTestId('time-zone-list')
+    .getByRole('radio')
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
+}
+
+/** The name of the picker row that has the keyboard focus, or null when none has it. */
+function focusedRadio(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    return element?.getAttribute('role') === 'radio' ? element.getAttribute('aria-label') : null;
+  });
 }
 
 /** The session token the page keeps, read as a script on the origin could. */
@@ -212,6 +229,9 @@ describe('settings', () => {
     withSettings('settings-unsaved', async (page) => {
       await timeZoneField(page).click();
       await pickTimeZone(page, 'Asia/Tokyo');
+      // A reload asks the browser's own question first; staying keeps the edit.
+      assert.equal(await reloadAsks(page, 'stay'), true, 'a reload with unsaved edits asks');
+      assert.match(await timeZoneShown(page), /^Asia\/Tokyo/);
       await tab(page, 'PnL').click();
       await see(page, 'Discard changes?');
       await see(page, 'Your changes on this tab are not saved.');
@@ -226,11 +246,119 @@ describe('settings', () => {
       await tab(page, 'Settings').click();
       await openSettings(page);
       assert.equal(await timeZoneShown(page), 'UTC (UTC+00:00)');
-      // Nothing edited: the tab is left without a question.
+      // Nothing edited: the tab is left, and the page reloaded, without a question.
+      assert.equal(await reloadAsks(page, 'leave'), false, 'a reload without edits asks nothing');
+      await openSettings(page);
       await tab(page, 'PnL').click();
       await see(page, 'Exchange sync');
       assert.equal(await shows(page, 'Discard changes?'), false);
     }),
+  );
+
+  it(
+    'finds a zone by search, offers the device zone first, and moves with the arrow keys',
+    JOURNEY,
+    () =>
+      // A device set to India's zone, which the service lists under the old name Calcutta.
+      withDeviceZone('settings-zone-search', 'Asia/Kolkata', async (page) => {
+        await signInInApp(page, e2e, uniqueEmail('settings-zone-search'));
+        await openSettings(page);
+        await timeZoneField(page).click();
+        const list = page.getByTestId('time-zone-list');
+        const rows = list.getByRole('radio');
+        await rows.first().waitFor();
+        assert.equal(await rows.first().getAttribute('aria-label'), 'Asia/Calcutta');
+        assert.match(await rows.first().innerText(), /This device's zone/);
+        assert.equal(await page.getByRole('radiogroup', { name: 'Timezone' }).count(), 1);
+        await shot(page, 'settings-13-zone-picker-device-first');
+
+        const search = field(page, 'Search time zones');
+        for (const [typed, found] of [
+          ['Kolkata', 'Asia/Calcutta'],
+          ['kyiv', 'Europe/Kiev'],
+          ['Kathmandu', 'Asia/Katmandu'],
+          ['ho chi minh', 'Asia/Saigon'],
+          ['Tokyo', 'Asia/Tokyo'],
+        ]) {
+          await search.fill(typed);
+          await list.getByRole('radio', { name: found, exact: true }).waitFor();
+          assert.deepEqual(await rowNames(page), [found], `"${typed}" finds ${found} alone`);
+        }
+        await search.fill('europe');
+        await see(page, /^\d+ of \d+ time zones$/);
+        await shot(page, 'settings-14-zone-search');
+        await search.fill('');
+
+        // The list is one Tab stop; the arrow keys move through it, Enter picks.
+        await search.focus();
+        await page.keyboard.press('Tab');
+        const first = await focusedRadio(page);
+        assert.ok(first !== null, 'Tab from the search goes into the list');
+        await page.keyboard.press('ArrowDown');
+        await page.keyboard.press('ArrowDown');
+        const moved = await focusedRadio(page);
+        assert.ok(moved !== null && moved !== first, 'the arrow keys move through the rows');
+        await page.keyboard.press('Tab');
+        assert.equal(await focusedRadio(page), null, 'one Tab leaves the list');
+        await page.keyboard.press('Shift+Tab');
+        assert.equal(await focusedRadio(page), moved, 'Shift+Tab comes back to the same row');
+        // End scrolls the list to its last row, which takes the focus once drawn.
+        await page.keyboard.press('End');
+        await waitFor(async () => (await focusedRadio(page)) !== moved, 'End moves the focus');
+        assert.equal(await focusedRadio(page), (await rowNames(page)).at(-1), 'End: the last row');
+        await page.keyboard.press('Home');
+        await waitFor(
+          async () => (await focusedRadio(page)) === 'Asia/Calcutta',
+          'Home goes back to the first row, the device zone',
+        );
+        await page.keyboard.press('ArrowDown');
+        const picked = await focusedRadio(page);
+        await page.keyboard.press('Enter');
+        await list.waitFor({ state: 'detached' });
+        assert.ok(picked !== null && (await timeZoneShown(page)).startsWith(picked));
+      }),
+  );
+
+  it(
+    'takes only digits as the set-up code; Escape and Tab stay with the dialog; 320 × 640 shows its buttons',
+    JOURNEY,
+    () =>
+      withPage(e2e, 'settings-two-factor-keys', async (page) => {
+        await page.setViewportSize({ width: 320, height: 640 });
+        await signInInApp(page, e2e, uniqueEmail('settings-two-factor-keys'));
+        await openSettings(page);
+        await button(page, 'Enable').click();
+        await see(page, 'Enable 2FA');
+        const dialog = page.getByRole('dialog', { name: 'Enable 2FA' }).last();
+        for (const name of ['Cancel', 'Enable']) {
+          const box = await dialog.getByRole('button', { name, exact: true }).boundingBox();
+          assert.ok(box && box.y >= 0 && box.y + box.height <= 640, `"${name}" is in view at once`);
+        }
+        await shot(page, 'settings-15-two-factor-320');
+
+        const code = field(page, 'Authenticator code');
+        assert.equal(await code.getAttribute('inputmode'), 'numeric');
+        await code.click();
+        await page.keyboard.type('12ab3');
+        await page.keyboard.insertText('😀');
+        await page.keyboard.type('4');
+        assert.equal(await code.inputValue(), '1234', 'letters and emoji are refused');
+
+        // Tab goes round the dialog's controls and never leaves it.
+        for (let i = 0; i < 12; i += 1) {
+          await page.keyboard.press(i % 4 === 3 ? 'Shift+Tab' : 'Tab');
+          const inside = await page.evaluate(
+            () => document.activeElement?.closest('[aria-label="Enable 2FA"]') != null,
+          );
+          assert.ok(inside, `focus stays in the dialog after ${i + 1} presses`);
+        }
+
+        await code.focus();
+        await page.keyboard.press('Escape');
+        await page.getByText('Enable 2FA').waitFor({ state: 'detached' });
+        await see(page, 'Not enabled. Add an authenticator code after your magic link.');
+        assert.equal(await shows(page, '2FA enabled.'), false);
+      }),
   );
 
   it('checks keys in the field and keeps "Save" off while one is wrong', JOURNEY, () =>
@@ -375,6 +503,24 @@ describe('settings', () => {
     }),
   );
 
+  /** Runs a journey on a fresh page whose device is set to the time zone `zone`. */
+  async function withDeviceZone(
+    name: string,
+    zone: string,
+    journey: (page: Page) => Promise<void>,
+  ) {
+    const context = await newAppContext(e2e.browser, e2e.origin, 'light', zone);
+    const page = await context.newPage();
+    try {
+      await journey(page);
+    } catch (error) {
+      await shot(page, `${name}-failed`).catch(() => undefined);
+      throw error;
+    } finally {
+      await context.close();
+    }
+  }
+
   /** Signs a fresh account in and opens the settings tab, then runs the journey. */
   function withSettings(name: string, journey: (page: Page, email: string) => Promise<void>) {
     return withPage(e2e, name, async (page) => {
@@ -385,6 +531,35 @@ describe('settings', () => {
     });
   }
 });
+
+/**
+ * Reloads the page as the browser's reload button does and answers whether the page asked
+ * first ("Leave site?", the beforeunload question), which is answered with `answer`.
+ */
+async function reloadAsks(page: Page, answer: 'stay' | 'leave'): Promise<boolean> {
+  let asked = false;
+  const onDialog = (dialog: Dialog) => {
+    asked = dialog.type() === 'beforeunload';
+    void (answer === 'stay' ? dialog.dismiss() : dialog.accept());
+  };
+  page.on('dialog', onDialog);
+  try {
+    const reloaded = page.waitForEvent('load', { timeout: 3000 }).then(
+      () => true,
+      () => false,
+    );
+    await page
+      .evaluate(() => window.location.reload())
+      .catch(() => {
+        // The page went away under the script: the reload went through.
+      });
+    const went = await reloaded;
+    assert.equal(went, answer === 'leave' || !asked, 'the page stayed only when asked to');
+    return asked;
+  } finally {
+    page.off('dialog', onDialog);
+  }
+}
 
 /** "Logout", then "Log out" in the sheet: the sign-in screen shows. */
 async function logOut(page: Page): Promise<void> {

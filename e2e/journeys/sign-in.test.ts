@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import {
   type E2E,
   button,
@@ -19,6 +21,41 @@ import {
 
 const JOURNEY = { timeout: 90_000 };
 
+/** The colours an error and a hint take. */
+const ERROR_INK = 'rgb(246, 70, 93)';
+
+async function inkOf(page: Page, text: string): Promise<string> {
+  return page.getByText(text, { exact: true }).evaluate((e) => getComputedStyle(e).color);
+}
+
+/** The field is marked wrong (aria-invalid, the error border) and its sentence is in the error colour. */
+async function assertMarked(page: Page, label: string, sentence: string): Promise<void> {
+  const input = field(page, label);
+  assert.equal(await input.getAttribute('aria-invalid'), 'true', `${label} is marked`);
+  const border = await input.evaluate((e) => {
+    // The bordered box around the label and the input.
+    for (let node = e.parentElement; node; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (parseFloat(style.borderTopWidth) > 0) return style.borderTopColor;
+    }
+    return '';
+  });
+  assert.equal(border, ERROR_INK, `${label} has the error border`);
+  assert.equal(await inkOf(page, sentence), ERROR_INK, `"${sentence}" is an error`);
+  // The hint under the form stays grey.
+  const hint = page.getByText(/^(Open the email link|Use the code from your authenticator)/);
+  assert.notEqual(await hint.evaluate((e) => getComputedStyle(e).color), ERROR_INK);
+}
+
+async function assertUnmarked(page: Page, label: string, sentence: string): Promise<void> {
+  assert.equal(
+    await field(page, label).getAttribute('aria-invalid'),
+    null,
+    `${label} is not marked`,
+  );
+  assert.notEqual(await inkOf(page, sentence), ERROR_INK, `"${sentence}" is no error`);
+}
+
 describe('sign-in', () => {
   let e2e: E2E;
   before(async () => {
@@ -34,9 +71,16 @@ describe('sign-in', () => {
 
       await button(page, 'Send login link').click();
       await see(page, 'Enter your email first.');
+      await assertMarked(page, 'Email', 'Enter your email first.');
+      await shot(page, 'sign-in-1-email-missing');
+      await field(page, 'Email').fill('not-an-address');
+      await button(page, 'Send login link').click();
+      await see(page, 'Enter a valid email address.');
+      await assertMarked(page, 'Email', 'Enter a valid email address.');
 
       const email = uniqueEmail('link');
       const link = await requestLinkInApp(page, e2e, email);
+      await assertUnmarked(page, 'Email', `Login link sent to ${email}. Open it on this device.`);
       await shot(page, 'sign-in-2-link-sent');
       assert.match(link, new RegExp(`^${e2e.origin}/\\?token=`));
 
@@ -142,7 +186,9 @@ describe('sign-in', () => {
 
       await field(page, '2FA code').fill('000000');
       await button(page, 'Verify code').click();
-      await see(page, 'That code is not valid. Check your authenticator app and try again.');
+      const wrong = 'That code is not valid. Check your authenticator app and try again.';
+      await see(page, wrong);
+      await assertMarked(page, '2FA code', wrong);
       await shot(page, 'two-factor-2-wrong-code');
 
       await field(page, '2FA code').fill(await totpCode(secret, 1));

@@ -141,15 +141,33 @@ describe('trade history export', () => {
       assert.ok(listed.length - ids.length <= 2, `${listed.length} listed, ${ids.length} exported`);
       assert.deepEqual(ids, listed.slice(listed.length - ids.length));
       const byId = new Map(trades.map((trade) => [String(trade.id), trade]));
+      // A label's number: "$620.00" → 620, "+1.93%" → 1.93, "-3.60" → -3.6.
+      const numberOf = (label: unknown) => String(Number(String(label).replace(/[$,%+]/g, '')));
       for (const row of rows) {
         const trade = byId.get(row['Trade ID'])!;
         assert.deepEqual(
-          [row.PnL, row['Leg 1 PnL'], row['Leg 2 PnL'], row['PnL %'], row['Close reason']],
           [
+            row.Exchange,
+            row.PnL,
+            row['Leg 1 PnL'],
+            row['Leg 2 PnL'],
+            row['Leg 1 size'],
+            row['PnL %'],
+            row['Open z-score'],
+            row['Close z-score'],
+            row['Stop z-score'],
+            row['Close reason'],
+          ],
+          [
+            trade.exchangeLabel,
             String(trade.pnl),
             String(trade.coin1Pnl),
             String(trade.coin2Pnl),
-            trade.pnlPercentLabel,
+            numberOf(trade.coin1LegSizeLabel),
+            numberOf(trade.pnlPercentLabel),
+            numberOf(trade.tradeZScoreOpenLabel),
+            numberOf(trade.shadowZScoreLabel),
+            numberOf(trade.tradeZScoreStopLabel),
             trade.closeReasonLabel,
           ],
         );
@@ -164,7 +182,8 @@ describe('trade history export', () => {
         .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label') ?? ''));
       assert.ok(labels.length >= 5, 'the list shows its first cards');
       const cardOf = (row: { [column: string]: string }) => {
-        const pnl = [money(Number(row.PnL)), row['PnL %']].filter((t) => t !== '').join(' ');
+        const percent = String(byId.get(row['Trade ID'])?.pnlPercentLabel ?? '');
+        const pnl = [money(Number(row.PnL)), percent].filter((t) => t !== '').join(' ');
         return `${row['Leg 1 symbol']} / ${row['Leg 2 symbol']}, final PnL ${pnl}, `;
       };
       const shift = [0, 1, 2].find((k) =>

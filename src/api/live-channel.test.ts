@@ -1,4 +1,7 @@
 import { ApiClient } from './api-client';
+import { ME_PATH } from './endpoints/sign-in';
+import { ApiException } from './errors';
+import { FakeApi } from './fake-api';
 import { FakeAppState } from '../platform/app-state/app-state-fake';
 import { FakeNetworkStatus } from '../platform/network-status/network-status-fake';
 import { FakeSecureStorage } from '../platform/secure-storage/secure-storage-fake';
@@ -6,7 +9,7 @@ import { type FakeWebSocket, FakeSocketServer } from '../test/fake-websocket';
 import { advance, flushPromises } from '../test/timers';
 import type { JsonObject } from './json/json';
 import type { LiveChannelOptions, LiveChannelState } from './live-channel';
-import { CONNECT_TIMEOUT_MS, LATEST_ONLY_GAP_MS, LiveChannel } from './live-channel';
+import { CONNECT_TIMEOUT_MS, LiveChannel, MAX_WAITING } from './live-channel';
 import { liveTransport, type LiveTransport } from './live-transport';
 import { AUTH_TOKEN_KEY } from './session-token';
 
@@ -16,6 +19,8 @@ function setUp(
 ) {
   const server = new FakeSocketServer();
   const storage = new FakeSecureStorage({ [AUTH_TOKEN_KEY]: 'tok-1' });
+  const batches: (readonly JsonObject[])[] = [];
+  /** Every message handed on, whichever batch it came in. */
   const received: JsonObject[] = [];
   const states: LiveChannelState[] = [];
   const channel = new LiveChannel({
@@ -23,12 +28,15 @@ function setUp(
     subscription: 'overview',
     messageType: 'overview',
     needsData: true,
-    onMessage: (data) => received.push(data),
+    onMessages: (batch) => {
+      batches.push(batch);
+      received.push(...batch);
+    },
     transport: server.transport(parts),
     onStateChange: (state) => states.push(state),
     ...overrides,
   });
-  return { server, storage, received, states, channel };
+  return { server, storage, received, batches, states, channel };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -322,116 +330,202 @@ describe('messages', () => {
   });
 });
 
-describe('latest only', () => {
+describe('bursts, at most once a frame', () => {
   async function openChannel(overrides: Partial<LiveChannelOptions> = {}) {
-    const setup = setUp({
-      subscription: 'trades',
-      messageType: 'trades',
-      latestOnly: true,
-      ...overrides,
-    });
+    const setup = setUp({ subscription: 'trades', messageType: 'trades', ...overrides });
     await setup.channel.connect();
     setup.server.last.open();
+    // The screen draws only when the test says so.
+    setup.server.frames.hold();
     return setup;
   }
 
   const message = (n: number) => ({ type: 'trades', data: { n } });
 
-  it('hands on only the newest of a burst, decoding nothing else', async () => {
-    const { server, received } = await openChannel();
-    const parse = jest.spyOn(JSON, 'parse');
-    try {
-      for (let n = 1; n <= 5; n += 1) server.last.receive(message(n));
-      expect(received).toEqual([]);
-      expect(parse).not.toHaveBeenCalled();
-      await advance(0);
-      expect(received).toEqual([{ n: 5 }]);
-      expect(parse).toHaveBeenCalledTimes(1);
-    } finally {
-      parse.mockRestore();
-    }
-  });
-
-  it('hands on a lone message at once, and the next no sooner than the gap after it', async () => {
-    const { server, received } = await openChannel();
-    server.last.receive(message(1));
-    await advance(0);
-    expect(received).toEqual([{ n: 1 }]);
-    server.last.receive(message(2));
-    await advance(LATEST_ONLY_GAP_MS / 2);
-    server.last.receive(message(3));
-    expect(received).toEqual([{ n: 1 }]);
-    await advance(LATEST_ONLY_GAP_MS / 2);
-    expect(received).toEqual([{ n: 1 }, { n: 3 }]);
-    expect(jest.getTimerCount()).toBe(0);
-    // The last message of a burst is never left waiting.
-    await advance(LATEST_ONLY_GAP_MS);
+  it('hands on every message of a frame in order, in one batch, with the frame', async () => {
+    const { server, batches } = await openChannel();
+    for (let n = 1; n <= 3; n += 1) server.last.receive(message(n));
+    server.last.receive('not json');
+    expect(batches).toEqual([]);
+    server.frames.frame();
     server.last.receive(message(4));
-    await advance(0);
-    expect(received).toEqual([{ n: 1 }, { n: 3 }, { n: 4 }]);
+    server.frames.frame();
+    expect(batches).toEqual([[{ n: 1 }, { n: 2 }, { n: 3 }], [{ n: 4 }]]);
+    server.frames.frame();
+    expect(batches).toHaveLength(2);
   });
 
-  it('keeps the newest valid message through a long run of malformed ones', async () => {
+  it('hands on without a frame once too many wait, so a hidden page piles nothing up', async () => {
     const { server, received } = await openChannel();
-    server.last.receive(message(1));
-    server.last.receive(message(2));
-    for (let i = 0; i < 100; i += 1) server.last.receive('not json');
-    await advance(0);
-    expect(received).toEqual([{ n: 2 }]);
-    for (let n = 3; n < 100; n += 1) server.last.receive(message(n));
-    await advance(LATEST_ONLY_GAP_MS);
-    expect(received).toEqual([{ n: 2 }, { n: 99 }]);
+    for (let n = 1; n < MAX_WAITING; n += 1) server.last.receive(message(n));
+    expect(received).toEqual([]);
+    server.last.receive(message(MAX_WAITING));
+    expect(received.map((data) => data.n)).toEqual(
+      Array.from({ length: MAX_WAITING }, (_, i) => i + 1),
+    );
+    expect(server.frames.pending).toBe(0);
   });
 
-  it.each<[string, unknown]>([
-    ['text that is no JSON', '{"type":"trades","data":'],
-    ['another type', { type: 'overview', data: { n: 9 } }],
-    ['"data" that is no object', { type: 'trades', data: [9] }],
-  ])('keeps the newest valid message when %s follows it', async (_, frame) => {
-    const { server, received } = await openChannel();
-    server.last.receive(message(1));
-    server.last.receive(message(2));
-    server.last.receive(frame);
-    await advance(0);
-    expect(received).toEqual([{ n: 2 }]);
+  describe("'newest'", () => {
+    const newest = () => openChannel({ fold: 'newest' });
+
+    it('hands on only the newest of a frame, decoding nothing else', async () => {
+      const { server, batches } = await newest();
+      const parse = jest.spyOn(JSON, 'parse');
+      try {
+        for (let n = 1; n <= 5; n += 1) server.last.receive(message(n));
+        expect(parse).not.toHaveBeenCalled();
+        server.frames.frame();
+        expect(batches).toEqual([[{ n: 5 }]]);
+        expect(parse).toHaveBeenCalledTimes(1);
+      } finally {
+        parse.mockRestore();
+      }
+    });
+
+    it('keeps the newest valid message through a long run of malformed ones', async () => {
+      const { server, received } = await newest();
+      server.last.receive(message(1));
+      server.last.receive(message(2));
+      for (let i = 0; i < 3 * MAX_WAITING; i += 1) server.last.receive('not json');
+      server.frames.frame();
+      expect(received).toEqual([{ n: 2 }]);
+      for (let n = 3; n < 100; n += 1) server.last.receive(message(n));
+      server.frames.frame();
+      expect(received).toEqual([{ n: 2 }, { n: 99 }]);
+    });
+
+    it.each<[string, unknown]>([
+      ['text that is no JSON', '{"type":"trades","data":'],
+      ['another type', { type: 'overview', data: { n: 9 } }],
+      ['"data" that is no object', { type: 'trades', data: [9] }],
+      ['"data" without what the screen reads', { type: 'trades', data: { other: 9 } }],
+      [
+        '"data" whose member is its own "__proto__"',
+        '{"type":"trades","data":{"__proto__":{"n":9}}}',
+      ],
+    ])('keeps the newest valid message when %s follows it', async (_, frame) => {
+      const { server, received } = await openChannel({
+        fold: 'newest',
+        accepts: (data) => Object.prototype.hasOwnProperty.call(data, 'n'),
+      });
+      server.last.receive(message(1));
+      server.last.receive(message(2));
+      server.last.receive(frame);
+      server.frames.frame();
+      expect(received).toEqual([{ n: 2 }]);
+    });
+
+    it('with a gap: the next batch no sooner than the gap after the last', async () => {
+      const { server, received } = await openChannel({ fold: 'newest', minGapMs: 100 });
+      server.last.receive(message(1));
+      server.frames.frame();
+      server.last.receive(message(2));
+      await advance(50);
+      server.last.receive(message(3));
+      server.frames.frame();
+      expect(received).toEqual([{ n: 1 }]);
+      await advance(50);
+      server.frames.frame();
+      expect(received).toEqual([{ n: 1 }, { n: 3 }]);
+      expect(jest.getTimerCount()).toBe(0);
+    });
   });
 
-  it('hands on nothing when a burst holds no valid message', async () => {
-    const { server, received, channel } = await openChannel();
+  it('hands on nothing when a frame holds no valid message', async () => {
+    const { server, batches, channel } = await openChannel();
     server.last.receive('nope');
     server.last.receive({ type: 'trades' });
-    await advance(0);
-    expect(received).toEqual([]);
+    server.frames.frame();
+    expect(batches).toEqual([]);
     expect(channel.state).toBe('open');
   });
 
-  it('hands on nothing of a waiting burst after dispose or once dropped', async () => {
+  it('hands on nothing that waited once dropped or after dispose', async () => {
     const { server, received, channel } = await openChannel();
     server.last.receive(message(1));
     channel.dropWaiting();
-    await advance(0);
+    expect(server.frames.pending).toBe(0);
     server.last.receive(message(2));
     server.last.receive(message(3));
     channel.dispose();
-    expect(jest.getTimerCount()).toBe(0);
-    await advance(10);
+    expect(server.frames.pending).toBe(0);
+    server.frames.frame();
     expect(received).toEqual([]);
   });
 
-  it('hands on nothing when the screen stops showing before the task runs', async () => {
+  it('hands on nothing when the screen stops showing before the frame', async () => {
     let shown = true;
     const { server, received } = await openChannel({ isShown: () => shown });
     server.last.receive(message(1));
     shown = false;
-    await advance(0);
+    server.frames.frame();
     expect(received).toEqual([]);
   });
+});
 
-  it('leaves a channel without it handing on every message at once', async () => {
-    const { server, received } = await openChannel({ latestOnly: undefined });
-    server.last.receive(message(1));
-    server.last.receive(message(2));
-    expect(received).toEqual([{ n: 1 }, { n: 2 }]);
+describe('a session that ended while the channel cannot connect', () => {
+  function withFakeApi(online = true) {
+    const api = new FakeApi();
+    const network = new FakeNetworkStatus(online);
+    const rejected = jest.fn();
+    api.session.subscribe(rejected);
+    const setup = setUp({ api }, { network });
+    return { ...setup, api, network, rejected };
+  }
+
+  const checks = (api: FakeApi) => api.callsTo('GET', ME_PATH).length;
+
+  it('asks the service once after two failed attempts in a row, and acts on a 401', async () => {
+    const { api, server, channel, rejected } = withFakeApi();
+    api.reply('GET', ME_PATH, new ApiException('Session expired.', 401));
+    await channel.connect();
+    server.last.fail(); // a refused handshake: the page learns nothing of its status
+    expect(checks(api)).toBe(0);
+    await advance(5000);
+    server.last.fail();
+    expect(checks(api)).toBe(1);
+    await flushPromises();
+    expect(rejected).toHaveBeenCalledWith('test-token');
+  });
+
+  it.each([
+    ['an attempt timing out', (_s: FakeSocketServer) => advance(CONNECT_TIMEOUT_MS)],
+    ['an attempt failing', async (s: FakeSocketServer) => s.last.fail()],
+  ])('counts %s; asks no more during the same run, again after an open', async (_, failOnce) => {
+    const { api, server, channel, rejected } = withFakeApi();
+    api.reply('GET', ME_PATH, { data: {} });
+    await channel.connect();
+    for (let i = 0; i < 4; i += 1) {
+      await failOnce(server);
+      await advance(5000);
+    }
+    expect(checks(api)).toBe(1);
+    server.last.open();
+    server.last.end(); // a drop of an open connection is no failed attempt
+    await advance(5000);
+    expect(checks(api)).toBe(1);
+    await failOnce(server);
+    await advance(5000);
+    await failOnce(server);
+    expect(checks(api)).toBe(2);
+    await flushPromises();
+    expect(rejected).not.toHaveBeenCalled();
+  });
+
+  it('asks nothing while offline, and does once a failure comes with the network up', async () => {
+    const { api, server, channel, network } = withFakeApi(false);
+    api.reply('GET', ME_PATH, { data: {} });
+    await channel.connect();
+    for (let i = 0; i < 3; i += 1) {
+      server.last.fail();
+      await advance(5000);
+    }
+    expect(checks(api)).toBe(0);
+    network.setOnline(true); // reconnects at once
+    await flushPromises();
+    server.last.fail();
+    expect(checks(api)).toBe(1);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { Api } from './api';
+import { ME_PATH } from './endpoints/sign-in';
 import { isJsonObject, type JsonObject } from './json/json';
 import type { LiveTransport } from './live-transport';
 import type { WebSocketLike } from '../platform/web-socket/web-socket';
@@ -6,23 +7,34 @@ import type { WebSocketLike } from '../platform/web-socket/web-socket';
 export type LiveChannelState = 'idle' | 'connecting' | 'open' | 'waiting' | 'closed';
 
 export interface LiveChannelOptions {
-  api: Pick<Api, 'websocketUri' | 'session'>;
+  api: Pick<Api, 'getJson' | 'websocketUri' | 'session'>;
   /** Sent as {"type": …} after each connection; the profile channel sends none. */
   subscription?: 'overview' | 'trades';
   /** The message type this channel acts on: 'overview', 'trades' or 'profile-updated'. */
   messageType: string;
   /** Whether a message must carry an object "data" (overview, trades) or none (profile). */
   needsData: boolean;
-  /** The message's "data"; {} when the channel needs none. */
-  onMessage: (data: JsonObject) => void;
+  /**
+   * The messages that arrived since the last frame, oldest first, once per drawn frame: each
+   * one's "data" ({} when the channel needs none). With `fold` 'newest' only the newest.
+   */
+  onMessages: (batch: readonly JsonObject[]) => void;
+  /**
+   * How a burst is taken: 'each' (the default) hands on every message, in order, for changes
+   * that build on each other (the overview's merge); 'newest' hands on only the newest
+   * well-formed one, for messages that each replace the screen's data whole, and decodes no
+   * other (a frame is only kept on arrival).
+   */
+  fold?: 'each' | 'newest';
+  /**
+   * Whether a decoded message's "data" holds what the screen reads from it; one that does not
+   * is dropped as a malformed frame is (a newer malformed message never hides an older one).
+   */
+  accepts?: (data: JsonObject) => boolean;
+  /** The least time from one handed-on batch to the next (none by default: every frame). */
+  minGapMs?: number;
   /** The screen's own "still shown" check, on top of `dispose`. */
   isShown?: () => boolean;
-  /**
-   * For messages that each replace the screen's data whole: a frame is only kept on arrival,
-   * and one task later handles the newest well-formed message of this channel's type among
-   * those waiting, so a burst costs one decode and one update (see `LATEST_ONLY_GAP_MS`).
-   */
-  latestOnly?: boolean;
   /** The sockets, the reconnection delay, and the app activity and network it follows. */
   transport: LiveTransport;
   /** How long an attempt may take to open before it counts as failed. */
@@ -58,14 +70,23 @@ const SESSION_CLOSE_CODES = new Set([4401, 4403]);
 const REFUSED_FOR_SESSION = /\b(?:but was '|response code from server )40[13]\b/;
 
 /**
- * With `latestOnly`, the least time between the end of one handled message and the next: a
- * message that finds the channel idle is handled in a task at once, a later one waits, with
- * whatever else arrives meanwhile, so a flood is shown about ten times a second.
+ * Failed attempts in a row, with the network up, after which the channel asks the service
+ * once whether the session still holds: a browser never tells a page why a handshake failed,
+ * so a session the service has forgotten would otherwise pass for a channel that is down.
  */
-export const LATEST_ONLY_GAP_MS = 100;
+export const FAILED_ATTEMPTS_BEFORE_CHECK = 2;
 
-/** With `latestOnly`, the most frames kept waiting before the older ones are sorted out. */
-const MAX_WAITING = 32;
+/**
+ * The trades tab's least gap between two batches: each message replaces its whole list, and
+ * ten lists a second is all a reader can follow.
+ */
+export const NEWEST_ONLY_GAP_MS = 100;
+
+/**
+ * The most frames kept waiting for a frame. A hidden page draws none: the waiting ones are then
+ * handed on (or, for 'newest', sorted out) without it, so nothing piles up behind a flood.
+ */
+export const MAX_WAITING = 64;
 
 function detach(socket: WebSocketLike): void {
   socket.onopen = null;
@@ -91,12 +112,17 @@ function detach(socket: WebSocketLike): void {
  * and disposes it with it:
  *
  *   this.channel = this.createChannel({ api, transport, subscription: 'trades',
- *     messageType: 'trades', needsData: true, latestOnly: true,
- *     onMessage: (data) => this.applyLive(data) });
+ *     messageType: 'trades', needsData: true, fold: 'newest',
+ *     onMessages: ([data]) => this.applyLive(data) });
+ *
+ * Messages are handed on at most once per drawn frame (the transport's `frames`): whatever
+ * arrives in between waits and is handed on together, so a channel that receives faster
+ * than the screen draws never queues work behind it, and a screen that changes its state on
+ * a message draws once per frame however many came.
  *   start() { void this.channel.connect(); }
  */
 export class LiveChannel {
-  private readonly api: Pick<Api, 'websocketUri' | 'session'>;
+  private readonly api: Pick<Api, 'getJson' | 'websocketUri' | 'session'>;
   private readonly transport: LiveTransport;
   private readonly connectTimeoutMs: number;
   private readonly silenceLimitMs: number | null;
@@ -112,10 +138,15 @@ export class LiveChannel {
   /** The attempt that has not opened yet. */
   private pending: WebSocketLike | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  /** With `latestOnly`: the frames received and not handled yet, oldest first. */
+  /** The frames received and not handed on yet, oldest first. */
   private waiting: unknown[] = [];
-  private drainTimer: ReturnType<typeof setTimeout> | null = null;
-  private drainedAt = -Infinity;
+  /** A batch is due: waiting for the gap, then for a frame. */
+  private batchDue = false;
+  private gapTimer: ReturnType<typeof setTimeout> | null = null;
+  private cancelFrame: (() => void) | null = null;
+  private handedOnAt = -Infinity;
+  /** Attempts in a row that never opened. */
+  private failedAttempts = 0;
   private disposed = false;
 
   constructor(private readonly options: LiveChannelOptions) {
@@ -148,7 +179,7 @@ export class LiveChannel {
       if (this.gone()) return;
       socket = this.transport.openSocket(url);
     } catch {
-      this.scheduleReconnect();
+      this.attemptFailed();
       return;
     }
     this.abandonPending();
@@ -160,7 +191,7 @@ export class LiveChannel {
       this.pending = null;
       detach(socket);
       socket.close();
-      this.scheduleReconnect();
+      this.attemptFailed();
     }, this.connectTimeoutMs);
   }
 
@@ -186,35 +217,32 @@ export class LiveChannel {
   }
 
   /**
-   * Takes a frame (the event's data): decodes it and passes a message of this channel's type
-   * on, at once, or with `latestOnly` in a task after it, with the newer frames that came.
+   * Takes a frame (the event's data): keeps it, and hands the messages of this channel's type
+   * on with the next drawn frame, with whatever else arrived before it.
    */
   handleMessage(frame: unknown): void {
-    if (!this.options.latestOnly) {
-      this.deliver(this.decode(frame));
-      return;
-    }
     if (this.gone()) return;
-    // Only the text is kept here; decoding waits for the task, which may find newer frames.
     this.waiting.push(frame);
-    if (this.waiting.length > MAX_WAITING) {
-      // Only the newest well-formed frame still counts; the ones after it are malformed.
-      const [index] = this.newestValid();
-      this.waiting = this.waiting.slice(index, index + 1);
+    if (this.waiting.length >= MAX_WAITING) {
+      if (this.options.fold === 'newest') {
+        // Only the newest well-formed frame still counts; the ones after it are malformed.
+        const [index] = this.newestValid();
+        this.waiting = this.waiting.slice(index, index + 1);
+      } else {
+        this.handOn();
+        return;
+      }
     }
-    if (this.drainTimer === null) {
-      const wait = Math.max(0, this.drainedAt + LATEST_ONLY_GAP_MS - Date.now());
-      this.drainTimer = setTimeout(this.drain, wait);
-    }
+    this.scheduleBatch();
   }
 
   /**
-   * With `latestOnly`: forgets the frames still waiting, for a screen that has just replaced
-   * its data from elsewhere (a fresh load), so an older message does not land over it.
+   * Forgets the frames still waiting, for a screen that has just replaced its data from
+   * elsewhere (a fresh load), so an older message does not land over it.
    */
   dropWaiting(): void {
     this.waiting = [];
-    this.cancelDrain();
+    this.cancelBatch();
   }
 
   /** The screen went away: no more attempts, and the connection is closed without waiting. */
@@ -247,33 +275,55 @@ export class LiveChannel {
     if (!isJsonObject(message) || message.type !== this.options.messageType) return null;
     if (!this.options.needsData) return {};
     const data = message.data;
-    return isJsonObject(data) ? data : null;
+    if (!isJsonObject(data)) return null;
+    return this.options.accepts && !this.options.accepts(data) ? null : data;
   }
 
-  private deliver(data: JsonObject | null): void {
-    if (data === null || this.gone()) return;
-    this.options.onMessage(data);
+  private scheduleBatch(): void {
+    if (this.batchDue) return;
+    this.batchDue = true;
+    const wait = this.handedOnAt + (this.options.minGapMs ?? 0) - Date.now();
+    if (wait > 0) {
+      this.gapTimer = setTimeout(() => {
+        this.gapTimer = null;
+        this.cancelFrame = this.transport.frames.nextFrame(this.handOn);
+      }, wait);
+    } else {
+      this.cancelFrame = this.transport.frames.nextFrame(this.handOn);
+    }
   }
 
-  /** Handles the newest well-formed waiting message; a malformed newer one never hides it. */
-  private readonly drain = (): void => {
-    this.drainTimer = null;
-    const [, data] = this.gone() ? [0, null] : this.newestValid();
+  /** Hands on what waits: every well-formed message in order, or only the newest. */
+  private readonly handOn = (): void => {
+    this.cancelBatch();
+    const frames = this.waiting;
     this.waiting = [];
-    this.deliver(data);
-    this.drainedAt = Date.now();
+    if (this.gone()) return;
+    let batch: JsonObject[];
+    if (this.options.fold === 'newest') {
+      const [, data] = this.newestValid(frames);
+      batch = data === null ? [] : [data];
+    } else {
+      batch = [];
+      for (const frame of frames) {
+        const data = this.decode(frame);
+        if (data !== null) batch.push(data);
+      }
+    }
+    this.handedOnAt = Date.now();
+    if (batch.length > 0) this.options.onMessages(batch);
   };
 
   /**
-   * The place among the waiting frames of the newest well-formed one and its data, found
-   * from the newest back (past the end and null when there is none).
+   * The place among the frames of the newest well-formed one and its data, found from the
+   * newest back (past the end and null when there is none).
    */
-  private newestValid(): [number, JsonObject | null] {
-    for (let i = this.waiting.length - 1; i >= 0; i -= 1) {
-      const data = this.decode(this.waiting[i]);
+  private newestValid(frames: readonly unknown[] = this.waiting): [number, JsonObject | null] {
+    for (let i = frames.length - 1; i >= 0; i -= 1) {
+      const data = this.decode(frames[i]);
       if (data !== null) return [i, data];
     }
-    return [this.waiting.length, null];
+    return [frames.length, null];
   }
 
   private gone(): boolean {
@@ -302,6 +352,7 @@ export class LiveChannel {
       }
       this.cancelConnectTimer();
       this.socket = socket;
+      this.failedAttempts = 0;
       this.setState('open');
       this.armSilence(socket);
       if (this.options.subscription) {
@@ -315,7 +366,8 @@ export class LiveChannel {
       this.handleMessage(event.data);
     };
     const fail = (event: unknown): void => {
-      const inUse = this.pending === socket || this.socket === socket;
+      const attempt = this.pending === socket;
+      const inUse = attempt || this.socket === socket;
       if (this.pending === socket) this.cancelConnectTimer();
       if (this.socket === socket) this.cancelSilence();
       stop();
@@ -325,10 +377,30 @@ export class LiveChannel {
         // No use trying again with this token: whoever holds the session takes over.
         this.api.session?.reportRejected(null);
       }
-      this.scheduleReconnect();
+      if (attempt) this.attemptFailed();
+      else this.scheduleReconnect();
     };
     socket.onerror = fail;
     socket.onclose = fail;
+  }
+
+  /**
+   * An attempt did not open. After the second in a row with the network up, the service is
+   * asked once (an authenticated profile request) whether the session holds; the client
+   * reports a 401 or 403 to whoever holds the session, as for any request.
+   */
+  private attemptFailed(): void {
+    this.failedAttempts += 1;
+    const online = this.transport.network?.online ?? true;
+    if (this.failedAttempts === FAILED_ATTEMPTS_BEFORE_CHECK && online) {
+      this.api.getJson(ME_PATH).catch(() => {
+        // Any other failure says nothing about the session: the channel keeps trying.
+      });
+    } else if (this.failedAttempts === FAILED_ATTEMPTS_BEFORE_CHECK) {
+      // Offline: the check waits for the next failure with the network up.
+      this.failedAttempts -= 1;
+    }
+    this.scheduleReconnect();
   }
 
   /** (Re)starts the silence limit of the open connection, when the channel has one. */
@@ -379,11 +451,14 @@ export class LiveChannel {
     }
   }
 
-  private cancelDrain(): void {
-    if (this.drainTimer !== null) {
-      clearTimeout(this.drainTimer);
-      this.drainTimer = null;
+  private cancelBatch(): void {
+    this.batchDue = false;
+    if (this.gapTimer !== null) {
+      clearTimeout(this.gapTimer);
+      this.gapTimer = null;
     }
+    this.cancelFrame?.();
+    this.cancelFrame = null;
   }
 
   private setState(state: LiveChannelState): void {

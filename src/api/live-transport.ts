@@ -1,4 +1,5 @@
 import type { AppActivity } from '../platform/app-state/app-state';
+import { frameClock, type FrameClock } from '../platform/frame-clock/frame-clock';
 import type { NetworkStatus } from '../platform/network-status/network-status';
 import { openWebSocket, type WebSocketFactory } from '../platform/web-socket/web-socket';
 
@@ -8,24 +9,31 @@ export const RECONNECT_DELAY_MS = 5000;
 /**
  * What every live channel runs on, made once by the app and handed to the screens that keep a
  * channel (the shell's profile channel, the dashboard, the trades tab): how a WebSocket is
- * opened, how long a channel waits before it tries again, and the platform's app activity and
- * network status, whose return reconnects a channel at once. Tests hand in a fake socket
- * server's factory and fakes of the two services.
+ * opened, how long a channel waits before it tries again, the screen's frames (messages are
+ * handed on at most once per frame), and the platform's app activity and network status,
+ * whose return reconnects a channel at once. Tests hand in a fake socket server's factory and
+ * fakes of the services.
  */
 export interface LiveTransport {
   readonly openSocket: WebSocketFactory;
   readonly reconnectDelayMs: number;
+  /** The screen's drawing rhythm, with which the messages that arrived are handed on. */
+  readonly frames: FrameClock;
   /** Back in the foreground, a channel that is not open reconnects at once. */
   readonly activity: AppActivity | null;
   /** Offline comes from here, and the network coming back reconnects at once. */
   readonly network: NetworkStatus | null;
 }
 
-/** A transport from the given parts; the rest are real WebSockets, the fixed delay and none. */
+/**
+ * A transport from the given parts; the rest are real WebSockets, the fixed delay, the
+ * platform's frames, and no activity or network.
+ */
 export function liveTransport(parts: Partial<LiveTransport> = {}): LiveTransport {
   return {
     openSocket: openWebSocket,
     reconnectDelayMs: RECONNECT_DELAY_MS,
+    frames: frameClock,
     activity: null,
     network: null,
     ...parts,

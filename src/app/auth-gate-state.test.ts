@@ -824,6 +824,20 @@ describe('AuthGateState links and checks that cross', () => {
     },
   );
 
+  it('a rejection whose read outlasts the gate deletes nothing', async () => {
+    const { gate, api, storage } = setup({ stored: 'session-1' });
+    api.reply('GET', '/api/me', { data: {} });
+    gate.start();
+    await flushPromises();
+    storage.hold('read');
+    api.session.reportRejected('session-1');
+    await flushPromises();
+    gate.dispose();
+    storage.release('read');
+    await flushPromises();
+    expect(storage.calls).not.toContain('delete auth_token');
+  });
+
   it('a rejection whose read outlasts the shell (a new link checked) deletes nothing', async () => {
     const { gate, api, links, storage, overlays } = setup({ stored: 'session-1' });
     api.reply('GET', '/api/me', { data: {} });

@@ -1,6 +1,8 @@
 import type { DeviceSnapshots } from './device-snapshots';
+import type { EarlyAnswers } from './early-answers';
 import type { Api } from '../api/api';
-import { checkSession, verifyLoginLink } from '../api/endpoints/sign-in';
+import { DASHBOARD_PATH } from '../api/endpoints/dashboard';
+import { ME_PATH, checkSession, verifyLoginLink } from '../api/endpoints/sign-in';
 import { ApiException, RequestTimeoutError } from '../api/errors';
 import { SESSION_EXPIRED, friendlyErrorMessage } from '../api/friendly-error';
 import { isSessionRejection } from '../api/session-events';
@@ -41,6 +43,12 @@ export interface AuthGateServices {
   readonly snapshots?: Pick<DeviceSnapshots, 'prepare' | 'clear' | 'slot'> | null;
   /** Waits before a start-up check that timed out or met a failing service runs again. */
   readonly retryDelaysMs?: readonly number[];
+  /**
+   * The client `api` as the screens get it, able to ask for answers ahead: with a stored
+   * session, the dashboard's answers leave beside the start-up check (whose "/api/me" the
+   * dashboard shares), not after it.
+   */
+  readonly earlyAnswers?: Pick<EarlyAnswers, 'askAhead' | 'forget'> | null;
 }
 
 /** A start-up check that timed out or met a failing service runs again after these waits. */
@@ -132,6 +140,9 @@ export class AuthGateState extends ScreenState {
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   /** The device's snapshots of the screens; none in tests of the gate alone. */
   readonly snapshots: Pick<DeviceSnapshots, 'prepare' | 'clear' | 'slot'> | null;
+  private readonly earlyAnswers: Pick<EarlyAnswers, 'askAhead' | 'forget'> | null;
+  /** The first screen's answers were asked for ahead, once per run. */
+  private askedAhead = false;
 
   linkSubscription: (() => void) | null = null;
   /** Sentence handed to the sign-in screen. */
@@ -166,6 +177,7 @@ export class AuthGateState extends ScreenState {
     this.network = services.network ?? null;
     this.overlays = services.overlays ?? NO_OVERLAYS;
     this.snapshots = services.snapshots ?? null;
+    this.earlyAnswers = services.earlyAnswers ?? null;
     this.retryDelaysMs = services.retryDelaysMs ?? STARTUP_RETRY_DELAYS_MS;
   }
 
@@ -286,7 +298,8 @@ export class AuthGateState extends ScreenState {
     }
     this.switches += 1;
     this.cancelRetry();
-    // The kept session's figures are not the new account's.
+    // The kept session's figures (and answers asked ahead for it) are not the new account's.
+    this.earlyAnswers?.forget();
     await this.clearSnapshots();
     await this.registerDevice(this.api);
     this.provisional = false;
@@ -334,19 +347,28 @@ export class AuthGateState extends ScreenState {
       this.signedOutByCheck();
       return;
     }
-    // The check leaves at once; meanwhile the last start's figures of this session, when
-    // the device has them, show in the shell (whose dashboard loads beside the check).
+    // The check leaves at once (its "/api/me" answer shared with the dashboard); meanwhile
+    // the last start's figures of this session, when the device has them, show in the shell,
+    // whose dashboard loads beside the check.
+    const askAhead = !this.askedAhead && this.waitingLinks === 0;
+    this.askedAhead = true;
+    if (askAhead) this.earlyAnswers?.askAhead(ME_PATH, 2);
     const check = checkSession(this.api);
     check.catch(() => undefined);
+    let drawable = false;
     if (this.loading && this.snapshots) {
-      const drawable = await this.snapshots.prepare(token).catch(() => false);
+      drawable = await this.snapshots.prepare(token).catch(() => false);
       if (overtaken()) return;
-      if (drawable && this.loading && this.waitingLinks === 0) {
-        this.authenticated = true;
-        this.loading = false;
-        this.provisional = true;
-        this.notify();
-      }
+    }
+    // Without figures to draw, the dashboard's answer leaves now rather than after the check
+    // (one round trip less to the first figures). With them it waits for the shell: on a
+    // slow network it would only hold up what draws them.
+    if (askAhead && !drawable) this.earlyAnswers?.askAhead(DASHBOARD_PATH);
+    if (drawable && this.loading && this.waitingLinks === 0) {
+      this.authenticated = true;
+      this.loading = false;
+      this.provisional = true;
+      this.notify();
     }
     try {
       const email = await check;
@@ -458,6 +480,7 @@ export class AuthGateState extends ScreenState {
         return;
       }
       await this.writeSessionToken(outcome.sessionToken);
+      this.earlyAnswers?.forget();
       await this.clearSnapshots();
       await this.registerDevice(this.api);
       this.accountEmail = null;
@@ -477,6 +500,7 @@ export class AuthGateState extends ScreenState {
 
   /** The sign-in screen stored a session token from its two-factor step. */
   readonly handleLoginAuthenticated = (): void => {
+    this.earlyAnswers?.forget();
     this.authenticated = true;
     this.challengeToken = null;
     this.message = null;
@@ -486,6 +510,7 @@ export class AuthGateState extends ScreenState {
   /** The settings' log-out deleted the token: back to the sign-in screen. */
   readonly onLoggedOut = (): void => {
     this.cancelRetry();
+    this.earlyAnswers?.forget();
     this.provisional = false;
     this.startupError = null;
     this.authenticated = false;
@@ -518,6 +543,7 @@ export class AuthGateState extends ScreenState {
 
   /** The session ends on this device: its token goes, and the figures kept for it. */
   private async endSessionHere(): Promise<void> {
+    this.earlyAnswers?.forget();
     await this.deleteSessionToken();
     await this.clearSnapshots();
   }

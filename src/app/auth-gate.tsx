@@ -2,6 +2,7 @@ import React from 'react';
 
 import { AuthGateState, type AuthGateServices } from './auth-gate-state';
 import { DeviceSnapshots } from './device-snapshots';
+import { EarlyAnswers } from './early-answers';
 import type { TabScreens } from './home-shell';
 import { LoadedHomeShell, useHomeShellLoaded } from './home-shell-loader';
 import { LoadingScreen } from './loading-screen';
@@ -21,9 +22,11 @@ import { useScreenState } from '../ui/state/use-observable';
 /** The device's own services: the keychain, the one API client, links and push. */
 function platformServices(): AuthGateServices {
   const storage = secureStorage;
+  const api = new EarlyAnswers(new ApiClient(storage));
   return {
     storage,
-    api: new ApiClient(storage),
+    api,
+    earlyAnswers: api,
     links: deepLinks,
     registerDevice: (api: Api) => PushNotifications.registerDevice(api),
     pageUnloading: isPageUnloading,

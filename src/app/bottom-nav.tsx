@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useSnackBarClearance } from '../ui/overlays/overlay-host';
 import { Icon, type IconName } from '../ui/pictures/icon';
 import { makeStyles, useColors } from '../ui/theme/theme-context';
 import { radius, space } from '../ui/theme/tokens';
@@ -23,10 +24,13 @@ export function BottomNav({ destinations, selectedIndex, onSelect }: BottomNavPr
   const c = useColors();
   const styles = useStyles();
   const insets = useSafeAreaInsets();
+  // Snack bars show above the bar, not over it.
+  const clearSnackBars = useSnackBarClearance();
   return (
     <View
       style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 8) }]}
       accessibilityRole="tablist"
+      onLayout={(event) => clearSnackBars(event.nativeEvent.layout.height)}
     >
       {destinations.map((destination, index) => {
         const selected = index === selectedIndex;

@@ -1,4 +1,9 @@
-import { HomeShellState, type TabIndex } from './home-shell-state';
+import {
+  HomeShellState,
+  PROFILE_RESTART_GAP_MS,
+  RESTART_SETTLE_LIMIT_MS,
+  type TabIndex,
+} from './home-shell-state';
 import { FakeApi } from '../api/fake-api';
 import { FakeAppState } from '../platform/app-state/app-state-fake';
 import { FakeBrowserHistory } from '../platform/browser-history/browser-history-fake';
@@ -28,6 +33,67 @@ const keys = (shell: HomeShellState) => ([0, 1, 2] as TabIndex[]).map((i) => she
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
+
+describe('HomeShellState profile announcements in bursts', () => {
+  const announce = (server: FakeSocketServer) =>
+    server.last.receive({ type: 'profile-updated', data: { reason: 'timeZone' } });
+
+  it('restarts at once for the first, and once more for the rest of a burst', async () => {
+    const { server, shell } = await started();
+    // 10 announcements 100 ms apart; the restarted tab loads in 250 ms.
+    announce(server);
+    expect(shell.profileVersion).toBe(1);
+    for (let i = 1; i < 10; i += 1) {
+      await advance(100);
+      if (i === 3) shell.tabLoaded();
+      announce(server);
+    }
+    expect(shell.profileVersion).toBe(1);
+    await advance(100);
+    expect(shell.profileVersion).toBe(2);
+    shell.tabLoaded();
+    await advance(10 * PROFILE_RESTART_GAP_MS);
+    expect(shell.profileVersion).toBe(2);
+  });
+
+  it('holds the next restart while the restarted tab still loads: one in flight', async () => {
+    const { server, shell } = await started();
+    announce(server);
+    announce(server);
+    await advance(5 * PROFILE_RESTART_GAP_MS);
+    expect(shell.profileVersion).toBe(1);
+    shell.tabLoaded();
+    expect(shell.profileVersion).toBe(2);
+  });
+
+  it('a tab that never says it loaded holds it back only so long', async () => {
+    const { server, shell } = await started();
+    announce(server);
+    announce(server);
+    await advance(RESTART_SETTLE_LIMIT_MS - 1);
+    expect(shell.profileVersion).toBe(1);
+    await advance(1);
+    expect(shell.profileVersion).toBe(2);
+  });
+
+  it('a storm costs about one restart a second, and none once the shell is gone', async () => {
+    const { server, shell, changes } = await started();
+    changes.mockClear();
+    // One every 5 ms for 10 s, the tabs loading at once.
+    for (let t = 0; t < 10_000; t += 5) {
+      announce(server);
+      if (shell.profileVersion > 0) shell.tabLoaded();
+      await advance(5);
+    }
+    expect(shell.profileVersion).toBeGreaterThanOrEqual(10);
+    expect(shell.profileVersion).toBeLessThanOrEqual(11);
+    expect(changes).toHaveBeenCalledTimes(shell.profileVersion);
+    announce(server);
+    shell.dispose();
+    await advance(RESTART_SETTLE_LIMIT_MS);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
 
 describe('HomeShellState tabs', () => {
   it('starts on the PnL tab with version-0 keys; choosing a tab selects it', () => {
@@ -103,10 +169,14 @@ describe('HomeShellState profile channel', () => {
     expect(server.last.sent).toEqual([]);
   });
 
-  it('three "profile-updated" frames give keys ending in "3", the tab stays selected', async () => {
+  it('three "profile-updated" frames a while apart give keys ending in "3", the tab stays selected', async () => {
     const { server, shell } = await started();
     shell.select(1);
-    for (let i = 0; i < 3; i += 1) server.last.receive({ type: 'profile-updated', data: {} });
+    for (let i = 0; i < 3; i += 1) {
+      server.last.receive({ type: 'profile-updated', data: {} });
+      shell.tabLoaded();
+      await advance(PROFILE_RESTART_GAP_MS);
+    }
     expect(shell.profileVersion).toBe(3);
     expect(keys(shell)).toEqual(['dashboard-3', 'trades-3', 'settings-3']);
     expect(shell.selectedIndex).toBe(1);

@@ -36,11 +36,24 @@ export const DISCARD_CONFIRM = {
   destructive: true,
 } as const;
 
+/**
+ * Announcements within this long of a restart of the shown tab make one more restart, once
+ * this time has passed: a burst (a change announced per field, a loop on the service's side)
+ * costs one reload, and a storm about one a second.
+ */
+export const PROFILE_RESTART_GAP_MS = 1000;
+
+/**
+ * A restarted tab that has not said it loaded by then (a request that hangs past its limit)
+ * no longer holds the next restart back.
+ */
+export const RESTART_SETTLE_LIMIT_MS = 20_000;
+
 /** Whether the shown tab holds edits that leaving it would lose. */
 export type LeaveGuard = () => boolean;
 
 export interface HomeShellOptions {
-  readonly api: Pick<Api, 'websocketUri'>;
+  readonly api: Pick<Api, 'getJson' | 'websocketUri'>;
   /** The profile channel's sockets; back in the foreground or online it reconnects at once. */
   readonly transport: LiveTransport;
   /** Asks before a tab with unsaved edits is left; its back action closes the top overlay. */
@@ -53,12 +66,17 @@ export interface HomeShellOptions {
   readonly history?: BrowserHistory | null;
   /** With these, the dashboard's memory starts from the device and is written back to it. */
   readonly snapshots?: Pick<DeviceSnapshots, 'slot'> | null;
+  /** The device clock in milliseconds. */
+  readonly now?: () => number;
 }
 
 /**
  * The signed-in shell: which tab is shown, and the profile channel on which the service
- * announces profile changes. Each announcement counts `profileVersion` up, which changes the
- * shown tab's view key, so that tab starts afresh and reloads everything.
+ * announces profile changes. An announcement counts `profileVersion` up, which changes the
+ * shown tab's view key, so that tab starts afresh and reloads everything (showing its
+ * remembered figures meanwhile). Announcements that follow within a second, or while the
+ * restarted tab still loads, make one more restart once both have passed: at most one reload
+ * is in flight, and a storm costs about one a second.
  */
 export class HomeShellState extends LiveScreenState {
   selectedIndex: TabIndex = 0;
@@ -86,10 +104,19 @@ export class HomeShellState extends LiveScreenState {
   private leaveGuard: LeaveGuard | null = null;
   /** "Discard changes?" is open; further taps on the bar wait for its answer. */
   private askingToLeave = false;
+  private readonly now: () => number;
+  /** An announcement came that no restart has answered yet. */
+  private announced = false;
+  private restartedAt = -Infinity;
+  /** The restarted tab has not said it loaded. */
+  private restartLoading = false;
+  private restartTimer: ReturnType<typeof setTimeout> | null = null;
+  private settleTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(options: HomeShellOptions) {
     super();
     this.overlays = options.overlays ?? null;
+    this.now = options.now ?? Date.now;
     const snapshots = options.snapshots ?? null;
     this.memory = {
       dashboard: snapshots
@@ -108,7 +135,8 @@ export class HomeShellState extends LiveScreenState {
       transport: options.transport,
       messageType: 'profile-updated',
       needsData: false,
-      onMessage: () => this.profileUpdated(),
+      fold: 'newest',
+      onMessages: () => this.profileUpdated(),
     });
   }
 
@@ -200,6 +228,17 @@ export class HomeShellState extends LiveScreenState {
   }
 
   /**
+   * The shown tab has loaded (or failed to) after it started: a restart it was may be followed
+   * by the next one.
+   */
+  readonly tabLoaded = (): void => {
+    this.clearTimer('settleTimer');
+    if (!this.restartLoading) return;
+    this.restartLoading = false;
+    this.restartWhenDue();
+  };
+
+  /**
    * Back or Forward moved to another address. An open overlay closes first and the address
    * stays where the user is, as does "Keep editing"; an address of no place shows the dashboard.
    */
@@ -222,13 +261,41 @@ export class HomeShellState extends LiveScreenState {
   }
 
   protected override released(): void {
+    this.clearTimer('restartTimer');
+    this.clearTimer('settleTimer');
     this.history?.setTitle(APP_NAME);
     this.memory.dashboard.clear();
     this.memory.trades.clear();
   }
 
   private profileUpdated(): void {
+    this.announced = true;
+    this.restartWhenDue();
+  }
+
+  /** Restarts the shown tab for the announcements that came, as soon as one may. */
+  private restartWhenDue(): void {
+    if (this.disposed || !this.announced || this.restartLoading) return;
+    if (this.restartTimer !== null) return;
+    const wait = this.restartedAt + PROFILE_RESTART_GAP_MS - this.now();
+    if (wait > 0) {
+      this.restartTimer = setTimeout(() => {
+        this.restartTimer = null;
+        this.restartWhenDue();
+      }, wait);
+      return;
+    }
+    this.announced = false;
+    this.restartedAt = this.now();
+    this.restartLoading = true;
+    this.settleTimer = setTimeout(this.tabLoaded, RESTART_SETTLE_LIMIT_MS);
     this.profileVersion += 1;
     this.notify();
+  }
+
+  private clearTimer(name: 'restartTimer' | 'settleTimer'): void {
+    const timer = this[name];
+    if (timer !== null) clearTimeout(timer);
+    this[name] = null;
   }
 }

@@ -26,13 +26,16 @@ import { installSpaceKey } from '../ui/controls/space-key';
 import { useOverlays } from '../ui/overlays/overlay-host';
 import type { IconName } from '../ui/pictures/icon';
 import { useObservable, useScreenState } from '../ui/state/use-observable';
+import { whenIdle } from '../ui/state/when-idle';
 import { AmountVisibilityProvider } from '../ui/text/amounts';
-import { makeStyles } from '../ui/theme/theme-context';
+import { makeStyles, prepareStyleSheets, useSchemeName } from '../ui/theme/theme-context';
 
 export interface TabScreenProps {
   readonly api: Api;
   /** The live channels' transport, the shell's own. */
   readonly transport: LiveTransport;
+  /** Run once the tab's first load has ended, well or not (the shell paces its restarts). */
+  readonly onLoaded?: () => void;
 }
 
 /** A tab that keeps its last good figures in the shell's memory between visits. */
@@ -69,11 +72,12 @@ export interface TabScreens {
 }
 
 /** The PnL tab, handed the QR web-login page that its header opens. */
-function DashboardTab({ api, transport, memory }: RememberingTabProps<DashboardMemory>) {
+function DashboardTab({ api, transport, memory, onLoaded }: RememberingTabProps<DashboardMemory>) {
   return (
     <DashboardScreen
       api={api}
       transport={transport}
+      onLoaded={onLoaded}
       memory={memory}
       renderQrPage={(close) => <QrLoginScannerScreen api={api} close={close} />}
     />
@@ -88,11 +92,13 @@ function TradesTab({
   guard,
   showHistory,
   onSegmentChange,
+  onLoaded,
 }: TradesTabProps) {
   return (
     <TradesScreen
       api={api}
       transport={transport}
+      onLoaded={onLoaded}
       memory={memory}
       guard={guard}
       showHistory={showHistory}
@@ -186,6 +192,9 @@ export function HomeShell({
   );
   // Tabs and radio buttons live here: the space bar chooses them in browsers.
   useEffect(installSpaceKey, []);
+  // The tabs' style sheets, made while the shell waits for its answers.
+  const scheme = useSchemeName();
+  useEffect(() => prepareStyleSheets(scheme, whenIdle), [scheme]);
   const index = state.selectedIndex;
   const key = state.viewKey(index);
   let tab: React.ReactNode;
@@ -195,6 +204,7 @@ export function HomeShell({
         key={key}
         api={api}
         transport={transport}
+        onLoaded={state.tabLoaded}
         memory={state.memory.dashboard}
       />
     );
@@ -204,6 +214,7 @@ export function HomeShell({
         key={key}
         api={api}
         transport={transport}
+        onLoaded={state.tabLoaded}
         memory={state.memory.trades}
         guard={lock.guard}
         showHistory={state.tradesHistory}
@@ -216,6 +227,7 @@ export function HomeShell({
         key={key}
         api={api}
         transport={transport}
+        onLoaded={state.tabLoaded}
         onLoggedOut={loggedOut}
         storage={storage}
         guard={lock.guard}

@@ -247,6 +247,61 @@ describe('LoginScreenState, an ended sign-in', () => {
   });
 });
 
+describe('LoginScreenState, how its sentence reads', () => {
+  const INVALID_EMAIL = new ApiException('Enter a valid email address.', 400);
+  const WRONG_CODE = new ApiException('That code is not valid.', 400);
+  it.each([
+    ['no address', 'email', '', null, 'field-error'],
+    ['an address the service refuses', 'email', 'ann@', INVALID_EMAIL, 'field-error'],
+    [
+      'an address refused with 422',
+      'email',
+      'ann@',
+      new ApiException('Bad address.', 422),
+      'field-error',
+    ],
+    ['too many requests', 'email', 'ann@example.com', new ApiException('Slow down.', 429), 'error'],
+    ['no connection', 'email', 'ann@example.com', new TypeError('Network request failed'), 'error'],
+    ['a link sent', 'email', 'ann@example.com', { message: 'Sent.' }, 'info'],
+    ['no code', 'code', '  ', null, 'field-error'],
+    ['a wrong code', 'code', '000000', WRONG_CODE, 'field-error'],
+    ['an ended sign-in', 'code', '000000', new ApiException('Gone', 410), 'error'],
+    [
+      'a sign-in that expired',
+      'code',
+      '000000',
+      new ApiException('This sign-in has expired. Request a new login link.', 400),
+      'error',
+    ],
+    ['a session refused', 'code', '000000', new ApiException('Forbidden', 403), 'error'],
+  ] as const)('after %s it is %s', async (_, step, typed, answer, kind) => {
+    const { screen, api } = setup(step === 'code' ? { challengeToken: 'c-1' } : {});
+    const path = step === 'code' ? '/api/auth/2fa/verify' : '/api/auth/request-link';
+    if (answer !== null) api.reply('POST', path, answer);
+    if (step === 'code') {
+      screen.setCode(typed);
+      await screen.verifyTwoFactor();
+    } else {
+      screen.setEmail(typed);
+      await screen.requestLink();
+    }
+    expect(screen.message).not.toBeNull();
+    expect([screen.messageKind, screen.fieldInvalid]).toEqual([kind, kind === 'field-error']);
+  });
+
+  it('unmarks the field as soon as another attempt starts', async () => {
+    const { screen, api } = setup();
+    await screen.requestLink();
+    expect(screen.fieldInvalid).toBe(true);
+    api.hold('POST', '/api/auth/request-link');
+    screen.setEmail('ann@example.com');
+    const running = screen.requestLink();
+    expect(screen.fieldInvalid).toBe(false);
+    api.release('POST', '/api/auth/request-link', {});
+    await running;
+  });
+});
+
 describe('linkHint', () => {
   it.each([
     ['ios', 'Open the email link on this iPhone and Korva will sign you in automatically.'],

@@ -29,6 +29,18 @@ export function challengeEnded(error: unknown): boolean {
   return error.statusCode === 400 && /\bexpired\b/i.test(error.message);
 }
 
+/**
+ * What the sentence under the form is: news ("Login link sent…", the gate's prompts), an
+ * error of the attempt (no connection, the service down), or an error of what was typed
+ * (nothing typed, an address or code the service refused), which marks the field as well.
+ */
+export type LoginMessageKind = 'info' | 'error' | 'field-error';
+
+/** A refusal of what was typed: the service's 400 or 422. */
+function refusesInput(error: unknown): boolean {
+  return error instanceof ApiException && (error.statusCode === 400 || error.statusCode === 422);
+}
+
 export interface LoginScreenOptions {
   readonly api: Api;
   /** Where the session token of the two-factor step is stored. */
@@ -59,6 +71,8 @@ export class LoginScreenState extends ScreenState {
   code = '';
   /** The sentence under the form. */
   message: string | null;
+  /** How the sentence is to be read (and whether it marks the field). */
+  messageKind: LoginMessageKind = 'info';
   /** The screen is in the code step while this is present. */
   challengeToken: string | null;
   busy = false;
@@ -94,13 +108,18 @@ export class LoginScreenState extends ScreenState {
    */
   async run(action: () => Promise<void>): Promise<void> {
     this.busy = true;
-    this.message = null;
+    this.say(null);
     this.notify();
     try {
       await action();
     } catch (error) {
-      this.message = friendlyErrorMessage(error);
-      if (this.inCodeStep && challengeEnded(error)) {
+      const ended = this.inCodeStep && challengeEnded(error);
+      // An ended sign-in is no fault of the code typed: the field it was typed in goes.
+      this.say(
+        friendlyErrorMessage(error),
+        !ended && refusesInput(error) ? 'field-error' : 'error',
+      );
+      if (ended) {
         this.challengeToken = null;
         this.code = '';
       }
@@ -113,13 +132,13 @@ export class LoginScreenState extends ScreenState {
     if (this.busy) return;
     const email = this.email.trim();
     if (!email) {
-      this.message = EMAIL_MISSING;
+      this.say(EMAIL_MISSING, 'field-error');
       this.notify();
       return;
     }
     await this.run(async () => {
       const message = await this.whileShown(() => requestLoginLink(this.api, email));
-      this.message = message ?? LINK_SENT;
+      this.say(message ?? LINK_SENT);
     });
   }
 
@@ -128,7 +147,7 @@ export class LoginScreenState extends ScreenState {
     const challenge = this.challengeToken;
     const code = this.code.trim();
     if (!challenge || !code) {
-      this.message = CODE_MISSING;
+      this.say(CODE_MISSING, 'field-error');
       this.notify();
       return;
     }
@@ -149,8 +168,18 @@ export class LoginScreenState extends ScreenState {
     if (this.busy) return;
     this.challengeToken = null;
     this.code = '';
-    this.message = null;
+    this.say(null);
     this.notify();
+  }
+
+  /** The field is marked as wrong: what it holds was refused, or it is empty. */
+  get fieldInvalid(): boolean {
+    return this.message !== null && this.messageKind === 'field-error';
+  }
+
+  private say(message: string | null, kind: LoginMessageKind = 'info'): void {
+    this.message = message;
+    this.messageKind = kind;
   }
 
   protected override released(): void {

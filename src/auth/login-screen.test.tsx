@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { LoginScreen, type LoginScreenProps } from './login-screen';
+import { ApiException } from '../api/errors';
 import { FakeApi } from '../api/fake-api';
 import { FakeSecureStorage } from '../platform/secure-storage/secure-storage-fake';
 import { renderInSafeArea } from '../test/render';
@@ -51,6 +53,40 @@ describe('LoginScreen, e-mail step', () => {
     fireEvent.press(button('Send login link'));
     expect(screen.getByText('Enter your email first.')).toBeTruthy();
     expect(api.calls).toEqual([]);
+  });
+
+  it('draws errors in the error colour and marks their field; hints and news stay grey', async () => {
+    const { api } = renderLogin();
+    const colour = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+    const hint = 'Open the email link on this iPhone and Korva will sign you in automatically.';
+    const field = () => screen.getByLabelText('Email');
+    expect(field().props['aria-invalid']).toBeUndefined();
+
+    fireEvent.press(button('Send login link'));
+    expect(colour('Enter your email first.')).toBe('#F6465D');
+    expect(field().props['aria-invalid']).toBe(true);
+    expect(colour(hint)).toBe('#657084');
+
+    api.reply(
+      'POST',
+      '/api/auth/request-link',
+      new ApiException('Enter a valid email address.', 400),
+    );
+    fireEvent.changeText(field(), 'ann@');
+    await act(async () => fireEvent.press(button('Send login link')));
+    expect(colour('Enter a valid email address.')).toBe('#F6465D');
+    expect(field().props['aria-invalid']).toBe(true);
+
+    // The service down is an error, but not one of the address.
+    api.reply('POST', '/api/auth/request-link', new ApiException('Down.', 503));
+    await act(async () => fireEvent.press(button('Send login link')));
+    expect(field().props['aria-invalid']).toBeUndefined();
+
+    api.reply('POST', '/api/auth/request-link', {});
+    fireEvent.changeText(field(), 'ann@example.com');
+    await act(async () => fireEvent.press(button('Send login link')));
+    expect(colour('Login link sent. Open it on this device.')).toBe('#657084');
+    expect(field().props['aria-invalid']).toBeUndefined();
   });
 
   it('is disabled with a spinner while the link is requested, then shows the answer', async () => {

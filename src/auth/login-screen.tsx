@@ -50,6 +50,7 @@ export function LoginScreen(props: LoginScreenProps) {
                 value={state.code}
                 onChangeText={(text) => state.setCode(text)}
                 autofill="one-time-code"
+                invalid={state.fieldInvalid}
                 onSubmit={() => void state.verifyTwoFactor()}
                 style={styles.field}
               />
@@ -77,6 +78,7 @@ export function LoginScreen(props: LoginScreenProps) {
                 onChangeText={(text) => state.setEmail(text)}
                 keyboardType="email-address"
                 autofill="email"
+                invalid={state.fieldInvalid}
                 onSubmit={() => void state.requestLink()}
                 style={styles.field}
               />
@@ -96,7 +98,11 @@ export function LoginScreen(props: LoginScreenProps) {
           </Text>
           {/* Always there, so that screen readers announce each new sentence. */}
           <View accessibilityLiveRegion="polite" role="status">
-            {state.message !== null ? <Text style={styles.message}>{state.message}</Text> : null}
+            {state.message !== null ? (
+              <Text style={[styles.message, state.messageKind !== 'info' && styles.error]}>
+                {state.message}
+              </Text>
+            ) : null}
           </View>
         </View>
       </ScrollView>
@@ -138,4 +144,5 @@ const useStyles = makeStyles((c) => ({
     lineHeight: 20,
     color: c.textSecondary,
   },
+  error: { color: c.loss },
 }));

@@ -67,7 +67,7 @@ export function QrLoginScannerScreen({
           noticeStyle={styles.cameraNotice}
         />
         <View style={styles.aimLayer} pointerEvents="none">
-          <View style={styles.aim} />
+          <View style={styles.aim} testID="qr-aim" />
         </View>
         <View style={styles.panel}>
           {state.busy ? (
@@ -110,7 +110,12 @@ const useStyles = makeStyles((c) => ({
   },
   body: { flex: 1, overflow: 'hidden', backgroundColor: c.scannerCameraBackground },
   camera: { ...StyleSheet.absoluteFill, backgroundColor: c.scannerCameraBackground },
-  cameraNotice: { color: c.scannerText, fontSize: typeScale.callout },
+  // Inside the aiming frame drawn over it, clear of its border.
+  cameraNotice: {
+    color: c.scannerText,
+    fontSize: typeScale.callout,
+    maxWidth: AIM_SIZE - 2 * space[5],
+  },
   aimLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   aim: {
     width: AIM_SIZE,

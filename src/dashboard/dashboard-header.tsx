@@ -90,41 +90,52 @@ export function DashboardHeader({
           fontSize={typeScale.bodyLarge}
           minFontSize={typeScale.subtitle}
           style={styles.name}
+          testID="account-name"
         >
           {displayName}
         </FittedText>
         <ModeBadge mode={data.mode} />
         {status}
       </View>
-      {amounts.toggle !== null ? (
+      <View style={styles.actions}>
+        {amounts.toggle !== null ? (
+          <TooltipButton
+            label={amounts.hidden ? SHOW_AMOUNTS_LABEL : HIDE_AMOUNTS_LABEL}
+            onPress={amounts.toggle}
+            size={44}
+            hitSlop={4}
+            tooltipOffset={{ top: 48, right: -40 }}
+          >
+            <Icon name={amounts.hidden ? 'eye' : 'eye-off'} color={c.textPrimary} size={24} />
+          </TooltipButton>
+        ) : null}
         <TooltipButton
-          label={amounts.hidden ? SHOW_AMOUNTS_LABEL : HIDE_AMOUNTS_LABEL}
-          onPress={amounts.toggle}
+          label={QR_BUTTON_LABEL}
+          onPress={() => void state.openQrLoginScanner()}
           size={44}
           hitSlop={4}
           tooltipOffset={{ top: 48, right: -40 }}
         >
-          <Icon name={amounts.hidden ? 'eye' : 'eye-off'} color={c.textPrimary} size={24} />
+          <Icon name="qr-code" color={c.textPrimary} size={24} />
         </TooltipButton>
-      ) : null}
-      <TooltipButton
-        label={QR_BUTTON_LABEL}
-        onPress={() => void state.openQrLoginScanner()}
-        size={44}
-        hitSlop={4}
-        tooltipOffset={{ top: 48, right: -40 }}
-      >
-        <Icon name="qr-code" color={c.textPrimary} size={24} />
-      </TooltipButton>
-      <KorvaLogo size={36} showWordmark={false} />
+        <KorvaLogo size={36} showWordmark={false} />
+      </View>
     </View>
   );
 }
 
 const useStyles = makeStyles((c) => ({
   // Above the cards below it, so that the QR button's tooltip is not covered.
-  // With large text the buttons move under the name rather than over it.
-  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space[3], zIndex: 2 },
+  // With large text the buttons and the logo move under the name together rather than over
+  // it; in a 320-point window they all fit one row beside a name of 72 points or more.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: space[2.5],
+    zIndex: 2,
+  },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: space[2], marginLeft: 'auto' },
   pressed: { opacity: 0.7 },
   spinner: {
     ...StyleSheet.absoluteFill,
@@ -133,6 +144,6 @@ const useStyles = makeStyles((c) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  identity: { flexGrow: 1, flexShrink: 1, flexBasis: 100, alignItems: 'flex-start', gap: space[1] },
+  identity: { flexGrow: 1, flexShrink: 1, flexBasis: 72, alignItems: 'flex-start', gap: space[1] },
   name: { fontWeight: '600', color: c.textPrimary },
 }));

@@ -5,6 +5,7 @@ import {
   STALE_AFTER_MS,
 } from './dashboard-screen-state';
 import { dashboardSnapshotCodec } from './dashboard-snapshot';
+import { DashboardData } from './data/dashboard-data';
 import { DASHBOARD_PATH } from '../api/endpoints/dashboard';
 import { ME_PATH } from '../api/endpoints/sign-in';
 import { ApiException, SocketError } from '../api/errors';
@@ -196,6 +197,32 @@ describe('DashboardScreenState load', () => {
   });
 });
 
+describe('DashboardScreenState tells the shell its first load ended', () => {
+  it.each([
+    ['succeeded', dashboard(1)],
+    ['failed', new ApiException('Down.', 503)],
+  ])('once, when it %s', async (_, answer) => {
+    const api = new FakeApi();
+    const onLoaded = jest.fn();
+    const state = new DashboardScreenState({
+      api,
+      transport: new FakeSocketServer().transport(),
+      onLoaded,
+    });
+    api.hold('GET', DASHBOARD_PATH).reply('GET', ME_PATH, ME);
+    state.start();
+    await flushPromises();
+    expect(onLoaded).not.toHaveBeenCalled();
+    if (answer instanceof ApiException) api.fail('GET', DASHBOARD_PATH, answer);
+    else api.release('GET', DASHBOARD_PATH, answer);
+    await flushPromises();
+    expect(onLoaded).toHaveBeenCalledTimes(1);
+    state.reload();
+    await flushPromises();
+    expect(onLoaded).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('DashboardScreenState reloads', () => {
   it('pull-to-refresh keeps the cards under the pull indicator, then shows the new data', async () => {
     const { api, state } = setup();
@@ -235,6 +262,41 @@ describe('DashboardScreenState reloads', () => {
     expect(state.data).toBe(shown);
     expect(state.error).toBeNull();
     expect(state.reloadError).toBe('No internet connection. Check your network and try again.');
+  });
+
+  it('tries a failed quiet reload again after 5 s, 15 s, then every minute; a success clears the notice', async () => {
+    const { api, state } = setup();
+    api.reply('GET', DASHBOARD_PATH, dashboard(1)).reply('GET', ME_PATH, ME);
+    await state.load();
+    const down = new ApiException('Server error.', 503);
+    api.reply('GET', DASHBOARD_PATH, down);
+    state.reloadQuietly();
+    await flushPromises();
+    const tries = () => api.callsTo('GET', DASHBOARD_PATH).length - 1;
+    const at: number[] = [];
+    let elapsed = 0;
+    for (let second = 1; second <= 141; second += 1) {
+      const before = tries();
+      await advance(1000);
+      elapsed += 1000;
+      if (tries() > before) at.push(elapsed / 1000);
+    }
+    expect(at).toEqual([5, 20, 80, 140]);
+    expect(state.reloadError).not.toBeNull();
+    api.reply('GET', DASHBOARD_PATH, dashboard(2));
+    await advance(60_000);
+    expect(state.reloadError).toBeNull();
+    expect(state.data?.totalPnl).toBe(2);
+    await advance(10 * 60_000);
+    expect(tries()).toBe(6); // no retry after the success
+    // A later failure starts again at 5 s, and nothing waits once the screen is gone.
+    api.reply('GET', DASHBOARD_PATH, down);
+    state.reloadQuietly();
+    await flushPromises();
+    await advance(5000);
+    expect(tries()).toBe(8);
+    state.dispose();
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   it('a failed quiet reload with nothing shown yet stays silent', async () => {
@@ -278,6 +340,54 @@ describe('DashboardScreenState live channel', () => {
     // Fresh data: no reload.
     await flushPromises();
     expect(api.callsTo('GET', DASHBOARD_PATH)).toHaveLength(1);
+  });
+
+  it('merges the messages of one frame in order and draws once', async () => {
+    const { api, server, state, renders } = setup();
+    api.reply('GET', DASHBOARD_PATH, dashboard(100)).reply('GET', ME_PATH, ME);
+    state.start();
+    await flushPromises();
+    server.last.open();
+    server.frames.hold();
+    renders.mockClear();
+    // The second builds on the first: its total follows from the first's open PnL.
+    server.last.receive(overview({ totalPnl: 140 }));
+    server.last.receive(overview({ currentPnl: 30, totalAssetsByExchange: { binance: 10 } }));
+    server.last.receive(overview({ healthByExchange: 7 })); // cannot be merged: dropped
+    expect(state.data?.totalPnl).toBe(100);
+    server.frames.frame();
+    const sequential = state.data;
+    expect(renders).toHaveBeenCalledTimes(1);
+    const byOne = DashboardData.fromJson(dashboard(100).data as JsonObject, ME.data)
+      .withLive({ totalPnl: 140 })
+      .withLive({ currentPnl: 30, totalAssetsByExchange: { binance: 10 } });
+    expect([sequential?.totalPnl, sequential?.currentPnl, sequential?.portfolioValue]).toEqual([
+      byOne.totalPnl,
+      byOne.currentPnl,
+      byOne.portfolioValue,
+    ]);
+  });
+
+  it.each<[string, string]>([
+    ['an empty object', overview({})],
+    ['none of its members', overview({ a: { a: 1 } })],
+    ['only a "__proto__" of its own', '{"type":"overview","data":{"__proto__":{"totalPnl":0}}}'],
+  ])('drops a message whose data holds %s: figures and status unchanged', async (_, frame) => {
+    const { api, server, state, renders, tick } = setup();
+    api.reply('GET', DASHBOARD_PATH, dashboard(100)).reply('GET', ME_PATH, ME);
+    state.start();
+    await flushPromises();
+    server.last.open();
+    const before = state.data;
+    const updatedAt = state.status.updatedAt;
+    tick(STALE_AFTER_MS);
+    renders.mockClear();
+    server.last.receive(frame);
+    await flushPromises();
+    expect(state.data).toBe(before);
+    expect(state.status.updatedAt).toBe(updatedAt);
+    expect(renders).not.toHaveBeenCalled();
+    expect(api.callsTo('GET', DASHBOARD_PATH)).toHaveLength(1); // no reload either
   });
 
   it('starts no second load for messages while the first load runs, one after it failed', async () => {

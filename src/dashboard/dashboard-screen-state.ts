@@ -9,6 +9,7 @@ import { API_BASE_URL } from '../config/config';
 import type { MemorySlot } from '../core/memory-slot';
 import type { PnlScale } from './charts/pnl-scale-menu';
 import { DashboardData, type CurvePeriod } from './data/dashboard-data';
+import { hasLiveMembers } from './data/live-merge';
 import type { BarPeriod } from './data/period-bars';
 import type { AppActivity } from '../platform/app-state/app-state';
 import type { NetworkStatus } from '../platform/network-status/network-status';
@@ -23,6 +24,12 @@ export const STALE_AFTER_MS = 60_000;
  * for dead and reconnected.
  */
 export const OVERVIEW_SILENCE_LIMIT_MS = 30_000;
+
+/**
+ * A quiet reload that failed while figures are shown is tried again after these delays, one
+ * failure after the other, and then every minute, until one succeeds and clears the notice.
+ */
+export const QUIET_RETRY_DELAYS_MS = [5_000, 15_000, 60_000] as const;
 
 /** What the tab leaves behind for its next visit: its last good figures, in memory only. */
 export interface DashboardMemory {
@@ -56,6 +63,8 @@ export interface DashboardScreenOptions {
   /** The tab's last good figures across visits; the shell hands it in. */
   readonly memory?: MemorySlot<DashboardMemory> | null;
   readonly silenceLimitMs?: number;
+  /** Run once the first load has ended, well or not (the shell paces its restarts by it). */
+  readonly onLoaded?: () => void;
 }
 
 /**
@@ -100,7 +109,11 @@ export class DashboardScreenState extends LiveScreenState {
   private readonly assetBaseUrl: string;
   private readonly memory: MemorySlot<DashboardMemory> | null;
   private readonly activity: AppActivity | null;
+  private readonly onLoaded: () => void;
   private readonly network: NetworkStatus | null;
+  /** Quiet reloads that failed in a row, and the retry that waits. */
+  private quietFailures = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
   /** Loads started and not yet finished. */
   private loadsRunning = 0;
 
@@ -110,6 +123,7 @@ export class DashboardScreenState extends LiveScreenState {
     this.now = options.now ?? Date.now;
     this.assetBaseUrl = options.assetBaseUrl ?? API_BASE_URL;
     this.memory = options.memory ?? null;
+    this.onLoaded = options.onLoaded ?? (() => undefined);
     const { transport } = options;
     this.activity = transport.activity;
     this.network = transport.network;
@@ -122,7 +136,10 @@ export class DashboardScreenState extends LiveScreenState {
       subscription: 'overview',
       messageType: 'overview',
       needsData: true,
-      onMessage: (data) => this.applyOverview(data),
+      // Each message changes some figures: a burst is merged in order, and drawn once.
+      fold: 'each',
+      accepts: hasLiveMembers,
+      onMessages: (batch) => this.applyOverview(batch),
       silenceLimitMs: options.silenceLimitMs ?? OVERVIEW_SILENCE_LIMIT_MS,
       onStateChange: (state) => this.status.channelChanged(state),
       onFrame: () => this.status.frameReceived(),
@@ -142,9 +159,9 @@ export class DashboardScreenState extends LiveScreenState {
       this.loading = false;
       this.status.markUpdated(remembered.updatedAt);
       this.notify();
-      void this.load({ showLoading: false });
+      void this.load({ showLoading: false }).finally(this.onLoaded);
     } else {
-      void this.load();
+      void this.load().finally(this.onLoaded);
     }
     void this.channel.connect();
     const unwatch = this.activity?.subscribe((active) => {
@@ -193,11 +210,14 @@ export class DashboardScreenState extends LiveScreenState {
       this.partial = false;
       this.error = null;
       this.reloadError = null;
+      this.quietFailures = 0;
+      this.cancelRetry();
       this.status.markUpdated(this.loadedAt);
       this.remember();
     } catch (error) {
       if (this.data !== null) this.reloadError = friendlyErrorMessage(error);
       else if (showLoading) this.error = friendlyErrorMessage(error);
+      if (!showLoading && this.data !== null && !this.disposed) this.retryQuietly();
     } finally {
       this.loadsRunning -= 1;
     }
@@ -249,6 +269,28 @@ export class DashboardScreenState extends LiveScreenState {
     this.notify();
   };
 
+  /** A quiet reload failed with figures shown: the next one comes sooner than the minute. */
+  private retryQuietly(): void {
+    const delays = QUIET_RETRY_DELAYS_MS;
+    const delay = delays[Math.min(this.quietFailures, delays.length - 1)];
+    this.quietFailures += 1;
+    this.cancelRetry();
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      // A load under way answers for this one.
+      if (this.loadsRunning === 0) void this.load({ showLoading: false });
+    }, delay);
+  }
+
+  private cancelRetry(): void {
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+  }
+
+  protected override released(): void {
+    this.cancelRetry();
+  }
+
   /** Leaves the figures shown now to the tab's next visit. */
   private remember(): void {
     if (!this.memory || this.data === null || this.loadedAt === null) return;
@@ -261,15 +303,22 @@ export class DashboardScreenState extends LiveScreenState {
     });
   }
 
-  private applyOverview(live: JsonObject): void {
+  /**
+   * Merges the overview messages of one frame in order and draws once. A message the data
+   * cannot take is dropped, and when none could be merged the figures, their age and the
+   * reload stay as they were.
+   */
+  private applyOverview(batch: readonly JsonObject[]): void {
     if (this.data !== null) {
-      let merged: DashboardData;
-      try {
-        merged = this.data.withLive(live);
-      } catch {
-        // A message the data cannot take is dropped, and it triggers no reload either.
-        return;
+      let merged = this.data;
+      for (const live of batch) {
+        try {
+          merged = merged.withLive(live);
+        } catch {
+          // A message the data cannot take is dropped, and it triggers no reload either.
+        }
       }
+      if (merged === this.data) return;
       this.data = merged;
       this.status.markUpdated();
       this.remember();

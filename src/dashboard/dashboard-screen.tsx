@@ -50,6 +50,8 @@ export interface DashboardScreenProps {
   readonly renderQrPage: (close: () => void) => ReactNode;
   /** The tab's last good figures across visits; the shell hands it in. */
   readonly memory?: MemorySlot<DashboardMemory>;
+  /** Run once the first load has ended, well or not. */
+  readonly onLoaded?: () => void;
 }
 
 const LIST_PADDING = 16;
@@ -70,9 +72,12 @@ export function DashboardScreen({
   picker,
   renderQrPage,
   memory,
+  onLoaded,
 }: DashboardScreenProps) {
   const styles = useStyles();
-  const state = useScreenState(() => new DashboardScreenState({ api, transport, now, memory }));
+  const state = useScreenState(
+    () => new DashboardScreenState({ api, transport, now, memory, onLoaded }),
+  );
   const activity = transport.activity ?? undefined;
   const data = state.data;
   const { chartPeriod, barPeriod } = state;

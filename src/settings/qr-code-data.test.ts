@@ -52,6 +52,7 @@ describe('qrPictureOf', () => {
   it.each([
     ['empty', ''],
     ['without a comma', 'data:image/png;base64'],
+    ['without a comma, even when all of it is base64', Buffer.from(PNG_BYTES).toString('base64')],
     ['with an empty payload', 'data:image/png;base64,'],
     ['with a payload that is not base64', 'data:image/png;base64,@@@@'],
     [
@@ -98,7 +99,24 @@ describe('withoutOutsideReferences', () => {
     ['an xlink image', "<image xlink:href='https://evil.test/p.png'/>", '<image/>'],
     ['a use of another file', '<use xlink:href="other.svg#a" x="1"/>', '<use x="1"/>'],
     ['a hidden scheme', '<image href="&#104;ttp://evil.test/"/>', '<image/>'],
+    // The app's SVG reader takes these literally: relative addresses on the app's own origin.
+    ['a fragment written with a character reference', '<use href="&#35;dot"/>', '<use/>'],
+    [
+      'a "data:" written with a character reference',
+      '<image href="data&colon;image/png;base64,AAAA"/>',
+      '<image/>',
+    ],
     ['an unquoted address', '<image href=//evil.test/p.png />', '<image />'],
+    [
+      'an address with spaces around "="',
+      '<image href = "http://evil.test/p.png" width="4"/>',
+      '<image width="4"/>',
+    ],
+    [
+      'an address that holds "data:" further on',
+      '<image href="https://evil.test/data:x"/>',
+      '<image/>',
+    ],
     ['a feImage', '<feImage href="http://evil.test/p.png"/>', '<feImage/>'],
     ['a prefixed element', '<svg:use svg:href="file:///etc/x"/>', '<svg:use/>'],
     [

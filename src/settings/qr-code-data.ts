@@ -71,21 +71,14 @@ const LOADING_ELEMENT = /<\s*(?:[\w.-]+:)?(?:image|use|feImage)\b(?:"[^"]*"|'[^'
 /** A reference attribute, with or without a namespace prefix (xlink:href, href, …). */
 const REFERENCE = /(\s)(?:[\w.-]+:)?href\s*=\s*("[^"]*"|'[^']*'|[^\s>]+)/gi;
 
-/** The few character references an address could hide behind, decoded for the check. */
-function decodeReferences(text: string): string {
-  return text.replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);?/gi, (whole, name: string) => {
-    const lower = name.toLowerCase();
-    if (lower.startsWith('#x')) return String.fromCodePoint(parseInt(lower.slice(2), 16) || 0);
-    if (lower.startsWith('#')) return String.fromCodePoint(parseInt(lower.slice(1), 10) || 0);
-    const named: Record<string, string> = { amp: '&', colon: ':', num: '#', sol: '/' };
-    return named[lower] ?? whole;
-  });
-}
-
-/** Whether a reference stays inside the picture: a "#fragment" or a "data:" URL. */
+/**
+ * Whether a reference stays inside the picture: a "#fragment" or a "data:" URL. The value is
+ * read as the app's SVG reader (react-native-svg's parser) reads it, literally: it decodes no
+ * character references, so "&#35;a" or "data&colon;…" is a relative address, dropped like any.
+ */
 function staysInside(rawValue: string): boolean {
   const quoted = /^["']/.test(rawValue);
-  const value = decodeReferences(quoted ? rawValue.slice(1, -1) : rawValue).trim();
+  const value = (quoted ? rawValue.slice(1, -1) : rawValue).trim();
   return value.startsWith('#') || /^data:/i.test(value);
 }
 

@@ -1,3 +1,4 @@
+import { isMasked } from './api-key-field';
 import type { SettingsProfile, TradingMode } from './settings-profile';
 import type { JsonObject } from '../api/json/json';
 import { EXCHANGE_KEYS, type ExchangeKey } from '../ui/exchanges';
@@ -76,8 +77,9 @@ export const SETTINGS_FIELDS = {
           [`${exchange}ApiSecret`, apiSecret],
         ]) {
           const trimmed = text.trim();
-          // An empty field leaves the stored value alone.
-          if (trimmed !== '') body[name] = trimmed;
+          // An empty field, or the stored key as the service showed it (hidden), leaves the
+          // stored value alone: no save sends the dots of a hidden key.
+          if (trimmed !== '' && !isMasked(trimmed)) body[name] = trimmed;
         }
       }
     },

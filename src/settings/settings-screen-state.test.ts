@@ -1,7 +1,6 @@
 import {
   DISABLE_MESSAGE,
   DISABLE_TITLE,
-  LIVE_ACCESS_REASON,
   SettingsScreenState,
   type SettingsPrompts,
   type TwoFactorSetup,
@@ -9,6 +8,7 @@ import {
 import { ApiException } from '../api/errors';
 import { FakeApi } from '../api/fake-api';
 import type { JsonObject } from '../api/json/json';
+import { FakePageLeave } from '../platform/page-lifecycle/page-lifecycle-fake';
 import { FakeSecureStorage } from '../platform/secure-storage/secure-storage-fake';
 import { flushPromises, hasSettled } from '../test/timers';
 
@@ -208,6 +208,24 @@ describe('SettingsScreenState.load', () => {
     });
   });
 
+  it('a failed reload keeps the loaded form and tells its sentence on red', async () => {
+    const { api, prompts, state } = await loaded();
+    state.setTimeZone('Asia/Tokyo');
+    api.reply('GET', '/api/me', new ApiException('Boom', 503));
+    await state.load();
+    expect(state).toMatchObject({
+      loading: false,
+      loaded: true,
+      loadError: null,
+      defaultMode: 'live',
+      timeZoneController: 'Asia/Tokyo',
+    });
+    expect(state.canSave).toBe(true);
+    expect(prompts.tells).toEqual([
+      { text: 'Korva is temporarily unavailable. Please try again in a moment.', failure: true },
+    ]);
+  });
+
   it('a screen that went away during the load changes nothing', async () => {
     const { api, state } = setUp();
     api.hold('GET', '/api/me');
@@ -222,7 +240,7 @@ describe('SettingsScreenState.load', () => {
 });
 
 describe('SettingsScreenState.save', () => {
-  it('sends the members in their order, keys trimmed, and tells the service message', async () => {
+  it('sends the members in their order, keys trimmed, no hidden key, and tells the service message', async () => {
     const { api, prompts, state } = await loaded();
     api.reply('POST', '/api/profile', { message: 'Settings saved.' });
     state.setExchange('binance', { apiKey: '  BN-NEW  ' });
@@ -234,7 +252,7 @@ describe('SettingsScreenState.save', () => {
     await state.setDefaultMode('test');
     await state.save();
     expect(sentText(api)).toBe(
-      '{"binanceApiKey":"BN-NEW","binanceApiSecret":"••••••••9f2c","bybitApiKey":"BY-KEY",' +
+      '{"binanceApiKey":"BN-NEW","bybitApiKey":"BY-KEY",' +
         '"bybitApiSecret":"BY-SECRET","defaultMode":"test","timeZone":"Asia/Tokyo",' +
         '"tradingPreferences":{"positions":"","size":"","live_exchanges":["binance","bybit"],' +
         '"test_exchanges":["bybit"]}}',
@@ -333,6 +351,16 @@ describe('SettingsScreenState.logout', () => {
     const done = state.logout();
     await prompts.answer(null);
     await done;
+    expect(api.callsTo('POST', '/api/logout')).toHaveLength(0);
+    expect(storage.values.get('auth_token')).toBe('session-1');
+    expect(onLoggedOut).not.toHaveBeenCalled();
+  });
+
+  it('a tab that went away opens no log-out sheet', async () => {
+    const { api, storage, prompts, onLoggedOut, state } = await loaded();
+    state.dispose();
+    await state.logout();
+    expect(prompts.calls).toEqual([]);
     expect(api.callsTo('POST', '/api/logout')).toHaveLength(0);
     expect(storage.values.get('auth_token')).toBe('session-1');
     expect(onLoggedOut).not.toHaveBeenCalled();
@@ -441,7 +469,7 @@ describe('SettingsScreenState two-factor', () => {
 });
 
 describe('SettingsScreenState edits', () => {
-  it('flips the keys toggle and drops the typed keys when the screen goes away', async () => {
+  it('flips the keys toggle and drops the typed keys when the screen goes away, taking none after', async () => {
     const { state } = await loaded();
     state.toggleShowKeys();
     expect(state.showKeys).toBe(true);
@@ -449,6 +477,9 @@ describe('SettingsScreenState edits', () => {
     expect(state.showKeys).toBe(false);
     state.setExchange('bybit', { apiSecret: 'secret' });
     state.dispose();
+    // A change event that arrives after the screen went (a late paste) is not taken up.
+    state.setExchange('binance', { apiKey: 'late-key' });
+    state.setTimeZone('Asia/Tokyo');
     expect([
       state.exchanges.binance.apiKey,
       state.exchanges.binance.apiSecret,
@@ -554,6 +585,34 @@ describe('SettingsScreenState unsaved edits', () => {
   });
 });
 
+describe('SettingsScreenState page reload', () => {
+  it('asks before a reload while edits are unsaved, and stops asking when the tab goes', async () => {
+    const page = new FakePageLeave();
+    const api = new FakeApi()
+      .reply('GET', '/api/me', PROFILE)
+      .reply('GET', '/api/timezones', ZONES);
+    const state = new SettingsScreenState({
+      api,
+      storage: new FakeSecureStorage(),
+      onLoggedOut: jest.fn(),
+      prompts: new FakePrompts(),
+      askBeforeLeaving: page.askBeforeLeaving,
+    });
+    state.start();
+    await flushPromises();
+    expect(page.wouldAsk).toBe(false);
+    state.setTimeZone('Asia/Tokyo');
+    expect(page.wouldAsk).toBe(true);
+    api.reply('POST', '/api/profile', {});
+    await state.save();
+    expect(page.wouldAsk).toBe(false);
+    state.setExchange('bybit', { live: true });
+    expect(page.wouldAsk).toBe(true);
+    state.dispose();
+    expect([page.wouldAsk, page.askerCount]).toEqual([false, 0]);
+  });
+});
+
 describe('SettingsScreenState key fields', () => {
   it('says what is wrong under a field with inner white space and keeps "Save" off', async () => {
     const { api, state } = await loaded();
@@ -585,8 +644,41 @@ describe('SettingsScreenState key fields', () => {
   });
 });
 
+describe('SettingsScreenState hidden keys', () => {
+  it('clears a hidden secret at its first edit, and never sends a dot', async () => {
+    const { api, state } = await loaded();
+    api.reply('POST', '/api/profile', {});
+    // One Backspace on "••••••••9f2c": the field empties for a fresh paste.
+    state.setExchange('binance', { apiSecret: '••••••••9f2' });
+    expect(state.exchanges.binance.apiSecret).toBe('');
+    expect(state).toMatchObject({ hasUnsavedEdits: true, canSave: true });
+    await state.save();
+    expect(api.callsTo('POST', '/api/profile')[0].body).not.toHaveProperty('binanceApiSecret');
+    state.setExchange('binance', { apiSecret: 'BN-SECRET' });
+    await state.save();
+    expect(api.callsTo('POST', '/api/profile')[1].body).toMatchObject({
+      binanceApiSecret: 'BN-SECRET',
+    });
+    expect(sentText(api)).not.toContain('•');
+  });
+
+  it('keeps what was typed after a hidden key, and refuses a pasted hidden key whole', async () => {
+    const { state } = await loaded();
+    state.setExchange('binance', { apiSecret: '••••••••9f2cNEW' });
+    expect(state.exchanges.binance.apiSecret).toBe('NEW');
+    state.setExchange('bybit', { apiKey: 'BY-KEY' });
+    state.setExchange('bybit', { apiKey: '••••1234' });
+    expect(state.exchanges.bybit.apiKey).toBe('BY-KEY');
+    expect(state.keyError('bybit', 'apiKey')).toBe(
+      'Dots stand for a hidden key and cannot be saved. Paste the whole key from your exchange.',
+    );
+    state.setExchange('bybit', { apiKey: 'BY-KEY-2' });
+    expect(state.keyError('bybit', 'apiKey')).toBeNull();
+  });
+});
+
 describe('SettingsScreenState Live mode', () => {
-  it('asks before Live is chosen; "Cancel" keeps Test, Test is chosen without a question', async () => {
+  it('asks before Live is chosen; "Cancel" keeps Test, Test and Live again are chosen without a question', async () => {
     const { prompts, state } = await loaded({ data: { defaultMode: 'test' } });
     const declined = state.setDefaultMode('live');
     expect(prompts.calls).toEqual(['confirm Switch to Live mode?']);
@@ -596,6 +688,9 @@ describe('SettingsScreenState Live mode', () => {
     const accepted = state.setDefaultMode('live');
     await prompts.answer(true);
     await accepted;
+    expect(state.defaultMode).toBe('live');
+    // Live pressed again while it is chosen.
+    await state.setDefaultMode('live');
     expect(state.defaultMode).toBe('live');
     await state.setDefaultMode('test');
     expect(state.defaultMode).toBe('test');
@@ -626,7 +721,8 @@ describe('SettingsScreenState Live mode', () => {
       const confirmed = state.setDefaultMode('live');
       await prompts.answer(true);
       await confirmed;
-      expect(guard.authorize).toHaveBeenCalledWith(LIVE_ACCESS_REASON);
+      // The reason the authentication prompt shows.
+      expect(guard.authorize).toHaveBeenCalledWith('Switch Live access on');
       expect(state.defaultMode).toBe(allowed ? 'live' : 'test');
     }
   });

@@ -1,4 +1,4 @@
-import { KEY_TOO_LONG, acceptsKeyText, keyProblem } from './api-key-field';
+import { editedKeyText, keyProblem, keyTextRefusal } from './api-key-field';
 import {
   byExchange,
   type ByExchange,
@@ -28,6 +28,10 @@ import type { JsonObject } from '../api/json/json';
 import { AUTH_TOKEN_KEY, readSessionToken } from '../api/session-token';
 import { openGuard, type ActionGuard } from '../core/action-guard';
 import { ScreenState } from '../core/screen-state';
+import {
+  askBeforeLeaving as askBeforeLeavingPage,
+  type AskBeforeLeaving,
+} from '../platform/page-lifecycle/page-lifecycle';
 import type { SecureStorage } from '../platform/secure-storage/secure-storage';
 import { EXCHANGE_KEYS, type ExchangeKey } from '../ui/exchanges';
 
@@ -100,6 +104,10 @@ export interface SettingsScreenOptions {
    * the app lock on, the owner's authentication.
    */
   readonly guard?: ActionGuard;
+  /** Run once the first load has ended, well or not (the shell paces its restarts by it). */
+  readonly onLoaded?: () => void;
+  /** The browser's question before a reload drops unsaved edits; tests pass a fake. */
+  readonly askBeforeLeaving?: AskBeforeLeaving;
 }
 
 /** What the authentication prompt before switching Live access on names. */
@@ -137,14 +145,16 @@ export class SettingsScreenState extends ScreenState {
   private readonly onLoggedOut: () => void;
   private readonly prompts: SettingsPrompts;
   private readonly guard: ActionGuard;
+  private readonly askBeforeLeaving: AskBeforeLeaving;
 
-  constructor(options: SettingsScreenOptions) {
+  constructor(private readonly options: SettingsScreenOptions) {
     super();
     this.api = options.api;
     this.storage = options.storage;
     this.onLoggedOut = options.onLoggedOut;
     this.prompts = options.prompts;
     this.guard = options.guard ?? openGuard;
+    this.askBeforeLeaving = options.askBeforeLeaving ?? askBeforeLeavingPage;
   }
 
   /** Each exchange's key and secret as typed, and its live and test switches. */
@@ -186,7 +196,10 @@ export class SettingsScreenState extends ScreenState {
   }
 
   override start(): void {
-    void this.load();
+    // A reload of the page (web) while edits are unsaved asks first, as leaving the tab does.
+    const stopAsking = this.askBeforeLeaving(() => this.hasUnsavedEdits);
+    this.closeWith({ dispose: stopAsking });
+    void this.load().finally(() => this.options.onLoaded?.());
   }
 
   /** Loads the profile and the time zones; "Try again" of a failed load runs it again. */
@@ -311,21 +324,24 @@ export class SettingsScreenState extends ScreenState {
   }
 
   /**
-   * Changes one exchange's typed key or secret, or one of its switches. A key or secret too
-   * long to be one (a paste of the wrong thing) is refused whole, with a sentence under its
-   * field, never cut to fit.
+   * Changes one exchange's typed key or secret, or one of its switches. A key the service
+   * showed hidden ("••••b8bb") is cleared by its first edit, for a fresh paste. A key or secret
+   * too long to be one (a paste of the wrong thing), or holding the dots of a hidden key, is
+   * refused whole, with a sentence under its field, never cut to fit.
    */
   readonly setExchange = (exchange: ExchangeKey, change: Partial<ExchangeSettings>): void =>
     this.edit(() => {
       const keys: { -readonly [K in KeyField]?: string } = {};
       for (const field of KEY_FIELDS) {
-        const text = change[field];
-        if (text === undefined) continue;
-        if (acceptsKeyText(text)) {
+        const typed = change[field];
+        if (typed === undefined) continue;
+        const text = editedKeyText(this.draft.keys[exchange][field], typed);
+        const refusal = keyTextRefusal(text);
+        if (refusal === null) {
           this.refusals.delete(`${exchange}.${field}`);
           keys[field] = text;
         } else {
-          this.refusals.set(`${exchange}.${field}`, KEY_TOO_LONG);
+          this.refusals.set(`${exchange}.${field}`, refusal);
         }
       }
       const switches: { -readonly [K in keyof TradingSwitches]?: boolean } = {};

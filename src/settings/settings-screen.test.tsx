@@ -9,6 +9,12 @@ import { FakeSecureStorage } from '../platform/secure-storage/secure-storage-fak
 import { renderWithOverlays } from '../test/render';
 import { flushPromises } from '../test/timers';
 
+// The picker offers the device's own zone first; these tests run on a device that cannot say.
+jest.mock('./time-zone-search', () => ({
+  ...jest.requireActual<object>('./time-zone-search'),
+  deviceTimeZone: () => null,
+}));
+
 const PROFILE: JsonObject = {
   data: {
     defaultMode: 'test',
@@ -123,7 +129,6 @@ describe('SettingsScreen', () => {
     });
     expect(sentBody(api)).toEqual({
       binanceApiKey: 'BN-KEY',
-      binanceApiSecret: '••••9f2c',
       bybitApiKey: 'BY-KEY',
       defaultMode: 'live',
       timeZone: 'Europe/Berlin',
@@ -296,6 +301,27 @@ describe('SettingsScreen guards', () => {
     expect(button('Save')).toBeDisabled();
     fireEvent.changeText(screen.getByLabelText('Bybit API key'), 'BY-KEY');
     expect(button('Save')).toBeEnabled();
+  });
+
+  it('empties a hidden secret at its first edit and refuses a pasted one with a sentence', async () => {
+    const { api } = await renderScreen();
+    const secret = () => screen.getByLabelText('Binance API secret');
+    expect(secret().props.value).toBe('••••9f2c');
+    fireEvent.changeText(secret(), '••••9f2');
+    expect(secret().props.value).toBe('');
+    fireEvent.changeText(secret(), '••••9f2c');
+    expect(secret().props.value).toBe('');
+    expect(
+      screen.getByText(
+        'Dots stand for a hidden key and cannot be saved. Paste the whole key from your exchange.',
+      ),
+    ).toBeTruthy();
+    fireEvent.changeText(secret(), 'BN-SECRET');
+    await act(async () => {
+      fireEvent.press(button('Save'));
+      await flushPromises();
+    });
+    expect(sentBody(api)).toMatchObject({ binanceApiSecret: 'BN-SECRET' });
   });
 
   it('hands the shell a guard that says whether edits are unsaved, and takes it back', async () => {

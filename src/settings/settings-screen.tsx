@@ -81,6 +81,8 @@ export interface SettingsScreenProps {
   readonly guard?: ActionGuard;
   /** The app lock's setting, shown in the "Security" card; the app hands it in on phones. */
   readonly lockSetting?: ReactNode;
+  /** Run once the first load has ended, well or not. */
+  readonly onLoaded?: () => void;
 }
 
 /**
@@ -95,6 +97,7 @@ export function SettingsScreen({
   setLeaveGuard,
   guard,
   lockSetting = null,
+  onLoaded,
 }: SettingsScreenProps) {
   const c = useColors();
   const styles = useStyles();
@@ -107,6 +110,7 @@ export function SettingsScreen({
         onLoggedOut,
         prompts: settingsPrompts(overlays, clipboard),
         guard,
+        onLoaded,
       }),
   );
 

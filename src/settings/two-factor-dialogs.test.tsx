@@ -66,6 +66,17 @@ describe('TwoFactorSetupDialog', () => {
     });
   });
 
+  it('keeps digits in the code field and refuses letters and emoji', () => {
+    openSetup();
+    const code = () => screen.getByLabelText('Authenticator code');
+    fireEvent.changeText(code(), '123');
+    fireEvent.changeText(code(), '123a');
+    fireEvent.changeText(code(), '123🙂');
+    expect(code().props.value).toBe('123');
+    fireEvent.changeText(code(), '123 456');
+    expect(code().props.value).toBe('123 456');
+  });
+
   it('draws a PNG data URL through the image view', () => {
     const { UNSAFE_queryAllByType } = openSetup(`data:image/png;base64,${PNG_BASE64}`);
     const [image] = UNSAFE_queryAllByType(Image);

@@ -88,8 +88,26 @@ describe('TwoFactorSetupDialogState.enable', () => {
     });
   });
 
-  it('a dialog closed during the request changes nothing', async () => {
+  it('takes digits (spaces allowed) and refuses letters and emoji, keeping what it had', () => {
+    const { state } = setUp();
+    for (const [typed, kept] of [
+      ['12', '12'],
+      ['12a', '12'],
+      ['12😀', '12'],
+      ['１２３', '12'],
+      ['123 456', '123 456'],
+      ['', ''],
+      ['Ⅻ', ''],
+      [' 654321 ', ' 654321 '],
+    ]) {
+      state.setCode(typed);
+      expect([typed, state.codeController]).toEqual([typed, kept]);
+    }
+  });
+
+  it('a dialog closed during the request changes nothing and drops the typed code', async () => {
     const { api, state } = setUp();
+    state.setCode('123456');
     api.hold('POST', '/api/2fa/enable');
     const done = state.enable();
     state.dispose();

@@ -18,6 +18,11 @@ export function groupedKey(secret: string): string {
   return (secret.match(/.{1,4}/gu) ?? []).join(' ');
 }
 
+/** Whether a text may stand in the authenticator-code field: digits and white space only. */
+export function isCodeText(text: string): boolean {
+  return /^[0-9\s]*$/.test(text);
+}
+
 export interface TwoFactorSetupDialogOptions {
   readonly api: Pick<Api, 'postJson'>;
   /** The setup key. */
@@ -79,9 +84,14 @@ export class TwoFactorSetupDialogState extends ScreenState {
     return this.picture;
   }
 
+  /**
+   * Takes a typed or pasted code made of digits (spaces around or between them are fine and
+   * are not sent); a text with anything else (letters, emoji) is refused and the field keeps
+   * what it had.
+   */
   readonly setCode = (text: string): void => {
     // The typed code is dropped when the dialog closes; none is taken up after that.
-    if (this.disposed) return;
+    if (this.disposed || !isCodeText(text)) return;
     this.codeController = text;
     this.notify();
   };

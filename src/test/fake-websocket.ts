@@ -1,4 +1,5 @@
 import { liveTransport, type LiveTransport } from '../api/live-transport';
+import { FakeFrameClock } from '../platform/frame-clock/frame-clock-fake';
 import type { WebSocketFactory, WebSocketLike } from '../platform/web-socket/web-socket';
 
 /** A scripted WebSocket: the test opens, feeds, fails or ends it. */
@@ -50,6 +51,8 @@ export class FakeWebSocket implements WebSocketLike {
 /** A factory that records every socket it creates; `last` is the newest. */
 export class FakeSocketServer {
   readonly sockets: FakeWebSocket[] = [];
+  /** The frames of the transports made here; `frames.hold()` to see bursts folded. */
+  readonly frames = new FakeFrameClock();
   readonly factory: WebSocketFactory = (url) => {
     const socket = new FakeWebSocket(url);
     this.sockets.push(socket);
@@ -58,7 +61,7 @@ export class FakeSocketServer {
 
   /** A live transport over this server, with the given parts (fake activity, network…). */
   transport(parts: Partial<Omit<LiveTransport, 'openSocket'>> = {}): LiveTransport {
-    return liveTransport({ ...parts, openSocket: this.factory });
+    return liveTransport({ frames: this.frames, ...parts, openSocket: this.factory });
   }
 
   get last(): FakeWebSocket {

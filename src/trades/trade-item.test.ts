@@ -1,4 +1,4 @@
-import { TradeItem, TradeLegLabel, tradeItemsFromPayload } from './trade-item';
+import { TradeItem, TradeLegLabel, tradeFigures, tradeItemsFromPayload } from './trade-item';
 
 /** A trade as the service sends it in the open list. */
 const servedTrade = {
@@ -52,6 +52,30 @@ describe('tradeItemsFromPayload', () => {
     const trades = tradeItemsFromPayload([{ id: 3 }, 5, 'x', null, [{ id: 9 }], true, { id: 1 }]);
     expect(trades.map((trade) => trade.id)).toEqual([3, 1]);
     expect(trades[0]).toBeInstanceOf(TradeItem);
+  });
+
+  it('reads each trade when it is first used, and sums figures without reading the rest', () => {
+    const objects: unknown[] = [
+      { id: 1, pnl: '2.5', size: -10, exchange: 'Bybit' },
+      { id: 2, pnl: null, size: 'x' },
+      { id: 3, pnl: 4, exchange: 7 },
+      servedTrade,
+    ];
+    const reads = jest.spyOn(TradeItem, 'fromJson');
+    try {
+      const trades = tradeItemsFromPayload(objects);
+      expect(trades[1].id).toBe(2);
+      const figures = tradeFigures(trades);
+      expect(reads).toHaveBeenCalledTimes(1);
+      // The figures read from the answer are the records' own.
+      const pick = ({ pnl, size, exchange }: TradeItem) => ({ pnl, size, exchange });
+      expect(figures).toEqual(trades.map(pick));
+      // A list built otherwise gives its records.
+      const built = [TradeItem.fromJson({ pnl: 1 })];
+      expect(tradeFigures(built)).toBe(built);
+    } finally {
+      reads.mockRestore();
+    }
   });
 });
 

@@ -2,6 +2,7 @@ import { asDouble } from '../api/json/coercion';
 import type { JsonObject } from '../api/json/json';
 import { hasMember, intMember, member, textMember } from '../api/json/json-fields';
 import { lenientObjectList } from '../api/json/json-lists';
+import { lazyList } from '../core/lazy-list';
 import { recordClass } from '../core/record';
 import { money } from '../ui/format';
 
@@ -172,7 +173,37 @@ export class TradeItem extends recordClass<TradeItemFields>((trade, fields) => {
   }
 }
 
-/** The trades of a list payload: every object element in order; anything else is skipped. */
-export function tradeItemsFromPayload(payload: unknown): TradeItem[] {
-  return lenientObjectList(payload).map((element) => TradeItem.fromJson(element));
+/** The figures a summary adds up, of one trade. */
+export interface TradeFigures {
+  readonly pnl: number;
+  readonly size: number;
+  readonly exchange: string;
+}
+
+/** The answer's objects behind a list of trades not all built yet. */
+const answerObjects = new WeakMap<readonly TradeItem[], readonly JsonObject[]>();
+
+/**
+ * The trades of a list payload: every object element in order; anything else is skipped.
+ * Each trade is read when it is first used (the cards a screen draws), not all at once.
+ */
+export function tradeItemsFromPayload(payload: unknown): readonly TradeItem[] {
+  const objects = lenientObjectList(payload);
+  const trades = lazyList(objects.length, (index) => TradeItem.fromJson(objects[index]));
+  answerObjects.set(trades, objects);
+  return trades;
+}
+
+/**
+ * The summed figures of every trade of `trades`, read from the answer for a list whose
+ * trades are not built yet: the same values their records hold.
+ */
+export function tradeFigures(trades: readonly TradeItem[]): readonly TradeFigures[] {
+  const objects = answerObjects.get(trades);
+  if (objects === undefined) return trades;
+  return objects.map((json) => ({
+    pnl: asDouble(member(json, 'pnl')),
+    size: asDouble(member(json, 'size')),
+    exchange: textMember(json, 'exchange', ''),
+  }));
 }

@@ -48,6 +48,12 @@ describe('TradeSummaryPanel', () => {
     expect(screen.getAllByText('PnL / Equity')).toHaveLength(2);
   });
 
+  it('draws a zero PnL in the neutral ink, not as a gain', () => {
+    const flat = TradeListSummary.fromJson({ count: 0, pnl: 0, pnlLabel: '$0.00' });
+    render(<TradeSummaryPanel summary={flat} history={false} />);
+    expect(style('$0.00').color).toBe('#111827');
+  });
+
   it('words the history as closed', () => {
     render(<TradeSummaryPanel summary={SUMMARY} history />);
     expect(screen.getAllByText('Closed PnL')).toHaveLength(2);

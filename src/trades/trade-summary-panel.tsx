@@ -40,8 +40,8 @@ const EXCHANGE_CELL_SIZES: MetricSizes = {
 };
 
 /**
- * A metric's title, value and caption, each on one line, shrinking to fit before its
- * ellipsis; lines of the same kind in one row share a size.
+ * A metric's title, value and caption, each shrinking to fit (a title or caption that still
+ * does not fit wraps at its spaces); lines of the same kind in one row share a size.
  */
 function MetricLines({
   title,
@@ -68,6 +68,7 @@ function MetricLines({
         minFontSize={sizes.title[1]}
         style={lineStyles.title}
         sizeGroup="title"
+        wrap
       >
         {title}
       </FittedText>
@@ -87,6 +88,7 @@ function MetricLines({
         style={lineStyles.caption}
         boxStyle={lineStyles.captionBox}
         sizeGroup="caption"
+        wrap
         accessibilityLabel={amounts.spoken(caption)}
       >
         {amounts.show(caption)}
@@ -304,8 +306,8 @@ const useStyles = makeStyles((c) => ({
     borderColor: c.border,
     backgroundColor: c.tradeSummaryTint,
   },
-  // Sizes in the views: each line shrinks to its card's width (down to a floor) before its
-  // ellipsis, so narrow phones keep whole figures.
+  // Sizes in the views: each line shrinks to its card's width (down to a floor), so narrow
+  // phones keep whole figures; a title or caption still too wide there wraps.
   metricTitle: { color: c.textSecondary, fontWeight: '600' },
   metricValue: { fontWeight: '800' },
   metricValueBox: { marginTop: space[1] },

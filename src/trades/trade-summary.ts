@@ -1,4 +1,4 @@
-import type { TradeItem } from './trade-item';
+import { type TradeFigures, type TradeItem, tradeFigures } from './trade-item';
 import { asDouble } from '../api/json/coercion';
 import { isJsonObject, type JsonObject } from '../api/json/json';
 import { firstTextMember, hasMember, intMember, member, textMember } from '../api/json/json-fields';
@@ -20,7 +20,7 @@ interface Totals {
   readonly percent: number;
 }
 
-function totalsOf(trades: readonly TradeItem[]): Totals {
+function totalsOf(trades: readonly TradeFigures[]): Totals {
   let pnl = 0.0;
   let size = 0.0;
   for (const trade of trades) {
@@ -63,7 +63,7 @@ export class TradeExchangeSummary extends recordClass<TradeExchangeSummaryFields
   }
 
   /** The figures of one exchange computed from the trades on it; no equity figures. */
-  static fallback(exchange: string, trades: readonly TradeItem[]): TradeExchangeSummary {
+  static fallback(exchange: string, trades: readonly TradeFigures[]): TradeExchangeSummary {
     return TradeExchangeSummary.fromTotals(
       exchange,
       totalsOf(trades.filter((trade) => trade.exchange.toLowerCase() === exchange)),
@@ -167,7 +167,8 @@ export class TradeListSummary extends recordClass<TradeListSummaryFields>() {
 
   /** The summary computed from the trades alone; it carries no equity figures. */
   static fromTrades(trades: readonly TradeItem[]): TradeListSummary {
-    const totals = totalsOf(trades);
+    const figures = tradeFigures(trades);
+    const totals = totalsOf(figures);
     const percentLabel = percent(totals.percent, { useSign: true });
     return new TradeListSummary({
       count: totals.count,
@@ -177,35 +178,36 @@ export class TradeListSummary extends recordClass<TradeListSummaryFields>() {
       activeSizePnlPercentLabel: percentLabel,
       portfolioPnlPercentLabel: percentLabel,
       portfolioValueLabel: ZERO_MONEY,
-      exchanges: EXCHANGE_KEYS.map((exchange) => TradeExchangeSummary.fallback(exchange, trades)),
+      exchanges: EXCHANGE_KEYS.map((exchange) => TradeExchangeSummary.fallback(exchange, figures)),
     });
   }
 
   /**
    * The service's summary where it carries a figure, and the figure computed from the trades
-   * where it does not.
+   * where it does not (computed only then).
    */
   static fromJsonWithTradeFallback(value: unknown, trades: readonly TradeItem[]): TradeListSummary {
-    const computed = TradeListSummary.fromTrades(trades);
-    if (!isJsonObject(value)) return computed;
+    if (!isJsonObject(value)) return TradeListSummary.fromTrades(trades);
     const parsed = TradeListSummary.fromJson(value);
     const sent = (key: string) => hasMember(value, key);
+    let fallback: TradeListSummary | undefined;
+    const computed = () => (fallback ??= TradeListSummary.fromTrades(trades));
     return new TradeListSummary({
-      count: parsed.count > 0 ? parsed.count : computed.count,
-      pnl: sent('pnl') ? parsed.pnl : computed.pnl,
-      pnlLabel: sent('pnlLabel') ? parsed.pnlLabel : computed.pnlLabel,
-      sizeLabel: sent('sizeLabel') ? parsed.sizeLabel : computed.sizeLabel,
+      count: parsed.count > 0 ? parsed.count : computed().count,
+      pnl: sent('pnl') ? parsed.pnl : computed().pnl,
+      pnlLabel: sent('pnlLabel') ? parsed.pnlLabel : computed().pnlLabel,
+      sizeLabel: sent('sizeLabel') ? parsed.sizeLabel : computed().sizeLabel,
       activeSizePnlPercentLabel: sent('activeSizePnlPercentLabel')
         ? parsed.activeSizePnlPercentLabel
-        : computed.activeSizePnlPercentLabel,
+        : computed().activeSizePnlPercentLabel,
       portfolioPnlPercentLabel: sent('portfolioPnlPercentLabel')
         ? parsed.portfolioPnlPercentLabel
-        : computed.portfolioPnlPercentLabel,
+        : computed().portfolioPnlPercentLabel,
       portfolioValueLabel: sent('portfolioValueLabel')
         ? parsed.portfolioValueLabel
-        : computed.portfolioValueLabel,
+        : computed().portfolioValueLabel,
       exchanges:
-        sent('exchanges') && parsed.exchanges.length > 0 ? parsed.exchanges : computed.exchanges,
+        sent('exchanges') && parsed.exchanges.length > 0 ? parsed.exchanges : computed().exchanges,
     });
   }
 }

@@ -2,6 +2,7 @@ import {
   CLOSE_ALL_QUEUED,
   CLOSE_ALL_REASON,
   type TradesMemory,
+  TRADES_QUIET_AFTER_MS,
   TradesScreenState,
   closeAllScope,
 } from './trades-screen-state';
@@ -9,7 +10,7 @@ import { CLOSE_ALL_PATH, OPEN_TRADES_PATH, closedTradesPath } from '../api/endpo
 import { ApiException, SocketError } from '../api/errors';
 import { FakeApi } from '../api/fake-api';
 import type { JsonObject } from '../api/json/json';
-import { LATEST_ONLY_GAP_MS } from '../api/live-channel';
+import { NEWEST_ONLY_GAP_MS } from '../api/live-channel';
 import { MemorySlot } from '../core/memory-slot';
 import { FakeAppState } from '../platform/app-state/app-state-fake';
 import { FakeNetworkStatus } from '../platform/network-status/network-status-fake';
@@ -256,7 +257,7 @@ describe('TradesScreenState live messages', () => {
     expect(ids(state.closedTrades)).toEqual([10, 11]);
   });
 
-  it('ends the open spinner; without "openTrades" the list empties', async () => {
+  it('ends the open spinner; a message without its list changes nothing', async () => {
     const { api, server, state } = setup();
     api.hold('GET', OPEN_TRADES_PATH).hold('GET', closedTradesPath(0));
     state.start();
@@ -265,10 +266,19 @@ describe('TradesScreenState live messages', () => {
     server.last.receive({ type: 'trades', data: { openTrades: [trade(1)] } });
     await advance(0);
     expect(state.loadingOpen).toBe(false);
-    server.last.receive({ type: 'trades', data: { openSummary: {} } });
-    await advance(LATEST_ONLY_GAP_MS);
-    expect(state.openTrades).toEqual([]);
-    expect(state.openSummary.count).toBe(0);
+    const updatedAt = state.status.updatedAt;
+    await advance(NEWEST_ONLY_GAP_MS);
+    for (const frame of [
+      { type: 'trades', data: { openSummary: { count: 0, pnlLabel: '$0.00' } } },
+      { type: 'trades', data: { openTrades: null } },
+      '{"type":"trades","data":{"__proto__":{"openTrades":[]}}}',
+    ]) {
+      server.last.receive(frame);
+      await advance(NEWEST_ONLY_GAP_MS);
+    }
+    expect(ids(state.openTrades)).toEqual([1]);
+    expect(state.openSummary.count).toBe(1);
+    expect(state.status.updatedAt).toBe(updatedAt);
   });
 
   it.each([
@@ -285,43 +295,47 @@ describe('TradesScreenState live messages', () => {
     expect(renders.mock.calls.length).toBe(count);
   });
 
-  it('shows only the newest of a burst, in one update, and never an older one after it', async () => {
+  it('shows only the newest of a frame, in one update, and never an older one after it', async () => {
     const { server, state, renders } = await loaded();
+    server.frames.hold();
     const count = renders.mock.calls.length;
     for (let id = 3; id <= 7; id += 1) {
       server.last.receive({ type: 'trades', data: { openTrades: [trade(id)] } });
     }
     server.last.receive('{"type":"trades","data":{"openTrades":[');
     expect(ids(state.openTrades)).toEqual([1, 2]);
-    await advance(0);
+    server.frames.frame();
     expect(ids(state.openTrades)).toEqual([7]);
     expect(renders.mock.calls.length).toBe(count + 1);
     await advance(1000);
+    server.frames.frame();
     expect(ids(state.openTrades)).toEqual([7]);
     expect(renders.mock.calls.length).toBe(count + 1);
   });
 
   it('lets an open load answered after a waiting message win', async () => {
     const { api, server, state } = await loaded();
+    server.frames.hold();
     api.hold('GET', OPEN_TRADES_PATH);
     const reload = state.loadOpen();
     server.last.receive({ type: 'trades', data: { openTrades: [trade(5)] } });
     api.release('GET', OPEN_TRADES_PATH, openAnswer([8, 9]));
     await reload;
-    await advance(0);
+    server.frames.frame();
     expect(ids(state.openTrades)).toEqual([8, 9]);
     server.last.receive({ type: 'trades', data: { openTrades: [trade(6)] } });
-    await advance(0);
+    server.frames.frame();
     expect(ids(state.openTrades)).toEqual([6]);
   });
 
   it('shows nothing of a burst still waiting when the screen goes away', async () => {
     const { server, state, renders } = await loaded();
+    server.frames.hold();
     server.last.receive({ type: 'trades', data: { openTrades: [trade(5)] } });
     server.last.receive({ type: 'trades', data: { openTrades: [trade(6)] } });
     const count = renders.mock.calls.length;
     state.dispose();
-    await advance(100);
+    server.frames.frame();
     expect(ids(state.openTrades)).toEqual([1, 2]);
     expect(renders.mock.calls.length).toBe(count);
   });
@@ -686,7 +700,7 @@ describe('TradesScreenState freshness', () => {
     await flushPromises();
     first.server.last.open();
     first.server.last.receive({ type: 'trades', data: { openTrades: [trade(3)] } });
-    await advance(LATEST_ONLY_GAP_MS);
+    await advance(NEWEST_ONLY_GAP_MS);
     first.state.dispose();
     await advance(40_000);
 
@@ -704,6 +718,23 @@ describe('TradesScreenState freshness', () => {
     expect(ids(again.state.openTrades)).toEqual([3]);
     expect(again.state.error).toBe('No internet connection. Check your network and try again.');
     again.state.dispose();
+  });
+
+  it('keeps an open quiet channel, saying since when after 30 s without a change', async () => {
+    const { api, server, state } = visit(new MemorySlot());
+    api.reply('GET', OPEN_TRADES_PATH, openAnswer([1]));
+    api.reply('GET', closedTradesPath(0), page([], 0, false));
+    state.start();
+    await flushPromises();
+    server.last.open();
+    server.last.receive({ type: 'trades', data: { openTrades: [trade(2)] } });
+    await advance(TRADES_QUIET_AFTER_MS - 1000);
+    expect(state.status.text()).toBe('Up to date');
+    await advance(11_000);
+    expect(state.status.text()).toBe('Up to date · last change 40 s ago');
+    expect(state.channel.state).toBe('open'); // no silence limit
+    server.last.receive({ type: 'trades', data: { openTrades: [trade(3)] } });
+    expect(state.status.text()).toBe('Up to date');
   });
 
   it('back in the foreground: reconnects at once and reloads open trades a minute old', async () => {

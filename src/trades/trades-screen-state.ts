@@ -6,7 +6,8 @@ import { closeAllTrades, getClosedTrades, getOpenTrades } from '../api/endpoints
 import { friendlyErrorMessage } from '../api/friendly-error';
 import { textOr } from '../api/json/coercion';
 import type { JsonObject } from '../api/json/json';
-import type { LiveChannel } from '../api/live-channel';
+import { member } from '../api/json/json-fields';
+import { type LiveChannel, NEWEST_ONLY_GAP_MS } from '../api/live-channel';
 import type { LiveTransport } from '../api/live-transport';
 import { openGuard, type ActionGuard } from '../core/action-guard';
 import type { MemorySlot } from '../core/memory-slot';
@@ -37,6 +38,13 @@ export function closeAllScope(count: number, mode: string | null): string {
   if (mode === null) return `${trades}.`;
   return `${trades} in ${mode.toLowerCase() === 'live' ? 'Live' : 'Test'} mode.`;
 }
+
+/**
+ * The trades channel has no silence limit (a service with nothing to report says nothing), but
+ * after this long without a change the status says since when, for a user about to act on
+ * the figures.
+ */
+export const TRADES_QUIET_AFTER_MS = 30_000;
 
 /** Back in the foreground, open trades older than this reload quietly. */
 export const TRADES_STALE_AFTER_MS = 60_000;
@@ -69,6 +77,8 @@ export interface TradesScreenOptions {
   readonly silenceLimitMs?: number;
   /** The device clock in milliseconds. */
   readonly now?: () => number;
+  /** Run once the first loads have ended, well or not (the shell paces its restarts by it). */
+  readonly onLoaded?: () => void;
   /** The segment shown first: "History" when true. */
   readonly showHistory?: boolean;
   /** The user chose the other segment. */
@@ -129,6 +139,7 @@ export class TradesScreenState extends LiveScreenState {
   private readonly memory: MemorySlot<TradesMemory> | null;
   private readonly activity: AppActivity | null;
   private readonly now: () => number;
+  private readonly onLoaded: () => void;
   private readonly onSegmentChange: ((history: boolean) => void) | null;
 
   constructor(options: TradesScreenOptions) {
@@ -140,9 +151,16 @@ export class TradesScreenState extends LiveScreenState {
     const { transport } = options;
     this.activity = transport.activity;
     this.now = options.now ?? Date.now;
+    this.onLoaded = options.onLoaded ?? (() => undefined);
     this.showHistory = options.showHistory ?? false;
     this.onSegmentChange = options.onSegmentChange ?? null;
-    this.status = this.closeWith(new LiveStatus({ network: transport.network, now: this.now }));
+    this.status = this.closeWith(
+      new LiveStatus({
+        network: transport.network,
+        now: this.now,
+        quietAfterMs: TRADES_QUIET_AFTER_MS,
+      }),
+    );
     this.channel = this.createChannel({
       api: options.api,
       transport,
@@ -150,8 +168,11 @@ export class TradesScreenState extends LiveScreenState {
       messageType: 'trades',
       needsData: true,
       // Each message replaces the open list whole: under a burst only the newest one counts.
-      latestOnly: true,
-      onMessage: (data) => this.applyLive(data),
+      fold: 'newest',
+      minGapMs: NEWEST_ONLY_GAP_MS,
+      // A message without its list would show invented zeros: "0 open trades", "$0.00".
+      accepts: (data) => Array.isArray(member(data, 'openTrades')),
+      onMessages: ([data]) => this.applyLive(data),
       silenceLimitMs: options.silenceLimitMs,
       onStateChange: (state) => this.status.channelChanged(state),
     });
@@ -182,8 +203,7 @@ export class TradesScreenState extends LiveScreenState {
   override start(): void {
     this.restore();
     void this.loadMode();
-    void this.loadOpen();
-    void this.loadClosed(true);
+    void Promise.all([this.loadOpen(), this.loadClosed(true)]).finally(this.onLoaded);
     void this.channel.connect();
     const unwatch = this.activity?.subscribe((active) => {
       if (active) this.reloadIfStale();

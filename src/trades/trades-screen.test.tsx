@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
+import { TradeItem } from './trade-item';
 import { TradesScreen } from './trades-screen';
 import { CLOSE_ALL_PATH, OPEN_TRADES_PATH, closedTradesPath } from '../api/endpoints/trades';
 import { ApiException, SocketError } from '../api/errors';
@@ -122,15 +123,23 @@ describe('TradesScreen', () => {
     expect(screen.getByRole('button', { name: 'Load more' })).toBeTruthy();
   });
 
-  it('mounts only the first cards of a long list', async () => {
+  it('mounts only the first cards of a long list, and reads only the trades it draws', async () => {
     const many = Array.from({ length: 200 }, (_, i) => i + 1);
     const api = new FakeApi()
       .reply('GET', OPEN_TRADES_PATH, answer(many, false))
       .reply('GET', closedTradesPath(0), answer([], true));
+    const reads = jest.spyOn(TradeItem, 'fromJson');
     await renderScreen(api);
     expect(screen.getByText('pnl-1')).toBeTruthy();
     expect(screen.queryByText('pnl-200')).toBeNull();
-    expect(screen.getAllByText(/^pnl-\d+$/).length).toBeLessThan(40);
+    const drawn = screen.getAllByText(/^pnl-\d+$/).length;
+    expect(drawn).toBeLessThan(40);
+    // The drawn cards' trades and the next one's (the list asks its key for the space below);
+    // the summary's missing figures come from the answer, not from records of every trade.
+    expect(reads).toHaveBeenCalledTimes(drawn + 1);
+    // The summed PnL of the list and of its one exchange.
+    expect(screen.getAllByText('$200.00')).toHaveLength(2);
+    reads.mockRestore();
   });
 
   it('disables "Close all open trades" without open trades and shows the empty cards', async () => {

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo } from 'react';
+import React, { useEffect, useMemo } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -56,6 +56,8 @@ export interface TradesScreenProps {
   readonly fileShare?: FileShare;
   /** The tab's last good lists across visits; the shell hands it in. */
   readonly memory?: MemorySlot<TradesMemory>;
+  /** Run once the first loads have ended, well or not. */
+  readonly onLoaded?: () => void;
   /** The segment to show: "History" when true; the screen follows when it changes. */
   readonly showHistory?: boolean;
   /** The user chose a segment. */
@@ -64,15 +66,22 @@ export interface TradesScreenProps {
 
 /**
  * List keys: the trade's id, with a suffix for a trade that shows up again (a history page
- * that the service answered twice keeps both copies).
+ * that the service answered twice keeps both copies). They are worked out as the list asks,
+ * down to the row it asks for: the list draws from the top, and the trades below the rows it
+ * draws are not read for their keys.
  */
-function keysOf(trades: readonly TradeItem[]): string[] {
+function listKeys(trades: readonly TradeItem[]): (trade: TradeItem, index: number) => string {
+  const keys: string[] = [];
   const seen = new Map<number, number>();
-  return trades.map((trade) => {
-    const n = seen.get(trade.id) ?? 0;
-    seen.set(trade.id, n + 1);
-    return n === 0 ? String(trade.id) : `${trade.id}~${n}`;
-  });
+  return (_trade, index) => {
+    while (keys.length <= index && keys.length < trades.length) {
+      const { id } = trades[keys.length];
+      const n = seen.get(id) ?? 0;
+      seen.set(id, n + 1);
+      keys.push(n === 0 ? String(id) : `${id}~${n}`);
+    }
+    return keys[index];
+  };
 }
 
 /**
@@ -134,6 +143,7 @@ export function TradesScreen({
   loadTimeZone = utcTimeZone,
   fileShare = deviceFileShare,
   memory,
+  onLoaded,
   showHistory = false,
   onSegmentChange,
 }: TradesScreenProps) {
@@ -149,6 +159,7 @@ export function TradesScreen({
         memory,
         showHistory,
         onSegmentChange,
+        onLoaded,
       }),
   );
   const activity = transport.activity ?? undefined;
@@ -189,8 +200,7 @@ const TradesList = React.memo(function TradesList({
   // No summary, amount or "no trades" before the segment's list is known: a failed or
   // running first load shows only the spinner or the notice.
   const trades = known ? shownTrades : NO_TRADES;
-  const keys = useMemo(() => keysOf(trades), [trades]);
-  const keyOf = useCallback((_: TradeItem, index: number) => keys[index], [keys]);
+  const keyOf = useMemo(() => listKeys(trades), [trades]);
   const renderTrade = useMemo(() => tradeRows(state), [state]);
   const header = useMemo(
     () => <TradesHeader state={state} exportState={exportState} activity={activity} />,

@@ -304,6 +304,29 @@ poll();`;
     return { data: { expired: auth.expireLinks(user.id) } };
   });
 
+  /**
+   * {"email", "message": any JSON or "text": a frame's text, "count"?: 1-10000, "everyMs"?:
+   * 0-10000} sends the message's JSON text (or the text as it is, for frames the body could
+   * not carry, such as a "__proto__" member) to every live connection of the account, `count`
+   * times, `everyMs` apart.
+   */
+  app.post('/dev/control/live-message', async (request) => {
+    const body = bodyObject(request);
+    const user = userOf(body.email);
+    const text = typeof body.text === 'string' ? body.text : JSON.stringify(body.message);
+    if (text === undefined) throw new ApiError(400, '"message" or "text" is missing.');
+    const count = body.count ?? 1;
+    const everyMs = body.everyMs ?? 0;
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 10_000) {
+      throw new ApiError(400, '"count" must be a whole number from 1 to 10000.');
+    }
+    if (typeof everyMs !== 'number' || !(everyMs >= 0 && everyMs <= 10_000)) {
+      throw new ApiError(400, '"everyMs" must be between 0 and 10000.');
+    }
+    hub.sendRaw(user.id, text, count, everyMs);
+    return { data: { connections: hub.countFor(user.id) } };
+  });
+
   app.post('/dev/control/end-sessions', async (request) => {
     const user = userOf(bodyObject(request).email);
     return { data: { ended: auth.endAllSessions(user.id) } };

@@ -1,5 +1,6 @@
 import {
   barCentreX,
+  barTooltipSpot,
   periodBarColor,
   periodBarGeometry,
   periodBarLabelIndices,
@@ -7,6 +8,7 @@ import {
   roundedBarPath,
   touchedBarIndex,
 } from './period-pnl-chart-geometry';
+import { darkPalette, lightPalette } from '../../ui/theme/palette';
 
 describe('range', () => {
   it.each([
@@ -36,14 +38,55 @@ describe('bottom labels', () => {
 
 describe('bar colours', () => {
   it.each([
-    [5, true, '#2FA677', 1],
-    [0, true, '#2FA677', 1],
-    [-5, true, '#F6465D', 1],
-    [5, false, '#2FA677', 0.36],
-    [0, false, '#2FA677', 0.36],
-    [-5, false, '#F6465D', 0.34],
-  ])('a bar of %p (last: %p) is %p at opacity %p', (value, isLast, fill, opacity) => {
-    expect(periodBarColor(value, isLast)).toEqual({ fill, opacity });
+    [5, true, '#2FA677'],
+    [0, true, '#2FA677'],
+    [-5, true, '#F6465D'],
+    [5, false, lightPalette.chartPastGainBar],
+    [0, false, lightPalette.chartPastGainBar],
+    [-5, false, lightPalette.chartPastLossBar],
+  ])('a bar of %p (last: %p) is %p', (value, isLast, fill) => {
+    expect(periodBarColor(value, isLast, lightPalette)).toBe(fill);
+  });
+
+  // WCAG relative luminance and contrast of two opaque "#RRGGBB" colours.
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((at) => {
+      const c = parseInt(hex.slice(at, at + 2), 16) / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const contrast = (a: string, b: string) => {
+    const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (light + 0.05) / (dark + 0.05);
+  };
+  const saturation = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+    return (Math.max(r, g, b) - Math.min(r, g, b)) / Math.max(r, g, b);
+  };
+
+  it.each([
+    ['light', lightPalette],
+    ['dark', darkPalette],
+  ])('draws earlier bars at 3:1 or more on the %s card, greyer than the latest', (_, palette) => {
+    for (const value of [5, -5]) {
+      const past = periodBarColor(value, false, palette);
+      const latest = periodBarColor(value, true, palette);
+      expect(contrast(past, palette.cardFill)).toBeGreaterThanOrEqual(3);
+      expect(saturation(past)).toBeLessThan(saturation(latest) * 0.75);
+    }
+  });
+});
+
+describe('the tooltip of a touched bar', () => {
+  it.each([
+    ['a gain with room above', 'top', 80, 150, 80, 'above'],
+    ['a gain reaching the top', 'top', 20, 150, 20, 'below'],
+    ['a gain just tall enough', 'top', 54, 150, 54, 'above'],
+    ['a loss with room below', 'bottom', 100, 150, 150, 'below'],
+    ['a loss reaching the bottom', 'bottom', 100, 200, 200, 'above'],
+  ] as const)('%s', (_, roundedEnd, top, bottom, y, placement) => {
+    expect(barTooltipSpot({ roundedEnd, top, bottom }, 220)).toEqual({ y, placement });
   });
 });
 
@@ -96,7 +139,7 @@ describe('layout', () => {
     { label: 'Tue', value: -20 },
     { label: 'Recently', value: -10 },
   ];
-  const geometry = periodBarGeometry(bars, 358, 220);
+  const geometry = periodBarGeometry(bars, 358, 220, lightPalette);
 
   it('spreads the bars with equal gaps inside the plot', () => {
     expect(geometry.plot).toEqual({ left: 54, top: 8, right: 354, bottom: 188 });
@@ -113,8 +156,8 @@ describe('layout', () => {
     expect(gain.roundedEnd).toBe('top');
     expect(loss.top).toBeCloseTo(zero, 10);
     expect(loss.roundedEnd).toBe('bottom');
-    expect(loss.color).toEqual({ fill: '#F6465D', opacity: 0.34 });
-    expect(last.color).toEqual({ fill: '#F6465D', opacity: 1 });
+    expect(loss.color).toBe(lightPalette.chartPastLossBar);
+    expect(last.color).toBe('#F6465D');
   });
 
   it('labels the axes', () => {

@@ -1,7 +1,6 @@
 import { bottomLabelsAt, chartFrame, labelledIndices, valueRange } from './chart-axis';
 import type { ChartFrame, PlotArea, PlotInsets, ValueRange } from './chart-axis';
 import { shortMoney } from '../../ui/format';
-import { pastGainBarOpacity, pastLossBarOpacity } from '../../ui/theme/chart-colors';
 import { brandColors } from '../../ui/theme/palette';
 
 // Everything the period bar chart draws: the range that always holds the zero line, the
@@ -34,17 +33,42 @@ export function periodBarLabelIndices(n: number): number[] {
   return labelledIndices(n, BAR_LABEL_LIMIT);
 }
 
-export interface BarColor {
-  readonly fill: string;
-  readonly opacity: number;
+/** The colours of the earlier bars, which the scheme gives. */
+export interface PastBarColors {
+  readonly chartPastGainBar: string;
+  readonly chartPastLossBar: string;
 }
 
-/** The latest bar is solid; earlier bars are translucent. Green for zero or more, red below. */
-export function periodBarColor(value: number, isLast: boolean): BarColor {
+/**
+ * The latest bar in the gain or loss colour; earlier bars in the scheme's greyed forms of
+ * them. Green for zero or more, red below.
+ */
+export function periodBarColor(value: number, isLast: boolean, past: PastBarColors): string {
   const loss = value < 0;
-  const fill = loss ? brandColors.loss : brandColors.gain;
-  if (isLast) return { fill, opacity: 1 };
-  return { fill, opacity: loss ? pastLossBarOpacity : pastGainBarOpacity };
+  if (isLast) return loss ? brandColors.loss : brandColors.gain;
+  return loss ? past.chartPastLossBar : past.chartPastGainBar;
+}
+
+/** Height a bar's tooltip takes above or below its spot: two lines, padding and the gap. */
+export const BAR_TOOLTIP_ROOM = 54;
+
+/**
+ * Where a touched bar's tooltip points: above a gain's top and below a loss's bottom, unless
+ * that would reach out of the chart's box (over the period selector above it, or the card
+ * below), in which case it turns over the bar.
+ */
+export function barTooltipSpot(
+  bar: Pick<BarShape, 'top' | 'bottom' | 'roundedEnd'>,
+  boxHeight: number,
+): { readonly y: number; readonly placement: 'above' | 'below' } {
+  if (bar.roundedEnd === 'top') {
+    return bar.top >= BAR_TOOLTIP_ROOM
+      ? { y: bar.top, placement: 'above' }
+      : { y: bar.top, placement: 'below' };
+  }
+  return bar.bottom + BAR_TOOLTIP_ROOM <= boxHeight
+    ? { y: bar.bottom, placement: 'below' }
+    : { y: bar.bottom, placement: 'above' };
 }
 
 /**
@@ -96,7 +120,8 @@ export interface BarShape {
   /** Which end is rounded: the top for zero or more, the bottom for a loss. */
   readonly roundedEnd: 'top' | 'bottom';
   readonly path: string;
-  readonly color: BarColor;
+  /** The fill, opaque. */
+  readonly color: string;
 }
 
 export interface PeriodBarGeometry extends ChartFrame {
@@ -117,6 +142,7 @@ export function periodBarGeometry(
   bars: readonly BarInput[],
   width: number,
   height: number,
+  past: PastBarColors,
 ): PeriodBarGeometry {
   const n = bars.length;
   const range = periodBarRange(bars.map((bar) => bar.value));
@@ -135,7 +161,7 @@ export function periodBarGeometry(
       bottom: Math.max(baseY, valueY),
       roundedEnd: value < 0 ? 'bottom' : 'top',
       path: roundedBarPath(x, BAR_WIDTH, baseY, valueY),
-      color: periodBarColor(value, index === n - 1),
+      color: periodBarColor(value, index === n - 1, past),
     };
   });
 

@@ -48,14 +48,12 @@ describe('PeriodPnlChart', () => {
     expect(screen.queryByTestId('period-pnl-chart')).toBeNull();
   });
 
-  it('colours the latest bar solid and earlier bars translucent', () => {
+  it('colours the latest bar in the gain or loss colour and earlier bars greyed, all opaque', () => {
     renderChart(bars);
-    expect(bar(0).fill.payload >>> 0).toBe(0xff2fa677);
-    expect(bar(0).fillOpacity).toBe(0.36);
-    expect(bar(1).fill.payload >>> 0).toBe(0xfff6465d);
-    expect(bar(1).fillOpacity).toBe(0.34);
+    expect(bar(0).fill.payload >>> 0).toBe(0xff4a8b7e);
+    expect(bar(1).fill.payload >>> 0).toBe(0xffae5b71);
     expect(bar(2).fill.payload >>> 0).toBe(0xfff6465d);
-    expect(bar(2).fillOpacity).toBe(1);
+    expect([0, 1, 2].map((i) => bar(i).fillOpacity ?? 1)).toEqual([1, 1, 1]);
   });
 
   it('labels the axes', () => {
@@ -90,13 +88,14 @@ describe('PeriodPnlChart', () => {
     expect(tooltip()).toBeNull();
   });
 
-  it('places the tooltip above a gain and below a loss', () => {
+  it('places the tooltip below a loss, and over a gain too tall for it to fit above', () => {
     renderChart(bars);
     const anchor = () => StyleSheet.flatten(screen.getByTestId('chart-tooltip').props.style);
     touch('responderGrant', 125, 60);
-    // Above the top of the $40 bar (row 33.7): anchored by its bottom edge.
-    expect(anchor().top).toBeUndefined();
-    expect(anchor().bottom).toBeCloseTo(220 - (188 - (72 * 180) / 84) + 10, 6);
+    // The $40 bar's top (row 33.7) leaves no room above it in the chart: above would cover
+    // the period selector, so the tooltip hangs from the bar's top.
+    expect(anchor().bottom).toBeUndefined();
+    expect(anchor().top).toBeCloseTo(188 - (72 * 180) / 84 + 10, 6);
     touch('responderMove', 204, 125);
     // Below the bottom of the -$20 bar (row 162.1).
     expect(anchor().bottom).toBeUndefined();

@@ -9,6 +9,7 @@ import { periodBarsSummary } from './chart-summaries';
 import { ChartTooltip } from './chart-tooltip';
 import { useChartTouch } from './chart-touch';
 import {
+  barTooltipSpot,
   periodBarGeometry,
   touchedBarIndex,
   type BarInput,
@@ -20,7 +21,7 @@ import { APP_CARD_BORDER_WIDTH, AppCard } from '../../ui/app-card';
 import { useLaidOutWidth } from '../../ui/available-width';
 import { PeriodSelector } from '../../ui/controls/period-selector';
 import { useAmounts } from '../../ui/text/amounts';
-import { makeStyles } from '../../ui/theme/theme-context';
+import { makeStyles, useColors } from '../../ui/theme/theme-context';
 import { space, typeScale } from '../../ui/theme/tokens';
 import { BAR_PERIODS, type BarPeriod, type PeriodBar } from '../data/period-bars';
 
@@ -109,7 +110,11 @@ const Bars = React.memo(function Bars({
   readonly width: number;
 }) {
   const height = PERIOD_PNL_CHART_HEIGHT;
-  const geometry = useMemo(() => periodBarGeometry(bars, width, height), [bars, width, height]);
+  const c = useColors();
+  const geometry = useMemo(
+    () => periodBarGeometry(bars, width, height, c),
+    [bars, width, height, c],
+  );
 
   const hitTest = useCallback(
     (x: number, y: number) => touchedBarIndex(geometry.bars, x, y),
@@ -118,7 +123,7 @@ const Bars = React.memo(function Bars({
   const { touched, touchProps } = useChartTouch(hitTest);
 
   const bar = touched !== undefined ? geometry.bars[touched] : undefined;
-  const isLoss = bar !== undefined && bar.roundedEnd === 'bottom';
+  const spot = bar !== undefined ? barTooltipSpot(bar, height) : undefined;
   return (
     <>
       <Svg width={width} height={height}>
@@ -130,12 +135,12 @@ const Bars = React.memo(function Bars({
         bottomLabels={geometry.bottomLabels}
       />
       <View testID="period-pnl-chart-touch" style={StyleSheet.absoluteFill} {...touchProps} />
-      {bar !== undefined && touched !== undefined && touched < bars.length ? (
+      {bar !== undefined && spot !== undefined && touched !== undefined && touched < bars.length ? (
         <ChartTooltip
           x={bar.x + bar.width / 2}
-          y={isLoss ? bar.bottom : bar.top}
+          y={spot.y}
           boxHeight={height}
-          placement={isLoss ? 'below' : 'above'}
+          placement={spot.placement}
           text={netPnlTooltipText(bars[touched].label, bars[touched].value)}
         />
       ) : null}
@@ -152,13 +157,7 @@ const BarPlot = React.memo(function BarPlot({
     <G>
       <ChartGrid plot={geometry.plot} ticks={geometry.ticks} />
       {geometry.bars.map((bar) => (
-        <Path
-          key={bar.index}
-          testID={`period-bar-${bar.index}`}
-          d={bar.path}
-          fill={bar.color.fill}
-          fillOpacity={bar.color.opacity}
-        />
+        <Path key={bar.index} testID={`period-bar-${bar.index}`} d={bar.path} fill={bar.color} />
       ))}
     </G>
   );

@@ -154,6 +154,27 @@ export interface LiveHalf {
   readonly closedTradeEdge: ClosedTradeEdge;
 }
 
+/** The members of a live object that the merge reads. */
+export const LIVE_MEMBERS = [
+  'currentPnl',
+  'totalPnl',
+  'healthByExchange',
+  'totalAssetsByExchange',
+  'currentPnlByExchange',
+  'totalPnlByExchange',
+  'openTrades',
+  'closedTrades',
+  'closedTradeEdge',
+] as const;
+
+/**
+ * Whether a live object holds any member the merge reads: one without (`{}`, `{"a": 1}`, a
+ * "__proto__" of its own) would change no figure, only pass for news.
+ */
+export function hasLiveMembers(liveObject: JsonObject): boolean {
+  return LIVE_MEMBERS.some((name) => Object.prototype.hasOwnProperty.call(liveObject, name));
+}
+
 /** What a live message is merged into: the current live half and what it is computed from. */
 export interface LiveMergeTarget extends LiveFigures, LiveHalf {
   readonly mode: string;

@@ -13,3 +13,30 @@ describe("React Native's app states", () => {
     expect(statusOf(state)).toBe(status);
   });
 });
+
+describe('the app state on a phone', () => {
+  afterEach(() => jest.dontMock('react-native'));
+
+  it("starts from React Native's state and follows its changes", () => {
+    let change: (state: string) => void = () => undefined;
+    jest.doMock('react-native', () => ({
+      AppState: {
+        currentState: 'inactive',
+        addEventListener: (_type: 'change', listener: (state: string) => void) => {
+          change = listener;
+          return { remove: () => undefined };
+        },
+      },
+    }));
+    let module: typeof import('./app-state.native') | undefined;
+    jest.isolateModules(() => {
+      module = jest.requireActual<typeof import('./app-state.native')>('./app-state.native');
+    });
+    const { appState } = module!;
+    expect(appState).toMatchObject({ status: 'inactive', foreground: { active: true } });
+    change('background');
+    expect(appState).toMatchObject({ status: 'background', foreground: { active: false } });
+    change('active');
+    expect(appState).toMatchObject({ status: 'active', foreground: { active: true } });
+  });
+});

@@ -25,3 +25,38 @@ describe('app state in a browser', () => {
     expect(appState.foreground.active).toBe(false);
   });
 });
+
+describe("the web build's app state", () => {
+  afterEach(() => {
+    delete (globalThis as { document?: unknown }).document;
+  });
+
+  // Jest has no page: the module is loaded by its own name over a stand-in document.
+  function loaded(): typeof import('./app-state.web') {
+    let module: typeof import('./app-state.web') | undefined;
+    jest.isolateModules(() => {
+      module = jest.requireActual<typeof import('./app-state.web')>('./app-state.web');
+    });
+    return module!;
+  }
+
+  it("follows the browser's page", () => {
+    let handler: () => void = () => undefined;
+    const page = {
+      visibilityState: 'visible',
+      addEventListener: (_type: string, listener: () => void) => {
+        handler = listener;
+      },
+    };
+    (globalThis as { document?: unknown }).document = page;
+    const { appState } = loaded();
+    expect(appState.status).toBe('active');
+    page.visibilityState = 'hidden';
+    handler();
+    expect(appState).toMatchObject({ status: 'background', foreground: { active: false } });
+  });
+
+  it('counts as in front where there is no page (a render outside a browser)', () => {
+    expect(loaded().appState).toMatchObject({ status: 'active', foreground: { active: true } });
+  });
+});

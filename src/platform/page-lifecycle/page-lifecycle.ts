@@ -4,3 +4,12 @@
  * the app this way. The bundler picks `page-lifecycle.native.ts` or `page-lifecycle.web.ts`.
  */
 export declare function isPageUnloading(): boolean;
+
+/**
+ * Asks before the page is reloaded or left whenever `unsaved()` answers true then (the
+ * browser's own "Leave site?" question); answers the step that stops asking. Phones have no
+ * such question: there it does nothing.
+ */
+export type AskBeforeLeaving = (unsaved: () => boolean) => () => void;
+
+export declare const askBeforeLeaving: AskBeforeLeaving;

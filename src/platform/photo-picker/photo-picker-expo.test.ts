@@ -1,3 +1,4 @@
+import { NOT_A_PICTURE, UnusablePhotoError } from './photo-picker-core';
 import { expoPhotoDevice } from './photo-picker-expo';
 
 interface MockRef {
@@ -116,5 +117,25 @@ describe('expoPhotoDevice.launch', () => {
     mockPicker.launchImageLibraryAsync.mockResolvedValue({ canceled: true, assets: null });
 
     await expect(expoPhotoDevice.launch('library')).resolves.toBeNull();
+  });
+});
+
+describe('the browser’s photo picker', () => {
+  // Jest resolves the phones' files; the web picker is loaded by its own name.
+  const { photoPicker } =
+    jest.requireActual<typeof import('./photo-picker.web')>('./photo-picker.web');
+
+  it('tells a file the chooser cannot read (a text file) that it is not a picture', async () => {
+    mockPicker.launchImageLibraryAsync.mockRejectedValue(
+      new Error('Unsupported file type: text/plain. Only images and videos are supported.'),
+    );
+    const picked = photoPicker.pick('library');
+    await expect(picked).rejects.toBeInstanceOf(UnusablePhotoError);
+    await expect(picked).rejects.toThrow(NOT_A_PICTURE);
+  });
+
+  it('still answers null when the chooser is closed without a choice', async () => {
+    mockPicker.launchImageLibraryAsync.mockResolvedValue({ canceled: true, assets: null });
+    await expect(photoPicker.pick('library')).resolves.toBeNull();
   });
 });

@@ -1,5 +1,5 @@
-import type { PhotoPicker } from './photo-picker';
-import { createPhotoPicker } from './photo-picker-core';
+import type { PhotoPicker, PhotoSource } from './photo-picker';
+import { createPhotoPicker, NOT_A_PICTURE, UnusablePhotoError } from './photo-picker-core';
 import { expoPhotoDevice } from './photo-picker-expo';
 
 async function readBlob(uri: string): Promise<Blob> {
@@ -8,5 +8,17 @@ async function readBlob(uri: string): Promise<Blob> {
   return response.blob();
 }
 
+/**
+ * The browser's chooser refuses what is neither a picture nor a video (a text file) by failing;
+ * the file is then simply not a picture, as one the decoder cannot read.
+ */
+async function launch(source: PhotoSource) {
+  try {
+    return await expoPhotoDevice.launch(source);
+  } catch {
+    throw new UnusablePhotoError(NOT_A_PICTURE);
+  }
+}
+
 /** The browser's file chooser (with the camera where the device offers one). */
-export const photoPicker: PhotoPicker = createPhotoPicker({ ...expoPhotoDevice, readBlob });
+export const photoPicker: PhotoPicker = createPhotoPicker({ ...expoPhotoDevice, launch, readBlob });

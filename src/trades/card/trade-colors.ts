@@ -1,8 +1,13 @@
 import type { Palette } from '../../ui/theme/palette';
 
-/** Gain green for a value ≥ 0, loss red otherwise (NaN included). */
+/**
+ * Gain green for a value above 0, loss red below it (NaN included), and the neutral ink for
+ * zero (either sign): nothing was won, so "$0.00" is no gain.
+ */
 export function signColor(c: Palette, value: number): string {
-  return value >= 0 ? c.gain : c.loss;
+  if (value > 0) return c.gain;
+  if (value === 0) return c.textPrimary;
+  return c.loss;
 }
 
 /** Gain green for a long side, loss red for a short one, muted grey for anything else. */

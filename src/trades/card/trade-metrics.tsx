@@ -4,7 +4,7 @@ import { Text, View, type LayoutChangeEvent } from 'react-native';
 import { useBoxWidth } from '../../ui/box-width';
 import { useAmounts } from '../../ui/text/amounts';
 import { FittedText, FittedTextGroup } from '../../ui/text/fitted-text';
-import { measuredTextWidth } from '../../ui/text/text-width';
+import { measuredTextWidth, tellsTextWidths } from '../../ui/text/text-width';
 import { makeStyles } from '../../ui/theme/theme-context';
 import { radius, space, typeScale } from '../../ui/theme/tokens';
 
@@ -55,6 +55,7 @@ function TradeStatCell({ title, value }: { readonly title: string; readonly valu
         minFontSize={9}
         style={styles.statTitle}
         sizeGroup="title"
+        wrap
       >
         {title}
       </FittedText>
@@ -87,8 +88,13 @@ function PnlLine({
   const styles = useStyles();
   const amounts = useAmounts();
   const { width: rowWidth, boxProps } = useBoxWidth();
-  // The percent's width: told at once where the platform can (the web), else by its layout.
-  const told = measuredTextWidth(percentLabel, styles.pnlPercent, PERCENT_SIZE);
+  // The percent's width: told at once where the platform can (the web), else by its layout;
+  // needed only once the row's width is known.
+  const told = tellsTextWidths()
+    ? rowWidth > 0
+      ? (measuredTextWidth(percentLabel, styles.pnlPercent, PERCENT_SIZE) ?? 0)
+      : 0
+    : undefined;
   const [laidOut, setPercentWidth] = useState(0);
   const percentWidth = told ?? laidOut;
   const hasPercent = percentLabel !== '';
@@ -187,11 +193,12 @@ const useStyles = makeStyles((c) => ({
   },
   rangeTitle: { color: c.textSecondary, fontSize: typeScale.caption, fontWeight: '600' },
   rangeValue: { fontSize: typeScale.label, fontWeight: '700' },
-  // Closer to the box above than the card's own gap between its parts.
+  // Closer to the box above than the card's own gap between its parts; tight enough that
+  // "Current z-score" stays on one line in a 320-point window.
   statRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    gap: space[2],
+    gap: space[1.5],
     marginTop: space[2] - space[3],
   },
   statCell: {
@@ -199,15 +206,15 @@ const useStyles = makeStyles((c) => ({
     flexShrink: 1,
     flexBasis: 80,
     minWidth: 0,
-    paddingHorizontal: space[2],
+    paddingHorizontal: space[1.5],
     paddingVertical: space[1.5],
     borderRadius: radius.md,
     borderWidth: 1,
     borderColor: c.border,
     backgroundColor: c.tradeStatCell,
   },
-  // Sizes in the views: each line shrinks to its cell's width (down to a floor) before its
-  // ellipsis.
+  // Sizes in the views: each line shrinks to its cell's width (down to a floor); a title
+  // still too wide there wraps.
   statTitle: { color: c.textSecondary, fontWeight: '600' },
   statValue: { color: c.textPrimary, fontWeight: '700' },
   statValueBox: { marginTop: space[0.5] },

@@ -1,5 +1,6 @@
 import {
   TRADE_EXPORT_COLUMNS,
+  labelNumber,
   spreadsheetSafe,
   tradeExportFields,
   tradeKey,
@@ -46,36 +47,55 @@ function row(trade: JsonObject, timeZone = 'UTC'): Record<string, string> {
 }
 
 describe('tradeExportFields', () => {
-  it('writes both legs, the figures as sent, and the times in the user’s zone', () => {
+  it('writes both legs, the figures as numbers, and the times in the user’s zone', () => {
     expect(row(TRADE, 'Europe/Berlin')).toEqual({
       'Trade ID': '4711',
       Pair: '1000PEPEUSDT/BTCUSDT',
-      Exchange: 'bybit',
+      Exchange: 'Bybit',
       Opened: '2026-07-02T00:30:00+02:00',
       Closed: '2026-07-02T03:45:09+02:00',
       Duration: 'PT3H15M9S',
       'Leg 1 symbol': '1000PEPE',
       'Leg 1 side': 'Long',
-      'Leg 1 size': '$1,250.00',
+      'Leg 1 size': '1250',
       'Leg 1 entry price': '',
       'Leg 1 exit price': '',
       'Leg 1 PnL': '12.345',
-      'Leg 1 PnL %': '+0.99%',
+      'Leg 1 PnL %': '0.99',
       'Leg 2 symbol': 'BTC',
       'Leg 2 side': 'Short',
-      'Leg 2 size': '$1,249.50',
+      'Leg 2 size': '1249.5',
       'Leg 2 entry price': '',
       'Leg 2 exit price': '',
       'Leg 2 PnL': '-3.1',
-      'Leg 2 PnL %': '-0.25%',
+      'Leg 2 PnL %': '-0.25',
       Size: '2499.5',
       PnL: '9.24',
-      'PnL %': '+0.37%',
+      'PnL %': '0.37',
       'Open z-score': '2.41',
-      'Stop z-score': '3.60',
       'Close z-score': '0.12',
+      'Stop z-score': '3.6',
       'Close reason': 'Z-score exit',
     });
+  });
+
+  it('has the z-scores in the order the cards show them: open, close, stop', () => {
+    const columns = TRADE_EXPORT_COLUMNS.filter((column) => column.endsWith('z-score'));
+    expect(columns).toEqual(['Open z-score', 'Close z-score', 'Stop z-score']);
+  });
+
+  it.each([
+    ['binance', 'Binance'],
+    ['BYBIT', 'Bybit'],
+    ['okx', 'OKX'],
+    [null, ''],
+  ])('names the exchange %j as the app does: %j', (exchange, name) => {
+    expect(row({ ...TRADE, exchange }).Exchange).toBe(name);
+  });
+
+  it('keeps a label that is no figure as the service wrote it', () => {
+    const fields = row({ ...TRADE, coin1LegSizeLabel: 'n/a', tradeZScoreStopLabel: '—' });
+    expect([fields['Leg 1 size'], fields['Stop z-score']]).toEqual(['n/a', '—']);
   });
 
   it('takes a decimal text unchanged and falls back to the label only without a value', () => {
@@ -87,9 +107,9 @@ describe('tradeExportFields', () => {
       size: undefined,
     });
     expect(fields.PnL).toBe('9.240');
-    expect(fields['Leg 1 PnL']).toBe('$12.35');
-    expect(fields['Leg 2 PnL']).toBe('-$3.10');
-    expect(fields.Size).toBe('$2,499.50');
+    expect(fields['Leg 1 PnL']).toBe('12.35');
+    expect(fields['Leg 2 PnL']).toBe('-3.1');
+    expect(fields.Size).toBe('2499.5');
   });
 
   it.each([
@@ -100,8 +120,8 @@ describe('tradeExportFields', () => {
     ['an exponent', '1.5e3', '1.5e3'],
     ['a signed two-digit exponent', '2.5E-12', '2.5E-12'],
     ['spaces around the number', ' 9.24 ', '9.24'],
-    ['a unit after the number', '9.24 USD', '$9.24'],
-    ['a word before the number', 'about 9.24', '$9.24'],
+    ['a unit after the number', '9.24 USD', '9.24'],
+    ['a word before the number', 'about 9.24', '9.24'],
   ])('writes a PnL sent as text with %s as %j', (_, pnl, written) => {
     expect(row({ ...TRADE, pnl }).PnL).toBe(written);
   });
@@ -110,13 +130,13 @@ describe('tradeExportFields', () => {
     expect(row({ ...TRADE, pnl: -1.5e-7 }).PnL).toBe('-1.5e-7');
   });
 
-  it('writes the label of each figure the service sends no value for', () => {
+  it('writes the label’s number for each figure the service sends no value for', () => {
     const fields = row({ ...TRADE, pnl: null, size: null, coin1Pnl: null, coin2Pnl: null });
     expect([fields.PnL, fields.Size, fields['Leg 1 PnL'], fields['Leg 2 PnL']]).toEqual([
-      '$9.24',
-      '$2,499.50',
-      '$12.35',
-      '-$3.10',
+      '9.24',
+      '2499.5',
+      '12.35',
+      '-3.1',
     ]);
   });
 
@@ -141,6 +161,28 @@ describe('tradeExportFields', () => {
     const fields = row({ ...TRADE, pairLabel: '=HYPERLINK("x")', closeReasonLabel: '@SUM(A1)' });
     expect(fields.Pair).toBe(`'=HYPERLINK("x")`);
     expect(fields['Close reason']).toBe(`'@SUM(A1)`);
+  });
+});
+
+describe('labelNumber', () => {
+  it.each([
+    ['$620.00', '620'],
+    ['-$1,234,567.89', '-1234567.89'],
+    ['+1.93%', '1.93'],
+    ['-0.25%', '-0.25'],
+    ['-$0.00', '0'],
+    ['2.41', '2.41'],
+    ['-3.60', '-3.6'],
+    ['.5', '0.5'],
+    [' $12.50 ', '12.5'],
+    // Not figures: the compact form, a misplaced comma, words, nothing.
+    ['$1,50k', null],
+    ['1,23', null],
+    ['$', null],
+    ['n/a', null],
+    ['', null],
+  ])('%j → %j', (label, number) => {
+    expect(labelNumber(label)).toBe(number);
   });
 });
 

@@ -1,11 +1,15 @@
-// One closed trade as one record of the export file. Figures are written as the service
-// sent them: a number it sends as a value is written as that value (no rounding, no "$"),
-// and only where it sends no value does its display label stand in. Times the service sends
-// as ISO 8601 instants are written in the user's time zone with its offset. Pure.
+// One closed trade as one record of the export file. Figures are written as numbers: a
+// number the service sends as a value is written as that value (no rounding, no "$"), and
+// where it sends only a display label ("$620.00", "+1.93%", "2.41") the label's number is
+// written (620, 1.93, 2.41); a label that is no figure stays as it is. Exchanges are named as
+// the app names them, the z-scores come in the card's order (open, close, stop), and times
+// the service sends as ISO 8601 instants are written in the user's time zone with its
+// offset. Pure.
 
 import { isoDuration, zonedIsoTime } from './zoned-time';
 import type { JsonObject } from '../../api/json/json';
 import { member, textMember } from '../../api/json/json-fields';
+import { formatExchangeLabel } from '../../ui/format';
 
 export const TRADE_EXPORT_COLUMNS = [
   'Trade ID',
@@ -32,8 +36,8 @@ export const TRADE_EXPORT_COLUMNS = [
   'PnL',
   'PnL %',
   'Open z-score',
-  'Stop z-score',
   'Close z-score',
+  'Stop z-score',
   'Close reason',
 ] as const;
 
@@ -51,6 +55,18 @@ function numberAsSent(trade: JsonObject, key: string): string | null {
     return DECIMAL.test(text) ? text : null;
   }
   return null;
+}
+
+/** A money, percentage or plain figure as a label writes it: "-$1,234.50", "+1.93%", "2.41". */
+const FIGURE_LABEL = /^([+-]?)\$?((?:\d{1,3}(?:,\d{3})+|\d+)(?:\.\d+)?|\.\d+)%?$/;
+
+/** The number a figure label writes ("-$1,234.50" → -1234.5, "+1.93%" → 1.93); else null. */
+export function labelNumber(label: string): string | null {
+  const match = FIGURE_LABEL.exec(label.trim());
+  if (!match) return null;
+  const value = Number(`${match[1]}${match[2].replace(/,/g, '')}`);
+  // "-$0.00" is a zero like any other.
+  return String(value === 0 ? 0 : value);
 }
 
 /** The member as an instant in milliseconds when it is an ISO 8601 text, else null. */
@@ -73,38 +89,41 @@ export function spreadsheetSafe(text: string): string {
 /** The fields of one trade in the order of `TRADE_EXPORT_COLUMNS`. */
 export function tradeExportFields(trade: JsonObject, timeZone: string): string[] {
   const text = (key: string) => textMember(trade, key, '');
+  /** A label's number, or the label itself when it is no figure. */
+  const labelled = (labelKey: string) => labelNumber(text(labelKey)) ?? text(labelKey);
   const figure = (valueKey: string, labelKey: string) =>
-    numberAsSent(trade, valueKey) ?? text(labelKey);
+    numberAsSent(trade, valueKey) ?? labelled(labelKey);
+  const exchange = member(trade, 'exchange');
   const opened = instant(trade, 'openedAt');
   const closed = instant(trade, 'closedAt');
   const fields = [
     numberAsSent(trade, 'id') ?? text('id'),
     text('pairLabel'),
-    text('exchange'),
+    exchange === undefined || exchange === null ? '' : formatExchangeLabel(exchange),
     opened === null ? text('openedLabel') : zonedIsoTime(opened, timeZone),
     closed === null ? text('closedLabel') : zonedIsoTime(closed, timeZone),
     opened === null || closed === null ? '' : isoDuration(closed - opened),
     text('coin1Base'),
     text('coin1SideLabel'),
-    text('coin1LegSizeLabel'),
+    labelled('coin1LegSizeLabel'),
     // The service reports no prices for the legs.
     '',
     '',
     figure('coin1Pnl', 'coin1PnlLabel'),
-    text('coin1PnlPercentLabel'),
+    labelled('coin1PnlPercentLabel'),
     text('coin2Base'),
     text('coin2SideLabel'),
-    text('coin2LegSizeLabel'),
+    labelled('coin2LegSizeLabel'),
     '',
     '',
     figure('coin2Pnl', 'coin2PnlLabel'),
-    text('coin2PnlPercentLabel'),
+    labelled('coin2PnlPercentLabel'),
     figure('size', 'sizeLabel'),
     figure('pnl', 'pnlLabel'),
-    text('pnlPercentLabel'),
-    text('tradeZScoreOpenLabel'),
-    text('tradeZScoreStopLabel'),
-    text('shadowZScoreLabel'),
+    labelled('pnlPercentLabel'),
+    labelled('tradeZScoreOpenLabel'),
+    labelled('shadowZScoreLabel'),
+    labelled('tradeZScoreStopLabel'),
     text('closeReasonLabel'),
   ];
   return fields.map(spreadsheetSafe);

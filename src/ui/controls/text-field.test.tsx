@@ -54,6 +54,30 @@ describe('TextField', () => {
     expect(screen.getByText('Invalid code')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['a plain field', {}, false, '#757680'],
+    ['a field with its error line', { error: 'Invalid code' }, true, '#F6465D'],
+    ['a field marked wrong', { invalid: true }, true, '#F6465D'],
+  ])('draws %s with its border and tells whether it is wrong', (_, props, wrong, border) => {
+    const { input } = renderField(props);
+    expect(input.props['aria-invalid']).toBe(wrong ? true : undefined);
+    expect(boxStyle().borderColor).toBe(border);
+  });
+
+  it('keeps the error border while the wrong field has the focus', () => {
+    const { input } = renderField({ invalid: true });
+    fireEvent(input, 'focus');
+    expect(boxStyle()).toMatchObject({ borderColor: '#F6465D', borderWidth: 2 });
+  });
+
+  it('points the field at its error line', () => {
+    const { input } = renderField({ error: 'Enter a valid key.' });
+    const line = screen.getByText('Enter a valid key.');
+    expect(line.props.nativeID).toBeTruthy();
+    expect(input.props['aria-describedby']).toBe(line.props.nativeID);
+    expect(StyleSheet.flatten(line.props.style).color).toBe('#F6465D');
+  });
+
   it('thickens its border while focused, keeping the text where it was', () => {
     const { input } = renderField();
     const before = boxStyle();

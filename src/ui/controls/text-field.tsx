@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useId, useState } from 'react';
 import {
   Platform,
   Text,
@@ -29,8 +29,13 @@ export interface TextFieldProps {
   /** Shows each character as "•". */
   readonly secure?: boolean;
   readonly autoFocus?: boolean;
-  /** Present: a line under the field says what is wrong with it. */
+  /** Present: a line under the field says what is wrong with it, and the field is marked. */
   readonly error?: string | null;
+  /**
+   * Marks the field as wrong (the error border, `aria-invalid`) when the sentence saying why
+   * is shown elsewhere (the sign-in form's message line).
+   */
+  readonly invalid?: boolean;
   /** Of the whole field (its margins). */
   readonly style?: StyleProp<ViewStyle>;
   /** The keyboard's "go" key (Enter in browsers) runs this; without it the key only leaves. */
@@ -66,16 +71,29 @@ export function TextField({
   secure = false,
   autoFocus = false,
   error = null,
+  invalid = false,
   style,
   onSubmit,
 }: TextFieldProps) {
   const c = useColors();
   const styles = useStyles();
   const [focused, setFocused] = useState(false);
+  const errorId = useId();
+  const hasError = error !== null && error !== '';
+  const wrong = invalid || hasError;
+  // React Native's types lack these; browsers and screen readers there read them.
+  const errorProps = (
+    wrong ? { 'aria-invalid': true, ...(hasError && { 'aria-describedby': errorId }) } : {}
+  ) as TextInputProps;
   return (
     <View style={style}>
       <View
-        style={[styles.box, icon !== undefined && styles.boxWithIcon, focused && styles.boxFocused]}
+        style={[
+          styles.box,
+          icon !== undefined && styles.boxWithIcon,
+          focused && styles.boxFocused,
+          wrong && styles.boxInvalid,
+        ]}
       >
         {icon !== undefined ? <Icon name={icon} size={22} color={c.inputLabel} /> : null}
         <View style={[styles.body, icon !== undefined && styles.bodyAfterIcon]}>
@@ -99,10 +117,15 @@ export function TextField({
             onBlur={() => setFocused(false)}
             selectionColor={c.scheme.primary}
             style={styles.input}
+            {...errorProps}
           />
         </View>
       </View>
-      {error !== null && error !== '' ? <Text style={styles.error}>{error}</Text> : null}
+      {hasError ? (
+        <Text style={styles.error} nativeID={errorId}>
+          {error}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -123,6 +146,8 @@ const useStyles = makeStyles((c) => ({
   },
   boxWithIcon: { minHeight: 60 },
   boxFocused: { borderColor: c.inputFocusedBorder, borderWidth: 2, paddingHorizontal: 13 },
+  // A wrong field keeps its error border also while it has the focus (2 wide then).
+  boxInvalid: { borderColor: c.loss },
   body: { flex: 1, paddingVertical: space[2] },
   bodyAfterIcon: { marginLeft: space[3] },
   label: { fontSize: typeScale.label, color: c.inputLabel },

@@ -30,4 +30,18 @@ describe('the live status text', () => {
   ] as const)('%s with figures from %p reads %p', (link, updatedAt, text) => {
     expect(freshnessText(link, updatedAt, now)).toBe(text);
   });
+
+  it.each([
+    [now - 29_999, 'Up to date'],
+    [now - 30_000, 'Up to date · last change 30 s ago'],
+    [now - 40_000, 'Up to date · last change 40 s ago'],
+    [now - 5 * 60_000, 'Up to date · last change 5 min ago'],
+    [null, 'Up to date'],
+  ] as const)('a quiet channel with figures from %p reads %p', (updatedAt, text) => {
+    expect(freshnessText('live', updatedAt, now, 30_000)).toBe(text);
+    // The age of a channel that is not open reads as before.
+    expect(freshnessText('reconnecting', updatedAt, now, 30_000)).toBe(
+      freshnessText('reconnecting', updatedAt, now),
+    );
+  });
 });

@@ -24,10 +24,19 @@ export function ageText(ageMs: number): string {
 /**
  * The status line: "Up to date" while the channel is open; otherwise the figures' age and what the
  * channel is doing ("Updated 25 s ago · reconnecting", "Offline · updated 3 min ago"), or only
- * the latter while nothing has been loaded yet.
+ * the latter while nothing has been loaded yet. With `quietAfterMs`, an open channel that has
+ * brought nothing for that long says since when: "Up to date · last change 40 s ago".
  */
-export function freshnessText(link: LinkState, updatedAt: number | null, now: number): string {
-  if (link === 'live') return UP_TO_DATE;
+export function freshnessText(
+  link: LinkState,
+  updatedAt: number | null,
+  now: number,
+  quietAfterMs: number | null = null,
+): string {
+  if (link === 'live') {
+    if (!isQuiet(updatedAt, now, quietAfterMs)) return UP_TO_DATE;
+    return `${UP_TO_DATE} · last change ${ageText(now - (updatedAt ?? now))}`;
+  }
   if (updatedAt === null) {
     if (link === 'offline') return 'Offline';
     return link === 'connecting' ? 'Connecting' : 'Reconnecting';
@@ -35,4 +44,13 @@ export function freshnessText(link: LinkState, updatedAt: number | null, now: nu
   const age = ageText(now - updatedAt);
   if (link === 'offline') return `Offline · updated ${age}`;
   return `Updated ${age} · ${link}`;
+}
+
+/** Whether figures last changed `quietAfterMs` or longer before `now` (never without a limit). */
+export function isQuiet(
+  updatedAt: number | null,
+  now: number,
+  quietAfterMs: number | null,
+): boolean {
+  return quietAfterMs !== null && updatedAt !== null && now - updatedAt >= quietAfterMs;
 }

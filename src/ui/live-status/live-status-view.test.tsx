@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { LiveStatus } from './live-status';
 import { LiveStatusView } from './live-status-view';
@@ -38,5 +39,27 @@ describe('LiveStatusView', () => {
     act(() => status.channelChanged('open'));
     expect(screen.getByText('Up to date')).toBeTruthy();
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('a channel that may go quiet says since when, in the neutral colour, and green again on news', () => {
+    let clock = 0;
+    const now = () => clock;
+    const activity = new FakeAppState().foreground;
+    const status = new LiveStatus({ now, quietAfterMs: 30_000 });
+    status.channelChanged('open');
+    status.markUpdated();
+    render(<LiveStatusView status={status} activity={activity} now={now} />);
+    const color = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+    const fresh = color('Up to date');
+    act(() => {
+      for (let i = 0; i < 40; i += 1) {
+        clock += 1000;
+        jest.advanceTimersByTime(1000);
+      }
+    });
+    expect(screen.getByLabelText('Up to date · last change 40 s ago')).toBeTruthy();
+    expect(color('Up to date · last change 40 s ago')).not.toBe(fresh);
+    act(() => status.markUpdated());
+    expect(color('Up to date')).toBe(fresh);
   });
 });

@@ -35,16 +35,21 @@ export function LiveStatusView({
   const [, setTick] = useState(0);
   useEffect(() => activity.subscribe(setActive), [activity]);
   const live = status.link === 'live';
+  // A channel that can go quiet keeps ticking while open, to say since when nothing changed.
+  const ticking = !live || status.quietAfterMs !== null;
   useEffect(() => {
-    if (live || !active) return undefined;
+    if (!ticking || !active) return undefined;
     const timer = setInterval(() => setTick((n) => n + 1), STATUS_TICK_MS);
     return () => clearInterval(timer);
-  }, [live, active]);
-  const text = status.text(now());
+  }, [ticking, active]);
+  const at = now();
+  const text = status.text(at);
+  // Green only while fresh: a quiet channel's age is said in the neutral colour.
+  const fresh = live && !status.quiet(at);
   return (
     <View style={styles.row} testID="live-status" accessible accessibilityLabel={text}>
-      <View style={[styles.dot, { backgroundColor: live ? c.gain : c.textSecondary }]} />
-      <Text style={[styles.text, live && styles.live]} numberOfLines={1}>
+      <View style={[styles.dot, { backgroundColor: fresh ? c.gain : c.textSecondary }]} />
+      <Text style={[styles.text, fresh && styles.live]} numberOfLines={1}>
         {text}
       </Text>
     </View>

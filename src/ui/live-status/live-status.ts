@@ -1,4 +1,4 @@
-import { type LinkState, freshnessText } from './freshness-text';
+import { type LinkState, freshnessText, isQuiet } from './freshness-text';
 import type { LiveChannelState } from '../../api/live-channel';
 import { Observable } from '../../core/observable';
 import type { NetworkStatus } from '../../platform/network-status/network-status';
@@ -14,6 +14,11 @@ export interface LiveStatusOptions {
    * pass for live. A channel that may stay quiet (the trades) is live once open.
    */
   readonly liveNeedsFrame?: boolean;
+  /**
+   * For a channel that may stay quiet for long (the trades), which has no silence limit: once
+   * nothing has changed for this long, "Up to date" says since when, in the neutral colour.
+   */
+  readonly quietAfterMs?: number | null;
 }
 
 /**
@@ -31,6 +36,8 @@ export class LiveStatus extends Observable {
   private everOpen = false;
   private heard = false;
   private readonly liveNeedsFrame: boolean;
+  /** See `LiveStatusOptions.quietAfterMs`; null for a channel that is never quiet. */
+  readonly quietAfterMs: number | null;
   private online: boolean;
   private readonly now: () => number;
   private readonly unwatch: (() => void) | null;
@@ -39,6 +46,7 @@ export class LiveStatus extends Observable {
     super();
     this.now = options.now ?? Date.now;
     this.liveNeedsFrame = options.liveNeedsFrame ?? false;
+    this.quietAfterMs = options.quietAfterMs ?? null;
     const network = options.network ?? null;
     this.online = network ? network.online : true;
     this.unwatch = network ? network.subscribe((online) => this.setOnline(online)) : null;
@@ -52,7 +60,12 @@ export class LiveStatus extends Observable {
 
   /** The status's words at `now` (the view ticks it once a second). */
   text(now: number = this.now()): string {
-    return freshnessText(this.link, this.updatedAt, now);
+    return freshnessText(this.link, this.updatedAt, now, this.quietAfterMs);
+  }
+
+  /** Open, with figures that have not changed for `quietAfterMs` or longer, at `now`. */
+  quiet(now: number = this.now()): boolean {
+    return this.link === 'live' && isQuiet(this.updatedAt, now, this.quietAfterMs);
   }
 
   /** The live channel moved on (its `onStateChange`). */
@@ -76,8 +89,9 @@ export class LiveStatus extends Observable {
 
   /** Figures arrived: a load succeeded or a live message was applied (at `at`, or now). */
   markUpdated(at: number = this.now()): void {
+    const wasQuiet = this.quiet();
     this.updatedAt = at;
-    if (this.link !== 'live') this.notify();
+    if (this.link !== 'live' || wasQuiet) this.notify();
   }
 
   /** The screen went away: no more network reports. */

@@ -17,14 +17,15 @@ export interface DialogFrameProps {
 
 /**
  * The frame of every dialog: a modal box named by its title, with the content under the title
- * and the buttons at the end. The content scrolls when the dialog does not fit (large text, a
- * short window), the buttons with it.
+ * and the buttons at the end. The title and content scroll when the dialog does not fit
+ * (large text, a short window); the buttons stay in view under them.
  */
 export function DialogFrame({ title, children, actions, role = 'dialog' }: DialogFrameProps) {
   const styles = useStyles();
   return (
     <View style={styles.dialog} role={role} aria-modal accessibilityLabel={title}>
       <ScrollView
+        style={styles.scroll}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
         bounces={false}
@@ -33,8 +34,8 @@ export function DialogFrame({ title, children, actions, role = 'dialog' }: Dialo
           {title}
         </Text>
         {children}
-        <View style={styles.actions}>{actions}</View>
       </ScrollView>
+      <View style={styles.actions}>{actions}</View>
     </View>
   );
 }
@@ -47,7 +48,8 @@ const useStyles = makeStyles((c) => ({
     backgroundColor: c.dialogFill,
     borderRadius: radius.dialog,
   },
-  content: { padding: space[6] },
+  scroll: { flexGrow: 0, flexShrink: 1 },
+  content: { paddingHorizontal: space[6], paddingTop: space[6] },
   title: {
     fontSize: typeScale.titleLarge,
     fontWeight: '600',
@@ -56,9 +58,12 @@ const useStyles = makeStyles((c) => ({
   },
   actions: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'flex-end',
     alignItems: 'center',
     gap: space[2],
-    marginTop: space[6],
+    paddingHorizontal: space[6],
+    paddingTop: space[6],
+    paddingBottom: space[6],
   },
 }));

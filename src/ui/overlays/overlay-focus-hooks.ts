@@ -12,15 +12,18 @@ export interface OverlayFocusSteps {
   focusInto(node: unknown): (() => void) | undefined;
 }
 
-/** Calls `onEscape` for the Escape key anywhere on the page; answers the undo. */
+/**
+ * Calls `onEscape` for the Escape key anywhere on the page, in a text field too (which stops
+ * its keys from bubbling, hence the capture phase); answers the undo.
+ */
 function listenForEscape(onEscape: () => boolean): (() => void) | undefined {
   if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
   const listener = (event: KeyboardEvent) => {
     if (event.key !== 'Escape' || event.defaultPrevented) return;
     if (onEscape()) event.preventDefault();
   };
-  document.addEventListener('keydown', listener);
-  return () => document.removeEventListener('keydown', listener);
+  document.addEventListener('keydown', listener, true);
+  return () => document.removeEventListener('keydown', listener, true);
 }
 
 /** The hooks of the overlay host over `steps` (none yet: nothing happens but Escape). */

@@ -30,8 +30,9 @@ export const overlayFocus: OverlayFocusSteps = {
   },
 
   /**
-   * Moves the focus into the layer (its first control, else the layer itself); answers the
-   * step that gives it back to what had it before, if that is still on the page.
+   * Moves the focus into the layer (its first control, else the layer itself) and keeps Tab
+   * and Shift+Tab going round its controls, never out to the browser's own bar; answers the
+   * step that gives the focus back to what had it before, if that is still on the page.
    */
   focusInto(node: unknown): (() => void) | undefined {
     const layer = element(node);
@@ -44,7 +45,30 @@ export const overlayFocus: OverlayFocusSteps = {
       layer.tabIndex = -1;
       layer.focus();
     }
+    // On the layer itself and in the capture phase: text fields stop their keys from
+    // bubbling on to the page.
+    const keepTabInside = (event: KeyboardEvent) => {
+      if (event.key !== 'Tab') return;
+      const controls = Array.from(layer.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+        (control) => control.getClientRects().length > 0,
+      );
+      if (controls.length === 0) return;
+      const at = controls.indexOf(document.activeElement as HTMLElement);
+      const wrapTo = event.shiftKey
+        ? at <= 0
+          ? controls[controls.length - 1]
+          : null
+        : at === controls.length - 1 || at < 0
+          ? controls[0]
+          : null;
+      if (wrapTo) {
+        event.preventDefault();
+        wrapTo.focus();
+      }
+    };
+    layer.addEventListener('keydown', keepTabInside, true);
     return () => {
+      layer.removeEventListener('keydown', keepTabInside, true);
       // Later, so that the layer is gone and the page is no longer inert.
       setTimeout(() => {
         if (opener instanceof HTMLElement && opener.isConnected && !opener.closest('[inert]')) {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { useSnackBarClearance } from './overlay-host';
 import { renderWithOverlays } from '../../test/render';
 
 function renderHost() {
@@ -52,6 +53,29 @@ describe('OverlayProvider', () => {
     expect(chosen).toBe('library');
     act(() => controller.showSnackBar('Profile image updated.'));
     expect(screen.getByText('Profile image updated.')).toBeTruthy();
+  });
+
+  it('shows snack bars above a bottom bar while nothing covers it', () => {
+    function Bar() {
+      const clear = useSnackBarClearance();
+      return <View testID="bar" onLayout={(e) => clear(e.nativeEvent.layout.height)} />;
+    }
+    const { overlays: controller, rerenderInside } = renderWithOverlays(<Bar />);
+    const bottom = () =>
+      StyleSheet.flatten(screen.getByTestId('snack-bar-area').props.style).bottom;
+    act(() => controller.showSnackBar('Settings saved.'));
+    expect(bottom()).toBe(0);
+    fireEvent(screen.getByTestId('bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 64 } },
+    });
+    expect(bottom()).toBe(64);
+    // A pushed page covers the bar: the snack bar takes the bottom edge.
+    act(() => void controller.pushPage(() => <Text>QR page</Text>));
+    expect(bottom()).toBe(0);
+    act(() => controller.back());
+    expect(bottom()).toBe(64);
+    rerenderInside(<Text>No bar</Text>);
+    expect(bottom()).toBe(0);
   });
 
   it('hides what lies under the top overlay from screen readers until it closes', async () => {

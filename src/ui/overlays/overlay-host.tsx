@@ -4,6 +4,7 @@ import React, {
   useContext,
   useEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -36,6 +37,22 @@ export function useOverlays(): Overlays {
   const overlays = useContext(OverlaysContext);
   if (!overlays) throw new Error('useOverlays needs an OverlayProvider above it');
   return overlays;
+}
+
+/** Tells the host how tall a bar along the screen's bottom edge is; 0 when it goes. */
+type SnackBarClearance = (height: number) => void;
+
+const SnackBarClearanceContext = createContext<SnackBarClearance>(() => undefined);
+
+/**
+ * For a bar along the bottom edge of the app (the tab bar): snack bars show above it rather
+ * than over it while no page or sheet covers the screen. Call the result with the bar's
+ * height from its layout; the bar's height is forgotten when the caller goes away.
+ */
+export function useSnackBarClearance(): (height: number) => void {
+  const set = useContext(SnackBarClearanceContext);
+  useEffect(() => () => set(0), [set]);
+  return set;
 }
 
 /** The overlay that the back action (and Escape) closes first, as `OverlayController.back`. */
@@ -118,145 +135,156 @@ export function OverlayProvider({
 
   const { pages, sheet, confirmDialog, dialogs, snackBar } = snapshot;
   const top = topLayer(snapshot);
+  const [clearance, setClearance] = useState(0);
+  // A page or a sheet covers the bottom bar: the snack bar then takes the bottom edge.
+  const lift = pages.length === 0 && sheet === null ? clearance : 0;
   // A sheet whose rows carry a check mark is a choice: a radio group on screen readers.
   const choice = sheet !== null && sheet.actions.some((action) => action.checked !== undefined);
   return (
     <OverlaysContext.Provider value={controller}>
-      <View style={styles.fill}>
-        <Layer top={top === null} overlay={false} style={styles.fill}>
-          {children}
-        </Layer>
-        {pages.map((page) => (
-          <Layer
-            key={page.id}
-            top={top === `page-${page.id}`}
-            overlay
-            style={[StyleSheet.absoluteFill, styles.page]}
-          >
-            {page.content}
+      <SnackBarClearanceContext.Provider value={setClearance}>
+        <View style={styles.fill}>
+          <Layer top={top === null} overlay={false} style={styles.fill}>
+            {children}
           </Layer>
-        ))}
-        {sheet ? (
-          <Layer
-            key={sheet.id}
-            top={top === `sheet-${sheet.id}`}
-            overlay
-            dialogTitle={sheet.title}
-            style={StyleSheet.absoluteFill}
-          >
-            <BottomSheet
-              onDismiss={() => sheet.choose(null)}
-              dragFromHandleOnly={sheet.scrollable === true}
+          {pages.map((page) => (
+            <Layer
+              key={page.id}
+              top={top === `page-${page.id}`}
+              overlay
+              style={[StyleSheet.absoluteFill, styles.page]}
             >
-              {sheet.title !== undefined ? (
-                <Text {...headingProps(2)} style={styles.sheetTitle}>
-                  {sheet.title}
-                </Text>
-              ) : null}
-              {sheet.content}
-              <View
-                accessibilityRole={choice ? 'radiogroup' : undefined}
-                accessibilityLabel={choice ? sheet.title : undefined}
+              {page.content}
+            </Layer>
+          ))}
+          {sheet ? (
+            <Layer
+              key={sheet.id}
+              top={top === `sheet-${sheet.id}`}
+              overlay
+              dialogTitle={sheet.title}
+              style={StyleSheet.absoluteFill}
+            >
+              <BottomSheet
+                onDismiss={() => sheet.choose(null)}
+                dragFromHandleOnly={sheet.scrollable === true}
               >
-                {sheet.actions.map((action) => (
-                  <Pressable
-                    key={action.label}
-                    accessibilityRole={choice ? 'radio' : 'button'}
-                    accessibilityLabel={action.label}
-                    accessibilityHint={action.subtitle}
-                    accessibilityState={choice ? { checked: action.checked === true } : undefined}
-                    aria-checked={choice ? action.checked === true : undefined}
-                    style={({ pressed }) => [styles.sheetRow, pressed && styles.pressed]}
-                    onPress={() => sheet.choose(action.value)}
-                  >
-                    {action.icon ? <Icon name={action.icon} color={c.textPrimary} /> : null}
-                    <View style={styles.sheetTexts}>
-                      <Text style={styles.sheetLabel}>{action.label}</Text>
-                      {action.subtitle !== undefined ? (
-                        <Text style={styles.sheetSubtitle}>{action.subtitle}</Text>
+                {sheet.title !== undefined ? (
+                  <Text {...headingProps(2)} style={styles.sheetTitle}>
+                    {sheet.title}
+                  </Text>
+                ) : null}
+                {sheet.content}
+                <View
+                  accessibilityRole={choice ? 'radiogroup' : undefined}
+                  accessibilityLabel={choice ? sheet.title : undefined}
+                >
+                  {sheet.actions.map((action) => (
+                    <Pressable
+                      key={action.label}
+                      accessibilityRole={choice ? 'radio' : 'button'}
+                      accessibilityLabel={action.label}
+                      accessibilityHint={action.subtitle}
+                      accessibilityState={choice ? { checked: action.checked === true } : undefined}
+                      aria-checked={choice ? action.checked === true : undefined}
+                      style={({ pressed }) => [styles.sheetRow, pressed && styles.pressed]}
+                      onPress={() => sheet.choose(action.value)}
+                    >
+                      {action.icon ? <Icon name={action.icon} color={c.textPrimary} /> : null}
+                      <View style={styles.sheetTexts}>
+                        <Text style={styles.sheetLabel}>{action.label}</Text>
+                        {action.subtitle !== undefined ? (
+                          <Text style={styles.sheetSubtitle}>{action.subtitle}</Text>
+                        ) : null}
+                      </View>
+                      {action.checked === true ? (
+                        <Icon name="check" size={22} color={c.textPrimary} />
                       ) : null}
-                    </View>
-                    {action.checked === true ? (
-                      <Icon name="check" size={22} color={c.textPrimary} />
-                    ) : null}
-                  </Pressable>
-                ))}
+                    </Pressable>
+                  ))}
+                </View>
+              </BottomSheet>
+            </Layer>
+          ) : null}
+          {dialogs.map((dialog) => (
+            <Layer
+              key={dialog.id}
+              top={top === `dialog-${dialog.id}`}
+              overlay
+              style={[StyleSheet.absoluteFill, styles.center]}
+            >
+              <Pressable
+                style={[StyleSheet.absoluteFill, styles.scrim]}
+                onPress={dialog.tapOutside}
+                focusable={false}
+                accessible={false}
+                tabIndex={-1}
+              />
+              {dialog.content}
+            </Layer>
+          ))}
+          {confirmDialog ? (
+            <Layer
+              top={top === `confirm-${confirmDialog.id}`}
+              overlay
+              style={[StyleSheet.absoluteFill, styles.center]}
+            >
+              <Pressable
+                style={[StyleSheet.absoluteFill, styles.scrim]}
+                onPress={confirmDialog.tapOutside}
+                focusable={false}
+                accessible={false}
+                tabIndex={-1}
+              />
+              <DialogFrame
+                title={confirmDialog.title}
+                role="alertdialog"
+                actions={
+                  <>
+                    <TextButton
+                      label={confirmDialog.cancelLabel ?? 'Cancel'}
+                      onPress={() => confirmDialog.answer(false)}
+                      color={c.dialogAction}
+                      style={styles.textButton}
+                      labelStyle={styles.buttonLabel}
+                      pressedStyle={styles.pressed}
+                    />
+                    <FilledButton
+                      label={confirmDialog.confirmLabel}
+                      onPress={() => confirmDialog.answer(true)}
+                      color={confirmDialog.destructive ? c.destructiveAction : c.dialogAction}
+                      style={styles.filledButton}
+                      labelStyle={styles.buttonLabel}
+                    />
+                  </>
+                }
+              >
+                <Text style={styles.dialogText}>{confirmDialog.message}</Text>
+              </DialogFrame>
+            </Layer>
+          ) : null}
+          {snackBar ? (
+            <SafeAreaView
+              // The bar below already keeps clear of the bottom edge's inset.
+              edges={lift > 0 ? [] : ['bottom']}
+              style={[styles.snackArea, { bottom: lift }]}
+              pointerEvents="box-none"
+              testID="snack-bar-area"
+            >
+              <View
+                accessibilityLiveRegion="polite"
+                accessibilityRole="alert"
+                style={[
+                  styles.snackBar,
+                  snackBar.background ? { backgroundColor: snackBar.background } : null,
+                ]}
+              >
+                <Text style={styles.snackText}>{snackBar.text}</Text>
               </View>
-            </BottomSheet>
-          </Layer>
-        ) : null}
-        {dialogs.map((dialog) => (
-          <Layer
-            key={dialog.id}
-            top={top === `dialog-${dialog.id}`}
-            overlay
-            style={[StyleSheet.absoluteFill, styles.center]}
-          >
-            <Pressable
-              style={[StyleSheet.absoluteFill, styles.scrim]}
-              onPress={dialog.tapOutside}
-              focusable={false}
-              accessible={false}
-              tabIndex={-1}
-            />
-            {dialog.content}
-          </Layer>
-        ))}
-        {confirmDialog ? (
-          <Layer
-            top={top === `confirm-${confirmDialog.id}`}
-            overlay
-            style={[StyleSheet.absoluteFill, styles.center]}
-          >
-            <Pressable
-              style={[StyleSheet.absoluteFill, styles.scrim]}
-              onPress={confirmDialog.tapOutside}
-              focusable={false}
-              accessible={false}
-              tabIndex={-1}
-            />
-            <DialogFrame
-              title={confirmDialog.title}
-              role="alertdialog"
-              actions={
-                <>
-                  <TextButton
-                    label={confirmDialog.cancelLabel ?? 'Cancel'}
-                    onPress={() => confirmDialog.answer(false)}
-                    color={c.dialogAction}
-                    style={styles.textButton}
-                    labelStyle={styles.buttonLabel}
-                    pressedStyle={styles.pressed}
-                  />
-                  <FilledButton
-                    label={confirmDialog.confirmLabel}
-                    onPress={() => confirmDialog.answer(true)}
-                    color={confirmDialog.destructive ? c.destructiveAction : c.dialogAction}
-                    style={styles.filledButton}
-                    labelStyle={styles.buttonLabel}
-                  />
-                </>
-              }
-            >
-              <Text style={styles.dialogText}>{confirmDialog.message}</Text>
-            </DialogFrame>
-          </Layer>
-        ) : null}
-        {snackBar ? (
-          <SafeAreaView edges={['bottom']} style={styles.snackArea} pointerEvents="box-none">
-            <View
-              accessibilityLiveRegion="polite"
-              accessibilityRole="alert"
-              style={[
-                styles.snackBar,
-                snackBar.background ? { backgroundColor: snackBar.background } : null,
-              ]}
-            >
-              <Text style={styles.snackText}>{snackBar.text}</Text>
-            </View>
-          </SafeAreaView>
-        ) : null}
-      </View>
+            </SafeAreaView>
+          ) : null}
+        </View>
+      </SnackBarClearanceContext.Provider>
     </OverlaysContext.Provider>
   );
 }

@@ -227,30 +227,17 @@ function Glyph({ name }: { readonly name: IconName }) {
     case 'arrow-drop-down':
       // A small solid triangle: stroked thick enough to close up inside.
       return <Path d="M8.5 10h7l-3.5 4z" strokeWidth={3} />;
+    // The trade card's three, drawn three times on every card: each one path.
     case 'money':
+      // A circle of radius 9 (two arcs), the S and its two ends.
       return (
-        <>
-          <Circle cx={12} cy={12} r={9} />
-          <Path d="M14.8 8.6c-.5-.8-1.5-1.3-2.8-1.3-1.7 0-2.8.9-2.8 2.1 0 2.9 5.8 1.6 5.8 4.6 0 1.3-1.2 2.2-3 2.2-1.4 0-2.5-.6-3-1.5" />
-          <Path d="M12 5.8v1.5 M12 16.2v1.8" />
-        </>
+        <Path d="M21 12a9 9 0 1 1-18 0a9 9 0 1 1 18 0 M14.8 8.6c-.5-.8-1.5-1.3-2.8-1.3-1.7 0-2.8.9-2.8 2.1 0 2.9 5.8 1.6 5.8 4.6 0 1.3-1.2 2.2-3 2.2-1.4 0-2.5-.6-3-1.5 M12 5.8v1.5 M12 16.2v1.8" />
       );
     case 'login':
-      return (
-        <>
-          <Path d="M14 4h5a1 1 0 0 1 1 1v14a1 1 0 0 1-1 1h-5" />
-          <Path d="M10 8l4 4-4 4" />
-          <Path d="M14 12H4" />
-        </>
-      );
+      return <Path d="M14 4h5a1 1 0 0 1 1 1v14a1 1 0 0 1-1 1h-5 M10 8l4 4-4 4 M14 12H4" />;
     case 'hourglass':
       return (
-        <>
-          <Path d="M6 3h12 M6 21h12" />
-          <Path d="M7 3v3.5a5 5 0 0 0 2.2 4.1L12 12l2.8-1.4A5 5 0 0 0 17 6.5V3" />
-          <Path d="M7 21v-3.5a5 5 0 0 1 2.2-4.1L12 12l2.8 1.4a5 5 0 0 1 2.2 4.1V21" />
-          <Path d="M9 19.5l3-2.2 3 2.2z" />
-        </>
+        <Path d="M6 3h12 M6 21h12 M7 3v3.5a5 5 0 0 0 2.2 4.1L12 12l2.8-1.4A5 5 0 0 0 17 6.5V3 M7 21v-3.5a5 5 0 0 1 2.2-4.1L12 12l2.8 1.4a5 5 0 0 1 2.2 4.1V21 M9 19.5l3-2.2 3 2.2z" />
       );
     case 'wifi-off':
       return (

@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import type { PictureProps } from './picture.web';
 
@@ -44,6 +45,18 @@ describe('the web picture', () => {
       expect(hidden.props.alt).toBe('');
       expect(hidden.props['aria-hidden']).toBe(true);
     }
+  });
+
+  it('fills the box it is pinned in, as a view would, rather than taking its file’s size', () => {
+    const pinned = (style: PictureProps['style']) =>
+      draw({ source: { uri: '/coins/btc.svg' }, style }).props.style;
+    expect(pinned(StyleSheet.absoluteFill)).toMatchObject({ width: '100%', height: '100%' });
+    expect(pinned({ position: 'absolute', top: 2, bottom: 2, left: 0, right: 4 })).toMatchObject({
+      width: 'calc(100% - 4px)',
+      height: 'calc(100% - 4px)',
+    });
+    expect(pinned({ position: 'absolute', left: 0, right: 0, width: 20 }).width).toBe(20);
+    expect(pinned({ position: 'absolute', top: 0, left: 0 })).not.toHaveProperty('width');
   });
 
   it('reports the loaded size and a failure in expo-image’s terms', () => {

@@ -40,12 +40,28 @@ const BOX_KEYS = [
   'backgroundColor',
 ] as const;
 
+/**
+ * The size of a picture pinned to two opposite edges and given no size of its own. A box would
+ * stretch between the edges; an `<img>` takes its file's own size instead (a 64 px coin in a
+ * 30 px circle), so the stretch is written out.
+ */
+function stretched(start: unknown, end: unknown): string | undefined {
+  if (typeof start !== 'number' || typeof end !== 'number') return undefined;
+  return start + end === 0 ? '100%' : `calc(100% - ${start + end}px)`;
+}
+
 function boxStyle(style: ImageProps['style']): CSSProperties {
   const flat = (StyleSheet.flatten(style) ?? {}) as Record<string, unknown>;
   const css: Record<string, unknown> = {};
   for (const key of BOX_KEYS) {
     const value = flat[key];
     if (typeof value === 'number' || typeof value === 'string') css[key] = value;
+  }
+  if (css.position === 'absolute') {
+    const width = css.width ?? stretched(css.left, css.right);
+    const height = css.height ?? stretched(css.top, css.bottom);
+    if (width !== undefined) css.width = width;
+    if (height !== undefined) css.height = height;
   }
   return css as CSSProperties;
 }

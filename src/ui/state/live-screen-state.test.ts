@@ -15,7 +15,7 @@ class Probe extends LiveScreenState {
       api: new FakeApi(),
       messageType: 'ping',
       needsData: false,
-      onMessage: () => this.seen.push('message'),
+      onMessages: () => this.seen.push('message'),
       transport: server.transport(),
     });
   }

@@ -39,6 +39,22 @@ describe('FittedText', () => {
     expect(screen.getByTestId('name').props.numberOfLines).toBe(1);
   });
 
+  it('wraps at its floor when asked, and only there', () => {
+    render(
+      <FittedText fontSize={11} minFontSize={9} wrap testID="caption">
+        $2,435,620.00 exposure
+      </FittedText>,
+    );
+    const lines = () => screen.getByTestId('caption').props.numberOfLines;
+    layOut('caption', 120, 110);
+    expect([sizeOf('caption'), lines()]).toEqual([11, 1]);
+    layOut('caption', 100, 110);
+    expect([sizeOf('caption'), lines()]).toEqual([9.8, 1]);
+    // 110 px at 11 is 90 px at the floor of 9: wider than 80, so it goes on over two lines.
+    layOut('caption', 80, 110);
+    expect([sizeOf('caption'), lines()]).toEqual([9, 0]);
+  });
+
   it('gives the texts of one size group the smallest size among them', () => {
     render(
       <FittedTextGroup>

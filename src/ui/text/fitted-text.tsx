@@ -9,6 +9,7 @@ import React, {
   type ReactNode,
 } from 'react';
 import {
+  Platform,
   StyleSheet,
   Text,
   View,
@@ -20,7 +21,7 @@ import {
 
 import { useBoxWidth } from '../box-width';
 import { fittedFontSize, lineHeightOf } from './text-fit';
-import { measuredTextWidth } from './text-width';
+import { measuredTextWidth, tellsTextWidths } from './text-width';
 
 /** Far wider than any screen: the text's natural width is measured without a limit. */
 const MEASURE_WIDTH = 4000;
@@ -76,10 +77,18 @@ export interface FittedTextProps {
   readonly children: string;
   /** The size the text has when it fits. */
   readonly fontSize: number;
-  /** The least it shrinks to; what is still too wide there is cut (see `ellipsizeMode`). */
+  /**
+   * The least it shrinks to; what is still too wide there is cut (see `ellipsizeMode`) or,
+   * with `wrap`, goes on over more lines.
+   */
   readonly minFontSize?: number;
   /** How a text too wide at `minFontSize` ends: an ellipsis, or cut at the edge. */
   readonly ellipsizeMode?: 'tail' | 'clip';
+  /**
+   * A text too wide even at `minFontSize` breaks over lines at its spaces rather than being
+   * cut, for captions whose words all count ("$2,435,620.00 exposure", "Current z-score").
+   */
+  readonly wrap?: boolean;
   /**
    * The line's height, kept while the text shrinks (the text stays centred in it); without it
    * the line is as high as the text's size needs.
@@ -114,6 +123,7 @@ export function FittedText({
   minFontSize = 0,
   lineHeight,
   ellipsizeMode = 'tail',
+  wrap = false,
   style,
   boxStyle,
   width,
@@ -122,11 +132,18 @@ export function FittedText({
   accessibilityLabel,
 }: FittedTextProps) {
   const { width: boxWidth, boxProps } = useBoxWidth();
-  // Where the platform can tell the text's width at once (the web), it takes no measuring copy.
-  const told = measuredTextWidth(text, StyleSheet.flatten(style), baseSize);
+  const available = width ?? boxWidth;
+  // Where the platform can tell the text's width at once (the web), it takes no measuring copy;
+  // it asks only once there is a width to fit in (until then the text shows at its own size,
+  // so a first frame measures nothing).
+  const told = tellsTextWidths()
+    ? available > 0
+      ? (measuredTextWidth(text, StyleSheet.flatten(style), baseSize) ?? 0)
+      : 0
+    : undefined;
   const [laidOut, setNatural] = useState(0);
   const natural = told ?? laidOut;
-  const own = fittedFontSize(baseSize, natural, width ?? boxWidth, minFontSize);
+  const own = fittedFontSize(baseSize, natural, available, minFontSize);
   const group = useContext(FitGroupContext);
   const id = useId();
   const grouped = group !== null && role !== undefined;
@@ -137,15 +154,21 @@ export function FittedText({
     return () => report(role, id, null);
   }, [grouped, report, role, id, own]);
   const fontSize = grouped ? Math.min(own, group.sizeOf(role) ?? own) : own;
-  const sized = { fontSize, lineHeight: lineHeight ?? lineHeightOf(fontSize) };
+  const room = width ?? boxWidth;
+  const overflows = natural > 0 && room > 0 && (natural * fontSize) / baseSize > room;
+  const wrapping = wrap && overflows;
+  const sized = [
+    { fontSize, lineHeight: lineHeight ?? lineHeightOf(fontSize) },
+    wrapping && wrapped,
+  ];
   if (told !== undefined) {
     // Nothing to measure: the line is its own box (one view fewer), watched for its width.
     return (
       <Text
         testID={testID}
         accessibilityLabel={accessibilityLabel}
-        style={[styles.box, boxStyle as StyleProp<TextStyle>, style, sized]}
-        numberOfLines={1}
+        style={[styles.box, boxStyle as StyleProp<TextStyle>, style, ...sized]}
+        numberOfLines={wrapping ? 0 : 1}
         ellipsizeMode={ellipsizeMode}
         {...(width === undefined ? boxProps : null)}
       >
@@ -162,8 +185,8 @@ export function FittedText({
       <Text
         testID={testID}
         accessibilityLabel={accessibilityLabel}
-        style={[style, sized]}
-        numberOfLines={1}
+        style={[style, ...sized]}
+        numberOfLines={wrapping ? 0 : 1}
         ellipsizeMode={ellipsizeMode}
       >
         {text}
@@ -182,6 +205,12 @@ export function FittedText({
     </View>
   );
 }
+
+/**
+ * Browsers keep a space where a wrapped line ends (React Native's web text preserves white
+ * space), hanging past the box; an ordinary wrap lets it go.
+ */
+const wrapped = (Platform.OS === 'web' ? { whiteSpace: 'normal' } : {}) as TextStyle;
 
 const styles = StyleSheet.create({
   box: { alignSelf: 'stretch', overflow: 'hidden' },

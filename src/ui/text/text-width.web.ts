@@ -41,6 +41,11 @@ export function cssFont(style: TextStyle | undefined, fontSize: number): string 
   return `${fontStyle}${normalWeight} ${fontSize}px ${fontFamily(style?.fontFamily)}`;
 }
 
+/** Whether `measuredTextWidth` tells widths here: whether the page has a canvas to measure on. */
+export function tellsTextWidths(): boolean {
+  return canvasContext(cssFont(undefined, 14)) !== null;
+}
+
 /** The width of `text` in `style` at `fontSize`; undefined where no canvas can tell it. */
 export function measuredTextWidth(
   text: string,

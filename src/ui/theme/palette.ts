@@ -177,6 +177,13 @@ export const lightPalette = {
   // Charts.
   chartAxisLabel: MUTED,
   chartGrid: BORDER,
+  /**
+   * The period chart's earlier bars: the gain and loss colours halfway to the secondary text,
+   * greyed beside the latest bar yet 4:1 against the white card (a translucent bar would fade
+   * to under 2:1).
+   */
+  chartPastGainBar: argb(0xff4a8b7e),
+  chartPastLossBar: argb(0xffae5b71),
   /** Crosshair guides: the primary text colour at 24 % opacity (alpha byte 0x3D). */
   crosshair: argb(0x3d111827),
   spotRing: WHITE,
@@ -334,6 +341,9 @@ export const darkPalette: Palette = {
 
   chartAxisLabel: DARK_MUTED,
   chartGrid: DARK_BORDER,
+  // Halfway to the dark secondary text: 6:1 and 5:1 against the dark card.
+  chartPastGainBar: argb(0xff69a897),
+  chartPastLossBar: argb(0xffcd788a),
   crosshair: withOpacity(DARK_INK, 0.32),
   spotRing: DARK_CARD,
 
