@@ -62,7 +62,8 @@ afterEach(() => jest.useRealTimers());
 
 it('measures the status tick on the dashboard', async () => {
   const api = new FakeApi()
-    .reply('GET', DASHBOARD_PATH, dashboardPayload() as unknown as JsonObject)
+    // The service's answer carries the dashboard under "data".
+    .reply('GET', DASHBOARD_PATH, { data: dashboardPayload() } as unknown as JsonObject)
     .reply('GET', ME_PATH, { data: { email: 'bench@korva.test', defaultMode: 'live' } });
   const server = new FakeSocketServer();
   let spent = 0;

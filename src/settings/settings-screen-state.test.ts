@@ -208,6 +208,38 @@ describe('SettingsScreenState.load', () => {
     });
   });
 
+  // The shell paces its restarts of the tab by this.
+  it.each<[string, JsonObject | Error]>([
+    ['succeeded', PROFILE],
+    ['failed', new ApiException('Boom', 503)],
+  ])(
+    'tells the shell once the first load has %s, and not after "Try again"',
+    async (_, profile) => {
+      const api = new FakeApi().reply('GET', '/api/timezones', ZONES).hold('GET', '/api/me');
+      const onLoaded = jest.fn();
+      const state = new SettingsScreenState({
+        api,
+        storage: new FakeSecureStorage(),
+        onLoggedOut: jest.fn(),
+        prompts: new FakePrompts(),
+        onLoaded,
+      });
+      state.start();
+      await flushPromises();
+      expect(onLoaded).not.toHaveBeenCalled();
+      if (profile instanceof Error) api.fail('GET', '/api/me', profile);
+      else api.release('GET', '/api/me', profile);
+      await flushPromises();
+      expect(onLoaded).toHaveBeenCalledTimes(1);
+      const again = state.load();
+      await flushPromises();
+      api.release('GET', '/api/me', PROFILE);
+      await again;
+      expect(state.loaded).toBe(true);
+      expect(onLoaded).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it('a failed reload keeps the loaded form and tells its sentence on red', async () => {
     const { api, prompts, state } = await loaded();
     state.setTimeZone('Asia/Tokyo');
