@@ -562,10 +562,7 @@ describe('AuthGateState sign-in screen hand-offs', () => {
   });
 
   it('log-out brings back the e-mail step with no message', async () => {
-    const { gate, api } = setup({ stored: 'session-1' });
-    api.reply('GET', '/api/me', { data: {} });
-    gate.start();
-    await flushPromises();
+    const { gate } = await signedIn();
     gate.onLoggedOut();
     expect(screenOf(gate)).toBe('Signed out');
     expect(gate.message).toBeNull();
@@ -795,10 +792,7 @@ describe('AuthGateState links and checks that cross', () => {
   it.each(['read', 'delete'] as const)(
     'a rejection whose %s outlasts the shell (log-out meanwhile) tells nothing',
     async (operation) => {
-      const { gate, api, storage } = setup({ stored: 'session-1' });
-      api.reply('GET', '/api/me', { data: {} });
-      gate.start();
-      await flushPromises();
+      const { gate, api, storage } = await signedIn();
       storage.hold(operation);
       api.session.reportRejected('session-1');
       await flushPromises();
@@ -812,10 +806,7 @@ describe('AuthGateState links and checks that cross', () => {
   );
 
   it('a rejection whose read outlasts the gate deletes nothing', async () => {
-    const { gate, api, storage } = setup({ stored: 'session-1' });
-    api.reply('GET', '/api/me', { data: {} });
-    gate.start();
-    await flushPromises();
+    const { gate, api, storage } = await signedIn();
     storage.hold('read');
     api.session.reportRejected('session-1');
     await flushPromises();
@@ -826,10 +817,7 @@ describe('AuthGateState links and checks that cross', () => {
   });
 
   it('a rejection whose read outlasts the shell (a new link checked) deletes nothing', async () => {
-    const { gate, api, links, storage, overlays } = setup({ stored: 'session-1' });
-    api.reply('GET', '/api/me', { data: {} });
-    gate.start();
-    await flushPromises();
+    const { gate, api, links, storage, overlays } = await signedIn();
     storage.hold('read');
     api.session.reportRejected('session-1');
     await flushPromises();
