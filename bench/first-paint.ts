@@ -14,7 +14,7 @@ import { type Server, createServer } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { median } from './measure';
 import { benchWebApp } from './web-app';
@@ -83,23 +83,28 @@ export async function staticServer(root: string): Promise<{ origin: string; serv
   return { origin: `http://127.0.0.1:${port}`, server };
 }
 
+/** The first contentful paint of the page's load, in ms from navigation start. */
+export function firstContentfulPaint(page: Page, timeoutMs = PAINT_TIMEOUT_MS): Promise<number> {
+  return page.evaluate(
+    (limitMs) =>
+      new Promise<number>((resolve, reject) => {
+        new PerformanceObserver((list) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (entry) resolve(entry.startTime);
+        }).observe({ type: 'paint', buffered: true });
+        setTimeout(() => reject(new Error('The page painted nothing.')), limitMs);
+      }),
+    timeoutMs,
+  );
+}
+
 /** First contentful paint of one fresh load of `url`, in ms from navigation start. */
 export async function firstPaint(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'load' });
-    return await page.evaluate(
-      (timeoutMs) =>
-        new Promise<number>((resolve, reject) => {
-          new PerformanceObserver((list) => {
-            const entry = list.getEntriesByName('first-contentful-paint')[0];
-            if (entry) resolve(entry.startTime);
-          }).observe({ type: 'paint', buffered: true });
-          setTimeout(() => reject(new Error('The page painted nothing.')), timeoutMs);
-        }),
-      PAINT_TIMEOUT_MS,
-    );
+    return await firstContentfulPaint(page);
   } finally {
     await context.close();
   }

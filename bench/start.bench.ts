@@ -23,7 +23,7 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { exportBareApp, staticServer } from './first-paint';
+import { exportBareApp, firstContentfulPaint, staticServer } from './first-paint';
 import { median } from './measure';
 import { benchWebApp } from './web-app';
 import { createDemoService } from '../demo-service/src/server';
@@ -143,17 +143,7 @@ async function bareFirstPaint(browser: Browser, url: string, profile: Profile): 
   try {
     const page = await phonePage(context, profile);
     await page.goto(url, { waitUntil: 'load', timeout: WAIT_MS });
-    return await page.evaluate(
-      (timeoutMs) =>
-        new Promise<number>((resolve, reject) => {
-          new PerformanceObserver((list) => {
-            const entry = list.getEntriesByName('first-contentful-paint')[0];
-            if (entry) resolve(entry.startTime);
-          }).observe({ type: 'paint', buffered: true });
-          setTimeout(() => reject(new Error('The page painted nothing.')), timeoutMs);
-        }),
-      WAIT_MS,
-    );
+    return await firstContentfulPaint(page, WAIT_MS);
   } finally {
     await context.close();
   }

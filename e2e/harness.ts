@@ -331,6 +331,38 @@ export async function shows(page: Page, text: string | RegExp): Promise<boolean>
     .isVisible();
 }
 
+/** Counts the page's requests to `pathname` (of `method` only, when given) from now on. */
+export function countRequests(page: Page, pathname: string, method?: string): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (method !== undefined && request.method() !== method) return;
+    if (new URL(request.url()).pathname === pathname) count += 1;
+  });
+  return () => count;
+}
+
+/** The live status of the shown tab, as a screen reader hears it. */
+export async function statusText(page: Page): Promise<string> {
+  const status = page.getByTestId('live-status').first();
+  return ((await status.getAttribute('aria-label')) ?? (await status.innerText())).trim();
+}
+
+/** Waits until the live status matches; answers the milliseconds it took. */
+export async function waitForStatus(
+  page: Page,
+  pattern: RegExp,
+  timeoutMs: number,
+): Promise<number> {
+  const started = Date.now();
+  let last = '';
+  while (Date.now() - started < timeoutMs) {
+    last = await statusText(page).catch(() => '');
+    if (pattern.test(last)) return Date.now() - started;
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`The status still reads "${last}" after ${timeoutMs} ms, not ${pattern}`);
+}
+
 /** Opens the app and asks for a login link for the address; answers the mailed link. */
 export async function requestLinkInApp(page: Page, e2e: E2E, email: string): Promise<string> {
   if (!page.url().startsWith(e2e.origin)) await page.goto('/');

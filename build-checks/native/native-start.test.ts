@@ -227,6 +227,9 @@ interface RunReport {
 
 interface RunResult {
   readonly report: RunReport | null;
+  /** hermes-host's own lines: a file that threw while it was evaluated, a task that threw. */
+  readonly hostErrors: string[];
+  /** Both of the host's streams as they arrived, for a failure message. */
   readonly output: string;
   readonly ms: number;
 }
@@ -240,21 +243,35 @@ function runHermes(files: string[], cwd: string): Promise<RunResult> {
       env: { ...process.env, TZ: 'UTC', LANG: 'en_US.UTF-8', LC_ALL: 'en_US.UTF-8' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
+    // The report and the host's error lines come on stdout, the host's timings on stderr. The
+    // two pipes are read independently and their chunks interleave anywhere, even within a
+    // line, so the lines are read from stdout alone.
+    let stdout = '';
     let output = '';
-    const keep = (chunk: Buffer): void => {
-      output += chunk.toString();
-    };
-    child.stdout.on('data', keep);
-    child.stderr.on('data', keep);
+    child.stdout.setEncoding('utf8');
+    child.stderr.setEncoding('utf8');
+    child.stdout.on('data', (chunk: string) => {
+      stdout += chunk;
+      output += chunk;
+    });
+    child.stderr.on('data', (chunk: string) => {
+      output += chunk;
+    });
     const timer = setTimeout(() => child.kill('SIGKILL'), 60_000);
     child.once('error', reject);
-    child.once('exit', () => {
+    // 'close', not 'exit': the host writes the report as it exits, and 'exit' can come before
+    // the pipes have given up their last output (on a busy machine, now and then it does).
+    child.once('close', (code, signal) => {
       clearTimeout(timer);
-      const line = output.split('\n').find((l) => l.startsWith('[native-run] report '));
+      const lines = stdout.split('\n');
+      const line = lines.find((l) => l.startsWith('[native-run] report '));
       const report = line
         ? (JSON.parse(line.slice('[native-run] report '.length)) as RunReport)
         : null;
-      resolve({ report, output, ms: Date.now() - started });
+      if (code !== 0)
+        output += `\n[native-start] hermes-host ended with ${signal ?? `code ${code}`}`;
+      const hostErrors = lines.filter((l) => l.startsWith('[fakehost] uncaught'));
+      resolve({ report, hostErrors, output, ms: Date.now() - started });
     });
   });
 }
@@ -401,12 +418,8 @@ describe('native start in Hermes', { skip: skipped ?? false }, () => {
           assert.ok(result, 'the run never happened');
           const { report } = result;
           assert.ok(report, `the run ended without its report:\n${result.output.slice(-6000)}`);
-          // hermes-host's own lines: a file that threw while it was evaluated, a task that threw.
-          const hostErrors = result.output
-            .split('\n')
-            .filter((line) => line.startsWith('[fakehost] uncaught'));
           const problems = [
-            ...hostErrors,
+            ...result.hostErrors,
             ...report.unknownModules.map(
               (name) =>
                 `the bundle asked for the native module "${name}", which build-checks/native/native-modules.js does not list`,

@@ -3,6 +3,8 @@
 
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -25,6 +27,12 @@ import { registerWebRoutes } from './routes/web';
 import type { ServiceContext } from './service-context';
 import { TICK_MS } from './simulation';
 import { UserStore } from './users';
+import { acceptedEncodings } from './web-build-files';
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+/** Smaller answers go as they are: compressing them would save less than it costs. */
+const COMPRESS_MIN_BYTES = 1024;
 
 export interface DemoServiceOptions {
   /** Seed of every simulated account (default 1). */
@@ -206,6 +214,34 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
       case 'bad-json':
         return reply.code(200).type('application/json; charset=utf-8').send('{"data": {"prepa');
     }
+  });
+
+  // Answers go compressed to browsers that take it, as a real host sends them: the
+  // dashboard's is about 160 KB of JSON and a sixth of that in gzip. The last answer
+  // compressed is kept per encoding, for the fixed answers that benchmarks ask for again.
+  const lastCompressed = new Map<string, { text: string | Buffer; body: Buffer }>();
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!pathOf(request).startsWith('/api/') || reply.hasHeader('content-encoding')) {
+      return payload;
+    }
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    if (Buffer.byteLength(payload) < COMPRESS_MIN_BYTES) return payload;
+    if (!/json/i.test(String(reply.getHeader('content-type') ?? ''))) return payload;
+    const accepted = acceptedEncodings(request.headers['accept-encoding']);
+    const encoding = accepted.has('br') ? 'br' : accepted.has('gzip') ? 'gzip' : null;
+    reply.header('vary', 'accept-encoding');
+    if (encoding === null) return payload;
+    const last = lastCompressed.get(encoding);
+    const body =
+      last !== undefined && last.text === payload
+        ? last.body
+        : encoding === 'br'
+          ? await brotli(payload, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } })
+          : await gzipAsync(payload, { level: 6 });
+    lastCompressed.set(encoding, { text: payload, body });
+    reply.header('content-encoding', encoding);
+    reply.removeHeader('content-length');
+    return body;
   });
 
   if (fixed) {

@@ -67,6 +67,17 @@ export function isPrecompressed(dir: string): boolean {
   });
 }
 
+/** The encodings an Accept-Encoding header takes (not those it gives q=0), in lower case. */
+export function acceptedEncodings(acceptEncoding: string | undefined): Set<string> {
+  return new Set(
+    (acceptEncoding ?? '')
+      .split(',')
+      .map((part) => part.trim().split(';'))
+      .filter(([, q]) => q === undefined || !/^\s*q\s*=\s*0(\.0*)?\s*$/.test(q))
+      .map(([name]) => name.trim().toLowerCase()),
+  );
+}
+
 /**
  * The copy of `file` to send for a request's Accept-Encoding header: the first of
  * `ENCODINGS` that the header accepts and that exists, else the file itself.
@@ -75,13 +86,7 @@ export function encodedFile(
   file: string,
   acceptEncoding: string | undefined,
 ): { file: string; encoding: string | null } {
-  const accepted = new Set(
-    (acceptEncoding ?? '')
-      .split(',')
-      .map((part) => part.trim().split(';'))
-      .filter(([, q]) => q === undefined || !/^\s*q\s*=\s*0(\.0*)?\s*$/.test(q))
-      .map(([name]) => name.trim().toLowerCase()),
-  );
+  const accepted = acceptedEncodings(acceptEncoding);
   for (const { name, extension } of ENCODINGS) {
     if (accepted.has(name) && existsSync(`${file}${extension}`)) {
       return { file: `${file}${extension}`, encoding: name };

@@ -99,7 +99,7 @@ describe('the web build compressed', () => {
     assert.equal(encodedFile(path.join(root, 'tiny.json'), 'br').encoding, null);
   });
 
-  it('is what the service sends, the page and its scripts alike', async () => {
+  it('is what the service sends: the page, its scripts and the big answers', async () => {
     const test = await startTestService({ webRoot: root });
     try {
       for (const [address, text] of [
@@ -114,6 +114,17 @@ describe('the web build compressed', () => {
         assert.match(answer.headers.get('vary') ?? '', /accept-encoding/i, address);
         assert.equal(await answer.text(), text, address);
       }
+      // The service's own answers too, the big ones.
+      const token = await test.signIn('compressed@korva.test');
+      const dashboard = await fetch(`${test.origin}/api/app/dashboard`, {
+        headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'gzip, deflate, br' },
+      });
+      assert.equal(dashboard.headers.get('content-encoding'), 'br');
+      assert.ok(((await dashboard.json()) as { data?: unknown }).data);
+      const me = await fetch(`${test.origin}/api/me`, {
+        headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'gzip' },
+      });
+      assert.equal(me.headers.get('content-encoding'), null, 'a small answer goes as it is');
       const plain = await fetch(`${test.origin}/${scriptPath}`, {
         headers: { 'accept-encoding': 'identity' },
       });

@@ -7,6 +7,7 @@ import type { Locator, Page, WebSocketRoute } from 'playwright-core';
 import {
   type E2E,
   button,
+  countRequests,
   see,
   setUp,
   shot,
@@ -60,15 +61,6 @@ function selected(chart: Locator, option: string): Locator {
 /** Whether a period selector's option is the chosen one, as assistive technology reads it. */
 async function isChosen(option: Locator): Promise<boolean> {
   return (await option.getAttribute('aria-checked')) === 'true';
-}
-
-/** Counts the dashboard requests the page makes. */
-function countDashboardLoads(page: Page): () => number {
-  let count = 0;
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === '/api/app/dashboard') count += 1;
-  });
-  return () => count;
 }
 
 /**
@@ -165,7 +157,7 @@ describe('dashboard', () => {
 
   it('shows a live overview message at once, without a reload', JOURNEY, async () => {
     const page = await e2e.newPage();
-    const loads = countDashboardLoads(page);
+    const loads = countRequests(page, '/api/app/dashboard');
     const live = await interceptLive(page);
     await signInInApp(page, e2e, uniqueEmail('live'));
     await seeDashboard(page);
@@ -251,7 +243,7 @@ describe('dashboard', () => {
 
   it('loads afresh when the user comes back from another tab', JOURNEY, async () => {
     const page = await e2e.newPage();
-    const loads = countDashboardLoads(page);
+    const loads = countRequests(page, '/api/app/dashboard');
     await signInInApp(page, e2e, uniqueEmail('tabs'));
     await seeDashboard(page);
     await selected(curveCard(page), 'M').click();

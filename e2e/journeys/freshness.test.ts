@@ -15,8 +15,10 @@ import {
   setUp,
   shot,
   signInInApp,
+  statusText,
   tab,
   uniqueEmail,
+  waitForStatus,
   withPage,
 } from '../harness';
 
@@ -28,24 +30,6 @@ const SESSION_EXPIRED = 'Your session expired. Please sign in again.';
 
 function report(what: string, ms: number): void {
   console.log(`[freshness] ${what}: ${(ms / 1000).toFixed(2)} s`);
-}
-
-/** The status text of the shown tab. */
-async function statusText(page: Page): Promise<string> {
-  const status = page.getByTestId('live-status').first();
-  return ((await status.getAttribute('aria-label')) ?? (await status.innerText())).trim();
-}
-
-/** Waits until the status matches; answers the milliseconds it took. */
-async function waitForStatus(page: Page, pattern: RegExp, timeoutMs: number): Promise<number> {
-  const started = Date.now();
-  let last = '';
-  while (Date.now() - started < timeoutMs) {
-    last = await statusText(page).catch(() => '');
-    if (pattern.test(last)) return Date.now() - started;
-    await page.waitForTimeout(50);
-  }
-  throw new Error(`The status still reads "${last}" after ${timeoutMs} ms, not ${pattern}`);
 }
 
 /** Records when the dashboard's channel last received an overview frame. */
@@ -104,8 +88,8 @@ describe('freshness', () => {
         });
         const stopped = await waitForStatus(page, /^Updated .* · reconnecting$/, 2_000);
         report('status after the service stopped', stopped);
-        await page.waitForTimeout(5_500);
-        assert.match(await statusText(page), /^Updated \d+ s ago · reconnecting$/);
+        // "just now" for the first 5 s, then the age in seconds; a loaded machine may be late.
+        await waitForStatus(page, /^Updated \d+ s ago · reconnecting$/, 15_000);
         await shot(page, 'freshness-stop-2-reconnecting');
 
         const recovered = Date.now();

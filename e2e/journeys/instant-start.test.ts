@@ -18,8 +18,10 @@ import {
   setUp,
   shot,
   signInInApp,
+  statusText,
   tab,
   uniqueEmail,
+  waitForStatus,
   withPage,
 } from '../harness';
 
@@ -67,23 +69,6 @@ interface Watch {
 
 function watchOf(page: Page): Promise<Watch> {
   return page.evaluate('window.korvaWatch') as Promise<Watch>;
-}
-
-/** The status text of the shown tab. */
-async function statusText(page: Page): Promise<string> {
-  const status = page.getByTestId('live-status').first();
-  return ((await status.getAttribute('aria-label')) ?? (await status.innerText())).trim();
-}
-
-async function waitForStatus(page: Page, pattern: RegExp, timeoutMs: number): Promise<void> {
-  const started = Date.now();
-  let last = '';
-  while (Date.now() - started < timeoutMs) {
-    last = await statusText(page).catch(() => '');
-    if (pattern.test(last)) return;
-    await page.waitForTimeout(50);
-  }
-  throw new Error(`The status still reads "${last}" after ${timeoutMs} ms, not ${pattern}`);
 }
 
 const upToDate = new RegExp(`^${UP_TO_DATE}$`);

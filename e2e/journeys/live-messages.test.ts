@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 
 import {
   type E2E,
+  countRequests,
   openTradesTab,
   see,
   setUp,
@@ -20,15 +21,6 @@ import {
 } from '../harness';
 
 const JOURNEY = { timeout: 120_000 };
-
-/** Counts the page's requests to `pathname` from now on. */
-function countRequests(page: Page, pathname: string): () => number {
-  let count = 0;
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === pathname) count += 1;
-  });
-  return () => count;
-}
 
 /** The open trades' cards on screen. */
 function openCards(page: Page) {

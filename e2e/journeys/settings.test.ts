@@ -6,6 +6,7 @@ import type { Dialog, Page } from 'playwright-core';
 import {
   type E2E,
   button,
+  countRequests,
   field,
   newAppContext,
   requestLinkInApp,
@@ -92,15 +93,6 @@ async function meStatus(e2e: E2E, token: string): Promise<number> {
     headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
   });
   return response.status;
-}
-
-/** Counts the profile saves the page sends. */
-function countProfileSaves(page: Page): () => number {
-  let saves = 0;
-  page.on('request', (r) => {
-    if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/profile') saves += 1;
-  });
-  return () => saves;
 }
 
 /** Waits until "/api/me" answers `status` for the token. */
@@ -204,7 +196,7 @@ describe('settings', () => {
     withPage(e2e, 'settings-load-fails', async (page) => {
       await signInInApp(page, e2e, uniqueEmail('settings-load-fails'));
       await see(page, 'Exchange sync');
-      const saves = countProfileSaves(page);
+      const saves = countRequests(page, '/api/profile', 'POST');
       await e2e.service.setFaults({
         http: [{ path: '/api/me', method: 'GET', kind: 'html-502', remaining: 1 }],
       });

@@ -74,7 +74,7 @@ const REFUSED_FOR_SESSION = /\b(?:but was '|response code from server )40[13]\b/
  * once whether the session still holds: a browser never tells a page why a handshake failed,
  * so a session the service has forgotten would otherwise pass for a channel that is down.
  */
-export const FAILED_ATTEMPTS_BEFORE_CHECK = 2;
+const FAILED_ATTEMPTS_BEFORE_CHECK = 2;
 
 /**
  * The trades tab's least gap between two batches: each message replaces its whole list, and

@@ -54,6 +54,17 @@ function screenOf(gate: AuthGateState): string {
   return gate.challengeToken === null ? 'Signed out' : 'Code due';
 }
 
+/** Signed in as ann@korva.test with "session-1", the check done. */
+async function signedIn() {
+  const set = setup({ stored: 'session-1' });
+  set.api.reply('GET', '/api/me', { data: { email: 'ann@korva.test' } });
+  set.gate.start();
+  await flushPromises();
+  expect(screenOf(set.gate)).toBe('Signed in');
+  set.registerDevice.mockClear();
+  return set;
+}
+
 describe('linkTokenOf', () => {
   it.each([
     ['korva://login?token=abc', 'abc'],
@@ -409,17 +420,6 @@ describe('AuthGateState links', () => {
 });
 
 describe('AuthGateState link while signed in', () => {
-  /** Signed in as ann@korva.test with "session-1", the check done. */
-  async function signedIn() {
-    const set = setup({ stored: 'session-1' });
-    set.api.reply('GET', '/api/me', { data: { email: 'ann@korva.test' } });
-    set.gate.start();
-    await flushPromises();
-    expect(screenOf(set.gate)).toBe('Signed in');
-    set.registerDevice.mockClear();
-    return set;
-  }
-
   it('asks first, naming the account; "Cancel" sends nothing and keeps the session', async () => {
     const { gate, api, links, storage, overlays } = await signedIn();
     links.emit('korva://login?token=magic-2');
@@ -576,10 +576,7 @@ describe('AuthGateState sign-in screen hand-offs', () => {
   });
 
   it('log-out brings back the e-mail step with no message', async () => {
-    const { gate, api } = setup({ stored: 'session-1' });
-    api.reply('GET', '/api/me', { data: {} });
-    gate.start();
-    await flushPromises();
+    const { gate } = await signedIn();
     gate.onLoggedOut();
     expect(screenOf(gate)).toBe('Signed out');
     expect(gate.message).toBeNull();
@@ -588,15 +585,6 @@ describe('AuthGateState sign-in screen hand-offs', () => {
 });
 
 describe('AuthGateState revoked session', () => {
-  async function signedIn() {
-    const parts = setup({ stored: 'session-1' });
-    parts.api.reply('GET', '/api/me', { data: {} });
-    parts.gate.start();
-    await flushPromises();
-    expect(screenOf(parts.gate)).toBe('Signed in');
-    return parts;
-  }
-
   it.each([
     ['a request carrying the stored token', 'session-1'],
     ['a live channel (token unknown)', null],
@@ -636,11 +624,7 @@ describe('AuthGateState revoked session', () => {
 describe('AuthGateState links and checks that cross', () => {
   /** Signed in as ann@korva.test with "session-1"; a link's question is open. */
   async function askedWhileSignedIn() {
-    const set = setup({ stored: 'session-1' });
-    set.api.reply('GET', '/api/me', { data: { email: 'ann@korva.test' } });
-    set.gate.start();
-    await flushPromises();
-    set.registerDevice.mockClear();
+    const set = await signedIn();
     set.links.emit('korva://login?token=magic-2');
     await flushPromises();
     expect(set.overlays.openConfirms).toBe(1);
@@ -822,10 +806,7 @@ describe('AuthGateState links and checks that cross', () => {
   it.each(['read', 'delete'] as const)(
     'a rejection whose %s outlasts the shell (log-out meanwhile) tells nothing',
     async (operation) => {
-      const { gate, api, storage } = setup({ stored: 'session-1' });
-      api.reply('GET', '/api/me', { data: {} });
-      gate.start();
-      await flushPromises();
+      const { gate, api, storage } = await signedIn();
       storage.hold(operation);
       api.session.reportRejected('session-1');
       await flushPromises();
@@ -839,10 +820,7 @@ describe('AuthGateState links and checks that cross', () => {
   );
 
   it('a rejection whose read outlasts the gate deletes nothing', async () => {
-    const { gate, api, storage } = setup({ stored: 'session-1' });
-    api.reply('GET', '/api/me', { data: {} });
-    gate.start();
-    await flushPromises();
+    const { gate, api, storage } = await signedIn();
     storage.hold('read');
     api.session.reportRejected('session-1');
     await flushPromises();
@@ -853,10 +831,7 @@ describe('AuthGateState links and checks that cross', () => {
   });
 
   it('a rejection whose read outlasts the shell (a new link checked) deletes nothing', async () => {
-    const { gate, api, links, storage, overlays } = setup({ stored: 'session-1' });
-    api.reply('GET', '/api/me', { data: {} });
-    gate.start();
-    await flushPromises();
+    const { gate, api, links, storage, overlays } = await signedIn();
     storage.hold('read');
     api.session.reportRejected('session-1');
     await flushPromises();

@@ -52,7 +52,7 @@ export interface AuthGateServices {
 }
 
 /** A start-up check that timed out or met a failing service runs again after these waits. */
-export const STARTUP_RETRY_DELAYS_MS: readonly number[] = [5_000, 10_000, 30_000, 60_000];
+const STARTUP_RETRY_DELAYS_MS: readonly number[] = [5_000, 10_000, 30_000, 60_000];
 
 /** A failure that a later attempt may well not meet: the time-out, or the service failing. */
 function passingFailure(error: unknown): boolean {

@@ -1,3 +1,5 @@
+import { isJsonObject } from '../api/json/json';
+import { member } from '../api/json/json-fields';
 import { AUTH_TOKEN_KEY } from '../api/session-token';
 import { MemorySlot, type SnapshotCodec } from '../core/memory-slot';
 import type { SecureStorage } from '../platform/secure-storage/secure-storage';
@@ -19,7 +21,7 @@ export const SNAPSHOT_MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;
 export const SNAPSHOT_CALM_MS = 30_000;
 
 /** The screens that keep a snapshot. */
-export const SNAPSHOT_NAMES = ['dashboard'] as const;
+const SNAPSHOT_NAMES = ['dashboard'] as const;
 export type SnapshotName = (typeof SNAPSHOT_NAMES)[number];
 
 /**
@@ -53,15 +55,15 @@ function openEnvelope(text: string, account: string, now: number): Envelope | nu
   } catch {
     return null;
   }
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
-  const envelope = json as Partial<Envelope>;
-  if (envelope.version !== SNAPSHOT_VERSION) return null;
-  if (envelope.account !== account) return null;
-  const savedAt = envelope.savedAt;
+  if (!isJsonObject(json)) return null;
+  if (member(json, 'version') !== SNAPSHOT_VERSION) return null;
+  if (member(json, 'account') !== account) return null;
+  const savedAt = member(json, 'savedAt');
   if (typeof savedAt !== 'number' || !Number.isFinite(savedAt)) return null;
   if (savedAt > now + 60_000 || now - savedAt > SNAPSHOT_MAX_AGE_MS) return null;
-  if (typeof envelope.figures !== 'object' || envelope.figures === null) return null;
-  return envelope as Envelope;
+  const figures = member(json, 'figures');
+  if (typeof figures !== 'object' || figures === null) return null;
+  return { version: SNAPSHOT_VERSION, account, savedAt, figures };
 }
 
 export interface DeviceSnapshotsOptions {

@@ -660,6 +660,16 @@ describe('DashboardScreenState freshness', () => {
     return { api, server, network, appState, state, memory };
   }
 
+  /** The memory a screen left behind after one visit that loaded its figures. */
+  async function visitedOnce(): Promise<MemorySlot<DashboardMemory>> {
+    const memory = new MemorySlot<DashboardMemory>();
+    const first = live(memory);
+    first.state.start();
+    await flushPromises();
+    first.state.dispose();
+    return memory;
+  }
+
   it('says "Up to date" while messages flow and the age once the silence limit runs out', async () => {
     const { server, state } = live();
     state.start();
@@ -769,11 +779,7 @@ describe('DashboardScreenState freshness', () => {
   });
 
   it('from the last start (the first frame only): fresh figures replace them, offline heals', async () => {
-    const memory = new MemorySlot<DashboardMemory>();
-    const first = live(memory);
-    first.state.start();
-    await flushPromises();
-    first.state.dispose();
+    const memory = await visitedOnce();
     // What the device kept, read back at the next start two hours later.
     const stored = dashboardSnapshotCodec.encode(memory.read()!);
     await advance(2 * 3_600_000);
@@ -807,11 +813,7 @@ describe('DashboardScreenState freshness', () => {
   });
 
   it('a live message on figures from the last start reloads them whatever their age', async () => {
-    const memory = new MemorySlot<DashboardMemory>();
-    const first = live(memory);
-    first.state.start();
-    await flushPromises();
-    first.state.dispose();
+    const memory = await visitedOnce();
     memory.write({ ...memory.read()!, partial: true });
     const again = live(memory);
     again.api.reply('GET', DASHBOARD_PATH, new ApiException('Bad gateway', 502), dashboard(20));

@@ -29,7 +29,7 @@ export const OVERVIEW_SILENCE_LIMIT_MS = 30_000;
  * A quiet reload that failed while figures are shown is tried again after these delays, one
  * failure after the other, and then every minute, until one succeeds and clears the notice.
  */
-export const QUIET_RETRY_DELAYS_MS = [5_000, 15_000, 60_000] as const;
+const QUIET_RETRY_DELAYS_MS = [5_000, 15_000, 60_000] as const;
 
 /** What the tab leaves behind for its next visit: its last good figures, in memory only. */
 export interface DashboardMemory {

@@ -63,10 +63,8 @@ function dashboardAnswer(
   };
 }
 
-async function renderScreen(answer = dashboardAnswer(30)) {
-  const api = new FakeApi()
-    .reply('GET', DASHBOARD_PATH, answer)
-    .reply('GET', ME_PATH, { data: { email: 'ada@korva.test', defaultMode: 'live' } });
+/** The screen over `api`, with a fake socket server and photo picker. */
+function drawScreen(api: FakeApi, memory?: MemorySlot<DashboardMemory>) {
   const server = new FakeSocketServer();
   const result = renderWithOverlays(
     <DashboardScreen
@@ -74,11 +72,20 @@ async function renderScreen(answer = dashboardAnswer(30)) {
       transport={server.transport()}
       picker={new FakePhotoPicker()}
       renderQrPage={() => null}
+      memory={memory}
     />,
   );
+  return { ...result, server };
+}
+
+async function renderScreen(answer = dashboardAnswer(30)) {
+  const api = new FakeApi()
+    .reply('GET', DASHBOARD_PATH, answer)
+    .reply('GET', ME_PATH, { data: { email: 'ada@korva.test', defaultMode: 'live' } });
+  const result = drawScreen(api);
   expect(screen.getByLabelText('Loading')).toBeTruthy();
   await act(flushPromises);
-  return { ...result, api, server };
+  return { ...result, api };
 }
 
 function chosen(name: string, index: number): boolean | undefined {
@@ -92,15 +99,7 @@ describe('DashboardScreen', () => {
   it("starts loading the exchanges' logos while the figures are still on their way", async () => {
     const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
     try {
-      const api = new FakeApi().hold('GET', DASHBOARD_PATH).hold('GET', ME_PATH);
-      renderWithOverlays(
-        <DashboardScreen
-          api={api}
-          transport={new FakeSocketServer().transport()}
-          picker={new FakePhotoPicker()}
-          renderQrPage={() => null}
-        />,
-      );
+      drawScreen(new FakeApi().hold('GET', DASHBOARD_PATH).hold('GET', ME_PATH));
       await act(flushPromises);
       expect(screen.getByLabelText('Loading')).toBeTruthy();
       expect(prefetch).toHaveBeenCalledTimes(1);
@@ -139,15 +138,7 @@ describe('DashboardScreen', () => {
     const api = new FakeApi()
       .hold('GET', DASHBOARD_PATH)
       .reply('GET', ME_PATH, { data: { email: 'ada@korva.test' } });
-    renderWithOverlays(
-      <DashboardScreen
-        api={api}
-        transport={new FakeSocketServer().transport()}
-        picker={new FakePhotoPicker()}
-        renderQrPage={() => null}
-        memory={memory}
-      />,
-    );
+    drawScreen(api, memory);
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.getAllByText('+$30.00').length).toBeGreaterThan(0);
     expect(screen.getByRole('image', { name: /^Net PnL, last day: from / })).toBeTruthy();
@@ -241,13 +232,7 @@ describe('DashboardScreen', () => {
       DASHBOARD_PATH,
       new RequestError('Network request failed'),
     );
-    renderWithOverlays(
-      <DashboardScreen
-        api={api}
-        transport={new FakeSocketServer().transport()}
-        renderQrPage={() => null}
-      />,
-    );
+    drawScreen(api);
     await act(flushPromises);
     expect(
       screen.getByText('Could not reach Korva. Check your connection and try again.'),

@@ -34,7 +34,7 @@ function mapJson(map: ReadonlyMap<string, number>): JsonObject {
 }
 
 /** The dashboard object and user record that parse back into the first frame of `data`. */
-export function snapshotPayload(data: DashboardData): { dashboard: JsonObject; user: JsonObject } {
+function snapshotPayload(data: DashboardData): { dashboard: JsonObject; user: JsonObject } {
   const periodsByExchange: Record<string, JsonObject> = {};
   for (const exchange of data.periodExchangeKeys) {
     const curve = storedExchangeCurve(data, exchange);

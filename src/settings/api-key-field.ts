@@ -11,7 +11,7 @@ export const KEY_MASKED =
   'Dots stand for a hidden key and cannot be saved. Paste the whole key from your exchange.';
 
 /** The dot the service shows a stored secret with, all but its last characters hidden. */
-export const MASK_DOT = '•';
+const MASK_DOT = '•';
 
 /** Whether a field's text is (or holds part of) a key the service showed hidden. */
 export function isMasked(text: string): boolean {

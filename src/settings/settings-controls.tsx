@@ -5,7 +5,7 @@ import { Icon, type IconName } from '../ui/pictures/icon';
 import { useColors } from '../ui/theme/theme-context';
 
 // The icon buttons with a tooltip of the settings tab and its dialogs. The buttons and the text
-// field are the app's own (src/ui/buttons.tsx, src/ui/text-field.tsx).
+// field are the app's own (src/ui/controls/buttons.tsx, src/ui/controls/text-field.tsx).
 
 export interface TooltipIconButtonProps {
   readonly icon: IconName;

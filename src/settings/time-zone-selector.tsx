@@ -97,7 +97,7 @@ const MOVES: Readonly<Record<string, (at: number, last: number) => number>> = {
 };
 
 /** The sentence under the search while it narrows the list. */
-export function searchResultText(found: number, total: number): string {
+function searchResultText(found: number, total: number): string {
   if (found === 0) return 'No time zone matches this search.';
   return `${found} of ${total} time zones`;
 }
@@ -257,7 +257,7 @@ function TimeZoneRow({
 }
 
 /** What the device's own zone is marked with in the list. */
-export const DEVICE_ZONE = "This device's zone";
+const DEVICE_ZONE = "This device's zone";
 
 const useStyles = makeStyles((c) => ({
   field: {

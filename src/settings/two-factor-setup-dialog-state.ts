@@ -19,7 +19,7 @@ export function groupedKey(secret: string): string {
 }
 
 /** Whether a text may stand in the authenticator-code field: digits and white space only. */
-export function isCodeText(text: string): boolean {
+function isCodeText(text: string): boolean {
   return /^[0-9\s]*$/.test(text);
 }
 

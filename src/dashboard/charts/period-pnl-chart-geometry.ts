@@ -50,7 +50,7 @@ export function periodBarColor(value: number, isLast: boolean, past: PastBarColo
 }
 
 /** Height a bar's tooltip takes above or below its spot: two lines, padding and the gap. */
-export const BAR_TOOLTIP_ROOM = 54;
+const BAR_TOOLTIP_ROOM = 54;
 
 /**
  * Where a touched bar's tooltip points: above a gain's top and below a loss's bottom, unless

@@ -155,7 +155,7 @@ export interface LiveHalf {
 }
 
 /** The members of a live object that the merge reads. */
-export const LIVE_MEMBERS = [
+const LIVE_MEMBERS = [
   'currentPnl',
   'totalPnl',
   'healthByExchange',

@@ -106,6 +106,31 @@ function Layer({
   );
 }
 
+/** A dialog's layer: centred over a scrim that takes a tap outside the dialog. */
+function DialogLayer({
+  top,
+  onTapOutside,
+  children,
+}: {
+  readonly top: boolean;
+  readonly onTapOutside: () => void;
+  readonly children: ReactNode;
+}) {
+  const styles = useStyles();
+  return (
+    <Layer top={top} overlay style={[StyleSheet.absoluteFill, styles.center]}>
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.scrim]}
+        onPress={onTapOutside}
+        focusable={false}
+        accessible={false}
+        tabIndex={-1}
+      />
+      {children}
+    </Layer>
+  );
+}
+
 function FocusOnOpen({ layer }: { readonly layer: React.RefObject<View | null> }) {
   useFocusOnOpen(layer);
   return null;
@@ -207,35 +232,19 @@ export function OverlayProvider({
             </Layer>
           ) : null}
           {dialogs.map((dialog) => (
-            <Layer
+            <DialogLayer
               key={dialog.id}
               top={top === `dialog-${dialog.id}`}
-              overlay
-              style={[StyleSheet.absoluteFill, styles.center]}
+              onTapOutside={dialog.tapOutside}
             >
-              <Pressable
-                style={[StyleSheet.absoluteFill, styles.scrim]}
-                onPress={dialog.tapOutside}
-                focusable={false}
-                accessible={false}
-                tabIndex={-1}
-              />
               {dialog.content}
-            </Layer>
+            </DialogLayer>
           ))}
           {confirmDialog ? (
-            <Layer
+            <DialogLayer
               top={top === `confirm-${confirmDialog.id}`}
-              overlay
-              style={[StyleSheet.absoluteFill, styles.center]}
+              onTapOutside={confirmDialog.tapOutside}
             >
-              <Pressable
-                style={[StyleSheet.absoluteFill, styles.scrim]}
-                onPress={confirmDialog.tapOutside}
-                focusable={false}
-                accessible={false}
-                tabIndex={-1}
-              />
               <DialogFrame
                 title={confirmDialog.title}
                 role="alertdialog"
@@ -261,7 +270,7 @@ export function OverlayProvider({
               >
                 <Text style={styles.dialogText}>{confirmDialog.message}</Text>
               </DialogFrame>
-            </Layer>
+            </DialogLayer>
           ) : null}
           {snackBar ? (
             <SafeAreaView

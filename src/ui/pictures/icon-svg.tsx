@@ -1,7 +1,7 @@
 import React, { type ReactNode } from 'react';
 import Svg from 'react-native-svg';
 
-// The drawing elements of the icons (src/ui/icon.tsx). Phones and tests draw them with
+// The drawing elements of the icons (icon.tsx). Phones and tests draw them with
 // react-native-svg; the web build draws plain <svg> elements instead (icon-svg.web.tsx), so
 // the sign-in screen does not carry react-native-svg. Both take the same props.
 
