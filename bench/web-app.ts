@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import { ensureWebBuild } from '../demo-service/src/web-build';
+import { isPrecompressed, precompress } from '../demo-service/src/web-build-files';
 import { freePort } from '../e2e/environment';
 
 // The web app a browser benchmark measures: exported now into the benchmark's temporary
@@ -12,9 +13,9 @@ export interface BenchWebApp {
   readonly origin: string;
   /** The folder that holds (or will hold) the build. */
   readonly dir: string;
-  /** True for a build made earlier (BENCH_WEB_DIR), which `build` leaves as it is. */
+  /** True for a build made earlier (BENCH_WEB_DIR), which `build` only compresses. */
   readonly given: boolean;
-  /** Exports the app into `dir`, unless a build was given. */
+  /** Exports the app into `dir`, unless a build was given (then writes its compressed copies). */
   build(): Promise<void>;
 }
 
@@ -32,6 +33,9 @@ export async function benchWebApp(temp: string): Promise<BenchWebApp> {
     build: async () => {
       if (!given) {
         await ensureWebBuild({ origin, outDir: dir, output: 'quiet', force: true, log: () => {} });
+      } else if (!isPrecompressed(dir)) {
+        // An older build is served compressed too, as the bare app it is compared with.
+        await precompress(dir);
       }
     },
   };
