@@ -393,6 +393,20 @@ describe('AuthGateState links', () => {
     expect(storage.values.get('auth_token')).toBe('session-first');
   });
 
+  it('a link waiting for the start-up check is not verified once the gate has gone', async () => {
+    const { gate, api, storage, links } = setup({ stored: 'session-1' });
+    api.hold('GET', '/api/me');
+    api.reply('POST', '/api/auth/verify', { data: { token: 'session-2' } });
+    gate.start();
+    await flushPromises();
+    links.emit('korva://login?token=link-1');
+    gate.dispose();
+    api.release('GET', '/api/me', { data: {} });
+    await flushPromises();
+    expect(api.callsTo('POST', '/api/auth/verify')).toHaveLength(0);
+    expect(storage.values.get('auth_token')).toBe('session-1');
+  });
+
   it('stops listening for links when the gate goes away', async () => {
     const { gate, links, api } = setup();
     gate.start();
@@ -979,6 +993,7 @@ describe('AuthGateState retrying a start-up check by itself', () => {
   it.each([
     ['the time-out', new RequestTimeoutError()],
     ['a failing service', new ApiException('Bad gateway', 502)],
+    ['a service error', new ApiException('Internal Server Error', 500)],
   ])('after %s: again after 5 s, 10 s, 30 s, then every minute', async (_, error) => {
     const network = new FakeNetworkStatus(true);
     const { gate, api } = setup({ stored: 'session-1', network });
@@ -1003,6 +1018,33 @@ describe('AuthGateState retrying a start-up check by itself', () => {
     expect(screenOf(gate)).toBe('Signed in');
     await advance(120_000);
     expect(checks()).toBe(7);
+  });
+
+  it('retries no answer of the service other than a failure of its own', async () => {
+    const { gate, api } = setup({ stored: 'session-1' });
+    api.reply('GET', '/api/me', new ApiException('Too Many Requests', 429));
+    gate.start();
+    await flushPromises();
+    expect(gate.startupError).not.toBeNull();
+    await advance(300_000);
+    expect(api.callsTo('GET', '/api/me')).toHaveLength(1);
+  });
+
+  it('"Try again" during a wait starts the waits afresh: nothing checks at the old time', async () => {
+    const { gate, api } = setup({ stored: 'session-1' });
+    api.reply('GET', '/api/me', new ApiException('Bad gateway', 502));
+    gate.start();
+    await flushPromises();
+    await advance(2_000);
+    gate.retryStartup();
+    await flushPromises();
+    const checks = () => api.callsTo('GET', '/api/me').length;
+    expect(checks()).toBe(2);
+    // The next wait (10 s) counts from the second failure.
+    await advance(9_999);
+    expect(checks()).toBe(2);
+    await advance(1);
+    expect(checks()).toBe(3);
   });
 
   it('waits for the network instead while it is down, and never retries a missing network', async () => {
