@@ -53,7 +53,10 @@ describe('LiveStatus', () => {
     status.channelChanged('open');
     const atOpen = changes();
     // Live messages flowing on an open channel leave the view alone.
-    for (let i = 0; i < 10; i += 1) status.markUpdated();
+    for (let i = 0; i < 10; i += 1) {
+      status.frameReceived();
+      status.markUpdated();
+    }
     expect(changes()).toBe(atOpen);
     status.channelChanged('waiting');
     status.channelChanged('connecting');
