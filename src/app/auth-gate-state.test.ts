@@ -889,6 +889,18 @@ describe('AuthGateState with the figures of the last start', () => {
     expect(registerDevice).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps the loading screen for a link opened at start, even with a snapshot to show', async () => {
+    const { gate, api, links } = withSnapshot('session-1');
+    api.hold('GET', '/api/me');
+    gate.start();
+    links.emit('korva://login?token=link-1');
+    await flushPromises();
+    // The link is asked about once the check has answered; the old session's figures do not
+    // show in between.
+    expect(screenOf(gate)).toBe('Checking');
+    expect(gate.provisional).toBe(false);
+  });
+
   it.each([
     ['no snapshot', null],
     ["another session's snapshot", 'session-0'],
