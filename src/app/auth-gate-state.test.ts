@@ -26,6 +26,7 @@ function setup(
     /** The token's storage, in place of one holding `stored`. */
     storage?: FakeSecureStorage;
     snapshots?: DeviceSnapshots;
+    earlyAnswers?: { askAhead: (path: string, takers?: number) => void; forget: () => void };
   } = {},
 ) {
   const storage =
@@ -47,6 +48,7 @@ function setup(
     overlays,
     network: options.network,
     snapshots: options.snapshots,
+    earlyAnswers: options.earlyAnswers,
   });
   return { gate, storage, api, links, registerDevice, registered, overlays };
 }
@@ -856,7 +858,10 @@ describe('AuthGateState with the figures of the last start', () => {
   const NOW = Date.UTC(2027, 0, 4, 12);
 
   /** A gate whose device holds a dashboard snapshot of `account`'s session (none: nothing). */
-  function withSnapshot(account: string | null, options: { network?: FakeNetworkStatus } = {}) {
+  function withSnapshot(
+    account: string | null,
+    options: Pick<Parameters<typeof setup>[0] & object, 'network' | 'earlyAnswers'> = {},
+  ) {
     const store = new FakeSnapshotStore();
     if (account !== null) {
       store.texts.set(
@@ -871,7 +876,7 @@ describe('AuthGateState with the figures of the last start', () => {
     }
     const storage = new FakeSecureStorage({ auth_token: 'session-1' });
     const snapshots = new DeviceSnapshots({ store, storage, now: () => NOW });
-    return { ...setup({ storage, snapshots, network: options.network }), store, snapshots };
+    return { ...setup({ storage, snapshots, ...options }), store, snapshots };
   }
 
   it('shows the shell at once with a snapshot of the stored session, while it is checked', async () => {
@@ -887,6 +892,30 @@ describe('AuthGateState with the figures of the last start', () => {
     expect(screenOf(gate)).toBe('Signed in');
     expect(gate.provisional).toBe(false);
     expect(registerDevice).toHaveBeenCalledTimes(1);
+  });
+
+  // The answers the first screen needs leave beside the check, once per start: "/api/me" for
+  // the check and the dashboard, and the dashboard's own unless a snapshot shows meanwhile.
+  it.each<[string, string | null, boolean, string[]]>([
+    ['without a snapshot', null, false, ['/api/me ×2', '/api/app/dashboard']],
+    ["with the session's snapshot", 'session-1', false, ['/api/me ×2']],
+    ['with a link opened at start', null, true, []],
+  ])('asks for the first answers ahead %s, and not again for a retried check', async (...row) => {
+    const [, account, link, asked] = row;
+    const ahead: string[] = [];
+    const earlyAnswers = {
+      askAhead: (path: string, takers = 1) => ahead.push(takers > 1 ? `${path} ×${takers}` : path),
+      forget: () => undefined,
+    };
+    const { gate, api, links } = withSnapshot(account, { earlyAnswers });
+    api.reply('GET', '/api/me', new ApiException('Bad gateway', 502), { data: {} });
+    gate.start();
+    if (link) links.emit('korva://login?token=link-1');
+    await flushPromises();
+    expect(ahead).toEqual(asked);
+    gate.retryStartup();
+    await flushPromises();
+    expect(ahead).toEqual(asked);
   });
 
   it('keeps the loading screen for a link opened at start, even with a snapshot to show', async () => {
