@@ -120,12 +120,16 @@ export function DashboardScreen({
   const activity = transport.activity ?? undefined;
   const data = state.data;
   const { chartPeriod, barPeriod } = state;
-  const points = useMemo(() => data?.pointsFor(chartPeriod) ?? NO_SERIES, [data, chartPeriod]);
-  const bars = useMemo(() => data?.periodBarsFor(barPeriod) ?? NO_SERIES, [data, barPeriod]);
   const screenWidth = useScreenWidth();
   // A start from the device's snapshot draws the header and the tiles first; the cards below
   // them (under the fold on a phone) follow in the next frame, so that the figures paint sooner.
   const belowShown = useShownAfterFirstFigures(data) || !state.partial;
+  const charted = belowShown ? data : null;
+  const points = useMemo(
+    () => charted?.pointsFor(chartPeriod) ?? NO_SERIES,
+    [charted, chartPeriod],
+  );
+  const bars = useMemo(() => charted?.periodBarsFor(barPeriod) ?? NO_SERIES, [charted, barPeriod]);
   // The first frame needs the day curves and the tiles only; the rest of the history is read
   // once the screen is up, so that choosing another period finds it ready.
   useEffect(() => (data === null ? undefined : whenIdle(() => data.buildDeferred())), [data]);
