@@ -388,6 +388,13 @@ export async function signInInApp(page: Page, e2e: E2E, email: string): Promise<
   await seeTabShell(page);
 }
 
+/** Signs in and waits for the dashboard's figures with its live status "Up to date". */
+export async function signInUpToDate(page: Page, e2e: E2E, email: string): Promise<void> {
+  await signInInApp(page, e2e, email);
+  await see(page, 'Exchange sync');
+  await waitForStatus(page, /^Up to date$/, 15_000);
+}
+
 /** Opens the Trades tab and waits for its first open trade's card. */
 export async function openTradesTab(page: Page): Promise<void> {
   await tab(page, 'Trades').click();

@@ -15,6 +15,7 @@ import {
   setUp,
   shot,
   signInInApp,
+  signInUpToDate,
   statusText,
   tab,
   uniqueEmail,
@@ -59,9 +60,7 @@ async function setVisible(page: Page, visible: boolean): Promise<void> {
 
 async function signedInDashboard(page: Page, e2e: E2E, label: string): Promise<string> {
   const email = uniqueEmail(label);
-  await signInInApp(page, e2e, email);
-  await see(page, 'Exchange sync');
-  await waitForStatus(page, /^Up to date$/, 15_000);
+  await signInUpToDate(page, e2e, email);
   return email;
 }
 

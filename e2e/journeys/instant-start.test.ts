@@ -17,7 +17,7 @@ import {
   seeTabShell,
   setUp,
   shot,
-  signInInApp,
+  signInUpToDate,
   statusText,
   tab,
   uniqueEmail,
@@ -81,9 +81,7 @@ function storedSnapshot(page: Page): Promise<string | null> {
 async function returningUser(page: Page, e2e: E2E, label: string): Promise<string> {
   const email = uniqueEmail(label);
   await page.context().addInitScript(WATCHER);
-  await signInInApp(page, e2e, email);
-  await see(page, 'Exchange sync');
-  await waitForStatus(page, upToDate, 15_000);
+  await signInUpToDate(page, e2e, email);
   await page.waitForFunction((key) => window.localStorage.getItem(key) !== null, SNAPSHOT_KEY);
   return email;
 }

@@ -465,14 +465,18 @@ describe('transport failures', () => {
     }
   });
 
-  it('maps a failure while reading the body', async () => {
+  // The picture upload reads its answer after the time limit; the failure is the same.
+  it.each<[string, (api: ApiClient) => Promise<unknown>]>([
+    ['a request', (api) => api.getJson('/api/me')],
+    ['the picture upload', (api) => api.uploadAvatar({ uri: 'file:///tmp/pic.jpg' })],
+  ])('maps a failure while reading the body of %s', async (_, request) => {
     const broken = {
       status: 200,
       headers: new Headers(),
       arrayBuffer: () => Promise.reject(new TypeError('Network request failed')),
     };
     const { api } = client(() => broken as unknown as Response);
-    expect(await failure(api.getJson('/api/me'))).toBeInstanceOf(SocketError);
+    expect(await failure(request(api))).toBeInstanceOf(SocketError);
   });
 });
 
@@ -617,6 +621,11 @@ describe('ApiClient answers of any size', () => {
     const { api } = client(() => answer);
     expect(await failure(api.getJson('/api/app/dashboard'))).toMatchObject({
       message: TOO_LARGE,
+    });
+    // The upload reads its answer after the time limit, and refuses it alike.
+    expect(await failure(api.uploadAvatar({ uri: 'file:///tmp/pic.jpg' }))).toMatchObject({
+      message: `Server returned a response too large to read (over 32 MB) from ${BASE}/api/profile/avatar.`,
+      statusCode: 200,
     });
   });
 

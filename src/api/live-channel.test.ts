@@ -506,6 +506,8 @@ describe('a session that ended while the channel cannot connect', () => {
     await advance(5000);
     expect(checks(api)).toBe(1);
     await failOnce(server);
+    // The first failed attempt after the drop: one in a row.
+    expect(checks(api)).toBe(1);
     await advance(5000);
     await failOnce(server);
     expect(checks(api)).toBe(2);

@@ -23,11 +23,14 @@ function setup(
     initial?: string | null;
     pageUnloading?: () => boolean;
     network?: FakeNetworkStatus;
+    /** The token's storage, in place of one holding `stored`. */
+    storage?: FakeSecureStorage;
+    snapshots?: DeviceSnapshots;
   } = {},
 ) {
-  const storage = new FakeSecureStorage(
-    options.stored === undefined ? {} : { auth_token: options.stored },
-  );
+  const storage =
+    options.storage ??
+    new FakeSecureStorage(options.stored === undefined ? {} : { auth_token: options.stored });
   const api = new FakeApi();
   const links = new FakeDeepLinks(options.initial ?? null);
   const registered: Api[] = [];
@@ -43,6 +46,7 @@ function setup(
     pageUnloading: options.pageUnloading,
     overlays,
     network: options.network,
+    snapshots: options.snapshots,
   });
   return { gate, storage, api, links, registerDevice, registered, overlays };
 }
@@ -867,20 +871,7 @@ describe('AuthGateState with the figures of the last start', () => {
     }
     const storage = new FakeSecureStorage({ auth_token: 'session-1' });
     const snapshots = new DeviceSnapshots({ store, storage, now: () => NOW });
-    const api = new FakeApi();
-    const links = new FakeDeepLinks(null);
-    const registerDevice = jest.fn(async () => undefined);
-    const overlays = new FakeOverlays();
-    const gate = new AuthGateState({
-      storage,
-      api,
-      links,
-      registerDevice,
-      overlays,
-      snapshots,
-      network: options.network,
-    });
-    return { gate, store, storage, snapshots, api, links, registerDevice, overlays };
+    return { ...setup({ storage, snapshots, network: options.network }), store, snapshots };
   }
 
   it('shows the shell at once with a snapshot of the stored session, while it is checked', async () => {
@@ -896,6 +887,18 @@ describe('AuthGateState with the figures of the last start', () => {
     expect(screenOf(gate)).toBe('Signed in');
     expect(gate.provisional).toBe(false);
     expect(registerDevice).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the loading screen for a link opened at start, even with a snapshot to show', async () => {
+    const { gate, api, links } = withSnapshot('session-1');
+    api.hold('GET', '/api/me');
+    gate.start();
+    links.emit('korva://login?token=link-1');
+    await flushPromises();
+    // The link is asked about once the check has answered; the old session's figures do not
+    // show in between.
+    expect(screenOf(gate)).toBe('Checking');
+    expect(gate.provisional).toBe(false);
   });
 
   it.each([

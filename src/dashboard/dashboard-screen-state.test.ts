@@ -12,8 +12,6 @@ import { ApiException, SocketError } from '../api/errors';
 import { FakeApi } from '../api/fake-api';
 import type { JsonObject } from '../api/json/json';
 import { MemorySlot } from '../core/memory-slot';
-import { FakeAppState } from '../platform/app-state/app-state-fake';
-import { FakeNetworkStatus } from '../platform/network-status/network-status-fake';
 import { FakeSocketServer } from '../test/fake-websocket';
 import { advance, flushPromises } from '../test/timers';
 
@@ -648,11 +646,10 @@ describe('DashboardScreenState freshness', () => {
   function live(memory = new MemorySlot<DashboardMemory>()) {
     const api = new FakeApi();
     const server = new FakeSocketServer();
-    const network = new FakeNetworkStatus();
-    const appState = new FakeAppState();
+    const { transport, network, appState } = server.onDevice();
     const state = new DashboardScreenState({
       api,
-      transport: server.transport({ network, activity: appState.foreground }),
+      transport,
       now: () => Date.now(),
       memory,
     });

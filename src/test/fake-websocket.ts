@@ -1,5 +1,7 @@
 import { liveTransport, type LiveTransport } from '../api/live-transport';
+import { FakeAppState } from '../platform/app-state/app-state-fake';
 import { FakeFrameClock } from '../platform/frame-clock/frame-clock-fake';
+import { FakeNetworkStatus } from '../platform/network-status/network-status-fake';
 import type { WebSocketFactory, WebSocketLike } from '../platform/web-socket/web-socket';
 
 /** A scripted WebSocket: the test opens, feeds, fails or ends it. */
@@ -62,6 +64,17 @@ export class FakeSocketServer {
   /** A live transport over this server, with the given parts (fake activity, network…). */
   transport(parts: Partial<Omit<LiveTransport, 'openSocket'>> = {}): LiveTransport {
     return liveTransport({ frames: this.frames, ...parts, openSocket: this.factory });
+  }
+
+  /**
+   * A live transport over this server that follows a fake network and app state, as a
+   * screen's channels do on a device; the test switches them.
+   */
+  onDevice(): { transport: LiveTransport; network: FakeNetworkStatus; appState: FakeAppState } {
+    const network = new FakeNetworkStatus();
+    const appState = new FakeAppState();
+    const transport = this.transport({ network, activity: appState.foreground });
+    return { transport, network, appState };
   }
 
   get last(): FakeWebSocket {

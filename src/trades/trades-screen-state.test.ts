@@ -12,8 +12,6 @@ import { FakeApi } from '../api/fake-api';
 import type { JsonObject } from '../api/json/json';
 import { NEWEST_ONLY_GAP_MS } from '../api/live-channel';
 import { MemorySlot } from '../core/memory-slot';
-import { FakeAppState } from '../platform/app-state/app-state-fake';
-import { FakeNetworkStatus } from '../platform/network-status/network-status-fake';
 import { FakeSocketServer } from '../test/fake-websocket';
 import { advance, flushPromises, hasSettled } from '../test/timers';
 import { FakeOverlays } from '../ui/overlays/overlays-fake';
@@ -666,12 +664,11 @@ describe('TradesScreenState freshness', () => {
   function visit(memory: MemorySlot<TradesMemory>) {
     const api = new FakeApi();
     const server = new FakeSocketServer();
-    const network = new FakeNetworkStatus();
-    const appState = new FakeAppState();
+    const { transport, network, appState } = server.onDevice();
     const state = new TradesScreenState({
       api,
       overlays: new FakeOverlays(),
-      transport: server.transport({ network, activity: appState.foreground }),
+      transport,
       memory,
       now: () => Date.now(),
     });

@@ -53,7 +53,10 @@ describe('LiveStatus', () => {
     status.channelChanged('open');
     const atOpen = changes();
     // Live messages flowing on an open channel leave the view alone.
-    for (let i = 0; i < 10; i += 1) status.markUpdated();
+    for (let i = 0; i < 10; i += 1) {
+      status.frameReceived();
+      status.markUpdated();
+    }
     expect(changes()).toBe(atOpen);
     status.channelChanged('waiting');
     status.channelChanged('connecting');
@@ -77,6 +80,26 @@ describe('LiveStatus of a channel that speaks at once', () => {
     expect(status.link).toBe('reconnecting');
     status.frameReceived();
     expect(status.link).toBe('live');
+  });
+
+  it('is quiet once open figures have not changed for its limit, and a new figure wakes it', () => {
+    let clock = 0;
+    const status = new LiveStatus({ quietAfterMs: 30_000, now: () => clock });
+    let changes = 0;
+    status.subscribe(() => (changes += 1));
+    status.channelChanged('open');
+    status.markUpdated();
+    clock = 29_999;
+    expect(status.quiet()).toBe(false);
+    clock = 30_000;
+    expect(status.quiet()).toBe(true);
+    // Quiet is for an open channel: one trying again says so instead.
+    status.channelChanged('waiting');
+    expect(status.quiet()).toBe(false);
+    status.channelChanged('open');
+    const before = changes;
+    status.markUpdated();
+    expect([status.quiet(), changes]).toEqual([false, before + 1]);
   });
 
   it('tells its observers each change of its words, and only those', () => {
