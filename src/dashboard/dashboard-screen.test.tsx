@@ -114,6 +114,8 @@ describe('DashboardScreen', () => {
 
   it('shows the six cards with the loaded figures', async () => {
     await renderScreen();
+    // Figures that arrive by a load draw every card in their first frame.
+    expect(screen.queryByTestId('dashboard-card-pending')).toBeNull();
     expect(screen.getByText('ada@korva.test')).toBeTruthy();
     expect(screen.getByText('Live')).toBeTruthy();
     expect(screen.getAllByText('+$30.00').length).toBeGreaterThan(0);
@@ -141,7 +143,15 @@ describe('DashboardScreen', () => {
     drawScreen(api, memory);
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.getAllByText('+$30.00').length).toBeGreaterThan(0);
+    // The first frame holds the header and the tiles; the cards below come a frame later,
+    // their places kept by empty frames that show no figure.
+    expect(screen.getAllByTestId('dashboard-card-pending')).toHaveLength(4);
+    expect(screen.queryByRole('header', { name: 'Net PnL' })).toBeNull();
+    expect(screen.queryByRole('image', { name: /^Allocation: / })).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    expect(screen.queryByTestId('dashboard-card-pending')).toBeNull();
     expect(screen.getByRole('image', { name: /^Net PnL, last day: from / })).toBeTruthy();
+    expect(screen.getByRole('image', { name: /^Allocation: / })).toBeTruthy();
     expect(screen.queryByText(CHART_PENDING_TEXT)).toBeNull();
     fireEvent.press(screen.getAllByRole('radio', { name: 'W' })[0]);
     fireEvent.press(screen.getAllByRole('radio', { name: 'D' })[1]);

@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, type ReactNode } from 'react';
+import React, { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import type { Api } from '../api/api';
 import type { LiveTransport } from '../api/live-transport';
 import type { MemorySlot } from '../core/memory-slot';
 import type { PhotoPicker } from '../platform/photo-picker/photo-picker';
+import { AppCard } from '../ui/app-card';
 import { AppErrorNotice } from '../ui/app-error-notice';
 import { AvailableWidth, useScreenWidth } from '../ui/available-width';
 import { EXCHANGE_KEYS } from '../ui/exchanges';
@@ -36,6 +37,44 @@ function ProgressState() {
       <ActivityIndicator size="large" color={c.textPrimary} accessibilityLabel="Loading" />
     </View>
   );
+}
+
+/**
+ * The heights of the curve's, the bars', the allocation's and the sync rows' cards on a phone
+ * at the standard text size, which the first frame of a start from the snapshot keeps for
+ * them, so the list does not grow under the user's thumb a frame later.
+ */
+const LATER_CARD_HEIGHTS = [364, 302, 212, 142];
+
+/** Empty card frames where the charts, the allocation and the sync rows will be drawn. */
+function LaterCards() {
+  return (
+    <>
+      {LATER_CARD_HEIGHTS.map((height, index) => (
+        <AppCard key={index} padding={0} style={{ height }} testID="dashboard-card-pending" />
+      ))}
+    </>
+  );
+}
+
+/**
+ * True from the frame after the first one that holds `figures` (a task after the next
+ * animation frame, once the browser has painted it).
+ */
+function useShownAfterFirstFigures(figures: unknown): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (shown || figures === null) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setShown(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [shown, figures]);
+  return shown;
 }
 
 export interface DashboardScreenProps {
@@ -81,9 +120,16 @@ export function DashboardScreen({
   const activity = transport.activity ?? undefined;
   const data = state.data;
   const { chartPeriod, barPeriod } = state;
-  const points = useMemo(() => data?.pointsFor(chartPeriod) ?? NO_SERIES, [data, chartPeriod]);
-  const bars = useMemo(() => data?.periodBarsFor(barPeriod) ?? NO_SERIES, [data, barPeriod]);
   const screenWidth = useScreenWidth();
+  // A start from the device's snapshot draws the header and the tiles first; the cards below
+  // them (under the fold on a phone) follow in the next frame, so that the figures paint sooner.
+  const belowShown = useShownAfterFirstFigures(data) || !state.partial;
+  const charted = belowShown ? data : null;
+  const points = useMemo(
+    () => charted?.pointsFor(chartPeriod) ?? NO_SERIES,
+    [charted, chartPeriod],
+  );
+  const bars = useMemo(() => charted?.periodBarsFor(barPeriod) ?? NO_SERIES, [charted, barPeriod]);
   // The first frame needs the day curves and the tiles only; the rest of the history is read
   // once the screen is up, so that choosing another period finds it ready.
   useEffect(() => (data === null ? undefined : whenIdle(() => data.buildDeferred())), [data]);
@@ -115,22 +161,28 @@ export function DashboardScreen({
             <AppErrorNotice message={state.reloadError} compact onRetry={state.reload} />
           ) : null}
           <MetricGrid data={data} />
-          <PnlChart
-            points={points}
-            pending={state.partial && chartPeriod !== SNAPSHOT_CURVE_PERIOD}
-            period={chartPeriod}
-            scale={state.chartScale}
-            onPeriodChanged={state.setChartPeriod}
-            onScaleChanged={state.setChartScale}
-          />
-          <PeriodPnlChart
-            bars={bars}
-            pending={state.partial && barPeriod !== SNAPSHOT_BAR_PERIOD}
-            period={barPeriod}
-            onPeriodChanged={state.setBarPeriod}
-          />
-          <AllocationChart balances={data.totalAssetsByExchange} />
-          <ExchangeSyncCard healthByExchange={data.healthByExchange} />
+          {belowShown ? (
+            <>
+              <PnlChart
+                points={points}
+                pending={state.partial && chartPeriod !== SNAPSHOT_CURVE_PERIOD}
+                period={chartPeriod}
+                scale={state.chartScale}
+                onPeriodChanged={state.setChartPeriod}
+                onScaleChanged={state.setChartScale}
+              />
+              <PeriodPnlChart
+                bars={bars}
+                pending={state.partial && barPeriod !== SNAPSHOT_BAR_PERIOD}
+                period={barPeriod}
+                onPeriodChanged={state.setBarPeriod}
+              />
+              <AllocationChart balances={data.totalAssetsByExchange} />
+              <ExchangeSyncCard healthByExchange={data.healthByExchange} />
+            </>
+          ) : (
+            <LaterCards />
+          )}
         </AvailableWidth>
       </ScrollView>
     );
