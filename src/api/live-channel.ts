@@ -1,5 +1,5 @@
 import type { Api } from './api';
-import { ME_PATH } from './endpoints/sign-in';
+import { checkSession } from './endpoints/sign-in';
 import { isJsonObject, type JsonObject } from './json/json';
 import type { LiveTransport } from './live-transport';
 import type { WebSocketLike } from '../platform/web-socket/web-socket';
@@ -393,7 +393,7 @@ export class LiveChannel {
     this.failedAttempts += 1;
     const online = this.transport.network?.online ?? true;
     if (this.failedAttempts === FAILED_ATTEMPTS_BEFORE_CHECK && online) {
-      this.api.getJson(ME_PATH).catch(() => {
+      checkSession(this.api).catch(() => {
         // Any other failure says nothing about the session: the channel keeps trying.
       });
     } else if (this.failedAttempts === FAILED_ATTEMPTS_BEFORE_CHECK) {

@@ -1,14 +1,20 @@
 import { pageAppState } from './app-state.web';
 
+/** A page whose visibility a test sets; `handler` tells the app state it changed. */
+function standInPage(visibilityState: string) {
+  let listener: () => void = () => undefined;
+  const page = {
+    visibilityState,
+    addEventListener: (_type: string, heard: () => void) => {
+      listener = heard;
+    },
+  };
+  return { page, handler: () => listener() };
+}
+
 describe('app state in a browser', () => {
   it('follows the page visibility: a hidden page is in the background', () => {
-    let handler: () => void = () => undefined;
-    const page = {
-      visibilityState: 'hidden',
-      addEventListener: (_type: string, listener: () => void) => {
-        handler = listener;
-      },
-    };
+    const { page, handler } = standInPage('hidden');
     const appState = pageAppState(page);
     expect(appState.status).toBe('background');
     const seen: string[] = [];
@@ -41,13 +47,7 @@ describe("the web build's app state", () => {
   }
 
   it("follows the browser's page", () => {
-    let handler: () => void = () => undefined;
-    const page = {
-      visibilityState: 'visible',
-      addEventListener: (_type: string, listener: () => void) => {
-        handler = listener;
-      },
-    };
+    const { page, handler } = standInPage('visible');
     (globalThis as { document?: unknown }).document = page;
     const { appState } = loaded();
     expect(appState.status).toBe('active');
