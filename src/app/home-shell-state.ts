@@ -98,8 +98,6 @@ export class HomeShellState extends LiveScreenState {
   readonly channel: LiveChannel;
   private readonly overlays: Pick<Overlays, 'confirm' | 'back'> | null;
   private readonly history: BrowserHistory | null;
-  /** The page's address named no place of the app: it is replaced by the dashboard's. */
-  private readonly unknownAddress: boolean;
   /** Set by the shown tab while it can hold unsaved edits. */
   private leaveGuard: LeaveGuard | null = null;
   /** "Discard changes?" is open; further taps on the bar wait for its answer. */
@@ -126,10 +124,10 @@ export class HomeShellState extends LiveScreenState {
     };
     this.history = options.history ?? null;
     const path = this.history?.path() ?? null;
-    const place = path === null ? DASHBOARD_PLACE : placeOfPath(path);
-    this.unknownAddress = place === null;
-    this.selectedIndex = (place ?? DASHBOARD_PLACE).tab;
-    this.tradesHistory = (place ?? DASHBOARD_PLACE).history;
+    // An address of no place shows the dashboard (and `start` replaces the address).
+    const place = (path === null ? null : placeOfPath(path)) ?? DASHBOARD_PLACE;
+    this.selectedIndex = place.tab;
+    this.tradesHistory = place.history;
     this.channel = this.createChannel({
       api: options.api,
       transport: options.transport,
@@ -155,7 +153,7 @@ export class HomeShellState extends LiveScreenState {
     const history = this.history;
     if (history === null) return;
     // An address of another spelling ("/trades/") or of no place gets the place's own.
-    if (this.unknownAddress || history.path() !== pathOfPlace(this.place)) {
+    if (history.path() !== pathOfPlace(this.place)) {
       history.replace(pathOfPlace(this.place));
     }
     history.setTitle(titleOfPlace(this.place));
