@@ -278,7 +278,11 @@ describe('freshness', () => {
       await shot(page, 'freshness-start-1-loading-failure');
       assert.notEqual(await page.evaluate(() => window.localStorage.getItem('auth_token')), null);
       await e2e.service.clearFaults();
-      await button(page, 'Try again').click();
+      // The check also retries by itself (5 s after the failure): a tap may come after that
+      // retry has already signed in, and the button has gone.
+      await button(page, 'Try again')
+        .click({ timeout: 3_000 })
+        .catch(() => undefined);
       await see(page, 'Exchange sync');
     }),
   );
