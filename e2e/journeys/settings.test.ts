@@ -249,13 +249,7 @@ describe('settings', () => {
 
   it(
     'finds a zone by search, offers the device zone first, and moves with the arrow keys',
-    {
-      ...JOURNEY,
-      // Known fault: in about half the runs the arrow keys leave the focus on the first row,
-      // because the row they move to is not drawn (no zone row holds the Tab stop after the
-      // key). Skipped until the list draws the row it moves to.
-      skip: 'the arrow keys sometimes move to a row the list has not drawn',
-    },
+    JOURNEY,
     () =>
       // A device set to India's zone, which the service lists under the old name Calcutta.
       withDeviceZone('settings-zone-search', 'Asia/Kolkata', async (page) => {
@@ -270,7 +264,20 @@ describe('settings', () => {
         assert.equal(await page.getByRole('radiogroup', { name: 'Timezone' }).count(), 1);
         await shot(page, 'settings-13-zone-picker-device-first');
 
+        // The picker opens at the chosen zone (UTC, far down); Home and a step down reach the
+        // list's first row, which is drawn although the list opened far from it.
         const search = field(page, 'Search time zones');
+        await search.focus();
+        await page.keyboard.press('Tab');
+        assert.equal(await focusedRadio(page), 'UTC', 'the Tab stop starts on the chosen zone');
+        await page.keyboard.press('Home');
+        await waitFor(async () => (await focusedRadio(page)) === 'Asia/Calcutta', 'Home: device');
+        await page.keyboard.press('ArrowDown');
+        await waitFor(
+          async () => (await focusedRadio(page)) === (await rowNames(page))[1],
+          'a step down from the device zone reaches the first listed row',
+        );
+
         for (const [typed, found] of [
           ['Kolkata', 'Asia/Calcutta'],
           ['kyiv', 'Europe/Kiev'],

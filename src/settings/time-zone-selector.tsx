@@ -125,10 +125,19 @@ function TimeZonePicker({ value, options, deviceZone, onPick }: TimeZonePickerPr
   const [active, setActive] = useState(Math.max(selectedIndex, 0));
   const [moved, setMoved] = useState(false);
   const list = useRef<FlatList<TimeZoneRowEntry>>(null);
+  // The list opens at the chosen zone. The index is given only until the list first moves:
+  // while it is given, a list scrolled back to its top keeps drawing the rows it drew before
+  // (a virtualized list trusts its starting index at offset 0), so rows reached by a search,
+  // Home or the arrow keys would never be drawn.
+  const [startIndex, setStartIndex] = useState(
+    selectedIndex > first ? selectedIndex - first : undefined,
+  );
+  const moveOn = () => setStartIndex(undefined);
   const tabStop = Math.min(active, Math.max(rows.length - 1, 0));
 
   const search = (text: string) => {
     setQuery(text);
+    moveOn();
     setActive(0);
     setMoved(false);
     list.current?.scrollToOffset({ offset: 0, animated: false });
@@ -137,6 +146,7 @@ function TimeZonePicker({ value, options, deviceZone, onPick }: TimeZonePickerPr
     const move = MOVES[event.key];
     if (move === undefined || rows.length === 0) return;
     event.preventDefault();
+    moveOn();
     const next = move(tabStop, rows.length - 1);
     setActive(next);
     setMoved(true);
@@ -186,7 +196,9 @@ function TimeZonePicker({ value, options, deviceZone, onPick }: TimeZonePickerPr
           initialNumToRender={12}
           maxToRenderPerBatch={16}
           windowSize={7}
-          initialScrollIndex={selectedIndex > first ? selectedIndex - first : undefined}
+          initialScrollIndex={startIndex}
+          onScroll={startIndex === undefined ? undefined : moveOn}
+          scrollEventThrottle={16}
           extraData={`${value} ${tabStop} ${moved}`}
           keyboardShouldPersistTaps="handled"
           renderItem={({ item, index }) => rowAt(item, index + first)}
