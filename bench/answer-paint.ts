@@ -24,6 +24,12 @@
 // `--cpu 4` slows Chromium's processor down four times (CDP's CPU throttling, set on every page
 // before it loads), about what a mid-range phone runs; app and floor both run slowed.
 //
+// `--profile` adds one start of the app after the measured ones with V8's CPU profiler running
+// from the tap on the Trades tab to the cards' paint mark, and writes it to
+// /tmp/answer-paint-trades.cpuprofile (DevTools' Performance panel opens it); it prints the
+// functions that took the most time between the answer's last byte and the paint.
+//
+// BENCH_RUNS sets how many starts of each are measured (7 unless told).
 // BENCH_WEB_DIR (with BENCH_PORT) measures a build made earlier for http://127.0.0.1:<port>
 // instead of building the app, e.g. an older commit's build for a before/after figure.
 // BENCH_ANSWER_DELAY_MS holds both answers back that long, as a phone's network would: on
@@ -34,7 +40,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { dashboardPayload, openTradesPayload, overviewMessage } from './dashboard-payload';
 import { median } from './measure';
@@ -44,11 +50,12 @@ import { createDemoService } from '../demo-service/src/server';
 import { freePort } from '../e2e/environment';
 import { DemoControl, launchBrowser } from '../e2e/harness';
 
-const RUNS = 7;
+const RUNS = Number(process.env.BENCH_RUNS ?? '') || 7;
 const VIEWPORT = { width: 390, height: 844 };
 const WAIT_MS = 30_000;
 /** Time after the dashboard's paint in which a second (stale) load would have started. */
 const SETTLE_MS = 1500;
+const PROFILE_FILE = '/tmp/answer-paint-trades.cpuprofile';
 
 // The page's watcher, as text (tsx would wrap named functions in a helper the page lacks).
 // In the animation frame after the page changed it checks what the screen holds; the first
@@ -220,14 +227,15 @@ async function oneStart(
   token: string,
   texts: { dashboard: string; trades: string },
   cpuSlowdown: number,
+  profile = false,
 ): Promise<StartFigures> {
   const context = await browser.newContext({ viewport: VIEWPORT, baseURL: origin });
   try {
     await context.addInitScript((value) => localStorage.setItem('auth_token', value), token);
     await context.addInitScript(WATCHER);
     const page = await context.newPage();
-    if (cpuSlowdown > 1) {
-      const cdp = await context.newCDPSession(page);
+    const cdp = cpuSlowdown > 1 || profile ? await context.newCDPSession(page) : null;
+    if (cdp !== null && cpuSlowdown > 1) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     }
     let dashboardRequests = 0;
@@ -240,11 +248,13 @@ async function oneStart(
     const requests = dashboardRequests;
     const dashboardParseMs = await parseInPage(page, texts.dashboard);
 
+    const profiler = cdp !== null && profile ? await startProfile(cdp) : null;
     await page
       .getByRole('tab', { name: /Trades/ })
       .first()
       .click();
     const tradesMs = await answerToPaint(page, 'trades', 'status=open');
+    if (profiler !== null) await profiler.stop(tradesMs);
     const tradesParseMs = await parseInPage(page, texts.trades);
     const tradesNodes = await page.evaluate(
       () =>
@@ -260,6 +270,81 @@ async function oneStart(
     };
   } finally {
     await context.close();
+  }
+}
+
+interface ProfileNode {
+  readonly id: number;
+  readonly callFrame: {
+    readonly functionName: string;
+    readonly url: string;
+    readonly lineNumber: number;
+    readonly columnNumber: number;
+  };
+}
+
+interface CpuProfile {
+  readonly nodes: readonly ProfileNode[];
+  readonly startTime: number;
+  readonly samples: readonly number[];
+  readonly timeDeltas: readonly number[];
+}
+
+/**
+ * Starts V8's profiler before the tap; `stop` writes the profile and prints where the time
+ * went between the open trades' last byte (the network's clock, which the profiler shares)
+ * and the paint, `tradesMs` later.
+ */
+async function startProfile(cdp: CDPSession): Promise<{ stop(tradesMs: number): Promise<void> }> {
+  let requestId: string | null = null;
+  let answerEnd: number | null = null;
+  cdp.on('Network.requestWillBeSent', (event) => {
+    if (event.request.url.includes('status=open')) requestId ??= event.requestId;
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    if (event.requestId === requestId) answerEnd ??= event.timestamp * 1e6;
+  });
+  await cdp.send('Network.enable');
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  return {
+    async stop(tradesMs) {
+      const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+      writeFileSync(PROFILE_FILE, JSON.stringify(profile));
+      console.log(`CPU profile of the tap on Trades → the cards' paint: ${PROFILE_FILE}`);
+      if (answerEnd === null) return;
+      console.log(`The answer's last byte at ${answerEnd.toFixed(0)} µs of the profile's clock.`);
+      printProfile(profile, answerEnd, answerEnd + tradesMs * 1000);
+    },
+  };
+}
+
+/** The functions with the most time of their own between `from` and `to` (µs, the profile's clock). */
+function printProfile(profile: CpuProfile, from: number, to: number): void {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const self = new Map<string, number>();
+  // A sample stands for the time from its own timestamp to the next one's.
+  const stamps: number[] = [];
+  let time = profile.startTime;
+  for (const delta of profile.timeDeltas) stamps.push((time += delta));
+  let total = 0;
+  profile.samples.forEach((id, i) => {
+    const end = i + 1 < stamps.length ? stamps[i + 1] : stamps[i];
+    const spent = Math.max(0, Math.min(end, to) - Math.max(stamps[i], from));
+    if (spent === 0) return;
+    const frame = byId.get(id)?.callFrame;
+    if (!frame) return;
+    const file = frame.url.split('/').pop() ?? '';
+    const name = `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}:${frame.columnNumber + 1}`;
+    self.set(name, (self.get(name) ?? 0) + spent);
+    total += spent;
+  });
+  console.log(
+    `Answer → paint: ${((to - from) / 1000).toFixed(1)} ms, sampled ${(total / 1000).toFixed(1)} ms; most time of their own:`,
+  );
+  for (const [name, spent] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
+    console.log(`  ${(spent / 1000).toFixed(1).padStart(7)} ms  ${name}`);
   }
 }
 
@@ -377,6 +462,9 @@ export async function runAnswerPaintBench(): Promise<void> {
       'The floor is a page with no app code (fetch, decode, JSON.parse, one innerHTML) measured ' +
         "the same way, its starts alternating with the app's.",
     );
+    if (process.argv.includes('--profile')) {
+      await oneStart(browser, app.origin, app.token, texts, cpuSlowdown, true);
+    }
   } finally {
     for (const close of closers.reverse()) await close().catch(() => undefined);
     rmSync(temp, { recursive: true, force: true });

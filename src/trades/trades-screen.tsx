@@ -5,6 +5,7 @@ import {
   RefreshControl,
   Text,
   View,
+  useWindowDimensions,
   type ListRenderItem,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -12,6 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { TradeCard } from './card/trade-card';
 import { TradeExportPanel } from './export/trade-export-panel';
 import { TradeExportState } from './export/trade-export-state';
+import { firstCardCount } from './first-cards';
 import type { TradeItem } from './trade-item';
 import { EmptyTradesCard, TradeSummaryPanel } from './trade-summary-panel';
 import { type TradesMemory, TradesScreenState } from './trades-screen-state';
@@ -34,12 +36,6 @@ import { makeStyles, useColors } from '../ui/theme/theme-context';
 import { radius, space, typeScale } from '../ui/theme/tokens';
 
 const SEGMENTS = ['Open', 'History'] as const;
-
-/**
- * Cards drawn with the list's first frame: those a phone's screen shows under the header
- * (the rest follow in the list's next batches).
- */
-const FIRST_CARDS = 3;
 
 export interface TradesScreenProps {
   readonly api: Api;
@@ -123,6 +119,8 @@ function listSelection(state: TradesScreenState) {
     history,
     state.shownLoaded,
     state.shownTrades,
+    // The summary's exchange cards, which push the first cards down the screen.
+    state.shownSummary.exchanges.length,
     state.refreshing,
     // The footer's "Load more" is the history's alone.
     history && state.closedLoaded && state.hasMore,
@@ -195,8 +193,10 @@ const TradesList = React.memo(function TradesList({
   activity,
 }: TradesPartProps) {
   const styles = useStyles();
-  const [, known, shownTrades, refreshing, hasMore, loadingMore, loadingClosed] =
+  const [, known, shownTrades, exchanges, refreshing, hasMore, loadingMore, loadingClosed] =
     useObservableSelection(state, listSelection);
+  // The first frame draws the cards the screen shows under the header; the rest follow.
+  const firstCards = firstCardCount(useWindowDimensions().height, known ? exchanges : 0);
   // No summary, amount or "no trades" before the segment's list is known: a failed or
   // running first load shows only the spinner or the notice.
   const trades = known ? shownTrades : NO_TRADES;
@@ -229,7 +229,7 @@ const TradesList = React.memo(function TradesList({
       ItemSeparatorComponent={Separator}
       ListHeaderComponent={header}
       ListFooterComponent={footer}
-      initialNumToRender={FIRST_CARDS}
+      initialNumToRender={firstCards}
       maxToRenderPerBatch={8}
       windowSize={7}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={state.refresh} />}
