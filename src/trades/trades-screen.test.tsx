@@ -123,6 +123,23 @@ describe('TradesScreen', () => {
     expect(screen.getByRole('button', { name: 'Load more' })).toBeTruthy();
   });
 
+  it("takes the profile's mode and the history count into the title row alone", async () => {
+    const api = new FakeApi()
+      .hold('GET', '/api/me')
+      .reply('GET', OPEN_TRADES_PATH, answer([1, 2], false))
+      .hold('GET', closedTradesPath(0));
+    await renderScreen(api);
+    const closeAll = () => screen.getByRole('button', { name: 'Close all open trades' });
+    const drawn = closeAll().props;
+    await act(async () => api.release('GET', '/api/me', { data: { defaultMode: 'live' } }));
+    await act(async () => api.release('GET', closedTradesPath(0), answer([10, 11], true)));
+    expect(screen.getByText('Live')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'History, 2' })).toBeTruthy();
+    // The same props object: the summary and the button were not drawn again.
+    expect(closeAll().props).toBe(drawn);
+    expect(screen.getByText('2 open trades')).toBeTruthy();
+  });
+
   it('mounts only the first cards of a long list, and reads only the trades it draws', async () => {
     const many = Array.from({ length: 200 }, (_, i) => i + 1);
     const api = new FakeApi()

@@ -30,7 +30,7 @@ import { PeriodSelector } from '../ui/controls/period-selector';
 import { LiveStatusView } from '../ui/live-status/live-status-view';
 import { ModeBadge } from '../ui/mode-badge';
 import { useOverlays } from '../ui/overlays/overlay-host';
-import { useObservable, useScreenState } from '../ui/state/use-observable';
+import { useOwnedScreenState } from '../ui/state/use-observable';
 import { useObservableSelection } from '../ui/state/use-observable-selection';
 import { makeStyles, useColors } from '../ui/theme/theme-context';
 import { radius, space, typeScale } from '../ui/theme/tokens';
@@ -147,7 +147,8 @@ export function TradesScreen({
 }: TradesScreenProps) {
   const styles = useStyles();
   const overlays = useOverlays();
-  const state = useScreenState(
+  // The screen only hands the state down: its parts subscribe to what each shows.
+  const state = useOwnedScreenState(
     () =>
       new TradesScreenState({
         api,
@@ -164,7 +165,7 @@ export function TradesScreen({
   // Back and Forward between the segments' addresses choose the segment from outside.
   useEffect(() => state.showSegment(showHistory), [state, showHistory]);
   // The export lives as long as the tab, so switching segments does not stop it.
-  const exportState = useScreenState(
+  const exportState = useOwnedScreenState(
     () =>
       new TradeExportState({
         api,
@@ -237,54 +238,95 @@ const TradesList = React.memo(function TradesList({
   );
 });
 
-/** The title with the mode and the segments, the summary, the segment's actions, the list's state. */
+/** What the title row shows of the state: the segment, the mode, the segments' counts. */
+function titleSelection(state: TradesScreenState) {
+  return [
+    state.showHistory,
+    state.mode,
+    state.openSummary.count,
+    state.closedSummary.count,
+  ] as const;
+}
+
+/** What the rest of the header shows: the summary, the segment's action, the list's state. */
+function headerSelection(state: TradesScreenState) {
+  const history = state.showHistory;
+  return [
+    history,
+    state.shownLoaded,
+    state.shownSummary,
+    state.shownTrades.length === 0,
+    state.shownLoading,
+    state.error,
+    // The history's export, or the open list's close-all button.
+    history && (state.loadingClosed || state.closedTrades.length === 0),
+    !history && state.openLoaded,
+    !history && (state.openTrades.length === 0 || state.closingAll),
+  ] as const;
+}
+
+/**
+ * The title with the mode, the channel's status and the segments. It draws again for its own
+ * changes only: the profile's mode or the history's count arriving leaves the summary alone.
+ */
+function TradesTitleRow({ state, activity }: Omit<TradesPartProps, 'exportState'>) {
+  const styles = useStyles();
+  const [history, mode, openCount, closedCount] = useObservableSelection(state, titleSelection);
+  return (
+    <View style={styles.titleRow}>
+      <View style={styles.titleColumn}>
+        <View style={styles.titleGroup}>
+          <Text {...headingProps(1)} numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
+            {history ? 'Closed trades' : 'Open trades'}
+          </Text>
+          {/* The mode "Close all" acts in; absent until the profile has said it. */}
+          {mode !== null ? <ModeBadge mode={mode} style={styles.badge} /> : null}
+        </View>
+        <LiveStatusView status={state.status} activity={activity} />
+      </View>
+      <PeriodSelector
+        options={SEGMENTS}
+        selected={history ? 'History' : 'Open'}
+        counts={{ Open: openCount, History: closedCount }}
+        onSelected={state.selectSegment}
+        accessibilityLabel="Trades"
+      />
+    </View>
+  );
+}
+
+/** The title row, the summary, the segment's actions, the list's state. */
 function TradesHeader({ state, exportState, activity }: TradesPartProps) {
   const c = useColors();
   const styles = useStyles();
-  useObservable(state);
-  const history = state.showHistory;
-  const known = state.shownLoaded;
-  const empty = state.shownTrades.length === 0;
+  const [
+    history,
+    known,
+    summary,
+    empty,
+    loading,
+    error,
+    exportDisabled,
+    openLoaded,
+    closeAllDisabled,
+  ] = useObservableSelection(state, headerSelection);
   return (
     <View style={styles.header}>
-      <View style={styles.titleRow}>
-        <View style={styles.titleColumn}>
-          <View style={styles.titleGroup}>
-            <Text {...headingProps(1)} numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
-              {history ? 'Closed trades' : 'Open trades'}
-            </Text>
-            {/* The mode "Close all" acts in; absent until the profile has said it. */}
-            {state.mode !== null ? <ModeBadge mode={state.mode} style={styles.badge} /> : null}
-          </View>
-          <LiveStatusView status={state.status} activity={activity} />
-        </View>
-        <PeriodSelector
-          options={SEGMENTS}
-          selected={history ? 'History' : 'Open'}
-          counts={{ Open: state.openSummary.count, History: state.closedSummary.count }}
-          onSelected={state.selectSegment}
-          accessibilityLabel="Trades"
-        />
-      </View>
-      {known ? <TradeSummaryPanel summary={state.shownSummary} history={history} /> : null}
+      <TradesTitleRow state={state} activity={activity} />
+      {known ? <TradeSummaryPanel summary={summary} history={history} /> : null}
       {history ? (
-        <TradeExportPanel
-          state={exportState}
-          disabled={state.loadingClosed || state.closedTrades.length === 0}
-        />
-      ) : !state.openLoaded ? null : (
+        <TradeExportPanel state={exportState} disabled={exportDisabled} />
+      ) : !openLoaded ? null : (
         <TradeButton
           label="Close all open trades"
           icon="close"
           onPress={state.closeAllOpenTrades}
-          disabled={state.openTrades.length === 0 || state.closingAll}
+          disabled={closeAllDisabled}
         />
       )}
-      {state.error !== null ? (
-        <AppErrorNotice message={state.error} compact onRetry={state.retry} />
-      ) : null}
+      {error !== null ? <AppErrorNotice message={error} compact onRetry={state.retry} /> : null}
       {!known ? (
-        state.shownLoading ? (
+        loading ? (
           <View style={styles.spinner}>
             <ActivityIndicator size="large" color={c.textPrimary} accessibilityLabel="Loading" />
           </View>
