@@ -238,14 +238,14 @@ const TradesList = React.memo(function TradesList({
   );
 });
 
-/** What the title row shows of the state: the segment, the mode, the segments' counts. */
+/** What the title shows of the state: the segment and the mode. */
 function titleSelection(state: TradesScreenState) {
-  return [
-    state.showHistory,
-    state.mode,
-    state.openSummary.count,
-    state.closedSummary.count,
-  ] as const;
+  return [state.showHistory, state.mode] as const;
+}
+
+/** What the segments show: the one selected and the lists' counts. */
+function segmentsSelection(state: TradesScreenState) {
+  return [state.showHistory, state.openSummary.count, state.closedSummary.count] as const;
 }
 
 /** What the rest of the header shows: the summary, the segment's action, the list's state. */
@@ -265,35 +265,54 @@ function headerSelection(state: TradesScreenState) {
   ] as const;
 }
 
-/**
- * The title with the mode, the channel's status and the segments. It draws again for its own
- * changes only: the profile's mode or the history's count arriving leaves the summary alone.
- */
-function TradesTitleRow({ state, activity }: Omit<TradesPartProps, 'exportState'>) {
+/** The title with the mode "Close all" acts in (absent until the profile has said it). */
+function TradesTitle({ state }: { readonly state: TradesScreenState }) {
   const styles = useStyles();
-  const [history, mode, openCount, closedCount] = useObservableSelection(state, titleSelection);
+  const [history, mode] = useObservableSelection(state, titleSelection);
   return (
-    <View style={styles.titleRow}>
-      <View style={styles.titleColumn}>
-        <View style={styles.titleGroup}>
-          <Text {...headingProps(1)} numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
-            {history ? 'Closed trades' : 'Open trades'}
-          </Text>
-          {/* The mode "Close all" acts in; absent until the profile has said it. */}
-          {mode !== null ? <ModeBadge mode={mode} style={styles.badge} /> : null}
-        </View>
-        <LiveStatusView status={state.status} activity={activity} />
-      </View>
-      <PeriodSelector
-        options={SEGMENTS}
-        selected={history ? 'History' : 'Open'}
-        counts={{ Open: openCount, History: closedCount }}
-        onSelected={state.selectSegment}
-        accessibilityLabel="Trades"
-      />
+    <View style={styles.titleGroup}>
+      <Text {...headingProps(1)} numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
+        {history ? 'Closed trades' : 'Open trades'}
+      </Text>
+      {mode !== null ? <ModeBadge mode={mode} style={styles.badge} /> : null}
     </View>
   );
 }
+
+/** The segments with their lists' counts. */
+function TradesSegments({ state }: { readonly state: TradesScreenState }) {
+  const [history, openCount, closedCount] = useObservableSelection(state, segmentsSelection);
+  return (
+    <PeriodSelector
+      options={SEGMENTS}
+      selected={history ? 'History' : 'Open'}
+      counts={{ Open: openCount, History: closedCount }}
+      onSelected={state.selectSegment}
+      accessibilityLabel="Trades"
+    />
+  );
+}
+
+/**
+ * The title, the channel's status and the segments, each drawn for its own changes (the
+ * profile's mode arriving draws the title alone, the history's count the segments alone), none
+ * for the rest of the header's.
+ */
+const TradesTitleRow = React.memo(function TradesTitleRow({
+  state,
+  activity,
+}: Omit<TradesPartProps, 'exportState'>) {
+  const styles = useStyles();
+  return (
+    <View style={styles.titleRow}>
+      <View style={styles.titleColumn}>
+        <TradesTitle state={state} />
+        <LiveStatusView status={state.status} activity={activity} />
+      </View>
+      <TradesSegments state={state} />
+    </View>
+  );
+});
 
 /** The title row, the summary, the segment's actions, the list's state. */
 function TradesHeader({ state, exportState, activity }: TradesPartProps) {
