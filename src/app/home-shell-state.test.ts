@@ -34,6 +34,24 @@ const keys = (shell: HomeShellState) => ([0, 1, 2] as TabIndex[]).map((i) => she
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
+describe('HomeShellState first load', () => {
+  it('settles once the first tab has ended its first load, without drawing the shell again', async () => {
+    const { shell, changes } = await started();
+    const settled = jest.fn();
+    void shell.firstLoad.then(settled);
+    await flushPromises();
+    expect(settled).not.toHaveBeenCalled();
+    changes.mockClear();
+    shell.tabLoaded();
+    await flushPromises();
+    expect(settled).toHaveBeenCalledTimes(1);
+    expect(changes).not.toHaveBeenCalled();
+    shell.tabLoaded();
+    await flushPromises();
+    expect(settled).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('HomeShellState profile announcements in bursts', () => {
   const announce = (server: FakeSocketServer) =>
     server.last.receive({ type: 'profile-updated', data: { reason: 'timeZone' } });

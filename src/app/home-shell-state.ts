@@ -96,6 +96,12 @@ export class HomeShellState extends LiveScreenState {
   };
   /** The profile channel: each "profile-updated" restarts the shown tab. */
   readonly channel: LiveChannel;
+  /**
+   * Settles once the first tab shown has ended its first load, well or not: from then on the
+   * shell's idle moments are free for work ahead of the other tabs.
+   */
+  readonly firstLoad: Promise<void>;
+  private firstLoadEnded: () => void = () => undefined;
   private readonly overlays: Pick<Overlays, 'confirm' | 'back'> | null;
   private readonly history: BrowserHistory | null;
   /** Set by the shown tab while it can hold unsaved edits. */
@@ -113,6 +119,9 @@ export class HomeShellState extends LiveScreenState {
 
   constructor(options: HomeShellOptions) {
     super();
+    this.firstLoad = new Promise((resolve) => {
+      this.firstLoadEnded = resolve;
+    });
     this.overlays = options.overlays ?? null;
     this.now = options.now ?? Date.now;
     const snapshots = options.snapshots ?? null;
@@ -230,6 +239,7 @@ export class HomeShellState extends LiveScreenState {
    * by the next one.
    */
   readonly tabLoaded = (): void => {
+    this.firstLoadEnded();
     this.clearTimer('settleTimer');
     if (!this.restartLoading) return;
     this.restartLoading = false;

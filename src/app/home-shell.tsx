@@ -19,6 +19,7 @@ import type { DashboardMemory } from '../dashboard/dashboard-screen-state';
 import { browserHistory, type BrowserHistory } from '../platform/browser-history/browser-history';
 import type { SecureStorage } from '../platform/secure-storage/secure-storage';
 import { SettingsScreen } from '../settings/settings-screen';
+import { TradeViewsWarmup } from '../trades/trade-views-warmup';
 import { TradesScreen } from '../trades/trades-screen';
 import type { TradesMemory } from '../trades/trades-screen-state';
 import { mainRegionProps } from '../ui/accessibility';
@@ -244,6 +245,8 @@ export function HomeShell({
         <View style={styles.tab} {...mainRegionProps}>
           {tab}
         </View>
+        {/* The trades tab's cards get ready in an idle moment, before it is first opened. */}
+        {index !== 1 ? <TradeViewsWarmup after={state.firstLoad} /> : null}
         <BottomNav
           destinations={DESTINATIONS}
           selectedIndex={index}
