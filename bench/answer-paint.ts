@@ -24,6 +24,10 @@
 // `--cpu 4` slows Chromium's processor down four times (CDP's CPU throttling, set on every page
 // before it loads), about what a mid-range phone runs; app and floor both run slowed.
 //
+// `--profile` traces a few starts of each instead and prints where the dashboard's time went
+// (answer-trace.ts; BENCH_PROFILE_TOP, 25, sets how many functions it lists); the traces go to
+// bench/artifacts/.
+//
 // BENCH_WEB_DIR (with BENCH_PORT) measures a build made earlier for http://127.0.0.1:<port>
 // instead of building the app, e.g. an older commit's build for a before/after figure.
 // BENCH_ANSWER_DELAY_MS holds both answers back that long, as a phone's network would: on
@@ -36,6 +40,7 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { emptySummary, printSummary, traceStart, type TraceSummary } from './answer-trace';
 import { dashboardPayload, openTradesPayload, overviewMessage } from './dashboard-payload';
 import { median } from './measure';
 import { benchWebApp } from './web-app';
@@ -49,6 +54,9 @@ const VIEWPORT = { width: 390, height: 844 };
 const WAIT_MS = 30_000;
 /** Time after the dashboard's paint in which a second (stale) load would have started. */
 const SETTLE_MS = 1500;
+/** Traced starts of the app and of the floor with `--profile`. */
+const TRACED_RUNS = 3;
+const ARTIFACTS = path.join(__dirname, 'artifacts');
 
 // The page's watcher, as text (tsx would wrap named functions in a helper the page lacks).
 // In the animation frame after the page changed it checks what the screen holds; the first
@@ -220,7 +228,8 @@ async function oneStart(
   token: string,
   texts: { dashboard: string; trades: string },
   cpuSlowdown: number,
-): Promise<StartFigures> {
+  traced?: { readonly summary: TraceSummary; readonly file: string },
+): Promise<StartFigures | null> {
   const context = await browser.newContext({ viewport: VIEWPORT, baseURL: origin });
   try {
     await context.addInitScript((value) => localStorage.setItem('auth_token', value), token);
@@ -234,6 +243,20 @@ async function oneStart(
     page.on('request', (request) => {
       if (new URL(request.url()).pathname === '/api/app/dashboard') dashboardRequests += 1;
     });
+    if (traced !== undefined) {
+      await traceStart(
+        browser,
+        page,
+        'answer-paint:dashboard',
+        traced.file,
+        traced.summary,
+        async () => {
+          await page.goto('/');
+          return answerToPaint(page, 'dashboard', '/api/app/dashboard');
+        },
+      );
+      return null;
+    }
     await page.goto('/');
     const dashboardMs = await answerToPaint(page, 'dashboard', '/api/app/dashboard');
     await page.waitForTimeout(SETTLE_MS);
@@ -320,11 +343,35 @@ export async function runAnswerPaintBench(): Promise<void> {
       dashboard: JSON.stringify({ data: dashboard }),
       trades: JSON.stringify(openTrades),
     };
-    const start = (target: Target) =>
-      oneStart(browser, target.origin, target.token, texts, cpuSlowdown);
+    const start = async (target: Target) =>
+      (await oneStart(browser, target.origin, target.token, texts, cpuSlowdown))!;
 
     await start(app); // warm the browser and the disk cache
     await start(floor);
+    if (process.argv.includes('--profile')) {
+      const appSummary = emptySummary();
+      const floorSummary = emptySummary();
+      for (let i = 0; i < TRACED_RUNS; i += 1) {
+        for (const [target, summary, name] of [
+          [app, appSummary, 'app'],
+          [floor, floorSummary, 'floor'],
+        ] as const) {
+          const file = path.join(ARTIFACTS, `answer-paint-${name}-cpu${cpuSlowdown}-${i + 1}.json`);
+          await oneStart(browser, target.origin, target.token, texts, cpuSlowdown, {
+            summary,
+            file,
+          });
+        }
+      }
+      printSummary(
+        `App, dashboard (CPU ${cpuSlowdown}× slower)`,
+        appSummary,
+        Number(process.env.BENCH_PROFILE_TOP ?? 25),
+      );
+      printSummary(`Floor, dashboard (CPU ${cpuSlowdown}× slower)`, floorSummary, 10);
+      console.log(`\nTraces in ${path.relative(process.cwd(), ARTIFACTS)}/.`);
+      return;
+    }
     const starts: StartFigures[] = [];
     const floorStarts: StartFigures[] = [];
     for (let i = 0; i < RUNS; i += 1) {
