@@ -24,10 +24,16 @@
 // `--cpu 4` slows Chromium's processor down four times (CDP's CPU throttling, set on every page
 // before it loads), about what a mid-range phone runs; app and floor both run slowed.
 //
-// `--profile` traces a few starts of each instead and prints where the dashboard's time went
-// (answer-trace.ts; BENCH_PROFILE_TOP, 25, sets how many functions it lists); the traces go to
-// bench/artifacts/.
+// `--profile` adds one start of the app after the measured ones with V8's CPU profiler running
+// from the tap on the Trades tab to the cards' paint mark, and writes it to
+// /tmp/answer-paint-trades.cpuprofile (DevTools' Performance panel opens it); it prints the
+// functions that took the most time between the answer's last byte and the paint.
 //
+// `--trace` traces three starts of the app and of the floor instead of measuring and prints
+// where the time between the dashboard answer's last byte and its paint went (answer-trace.ts;
+// BENCH_PROFILE_TOP, 25, sets how many functions it lists); the traces go to bench/artifacts/.
+//
+// BENCH_RUNS sets how many starts of each are measured (7 unless told).
 // BENCH_WEB_DIR (with BENCH_PORT) measures a build made earlier for http://127.0.0.1:<port>
 // instead of building the app, e.g. an older commit's build for a before/after figure.
 // BENCH_ANSWER_DELAY_MS holds both answers back that long, as a phone's network would: on
@@ -38,7 +44,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { emptySummary, printSummary, traceStart, type TraceSummary } from './answer-trace';
 import { dashboardPayload, openTradesPayload, overviewMessage } from './dashboard-payload';
@@ -49,12 +55,13 @@ import { createDemoService } from '../demo-service/src/server';
 import { freePort } from '../e2e/environment';
 import { DemoControl, launchBrowser } from '../e2e/harness';
 
-const RUNS = 7;
+const RUNS = Number(process.env.BENCH_RUNS ?? '') || 7;
 const VIEWPORT = { width: 390, height: 844 };
 const WAIT_MS = 30_000;
 /** Time after the dashboard's paint in which a second (stale) load would have started. */
 const SETTLE_MS = 1500;
-/** Traced starts of the app and of the floor with `--profile`. */
+const PROFILE_FILE = '/tmp/answer-paint-trades.cpuprofile';
+/** Traced starts of the app and of the floor with `--trace`. */
 const TRACED_RUNS = 3;
 const ARTIFACTS = path.join(__dirname, 'artifacts');
 
@@ -228,6 +235,7 @@ async function oneStart(
   token: string,
   texts: { dashboard: string; trades: string },
   cpuSlowdown: number,
+  profile = false,
   traced?: { readonly summary: TraceSummary; readonly file: string },
 ): Promise<StartFigures | null> {
   const context = await browser.newContext({ viewport: VIEWPORT, baseURL: origin });
@@ -235,8 +243,8 @@ async function oneStart(
     await context.addInitScript((value) => localStorage.setItem('auth_token', value), token);
     await context.addInitScript(WATCHER);
     const page = await context.newPage();
-    if (cpuSlowdown > 1) {
-      const cdp = await context.newCDPSession(page);
+    const cdp = cpuSlowdown > 1 || profile ? await context.newCDPSession(page) : null;
+    if (cdp !== null && cpuSlowdown > 1) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     }
     let dashboardRequests = 0;
@@ -244,16 +252,8 @@ async function oneStart(
       if (new URL(request.url()).pathname === '/api/app/dashboard') dashboardRequests += 1;
     });
     if (traced !== undefined) {
-      await traceStart(
-        browser,
-        page,
-        'answer-paint:dashboard',
-        traced.file,
-        traced.summary,
-        async () => {
-          await page.goto('/');
-          return answerToPaint(page, 'dashboard', '/api/app/dashboard');
-        },
+      await traceStart(browser, page, 'answer-paint:dashboard', traced.file, traced.summary, () =>
+        page.goto('/').then(() => answerToPaint(page, 'dashboard', '/api/app/dashboard')),
       );
       return null;
     }
@@ -263,11 +263,13 @@ async function oneStart(
     const requests = dashboardRequests;
     const dashboardParseMs = await parseInPage(page, texts.dashboard);
 
+    const profiler = cdp !== null && profile ? await startProfile(cdp) : null;
     await page
       .getByRole('tab', { name: /Trades/ })
       .first()
       .click();
     const tradesMs = await answerToPaint(page, 'trades', 'status=open');
+    if (profiler !== null) await profiler.stop(tradesMs);
     const tradesParseMs = await parseInPage(page, texts.trades);
     const tradesNodes = await page.evaluate(
       () =>
@@ -283,6 +285,81 @@ async function oneStart(
     };
   } finally {
     await context.close();
+  }
+}
+
+interface ProfileNode {
+  readonly id: number;
+  readonly callFrame: {
+    readonly functionName: string;
+    readonly url: string;
+    readonly lineNumber: number;
+    readonly columnNumber: number;
+  };
+}
+
+interface CpuProfile {
+  readonly nodes: readonly ProfileNode[];
+  readonly startTime: number;
+  readonly samples: readonly number[];
+  readonly timeDeltas: readonly number[];
+}
+
+/**
+ * Starts V8's profiler before the tap; `stop` writes the profile and prints where the time
+ * went between the open trades' last byte (the network's clock, which the profiler shares)
+ * and the paint, `tradesMs` later.
+ */
+async function startProfile(cdp: CDPSession): Promise<{ stop(tradesMs: number): Promise<void> }> {
+  let requestId: string | null = null;
+  let answerEnd: number | null = null;
+  cdp.on('Network.requestWillBeSent', (event) => {
+    if (event.request.url.includes('status=open')) requestId ??= event.requestId;
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    if (event.requestId === requestId) answerEnd ??= event.timestamp * 1e6;
+  });
+  await cdp.send('Network.enable');
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  return {
+    async stop(tradesMs) {
+      const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+      writeFileSync(PROFILE_FILE, JSON.stringify(profile));
+      console.log(`CPU profile of the tap on Trades → the cards' paint: ${PROFILE_FILE}`);
+      if (answerEnd === null) return;
+      console.log(`The answer's last byte at ${answerEnd.toFixed(0)} µs of the profile's clock.`);
+      printProfile(profile, answerEnd, answerEnd + tradesMs * 1000);
+    },
+  };
+}
+
+/** The functions with the most time of their own between `from` and `to` (µs, the profile's clock). */
+function printProfile(profile: CpuProfile, from: number, to: number): void {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const self = new Map<string, number>();
+  // A sample stands for the time from its own timestamp to the next one's.
+  const stamps: number[] = [];
+  let time = profile.startTime;
+  for (const delta of profile.timeDeltas) stamps.push((time += delta));
+  let total = 0;
+  profile.samples.forEach((id, i) => {
+    const end = i + 1 < stamps.length ? stamps[i + 1] : stamps[i];
+    const spent = Math.max(0, Math.min(end, to) - Math.max(stamps[i], from));
+    if (spent === 0) return;
+    const frame = byId.get(id)?.callFrame;
+    if (!frame) return;
+    const file = frame.url.split('/').pop() ?? '';
+    const name = `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}:${frame.columnNumber + 1}`;
+    self.set(name, (self.get(name) ?? 0) + spent);
+    total += spent;
+  });
+  console.log(
+    `Answer → paint: ${((to - from) / 1000).toFixed(1)} ms, sampled ${(total / 1000).toFixed(1)} ms; most time of their own:`,
+  );
+  for (const [name, spent] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
+    console.log(`  ${(spent / 1000).toFixed(1).padStart(7)} ms  ${name}`);
   }
 }
 
@@ -348,7 +425,7 @@ export async function runAnswerPaintBench(): Promise<void> {
 
     await start(app); // warm the browser and the disk cache
     await start(floor);
-    if (process.argv.includes('--profile')) {
+    if (process.argv.includes('--trace')) {
       const appSummary = emptySummary();
       const floorSummary = emptySummary();
       for (let i = 0; i < TRACED_RUNS; i += 1) {
@@ -357,17 +434,14 @@ export async function runAnswerPaintBench(): Promise<void> {
           [floor, floorSummary, 'floor'],
         ] as const) {
           const file = path.join(ARTIFACTS, `answer-paint-${name}-cpu${cpuSlowdown}-${i + 1}.json`);
-          await oneStart(browser, target.origin, target.token, texts, cpuSlowdown, {
+          await oneStart(browser, target.origin, target.token, texts, cpuSlowdown, false, {
             summary,
             file,
           });
         }
       }
-      printSummary(
-        `App, dashboard (CPU ${cpuSlowdown}× slower)`,
-        appSummary,
-        Number(process.env.BENCH_PROFILE_TOP ?? 25),
-      );
+      const top = Number(process.env.BENCH_PROFILE_TOP ?? '') || 25;
+      printSummary(`App, dashboard (CPU ${cpuSlowdown}× slower)`, appSummary, top);
       printSummary(`Floor, dashboard (CPU ${cpuSlowdown}× slower)`, floorSummary, 10);
       console.log(`\nTraces in ${path.relative(process.cwd(), ARTIFACTS)}/.`);
       return;
@@ -424,6 +498,9 @@ export async function runAnswerPaintBench(): Promise<void> {
       'The floor is a page with no app code (fetch, decode, JSON.parse, one innerHTML) measured ' +
         "the same way, its starts alternating with the app's.",
     );
+    if (process.argv.includes('--profile')) {
+      await oneStart(browser, app.origin, app.token, texts, cpuSlowdown, true);
+    }
   } finally {
     for (const close of closers.reverse()) await close().catch(() => undefined);
     rmSync(temp, { recursive: true, force: true });

@@ -1,4 +1,4 @@
-// `npm run bench -- answer-paint --profile`: where the time between the dashboard answer's last
+// `npm run bench -- answer-paint --trace`: where the time between the dashboard answer's last
 // byte and the frame that shows it goes. A few starts run under Chromium's tracing (the main
 // thread's tasks and V8's sampling profiler on one clock); each trace is written to
 // bench/artifacts/ (open it in Chromium's Performance panel) and summed up here over the

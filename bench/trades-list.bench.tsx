@@ -50,11 +50,13 @@ async function mountTab(payload: Payload) {
     /** Rendering time of one live message (handed on with a frame, the gap apart). */
     async live(frame: string): Promise<number> {
       spent = 0;
-      server.last.receive(frame);
-      await act(() => new Promise<void>((resolve) => setTimeout(resolve, NEWEST_ONLY_GAP_MS)));
+      await act(async () => {
+        server.last.receive(frame);
+        await new Promise<void>((resolve) => setTimeout(resolve, NEWEST_ONLY_GAP_MS));
+      });
       return spent;
     },
-    openSocket: () => server.last.open(),
+    openSocket: () => act(() => server.last.open()),
     unmount: () => view.unmount(),
   };
 }

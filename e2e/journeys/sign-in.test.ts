@@ -206,6 +206,10 @@ describe('sign-in', () => {
       await page.goto(expired);
       await see(page, 'This login link has expired. Request a new one.');
       await see(page, 'Sign in with your magic link.');
+      // A failed link reads as an error, though no field is at fault.
+      const sentence = 'This login link has expired. Request a new one.';
+      assert.equal(await inkOf(page, sentence), ERROR_INK, 'the failed link is an error');
+      assert.equal(await field(page, 'Email').getAttribute('aria-invalid'), null);
       await shot(page, 'stale-link-1-expired');
 
       const fresh = await requestLinkInApp(page, e2e, email);

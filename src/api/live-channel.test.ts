@@ -10,7 +10,7 @@ import { advance, flushPromises } from '../test/timers';
 import type { JsonObject } from './json/json';
 import type { LiveChannelOptions, LiveChannelState } from './live-channel';
 import { CONNECT_TIMEOUT_MS, LiveChannel, MAX_WAITING } from './live-channel';
-import { liveTransport, type LiveTransport } from './live-transport';
+import { liveTransport, SESSION_CHECK_SHARED_MS, type LiveTransport } from './live-transport';
 import { AUTH_TOKEN_KEY } from './session-token';
 
 function setUp(
@@ -513,6 +513,55 @@ describe('a session that ended while the channel cannot connect', () => {
     expect(checks(api)).toBe(2);
     await flushPromises();
     expect(rejected).not.toHaveBeenCalled();
+  });
+
+  it("asks once for all the app's channels failing together, and anew after the while", async () => {
+    const api = new FakeApi();
+    const server = new FakeSocketServer();
+    const transport = server.transport();
+    const channelsOfApp = () =>
+      (['overview', 'trades', undefined] as const).map(
+        (subscription) =>
+          new LiveChannel({
+            api,
+            subscription,
+            messageType: 'overview',
+            needsData: false,
+            onMessages: () => undefined,
+            transport,
+          }),
+      );
+    let channels = channelsOfApp();
+    api.hold('GET', ME_PATH);
+    const failAll = async () => {
+      for (const socket of server.sockets.filter((s) => !s.closed)) socket.fail();
+      await flushPromises();
+    };
+    // The channels start and fail a second apart, each on a beat of its own.
+    for (const channel of channels) {
+      await channel.connect();
+      await failAll();
+      await advance(1000);
+    }
+    for (let second = 0; second < 5; second += 1) {
+      await advance(1000);
+      await failAll();
+    }
+    expect(server.sockets).toHaveLength(6);
+    // One question, still unanswered, stands for all three.
+    expect(checks(api)).toBe(1);
+    api.release('GET', ME_PATH, { data: {} });
+    await flushPromises();
+    await advance(SESSION_CHECK_SHARED_MS);
+    // A later run of failures asks again, once.
+    for (const channel of channels) channel.dispose();
+    channels = channelsOfApp();
+    for (const channel of channels) await channel.connect();
+    await failAll();
+    await advance(5000);
+    await failAll();
+    expect(checks(api)).toBe(2);
+    for (const channel of channels) channel.dispose();
   });
 
   it('asks nothing while offline, and does once a failure comes with the network up', async () => {

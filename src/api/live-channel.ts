@@ -393,9 +393,11 @@ export class LiveChannel {
     this.failedAttempts += 1;
     const online = this.transport.network?.online ?? true;
     if (this.failedAttempts === FAILED_ATTEMPTS_BEFORE_CHECK && online) {
-      checkSession(this.api).catch(() => {
-        // Any other failure says nothing about the session: the channel keeps trying.
-      });
+      this.transport.sessionCheck
+        .run(() => checkSession(this.api))
+        .catch(() => {
+          // Any other failure says nothing about the session: the channel keeps trying.
+        });
     } else if (this.failedAttempts === FAILED_ATTEMPTS_BEFORE_CHECK) {
       // Offline: the check waits for the next failure with the network up.
       this.failedAttempts -= 1;

@@ -7,6 +7,35 @@ import { openWebSocket, type WebSocketFactory } from '../platform/web-socket/web
 export const RECONNECT_DELAY_MS = 5000;
 
 /**
+ * How long one channel's question whether the session holds answers for the others: the
+ * channels of one app fail together when the service is down, each on its own 5-second beat.
+ */
+export const SESSION_CHECK_SHARED_MS = 2 * RECONNECT_DELAY_MS;
+
+/** Runs a question once for every channel that asks it within a while. */
+export interface SharedCheck {
+  /** The answer of the question asked last, when it was asked less than the while ago; else `ask`'s. */
+  run(ask: () => Promise<unknown>): Promise<unknown>;
+}
+
+/** A shared check whose answer holds `holdMs` from when it was asked (and while it runs). */
+export function sharedCheck(holdMs: number, now: () => number = Date.now): SharedCheck {
+  let last: { readonly at: number; readonly answer: Promise<unknown> } | null = null;
+  let running = false;
+  return {
+    run(ask) {
+      if (last !== null && (running || now() - last.at < holdMs)) return last.answer;
+      running = true;
+      const answer = ask().finally(() => {
+        running = false;
+      });
+      last = { at: now(), answer };
+      return answer;
+    },
+  };
+}
+
+/**
  * What every live channel runs on, made once by the app and handed to the screens that keep a
  * channel (the shell's profile channel, the dashboard, the trades tab): how a WebSocket is
  * opened, how long a channel waits before it tries again, the screen's frames (messages are
@@ -23,11 +52,13 @@ export interface LiveTransport {
   readonly activity: AppActivity | null;
   /** Offline comes from here, and the network coming back reconnects at once. */
   readonly network: NetworkStatus | null;
+  /** Whether the session holds, asked once for every channel that cannot connect. */
+  readonly sessionCheck: SharedCheck;
 }
 
 /**
  * A transport from the given parts; the rest are real WebSockets, the fixed delay, the
- * platform's frames, and no activity or network.
+ * platform's frames, no activity or network, and a session check of its own.
  */
 export function liveTransport(parts: Partial<LiveTransport> = {}): LiveTransport {
   return {
@@ -36,6 +67,7 @@ export function liveTransport(parts: Partial<LiveTransport> = {}): LiveTransport
     frames: frameClock,
     activity: null,
     network: null,
+    sessionCheck: sharedCheck(SESSION_CHECK_SHARED_MS),
     ...parts,
   };
 }

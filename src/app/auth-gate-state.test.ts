@@ -323,6 +323,7 @@ describe('AuthGateState links', () => {
     expect(screenOf(gate)).toBe('Code due');
     expect(gate.challengeToken).toBe('challenge-1');
     expect(gate.message).toBe(TWO_FACTOR_PROMPT);
+    expect(gate.messageIsError).toBe(false);
     expect(gate.loginKey).toBe(`challenge-1|${TWO_FACTOR_PROMPT}`);
     expect(storage.calls.filter((c) => c !== 'read auth_token')).toEqual([]);
     expect(registerDevice).not.toHaveBeenCalled();
@@ -377,6 +378,7 @@ describe('AuthGateState links', () => {
     await flushPromises(20);
     expect(screenOf(gate)).toBe('Signed out');
     expect(gate.message).toBe(SESSION_EXPIRED);
+    expect(gate.messageIsError).toBe(true);
     expect(storage.values.has('auth_token')).toBe(false);
   });
 
@@ -600,6 +602,8 @@ describe('AuthGateState revoked session', () => {
     await flushPromises();
     expect(screenOf(gate)).toBe('Signed out');
     expect(gate.message).toBe(SESSION_EXPIRED);
+    // News of the session, not a failure of anything the user did.
+    expect(gate.messageIsError).toBe(false);
     expect(storage.values.has('auth_token')).toBe(false);
   });
 

@@ -147,6 +147,8 @@ export class AuthGateState extends ScreenState {
   linkSubscription: (() => void) | null = null;
   /** Sentence handed to the sign-in screen. */
   message: string | null = null;
+  /** Whether that sentence tells of a failure (a link that did not sign in) or informs. */
+  messageIsError = false;
   /** Pending two-factor challenge of a link sign-in. */
   challengeToken: string | null = null;
   /** Token of the last deep link taken up. */
@@ -286,6 +288,7 @@ export class AuthGateState extends ScreenState {
       this.startupError = null;
       this.challengeToken = outcome.challengeToken;
       this.message = TWO_FACTOR_PROMPT;
+      this.messageIsError = false;
       this.notify();
       return;
     }
@@ -309,6 +312,7 @@ export class AuthGateState extends ScreenState {
     this.startupError = null;
     this.challengeToken = null;
     this.message = null;
+    this.messageIsError = false;
     this.sessionVersion += 1;
     this.notify();
   }
@@ -454,6 +458,7 @@ export class AuthGateState extends ScreenState {
     this.authenticated = false;
     this.challengeToken = null;
     this.message = SESSION_EXPIRED;
+    this.messageIsError = false;
     this.notify();
   }
 
@@ -464,6 +469,7 @@ export class AuthGateState extends ScreenState {
     this.switches += 1;
     this.loading = true;
     this.message = null;
+    this.messageIsError = false;
     this.challengeToken = null;
     this.startupError = null;
     this.notify();
@@ -476,6 +482,7 @@ export class AuthGateState extends ScreenState {
         this.loading = false;
         this.challengeToken = outcome.challengeToken;
         this.message = TWO_FACTOR_PROMPT;
+        this.messageIsError = false;
         this.notify();
         return;
       }
@@ -488,12 +495,14 @@ export class AuthGateState extends ScreenState {
       this.loading = false;
       this.challengeToken = null;
       this.message = null;
+      this.messageIsError = false;
       this.notify();
     } catch (error) {
       await this.endSessionHere();
       this.authenticated = false;
       this.loading = false;
       this.message = friendlyErrorMessage(error);
+      this.messageIsError = true;
       this.notify();
     }
   }
@@ -504,6 +513,7 @@ export class AuthGateState extends ScreenState {
     this.authenticated = true;
     this.challengeToken = null;
     this.message = null;
+    this.messageIsError = false;
     this.notify();
   };
 

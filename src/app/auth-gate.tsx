@@ -80,6 +80,7 @@ export function AuthGate({ services = platformServices, tabScreens, transport }:
       onAuthenticated={state.handleLoginAuthenticated}
       challengeToken={state.challengeToken}
       initialMessage={state.message}
+      initialMessageIsError={state.messageIsError}
     />
   );
 }

@@ -53,6 +53,8 @@ export interface LoginScreenOptions {
   readonly challengeToken?: string | null;
   /** Sentence shown from the start. */
   readonly initialMessage?: string | null;
+  /** That sentence tells of a failure (shown as an error, not as a hint). */
+  readonly initialMessageIsError?: boolean;
 }
 
 /**
@@ -85,6 +87,7 @@ export class LoginScreenState extends ScreenState {
     this.onAuthenticated = options.onAuthenticated;
     this.challengeToken = options.challengeToken ?? null;
     this.message = options.initialMessage ?? null;
+    if (this.message !== null && options.initialMessageIsError === true) this.messageKind = 'error';
   }
 
   get inCodeStep(): boolean {

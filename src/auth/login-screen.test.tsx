@@ -42,9 +42,15 @@ describe('LoginScreen, e-mail step', () => {
     expect(screen.queryByText('Use another login link')).toBeNull();
   });
 
-  it('shows the initial message', () => {
-    renderLogin({ initialMessage: 'This link was already used.' });
-    expect(screen.getByText('This link was already used.')).toBeTruthy();
+  it.each([
+    ['a failure, in the error colour', true, '#F6465D'],
+    ['news, in the hint grey', false, '#657084'],
+  ])('shows the sentence it starts with: %s', (_, isError, colour) => {
+    renderLogin({ initialMessage: 'This link was already used.', initialMessageIsError: isError });
+    const text = screen.getByText('This link was already used.');
+    expect(StyleSheet.flatten(text.props.style).color).toBe(colour);
+    // A failed link is no fault of the address field.
+    expect(screen.getByLabelText('Email').props['aria-invalid']).toBeUndefined();
   });
 
   it('answers an address of spaces locally', () => {

@@ -19,6 +19,8 @@ export interface LoginScreenProps {
   /** Present: the screen opens in the code step. */
   readonly challengeToken?: string | null;
   readonly initialMessage?: string | null;
+  /** That sentence tells of a failure. */
+  readonly initialMessageIsError?: boolean;
   /** Where the two-factor step stores the session token. */
   readonly storage: SecureStorage;
   /** Reports the device's push token after the two-factor step. */

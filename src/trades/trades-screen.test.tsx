@@ -123,6 +123,30 @@ describe('TradesScreen', () => {
     expect(screen.getByRole('button', { name: 'Load more' })).toBeTruthy();
   });
 
+  it("takes the profile's mode into the title alone, the history count into the segments", async () => {
+    const api = new FakeApi()
+      .hold('GET', '/api/me')
+      .reply('GET', OPEN_TRADES_PATH, answer([1, 2], false))
+      .hold('GET', closedTradesPath(0));
+    await renderScreen(api);
+    const closeAll = () => screen.getByRole('button', { name: 'Close all open trades' });
+    const openSegment = () => screen.getByRole('radio', { name: 'Open, 2' });
+    const title = () => screen.getByRole('header', { name: 'Open trades' });
+    const button = closeAll().props;
+    const segment = openSegment().props;
+    await act(async () => api.release('GET', '/api/me', { data: { defaultMode: 'live' } }));
+    expect(screen.getByText('Live')).toBeTruthy();
+    // The same props objects: the segments and the button were not drawn again.
+    expect(openSegment().props).toBe(segment);
+    expect(closeAll().props).toBe(button);
+    const heading = title().props;
+    await act(async () => api.release('GET', closedTradesPath(0), answer([10, 11], true)));
+    expect(screen.getByRole('radio', { name: 'History, 2' })).toBeTruthy();
+    expect(title().props).toBe(heading);
+    expect(closeAll().props).toBe(button);
+    expect(screen.getByText('2 open trades')).toBeTruthy();
+  });
+
   it('mounts only the first cards of a long list, and reads only the trades it draws', async () => {
     const many = Array.from({ length: 200 }, (_, i) => i + 1);
     const api = new FakeApi()

@@ -5,6 +5,7 @@ import {
   RefreshControl,
   Text,
   View,
+  useWindowDimensions,
   type ListRenderItem,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -12,6 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { TradeCard } from './card/trade-card';
 import { TradeExportPanel } from './export/trade-export-panel';
 import { TradeExportState } from './export/trade-export-state';
+import { firstCardCount } from './first-cards';
 import type { TradeItem } from './trade-item';
 import { EmptyTradesCard, TradeSummaryPanel } from './trade-summary-panel';
 import { type TradesMemory, TradesScreenState } from './trades-screen-state';
@@ -28,18 +30,12 @@ import { PeriodSelector } from '../ui/controls/period-selector';
 import { LiveStatusView } from '../ui/live-status/live-status-view';
 import { ModeBadge } from '../ui/mode-badge';
 import { useOverlays } from '../ui/overlays/overlay-host';
-import { useObservable, useScreenState } from '../ui/state/use-observable';
+import { useOwnedScreenState } from '../ui/state/use-observable';
 import { useObservableSelection } from '../ui/state/use-observable-selection';
 import { makeStyles, useColors } from '../ui/theme/theme-context';
 import { radius, space, typeScale } from '../ui/theme/tokens';
 
 const SEGMENTS = ['Open', 'History'] as const;
-
-/**
- * Cards drawn with the list's first frame: those a phone's screen shows under the header
- * (the rest follow in the list's next batches).
- */
-const FIRST_CARDS = 3;
 
 export interface TradesScreenProps {
   readonly api: Api;
@@ -123,6 +119,8 @@ function listSelection(state: TradesScreenState) {
     history,
     state.shownLoaded,
     state.shownTrades,
+    // The summary's exchange cards, which push the first cards down the screen.
+    state.shownSummary.exchanges.length,
     state.refreshing,
     // The footer's "Load more" is the history's alone.
     history && state.closedLoaded && state.hasMore,
@@ -149,7 +147,8 @@ export function TradesScreen({
 }: TradesScreenProps) {
   const styles = useStyles();
   const overlays = useOverlays();
-  const state = useScreenState(
+  // The screen only hands the state down: its parts subscribe to what each shows.
+  const state = useOwnedScreenState(
     () =>
       new TradesScreenState({
         api,
@@ -166,7 +165,7 @@ export function TradesScreen({
   // Back and Forward between the segments' addresses choose the segment from outside.
   useEffect(() => state.showSegment(showHistory), [state, showHistory]);
   // The export lives as long as the tab, so switching segments does not stop it.
-  const exportState = useScreenState(
+  const exportState = useOwnedScreenState(
     () =>
       new TradeExportState({
         api,
@@ -195,8 +194,10 @@ const TradesList = React.memo(function TradesList({
   activity,
 }: TradesPartProps) {
   const styles = useStyles();
-  const [, known, shownTrades, refreshing, hasMore, loadingMore, loadingClosed] =
+  const [, known, shownTrades, exchanges, refreshing, hasMore, loadingMore, loadingClosed] =
     useObservableSelection(state, listSelection);
+  // The first frame draws the cards the screen shows under the header; the rest follow.
+  const firstCards = firstCardCount(useWindowDimensions().height, known ? exchanges : 0);
   // No summary, amount or "no trades" before the segment's list is known: a failed or
   // running first load shows only the spinner or the notice.
   const trades = known ? shownTrades : NO_TRADES;
@@ -229,7 +230,7 @@ const TradesList = React.memo(function TradesList({
       ItemSeparatorComponent={Separator}
       ListHeaderComponent={header}
       ListFooterComponent={footer}
-      initialNumToRender={FIRST_CARDS}
+      initialNumToRender={firstCards}
       maxToRenderPerBatch={8}
       windowSize={7}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={state.refresh} />}
@@ -237,54 +238,114 @@ const TradesList = React.memo(function TradesList({
   );
 });
 
-/** The title with the mode and the segments, the summary, the segment's actions, the list's state. */
+/** What the title shows of the state: the segment and the mode. */
+function titleSelection(state: TradesScreenState) {
+  return [state.showHistory, state.mode] as const;
+}
+
+/** What the segments show: the one selected and the lists' counts. */
+function segmentsSelection(state: TradesScreenState) {
+  return [state.showHistory, state.openSummary.count, state.closedSummary.count] as const;
+}
+
+/** What the rest of the header shows: the summary, the segment's action, the list's state. */
+function headerSelection(state: TradesScreenState) {
+  const history = state.showHistory;
+  return [
+    history,
+    state.shownLoaded,
+    state.shownSummary,
+    state.shownTrades.length === 0,
+    state.shownLoading,
+    state.error,
+    // The history's export, or the open list's close-all button.
+    history && (state.loadingClosed || state.closedTrades.length === 0),
+    !history && state.openLoaded,
+    !history && (state.openTrades.length === 0 || state.closingAll),
+  ] as const;
+}
+
+/** The title with the mode "Close all" acts in (absent until the profile has said it). */
+function TradesTitle({ state }: { readonly state: TradesScreenState }) {
+  const styles = useStyles();
+  const [history, mode] = useObservableSelection(state, titleSelection);
+  return (
+    <View style={styles.titleGroup}>
+      <Text {...headingProps(1)} numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
+        {history ? 'Closed trades' : 'Open trades'}
+      </Text>
+      {mode !== null ? <ModeBadge mode={mode} style={styles.badge} /> : null}
+    </View>
+  );
+}
+
+/** The segments with their lists' counts. */
+function TradesSegments({ state }: { readonly state: TradesScreenState }) {
+  const [history, openCount, closedCount] = useObservableSelection(state, segmentsSelection);
+  return (
+    <PeriodSelector
+      options={SEGMENTS}
+      selected={history ? 'History' : 'Open'}
+      counts={{ Open: openCount, History: closedCount }}
+      onSelected={state.selectSegment}
+      accessibilityLabel="Trades"
+    />
+  );
+}
+
+/**
+ * The title, the channel's status and the segments, each drawn for its own changes (the
+ * profile's mode arriving draws the title alone, the history's count the segments alone), none
+ * for the rest of the header's.
+ */
+const TradesTitleRow = React.memo(function TradesTitleRow({
+  state,
+  activity,
+}: Omit<TradesPartProps, 'exportState'>) {
+  const styles = useStyles();
+  return (
+    <View style={styles.titleRow}>
+      <View style={styles.titleColumn}>
+        <TradesTitle state={state} />
+        <LiveStatusView status={state.status} activity={activity} />
+      </View>
+      <TradesSegments state={state} />
+    </View>
+  );
+});
+
+/** The title row, the summary, the segment's actions, the list's state. */
 function TradesHeader({ state, exportState, activity }: TradesPartProps) {
   const c = useColors();
   const styles = useStyles();
-  useObservable(state);
-  const history = state.showHistory;
-  const known = state.shownLoaded;
-  const empty = state.shownTrades.length === 0;
+  const [
+    history,
+    known,
+    summary,
+    empty,
+    loading,
+    error,
+    exportDisabled,
+    openLoaded,
+    closeAllDisabled,
+  ] = useObservableSelection(state, headerSelection);
   return (
     <View style={styles.header}>
-      <View style={styles.titleRow}>
-        <View style={styles.titleColumn}>
-          <View style={styles.titleGroup}>
-            <Text {...headingProps(1)} numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
-              {history ? 'Closed trades' : 'Open trades'}
-            </Text>
-            {/* The mode "Close all" acts in; absent until the profile has said it. */}
-            {state.mode !== null ? <ModeBadge mode={state.mode} style={styles.badge} /> : null}
-          </View>
-          <LiveStatusView status={state.status} activity={activity} />
-        </View>
-        <PeriodSelector
-          options={SEGMENTS}
-          selected={history ? 'History' : 'Open'}
-          counts={{ Open: state.openSummary.count, History: state.closedSummary.count }}
-          onSelected={state.selectSegment}
-          accessibilityLabel="Trades"
-        />
-      </View>
-      {known ? <TradeSummaryPanel summary={state.shownSummary} history={history} /> : null}
+      <TradesTitleRow state={state} activity={activity} />
+      {known ? <TradeSummaryPanel summary={summary} history={history} /> : null}
       {history ? (
-        <TradeExportPanel
-          state={exportState}
-          disabled={state.loadingClosed || state.closedTrades.length === 0}
-        />
-      ) : !state.openLoaded ? null : (
+        <TradeExportPanel state={exportState} disabled={exportDisabled} />
+      ) : !openLoaded ? null : (
         <TradeButton
           label="Close all open trades"
           icon="close"
           onPress={state.closeAllOpenTrades}
-          disabled={state.openTrades.length === 0 || state.closingAll}
+          disabled={closeAllDisabled}
         />
       )}
-      {state.error !== null ? (
-        <AppErrorNotice message={state.error} compact onRetry={state.retry} />
-      ) : null}
+      {error !== null ? <AppErrorNotice message={error} compact onRetry={state.retry} /> : null}
       {!known ? (
-        state.shownLoading ? (
+        loading ? (
           <View style={styles.spinner}>
             <ActivityIndicator size="large" color={c.textPrimary} accessibilityLabel="Loading" />
           </View>
