@@ -29,6 +29,10 @@
 // /tmp/answer-paint-trades.cpuprofile (DevTools' Performance panel opens it); it prints the
 // functions that took the most time between the answer's last byte and the paint.
 //
+// `--trace` traces three starts of the app and of the floor instead of measuring and prints
+// where the time between the dashboard answer's last byte and its paint went (answer-trace.ts;
+// BENCH_PROFILE_TOP, 25, sets how many functions it lists); the traces go to bench/artifacts/.
+//
 // BENCH_RUNS sets how many starts of each are measured (7 unless told).
 // BENCH_WEB_DIR (with BENCH_PORT) measures a build made earlier for http://127.0.0.1:<port>
 // instead of building the app, e.g. an older commit's build for a before/after figure.
@@ -42,6 +46,7 @@ import path from 'node:path';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
+import { emptySummary, printSummary, traceStart, type TraceSummary } from './answer-trace';
 import { dashboardPayload, openTradesPayload, overviewMessage } from './dashboard-payload';
 import { median } from './measure';
 import { benchWebApp } from './web-app';
@@ -56,6 +61,9 @@ const WAIT_MS = 30_000;
 /** Time after the dashboard's paint in which a second (stale) load would have started. */
 const SETTLE_MS = 1500;
 const PROFILE_FILE = '/tmp/answer-paint-trades.cpuprofile';
+/** Traced starts of the app and of the floor with `--trace`. */
+const TRACED_RUNS = 3;
+const ARTIFACTS = path.join(__dirname, 'artifacts');
 
 // The page's watcher, as text (tsx would wrap named functions in a helper the page lacks).
 // In the animation frame after the page changed it checks what the screen holds; the first
@@ -228,7 +236,8 @@ async function oneStart(
   texts: { dashboard: string; trades: string },
   cpuSlowdown: number,
   profile = false,
-): Promise<StartFigures> {
+  traced?: { readonly summary: TraceSummary; readonly file: string },
+): Promise<StartFigures | null> {
   const context = await browser.newContext({ viewport: VIEWPORT, baseURL: origin });
   try {
     await context.addInitScript((value) => localStorage.setItem('auth_token', value), token);
@@ -242,6 +251,12 @@ async function oneStart(
     page.on('request', (request) => {
       if (new URL(request.url()).pathname === '/api/app/dashboard') dashboardRequests += 1;
     });
+    if (traced !== undefined) {
+      await traceStart(browser, page, 'answer-paint:dashboard', traced.file, traced.summary, () =>
+        page.goto('/').then(() => answerToPaint(page, 'dashboard', '/api/app/dashboard')),
+      );
+      return null;
+    }
     await page.goto('/');
     const dashboardMs = await answerToPaint(page, 'dashboard', '/api/app/dashboard');
     await page.waitForTimeout(SETTLE_MS);
@@ -405,11 +420,32 @@ export async function runAnswerPaintBench(): Promise<void> {
       dashboard: JSON.stringify({ data: dashboard }),
       trades: JSON.stringify(openTrades),
     };
-    const start = (target: Target) =>
-      oneStart(browser, target.origin, target.token, texts, cpuSlowdown);
+    const start = async (target: Target) =>
+      (await oneStart(browser, target.origin, target.token, texts, cpuSlowdown))!;
 
     await start(app); // warm the browser and the disk cache
     await start(floor);
+    if (process.argv.includes('--trace')) {
+      const appSummary = emptySummary();
+      const floorSummary = emptySummary();
+      for (let i = 0; i < TRACED_RUNS; i += 1) {
+        for (const [target, summary, name] of [
+          [app, appSummary, 'app'],
+          [floor, floorSummary, 'floor'],
+        ] as const) {
+          const file = path.join(ARTIFACTS, `answer-paint-${name}-cpu${cpuSlowdown}-${i + 1}.json`);
+          await oneStart(browser, target.origin, target.token, texts, cpuSlowdown, false, {
+            summary,
+            file,
+          });
+        }
+      }
+      const top = Number(process.env.BENCH_PROFILE_TOP ?? '') || 25;
+      printSummary(`App, dashboard (CPU ${cpuSlowdown}× slower)`, appSummary, top);
+      printSummary(`Floor, dashboard (CPU ${cpuSlowdown}× slower)`, floorSummary, 10);
+      console.log(`\nTraces in ${path.relative(process.cwd(), ARTIFACTS)}/.`);
+      return;
+    }
     const starts: StartFigures[] = [];
     const floorStarts: StartFigures[] = [];
     for (let i = 0; i < RUNS; i += 1) {

@@ -37,7 +37,7 @@ describe('firstGrapheme', () => {
     expect(firstGrapheme(text)).toBe(expected);
   });
 
-  it('the fallback agrees with Intl.Segmenter on mixes of letters, marks, emoji and jamo', () => {
+  it('both agree with Intl.Segmenter on mixes of letters, marks, emoji and jamo', () => {
     const pieces = [
       'a',
       'é',
@@ -62,12 +62,17 @@ describe('firstGrapheme', () => {
       '\n',
       '1',
       '\u20E3',
+      '@',
+      ' ',
+      '~',
     ];
     const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
     fc.assert(
       fc.property(fc.array(fc.constantFrom(...pieces), { minLength: 1, maxLength: 8 }), (parts) => {
         const text = parts.join('');
-        expect(firstGraphemeByRules(text)).toBe([...segmenter.segment(text)][0].segment);
+        const expected = [...segmenter.segment(text)][0].segment;
+        expect(firstGraphemeByRules(text)).toBe(expected);
+        expect(firstGrapheme(text)).toBe(expected);
       }),
       { numRuns: 20000 },
     );

@@ -106,6 +106,13 @@ let segmenter: GraphemeSegmenter | null | undefined;
 /** The first user-perceived character of `text`; empty text gives empty text. */
 export function firstGrapheme(text: string): string {
   if (text === '') return '';
+  // A printable ASCII character followed by another ASCII character (or by nothing) is a
+  // cluster of its own: no ASCII character extends or joins the one before it. E-mail
+  // addresses start so, and need no segmenter (whose first use costs a millisecond).
+  const first = text.charCodeAt(0);
+  if (first >= 0x20 && first < 0x7f && (text.length === 1 || text.charCodeAt(1) < 0x80)) {
+    return text[0];
+  }
   if (segmenter === undefined) segmenter = platformSegmenter();
   if (segmenter !== null) {
     for (const { segment } of segmenter.segment(text)) return segment;

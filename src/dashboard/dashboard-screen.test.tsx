@@ -132,6 +132,30 @@ describe('DashboardScreen', () => {
     expect(screen.getByRole('image', { name: /^Allocation: / })).toBeTruthy();
   });
 
+  it('draws the loaded figures in one pass, and not again once they are on the screen', async () => {
+    const commits: string[] = [];
+    const api = new FakeApi()
+      .reply('GET', DASHBOARD_PATH, dashboardAnswer(30))
+      .reply('GET', ME_PATH, { data: { email: 'ada@korva.test' } });
+    const server = new FakeSocketServer();
+    renderWithOverlays(
+      <React.Profiler id="screen" onRender={(_id, phase) => commits.push(phase)}>
+        <DashboardScreen
+          api={api}
+          transport={server.transport()}
+          picker={new FakePhotoPicker()}
+          renderQrPage={() => null}
+        />
+      </React.Profiler>,
+    );
+    await act(flushPromises);
+    expect(screen.getByText('Exchange sync')).toBeTruthy();
+    const drawn = commits.length;
+    // The frames after the one that showed the figures.
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(commits.length).toBe(drawn);
+  });
+
   it("draws the last start's figures at once; other periods say they wait for the load", async () => {
     const loaded = DashboardData.fromJson(dashboardAnswer(30).data, { email: 'ada@korva.test' });
     const stored = dashboardSnapshotCodec.encode({ data: loaded, loadedAt: 1, updatedAt: 1 });

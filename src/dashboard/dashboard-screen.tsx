@@ -123,7 +123,8 @@ export function DashboardScreen({
   const screenWidth = useScreenWidth();
   // A start from the device's snapshot draws the header and the tiles first; the cards below
   // them (under the fold on a phone) follow in the next frame, so that the figures paint sooner.
-  const belowShown = useShownAfterFirstFigures(data) || !state.partial;
+  // Figures from a load draw every card at once, and nothing waits for a frame to draw again.
+  const belowShown = useShownAfterFirstFigures(state.partial ? data : null) || !state.partial;
   const charted = belowShown ? data : null;
   const points = useMemo(
     () => charted?.pointsFor(chartPeriod) ?? NO_SERIES,
