@@ -45,7 +45,9 @@ const EXPECTED = {
     '$24,33k',
     'Enabled and in sync',
   ],
-  openPair: 'ETH / BTC',
+  // The first open trade: the host lays nothing out, so the list keeps to its first frame's
+  // cards (those a phone's screen shows under the summary).
+  openPair: '103PEPE / BTC',
   magicToken: MAGIC_TOKEN,
   sessionToken: SESSION_TOKEN,
   pushToken: 'stand-in-fcm-token',
