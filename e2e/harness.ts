@@ -227,9 +227,10 @@ export interface E2E {
   readonly service: DemoControl;
   /**
    * A page in a fresh browser context (its own storage, like another device), phone-sized,
-   * with the system set to `colorScheme` (light unless told).
+   * with the system set to `colorScheme` (light unless told) and the device's zone `timeZone`
+   * (UTC unless told).
    */
-  newPage(colorScheme?: ColorScheme): Promise<Page>;
+  newPage(colorScheme?: ColorScheme, timeZone?: string): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -247,8 +248,8 @@ export async function setUp(): Promise<E2E> {
     origin: base,
     browser,
     service: new DemoControl(base),
-    async newPage(colorScheme?: ColorScheme) {
-      return (await newAppContext(browser, base, colorScheme)).newPage();
+    async newPage(colorScheme?: ColorScheme, timeZone?: string) {
+      return (await newAppContext(browser, base, colorScheme, timeZone)).newPage();
     },
     async close() {
       await browser.close();
@@ -258,8 +259,8 @@ export async function setUp(): Promise<E2E> {
 }
 
 /**
- * Runs a journey on a fresh page (the system set to `colorScheme`, light unless told) and
- * closes its browser context afterwards; when the journey fails, every page of the context is
+ * Runs a journey on a fresh page (the system set to `colorScheme`, light unless told, and the
+ * device's zone `timeZone`, UTC unless told) and closes its browser context afterwards; when the journey fails, every page of the context is
  * saved as e2e/artifacts/<name>-failed[-n].png first.
  */
 export async function withPage(
@@ -267,8 +268,9 @@ export async function withPage(
   name: string,
   journey: (page: Page) => Promise<void>,
   colorScheme?: ColorScheme,
+  timeZone?: string,
 ): Promise<void> {
-  const page = await e2e.newPage(colorScheme);
+  const page = await e2e.newPage(colorScheme, timeZone);
   const context = page.context();
   try {
     await journey(page);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { Locator, Page, WebSocketRoute } from 'playwright-core';
+import type { FileChooser, Locator, Page, WebSocketRoute } from 'playwright-core';
 
 import {
   type E2E,
@@ -56,6 +56,17 @@ async function axisLabels(chart: Locator): Promise<string[]> {
 
 function selected(chart: Locator, option: string): Locator {
   return chart.getByRole('radio', { name: option, exact: true });
+}
+
+/** Changes the profile picture to `files` through "Choose from library" and the browser's chooser. */
+async function chooseFromLibrary(
+  page: Page,
+  files: Parameters<FileChooser['setFiles']>[0],
+): Promise<void> {
+  await button(page, 'Change profile picture').click();
+  const chooser = page.waitForEvent('filechooser', { timeout: WAIT_MS });
+  await page.getByText('Choose from library', { exact: true }).click();
+  await (await chooser).setFiles(files);
 }
 
 /** Whether a period selector's option is the chosen one, as assistive technology reads it. */
@@ -266,10 +277,7 @@ describe('dashboard', () => {
       const page = await e2e.newPage();
       await signInInApp(page, e2e, uniqueEmail('avatar'));
       await seeDashboard(page);
-      await button(page, 'Change profile picture').click();
-      const chooser = page.waitForEvent('filechooser', { timeout: WAIT_MS });
-      await page.getByText('Choose from library', { exact: true }).click();
-      await (await chooser).setFiles(LOGO);
+      await chooseFromLibrary(page, LOGO);
       const picture = page.locator('img[src*="/media/avatars/"]').first();
       await picture.waitFor();
       await shot(page, 'dashboard-5-avatar');
@@ -289,12 +297,7 @@ describe('dashboard', () => {
       const page = await e2e.newPage();
       await signInInApp(page, e2e, uniqueEmail('avatar-fails'));
       await seeDashboard(page);
-      await button(page, 'Change profile picture').click();
-      const chooser = page.waitForEvent('filechooser', { timeout: WAIT_MS });
-      await page.getByText('Choose from library', { exact: true }).click();
-      await (
-        await chooser
-      ).setFiles({
+      await chooseFromLibrary(page, {
         name: 'notes.png',
         mimeType: 'image/png',
         buffer: Buffer.from('these are notes, not a picture'),
@@ -305,12 +308,7 @@ describe('dashboard', () => {
       await page.getByText(notAPicture).waitFor({ state: 'hidden' });
 
       // A text file named as one: the browser's chooser refuses it before any decoding.
-      await button(page, 'Change profile picture').click();
-      const text = page.waitForEvent('filechooser', { timeout: WAIT_MS });
-      await page.getByText('Choose from library', { exact: true }).click();
-      await (
-        await text
-      ).setFiles({
+      await chooseFromLibrary(page, {
         name: 'notes.txt',
         mimeType: 'text/plain',
         buffer: Buffer.from('these are notes, not a picture'),
@@ -321,10 +319,7 @@ describe('dashboard', () => {
         http: [{ path: '/api/profile/avatar', kind: 'status', status: 413, error: 'Too large.' }],
       });
       try {
-        await button(page, 'Change profile picture').click();
-        const again = page.waitForEvent('filechooser', { timeout: WAIT_MS });
-        await page.getByText('Choose from library', { exact: true }).click();
-        await (await again).setFiles(LOGO);
+        await chooseFromLibrary(page, LOGO);
         await see(page, 'This picture is too large to upload. Choose a smaller one.');
       } finally {
         await e2e.service.clearFaults();

@@ -8,7 +8,6 @@ import {
   button,
   countRequests,
   field,
-  newAppContext,
   requestLinkInApp,
   see,
   seeTabShell,
@@ -509,21 +508,8 @@ describe('settings', () => {
   );
 
   /** Runs a journey on a fresh page whose device is set to the time zone `zone`. */
-  async function withDeviceZone(
-    name: string,
-    zone: string,
-    journey: (page: Page) => Promise<void>,
-  ) {
-    const context = await newAppContext(e2e.browser, e2e.origin, 'light', zone);
-    const page = await context.newPage();
-    try {
-      await journey(page);
-    } catch (error) {
-      await shot(page, `${name}-failed`).catch(() => undefined);
-      throw error;
-    } finally {
-      await context.close();
-    }
+  function withDeviceZone(name: string, zone: string, journey: (page: Page) => Promise<void>) {
+    return withPage(e2e, name, journey, 'light', zone);
   }
 
   /** Signs a fresh account in and opens the settings tab, then runs the journey. */
