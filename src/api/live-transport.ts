@@ -19,17 +19,17 @@ export interface SharedCheck {
 }
 
 /** A shared check whose answer holds `holdMs` from when it was asked (and while it runs). */
-export function sharedCheck(holdMs: number, now: () => number = Date.now): SharedCheck {
+function sharedCheck(holdMs: number): SharedCheck {
   let last: { readonly at: number; readonly answer: Promise<unknown> } | null = null;
   let running = false;
   return {
     run(ask) {
-      if (last !== null && (running || now() - last.at < holdMs)) return last.answer;
+      if (last !== null && (running || Date.now() - last.at < holdMs)) return last.answer;
       running = true;
       const answer = ask().finally(() => {
         running = false;
       });
-      last = { at: now(), answer };
+      last = { at: Date.now(), answer };
       return answer;
     },
   };

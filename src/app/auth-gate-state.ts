@@ -287,8 +287,7 @@ export class AuthGateState extends ScreenState {
       this.loading = false;
       this.startupError = null;
       this.challengeToken = outcome.challengeToken;
-      this.message = TWO_FACTOR_PROMPT;
-      this.messageIsError = false;
+      this.setMessage(TWO_FACTOR_PROMPT);
       this.notify();
       return;
     }
@@ -311,8 +310,7 @@ export class AuthGateState extends ScreenState {
     this.loading = false;
     this.startupError = null;
     this.challengeToken = null;
-    this.message = null;
-    this.messageIsError = false;
+    this.setMessage(null);
     this.sessionVersion += 1;
     this.notify();
   }
@@ -457,8 +455,7 @@ export class AuthGateState extends ScreenState {
     this.startupError = null;
     this.authenticated = false;
     this.challengeToken = null;
-    this.message = SESSION_EXPIRED;
-    this.messageIsError = false;
+    this.setMessage(SESSION_EXPIRED);
     this.notify();
   }
 
@@ -468,8 +465,7 @@ export class AuthGateState extends ScreenState {
     // no longer changes anything.
     this.switches += 1;
     this.loading = true;
-    this.message = null;
-    this.messageIsError = false;
+    this.setMessage(null);
     this.challengeToken = null;
     this.startupError = null;
     this.notify();
@@ -481,8 +477,7 @@ export class AuthGateState extends ScreenState {
         this.authenticated = false;
         this.loading = false;
         this.challengeToken = outcome.challengeToken;
-        this.message = TWO_FACTOR_PROMPT;
-        this.messageIsError = false;
+        this.setMessage(TWO_FACTOR_PROMPT);
         this.notify();
         return;
       }
@@ -494,15 +489,13 @@ export class AuthGateState extends ScreenState {
       this.authenticated = true;
       this.loading = false;
       this.challengeToken = null;
-      this.message = null;
-      this.messageIsError = false;
+      this.setMessage(null);
       this.notify();
     } catch (error) {
       await this.endSessionHere();
       this.authenticated = false;
       this.loading = false;
-      this.message = friendlyErrorMessage(error);
-      this.messageIsError = true;
+      this.setMessage(friendlyErrorMessage(error), true);
       this.notify();
     }
   }
@@ -512,8 +505,7 @@ export class AuthGateState extends ScreenState {
     this.earlyAnswers?.forget();
     this.authenticated = true;
     this.challengeToken = null;
-    this.message = null;
-    this.messageIsError = false;
+    this.setMessage(null);
     this.notify();
   };
 
@@ -545,6 +537,12 @@ export class AuthGateState extends ScreenState {
     this.authenticated = false;
     this.loading = this.waitingLinks > 0;
     this.notify();
+  }
+
+  /** The sentence for the sign-in screen, and whether it tells of a failure. */
+  private setMessage(message: string | null, isError = false): void {
+    this.message = message;
+    this.messageIsError = isError;
   }
 
   private writeSessionToken(token: string): Promise<void> {

@@ -112,9 +112,8 @@ export class HomeShellState extends LiveScreenState {
   /** An announcement came that no restart has answered yet. */
   private announced = false;
   private restartedAt = -Infinity;
-  /** The restarted tab has not said it loaded. */
-  private restartLoading = false;
   private restartTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Runs while the restarted tab has not said it loaded. */
   private settleTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(options: HomeShellOptions) {
@@ -240,9 +239,8 @@ export class HomeShellState extends LiveScreenState {
    */
   readonly tabLoaded = (): void => {
     this.firstLoadEnded();
+    if (this.settleTimer === null) return;
     this.clearTimer('settleTimer');
-    if (!this.restartLoading) return;
-    this.restartLoading = false;
     this.restartWhenDue();
   };
 
@@ -283,7 +281,7 @@ export class HomeShellState extends LiveScreenState {
 
   /** Restarts the shown tab for the announcements that came, as soon as one may. */
   private restartWhenDue(): void {
-    if (this.disposed || !this.announced || this.restartLoading) return;
+    if (this.disposed || !this.announced || this.settleTimer !== null) return;
     if (this.restartTimer !== null) return;
     const wait = this.restartedAt + PROFILE_RESTART_GAP_MS - this.now();
     if (wait > 0) {
@@ -295,7 +293,6 @@ export class HomeShellState extends LiveScreenState {
     }
     this.announced = false;
     this.restartedAt = this.now();
-    this.restartLoading = true;
     this.settleTimer = setTimeout(this.tabLoaded, RESTART_SETTLE_LIMIT_MS);
     this.profileVersion += 1;
     this.notify();

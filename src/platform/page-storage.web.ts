@@ -11,7 +11,7 @@ function local(): Storage | null {
   }
 }
 
-export interface PageStorage {
+interface PageStorage {
   read(name: string): Promise<string | null>;
   write(name: string, text: string): Promise<void>;
   delete(name: string): Promise<void>;
