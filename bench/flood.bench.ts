@@ -16,6 +16,7 @@
 // whether the page stayed up (its tab bar and a figure on screen, no page error).
 import type { Page } from 'playwright-core';
 
+import { median } from './measure';
 import { type Environment, startEnvironment } from '../e2e/environment';
 import {
   DemoControl,
@@ -95,11 +96,6 @@ function line(name: string, value: number, target?: number): string {
   const verdict =
     target === undefined ? '' : `  ≤ ${target} ms ${value <= target ? 'met' : 'MISSED'}`;
   return `${name.padEnd(48)}  ${ms(value)}${verdict}`;
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[sorted.length >> 1] ?? NaN;
 }
 
 interface Flooded {
