@@ -65,6 +65,16 @@ function setup() {
   };
 }
 
+/** A screen that loaded a total PnL of 100 and has its overview channel open. */
+async function openLive() {
+  const opened = setup();
+  opened.api.reply('GET', DASHBOARD_PATH, dashboard(100)).reply('GET', ME_PATH, ME);
+  opened.state.start();
+  await flushPromises();
+  opened.server.last.open();
+  return opened;
+}
+
 /** Answers the held dashboard and user requests of one load, in order. */
 async function finishLoad(api: FakeApi, totalPnl: number, me: JsonObject = ME) {
   await flushPromises();
@@ -325,11 +335,7 @@ describe('DashboardScreenState reloads', () => {
 
 describe('DashboardScreenState live channel', () => {
   it('subscribes to the overview and merges its figures at once', async () => {
-    const { api, server, state, tick } = setup();
-    api.reply('GET', DASHBOARD_PATH, dashboard(100)).reply('GET', ME_PATH, ME);
-    state.start();
-    await flushPromises();
-    server.last.open();
+    const { api, server, state, tick } = await openLive();
     expect(server.last.sent).toEqual(['{"type":"overview"}']);
     tick(1_000);
     server.last.receive(overview({ totalPnl: 140, totalAssetsByExchange: { binance: 1500 } }));
@@ -341,11 +347,7 @@ describe('DashboardScreenState live channel', () => {
   });
 
   it('merges the messages of one frame in order and draws once', async () => {
-    const { api, server, state, renders } = setup();
-    api.reply('GET', DASHBOARD_PATH, dashboard(100)).reply('GET', ME_PATH, ME);
-    state.start();
-    await flushPromises();
-    server.last.open();
+    const { server, state, renders } = await openLive();
     server.frames.hold();
     renders.mockClear();
     // The second builds on the first: its total follows from the first's open PnL.
@@ -371,11 +373,7 @@ describe('DashboardScreenState live channel', () => {
     ['none of its members', overview({ a: { a: 1 } })],
     ['only a "__proto__" of its own', '{"type":"overview","data":{"__proto__":{"totalPnl":0}}}'],
   ])('drops a message whose data holds %s: figures and status unchanged', async (_, frame) => {
-    const { api, server, state, renders, tick } = setup();
-    api.reply('GET', DASHBOARD_PATH, dashboard(100)).reply('GET', ME_PATH, ME);
-    state.start();
-    await flushPromises();
-    server.last.open();
+    const { api, server, state, renders, tick } = await openLive();
     const before = state.data;
     const updatedAt = state.status.updatedAt;
     tick(STALE_AFTER_MS);
@@ -437,11 +435,7 @@ describe('DashboardScreenState live channel', () => {
     [STALE_AFTER_MS - 1_000, 1],
     [STALE_AFTER_MS, 2],
   ])('a message %i ms after the load makes %i dashboard requests in all', async (age, count) => {
-    const { api, server, state, tick } = setup();
-    api.reply('GET', DASHBOARD_PATH, dashboard(100)).reply('GET', ME_PATH, ME);
-    state.start();
-    await flushPromises();
-    server.last.open();
+    const { api, server, state, tick } = await openLive();
     tick(age);
     server.last.receive(overview({ currentPnl: 30 }));
     // The last stored point (95, open 10) with the new open PnL of 30.
@@ -474,11 +468,7 @@ describe('DashboardScreenState live channel', () => {
   });
 
   it('keeps the merged data and says so when the background reload fails', async () => {
-    const { api, server, state, tick, renders } = setup();
-    api.reply('GET', DASHBOARD_PATH, dashboard(100)).reply('GET', ME_PATH, ME);
-    state.start();
-    await flushPromises();
-    server.last.open();
+    const { api, server, state, tick, renders } = await openLive();
     api.reply('GET', DASHBOARD_PATH, new Error('offline'));
     tick(STALE_AFTER_MS + 5_000);
     renders.mockClear();
@@ -519,11 +509,7 @@ describe('DashboardScreenState live channel', () => {
     ['a JSON array', '[1,2]'],
     ['a merge that fails', overview({ healthByExchange: 5 })],
   ])('ignores %s: no merge and no reload', async (_name, frame) => {
-    const { api, server, state, tick } = setup();
-    api.reply('GET', DASHBOARD_PATH, dashboard(100)).reply('GET', ME_PATH, ME);
-    state.start();
-    await flushPromises();
-    server.last.open();
+    const { api, server, state, tick } = await openLive();
     const before = state.data;
     tick(STALE_AFTER_MS * 2);
     server.last.receive(frame);

@@ -146,8 +146,9 @@ export class SettingsScreenState extends ScreenState {
   private readonly prompts: SettingsPrompts;
   private readonly guard: ActionGuard;
   private readonly askBeforeLeaving: AskBeforeLeaving;
+  private readonly onLoaded: () => void;
 
-  constructor(private readonly options: SettingsScreenOptions) {
+  constructor(options: SettingsScreenOptions) {
     super();
     this.api = options.api;
     this.storage = options.storage;
@@ -155,6 +156,7 @@ export class SettingsScreenState extends ScreenState {
     this.prompts = options.prompts;
     this.guard = options.guard ?? openGuard;
     this.askBeforeLeaving = options.askBeforeLeaving ?? askBeforeLeavingPage;
+    this.onLoaded = options.onLoaded ?? (() => undefined);
   }
 
   /** Each exchange's key and secret as typed, and its live and test switches. */
@@ -199,7 +201,7 @@ export class SettingsScreenState extends ScreenState {
     // A reload of the page (web) while edits are unsaved asks first, as leaving the tab does.
     const stopAsking = this.askBeforeLeaving(() => this.hasUnsavedEdits);
     this.closeWith({ dispose: stopAsking });
-    void this.load().finally(() => this.options.onLoaded?.());
+    void this.load().finally(this.onLoaded);
   }
 
   /** Loads the profile and the time zones; "Try again" of a failed load runs it again. */

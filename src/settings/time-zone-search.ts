@@ -56,9 +56,17 @@ function otherNames(zone: string): readonly string[] {
   return NAMES_OF.get(searchForm(cityOf(zone))) ?? [];
 }
 
+/** Each option's search text, made once: every key typed in the search reads them all. */
+const searchTexts = new WeakMap<TimeZoneOption, string>();
+
 /** Everything a search may find the option by: identifier, label and the city's other names. */
 function searchText(option: TimeZoneOption): string {
-  return searchForm([option.value, option.label, ...otherNames(option.value)].join(' '));
+  let text = searchTexts.get(option);
+  if (text === undefined) {
+    text = searchForm([option.value, option.label, ...otherNames(option.value)].join(' '));
+    searchTexts.set(option, text);
+  }
+  return text;
 }
 
 /**

@@ -62,13 +62,12 @@ export function barTooltipSpot(
   boxHeight: number,
 ): { readonly y: number; readonly placement: 'above' | 'below' } {
   if (bar.roundedEnd === 'top') {
-    return bar.top >= BAR_TOOLTIP_ROOM
-      ? { y: bar.top, placement: 'above' }
-      : { y: bar.top, placement: 'below' };
+    return { y: bar.top, placement: bar.top >= BAR_TOOLTIP_ROOM ? 'above' : 'below' };
   }
-  return bar.bottom + BAR_TOOLTIP_ROOM <= boxHeight
-    ? { y: bar.bottom, placement: 'below' }
-    : { y: bar.bottom, placement: 'above' };
+  return {
+    y: bar.bottom,
+    placement: bar.bottom + BAR_TOOLTIP_ROOM <= boxHeight ? 'below' : 'above',
+  };
 }
 
 /**

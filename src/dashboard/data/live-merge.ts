@@ -5,6 +5,7 @@ import { ExchangeHealth } from './exchange-health';
 import type { PnlPoint } from './pnl-point';
 import { asDouble, asInt, doubleMapFromJson } from '../../api/json/coercion';
 import type { JsonObject } from '../../api/json/json';
+import { hasMember } from '../../api/json/json-fields';
 import { lenientObject, strictObject } from '../../api/json/json-shape';
 import { recordClass } from '../../core/record';
 
@@ -172,7 +173,7 @@ const LIVE_MEMBERS = [
  * "__proto__" of its own) would change no figure, only pass for news.
  */
 export function hasLiveMembers(liveObject: JsonObject): boolean {
-  return LIVE_MEMBERS.some((name) => Object.prototype.hasOwnProperty.call(liveObject, name));
+  return LIVE_MEMBERS.some((name) => hasMember(liveObject, name));
 }
 
 /** What a live message is merged into: the current live half and what it is computed from. */

@@ -154,8 +154,7 @@ export function FittedText({
     return () => report(role, id, null);
   }, [grouped, report, role, id, own]);
   const fontSize = grouped ? Math.min(own, group.sizeOf(role) ?? own) : own;
-  const room = width ?? boxWidth;
-  const overflows = natural > 0 && room > 0 && (natural * fontSize) / baseSize > room;
+  const overflows = natural > 0 && available > 0 && (natural * fontSize) / baseSize > available;
   const wrapping = wrap && overflows;
   const sized = [
     { fontSize, lineHeight: lineHeight ?? lineHeightOf(fontSize) },
