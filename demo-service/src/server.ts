@@ -27,7 +27,7 @@ import { registerWebRoutes } from './routes/web';
 import type { ServiceContext } from './service-context';
 import { TICK_MS } from './simulation';
 import { UserStore } from './users';
-import { acceptedEncodings } from './web-build-files';
+import { ENCODINGS, acceptedEncodings } from './web-build-files';
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -228,7 +228,7 @@ export async function createDemoService(options: DemoServiceOptions = {}): Promi
     if (Buffer.byteLength(payload) < COMPRESS_MIN_BYTES) return payload;
     if (!/json/i.test(String(reply.getHeader('content-type') ?? ''))) return payload;
     const accepted = acceptedEncodings(request.headers['accept-encoding']);
-    const encoding = accepted.has('br') ? 'br' : accepted.has('gzip') ? 'gzip' : null;
+    const encoding = ENCODINGS.find(({ name }) => accepted.has(name))?.name ?? null;
     reply.header('vary', 'accept-encoding');
     if (encoding === null) return payload;
     const last = lastCompressed.get(encoding);
