@@ -44,6 +44,14 @@ describe('lazyList', () => {
     expect(Array.isArray(list)).toBe(true);
   });
 
+  it('answers `in` without building, and `some` builds only as far as it reads', () => {
+    const { list, builds } = squares(500);
+    expect([0 in list, 499 in list, 500 in list, 'map' in list]).toEqual([true, true, false, true]);
+    expect(builds).toEqual([]);
+    expect(list.some((e) => e.square === 4)).toBe(true);
+    expect(builds).toEqual([0, 1, 2]);
+  });
+
   it('equals the array of its elements', () => {
     expect(squares(2).list).toEqual([{ square: 0 }, { square: 1 }]);
     expect(squares(0).list).toEqual([]);

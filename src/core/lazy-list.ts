@@ -16,9 +16,10 @@ function unchangeable(): never {
 
 /**
  * A list of `length` elements, element `i` being `build(i)`, built the first time it is read
- * by its index (and kept). It reads as any read-only array: a loop, `map` or a spread builds
- * the elements as it goes, a question about the whole list (`in`, its keys) builds them all
- * first. It cannot be changed: a write fails.
+ * by its index (and kept). It reads as any read-only array: a loop, `map`, `some` or a spread
+ * builds the elements as it goes (`some` stops building where it stops), `in` builds none, a
+ * question about the whole list (its keys, its properties) builds them all first. It cannot
+ * be changed: a write fails.
  */
 export function lazyList<T>(length: number, build: (index: number) => T): readonly T[] {
   const built: T[] = new Array<T>(length);
@@ -36,8 +37,7 @@ export function lazyList<T>(length: number, build: (index: number) => T): readon
       return index < 0 ? Reflect.get(target, key, receiver) : element(index);
     },
     has(target, key) {
-      buildAll();
-      return Reflect.has(target, key);
+      return indexOf(key, length) >= 0 || Reflect.has(target, key);
     },
     ownKeys(target) {
       buildAll();
