@@ -46,7 +46,15 @@ import path from 'node:path';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { emptySummary, printSummary, traceStart, type TraceSummary } from './answer-trace';
+import {
+  emptySummary,
+  printSummary,
+  type ProfileNode,
+  type Tally,
+  tallySamples,
+  traceStart,
+  type TraceSummary,
+} from './answer-trace';
 import { dashboardPayload, openTradesPayload, overviewMessage } from './dashboard-payload';
 import { median } from './measure';
 import { benchWebApp } from './web-app';
@@ -288,16 +296,6 @@ async function oneStart(
   }
 }
 
-interface ProfileNode {
-  readonly id: number;
-  readonly callFrame: {
-    readonly functionName: string;
-    readonly url: string;
-    readonly lineNumber: number;
-    readonly columnNumber: number;
-  };
-}
-
 interface CpuProfile {
   readonly nodes: readonly ProfileNode[];
   readonly startTime: number;
@@ -337,29 +335,17 @@ async function startProfile(cdp: CDPSession): Promise<{ stop(tradesMs: number): 
 
 /** The functions with the most time of their own between `from` and `to` (µs, the profile's clock). */
 function printProfile(profile: CpuProfile, from: number, to: number): void {
-  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-  const self = new Map<string, number>();
-  // A sample stands for the time from its own timestamp to the next one's.
-  const stamps: number[] = [];
+  const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
   let time = profile.startTime;
-  for (const delta of profile.timeDeltas) stamps.push((time += delta));
-  let total = 0;
-  profile.samples.forEach((id, i) => {
-    const end = i + 1 < stamps.length ? stamps[i + 1] : stamps[i];
-    const spent = Math.max(0, Math.min(end, to) - Math.max(stamps[i], from));
-    if (spent === 0) return;
-    const frame = byId.get(id)?.callFrame;
-    if (!frame) return;
-    const file = frame.url.split('/').pop() ?? '';
-    const name = `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}:${frame.columnNumber + 1}`;
-    self.set(name, (self.get(name) ?? 0) + spent);
-    total += spent;
-  });
+  const samples = profile.samples.map((node, i) => ({ ts: (time += profile.timeDeltas[i]), node }));
+  const self: Tally = new Map();
+  tallySamples(nodes, samples, from, to, self);
+  const total = [...self.values()].reduce((sum, ms) => sum + ms, 0);
   console.log(
-    `Answer → paint: ${((to - from) / 1000).toFixed(1)} ms, sampled ${(total / 1000).toFixed(1)} ms; most time of their own:`,
+    `Answer → paint: ${((to - from) / 1000).toFixed(1)} ms, sampled ${total.toFixed(1)} ms; most time of their own:`,
   );
   for (const [name, spent] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
-    console.log(`  ${(spent / 1000).toFixed(1).padStart(7)} ms  ${name}`);
+    console.log(`  ${spent.toFixed(1).padStart(7)} ms  ${name}`);
   }
 }
 

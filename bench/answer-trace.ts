@@ -47,18 +47,20 @@ interface TraceEvent {
   };
 }
 
-interface ProfileNode {
+/** A node of V8's sampling profile: a function on a call stack. */
+export interface ProfileNode {
   readonly id: number;
   readonly parent?: number;
   readonly callFrame: {
     readonly functionName: string;
     readonly url: string;
     readonly lineNumber: number;
+    readonly columnNumber?: number;
   };
 }
 
 /** Milliseconds of each name, over all traced starts. */
-type Tally = Map<string, number>;
+export type Tally = Map<string, number>;
 
 const add = (tally: Tally, name: string, ms: number): void => {
   tally.set(name, (tally.get(name) ?? 0) + ms);
@@ -86,12 +88,47 @@ export function emptySummary(): TraceSummary {
 }
 
 const functionName = (node: ProfileNode): string => {
-  const { functionName: name, url, lineNumber } = node.callFrame;
+  const { functionName: name, url, lineNumber, columnNumber } = node.callFrame;
   if (name === '(program)' || name === '(idle)' || name === '(garbage collector)') return name;
   const file = (url ?? '').split('/').pop() ?? '';
   const line = lineNumber === undefined ? '' : `:${lineNumber + 1}`;
-  return `${name || '(anonymous)'} ${file.replace(/-[0-9a-f]{32}/, '')}${line}`;
+  // A minified bundle is one line: the column tells its functions apart.
+  const column =
+    lineNumber === undefined || columnNumber === undefined ? '' : `:${columnNumber + 1}`;
+  return `${name || '(anonymous)'} ${file.replace(/-[0-9a-f]{32}/, '')}${line}${column}`;
 };
+
+/**
+ * Adds the sampled time (`samples` in order, µs) that lies within [from, to] to the own time
+ * of each sample's function in `self` and, given `total`, to every function on its stack
+ * (which needs the nodes' parents); a sample stands for the time up to the next one.
+ */
+export function tallySamples(
+  nodes: ReadonlyMap<number, ProfileNode>,
+  samples: readonly { readonly ts: number; readonly node: number }[],
+  from: number,
+  to: number,
+  self: Tally,
+  total?: Tally,
+): void {
+  for (let i = 0; i + 1 < samples.length; i += 1) {
+    const ms = clipped(samples[i].ts, samples[i + 1].ts, from, to);
+    if (ms === 0) continue;
+    const leaf = nodes.get(samples[i].node);
+    if (leaf === undefined) continue;
+    add(self, functionName(leaf), ms);
+    if (total === undefined) continue;
+    const seen = new Set<string>();
+    for (let node: ProfileNode | undefined = leaf; node;) {
+      const name = functionName(node);
+      if (!seen.has(name)) {
+        seen.add(name);
+        add(total, name, ms);
+      }
+      node = node.parent === undefined ? undefined : nodes.get(node.parent);
+    }
+  }
+}
 
 /** Adds one trace's window [from, to] (trace µs) on the main thread `pid`/`tid` to `summary`. */
 function summarise(
@@ -173,22 +210,7 @@ function summarise(
     clocks.set(event.id, time);
   }
   samples.sort((a, b) => a.ts - b.ts);
-  for (let i = 0; i + 1 < samples.length; i += 1) {
-    const ms = clipped(samples[i].ts, samples[i + 1].ts, from, to);
-    if (ms === 0) continue;
-    const leaf = nodes.get(samples[i].node);
-    if (leaf === undefined) continue;
-    add(summary.self, functionName(leaf), ms);
-    const seen = new Set<string>();
-    for (let node: ProfileNode | undefined = leaf; node;) {
-      const name = functionName(node);
-      if (!seen.has(name)) {
-        seen.add(name);
-        add(summary.total, name, ms);
-      }
-      node = node.parent === undefined ? undefined : nodes.get(node.parent);
-    }
-  }
+  tallySamples(nodes, samples, from, to, summary.self, summary.total);
 }
 
 /**
